@@ -1,0 +1,25 @@
+// Dates are tested in a zone away from UTC so that local/UTC mix-ups show.
+process.env.TZ = "Asia/Kolkata";
+
+/** App tests (jest-expo, Android flavour of the platform ports) and the web-only modules. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver.js',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native|@lottiefiles/.*))',
+      ],
+    },
+    {
+      displayName: 'web-node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,77 @@
+/**
+ * Logs every exchange of the shared client (never a header value, never a token) and turns
+ * any 401 answer into the session-expired flow: the session is cleared and one dialog at a
+ * time sends the user back to the login page.
+ */
+import { AppData } from '../../config/data/local/app_data';
+import { logDebug, redactText } from '../log/logger';
+import { isJsonMap } from '../resources/json_reader';
+import { navigatorKey, resetToPage } from '../navigation/navigator';
+import { showDialog } from '../ui/dialog_host';
+import type { HttpRequest, HttpResponse } from '../http_client/http_client';
+
+export const SESSION_MESSAGES = {
+  anotherDevice: 'Your account was logged in on another device. Please login again.',
+  expired: 'Your session has expired. Please login again.',
+} as const;
+
+/** The text of the session-expired dialog for a 401 body. */
+export function sessionExpiredMessage(body: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return SESSION_MESSAGES.expired;
+  }
+  if (!isJsonMap(parsed)) return SESSION_MESSAGES.expired;
+  if (parsed.code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
+  return typeof parsed.message === 'string' ? parsed.message : SESSION_MESSAGES.expired;
+}
+
+export const LoggerInterceptor = {
+  isSessionDialogShowing: false,
+
+  interceptRequest(request: HttpRequest): HttpRequest {
+    logDebug('----- Request -----');
+    logDebug(`${request.method} ${request.url}`);
+    logDebug(Object.keys(request.headers).join(', '));
+    return request;
+  },
+
+  interceptResponse(response: HttpResponse): HttpResponse {
+    logDebug('----- Response -----');
+    logDebug(`Code: ${response.status}`);
+    logDebug(redactText(response.body));
+    if (response.status === 401) {
+      LoggerInterceptor._handleSessionExpired(sessionExpiredMessage(response.body));
+    }
+    return response;
+  },
+
+  _handleSessionExpired(message: string): void {
+    if (LoggerInterceptor.isSessionDialogShowing) return;
+    LoggerInterceptor.isSessionDialogShowing = true;
+    if (!navigatorKey.isReady()) {
+      LoggerInterceptor.isSessionDialogShowing = false;
+      return;
+    }
+    AppData.clearAll();
+    showDialog({
+      title: 'Session Expired',
+      content: message,
+      dismissible: false,
+      testID: 'session_expired.dialog',
+      // However the dialog goes away, a later 401 may show it again.
+      onClose: () => {
+        LoggerInterceptor.isSessionDialogShowing = false;
+      },
+      actions: [
+        {
+          label: 'OK',
+          testID: 'session_expired.ok',
+          onPress: () => resetToPage('LoginScreen'),
+        },
+      ],
+    });
+  },
+};

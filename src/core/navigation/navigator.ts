@@ -1,0 +1,89 @@
+/**
+ * The app's one navigator, reachable without a screen context through `navigatorKey`.
+ * Screens are pushed by name; a push returns a promise that settles with the value the
+ * pushed page closes with (undefined when it is simply popped or removed).
+ */
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export type PageParams = Record<string, unknown>;
+
+export const navigatorKey = createNavigationContainerRef<Record<string, PageParams | undefined>>();
+
+const RESULT_ID = '__resultId';
+const pending = new Map<string, { resolve: (value: unknown) => void; result?: unknown }>();
+let nextId = 1;
+
+function withResultId(params: PageParams | undefined): { params: PageParams; id: string } {
+  const id = `r${nextId++}`;
+  return { params: { ...(params ?? {}), [RESULT_ID]: id }, id };
+}
+
+function awaitResult<R>(id: string): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void });
+  });
+}
+
+/** Pushes a page on top of the stack and waits for it to close. */
+export function pushPage<R = unknown>(name: string, params?: PageParams): Promise<R | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const { params: p, id } = withResultId(params);
+  const result = awaitResult<R>(id);
+  navigatorKey.dispatch(StackActions.push(name, p));
+  return result;
+}
+
+/** Replaces the top page. */
+export function replacePage(name: string, params?: PageParams): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.replace(name, withResultId(params).params));
+}
+
+/** Replaces the whole stack with one page: the back button cannot return past it. */
+export function resetToPage(name: string, params?: PageParams): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: withResultId(params).params }] }),
+  );
+}
+
+/** Records the value a page closes with; it is delivered when the page leaves the stack. */
+export function setPageResult(params: PageParams | undefined, result: unknown): void {
+  const id = params?.[RESULT_ID];
+  if (typeof id !== 'string') return;
+  const entry = pending.get(id);
+  if (entry) entry.result = result;
+}
+
+/** Closes the top page with a result for the page that opened it. */
+export function popPage(params: PageParams | undefined, result?: unknown): void {
+  setPageResult(params, result);
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+function collectIds(state: unknown, into: Set<string>): Set<string> {
+  const routes = (state as { routes?: { params?: PageParams; state?: unknown }[] })?.routes ?? [];
+  for (const route of routes) {
+    const id = route.params?.[RESULT_ID];
+    if (typeof id === 'string') into.add(id);
+    if (route.state) collectIds(route.state, into);
+  }
+  return into;
+}
+
+/** Settles the promise of every page that is no longer on the stack. Called on state change. */
+export function settleClosedPages(): void {
+  if (!navigatorKey.isReady()) return;
+  const alive = collectIds(navigatorKey.getRootState(), new Set());
+  for (const [id, entry] of pending) {
+    if (alive.has(id)) continue;
+    pending.delete(id);
+    entry.resolve(entry.result);
+  }
+}
+
+/** Names of the pages on the stack, bottom first (tests and diagnostics). */
+export function stackPageNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+}

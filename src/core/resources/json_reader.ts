@@ -1,0 +1,142 @@
+/**
+ * Strict readers shared by every model's `fromJson`. A value of the wrong JSON type makes
+ * the whole decode fail with a `JsonTypeError`, which data sources catch like any other
+ * failed request; absent and null read as null.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export class JsonTypeError extends TypeError {
+  constructor(key: string, expected: string, actual: unknown) {
+    super(`"${key}" should be ${expected}, got ${describe(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The map itself, or a type error when the value is not a JSON object. */
+export function asJsonMap(value: unknown, what = 'value'): JsonMap {
+  if (!isJsonMap(value)) throw new JsonTypeError(what, 'an object', value);
+  return value;
+}
+
+export function readString(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'a string', value);
+  return value;
+}
+
+export function readBool(map: JsonMap, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a bool', value);
+  return value;
+}
+
+/**
+ * An integer. JSON text cannot tell 3 from 3.0 once parsed, so any number without a
+ * fractional part counts as an integer.
+ */
+export function readInt(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new JsonTypeError(key, 'an integer', value);
+  }
+  return value;
+}
+
+export function readDouble(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
+  return value;
+}
+
+/** A date-time: a string parsed leniently (unparseable gives null); other types fail. */
+export function readDate(map: JsonMap, key: string): Date | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'a date string', value);
+  return parseLenientDate(value);
+}
+
+/** A nested object decoded by `decode`; absent or null gives null, a non-object fails. */
+export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return decode(asJsonMap(value, key));
+}
+
+/** A list of numbers as doubles; absent or null gives null. */
+export function readDoubleList(map: JsonMap, key: string): number[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
+  return value.map((item, i) => {
+    if (typeof item !== 'number') throw new JsonTypeError(`${key}[${i}]`, 'a number', item);
+    return item;
+  });
+}
+
+/** A list decoded item by item; absent or null gives null. */
+export function readList<T>(map: JsonMap, key: string, decode: (item: unknown) => T): T[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
+  return value.map(decode);
+}
+
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/**
+ * Lenient ISO-8601: date only, date and time with "T" or a space, optional seconds and
+ * fraction, "Z" or an offset. Without a zone the time is local. Anything else gives null.
+ */
+export function parseLenientDate(text: string): Date | null {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return null;
+  }
+  let time: number;
+  if (zone) {
+    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    if (zone.toLowerCase() !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      time -= sign * offset * 60_000;
+    }
+  } else {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    time = local.getTime();
+  }
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/** UTC ISO-8601 with milliseconds and "Z", or null. */
+export function writeDate(date: Date | null): string | null {
+  return date ? date.toISOString() : null;
+}

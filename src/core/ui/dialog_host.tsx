@@ -1,0 +1,163 @@
+/**
+ * Dialogs shown above everything, outside the navigation stack, so that replacing the
+ * stack never strands a dialog or its state. `Alert.alert` does nothing on the web, so
+ * every dialog of the app goes through this host.
+ */
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDialogStyle } from './dialog_style';
+
+export interface DialogAction {
+  label: string;
+  onPress?: () => void;
+  /** Visual weight of the button. */
+  kind?: 'default' | 'destructive' | 'primary';
+  testID?: string;
+}
+
+export interface DialogSpec {
+  title: string;
+  content?: string;
+  actions: DialogAction[];
+  /** A tap outside closes the dialog (default true). */
+  dismissible?: boolean;
+  /** Called once however the dialog closes. */
+  onClose?: () => void;
+  testID?: string;
+}
+
+interface OpenDialog extends DialogSpec {
+  id: number;
+}
+
+type Listener = (dialogs: OpenDialog[]) => void;
+
+let dialogs: OpenDialog[] = [];
+let listener: Listener | null = null;
+let nextId = 1;
+
+function publish(): void {
+  listener?.(dialogs);
+}
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** Shows a dialog; returns at once. Actions close the dialog before running. */
+export function showDialog(spec: DialogSpec): DialogHandle {
+  const dialog: OpenDialog = { ...spec, id: nextId++ };
+  dialogs = [...dialogs, dialog];
+  publish();
+  return {
+    close: () => closeDialog(dialog.id),
+    get isOpen() {
+      return dialogs.some((d) => d.id === dialog.id);
+    },
+  };
+}
+
+function closeDialog(id: number): void {
+  const dialog = dialogs.find((d) => d.id === id);
+  if (!dialog) return;
+  dialogs = dialogs.filter((d) => d.id !== id);
+  publish();
+  dialog.onClose?.();
+}
+
+/** Closes every dialog (tests). */
+export function closeAllDialogs(): void {
+  for (const d of [...dialogs]) closeDialog(d.id);
+}
+
+export function openDialogs(): readonly DialogSpec[] {
+  return dialogs;
+}
+
+export function DialogHost(): React.JSX.Element | null {
+  const [shown, setShown] = useState<OpenDialog[]>(dialogs);
+  useEffect(() => {
+    listener = setShown;
+    setShown(dialogs);
+    return () => {
+      if (listener === setShown) listener = null;
+    };
+  }, []);
+  const top = shown[shown.length - 1];
+  if (!top) return null;
+  return <DialogView key={top.id} dialog={top} />;
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
+  const style = useDialogStyle();
+  const dismiss = () => {
+    if (dialog.dismissible !== false) closeDialog(dialog.id);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} testID="dialog.backdrop">
+        <Pressable
+          style={[styles.card, { backgroundColor: style.background }]}
+          onPress={() => undefined}
+          testID={dialog.testID ?? 'dialog'}
+          accessibilityRole="alert"
+        >
+          <Text style={[styles.title, { color: style.title }]}>{dialog.title}</Text>
+          {dialog.content ? (
+            <Text style={[styles.content, { color: style.content }]}>{dialog.content}</Text>
+          ) : null}
+          <View style={styles.actions}>
+            {dialog.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                testID={action.testID ?? `dialog.action.${action.label}`}
+                accessibilityRole="button"
+                style={styles.action}
+                onPress={() => {
+                  closeDialog(dialog.id);
+                  action.onPress?.();
+                }}
+              >
+                <Text
+                  style={[
+                    styles.actionText,
+                    {
+                      color: action.kind === 'destructive' ? style.destructive : style.action,
+                    },
+                  ]}
+                >
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
+  content: { fontSize: 15, lineHeight: 21 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actionText: { fontSize: 15, fontWeight: '600' },
+});
