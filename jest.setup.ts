@@ -2,3 +2,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 require('react-native-reanimated').setUpTests();
+
+// Log lines are noise in test output; tests that check logging install their own sink.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/core/log/logger').setLogSink(() => undefined);

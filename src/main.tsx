@@ -1,7 +1,7 @@
 /**
  * Entry point: prepares the process-wide services in a fixed order, then shows `MyApp`.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -39,21 +39,19 @@ export function MyApp(): React.JSX.Element {
 }
 
 let startupDone = false;
-let onStartupDone: (() => void) | null = null;
+const startupListeners = new Set<() => void>();
+
+function subscribeStartup(listener: () => void): () => void {
+  startupListeners.add(listener);
+  return () => startupListeners.delete(listener);
+}
 
 /**
  * Registered at once (the platform asks for the root component as soon as the bundle is
  * loaded) and shows `MyApp` only when the start-up steps have finished.
  */
 function StartupGate(): React.JSX.Element | null {
-  const [ready, setReady] = useState(startupDone);
-  useEffect(() => {
-    onStartupDone = () => setReady(true);
-    if (startupDone) setReady(true);
-    return () => {
-      onStartupDone = null;
-    };
-  }, []);
+  const ready = useSyncExternalStore(subscribeStartup, () => startupDone);
   return ready ? <MyApp /> : null;
 }
 
@@ -61,7 +59,7 @@ export async function main(): Promise<void> {
   registerRootComponent(StartupGate);
   await AppData.restoreInstance();
   startupDone = true;
-  onStartupDone?.();
+  for (const l of startupListeners) l();
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
  * stack never strands a dialog or its state. `Alert.alert` does nothing on the web, so
  * every dialog of the app goes through this host.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogStyle } from './dialog_style';
@@ -31,14 +31,17 @@ interface OpenDialog extends DialogSpec {
   id: number;
 }
 
-type Listener = (dialogs: OpenDialog[]) => void;
-
 let dialogs: OpenDialog[] = [];
-let listener: Listener | null = null;
+const listeners = new Set<() => void>();
 let nextId = 1;
 
 function publish(): void {
-  listener?.(dialogs);
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 export interface DialogHandle {
@@ -77,14 +80,7 @@ export function openDialogs(): readonly DialogSpec[] {
 }
 
 export function DialogHost(): React.JSX.Element | null {
-  const [shown, setShown] = useState<OpenDialog[]>(dialogs);
-  useEffect(() => {
-    listener = setShown;
-    setShown(dialogs);
-    return () => {
-      if (listener === setShown) listener = null;
-    };
-  }, []);
+  const shown = useSyncExternalStore(subscribe, () => dialogs);
   const top = shown[shown.length - 1];
   if (!top) return null;
   return <DialogView key={top.id} dialog={top} />;

@@ -2,7 +2,7 @@
  * Every screen owns one plain controller: created once when the screen mounts, given a
  * screen context and a rebuild callback, and disposed when the screen goes away.
  */
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { PageParams, popPage } from '../navigation/navigator';
@@ -20,33 +20,57 @@ export interface Controller {
   dispose?(): void;
 }
 
+/** Owns one controller for the life of one screen. */
+class ControllerLifecycle<C extends Controller> {
+  private alive = true;
+  readonly controller: C;
+
+  constructor(
+    create: (context: ScreenContext, rebuild: () => void) => C,
+    params: PageParams,
+    canGoBack: () => boolean,
+    rebuild: () => void,
+  ) {
+    const context: ScreenContext = {
+      mounted: () => this.alive,
+      params,
+      close: (result) => {
+        if (canGoBack()) popPage(params, result);
+      },
+    };
+    this.controller = create(context, () => {
+      if (this.alive) rebuild();
+    });
+  }
+
+  attach(): void {
+    this.alive = true;
+  }
+
+  detach(): void {
+    this.alive = false;
+    this.controller.dispose?.();
+  }
+}
+
 export function useController<C extends Controller>(
   create: (context: ScreenContext, rebuild: () => void) => C,
 ): C {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mountedRef = useRef(true);
   const route = useRoute();
   const navigation = useNavigation();
-  const params = (route.params ?? {}) as PageParams;
-  const ref = useRef<C | null>(null);
-  if (ref.current === null) {
-    const context: ScreenContext = {
-      mounted: () => mountedRef.current,
-      params,
-      close: (result) => {
-        if (navigation.canGoBack()) popPage(params, result);
-      },
-    };
-    ref.current = create(context, () => {
-      if (mountedRef.current) rebuild();
-    });
-  }
+  const [lifecycle] = useState(
+    () =>
+      new ControllerLifecycle(
+        create,
+        (route.params ?? {}) as PageParams,
+        () => navigation.canGoBack(),
+        rebuild,
+      ),
+  );
   useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      ref.current?.dispose?.();
-    };
-  }, []);
-  return ref.current;
+    lifecycle.attach();
+    return () => lifecycle.detach();
+  }, [lifecycle]);
+  return lifecycle.controller;
 }

@@ -1,0 +1,110 @@
+import { AppData } from '../../config/data/local/app_data';
+import { HttpConstants } from '../../config/constant/http_constants';
+import { setLogSink } from '../log/logger';
+import * as navigator from '../navigation/navigator';
+import { closeAllDialogs, openDialogs } from '../ui/dialog_host';
+import { HttpResponse, InterceptedClient } from '../http_client/http_client';
+import { LoggerInterceptor, SESSION_MESSAGES, sessionExpiredMessage } from './logger_interceptor';
+
+const response = (status: number, body: string): HttpResponse => ({
+  request: { method: 'GET', url: 'http://api.test/api/x', headers: {} },
+  status,
+  headers: {},
+  body,
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  LoggerInterceptor.isSessionDialogShowing = false;
+  jest.restoreAllMocks();
+});
+
+describe('HttpConstants.getHttpHeaders', () => {
+  it.each([
+    ['a token', 'abc', { Authorization: 'Bearer abc', 'Content-Type': 'application/json' }],
+    ['an empty token', '', { Authorization: 'Bearer ', 'Content-Type': 'application/json' }],
+    ['no token', undefined, { 'Content-Type': 'application/json' }],
+  ])('with %s', (_label, token, expected) => {
+    const headers = HttpConstants.getHttpHeaders(token);
+    expect(headers).toEqual(expected);
+    expect(Object.keys(headers)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('session-expired message', () => {
+  it.each([
+    ['the other-device code wins over a message', '{"code":"SESSION_EXPIRED","message":"x"}', SESSION_MESSAGES.anotherDevice],
+    ['a string message', '{"message":"Token revoked"}', 'Token revoked'],
+    ['no message', '{"success":false}', SESSION_MESSAGES.expired],
+    ['a message that is not a string', '{"message":{"a":1}}', SESSION_MESSAGES.expired],
+    ['a JSON list', '[1]', SESSION_MESSAGES.expired],
+    ['an HTML page', '<html><body>401</body></html>', SESSION_MESSAGES.expired],
+  ])('%s', (_label, body, expected) => {
+    expect(sessionExpiredMessage(body)).toBe(expected);
+  });
+});
+
+describe('401 handling', () => {
+  it('shows one dialog and clears the session once for three 401 answers at once', async () => {
+    jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
+    const clear = jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+    const fetch401 = jest.fn(async () => new Response('{"code":"SESSION_EXPIRED"}', { status: 401 }));
+    const client = new InterceptedClient(fetch401, [LoggerInterceptor], 30_000);
+
+    const answers = await Promise.all([1, 2, 3].map(() => client.get('http://api.test/api/a')));
+
+    expect(answers.map((a) => a.status)).toEqual([401, 401, 401]);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(openDialogs()).toHaveLength(1);
+    expect(openDialogs()[0]).toMatchObject({
+      title: 'Session Expired',
+      content: SESSION_MESSAGES.anotherDevice,
+      dismissible: false,
+    });
+  });
+
+  it('clears nothing and shows nothing before the navigator exists, and may show later', () => {
+    jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(false);
+    const clear = jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+    LoggerInterceptor.interceptResponse(response(401, '{}'));
+    expect(clear).not.toHaveBeenCalled();
+    expect(openDialogs()).toHaveLength(0);
+    expect(LoggerInterceptor.isSessionDialogShowing).toBe(false);
+  });
+
+  it('"OK" resets the flag before going to the login page', () => {
+    jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+    const reset = jest.spyOn(navigator, 'resetToPage').mockImplementation(() => {
+      expect(LoggerInterceptor.isSessionDialogShowing).toBe(false);
+    });
+    LoggerInterceptor.interceptResponse(response(401, '{}'));
+    const ok = openDialogs()[0].actions.find((a) => a.label === 'OK');
+    closeAllDialogs();
+    ok?.onPress?.();
+    expect(reset).toHaveBeenCalledWith('LoginScreen');
+  });
+});
+
+describe('request and response logging', () => {
+  it('logs header names only and never a token, in requests or in sign-in answers', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const body = JSON.stringify({ success: true, data: { token: 'sekret-token', user: { username: 'asha' } } });
+    const client = new InterceptedClient(async () => new Response(body, { status: 200 }), [LoggerInterceptor], 30_000);
+    await client.post('http://api.test/api/auth/login', {
+      headers: HttpConstants.getHttpHeaders('bearer-value'),
+      body: JSON.stringify({ username: 'asha', password: 'pw-123' }),
+    });
+    setLogSink(previous);
+    const log = lines.join('\n');
+    expect(lines.slice(0, 3)).toEqual([
+      '----- Request -----',
+      'POST http://api.test/api/auth/login',
+      'Authorization, Content-Type',
+    ]);
+    expect(log).toContain('Code: 200');
+    expect(log).toContain('asha');
+    for (const secret of ['sekret-token', 'bearer-value', 'pw-123']) expect(log).not.toContain(secret);
+  });
+});

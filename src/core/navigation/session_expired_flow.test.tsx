@@ -1,0 +1,61 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppData } from '../../config/data/local/app_data';
+import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
+import { DialogHost } from '../ui/dialog_host';
+import { navigatorKey, popPage, pushPage, settleClosedPages, stackPageNames } from './navigator';
+
+const Stack = createNativeStackNavigator();
+const page = (name: string) => {
+  const Page = () => <Text>{name}</Text>;
+  Page.displayName = name;
+  return Page;
+};
+
+function Shell() {
+  return (
+    <>
+      <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
+        <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomeScreen" component={page('HomeScreen')} />
+          <Stack.Screen name="ProfileScreen" component={page('ProfileScreen')} />
+          <Stack.Screen name="LoginScreen" component={page('LoginScreen')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>
+  );
+}
+
+it('the session-expired "OK" leaves only the login page on the stack', async () => {
+  jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+  render(<Shell />);
+  await act(async () => {
+    void pushPage('ProfileScreen');
+  });
+  expect(stackPageNames()).toEqual(['HomeScreen', 'ProfileScreen']);
+
+  act(() => LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'));
+  expect(screen.getByText('Session Expired')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('session_expired.ok'));
+
+  expect(stackPageNames()).toEqual(['LoginScreen']);
+  expect(navigatorKey.canGoBack()).toBe(false);
+  expect(LoggerInterceptor.isSessionDialogShowing).toBe(false);
+  expect(screen.queryByText('Session Expired')).toBeNull();
+});
+
+it('a pushed page hands its result to the page that opened it', async () => {
+  render(<Shell />);
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = pushPage('ProfileScreen');
+  });
+  const params = navigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
+  await act(async () => popPage(params, true));
+  await expect(result).resolves.toBe(true);
+});
