@@ -4,6 +4,7 @@ process.env.TZ = "Asia/Kolkata";
 /** App tests (jest-expo, Android flavour of the platform ports) and the web-only modules. */
 module.exports = {
   projects: [
+    '<rootDir>/server/jest.config.js',
     {
       displayName: 'app',
       preset: 'jest-expo',
