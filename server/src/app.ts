@@ -1,0 +1,157 @@
+/**
+ * The development server: REST API, uploaded files and the web build on one origin, and a
+ * Socket.IO server on the same HTTP server.
+ */
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import type { ServerContext } from './context';
+import { isEmpty, openDatabase, type Db } from './db';
+import { FaultTable } from './faults';
+import { bearerHook } from './http/auth';
+import { installErrorHandlers } from './http/errors';
+import { installJsonParser } from './http/json_body';
+import { authRoutes } from './routes/auth';
+import { roomRoutes } from './routes/rooms';
+import { taskRoutes } from './routes/tasks';
+import { testControlRoutes } from './routes/test_control';
+import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
+import { userRoutes } from './routes/user';
+import { seedDatabase, writeSeedPictures } from './seed';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Folder of the web build served at "/"; skipped when absent or missing. */
+  webRoot?: string;
+  /** Folder of uploaded files served at "/uploads/"; a temporary folder (removed on close) when absent. */
+  uploadsDir?: string;
+  /** Registers the /__test control routes. */
+  testMode?: boolean;
+  /** Origin of the image URLs in answers; by default the origin the request was sent to. */
+  baseUrl?: string;
+  /** Fastify's request log (off by default). */
+  logger?: boolean | { level: string };
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  db: Db;
+  /** True when the database was empty and has just been seeded. */
+  seeded: boolean;
+  uploadsDir: string;
+  close(): Promise<void>;
+}
+
+const NOT_WEB_PATHS = /^\/(api|uploads|__test|socket\.io)(\/|$)/;
+
+export function buildServer(options: ServerOptions): DevServer {
+  const ownUploads = options.uploadsDir === undefined;
+  const uploadsDir =
+    options.uploadsDir ?? mkdtempSync(path.join(os.tmpdir(), 'devserver-uploads-'));
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(options.dbFile);
+  const seeded = isEmpty(db);
+  // A kept database may outlive its uploads folder; the seeded pictures are cheap to write again.
+  if (seeded) seedDatabase(db, uploadsDir);
+  else writeSeedPictures(uploadsDir);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bodies are checked as sent: no silent removal of unknown keys, no type coercion.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  const io = new SocketServer(app.server, { path: '/socket.io', serveClient: false });
+
+  const fixedBase = options.baseUrl?.replace(/\/+$/, '');
+  const ctx: ServerContext = {
+    db,
+    uploadsDir,
+    baseUrlOf: (request: FastifyRequest) =>
+      fixedBase ?? `${request.protocol}://${request.headers.host}`,
+  };
+  const faults = new FaultTable();
+
+  app.decorateRequest('user', null);
+  installJsonParser(app);
+  installErrorHandlers(app);
+  if (options.testMode) app.addHook('onRequest', faults.hook());
+
+  app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+
+  app.register(async (scope) => authRoutes(scope, ctx));
+  app.register(async (scope) => {
+    scope.addHook('onRequest', bearerHook(db));
+    await userRoutes(scope, ctx);
+    await uploadRoutes(scope, ctx);
+    await taskRoutes(scope, ctx);
+    await roomRoutes(scope, ctx);
+  });
+  if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
+
+  const webRoot =
+    options.webRoot && existsSync(options.webRoot) && statSync(options.webRoot).isDirectory()
+      ? path.resolve(options.webRoot)
+      : null;
+  const hasIndex = webRoot !== null && existsSync(path.join(webRoot, 'index.html'));
+  if (webRoot)
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+    });
+  app.register(fastifyStatic, {
+    root: path.resolve(uploadsDir),
+    prefix: '/uploads/',
+    decorateReply: !webRoot,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  // The web app routes on the client: any other GET page path gets its index.html.
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (
+      hasIndex &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_WEB_PATHS.test(pathname)
+    ) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot!);
+    }
+    return reply
+      .code(404)
+      .send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+  });
+
+  io.on('connection', () => {
+    // The live-location feed's events are added with task tracking.
+  });
+
+  let closed = false;
+  return {
+    app,
+    io,
+    db,
+    seeded,
+    uploadsDir,
+    async close() {
+      if (closed) return;
+      closed = true;
+      io.disconnectSockets(true);
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close();
+      db.close();
+      if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * Sessions and the bearer check. Each user has at most one open session: starting a new one
+ * closes the others, and a closed session's token is answered with code SESSION_EXPIRED so the
+ * app can tell the user that the account was signed in elsewhere.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { nowIso } from '../ids';
+import { hashToken, newAccessToken, parseBearer } from '../security/tokens';
+import { findUser, type UserRow } from '../store';
+import { HttpError } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the bearer check on every protected route. */
+    user: UserRow | null;
+  }
+}
+
+/** Opens a new session for the user, closing any other, and gives its token (shown once, never stored). */
+export function startSession(db: Db, userId: string): string {
+  const token = newAccessToken();
+  const now = nowIso();
+  db.transaction(() => {
+    db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
+      now,
+      userId,
+    );
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      now,
+    );
+  })();
+  return token;
+}
+
+interface SessionRow {
+  user_id: string;
+  ended_at: string | null;
+}
+
+/** The user of a bearer header, or the refusal to answer with. */
+export function authenticate(db: Db, header: string | undefined): UserRow {
+  const token = parseBearer(header);
+  if (token === null) {
+    throw new HttpError(
+      401,
+      header ? 'Your session is not valid. Please login again.' : 'Please login to continue.',
+    );
+  }
+  const session = db
+    .prepare('SELECT user_id, ended_at FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token)) as SessionRow | undefined;
+  if (!session) throw new HttpError(401, 'Your session is not valid. Please login again.');
+  if (session.ended_at !== null) {
+    throw new HttpError(401, 'Your account was logged in on another device. Please login again.', {
+      code: 'SESSION_EXPIRED',
+    });
+  }
+  const user = findUser(db, session.user_id);
+  if (!user) throw new HttpError(401, 'Your session is not valid. Please login again.');
+  return user;
+}
+
+/** onRequest hook of the protected routes. */
+export function bearerHook(db: Db) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    request.user = authenticate(db, request.headers.authorization);
+  };
+}
+
+/** The signed-in user of a protected route (the hook has run). */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new HttpError(401, 'Please login to continue.');
+  return request.user;
+}
+
+export function isManager(user: UserRow): boolean {
+  return user.role === 'manager';
+}

@@ -1,0 +1,125 @@
+/** Refusals in the answer envelope, and the wording of schema validation failures. */
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** Thrown by a handler to answer `{success:false, message}` (plus any extra keys) with a status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+
+/** Pattern of query values that must be positive integers (queries arrive as text). */
+export const POSITIVE_INTEGER = '^[1-9][0-9]{0,8}$';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+const WHERE: Record<string, string> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'path',
+  headers: 'headers',
+};
+
+/** "settings.maxMembers" from the instance path "/settings/maxMembers". */
+function keyPath(instancePath: string, last?: unknown): string {
+  const parts = instancePath.split('/').filter(Boolean);
+  if (last !== undefined) parts.push(String(last));
+  return parts.join('.');
+}
+
+/** One readable sentence for the first schema failure; it always names the key at fault. */
+export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
+  const where = WHERE[context ?? 'body'] ?? context ?? 'body';
+  const key = keyPath(issue.instancePath);
+  const p = issue.params;
+  switch (issue.keyword) {
+    case 'required':
+      return `Missing key "${keyPath(issue.instancePath, p.missingProperty)}" in ${where}`;
+    case 'additionalProperties':
+      return `Unknown key "${keyPath(issue.instancePath, p.additionalProperty)}" in ${where}`;
+    case 'type':
+      return key === ''
+        ? `The ${where} must be a JSON ${p.type}`
+        : `"${key}" must be ${article(String(p.type))}`;
+    case 'pattern':
+      return p.pattern === POSITIVE_INTEGER
+        ? `"${key}" must be a positive integer`
+        : `"${key}" has an invalid format`;
+    case 'minLength':
+      return p.limit === 1
+        ? `"${key}" must not be empty`
+        : `"${key}" must be at least ${p.limit} characters`;
+    case 'maxLength':
+      return `"${key}" must be at most ${p.limit} characters`;
+    case 'enum':
+      return `"${key}" must be one of: ${(p.allowedValues as unknown[]).join(', ')}`;
+    case 'minimum':
+      return `"${key}" must be at least ${p.limit}`;
+    case 'maximum':
+      return `"${key}" must be at most ${p.limit}`;
+    default:
+      return `"${key || where}" ${issue.message ?? 'is invalid'}`;
+  }
+}
+
+function article(type: string): string {
+  return /^[aeiou]/.test(type) ? `an ${type}` : `a ${type}`;
+}
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .send({ success: false, ...error.extra, message: error.message });
+    }
+    const e = error as FastifyError & { validation?: ValidationIssue[] };
+    if (e.validation && e.validation.length > 0) {
+      return reply
+        .code(400)
+        .send({ success: false, message: validationMessage(e.validation[0], e.validationContext) });
+    }
+    switch (e.code) {
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return reply
+          .code(413)
+          .send({ success: false, message: 'The image is too large (at most 10 MB)' });
+      case 'FST_FILES_LIMIT':
+        return reply
+          .code(400)
+          .send({ success: false, message: 'Send exactly one file, in the field "image"' });
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+        return reply.code(400).send({ success: false, message: 'The form has too many fields' });
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        return reply
+          .code(400)
+          .send({ success: false, message: 'Expected a multipart form with an image' });
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ success: false, message: 'The request body is too large' });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ success: false, message: 'Unsupported content type' });
+    }
+    const status =
+      typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
+        ? e.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(status)
+      .send({ success: false, message: status === 500 ? 'Internal server error' : e.message });
+  });
+}

@@ -1,0 +1,195 @@
+/** Sign-in, registration and the organisation-code check: the calls made without a session. */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { startSession } from '../http/auth';
+import { badRequest, HttpError } from '../http/errors';
+import { newId, nowIso } from '../ids';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';
+import {
+  findOrganizationByCode,
+  findUser,
+  findUserByName,
+  insertUser,
+  organizationRefusal,
+} from '../store';
+import { organizationPreviewJson, userJson } from '../serialize';
+
+const text = { type: 'string' } as const;
+
+const loginSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'password', 'organizationCode'],
+  properties: { username: text, password: text, organizationCode: text },
+} as const;
+
+const registerSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'username',
+    'password',
+    'mobile',
+    'role',
+    'fullName',
+    'email',
+    'department',
+    'designation',
+    'organizationCode',
+  ],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 64 },
+    password: { type: 'string', minLength: 6, maxLength: 256 },
+    mobile: text,
+    role: { type: 'string', enum: ['manager', 'employee'] },
+    fullName: text,
+    email: text,
+    department: text,
+    designation: text,
+    organizationCode: text,
+    employeeId: text,
+    managerId: text,
+  },
+} as const;
+
+const orgCheckSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['code'],
+  properties: { code: text },
+} as const;
+
+interface LoginBody {
+  username: string;
+  password: string;
+  organizationCode: string;
+}
+
+interface RegisterBody {
+  username: string;
+  password: string;
+  mobile: string;
+  role: 'manager' | 'employee';
+  fullName: string;
+  email: string;
+  department: string;
+  designation: string;
+  organizationCode: string;
+  employeeId?: string;
+  managerId?: string;
+}
+
+const INVALID_CREDENTIALS = 'Invalid credentials';
+
+export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    { schema: { body: loginSchema } },
+    async (request) => {
+      const { username, password, organizationCode } = request.body;
+      const org = findOrganizationByCode(db, organizationCode);
+      const user = org ? findUserByName(db, org.id, username.trim()) : undefined;
+      const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash());
+      if (!org || !user || !matches) throw badRequest(INVALID_CREDENTIALS);
+      const refusal = organizationRefusal(org);
+      if (refusal) throw new HttpError(403, refusal);
+
+      const token = startSession(db, user.id);
+      return {
+        success: true,
+        message: 'Login successful',
+        data: { user: userJson(db, user, ctx.baseUrlOf(request)), token },
+      };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register',
+    { schema: { body: registerSchema } },
+    async (request, reply) => {
+      const body = request.body;
+      // Each role has its own id key; the other one may not be sent.
+      const idKey = body.role === 'employee' ? 'employeeId' : 'managerId';
+      const otherKey = body.role === 'employee' ? 'managerId' : 'employeeId';
+      if (body[otherKey] !== undefined) {
+        throw badRequest(`Unknown key "${otherKey}" in body: role "${body.role}" takes "${idKey}"`);
+      }
+      const roleId = body[idKey];
+      if (roleId === undefined) throw badRequest(`Missing key "${idKey}" in body`);
+
+      const org = findOrganizationByCode(db, body.organizationCode);
+      if (!org) throw badRequest('Organization not found');
+      const refusal = organizationRefusal(org);
+      if (refusal) throw new HttpError(403, refusal);
+
+      const username = body.username.trim();
+      if (username === '') throw badRequest('"username" must not be empty');
+      if (findUserByName(db, org.id, username)) {
+        throw badRequest('Username is already taken in this organization');
+      }
+
+      const id = newId();
+      const now = nowIso();
+      const passwordHash = await hashPassword(body.password);
+      // The name check above and this insert are apart by the hashing wait; the unique index decides.
+      const taken = (e: unknown) => (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+      try {
+        insertUser(db, {
+          id,
+          organization_id: org.id,
+          username,
+          password_hash: passwordHash,
+          mobile: body.mobile,
+          role: body.role,
+          full_name: body.fullName,
+          email: body.email,
+          employee_id: body.role === 'employee' ? roleId : null,
+          manager_id: body.role === 'manager' ? roleId : null,
+          department: body.department,
+          designation: body.designation,
+          created_at: now,
+          updated_at: now,
+        });
+      } catch (e) {
+        if (taken(e)) throw badRequest('Username is already taken in this organization');
+        throw e;
+      }
+
+      const token = startSession(db, id);
+      reply.code(201);
+      return {
+        success: true,
+        message: 'Registered successfully',
+        data: { user: userJson(db, findUser(db, id)!, ctx.baseUrlOf(request)), token },
+      };
+    },
+  );
+
+  // Always 200: the flags tell the app whether the code exists and whether it may go on with it.
+  app.post<{ Body: { code: string } }>(
+    '/api/organization/check',
+    { schema: { body: orgCheckSchema } },
+    async (request) => {
+      const org = findOrganizationByCode(db, request.body.code);
+      if (!org) {
+        return {
+          success: true,
+          exists: false,
+          move: false,
+          message: 'Organization not found',
+          organization: null,
+        };
+      }
+      const refusal = organizationRefusal(org);
+      return {
+        success: true,
+        exists: true,
+        move: refusal === null,
+        message: refusal ?? 'Organization found',
+        organization: organizationPreviewJson(org, ctx.baseUrlOf(request)),
+      };
+    },
+  );
+}

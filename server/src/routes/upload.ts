@@ -1,0 +1,117 @@
+/**
+ * Image uploads (multipart: text fields, then one file in "image"). The stored file's name is
+ * made here, a random id plus the extension of the type found in the file's bytes; nothing the
+ * client sends reaches the file system path.
+ */
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { currentUser, isManager } from '../http/auth';
+import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
+import { nowIso } from '../ids';
+import { findRoom, isMemberOrCreator } from '../store';
+import { absoluteUrl } from '../serialize';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+interface UploadForm {
+  fields: Record<string, string>;
+  image: Buffer;
+}
+
+/** Reads the whole form, refusing unknown or missing fields and anything but one accepted image. */
+async function readForm(
+  request: FastifyRequest,
+  fieldNames: readonly string[],
+): Promise<UploadForm> {
+  if (!request.isMultipart()) throw badRequest('Expected a multipart form with an image');
+  const fields: Record<string, string> = {};
+  let image: Buffer | null = null;
+  let declaredType = '';
+  // The first refusal is kept while the rest of the form is read, so the answer goes out
+  // after the whole request has arrived.
+  let refusal: HttpError | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== 'image') {
+        refusal ??= badRequest(`Unknown file field "${part.fieldname}"; the image goes in "image"`);
+      } else if (image) {
+        refusal ??= badRequest('Send exactly one file, in the field "image"');
+      } else {
+        image = bytes;
+        declaredType = part.mimetype;
+      }
+    } else if (!fieldNames.includes(part.fieldname)) {
+      refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
+    } else {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  if (refusal) throw refusal;
+  for (const name of fieldNames) {
+    if (!fields[name]) throw badRequest(`Missing field "${name}"`);
+  }
+  if (!image) throw badRequest('Missing file "image"');
+  if (!ACCEPTED_MIME_TYPES.includes(declaredType.toLowerCase())) {
+    throw badRequest('Only JPEG, PNG, WebP or GIF images are accepted');
+  }
+  return { fields, image };
+}
+
+/** Writes the image under a new name and gives the path the app will load it from. */
+async function store(ctx: ServerContext, prefix: string, image: Buffer): Promise<string> {
+  const type = detectImageType(image);
+  if (!type) throw badRequest('Only JPEG, PNG, WebP or GIF images are accepted');
+  const name = `${prefix}-${randomBytes(16).toString('hex')}.${type}`;
+  await writeFile(path.join(ctx.uploadsDir, name), image);
+  return `/uploads/${name}`;
+}
+
+export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  const answer = (request: FastifyRequest, stored: string) => ({
+    success: true,
+    message: 'Image uploaded',
+    data: { url: absoluteUrl(stored, ctx.baseUrlOf(request)) },
+  });
+
+  app.post('/api/upload/step-photo', async (request) => {
+    currentUser(request);
+    const { image } = await readForm(request, ['taskId', 'stepId']);
+    return answer(request, await store(ctx, 'step', image));
+  });
+
+  app.post('/api/upload/profile-picture', async (request) => {
+    const user = currentUser(request);
+    const { image } = await readForm(request, []);
+    const stored = await store(ctx, 'profile', image);
+    db.prepare('UPDATE users SET profile_picture = ?, updated_at = ? WHERE id = ?').run(
+      stored,
+      nowIso(),
+      user.id,
+    );
+    return answer(request, stored);
+  });
+
+  // A manager may change the picture of a room of their organisation that they created or belong to.
+  app.post('/api/upload/room-image', async (request) => {
+    const user = currentUser(request);
+    const { fields, image } = await readForm(request, ['roomId']);
+    if (!isManager(user)) throw forbidden("Only managers can change a room's image");
+    const room = findRoom(db, fields.roomId);
+    if (!room || room.organization_id !== user.organization_id) throw notFound('Room not found');
+    if (!isMemberOrCreator(db, room, user.id)) throw forbidden('You are not a member of this room');
+    const stored = await store(ctx, 'room', image);
+    db.prepare('UPDATE rooms SET room_image = ?, updated_at = ? WHERE id = ?').run(
+      stored,
+      nowIso(),
+      room.id,
+    );
+    return answer(request, stored);
+  });
+}

@@ -1,0 +1,125 @@
+/** The signed-in user's own record: profile, profile update, password change, push token. */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { currentUser } from '../http/auth';
+import { badRequest } from '../http/errors';
+import { nowIso } from '../ids';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { findUser, findUserByName } from '../store';
+import { userJson } from '../serialize';
+
+const text = { type: 'string' } as const;
+
+const profileSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'mobile', 'fullName', 'email', 'department', 'designation'],
+  properties: {
+    username: { type: 'string', maxLength: 64 },
+    mobile: text,
+    fullName: text,
+    email: text,
+    department: text,
+    designation: text,
+  },
+} as const;
+
+const passwordSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['currentPassword', 'newPassword'],
+  properties: { currentPassword: text, newPassword: { type: 'string', maxLength: 256 } },
+} as const;
+
+const fcmSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['token'],
+  properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+} as const;
+
+interface ProfileBody {
+  username: string;
+  mobile: string;
+  fullName: string;
+  email: string;
+  department: string;
+  designation: string;
+}
+
+export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/api/user/profile', async (request) => ({
+    success: true,
+    data: { user: userJson(db, currentUser(request), ctx.baseUrlOf(request)) },
+  }));
+
+  app.put<{ Body: ProfileBody }>(
+    '/api/user/profile',
+    { schema: { body: profileSchema } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const username = body.username.trim();
+      if (username === '') throw badRequest('"username" must not be empty');
+      const holder = findUserByName(db, user.organization_id, username);
+      if (holder && holder.id !== user.id)
+        throw badRequest('Username is already taken in this organization');
+
+      db.prepare(
+        `UPDATE users SET username = ?, mobile = ?, full_name = ?, email = ?, department = ?, designation = ?,
+         updated_at = ? WHERE id = ?`,
+      ).run(
+        username,
+        body.mobile,
+        body.fullName,
+        body.email,
+        body.department,
+        body.designation,
+        nowIso(),
+        user.id,
+      );
+      return {
+        success: true,
+        message: 'Profile updated successfully',
+        data: { user: userJson(db, findUser(db, user.id)!, ctx.baseUrlOf(request)) },
+      };
+    },
+  );
+
+  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/api/user/change-password',
+    { schema: { body: passwordSchema } },
+    async (request) => {
+      const user = currentUser(request);
+      const { currentPassword, newPassword } = request.body;
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        throw badRequest('Current password is incorrect');
+      }
+      if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters');
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        await hashPassword(newPassword),
+        nowIso(),
+        user.id,
+      );
+      return { success: true, message: 'Password changed successfully' };
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/api/fcm/fcm-token',
+    { schema: { body: fcmSchema } },
+    async (request) => {
+      const user = currentUser(request);
+      db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(request.body.token, user.id);
+      return { success: true, message: 'Push token registered' };
+    },
+  );
+
+  app.delete('/api/fcm/fcm-token', async (request) => {
+    const user = currentUser(request);
+    db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ?').run(user.id);
+    return { success: true, message: 'Push token removed' };
+  });
+}

@@ -1,0 +1,339 @@
+import { call, login, reset, start, type Running } from './helpers';
+import {
+  DEMO_EMPLOYEES,
+  DEMO_MANAGER,
+  DEMO_ORGANIZATION,
+  INACTIVE_ORGANIZATION,
+  SUSPENDED_MANAGER,
+  SUSPENDED_ORGANIZATION,
+} from '../src/seed';
+
+let running: Running;
+let base: string;
+
+beforeAll(async () => {
+  running = await start();
+  base = running.base;
+});
+afterAll(() => running.server.close());
+beforeEach(() => reset(base));
+
+const employee = DEMO_EMPLOYEES[0];
+
+function registration(overrides: Record<string, unknown> = {}, idKey = 'employeeId') {
+  // Keys in the order the app sends them.
+  return {
+    username: 'newcomer',
+    password: 'secret12',
+    mobile: '9000000001',
+    role: idKey === 'employeeId' ? 'employee' : 'manager',
+    fullName: 'New Comer',
+    email: 'new@comer.example',
+    department: 'Field Service',
+    designation: 'Technician',
+    organizationCode: DEMO_ORGANIZATION.code,
+    [idKey]: 'ID-77',
+    ...overrides,
+  };
+}
+
+describe('sign-in', () => {
+  it('answers the user with the whole organisation and a token', async () => {
+    const answer = await call(base, 'POST', '/api/auth/login', {
+      body: {
+        username: DEMO_MANAGER.username,
+        password: DEMO_MANAGER.password,
+        organizationCode: DEMO_ORGANIZATION.code,
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.success).toBe(true);
+    const { user, token } = answer.json.data;
+    expect(typeof token).toBe('string');
+    expect(token.length).toBeGreaterThanOrEqual(40);
+    expect(Object.keys(user)).toEqual([
+      '_id',
+      'organization',
+      'username',
+      'mobile',
+      'role',
+      'fullName',
+      'email',
+      'profilePicture',
+      'employeeId',
+      'managerId',
+      'currentLocation',
+      'isOnline',
+      'createdAt',
+      'updatedAt',
+      'department',
+      'designation',
+    ]);
+    expect(user).toMatchObject({
+      username: 'manager',
+      role: 'manager',
+      managerId: DEMO_MANAGER.managerId,
+      employeeId: null,
+    });
+    expect(user.organization).toMatchObject({
+      code: DEMO_ORGANIZATION.code,
+      name: DEMO_ORGANIZATION.name,
+      isActive: true,
+      isSuspended: false,
+      stats: { totalEmployees: DEMO_EMPLOYEES.length, totalManagers: 1 },
+    });
+    expect(JSON.stringify(answer.json)).not.toMatch(/password|scrypt|fcm/i);
+  });
+
+  it('accepts the organisation code in any letter case', async () => {
+    await expect(
+      login(base, employee.username, employee.password, DEMO_ORGANIZATION.code.toLowerCase()),
+    ).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a wrong password', DEMO_MANAGER.username, 'wrong-password', DEMO_ORGANIZATION.code],
+    ['an unknown user', 'nobody', DEMO_MANAGER.password, DEMO_ORGANIZATION.code],
+    ['an unknown organisation', DEMO_MANAGER.username, DEMO_MANAGER.password, 'ORGNONE1'],
+    [
+      'a user of another organisation',
+      SUSPENDED_MANAGER.username,
+      SUSPENDED_MANAGER.password,
+      DEMO_ORGANIZATION.code,
+    ],
+  ])(
+    'refuses %s with 400 and the same message',
+    async (_case, username, password, organizationCode) => {
+      const answer = await call(base, 'POST', '/api/auth/login', {
+        body: { username, password, organizationCode },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ success: false, message: 'Invalid credentials' });
+    },
+  );
+
+  it('refuses the right password of a suspended organisation', async () => {
+    const answer = await call(base, 'POST', '/api/auth/login', {
+      body: { ...SUSPENDED_MANAGER, organizationCode: SUSPENDED_ORGANIZATION.code },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.json.success).toBe(false);
+    expect(answer.json.message).toMatch(/suspended/);
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    ['an employee', 'employeeId', 'employeeId', 'managerId'],
+    ['a manager', 'managerId', 'managerId', 'employeeId'],
+  ])('registers %s with its %s and signs them in', async (_role, idKey, setKey, nullKey) => {
+    const answer = await call(base, 'POST', '/api/auth/register', {
+      body: registration({}, idKey),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.success).toBe(true);
+    const { user, token } = answer.json.data;
+    expect(user[setKey]).toBe('ID-77');
+    expect(user[nullKey]).toBeNull();
+
+    const profile = await call(base, 'GET', '/api/user/profile', { token });
+    expect(profile.json.data.user).toMatchObject({
+      _id: user._id,
+      username: 'newcomer',
+      fullName: 'New Comer',
+    });
+    await expect(login(base, 'newcomer', 'secret12')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['both id keys', registration({ managerId: 'M-1' }), 400, /managerId/],
+    [
+      'the id key of the other role',
+      { ...registration({}, 'managerId'), role: 'employee' },
+      400,
+      /managerId/,
+    ],
+    ['no id key', (({ employeeId: _omit, ...rest }) => rest)(registration()), 400, /employeeId/],
+    [
+      'a taken user name in another letter case',
+      registration({ username: 'EMPLOYEE1' }),
+      400,
+      /already taken/,
+    ],
+    ['an unknown organisation', registration({ organizationCode: 'ORGNONE1' }), 400, /not found/],
+    [
+      'a suspended organisation',
+      registration({ organizationCode: SUSPENDED_ORGANIZATION.code }),
+      403,
+      /suspended/,
+    ],
+    ['an unknown role', registration({ role: 'owner' }), 400, /role/],
+    ['a short password', registration({ password: '12345' }), 400, /password/],
+  ])('refuses %s', async (_case, body, status, message) => {
+    const answer = await call(base, 'POST', '/api/auth/register', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.json.success).toBe(false);
+    expect(answer.json.message).toMatch(message);
+    expect(answer.json).not.toHaveProperty('data');
+  });
+
+  it('lets only one of two simultaneous registrations of a name through', async () => {
+    const answers = await Promise.all([
+      call(base, 'POST', '/api/auth/register', { body: registration() }),
+      call(base, 'POST', '/api/auth/register', { body: registration({ email: 'twin@x.example' }) }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);
+  });
+
+  it('creates nothing when it refuses', async () => {
+    await call(base, 'POST', '/api/auth/register', { body: registration({ managerId: 'M-1' }) });
+    const answer = await call(base, 'POST', '/api/auth/login', {
+      body: {
+        username: 'newcomer',
+        password: 'secret12',
+        organizationCode: DEMO_ORGANIZATION.code,
+      },
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('organisation check', () => {
+  it.each([
+    ['an active organisation', DEMO_ORGANIZATION.code, true, true],
+    [
+      'an active organisation typed in lower case',
+      DEMO_ORGANIZATION.code.toLowerCase(),
+      true,
+      true,
+    ],
+    ['a suspended organisation', SUSPENDED_ORGANIZATION.code, true, false],
+    ['an inactive organisation', INACTIVE_ORGANIZATION.code, true, false],
+    ['an unknown code', 'ORGZZZZ9', false, false],
+  ])('answers 200 for %s with exists and move', async (_case, code, exists, move) => {
+    const answer = await call(base, 'POST', '/api/organization/check', { body: { code } });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ success: true, exists, move, message: expect.any(String) });
+    expect(answer.json.message).not.toBe('');
+    if (exists) {
+      expect(Object.keys(answer.json.organization)).toEqual([
+        '_id',
+        'name',
+        'code',
+        'logo',
+        'isActive',
+        'isSuspended',
+      ]);
+      expect(answer.json.organization.code).toBe(code.toUpperCase());
+    } else {
+      expect(answer.json.organization).toBeNull();
+    }
+  });
+
+  it('tells a suspended organisation apart from an inactive one', async () => {
+    const suspended = await call(base, 'POST', '/api/organization/check', {
+      body: { code: SUSPENDED_ORGANIZATION.code },
+    });
+    const inactive = await call(base, 'POST', '/api/organization/check', {
+      body: { code: INACTIVE_ORGANIZATION.code },
+    });
+    expect(suspended.json.organization).toMatchObject({ isSuspended: true, isActive: true });
+    expect(suspended.json.message).toMatch(/suspended/);
+    expect(inactive.json.organization).toMatchObject({ isSuspended: false, isActive: false });
+    expect(inactive.json.message).toMatch(/not active/);
+  });
+});
+
+describe('sessions', () => {
+  it('ends the older session when the user signs in again', async () => {
+    const first = await login(base);
+    expect((await call(base, 'GET', '/api/user/profile', { token: first })).status).toBe(200);
+
+    const second = await login(base);
+    const stale = await call(base, 'GET', '/api/user/profile', { token: first });
+    expect(stale.status).toBe(401);
+    expect(stale.json).toEqual({
+      success: false,
+      code: 'SESSION_EXPIRED',
+      message: expect.any(String),
+    });
+    expect((await call(base, 'GET', '/api/user/profile', { token: second })).status).toBe(200);
+  });
+
+  it("does not end another user's session", async () => {
+    const manager = await login(base);
+    await login(base, employee.username, employee.password);
+    expect((await call(base, 'GET', '/api/user/profile', { token: manager })).status).toBe(200);
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['an empty token', 'Bearer '],
+    ['a lower-case scheme', 'bearer {token}'],
+    ['two spaces', 'Bearer  {token}'],
+    ['a character outside base64url', 'Bearer {token}.'],
+    ['another scheme', 'Basic {token}'],
+    ['the token alone', '{token}'],
+  ])('answers 401 without the expiry code for %s', async (_case, header) => {
+    const token = await login(base);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (header !== undefined) headers.Authorization = header.replace('{token}', token);
+    const response = await fetch(`${base}/api/user/profile`, { headers });
+    const json = await response.json();
+    expect(response.status).toBe(401);
+    expect(json.success).toBe(false);
+    expect(typeof json.message).toBe('string');
+    expect(json).not.toHaveProperty('code');
+  });
+
+  it.each([
+    ['GET', '/api/user/profile'],
+    ['PUT', '/api/user/profile'],
+    ['PUT', '/api/user/change-password'],
+    ['POST', '/api/fcm/fcm-token'],
+    ['DELETE', '/api/fcm/fcm-token'],
+    ['GET', '/api/tasks/active-status'],
+    ['GET', '/api/rooms/my-rooms'],
+    ['POST', '/api/upload/profile-picture'],
+  ])('protects %s %s', async (method, path) => {
+    const answer = await call(base, method, path, {
+      body: method === 'GET' || method === 'DELETE' ? undefined : {},
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.json.success).toBe(false);
+  });
+});
+
+describe('body validation', () => {
+  it.each([
+    [
+      'an unknown key',
+      { username: 'manager', password: 'x', organizationCode: 'ORGDEMO1', remember: true },
+      'Unknown key "remember"',
+    ],
+    ['a missing key', { username: 'manager', password: 'x' }, 'Missing key "organizationCode"'],
+    [
+      'a value of the wrong type',
+      { username: 'manager', password: 123, organizationCode: 'ORGDEMO1' },
+      '"password" must be a string',
+    ],
+  ])('refuses %s with 400 naming the key', async (_case, body, message) => {
+    const answer = await call(base, 'POST', '/api/auth/login', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: expect.stringContaining(message) });
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const response = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"username":',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/JSON/),
+    });
+  });
+});

@@ -1,0 +1,176 @@
+import { call, login, reset, start, type Running } from './helpers';
+import { DEMO_EMPLOYEES, DEMO_MANAGER } from '../src/seed';
+
+let running: Running;
+let base: string;
+
+beforeAll(async () => {
+  running = await start();
+  base = running.base;
+});
+afterAll(() => running.server.close());
+beforeEach(() => reset(base));
+
+const employee = DEMO_EMPLOYEES[0];
+
+const edits = {
+  username: 'arjun.r',
+  mobile: '9111111111',
+  fullName: 'Arjun R. Rao',
+  email: 'arjun@field.example',
+  department: '',
+  designation: 'Senior Technician',
+};
+
+describe('profile', () => {
+  it('reads the signed-in user with location and ids', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'GET', '/api/user/profile', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.json.success).toBe(true);
+    const { user } = answer.json.data;
+    expect(user).toMatchObject({
+      username: employee.username,
+      role: 'employee',
+      employeeId: employee.employeeId,
+      managerId: null,
+      profilePicture: null,
+      currentLocation: { coordinates: [72.8777, 19.076], address: expect.any(String) },
+    });
+    expect(new Date(user.currentLocation.lastUpdated).toISOString()).toBe(
+      user.currentLocation.lastUpdated,
+    );
+    expect(new Date(user.createdAt).toISOString()).toBe(user.createdAt);
+  });
+
+  it('updates the six details and answers the new record', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'PUT', '/api/user/profile', { token, body: edits });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      success: true,
+      message: expect.any(String),
+      data: { user: edits },
+    });
+
+    const again = await call(base, 'GET', '/api/user/profile', { token });
+    expect(again.json.data.user).toMatchObject(edits);
+    expect(again.json.data.user.employeeId).toBe(employee.employeeId);
+    // The new user name signs in; the old one no longer does.
+    await expect(login(base, 'arjun.r', employee.password)).resolves.toEqual(expect.any(String));
+    await expect(login(base, employee.username, employee.password)).rejects.toThrow();
+  });
+
+  it("refuses another user's user name", async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'PUT', '/api/user/profile', {
+      token,
+      body: { ...edits, username: DEMO_MANAGER.username },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      success: false,
+      message: expect.stringMatching(/already taken/),
+    });
+  });
+
+  it.each([
+    ['an unknown key', { ...edits, role: 'manager' }, 'Unknown key "role"'],
+    ['a missing key', (({ designation: _d, ...rest }) => rest)(edits), 'Missing key "designation"'],
+  ])('refuses %s and changes nothing', async (_case, body, message) => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'PUT', '/api/user/profile', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toContain(message);
+    const again = await call(base, 'GET', '/api/user/profile', { token });
+    expect(again.json.data.user).toMatchObject({ role: 'employee', username: employee.username });
+  });
+});
+
+describe('password change', () => {
+  it('replaces the password', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'PUT', '/api/user/change-password', {
+      token,
+      body: { currentPassword: employee.password, newPassword: 'brand-new-1' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ success: true, message: expect.any(String) });
+    await expect(login(base, employee.username, employee.password)).rejects.toThrow();
+    await expect(login(base, employee.username, 'brand-new-1')).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  it.each([
+    [
+      'a wrong current password',
+      { currentPassword: 'not-it', newPassword: 'brand-new-1' },
+      /Current password is incorrect/,
+    ],
+    [
+      'a new password shorter than 6 characters',
+      { currentPassword: employee.password, newPassword: '12345' },
+      /at least 6/,
+    ],
+  ])('refuses %s and keeps the old one', async (_case, body, message) => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'PUT', '/api/user/change-password', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: expect.stringMatching(message) });
+    await expect(login(base, employee.username, employee.password)).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+});
+
+describe('push token', () => {
+  const storedToken = () =>
+    (
+      running.server.db
+        .prepare('SELECT fcm_token FROM users WHERE username = ?')
+        .get(employee.username) as {
+        fcm_token: string | null;
+      }
+    ).fcm_token;
+
+  it('stores the device token and clears it again', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const registered = await call(base, 'POST', '/api/fcm/fcm-token', {
+      token,
+      body: { token: 'device-token-1' },
+    });
+    expect(registered.status).toBe(200);
+    expect(registered.json.success).toBe(true);
+    expect(storedToken()).toBe('device-token-1');
+
+    // The app sends Content-Type application/json on DELETE too, with no body.
+    const removed = await call(base, 'DELETE', '/api/fcm/fcm-token', { token });
+    expect(removed.status).toBe(200);
+    expect(storedToken()).toBeNull();
+  });
+
+  it('refuses an empty device token', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'POST', '/api/fcm/fcm-token', { token, body: { token: '' } });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toContain('"token"');
+  });
+});
+
+describe('active task status', () => {
+  it('reports no active task', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'GET', '/api/tasks/active-status', { token });
+    expect(answer.json).toEqual({
+      success: true,
+      data: {
+        hasActiveTask: false,
+        taskId: null,
+        stepId: null,
+        requiresTracking: false,
+        roomId: null,
+      },
+    });
+  });
+});

@@ -1,0 +1,265 @@
+import { readdirSync } from 'node:fs';
+import { call, login, reset, start, type Running } from './helpers';
+import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../src/seed';
+
+let running: Running;
+let base: string;
+
+beforeAll(async () => {
+  running = await start();
+  base = running.base;
+});
+afterAll(() => running.server.close());
+beforeEach(() => reset(base));
+
+const employee = DEMO_EMPLOYEES[0];
+
+// Only the first bytes decide the type; the rest is filler that must come back unchanged.
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('png body'),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')]);
+
+interface Part {
+  name: string;
+  value?: string;
+  file?: { bytes: Buffer; type: string; filename: string };
+}
+
+async function upload(path: string, parts: Part[], token?: string) {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.file)
+      form.append(
+        part.name,
+        new Blob([new Uint8Array(part.file.bytes)], { type: part.file.type }),
+        part.file.filename,
+      );
+    else form.append(part.name, part.value ?? '');
+  }
+  const response = await fetch(base + path, {
+    method: 'POST',
+    body: form,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+const image = (bytes = PNG, type = 'image/png', filename = 'photo.png'): Part => ({
+  name: 'image',
+  file: { bytes, type, filename },
+});
+
+async function fetchBytes(url: string) {
+  const response = await fetch(url);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+describe('profile picture', () => {
+  it('stores the image, serves its bytes and saves the URL on the user', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await upload('/api/upload/profile-picture', [image()], token);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      success: true,
+      data: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//) },
+    });
+
+    const served = await fetchBytes(answer.json.data.url);
+    expect(served.status).toBe(200);
+    expect(served.type).toBe('image/png');
+    expect(served.bytes.equals(PNG)).toBe(true);
+
+    const profile = await call(base, 'GET', '/api/user/profile', { token });
+    expect(profile.json.data.user.profilePicture).toBe(answer.json.data.url);
+  });
+
+  it.each([
+    ['a path in the file name', PNG, 'image/png', '../../outside.png', 'png'],
+    ['an extension that is not the content', PNG, 'image/jpeg', 'shell.php', 'png'],
+    ['a camera file the app labels as JPEG', JPEG, 'image/jpeg', 'IMG_0001.heic', 'jpg'],
+  ])('names the file itself for %s', async (_case, bytes, type, filename, extension) => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await upload(
+      '/api/upload/profile-picture',
+      [image(bytes, type, filename)],
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.url).toMatch(
+      new RegExp(`/uploads/profile-[0-9a-f]{32}\\.${extension}$`),
+    );
+    const name = answer.json.data.url.split('/').pop();
+    expect(readdirSync(running.server.uploadsDir)).toContain(name);
+  });
+});
+
+describe('refused uploads', () => {
+  it.each([
+    [
+      'a text file',
+      '/api/upload/profile-picture',
+      [image(Buffer.from('hello'), 'text/plain', 'a.txt')],
+      400,
+      /JPEG, PNG/,
+    ],
+    [
+      'a page sent as a PNG',
+      '/api/upload/profile-picture',
+      [image(Buffer.from('<html></html>'), 'image/png', 'a.png')],
+      400,
+      /JPEG, PNG/,
+    ],
+    ['no file', '/api/upload/profile-picture', [], 400, /Missing file "image"/],
+    [
+      'the file under another name',
+      '/api/upload/profile-picture',
+      [{ ...image(), name: 'photo' }],
+      400,
+      /"photo"/,
+    ],
+    ['two files', '/api/upload/profile-picture', [image(), image()], 400, /exactly one file/],
+    [
+      'an unknown field',
+      '/api/upload/profile-picture',
+      [{ name: 'userId', value: 'x' }, image()],
+      400,
+      /Unknown field "userId"/,
+    ],
+    [
+      'a step photo without its step',
+      '/api/upload/step-photo',
+      [{ name: 'taskId', value: 't1' }, image()],
+      400,
+      /Missing field "stepId"/,
+    ],
+    [
+      'a room image without its room',
+      '/api/upload/room-image',
+      [image()],
+      400,
+      /Missing field "roomId"/,
+    ],
+  ])('refuses %s', async (_case, path, parts, status, message) => {
+    const token = await login(base, employee.username, employee.password);
+    const before = readdirSync(running.server.uploadsDir).length;
+    const answer = await upload(path, parts as Part[], token);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect(readdirSync(running.server.uploadsDir)).toHaveLength(before);
+  });
+
+  it('refuses an image over 10 MB', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    const answer = await upload('/api/upload/profile-picture', [image(big)], token);
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ success: false, message: expect.stringMatching(/10 MB/) });
+  });
+
+  it('refuses a JSON body', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await call(base, 'POST', '/api/upload/profile-picture', {
+      token,
+      body: { image: 'x' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.success).toBe(false);
+  });
+
+  it('refuses an upload without a session', async () => {
+    const answer = await upload('/api/upload/profile-picture', [image()]);
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('room image', () => {
+  const roomId = DEMO_IDS.room(1);
+
+  async function roomImageOf(token: string, id: string) {
+    const answer = await call(base, 'GET', '/api/rooms/my-rooms?page=1&limit=100', { token });
+    return answer.json.data.rooms.find((r: { _id: string }) => r._id === id)?.roomImage;
+  }
+
+  it("lets the room's manager set it, and the room lists it", async () => {
+    const token = await login(base);
+    const answer = await upload(
+      '/api/upload/room-image',
+      [{ name: 'roomId', value: roomId }, image()],
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(await roomImageOf(token, roomId)).toBe(answer.json.data.url);
+    expect((await fetchBytes(answer.json.data.url)).bytes.equals(PNG)).toBe(true);
+  });
+
+  it('refuses an employee, even a member of the room, with 403', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await upload(
+      '/api/upload/room-image',
+      [{ name: 'roomId', value: roomId }, image()],
+      token,
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.json.success).toBe(false);
+    expect(await roomImageOf(await login(base), roomId)).toBeNull();
+  });
+
+  it('refuses a manager who is not in the room with 403', async () => {
+    const registered = await call(base, 'POST', '/api/auth/register', {
+      body: {
+        username: 'othermanager',
+        password: 'secret12',
+        mobile: '9000000002',
+        role: 'manager',
+        fullName: 'Other Manager',
+        email: 'other@x.example',
+        department: 'Ops',
+        designation: 'Manager',
+        organizationCode: DEMO_ORGANIZATION.code,
+        managerId: 'M-2',
+      },
+    });
+    const answer = await upload(
+      '/api/upload/room-image',
+      [{ name: 'roomId', value: roomId }, image()],
+      registered.json.data.token,
+    );
+    expect(answer.status).toBe(403);
+  });
+
+  it('answers 404 for an unknown room', async () => {
+    const token = await login(base);
+    const answer = await upload(
+      '/api/upload/room-image',
+      [{ name: 'roomId', value: 'nope' }, image()],
+      token,
+    );
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ success: false, message: 'Room not found' });
+  });
+});
+
+describe('step photo', () => {
+  it('stores the photo and answers its URL', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await upload(
+      '/api/upload/step-photo',
+      [
+        { name: 'taskId', value: 'task-1' },
+        { name: 'stepId', value: 'step-1' },
+        image(JPEG, 'image/jpeg', 'step.jpg'),
+      ],
+      token,
+    );
+    expect(answer.status).toBe(200);
+    const served = await fetchBytes(answer.json.data.url);
+    expect(served.type).toBe('image/jpeg');
+    expect(served.bytes.equals(JPEG)).toBe(true);
+  });
+});
