@@ -3,6 +3,7 @@ process.env.TZ = "Asia/Kolkata";
 
 /** App tests (jest-expo, Android flavour of the platform ports) and the web-only modules. */
 module.exports = {
+  testTimeout: 20000,
   projects: [
     '<rootDir>/server/jest.config.js',
     {
