@@ -1,0 +1,87 @@
+/**
+ * Picking one image (camera or gallery) within a size limit, and opening a picked image for
+ * a multipart upload. A picked image is named by a URI: a file on the device, or on the web an
+ * object URL of the chosen file, which carries the file's name alongside.
+ */
+import { createPlatformImagePicker } from './platform_image_picker';
+
+export interface PickedImage {
+  uri: string;
+  /** The file's name; where absent, the last segment of the URI's path. */
+  name?: string | null;
+}
+
+export interface PickImageOptions {
+  source: 'camera' | 'gallery';
+  /** Compression quality, 0 to 100. */
+  imageQuality: number;
+  /** Pixel limits; a larger image is scaled down to fit, keeping its proportions. */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** A picked image ready to be sent. */
+export interface ImageUpload {
+  /** Bytes. */
+  size: number;
+  /** Adds the image to `form` as a file part. */
+  appendTo(form: FormData, field: string, fileName: string, contentType: string): void;
+}
+
+export interface ImagePicker {
+  /** Null when the user cancels. Fails when the picker cannot open (camera permission refused, among others). */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /** Fails when the image cannot be read. */
+  openForUpload(image: PickedImage): Promise<ImageUpload>;
+}
+
+export type CreatePlatformImagePicker = () => ImagePicker;
+
+/** The last segment of a URI's or path's path, percent-decoded. */
+export function lastPathSegment(uri: string): string {
+  const path = uri.replace(/[?#].*$/, '');
+  const segment = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The file name an upload carries. */
+export function fileNameOf(image: PickedImage): string {
+  return image.name ? image.name : lastPathSegment(image.uri);
+}
+
+/**
+ * The size to scale `width` x `height` down to so that it fits the limits, keeping its
+ * proportions; null when it fits already.
+ */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth?: number,
+  maxHeight?: number,
+): { width: number; height: number } | null {
+  const scale = Math.min(
+    maxWidth !== undefined && width > maxWidth ? maxWidth / width : 1,
+    maxHeight !== undefined && height > maxHeight ? maxHeight / height : 1,
+  );
+  if (scale >= 1) return null;
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+let current: ImagePicker | null = null;
+
+export function getImagePicker(): ImagePicker {
+  current ??= createPlatformImagePicker();
+  return current;
+}
+
+/** Replaces the process-wide picker (tests). */
+export function setImagePicker(picker: ImagePicker | null): void {
+  current = picker;
+}

@@ -1,0 +1,222 @@
+import { HttpConstants } from '../config/constant/http_constants';
+import { AppData } from '../config/data/local/app_data';
+import { setLogSink, type LogSink } from '../core/log/logger';
+import { setImagePicker } from '../platform/image_picker';
+import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
+import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
+import { FakeFetch, type FakeAnswer, type RecordedRequest } from './test_support/fake_fetch';
+import { UploadService, UPLOAD_TIME_LIMIT_MS } from './upload_service';
+
+const CAMERA_FILE = 'file:///data/user/0/com.example/cache/IMG_20240501.jpg';
+const OK = { status: 200, body: '{"success":true,"data":{"url":"https://cdn.example/u/1.jpg"}}' };
+
+let picker: MemoryImagePicker;
+let server: FakeFetch;
+let restoreFetch: () => void;
+let lines: string[];
+let previousSink: LogSink;
+
+/** The form as sent: text fields as strings, files as [file name, content type, size]. */
+function parts(request: RecordedRequest): [string, string | [string, string, number]][] {
+  const out: [string, string | [string, string, number]][] = [];
+  (request.body as FormData).forEach((value, name) => {
+    out.push([name, typeof value === 'string' ? value : [value.name, value.type, value.size]]);
+  });
+  return out;
+}
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  picker = new MemoryImagePicker();
+  setImagePicker(picker);
+  server = new FakeFetch();
+  server.answer = () => OK;
+  restoreFetch = server.install();
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+  restoreFetch();
+  jest.useRealTimers();
+});
+
+describe('the request', () => {
+  it('sends a step photo: text fields first, taskId before stepId, then the file', async () => {
+    AppData.setAccessToken('session-1');
+    const photo = picker.add(CAMERA_FILE, new Uint8Array(1536));
+
+    await expect(UploadService.uploadStepPhoto(photo, 'step-2', 'task-1')).resolves.toBe(
+      'https://cdn.example/u/1.jpg',
+    );
+
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe(`${HttpConstants.baseUrl}/api/upload/step-photo`);
+    expect(request!.headers).toEqual([['Authorization', 'Bearer session-1']]);
+    expect(parts(request!)).toEqual([
+      ['taskId', 'task-1'],
+      ['stepId', 'step-2'],
+      ['image', ['IMG_20240501.jpg', 'image/jpeg', 1536]],
+    ]);
+    expect(lines).toEqual([
+      `[UploadService] POST ${HttpConstants.baseUrl}/api/upload/step-photo`,
+      '[UploadService] MIME → image/jpeg',
+      '[UploadService] Sending 1.5 KB',
+      '[UploadService] HTTP 200',
+      '[UploadService] ✅ Uploaded → https://cdn.example/u/1.jpg',
+    ]);
+  });
+
+  it.each([
+    [
+      'profile picture',
+      () => UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
+      '/api/upload/profile-picture',
+      [],
+    ],
+    [
+      'room image',
+      () => UploadService.uploadRoomImage(picker.add(CAMERA_FILE, new Uint8Array(3)), 'room-9'),
+      '/api/upload/room-image',
+      [['roomId', 'room-9']],
+    ],
+  ])('sends a %s to its path with its fields', async (_name, upload, path, fields) => {
+    await upload();
+    expect(server.requests[0]!.url).toBe(HttpConstants.baseUrl + path);
+    expect(parts(server.requests[0]!)).toEqual([
+      ...fields,
+      ['image', ['IMG_20240501.jpg', 'image/jpeg', 3]],
+    ]);
+  });
+
+  it('sets no header at all without a stored token (the form sets its own content type)', async () => {
+    await UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3)));
+    expect(server.requests[0]!.headers).toEqual([]);
+  });
+
+  it.each([
+    ['file:///cache/photo.PNG', 'photo.PNG', 'image/png'],
+    ['file:///cache/shot.webp', 'shot.webp', 'image/webp'],
+    ['file:///cache/anim.Gif', 'anim.Gif', 'image/gif'],
+    ['file:///cache/a.jpeg', 'a.jpeg', 'image/jpeg'],
+    ['file:///cache/b.heic', 'b.heic', 'image/jpeg'],
+    ['file:///cache/noextension', 'noextension', 'image/jpeg'],
+    ['file:///cache/my.folder/photo', 'photo', 'image/jpeg'],
+    ['file:///cache/archive.png.jpg', 'archive.png.jpg', 'image/jpeg'],
+    ['file:///cache/my%20photo.png', 'my photo.png', 'image/png'],
+  ])('names %s %s and sends it as %s', async (uri, fileName, type) => {
+    await UploadService.uploadProfilePicture(picker.add(uri, new Uint8Array(3)));
+    expect(parts(server.requests[0]!)).toEqual([['image', [fileName, type, 3]]]);
+  });
+
+  it('names a browser file by its own name, not by its object URL', async () => {
+    picker.files.set('blob:http://localhost:8080/5f0c2a', new Uint8Array(3));
+    await UploadService.uploadProfilePicture({
+      uri: 'blob:http://localhost:8080/5f0c2a',
+      name: 'Holiday.WEBP',
+    });
+    expect(parts(server.requests[0]!)).toEqual([['image', ['Holiday.WEBP', 'image/webp', 3]]]);
+  });
+});
+
+describe('the answer', () => {
+  const html = `<!DOCTYPE html><html><body>${'x'.repeat(600)}</body></html>`;
+
+  it.each<[string, FakeAnswer, string | null, string]>([
+    [
+      'a URL despite status 500',
+      { status: 500, body: ' \n{"success":true,"data":{"url":"https://cdn/x.png"}}' },
+      'https://cdn/x.png',
+      '[UploadService] ✅ Uploaded → https://cdn/x.png',
+    ],
+    [
+      'success false',
+      { status: 400, body: '{"success":false,"message":"Only images"}' },
+      null,
+      '[UploadService] ❌ API error: Only images',
+    ],
+    [
+      'success true without data',
+      { status: 200, body: '{"success":true}' },
+      null,
+      '[UploadService] ❌ No image URL in the answer',
+    ],
+    [
+      'success given as text',
+      { status: 200, body: '{"success":"true","data":{"url":"u"}}' },
+      null,
+      '[UploadService] ❌ Unexpected error: JsonTypeError',
+    ],
+    [
+      'a body that only starts like JSON',
+      { status: 200, body: '{"success":tr' },
+      null,
+      '[UploadService] ❌ Unexpected error: SyntaxError',
+    ],
+    [
+      'a 401 (an ordinary failure here)',
+      { status: 401, body: '{"success":false,"message":"Unauthorized"}' },
+      null,
+      '[UploadService] ❌ API error: Unauthorized',
+    ],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      null,
+      '[UploadService] ❌ Network error: TypeError: Network request failed',
+    ],
+  ])('%s', async (_name, answer, result, line) => {
+    AppData.setAccessToken('session-1');
+    server.answer = () => answer;
+    await expect(
+      UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
+    ).resolves.toBe(result);
+    expect(lines.some((l) => l.startsWith(line))).toBe(true);
+    // Uploads bypass the shared client: no request log, and a 401 keeps the session.
+    expect(lines.some((l) => l.includes('----- Request -----'))).toBe(false);
+    expect(AppData.accessToken).toBe('session-1');
+  });
+
+  it('logs an answer that is not JSON, cut to its first 500 characters', async () => {
+    server.answer = () => ({ status: 200, body: html });
+    await expect(
+      UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
+    ).resolves.toBeNull();
+    expect(lines.at(-1)).toBe(
+      `[UploadService] ❌ Non-JSON response (HTTP 200):\n${html.slice(0, 500)}`,
+    );
+  });
+
+  it('fails without a request when the file cannot be read', async () => {
+    await expect(
+      UploadService.uploadProfilePicture({ uri: 'file:///gone.jpg' }),
+    ).resolves.toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(lines.at(-1)).toMatch(/^\[UploadService\] ❌ Unexpected error: Error: ENOENT/);
+  });
+});
+
+describe('the time limit', () => {
+  it(`gives up after ${UPLOAD_TIME_LIMIT_MS / 1000} s, cancels the request and returns no URL`, async () => {
+    jest.useFakeTimers();
+    server.answer = () => 'hang';
+    let result: string | null | undefined;
+    const uploading = UploadService.uploadProfilePicture(
+      picker.add(CAMERA_FILE, new Uint8Array(3)),
+    ).then((r) => {
+      result = r;
+    });
+
+    await jest.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await uploading;
+
+    expect(result).toBeNull();
+    expect(server.requests[0]!.signal?.aborted).toBe(true);
+    expect(lines.at(-1)).toMatch(/^\[UploadService\] ❌ Network error: HttpTimeoutError/);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Uploads one image as a multipart form and gives back the URL under which the server stored
+ * it, or null when the upload failed in any way. Uploads bypass the shared JSON client: no
+ * request log, no session-expired flow (a 401 is an ordinary failure here). Each upload has a
+ * time limit so that no caller waits forever.
+ */
+import { HttpConstants } from '../config/constant/http_constants';
+import { AppData } from '../config/data/local/app_data';
+import { HttpTimeoutError, plainClient } from '../core/http_client/http_client';
+import { logDebug } from '../core/log/logger';
+import { ApiEnvelope } from '../core/resources/api_envelope';
+import { readString } from '../core/resources/json_reader';
+import { fileNameOf, getImagePicker, type PickedImage } from '../platform/image_picker';
+import { withTimeLimit } from './time_limit';
+
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+/** How much of an answer that is not JSON reaches the log. */
+const LOGGED_BODY_CHARS = 500;
+
+/** The subtype of the file part's content type, from the file name's extension. */
+export function imageSubtype(fileName: string): 'png' | 'webp' | 'gif' | 'jpeg' {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  if (extension === 'png' || extension === 'webp' || extension === 'gif') return extension;
+  return 'jpeg';
+}
+
+/** A failure of the exchange itself: no answer, a broken connection, the time limit. */
+class UploadNetworkError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    this.name = 'UploadNetworkError';
+  }
+}
+
+async function send(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+): Promise<{ status: number; body: string }> {
+  const abort = new AbortController();
+  const exchange = (async () => {
+    const response = await plainClient()(url, {
+      method: 'POST',
+      headers,
+      body: form,
+      signal: abort.signal,
+    });
+    return { status: response.status, body: await response.text() };
+  })();
+  try {
+    return await withTimeLimit(exchange, UPLOAD_TIME_LIMIT_MS, () => {
+      abort.abort();
+      return new HttpTimeoutError(url, UPLOAD_TIME_LIMIT_MS);
+    });
+  } catch (error) {
+    throw new UploadNetworkError(error);
+  }
+}
+
+export class UploadService {
+  static get _token(): string | null {
+    return AppData.accessToken;
+  }
+
+  static uploadStepPhoto(
+    file: PickedImage,
+    stepId: string,
+    taskId: string,
+  ): Promise<string | null> {
+    return UploadService._uploadImage('/api/upload/step-photo', file, {
+      extraFields: { taskId, stepId },
+    });
+  }
+
+  static uploadProfilePicture(file: PickedImage): Promise<string | null> {
+    return UploadService._uploadImage('/api/upload/profile-picture', file);
+  }
+
+  static uploadRoomImage(file: PickedImage, roomId: string): Promise<string | null> {
+    return UploadService._uploadImage('/api/upload/room-image', file, { extraFields: { roomId } });
+  }
+
+  /** Text fields go in the order of `extraFields`, then the file part "image". */
+  static async _uploadImage(
+    path: string,
+    file: PickedImage,
+    { extraFields = {} }: { extraFields?: Record<string, string> } = {},
+  ): Promise<string | null> {
+    const url = HttpConstants.baseUrl + path;
+    logDebug(`[UploadService] POST ${url}`);
+    try {
+      const headers: Record<string, string> = {};
+      const token = UploadService._token;
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+      const form = new FormData();
+      for (const [name, value] of Object.entries(extraFields)) form.append(name, value);
+
+      const fileName = fileNameOf(file);
+      const subtype = imageSubtype(fileName);
+      logDebug(`[UploadService] MIME → image/${subtype}`);
+      const image = await getImagePicker().openForUpload(file);
+      image.appendTo(form, 'image', fileName, `image/${subtype}`);
+      logDebug(`[UploadService] Sending ${(image.size / 1024).toFixed(1)} KB`);
+
+      const { status, body } = await send(url, headers, form);
+      logDebug(`[UploadService] HTTP ${status}`);
+
+      if (!body.trimStart().startsWith('{')) {
+        logDebug(
+          `[UploadService] ❌ Non-JSON response (HTTP ${status}):\n${body.slice(0, LOGGED_BODY_CHARS)}`,
+        );
+        return null;
+      }
+      const answer = ApiEnvelope.fromJson(JSON.parse(body), (data) => readString(data, 'url'));
+      if (!answer.isSuccess) {
+        logDebug(`[UploadService] ❌ API error: ${answer.message}`);
+        return null;
+      }
+      if (answer.data === null) {
+        logDebug('[UploadService] ❌ No image URL in the answer');
+        return null;
+      }
+      logDebug(`[UploadService] ✅ Uploaded → ${answer.data}`);
+      return answer.data;
+    } catch (error) {
+      if (error instanceof UploadNetworkError) {
+        logDebug('[UploadService] ❌ Network error:', error.reason);
+      } else {
+        logDebug('[UploadService] ❌ Unexpected error:', error);
+      }
+      return null;
+    }
+  }
+}
