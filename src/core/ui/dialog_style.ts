@@ -1,4 +1,6 @@
-/** Colours of the root dialogs; the theme replaces these defaults once it is mounted. */
+/** Colours of the root dialogs, taken from the current theme. */
+import { useAppTheme } from '../../config/theme/app_theme_context';
+
 export interface DialogStyle {
   background: string;
   title: string;
@@ -7,14 +9,13 @@ export interface DialogStyle {
   destructive: string;
 }
 
-const DEFAULT_STYLE: DialogStyle = {
-  background: '#FFFFFF',
-  title: '#111827',
-  content: '#4B5563',
-  action: '#137FEC',
-  destructive: '#DC2626',
-};
-
 export function useDialogStyle(): DialogStyle {
-  return DEFAULT_STYLE;
+  const { colors } = useAppTheme();
+  return {
+    background: colors.surface,
+    title: colors.onSurface,
+    content: colors.secondaryText,
+    action: colors.primary,
+    destructive: colors.error,
+  };
 }

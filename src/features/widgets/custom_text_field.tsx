@@ -1,0 +1,183 @@
+/**
+ * The labelled text input of every form. Its validator runs only when the enclosing form
+ * (`FormScope`) validates; the message then stays under the field until the next submit.
+ */
+import React, { useState, useSyncExternalStore } from 'react';
+import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { inter } from '../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED } from '../../config/theme/app_theme';
+import { useAppTheme } from '../../config/theme/app_theme_context';
+import { withOpacity } from '../../config/theme/color_alpha';
+import type { MaterialIconName } from '../../core/utils/snack_type';
+import { useFormField, Validator } from './form_validation';
+import { TextFieldController } from './text_field_controller';
+
+export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+
+export interface CustomTextFieldProps {
+  controller: TextFieldController;
+  label?: string;
+  hint?: string;
+  prefixIcon?: MaterialIconName;
+  /** A ready-made button at the end of the field, e.g. a show/hide toggle. */
+  suffix?: React.ReactNode;
+  obscureText?: boolean;
+  textCapitalization?: TextCapitalization;
+  /** The most characters the field takes; no counter is shown. */
+  maxLength?: number;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  /** Visible lines; one when absent. */
+  maxLines?: number;
+  onFieldSubmitted?: (text: string) => void;
+  testID?: string;
+}
+
+const PADDING_H = 16;
+const PADDING_V = 18;
+const REST_BORDER = 1.5;
+const FOCUSED_BORDER = 2;
+
+export function CustomTextField({
+  controller,
+  label,
+  hint,
+  prefixIcon,
+  suffix,
+  obscureText = false,
+  textCapitalization = 'none',
+  maxLength,
+  validator,
+  keyboardType,
+  maxLines,
+  onFieldSubmitted,
+  testID = 'text_field',
+}: CustomTextFieldProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const text = useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.text,
+  );
+  const [focused, setFocused] = useState(false);
+  const error = useFormField(validator ? () => validator(controller.text) : undefined);
+
+  const hasError = error !== null;
+  const borderWidth = focused ? FOCUSED_BORDER : REST_BORDER;
+  const borderColor = hasError ? ERROR_RED : focused ? BRAND_BLUE : theme.colors.outline;
+  // The border is part of the layout here, so the padding gives way as the border grows and
+  // the text stays in place when the field takes focus.
+  const inset = borderWidth - REST_BORDER;
+  const lines = maxLines ?? 1;
+  const multiline = lines > 1;
+  const textColor = theme.colors.onSurface;
+  const hintColor = theme.colors.secondaryText;
+
+  const padStart = prefixIcon ? 0 : PADDING_H - inset;
+  const padEnd = suffix ? 0 : PADDING_H - inset;
+
+  return (
+    <View style={styles.column}>
+      {label !== undefined ? (
+        <Text style={[styles.label, { color: textColor }]} testID={`${testID}.label`}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.gap} />
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: theme.input.fillColor, borderColor, borderWidth },
+          multiline && styles.boxMultiline,
+        ]}
+        testID={`${testID}.box`}
+      >
+        {prefixIcon ? (
+          <View style={[styles.prefix, multiline && { paddingTop: PADDING_V - inset }]}>
+            <MaterialIcons name={prefixIcon} size={22} color={hintColor} />
+          </View>
+        ) : null}
+        <View style={styles.inputArea}>
+          <TextInput
+            testID={testID}
+            value={text}
+            onChangeText={(next) => {
+              controller.setText(maxLength !== undefined ? next.slice(0, maxLength) : next);
+            }}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSubmitEditing={() => onFieldSubmitted?.(controller.text)}
+            // The hint is drawn below at its own size; the placeholder stays for
+            // accessibility and lookup by placeholder.
+            placeholder={hint}
+            placeholderTextColor="transparent"
+            secureTextEntry={obscureText}
+            autoCapitalize={textCapitalization}
+            maxLength={maxLength}
+            keyboardType={keyboardType}
+            multiline={multiline}
+            numberOfLines={multiline ? lines : undefined}
+            textAlignVertical={multiline ? 'top' : 'center'}
+            cursorColor={theme.colors.primary}
+            selectionColor={withOpacity(theme.colors.primary, 0.4)}
+            style={[
+              styles.input,
+              {
+                color: textColor,
+                paddingVertical: PADDING_V - inset,
+                paddingLeft: padStart,
+                paddingRight: padEnd,
+              },
+            ]}
+          />
+          {hint !== undefined && text === '' ? (
+            <View
+              pointerEvents="none"
+              style={[
+                styles.hintArea,
+                { paddingLeft: padStart, paddingRight: padEnd },
+                multiline && { justifyContent: 'flex-start', paddingTop: PADDING_V - inset },
+              ]}
+            >
+              <Text
+                numberOfLines={lines}
+                style={[styles.hint, { color: hintColor }]}
+                testID={`${testID}.hint`}
+              >
+                {hint}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'stretch' },
+  label: { ...inter(600), fontSize: 14 },
+  gap: { height: 8 },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
+  boxMultiline: { alignItems: 'flex-start' },
+  prefix: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  inputArea: { flex: 1, justifyContent: 'center' },
+  input: {
+    ...inter(500),
+    fontSize: 16,
+    margin: 0,
+    // The field's own border shows focus; no browser focus ring on top of it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+  },
+  hintArea: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  hint: { ...inter(400), fontSize: 15 },
+  suffix: { alignSelf: 'center' },
+  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: PADDING_H },
+});
