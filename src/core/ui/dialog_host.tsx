@@ -6,6 +6,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inter } from '../../config/theme/app_fonts';
 import { useDialogStyle } from './dialog_style';
 
 export interface DialogAction {
@@ -151,9 +152,9 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 12,
   },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
-  content: { fontSize: 15, lineHeight: 21 },
+  title: { fontSize: 20, marginBottom: 16, ...inter(600) },
+  content: { fontSize: 15, lineHeight: 21, ...inter(400) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionText: { fontSize: 15, fontWeight: '600' },
+  actionText: { fontSize: 15, ...inter(600) },
 });
