@@ -3,38 +3,63 @@
  */
 import React, { useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
 import { appRoutes, FIRST_PAGE } from './app_routes';
 import { AppData } from './config/data/local/app_data';
+import { useAppFonts } from './config/theme/app_fonts';
+import { AppTheme } from './config/theme/app_theme';
+import { AppThemeProvider, useThemeMode } from './config/theme/app_theme_context';
+import { navigationTheme } from './config/theme/navigation_theme';
+import { themeNotifier } from './config/theme/theme_notifier';
+import { logDebug } from './core/log/logger';
 import { navigatorKey, settleClosedPages } from './core/navigation/navigator';
 import { DialogHost } from './core/ui/dialog_host';
 import { SnackHost } from './core/ui/snack_host';
+import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
+import { ImagePreviewHost } from './features/widgets/image_preview';
+import { getPushMessaging } from './platform/push';
+import { FcmService } from './services/fcm_service';
+import { NotificationHelper } from './services/notification_helper';
 
 const Stack = createNativeStackNavigator();
 
-export function MyApp(): React.JSX.Element {
+export function MyApp(): React.JSX.Element | null {
+  // First use of the notifier: MyApp is shown only after the session has been restored.
+  const theme = AppTheme.of(useThemeMode(themeNotifier()) === 'dark');
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigatorKey}
-          onStateChange={settleClosedPages}
-          documentTitle={{ formatter: () => 'Crewhall' }}
-        >
-          <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
-            {Object.entries(appRoutes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackHost />
-      </View>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppThemeProvider theme={theme}>
+          <StatusBar style={theme.isDark ? 'light' : 'dark'} />
+          <View style={[styles.root, { backgroundColor: theme.colors.scaffold }]}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme(theme)}
+              onStateChange={settleClosedPages}
+              documentTitle={{ formatter: () => 'Crewhall' }}
+            >
+              <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
+                {Object.entries(appRoutes).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ImagePreviewHost />
+            <DialogHost />
+            <SnackHost />
+          </View>
+        </AppThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -55,9 +80,31 @@ function StartupGate(): React.JSX.Element | null {
   return ready ? <MyApp /> : null;
 }
 
+/**
+ * Start-up, each step awaited except the orientation lock. The steps that set up device
+ * services are logged and passed over when they fail: a build without a push configuration,
+ * or a device that refuses a channel, must still open.
+ */
 export async function main(): Promise<void> {
+  const deviceStep = async (name: string, step: () => Promise<void>): Promise<void> => {
+    try {
+      await step();
+    } catch (error) {
+      logDebug(`[Startup] ${name} failed, going on without it:`, error);
+    }
+  };
+
+  // The UI binding: the root component is registered at once and shows MyApp when done.
   registerRootComponent(StartupGate);
+  await deviceStep('Firebase', () => getPushMessaging().initializeDefaultApp());
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
+    logDebug('[Startup] portrait lock failed:', error),
+  );
+  await deviceStep('notifications', () => NotificationHelper.initialize());
+  await deviceStep('push', () => FcmService.initialize());
+  // Before the first screen, so that the stored theme applies to its first frame.
   await AppData.restoreInstance();
+  await deviceStep('background service', () => LocationBackgroundService.initialize());
   startupDone = true;
   for (const l of startupListeners) l();
 }

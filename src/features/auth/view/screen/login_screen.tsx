@@ -1,16 +1,175 @@
+/**
+ * The sign-in page: organisation code, user name and password, with the way to the
+ * product's web page for those who have no organisation yet.
+ */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The sign-in page. */
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { useController } from '../../../../core/ui/use_controller';
+import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { CustomTextField } from '../../../widgets/custom_text_field';
+import { FormScope } from '../../../widgets/form_validation';
+import { AppLogo } from '../../../splash/view/widgets/app_logo';
+import {
+  LoginController,
+  ORG_CODE_MAX_LENGTH,
+  validateOrgCode,
+  validatePassword,
+  validateUsername,
+  webDomain,
+} from '../../controller/login_controller';
+import { OrganizationInfoCard } from '../widgets/organization_info_card';
+
 export function LoginScreen(): React.JSX.Element {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const controller = useController((context, rebuild) => {
+    const made = new LoginController(context, rebuild);
+    made.init();
+    return made;
+  });
+  const { colors } = theme;
+
   return (
-    <View style={styles.page} testID="login.page">
-      <Text style={styles.title}>Welcome Back</Text>
-    </View>
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.scaffold }]} testID="login.page">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AnimatedScreenWrapper>
+          <FormScope.Provider value={controller.formKey}>
+            <View style={{ height: height * 0.03 }} />
+            <View style={styles.center}>
+              <AppLogo size={120} testID="login.logo" />
+            </View>
+            <Text style={[styles.title, theme.text.displaySmall, inter(800)]}>Crewhall</Text>
+            <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to continue</Text>
+
+            <View style={styles.fields}>
+              <CustomTextField
+                controller={controller.orgCodeController}
+                label="Organization Code"
+                hint="Enter your organization code"
+                prefixIcon="business"
+                textCapitalization="characters"
+                maxLength={ORG_CODE_MAX_LENGTH}
+                validator={validateOrgCode}
+                testID="login.org_code"
+              />
+              <CustomTextField
+                controller={controller.usernameController}
+                label="Username"
+                hint="Enter your username"
+                prefixIcon="person"
+                validator={validateUsername}
+                testID="login.username"
+              />
+              <CustomTextField
+                controller={controller.passwordController}
+                label="Password"
+                hint="Enter your password"
+                prefixIcon="lock"
+                obscureText={controller.obscurePassword}
+                validator={validatePassword}
+                onFieldSubmitted={() => void controller.handleLogin()}
+                suffix={
+                  <Pressable
+                    onPress={() => controller.toggleObscurePassword()}
+                    style={styles.eye}
+                    accessibilityRole="button"
+                    accessibilityLabel={controller.obscurePassword ? 'Show password' : 'Hide password'}
+                    testID="login.password_eye"
+                  >
+                    <MaterialIcons
+                      name={controller.obscurePassword ? 'visibility-off' : 'visibility'}
+                      size={22}
+                      color={colors.secondaryText}
+                    />
+                  </Pressable>
+                }
+                testID="login.password"
+              />
+            </View>
+
+            <Pressable
+              onPress={() => controller.forgotPassword()}
+              style={styles.forgot}
+              accessibilityRole="button"
+              testID="login.forgot_password"
+            >
+              <Text style={[theme.textButton.textStyle, { color: theme.textButton.foregroundColor }]}>
+                Forgot Password?
+              </Text>
+            </Pressable>
+
+            <Pressable
+              onPress={() => void controller.handleLogin()}
+              disabled={controller.isLoading}
+              style={[styles.loginButton, { backgroundColor: BRAND_BLUE }]}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: controller.isLoading, busy: controller.isLoading }}
+              testID="login.submit"
+            >
+              {controller.isLoading ? (
+                <ActivityIndicator color="#FFFFFF" size="small" testID="login.spinner" />
+              ) : (
+                <Text style={styles.loginText}>Login</Text>
+              )}
+            </Pressable>
+
+            <View style={styles.orRow}>
+              <View style={[styles.orLine, { backgroundColor: colors.outline }]} />
+              <Text style={[styles.orText, { color: colors.secondaryText }]}>OR</Text>
+              <View style={[styles.orLine, { backgroundColor: colors.outline }]} />
+            </View>
+
+            <Pressable
+              onPress={() => controller.createAccount()}
+              style={styles.center}
+              accessibilityRole="button"
+              testID="login.create_account"
+            >
+              <Text style={[styles.createText, { color: colors.secondaryText }]}>
+                {"Don't have an account? "}
+                <Text style={styles.createLink}>Create Account</Text>
+              </Text>
+            </Pressable>
+
+            <OrganizationInfoCard domain={webDomain()} onVisit={() => controller.launchURL()} />
+          </FormScope.Provider>
+        </AnimatedScreenWrapper>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 24, fontWeight: '700' },
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  center: { alignItems: 'center' },
+  title: { textAlign: 'center', marginTop: 24 },
+  subtitle: { ...inter(500), fontSize: 16, textAlign: 'center', marginTop: 6 },
+  fields: { gap: 20, marginTop: 36 },
+  eye: { paddingHorizontal: 14, paddingVertical: 12 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 12, paddingLeft: 12, marginTop: 4 },
+  loginButton: {
+    height: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    boxShadow: '0px 4px 12px 0px rgba(19,127,236,0.2)',
+  },
+  loginText: { ...inter(600), fontSize: 16, color: '#FFFFFF' },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 28 },
+  orLine: { flex: 1, height: 1 },
+  orText: { ...inter(600), fontSize: 13 },
+  createText: { ...inter(500), fontSize: 15, paddingVertical: 8 },
+  createLink: { ...inter(700), color: BRAND_BLUE },
 });

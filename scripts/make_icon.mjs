@@ -1,0 +1,137 @@
+#!/usr/bin/env node
+// Draws the app's logo, assets/icon/app_icon.png: a white map pin with a check mark on a
+// diagonal brand-blue gradient, standing on a soft light spot. Everything sits inside the
+// central circle, so the logo survives the round crops of the splash and login pages and
+// the mask of Android's adaptive icon. Run: node scripts/make_icon.mjs
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 1024;
+/** Samples per pixel along each axis (anti-aliasing). */
+const SS = 4;
+
+const TOP_LEFT = [0x0b, 0x5f, 0xc9];
+const BOTTOM_RIGHT = [0x4a, 0x9f, 0xf5];
+const CHECK = [0x13, 0x7f, 0xec];
+
+const PIN = { cx: 512, cy: 440, r: 170, tipY: 790 };
+const SPOT = { cx: 512, cy: 812, rx: 120, ry: 28, alpha: 0.35 };
+const CHECK_POINTS = [
+  [PIN.cx - 78, PIN.cy + 4],
+  [PIN.cx - 22, PIN.cy + 58],
+  [PIN.cx + 82, PIN.cy - 52],
+];
+const CHECK_HALF_WIDTH = 22;
+
+// The pin is its round head plus the triangle from the tip to the head's tangent points.
+const tipDistance = PIN.tipY - PIN.cy;
+const tangentAngle = Math.acos(PIN.r / tipDistance);
+const tangentY = PIN.cy + PIN.r * Math.cos(tangentAngle);
+const tangentDx = PIN.r * Math.sin(tangentAngle);
+
+function insidePin(x, y) {
+  const dx = x - PIN.cx;
+  const dy = y - PIN.cy;
+  if (dx * dx + dy * dy <= PIN.r * PIN.r) return true;
+  if (y < tangentY || y > PIN.tipY) return false;
+  const halfWidth = (tangentDx * (PIN.tipY - y)) / (PIN.tipY - tangentY);
+  return Math.abs(dx) <= halfWidth;
+}
+
+function segmentDistance(px, py, [ax, ay], [bx, by]) {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy)));
+  return Math.hypot(px - (ax + t * vx), py - (ay + t * vy));
+}
+
+function onCheck(x, y) {
+  for (let i = 0; i + 1 < CHECK_POINTS.length; i += 1) {
+    if (segmentDistance(x, y, CHECK_POINTS[i], CHECK_POINTS[i + 1]) <= CHECK_HALF_WIDTH) return true;
+  }
+  return false;
+}
+
+function insideSpot(x, y) {
+  const nx = (x - SPOT.cx) / SPOT.rx;
+  const ny = (y - SPOT.cy) / SPOT.ry;
+  return nx * nx + ny * ny <= 1;
+}
+
+function mix(a, b, t) {
+  return a.map((v, i) => v + (b[i] - v) * t);
+}
+
+/** The colour at one sample point. */
+function sample(x, y) {
+  let colour = mix(TOP_LEFT, BOTTOM_RIGHT, (x + y) / (2 * SIZE));
+  if (insideSpot(x, y)) colour = mix(colour, [255, 255, 255], SPOT.alpha);
+  if (insidePin(x, y)) colour = onCheck(x, y) ? CHECK : [255, 255, 255];
+  return colour;
+}
+
+const rows = Buffer.alloc(SIZE * (1 + SIZE * 4));
+for (let y = 0; y < SIZE; y += 1) {
+  const row = y * (1 + SIZE * 4);
+  rows[row] = 0; // filter: none
+  for (let x = 0; x < SIZE; x += 1) {
+    const sum = [0, 0, 0];
+    for (let sy = 0; sy < SS; sy += 1) {
+      for (let sx = 0; sx < SS; sx += 1) {
+        const c = sample(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS);
+        sum[0] += c[0];
+        sum[1] += c[1];
+        sum[2] += c[2];
+      }
+    }
+    const at = row + 1 + x * 4;
+    rows[at] = Math.round(sum[0] / (SS * SS));
+    rows[at + 1] = Math.round(sum[1] / (SS * SS));
+    rows[at + 2] = Math.round(sum[2] / (SS * SS));
+    rows[at + 3] = 255;
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(SIZE, 0);
+header.writeUInt32BE(SIZE, 4);
+header[8] = 8; // bit depth
+header[9] = 6; // colour type: RGBA
+header[10] = 0; // compression
+header[11] = 0; // filter
+header[12] = 0; // no interlace
+
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(rows, { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+
+const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/icon/app_icon.png');
+writeFileSync(out, png);
+console.log(`wrote ${out} (${png.length} bytes)`);

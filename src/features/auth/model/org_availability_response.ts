@@ -1,0 +1,24 @@
+import { asJsonMap, readBool, readObject, readString } from '../../../core/resources/json_reader';
+import { OrganizationPreview } from './organization_preview';
+
+/** The answer of the organisation-code check: a flat object of its own, not an envelope. */
+export class OrgAvailabilityResponse {
+  constructor(
+    readonly success: boolean,
+    readonly exists: boolean,
+    readonly move: boolean,
+    readonly message: string,
+    readonly organization: OrganizationPreview | null,
+  ) {}
+
+  static fromJson(json: unknown): OrgAvailabilityResponse {
+    const map = asJsonMap(json, 'body');
+    return new OrgAvailabilityResponse(
+      readBool(map, 'success') ?? false,
+      readBool(map, 'exists') ?? false,
+      readBool(map, 'move') ?? false,
+      readString(map, 'message') ?? '',
+      readObject(map, 'organization', OrganizationPreview.fromJson),
+    );
+  }
+}
