@@ -19,7 +19,8 @@ import { AppThemeProvider, useThemeMode } from './config/theme/app_theme_context
 import { navigationTheme } from './config/theme/navigation_theme';
 import { themeNotifier } from './config/theme/theme_notifier';
 import { logDebug } from './core/log/logger';
-import { navigatorKey, settleClosedPages } from './core/navigation/navigator';
+import { navigatorKey } from './core/navigation/navigator';
+import { onPagesChanged } from './core/navigation/on_pages_changed';
 import { DialogHost } from './core/ui/dialog_host';
 import { SnackHost } from './core/ui/snack_host';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
@@ -44,7 +45,7 @@ export function MyApp(): React.JSX.Element | null {
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme(theme)}
-              onStateChange={settleClosedPages}
+              onStateChange={onPagesChanged}
               documentTitle={{ formatter: () => 'Crewhall' }}
             >
               <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>

@@ -5,6 +5,7 @@
  * Refused background location ends in a dialog that points to the system settings.
  */
 import { logDebug } from '../core/log/logger';
+import { currentPageKey } from '../core/navigation/navigator';
 import { showDialog } from '../core/ui/dialog_host';
 import { getDevicePermissions, isLocationGranted } from '../platform/permissions';
 
@@ -84,14 +85,15 @@ export class PermissionService {
   }
 
   /**
-   * Shown on the root dialog host, so it stays up when the start-up replaces the page below
-   * it. Both buttons close it; a tap outside does too.
+   * Belongs to the page that asked: when the start-up moves on and replaces that page, the
+   * dialog goes with it. Both buttons close it; a tap outside does too.
    */
   static _showPermissionDialog(_context: PermissionContext): void {
     showDialog({
       title: PERMISSION_DIALOG.title,
       content: PERMISSION_DIALOG.content,
       testID: 'permission.dialog',
+      pageKey: currentPageKey(),
       actions: [
         { label: PERMISSION_DIALOG.cancel, testID: 'permission.cancel' },
         {

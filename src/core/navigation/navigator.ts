@@ -61,12 +61,14 @@ export function popPage(params: PageParams | undefined, result?: unknown): void 
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
 }
 
-function collectIds(state: unknown, into: Set<string>): Set<string> {
-  const routes = (state as { routes?: { params?: PageParams; state?: unknown }[] })?.routes ?? [];
+type RouteNode = { key: string; params?: PageParams; state?: unknown };
+
+function collect(state: unknown, pick: (route: RouteNode) => unknown, into: Set<string>): Set<string> {
+  const routes = (state as { routes?: RouteNode[] })?.routes ?? [];
   for (const route of routes) {
-    const id = route.params?.[RESULT_ID];
-    if (typeof id === 'string') into.add(id);
-    if (route.state) collectIds(route.state, into);
+    const value = pick(route);
+    if (typeof value === 'string') into.add(value);
+    if (route.state) collect(route.state, pick, into);
   }
   return into;
 }
@@ -74,12 +76,23 @@ function collectIds(state: unknown, into: Set<string>): Set<string> {
 /** Settles the promise of every page that is no longer on the stack. Called on state change. */
 export function settleClosedPages(): void {
   if (!navigatorKey.isReady()) return;
-  const alive = collectIds(navigatorKey.getRootState(), new Set());
+  const alive = collect(navigatorKey.getRootState(), (r) => r.params?.[RESULT_ID], new Set());
   for (const [id, entry] of pending) {
     if (alive.has(id)) continue;
     pending.delete(id);
     entry.resolve(entry.result);
   }
+}
+
+/** Keys of the pages on the stack. */
+export function livePageKeys(): Set<string> {
+  if (!navigatorKey.isReady()) return new Set();
+  return collect(navigatorKey.getRootState(), (r) => r.key, new Set());
+}
+
+/** Key of the page on top, for things that should go away with it. */
+export function currentPageKey(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
 }
 
 /** Names of the pages on the stack, bottom first (tests and diagnostics). */

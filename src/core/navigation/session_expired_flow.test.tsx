@@ -6,8 +6,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../config/data/local/app_data';
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
-import { DialogHost } from '../ui/dialog_host';
-import { navigatorKey, popPage, pushPage, settleClosedPages, stackPageNames } from './navigator';
+import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
+import { currentPageKey, navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
+import { onPagesChanged } from './on_pages_changed';
 
 const Stack = createNativeStackNavigator();
 const page = (name: string) => {
@@ -19,7 +20,7 @@ const page = (name: string) => {
 function Shell() {
   return (
     <>
-      <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
+      <NavigationContainer ref={navigatorKey} onStateChange={onPagesChanged}>
         <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="HomeScreen" component={page('HomeScreen')} />
           <Stack.Screen name="ProfileScreen" component={page('ProfileScreen')} />
@@ -58,4 +59,18 @@ it('a pushed page hands its result to the page that opened it', async () => {
   const params = navigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
   await act(async () => popPage(params, true));
   await expect(result).resolves.toBe(true);
+});
+
+it('a dialog bound to a page goes when that page leaves; an unbound one stays', async () => {
+  render(<Shell />);
+  await act(async () => {
+    void pushPage('ProfileScreen');
+  });
+  act(() => {
+    showDialog({ title: 'Permission Required', actions: [], pageKey: currentPageKey() });
+    showDialog({ title: 'Stays', actions: [] });
+  });
+  act(() => resetToPage('LoginScreen'));
+  expect(openDialogs().map((d) => d.title)).toEqual(['Stays']);
+  closeAllDialogs();
 });

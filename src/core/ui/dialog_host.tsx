@@ -25,6 +25,11 @@ export interface DialogSpec {
   dismissible?: boolean;
   /** Called once however the dialog closes. */
   onClose?: () => void;
+  /**
+   * The page this dialog belongs to: it closes when that page leaves the stack. Without one
+   * the dialog outlives any change of pages (the session-expired dialog).
+   */
+  pageKey?: string;
   testID?: string;
 }
 
@@ -69,6 +74,13 @@ function closeDialog(id: number): void {
   dialogs = dialogs.filter((d) => d.id !== id);
   publish();
   dialog.onClose?.();
+}
+
+/** Closes the dialogs whose page is no longer on the stack. Called on every page change. */
+export function closeDialogsOfRemovedPages(livePages: Set<string>): void {
+  for (const d of dialogs) {
+    if (d.pageKey !== undefined && !livePages.has(d.pageKey)) closeDialog(d.id);
+  }
 }
 
 /** Closes every dialog (tests). */
