@@ -4,14 +4,22 @@
  */
 import type React from 'react';
 
+import { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
+import { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
+import { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
+import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
 export const appRoutes: Record<string, React.ComponentType> = {
   Splashscreen,
   LoginScreen,
   HomeScreen,
+  AttendanceScreen,
+  ManagerAttendanceScreen,
+  AnalyticsScreen,
+  InAppWebViewScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';

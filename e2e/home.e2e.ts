@@ -1,0 +1,196 @@
+import { DEMO_MANAGER_ROOM_COUNT, DEMO_ORGANIZATION } from '../server/src/seed';
+import { expect, test } from './support/fixtures';
+import {
+  cardIds,
+  cardNames,
+  EMPLOYEE,
+  MANAGER,
+  recordRoomRequests,
+  scrollListToEnd,
+  signIn,
+} from './home_support';
+
+const PAGE_SIZE = 10;
+const LAST_PAGE = Math.ceil(DEMO_MANAGER_ROOM_COUNT / PAGE_SIZE);
+
+test.describe("the manager's rooms", () => {
+  test('come a page at a time while scrolling, and stop at the last page', async ({
+    page,
+    server,
+  }) => {
+    expect(LAST_PAGE).toBeGreaterThanOrEqual(3);
+    const requests = recordRoomRequests(page);
+    await signIn(page, MANAGER);
+    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(PAGE_SIZE);
+    await expect(page.getByTestId('home.user_name')).toHaveText(MANAGER.fullName);
+
+    const seen = new Set(await cardIds(page));
+    // The second page is held back a moment so that its spinner can be seen.
+    await server.control('fault', { path: '/api/rooms/my-rooms', delayMs: 800 });
+    for (let p = 2; p <= LAST_PAGE; p++) {
+      await scrollListToEnd(page);
+      if (p === 2) await expect(page.getByTestId('home.load_more')).toBeVisible();
+      await expect.poll(() => requests.length).toBe(p);
+      await expect(page.getByTestId('home.load_more')).toHaveCount(0);
+      for (const id of await cardIds(page)) seen.add(id);
+    }
+    await scrollListToEnd(page);
+    for (const id of await cardIds(page)) seen.add(id);
+    await page.waitForTimeout(500);
+
+    expect(seen.size).toBe(DEMO_MANAGER_ROOM_COUNT);
+    expect(requests).toEqual(Array.from({ length: LAST_PAGE }, (_, i) => [i + 1, null]));
+  });
+
+  test('a search narrows the list, and clearing it restores the list', async ({ page }) => {
+    const requests = recordRoomRequests(page);
+    await signIn(page, MANAGER);
+    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(PAGE_SIZE);
+    const firstPage = await cardNames(page);
+
+    await page.getByTestId('home.search').pressSequentially('harbour', { delay: 40 });
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(['Harbour Crane Maintenance', 'Harbour Deliveries']);
+    // Typing costs one request, sent once the text is still.
+    expect(requests.filter(([, search]) => search !== null)).toEqual([[1, 'harbour']]);
+
+    await page.getByTestId('home.search.clear').click();
+    await expect(page.getByTestId('home.search')).toHaveValue('');
+    await expect.poll(() => cardNames(page)).toEqual(firstPage);
+    expect(requests.at(-1)).toEqual([1, null]);
+  });
+
+  test('a search with no match shows the empty state', async ({ page }) => {
+    await signIn(page, MANAGER);
+    await page.getByTestId('home.search').fill('no such room anywhere');
+    await expect(page.getByText('No Rooms Found')).toBeVisible();
+    await expect(page.getByText('Pull down to refresh or try a different search')).toBeVisible();
+    await expect(page.getByTestId('home.rooms')).toHaveCount(0);
+  });
+
+  for (const [label, fault] of [
+    ['a server error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
+    [
+      'an answer that does not decode',
+      { status: 200, body: { success: true, data: { rooms: [{ organization: { _id: 'x' } }] } } },
+    ],
+  ] as const) {
+    test(`${label} shows a message and keeps the last good list`, async ({ page, server }) => {
+      await signIn(page, MANAGER);
+      await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(PAGE_SIZE);
+      const before = await cardNames(page);
+      await server.control('fault', { path: '/api/rooms/my-rooms', ...fault });
+      await page.getByTestId('home.search').fill('harbour');
+      await expect(page.getByTestId('snack.bar.error')).toContainText('Something went wrong!');
+      await expect.poll(() => cardNames(page)).toEqual(before);
+    });
+  }
+
+  test('a room picture opens the full-screen preview', async ({ page }) => {
+    await signIn(page, MANAGER);
+    await page.getByTestId('home.search').fill('North Depot');
+    await expect.poll(() => cardNames(page)).toEqual(['North Depot Inspections']);
+    const [id] = await cardIds(page);
+    await page.getByTestId(`home.room_card.${id}.image`).click();
+    await expect(page.getByTestId('image_preview')).toBeVisible();
+    await expect(page.getByTestId('image_preview.caption')).toHaveText('North Depot Inspections');
+    await expect(page.getByTestId('image_preview.image')).toBeVisible();
+  });
+});
+
+test.describe('the app bar by role', () => {
+  test('the manager has attendance with its mark, analytics, export and the MGR chip', async ({
+    page,
+  }) => {
+    await signIn(page, MANAGER);
+    await expect(page.getByTestId('home.role_chip')).toHaveText(/MGR/);
+    await expect(page.getByTestId('home.organization')).toHaveText(DEMO_ORGANIZATION.name);
+    await expect(page.getByTestId('home.attendance.alert')).toBeVisible();
+    await expect(page.getByTestId('home.avatar.offline')).toHaveCount(0);
+    await expect(page.getByTestId('home.avatar.online')).toHaveCount(0);
+
+    await page.getByTestId('home.analytics').click();
+    await expect(page.getByTestId('analytics.page')).toBeVisible();
+    await page.getByTestId('analytics.back').click();
+    await page.getByTestId('home.export').click();
+    await expect(page.getByTestId('export_sheet.title')).toHaveText('Export Team Summary');
+    await page.getByTestId('export_sheet.backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('home.attendance').click();
+    await expect(page.getByText('Team Attendance')).toBeVisible();
+  });
+
+  test('an employee sees the online dot and no analytics or export', async ({ page }) => {
+    await signIn(page, EMPLOYEE);
+    await expect(page.getByTestId('home.user_name')).toHaveText(EMPLOYEE.fullName);
+    await expect(page.getByTestId('home.role_chip')).toHaveText(/EMP/);
+    await expect(page.getByTestId('home.avatar.offline')).toBeVisible();
+    await expect(page.getByTestId('home.analytics')).toHaveCount(0);
+    await expect(page.getByTestId('home.export')).toHaveCount(0);
+    await expect(page.getByTestId('home.attendance.alert')).toHaveCount(0);
+    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBeGreaterThan(0);
+
+    await page.getByTestId('home.menu').click();
+    await expect(page.getByTestId('home.menu.profile')).toBeVisible();
+    await expect(page.getByTestId('home.menu.analytics')).toHaveCount(0);
+    await page.getByTestId('home.menu.backdrop').click({ position: { x: 20, y: 700 } });
+
+    await page.getByTestId('home.fab').click();
+    await expect(page.getByText('Room Actions')).toBeVisible();
+    await expect(page.getByTestId('home.room_actions.join')).toBeVisible();
+    await expect(page.getByTestId('home.room_actions.create')).toHaveCount(0);
+
+    await page.getByTestId('home.room_actions.backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('home.attendance').click();
+    await expect(page.getByText('My Attendance')).toBeVisible();
+    await page.getByTestId('attendance.back').click();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+  });
+});
+
+test.describe('the menu', () => {
+  test('the theme row restyles the page at once, keeps the menu open, and the choice survives a reload', async ({
+    page,
+  }) => {
+    await signIn(page, MANAGER);
+    const background = () =>
+      page.getByTestId('home.page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background()).toBe('rgb(246, 247, 248)');
+
+    await page.getByTestId('home.menu').click();
+    await expect(page.getByTestId('home.menu.theme.title')).toHaveText('Light Mode');
+    await page.getByTestId('home.menu.theme').click();
+    await expect(page.getByTestId('home.menu.theme.title')).toHaveText('Dark Mode');
+    await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
+    expect(await background()).toBe('rgb(11, 17, 23)');
+
+    await page.reload();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+    expect(await background()).toBe('rgb(11, 17, 23)');
+  });
+
+  test('logout asks first, then returns to the login page with the last sign-in filled in', async ({
+    page,
+  }) => {
+    await signIn(page, MANAGER);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('home.menu.logout').click();
+    await expect(
+      page.getByText('Are you sure you want to logout from your account?'),
+    ).toBeVisible();
+    await page.getByTestId('home.logout_dialog.cancel').click();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('home.menu.logout').click();
+    await page.getByTestId('home.logout_dialog.logout').click();
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    await expect(page.getByTestId('login.org_code')).toHaveValue(DEMO_ORGANIZATION.code);
+    await expect(page.getByTestId('login.username')).toHaveValue(MANAGER.username);
+    await expect(page.getByTestId('login.password')).toHaveValue('');
+
+    // The session is gone for good: a restart stays signed out.
+    await page.reload();
+    await expect(page.getByTestId('login.page')).toBeVisible();
+  });
+});

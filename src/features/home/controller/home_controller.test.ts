@@ -1,0 +1,523 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { pushPage, resetToPage } from '../../../core/navigation/navigator';
+import { closeAllDialogs, openDialogs } from '../../../core/ui/dialog_host';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import { FcmService } from '../../../services/fcm_service';
+import { ExportType } from '../../analytics/model/export_type';
+import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
+import { UserModel } from '../../auth/model/user_model';
+import { HomeDataSource } from '../data/home_data_source';
+import { AllRoomResponse } from '../model/all_room_response';
+import { RoomModel } from '../model/room_model';
+import { HomeController } from './home_controller';
+
+let mockRouteNames: string[] = [];
+jest.mock('../../../core/navigation/navigator', () => ({
+  navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
+  pushPage: jest.fn(),
+  resetToPage: jest.fn(),
+}));
+jest.mock('../../../services/fcm_service', () => ({
+  FcmService: { instance: { unregisterToken: jest.fn() } },
+}));
+
+const push = pushPage as jest.Mock;
+const reset = resetToPage as jest.Mock;
+const unregister = FcmService.instance.unregisterToken as jest.Mock;
+
+/** One room-list request that the test answers when it wants to. */
+interface Request {
+  page: number;
+  search: string;
+  token: string | null;
+  answer(response: AllRoomResponse | null): Promise<void>;
+  fail(error: Error): Promise<void>;
+}
+
+let requests: Request[];
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+function stubServer(): void {
+  requests = [];
+  jest.spyOn(HomeDataSource.prototype, 'getMyRoom').mockImplementation(function (
+    this: HomeDataSource,
+    page: number,
+    search: string,
+  ) {
+    return new Promise((resolve, reject) => {
+      requests.push({
+        page,
+        search,
+        token: this.token,
+        answer: async (response) => {
+          resolve(response);
+          await flush();
+        },
+        fail: async (error) => {
+          reject(error);
+          await flush();
+        },
+      });
+    });
+  });
+}
+
+const last = () => requests[requests.length - 1];
+
+/** A successful page of rooms with these ids. */
+function roomsPage(ids: string[], totalPages: number | null = 1): AllRoomResponse {
+  return AllRoomResponse.fromJson({
+    success: true,
+    data: {
+      rooms: ids.map((id) => ({ _id: id, name: `Room ${id}` })),
+      ...(totalPages === null ? {} : { pagination: { totalPages } }),
+    },
+  });
+}
+
+const ids = (c: HomeController) => c.rooms.map((r) => r.id);
+
+let mounted: boolean;
+let snack: jest.SpyInstance;
+let rebuild: jest.Mock;
+
+function makeController(): HomeController {
+  const context: ScreenContext = { mounted: () => mounted, params: {}, close: jest.fn() };
+  return new HomeController(context, rebuild);
+}
+
+/** A controller whose first page (of `totalPages`) has been answered. */
+async function loaded(totalPages = 3, first = ['a1', 'a2']): Promise<HomeController> {
+  const c = makeController();
+  const done = c.init();
+  await last().answer(roomsPage(first, totalPages));
+  await done;
+  return c;
+}
+
+const scrollToEnd = (c: HomeController) => c.scrollController.update(1000, 1000);
+
+const manager = UserModel.fromJson({ _id: 'm1', role: 'manager', fullName: 'Meera Kapoor' });
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  AppData.setAccessToken('tok-1');
+  AppData.setUserData(manager);
+  mounted = true;
+  mockRouteNames = ['HomeScreen', 'Splashscreen'];
+  push.mockReset();
+  reset.mockReset();
+  unregister.mockReset();
+  rebuild = jest.fn();
+  snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+  stubServer();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  closeAllDialogs();
+});
+
+describe('first load', () => {
+  it('reads the user, asks for page 1 without a search and shows loading until the answer', async () => {
+    const c = makeController();
+    const done = c.init();
+    expect(c.isLoading).toBe(true);
+    expect(rebuild).toHaveBeenCalled();
+    expect(c.user?.id).toBe('m1');
+    expect(requests.map((r) => [r.page, r.search, r.token])).toEqual([[1, '', 'tok-1']]);
+    await last().answer(roomsPage(['a1', 'a2'], 3));
+    await done;
+    expect(c.isLoading).toBe(false);
+    expect(ids(c)).toEqual(['a1', 'a2']);
+    expect(c.pagination?.totalPages).toBe(3);
+  });
+
+  it('uses the access token held at the time of each request', async () => {
+    const c = await loaded();
+    AppData.setAccessToken('tok-2');
+    void c.onRefresh();
+    expect(last().token).toBe('tok-2');
+  });
+
+  it.each([
+    ['no result', (r: Request) => r.answer(null), 'Something went wrong!'],
+    [
+      'an unsuccessful answer with a message',
+      (r: Request) =>
+        r.answer(AllRoomResponse.fromJson({ success: false, message: 'Organisation suspended' })),
+      'Organisation suspended',
+    ],
+    [
+      'an unsuccessful answer without a message',
+      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
+      'Something went wrong',
+    ],
+    ['an exception', (r: Request) => r.fail(new Error('boom')), 'Failed to load rooms'],
+  ])(
+    'a refresh that gets %s shows the error and keeps the last good list',
+    async (_l, fail, text) => {
+      const c = await loaded();
+      const refreshed = c.onRefresh();
+      await fail(last());
+      await refreshed;
+      expect(snack).toHaveBeenCalledWith(text, SnackType.error);
+      expect(ids(c)).toEqual(['a1', 'a2']);
+      expect(c.isLoading).toBe(false);
+      // The list on screen is no longer described by `page`: paging waits for a good first page.
+      scrollToEnd(c);
+      expect(requests).toHaveLength(2);
+    },
+  );
+
+  it('a successful answer without data empties the list', async () => {
+    const c = await loaded();
+    const refreshed = c.onRefresh();
+    await last().answer(AllRoomResponse.fromJson({ success: true }));
+    await refreshed;
+    expect(c.rooms).toEqual([]);
+    expect(c.pagination).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  it('loads pages 2 and 3 of three, with a failed page 2 asked for again', async () => {
+    const c = await loaded(3, ['a1', 'a2']);
+
+    scrollToEnd(c);
+    expect(c.isLoadingMore).toBe(true);
+    scrollToEnd(c); // a second scroll while page 2 loads asks for nothing
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    await last().answer(null);
+    expect(c.page).toBe(1);
+    expect(c.isLoadingMore).toBe(false);
+    expect(snack).not.toHaveBeenCalled();
+
+    scrollToEnd(c);
+    expect(last().page).toBe(2);
+    await last().answer(roomsPage(['b1'], 3));
+    scrollToEnd(c);
+    expect(last().page).toBe(3);
+    await last().answer(roomsPage(['c1'], 3));
+
+    scrollToEnd(c);
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 2, 3]);
+    expect(ids(c)).toEqual(['a1', 'a2', 'b1', 'c1']);
+    expect(c.page).toBe(3);
+  });
+
+  it.each([
+    [
+      'an unsuccessful answer',
+      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
+    ],
+    ['an exception', (r: Request) => r.fail(new Error('reset'))],
+  ])('a next page that gets %s rolls back silently', async (_l, fail) => {
+    const c = await loaded(3);
+    scrollToEnd(c);
+    await fail(last());
+    expect([c.page, c.isLoadingMore, ids(c)]).toEqual([1, false, ['a1', 'a2']]);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('asks for the next page only within 200 px of the end', async () => {
+    const c = await loaded(2);
+    c.scrollController.update(799, 1000);
+    expect(requests).toHaveLength(1);
+    c.scrollController.update(800, 1000);
+    expect(last().page).toBe(2);
+    expect(last().search).toBe('');
+  });
+
+  it.each([
+    ['without pagination', null],
+    ['on its only page', 1],
+  ])('a first page %s is the end of the list', async (_l, totalPages) => {
+    const c = await loaded(totalPages as number);
+    scrollToEnd(c);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a next page whose answer has no pagination ends the paging', async () => {
+    const c = await loaded(5);
+    scrollToEnd(c);
+    await last().answer(roomsPage(['b1'], null));
+    scrollToEnd(c);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+  });
+});
+
+describe('search', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('sends one request for page 1, 400 ms after the last letter', async () => {
+    const c = await loaded(3);
+    scrollToEnd(c);
+    await last().answer(roomsPage(['b1'], 3));
+    expect(c.page).toBe(2);
+
+    for (const text of ['a', 'ab', 'abc']) {
+      c.onSearch(text);
+      jest.advanceTimersByTime(300);
+    }
+    expect(requests).toHaveLength(2);
+    jest.advanceTimersByTime(99);
+    expect(requests).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(requests.map((r) => [r.page, r.search])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'abc'],
+    ]);
+    expect(c.searchQuery).toBe('abc');
+  });
+
+  it('clearing the field reloads page 1 without a search', async () => {
+    const c = await loaded();
+    c.onSearch('abc');
+    jest.advanceTimersByTime(400);
+    await last().answer(roomsPage(['n1'], 1));
+    c.onSearch('');
+    jest.advanceTimersByTime(400);
+    expect([last().page, last().search]).toEqual([1, '']);
+  });
+
+  it('typing back to the current query cancels the pending search', async () => {
+    const c = await loaded();
+    c.onSearch('ab');
+    jest.advanceTimersByTime(200);
+    c.onSearch('');
+    jest.advanceTimersByTime(1000);
+    expect(requests).toHaveLength(1);
+    expect(c.searchQuery).toBe('');
+  });
+
+  it('an answer to an older query never overwrites the newer list', async () => {
+    const c = await loaded();
+    c.onSearch('no');
+    jest.advanceTimersByTime(400);
+    const older = last();
+    c.onSearch('north');
+    jest.advanceTimersByTime(400);
+    const newer = last();
+
+    await newer.answer(roomsPage(['n1'], 1));
+    expect(c.isLoading).toBe(false);
+    await older.answer(roomsPage(['x1', 'x2'], 4));
+    expect(ids(c)).toEqual(['n1']);
+    expect(c.pagination?.totalPages).toBe(1);
+  });
+
+  it('a stale failure shows nothing and does not end the newer load', async () => {
+    const c = await loaded();
+    c.onSearch('no');
+    jest.advanceTimersByTime(400);
+    const older = last();
+    c.onSearch('north');
+    jest.advanceTimersByTime(400);
+    await older.answer(null);
+    expect(snack).not.toHaveBeenCalled();
+    expect(c.isLoading).toBe(true);
+  });
+
+  it('a next page of the previous list is dropped once a search has restarted it', async () => {
+    const c = await loaded(3);
+    scrollToEnd(c);
+    const oldPage2 = last();
+    c.onSearch('north');
+    jest.advanceTimersByTime(400);
+    await last().answer(roomsPage(['n1', 'n2'], 2));
+    await oldPage2.answer(roomsPage(['b1'], 3));
+    expect(ids(c)).toEqual(['n1', 'n2']);
+    expect([c.page, c.isLoadingMore]).toEqual([1, false]);
+    scrollToEnd(c);
+    expect([last().page, last().search]).toEqual([2, 'north']);
+  });
+
+  it('dispose cancels a pending search', async () => {
+    const c = await loaded();
+    c.onSearch('abc');
+    c.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('opening rooms', () => {
+  const room = (json: Record<string, unknown>) => RoomModel.fromJson({ _id: 'r1', ...json });
+
+  beforeEach(() => {
+    mockRouteNames.push('RoomDetailScreen');
+    push.mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['manager', true, true],
+    ['Manager', true, true],
+    ['MANAGER', true, true],
+    ['employee', true, false],
+    ['employee', false, true],
+    [null, true, false],
+  ])('role %p, archived %p: opens the room %p', async (role, isArchived, opens) => {
+    AppData.setUserData(UserModel.fromJson({ _id: 'u1', role }));
+    const c = await loaded();
+    await c.onRoomTapped(room({ isArchived }));
+    expect(push.mock.calls).toEqual(opens ? [['RoomDetailScreen', { roomId: 'r1' }]] : []);
+  });
+
+  it('a room without id is ignored', async () => {
+    const c = await loaded();
+    await c.onRoomTapped(RoomModel.fromJson({ name: 'No id' }));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 2],
+    [undefined, 1],
+    [false, 1],
+  ])('a room detail closing with %p makes %p requests in all', async (result, count) => {
+    push.mockResolvedValue(result);
+    const c = await loaded();
+    const tapped = c.onRoomTapped(room({}));
+    await flush();
+    expect(requests).toHaveLength(count);
+    if (count === 2) expect(last().page).toBe(1);
+    if (count === 2) await last().answer(roomsPage(['z'], 1));
+    await tapped;
+  });
+});
+
+describe('other pages', () => {
+  beforeEach(() => push.mockResolvedValue(undefined));
+
+  it.each([
+    ['onProfileTapped', 'ProfileScreen'],
+    ['onCreateRoom', 'CreateRoomScreen'],
+    ['onJoinRoom', 'JoinRoomScreen'],
+  ] as const)('%s leads nowhere while %s is not built', async (method, _page) => {
+    const c = await loaded();
+    await c[method]();
+    expect(push).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('the profile page closing reads the user again', async () => {
+    mockRouteNames.push('ProfileScreen');
+    const c = await loaded();
+    AppData.setUserData(UserModel.fromJson({ _id: 'm1', fullName: 'Meera K.' }));
+    await c.onProfileTapped();
+    expect(push).toHaveBeenCalledWith('ProfileScreen', undefined);
+    expect(c.user?.fullName).toBe('Meera K.');
+  });
+
+  it.each([
+    ['onCreateRoom', 'CreateRoomScreen'],
+    ['onJoinRoom', 'JoinRoomScreen'],
+  ] as const)('%s: closing %s reloads page 1 for the current search', async (method, page) => {
+    jest.useFakeTimers();
+    mockRouteNames.push(page);
+    const c = await loaded();
+    c.onSearch('dep');
+    jest.advanceTimersByTime(400);
+    await last().answer(roomsPage(['d1'], 2));
+    const opened = c[method]();
+    await flush();
+    expect(push).toHaveBeenCalledWith(page, undefined);
+    expect([last().page, last().search]).toEqual([1, 'dep']);
+    await last().answer(roomsPage(['d1'], 2));
+    await opened;
+  });
+});
+
+describe('attendance and export', () => {
+  beforeEach(() => push.mockResolvedValue(undefined));
+
+  it('a manager gets the team attendance page', async () => {
+    const c = await loaded();
+    await c.onAttendanceTapped();
+    expect(push).toHaveBeenCalledWith('ManagerAttendanceScreen');
+  });
+
+  it.each([['employee'], ['Manager'], [null]])(
+    'role %p gets the own attendance page, and the user is read again when it closes',
+    async (role) => {
+      AppData.setUserData(UserModel.fromJson({ _id: 'u1', role, isOnline: false }));
+      const c = await loaded();
+      AppData.updateOnlineStatus(true);
+      rebuild.mockClear();
+      await c.onAttendanceTapped();
+      expect(push).toHaveBeenCalledWith('AttendanceScreen');
+      expect(c.user?.isOnline).toBe(true);
+      expect(rebuild).toHaveBeenCalled();
+    },
+  );
+
+  it('export opens the team summary sheet', () => {
+    makeController().onExportTapped();
+    expect(ExportSheet.shown).toBe(ExportType.teamSummary);
+    ExportSheet.close();
+  });
+});
+
+describe('logout', () => {
+  it('asks first; "Cancel" does nothing', () => {
+    const c = makeController();
+    c.onLogoutTapped();
+    const dialog = openDialogs()[0];
+    expect(dialog.title).toBe('Logout');
+    expect(dialog.content).toBe('Are you sure you want to logout from your account?');
+    expect(dialog.actions.map((a) => a.label)).toEqual(['Cancel', 'Logout']);
+    dialog.actions[0].onPress?.();
+    expect(unregister).not.toHaveBeenCalled();
+  });
+
+  it('clears the session, waits for the push token to go, then returns to the splash', async () => {
+    const order: string[] = [];
+    jest.spyOn(AppData, 'clearAll').mockImplementation(() => {
+      order.push('clearAll');
+    });
+    let unregistered!: () => void;
+    unregister.mockImplementation(() => {
+      order.push('unregisterToken');
+      return new Promise<void>((resolve) => (unregistered = resolve));
+    });
+    reset.mockImplementation((page: string) => order.push(`reset ${page}`));
+
+    const c = makeController();
+    c.onLogoutTapped();
+    openDialogs()[0].actions[1].onPress?.();
+    await flush();
+    expect(order).toEqual(['clearAll', 'unregisterToken']);
+    unregistered();
+    await flush();
+    expect(order).toEqual(['clearAll', 'unregisterToken', 'reset Splashscreen']);
+  });
+
+  it('keeps the theme, organisation code and user name', async () => {
+    AppData.setDarkTheme(true);
+    AppData.setKeyOrdCode('ORGDEMO1');
+    AppData.setKeyUserName('manager');
+    unregister.mockResolvedValue(undefined);
+    await makeController()._logout();
+    expect([AppData.accessToken, AppData.user]).toEqual([null, null]);
+    expect([AppData.isDark, AppData.keyOrgCode, AppData.keyUserName]).toEqual([
+      true,
+      'ORGDEMO1',
+      'manager',
+    ]);
+  });
+
+  it('a home page gone meanwhile does not navigate', async () => {
+    unregister.mockResolvedValue(undefined);
+    const c = makeController();
+    mounted = false;
+    await c._logout();
+    expect(reset).not.toHaveBeenCalled();
+  });
+});

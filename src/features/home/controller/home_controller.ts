@@ -1,0 +1,260 @@
+/**
+ * State and logic of the home screen: the signed-in user's rooms, ten at a time, with
+ * search and paging, and the navigation that starts from home.
+ *
+ * Answers that arrive out of order never overwrite newer ones: every first-page load starts
+ * a new list generation, and an answer (first page or next page) that belongs to an older
+ * generation is dropped.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import {
+  navigatorKey,
+  PageParams,
+  pushPage,
+  resetToPage,
+} from '../../../core/navigation/navigator';
+import { showDialog } from '../../../core/ui/dialog_host';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { FcmService } from '../../../services/fcm_service';
+import { ExportType } from '../../analytics/model/export_type';
+import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
+import type { UserModel } from '../../auth/model/user_model';
+import { TextFieldController } from '../../widgets/text_field_controller';
+import { HomeDataSource } from '../data/home_data_source';
+import type { PaginationModel } from '../model/pagination_model';
+import type { RoomModel } from '../model/room_model';
+import { ListScrollController } from './list_scroll_controller';
+
+/** The search runs once the text has been still this long. */
+export const SEARCH_DEBOUNCE_MS = 400;
+/** The next page is asked for when the list is scrolled this close to its end. */
+export const LOAD_MORE_THRESHOLD = 200;
+
+/** True when `role` in lower case is "manager" (the rule for archived rooms). */
+export function isManagerRole(role: string | null | undefined): boolean {
+  return role?.toLowerCase() === 'manager';
+}
+
+/**
+ * Pushes a page and waits for it to close. Pages of features that are not built yet are not
+ * registered: their entries lead nowhere until then, and this gives null at once.
+ */
+function openPage<R>(name: string, params?: PageParams): Promise<R | undefined> | null {
+  if (!navigatorKey.isReady()) return null;
+  const names = navigatorKey.getRootState()?.routeNames ?? [];
+  if (!names.includes(name)) return null;
+  return pushPage<R>(name, params);
+}
+
+export class HomeController implements Controller {
+  user: UserModel | null = null;
+  isLoading = false;
+  isLoadingMore = false;
+  searchTimer: ReturnType<typeof setTimeout> | null = null;
+  rooms: RoomModel[] = [];
+  pagination: PaginationModel | null = null;
+  page = 1;
+  searchQuery = '';
+  readonly scrollController = new ListScrollController();
+  readonly searchController = new TextFieldController();
+
+  private _generation = 0;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly reloadData: () => void,
+  ) {
+    this.scrollController.addListener(this._onScroll);
+  }
+
+  async init(): Promise<void> {
+    this.user = AppData.user;
+    await this.getMyRooms({ refresh: true });
+    this.reloadData();
+  }
+
+  /**
+   * Loads page `page` for `searchQuery` in place of the list; with `refresh`, from page 1.
+   * A failed load keeps the last good list on screen; after a failed refresh its paging
+   * stops until a first page loads again, since `page` no longer describes it.
+   */
+  async getMyRooms({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const generation = ++this._generation;
+    if (refresh) this.page = 1;
+    this.isLoading = true;
+    this.reloadData();
+    let failed = false;
+    try {
+      const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
+      if (generation !== this._generation) return;
+      if (!answer) {
+        failed = true;
+        Helpers.showSnackBar('Something went wrong!', SnackType.error);
+      } else if (answer.isSuccess) {
+        this.rooms = [...(answer.data?.rooms ?? [])];
+        this.pagination = answer.data?.pagination ?? null;
+      } else {
+        failed = true;
+        Helpers.showSnackBar(answer.message ?? 'Something went wrong', SnackType.error);
+      }
+    } catch (error) {
+      if (generation !== this._generation) return;
+      failed = true;
+      logDebug('[HomeController] getMyRooms error:', error);
+      Helpers.showSnackBar('Failed to load rooms', SnackType.error);
+    }
+    if (failed && refresh) this.pagination = null;
+    this.isLoading = false;
+    this.reloadData();
+  }
+
+  /** Appends the next page, unless one is loading or the last page is in. */
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || this.isLoading || !this.pagination) return;
+    if (this.page >= (this.pagination.totalPages ?? 1)) return;
+    const generation = this._generation;
+    this.isLoadingMore = true;
+    this.reloadData();
+    this.page += 1;
+    try {
+      const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
+      if (generation === this._generation) {
+        if (answer?.isSuccess) {
+          this.rooms = [...this.rooms, ...(answer.data?.rooms ?? [])];
+          this.pagination = answer.data?.pagination ?? null;
+        } else {
+          // The same page is asked for again by the next load-more.
+          this.page -= 1;
+        }
+      }
+    } catch (error) {
+      logDebug(`Load more error: ${String(error)}`);
+      if (generation === this._generation) this.page -= 1;
+    }
+    this.isLoadingMore = false;
+    this.reloadData();
+  }
+
+  private readonly _onScroll = (): void => {
+    const { offset, maxScrollExtent } = this.scrollController;
+    if (offset >= maxScrollExtent - LOAD_MORE_THRESHOLD) void this.loadMore();
+  };
+
+  /**
+   * Restarts the list from page 1 once the text has been still for 400 ms. Any search still
+   * pending is cancelled first, also when the text is back at the current query.
+   */
+  onSearch(text: string): void {
+    if (this.searchTimer !== null) {
+      clearTimeout(this.searchTimer);
+      this.searchTimer = null;
+    }
+    if (text === this.searchQuery) return;
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.searchQuery = text;
+      void this.getMyRooms({ refresh: true });
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Pull to refresh. */
+  async onRefresh(): Promise<void> {
+    this.user = AppData.user;
+    await this.getMyRooms({ refresh: true });
+  }
+
+  /** Opens the room; only managers open archived rooms. */
+  async onRoomTapped(room: RoomModel): Promise<void> {
+    if (!room.id) return;
+    if (!isManagerRole(this.user?.role) && room.isArchived === true) return;
+    const result = await openPage<unknown>('RoomDetailScreen', { roomId: room.id });
+    if (result === true) await this.getMyRooms({ refresh: true });
+  }
+
+  async onProfileTapped(): Promise<void> {
+    if (!this.user) return;
+    const closed = openPage('ProfileScreen');
+    if (!closed) return;
+    await closed;
+    this.user = AppData.user;
+    this.reloadData();
+  }
+
+  async onCreateRoom(): Promise<void> {
+    const closed = openPage('CreateRoomScreen');
+    if (!closed) return;
+    await closed;
+    await this.init();
+  }
+
+  async onJoinRoom(): Promise<void> {
+    const closed = openPage('JoinRoomScreen');
+    if (!closed) return;
+    await closed;
+    await this.init();
+  }
+
+  /**
+   * The attendance page by exact role. The employee's page may change the stored online
+   * state, so the user is read again when it closes.
+   */
+  async onAttendanceTapped(): Promise<void> {
+    if (this.user?.role === 'manager') {
+      await pushPage('ManagerAttendanceScreen');
+      return;
+    }
+    await pushPage('AttendanceScreen');
+    this.user = AppData.user;
+    this.reloadData();
+  }
+
+  onAnalyticsTapped(): void {
+    void pushPage('AnalyticsScreen');
+  }
+
+  onExportTapped(): void {
+    ExportSheet.show(this.context, ExportType.teamSummary);
+  }
+
+  onLogoutTapped(): void {
+    showDialog({
+      title: 'Logout',
+      content: 'Are you sure you want to logout from your account?',
+      dismissible: true,
+      testID: 'home.logout_dialog',
+      actions: [
+        { label: 'Cancel', testID: 'home.logout_dialog.cancel' },
+        {
+          label: 'Logout',
+          kind: 'destructive',
+          testID: 'home.logout_dialog.logout',
+          onPress: () => void this._logout(),
+        },
+      ],
+    });
+  }
+
+  /** Ends the session; the splash then finds no user and leads to the login page. */
+  async _logout(): Promise<void> {
+    AppData.clearAll();
+    await FcmService.instance.unregisterToken();
+    if (this.context.mounted()) resetToPage('Splashscreen');
+  }
+
+  dispose(): void {
+    if (this.searchTimer !== null) {
+      clearTimeout(this.searchTimer);
+      this.searchTimer = null;
+    }
+    this.scrollController.dispose();
+    this.searchController.dispose();
+  }
+
+  private _dataSource(): HomeDataSource {
+    return new HomeDataSource(kHttpClient(), AppData.accessToken);
+  }
+}

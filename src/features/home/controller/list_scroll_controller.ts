@@ -1,0 +1,36 @@
+/**
+ * The scroll position of one list, owned by the screen's controller. The list reports every
+ * scroll here; listeners read `offset` and `maxScrollExtent` (how far the list can scroll).
+ */
+export class ListScrollController {
+  private _offset = 0;
+  private _maxScrollExtent = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get offset(): number {
+    return this._offset;
+  }
+
+  get maxScrollExtent(): number {
+    return this._maxScrollExtent;
+  }
+
+  /** Called by the list on every scroll. */
+  update(offset: number, maxScrollExtent: number): void {
+    this._offset = offset;
+    this._maxScrollExtent = Math.max(0, maxScrollExtent);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Returns the function that removes the listener. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
