@@ -4,21 +4,32 @@
  * every dialog of the app goes through this host.
  */
 import React, { useSyncExternalStore } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';
+import { withOpacity } from '../../config/theme/color_alpha';
 import { useDialogStyle } from './dialog_style';
 
 export interface DialogAction {
   label: string;
   onPress?: () => void;
-  /** Visual weight of the button. */
-  kind?: 'default' | 'destructive' | 'primary';
+  /** Visual weight of the button: text in the action or destructive colour, or a filled button. */
+  kind?: 'default' | 'destructive' | 'primary' | 'filled';
+  /** Fill of a 'filled' button (the action colour by default); its text is white. */
+  color?: string;
   testID?: string;
+}
+
+export interface DialogTitleIcon {
+  name: React.ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
 }
 
 export interface DialogSpec {
   title: string;
+  /** An icon in a small box tinted with its colour, before the title. */
+  titleIcon?: DialogTitleIcon;
   content?: string;
   actions: DialogAction[];
   /** A tap outside closes the dialog (default true). */
@@ -113,7 +124,23 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
           testID={dialog.testID ?? 'dialog'}
           accessibilityRole="alert"
         >
-          <Text style={[styles.title, { color: style.title }]}>{dialog.title}</Text>
+          <View style={styles.titleRow}>
+            {dialog.titleIcon ? (
+              <View
+                style={[
+                  styles.titleIconBox,
+                  { backgroundColor: withOpacity(dialog.titleIcon.color, 0.1) },
+                ]}
+              >
+                <MaterialIcons
+                  name={dialog.titleIcon.name}
+                  size={22}
+                  color={dialog.titleIcon.color}
+                />
+              </View>
+            ) : null}
+            <Text style={[styles.title, { color: style.title }]}>{dialog.title}</Text>
+          </View>
           {dialog.content ? (
             <Text style={[styles.content, { color: style.content }]}>{dialog.content}</Text>
           ) : null}
@@ -123,7 +150,14 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
                 key={action.label}
                 testID={action.testID ?? `dialog.action.${action.label}`}
                 accessibilityRole="button"
-                style={styles.action}
+                style={[
+                  styles.action,
+                  action.kind === 'filled' && {
+                    backgroundColor: action.color ?? style.action,
+                    borderRadius: 10,
+                    paddingHorizontal: 20,
+                  },
+                ]}
                 onPress={() => {
                   closeDialog(dialog.id);
                   action.onPress?.();
@@ -133,7 +167,12 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
                   style={[
                     styles.actionText,
                     {
-                      color: action.kind === 'destructive' ? style.destructive : style.action,
+                      color:
+                        action.kind === 'filled'
+                          ? '#FFFFFF'
+                          : action.kind === 'destructive'
+                            ? style.destructive
+                            : style.action,
                     },
                   ]}
                 >
@@ -164,7 +203,9 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 12,
   },
-  title: { fontSize: 20, marginBottom: 16, ...inter(600) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  titleIconBox: { padding: 8, borderRadius: 10 },
+  title: { flexShrink: 1, fontSize: 20, ...inter(700) },
   content: { fontSize: 15, lineHeight: 21, ...inter(400) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },

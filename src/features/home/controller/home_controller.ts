@@ -29,6 +29,8 @@ import type { PaginationModel } from '../model/pagination_model';
 import type { RoomModel } from '../model/room_model';
 import { ListScrollController } from './list_scroll_controller';
 
+const LOGOUT_RED = '#EF4444';
+
 /** The search runs once the text has been still this long. */
 export const SEARCH_DEBOUNCE_MS = 400;
 /** The next page is asked for when the list is scrolled this close to its end. */
@@ -223,6 +225,7 @@ export class HomeController implements Controller {
   onLogoutTapped(): void {
     showDialog({
       title: 'Logout',
+      titleIcon: { name: 'logout', color: LOGOUT_RED },
       content: 'Are you sure you want to logout from your account?',
       dismissible: true,
       testID: 'home.logout_dialog',
@@ -230,7 +233,8 @@ export class HomeController implements Controller {
         { label: 'Cancel', testID: 'home.logout_dialog.cancel' },
         {
           label: 'Logout',
-          kind: 'destructive',
+          kind: 'filled',
+          color: LOGOUT_RED,
           testID: 'home.logout_dialog.logout',
           onPress: () => void this._logout(),
         },
