@@ -1,6 +1,7 @@
 /**
- * Minimal PNG writer for the seed's room pictures: an 8-bit RGB image, one IDAT chunk compressed
- * with zlib. Written here because no image library is installed and only solid squares are needed.
+ * Minimal PNG writer for the seed's room pictures and the app's logo: 8-bit RGB or RGBA, one
+ * IDAT chunk compressed with zlib. Written here because no image library is installed and
+ * only simple images are drawn.
  */
 import { deflateSync } from 'node:zlib';
 
@@ -31,17 +32,35 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** A square PNG of `size` pixels filled with one colour given as [red, green, blue]. */
-export function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
+/**
+ * Encodes raw scanlines (each row starting with its filter byte) as an 8-bit PNG of colour
+ * type 2 (RGB) or 6 (RGBA).
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  colourType: 2 | 6,
+  scanlines: Buffer,
+  level = 6,
+): Buffer {
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
+  ihdr[9] = colourType;
   ihdr[10] = 0; // deflate
   ihdr[11] = 0; // adaptive filtering
   ihdr[12] = 0; // no interlace
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(scanlines, { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
+/** A square PNG of `size` pixels filled with one colour given as [red, green, blue]. */
+export function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
   const rowLength = 1 + size * 3;
   const raw = Buffer.alloc(rowLength * size);
   for (let y = 0; y < size; y++) {
@@ -53,11 +72,5 @@ export function solidPng(size: number, rgb: readonly [number, number, number]): 
       raw[row + 3 + x * 3] = rgb[2];
     }
   }
-
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, 2, raw);
 }

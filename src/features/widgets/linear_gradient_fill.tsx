@@ -1,20 +1,45 @@
 /**
- * A left-to-right colour gradient filling its parent, drawn with SVG because neither
- * platform's plain views paint gradients. The parent sets the size and rounds the corners
- * (`overflow: 'hidden'` with its border radius).
+ * A colour gradient filling its parent, drawn with SVG because neither platform's plain
+ * views paint gradients. The parent sets the size and rounds the corners (`overflow:
+ * 'hidden'` with its border radius). The SVG is sized in per cent as well as absolutely
+ * placed: on the web an SVG sized by position alone draws at 300×150.
  */
 import React, { useId } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-export function LinearGradientFill({ from, to }: { from: string; to: string }): React.JSX.Element {
+export interface LinearGradientFillProps {
+  from: string;
+  to: string;
+  /** Colours between `from` and `to`, evenly spaced. */
+  via?: string[];
+  /** Left to right (default) or from the top-left corner to the bottom-right one. */
+  direction?: 'horizontal' | 'diagonal';
+  testID?: string;
+}
+
+export function LinearGradientFill({
+  from,
+  to,
+  via = [],
+  direction = 'horizontal',
+  testID,
+}: LinearGradientFillProps): React.JSX.Element {
   const id = `gradient${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const colors = [from, ...via, to];
   return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg
+      width="100%"
+      height="100%"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID={testID}
+    >
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2={direction === 'diagonal' ? '1' : '0'}>
+          {colors.map((color, i) => (
+            <Stop key={i} offset={String(i / (colors.length - 1))} stopColor={color} />
+          ))}
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />

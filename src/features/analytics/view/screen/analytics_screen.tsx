@@ -3,42 +3,9 @@
  * back: the analytics feature fills it in.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { TitledPage } from '../../../widgets/titled_page';
 
 export function AnalyticsScreen(): React.JSX.Element {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="analytics.page">
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-        ]}
-      >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          testID="analytics.back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
-        </Pressable>
-        <Text style={theme.appBar.titleStyle}>Analytics</Text>
-      </View>
-    </View>
-  );
+  return <TitledPage title="Analytics" testID="analytics" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-});

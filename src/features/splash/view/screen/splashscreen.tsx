@@ -20,7 +20,7 @@ import { useController } from '../../../../core/ui/use_controller';
 import { VectorAnimation } from '../../../../platform/vector_animation';
 import { SplashController, startMinimumDelay } from '../../controller/splash_controller';
 import { AppLogo } from '../widgets/app_logo';
-import { SplashBackground } from '../widgets/splash_background';
+import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 
 const ANIMATION = require('../../../../../assets/lottieJson/penguin_look.json');
 
@@ -81,7 +81,13 @@ export function Splashscreen(): React.JSX.Element {
   const { colors } = theme;
   return (
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="splash.page">
-      <SplashBackground page={colors.scaffold} surface={colors.surface} />
+      <LinearGradientFill
+        from={colors.scaffold}
+        via={[colors.surface]}
+        to={colors.scaffold}
+        direction="diagonal"
+        testID="splash.background"
+      />
       <SafeAreaView style={styles.column}>
         <View style={styles.flexible} />
         <Animated.View style={scaleStyle}>

@@ -1,13 +1,13 @@
-#!/usr/bin/env node
 // Draws the app's logo, assets/icon/app_icon.png: a white map pin with a check mark on a
 // diagonal brand-blue gradient, standing on a soft light spot. Everything sits inside the
 // central circle, so the logo survives the round crops of the splash and login pages and
-// the mask of Android's adaptive icon. Run: node scripts/make_icon.mjs
+// the mask of Android's adaptive icon. Run: npx tsx scripts/make_icon.ts
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../server/src/png';
 
 const SIZE = 1024;
 /** Samples per pixel along each axis (anti-aliasing). */
@@ -19,7 +19,7 @@ const CHECK = [0x13, 0x7f, 0xec];
 
 const PIN = { cx: 512, cy: 440, r: 170, tipY: 790 };
 const SPOT = { cx: 512, cy: 812, rx: 120, ry: 28, alpha: 0.35 };
-const CHECK_POINTS = [
+const CHECK_POINTS: readonly (readonly [number, number])[] = [
   [PIN.cx - 78, PIN.cy + 4],
   [PIN.cx - 22, PIN.cy + 58],
   [PIN.cx + 82, PIN.cy - 52],
@@ -32,7 +32,7 @@ const tangentAngle = Math.acos(PIN.r / tipDistance);
 const tangentY = PIN.cy + PIN.r * Math.cos(tangentAngle);
 const tangentDx = PIN.r * Math.sin(tangentAngle);
 
-function insidePin(x, y) {
+function insidePin(x: number, y: number): boolean {
   const dx = x - PIN.cx;
   const dy = y - PIN.cy;
   if (dx * dx + dy * dy <= PIN.r * PIN.r) return true;
@@ -41,32 +41,36 @@ function insidePin(x, y) {
   return Math.abs(dx) <= halfWidth;
 }
 
-function segmentDistance(px, py, [ax, ay], [bx, by]) {
+type Point = readonly [number, number];
+type Rgb = readonly number[];
+
+function segmentDistance(px: number, py: number, [ax, ay]: Point, [bx, by]: Point): number {
   const vx = bx - ax;
   const vy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy)));
   return Math.hypot(px - (ax + t * vx), py - (ay + t * vy));
 }
 
-function onCheck(x, y) {
+function onCheck(x: number, y: number): boolean {
   for (let i = 0; i + 1 < CHECK_POINTS.length; i += 1) {
-    if (segmentDistance(x, y, CHECK_POINTS[i], CHECK_POINTS[i + 1]) <= CHECK_HALF_WIDTH) return true;
+    if (segmentDistance(x, y, CHECK_POINTS[i], CHECK_POINTS[i + 1]) <= CHECK_HALF_WIDTH)
+      return true;
   }
   return false;
 }
 
-function insideSpot(x, y) {
+function insideSpot(x: number, y: number): boolean {
   const nx = (x - SPOT.cx) / SPOT.rx;
   const ny = (y - SPOT.cy) / SPOT.ry;
   return nx * nx + ny * ny <= 1;
 }
 
-function mix(a, b, t) {
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return a.map((v, i) => v + (b[i] - v) * t);
 }
 
 /** The colour at one sample point. */
-function sample(x, y) {
+function sample(x: number, y: number): Rgb {
   let colour = mix(TOP_LEFT, BOTTOM_RIGHT, (x + y) / (2 * SIZE));
   if (insideSpot(x, y)) colour = mix(colour, [255, 255, 255], SPOT.alpha);
   if (insidePin(x, y)) colour = onCheck(x, y) ? CHECK : [255, 255, 255];
@@ -95,43 +99,11 @@ for (let y = 0; y < SIZE; y += 1) {
   }
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+const png = encodePng(SIZE, SIZE, 6, rows, 9);
 
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // colour type: RGBA
-header[10] = 0; // compression
-header[11] = 0; // filter
-header[12] = 0; // no interlace
-
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(rows, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/icon/app_icon.png');
+const out = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../assets/icon/app_icon.png',
+);
 writeFileSync(out, png);
 console.log(`wrote ${out} (${png.length} bytes)`);

@@ -1,0 +1,55 @@
+/**
+ * A page with an app bar (back button and title) over the scaffold colour, and whatever the
+ * page puts below it.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../config/theme/app_theme_context';
+
+export interface TitledPageProps {
+  title: string;
+  /** Prefix of the page's testIDs: `<id>.page`, `<id>.back`. */
+  testID: string;
+  children?: React.ReactNode;
+}
+
+export function TitledPage({ title, testID, children }: TitledPageProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID={`${testID}.page`}
+    >
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
+        ]}
+      >
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          testID={`${testID}.back`}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
+        </Pressable>
+        <Text style={theme.appBar.titleStyle}>{title}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+});
