@@ -25,5 +25,13 @@ for (const [role, user] of [
         await page.getByTestId('home.fab').click();
       },
     });
+    await takeScreens(page, `home-${role}-logout`, {
+      prepare: async () => {
+        await waitForList();
+        await page.getByTestId('home.menu').click();
+        await page.getByText('Logout', { exact: true }).click();
+        await page.getByTestId('home.logout_dialog').waitFor();
+      },
+    });
   });
 }
