@@ -77,33 +77,63 @@ function sample(x: number, y: number): Rgb {
   return colour;
 }
 
-const rows = Buffer.alloc(SIZE * (1 + SIZE * 4));
-for (let y = 0; y < SIZE; y += 1) {
-  const row = y * (1 + SIZE * 4);
-  rows[row] = 0; // filter: none
-  for (let x = 0; x < SIZE; x += 1) {
-    const sum = [0, 0, 0];
-    for (let sy = 0; sy < SS; sy += 1) {
-      for (let sx = 0; sx < SS; sx += 1) {
-        const c = sample(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS);
-        sum[0] += c[0];
-        sum[1] += c[1];
-        sum[2] += c[2];
+type Rgba = readonly [number, number, number, number];
+
+/**
+ * Renders `size`×`size` pixels of the drawing's `view` square (in drawing units: left, top,
+ * side) with SS×SS samples per pixel, as RGBA scanlines.
+ */
+function render(
+  size: number,
+  view: readonly [number, number, number],
+  at: (x: number, y: number) => Rgba,
+): Buffer {
+  const [left, top, side] = view;
+  const unit = side / size;
+  const rows = Buffer.alloc(size * (1 + size * 4));
+  for (let y = 0; y < size; y += 1) {
+    const row = y * (1 + size * 4);
+    rows[row] = 0; // filter: none
+    for (let x = 0; x < size; x += 1) {
+      const sum = [0, 0, 0, 0];
+      for (let sy = 0; sy < SS; sy += 1) {
+        for (let sx = 0; sx < SS; sx += 1) {
+          const c = at(left + (x + (sx + 0.5) / SS) * unit, top + (y + (sy + 0.5) / SS) * unit);
+          for (let i = 0; i < 4; i += 1) sum[i] += c[i];
+        }
       }
+      for (let i = 0; i < 4; i += 1) rows[row + 1 + x * 4 + i] = Math.round(sum[i] / (SS * SS));
     }
-    const at = row + 1 + x * 4;
-    rows[at] = Math.round(sum[0] / (SS * SS));
-    rows[at + 1] = Math.round(sum[1] / (SS * SS));
-    rows[at + 2] = Math.round(sum[2] / (SS * SS));
-    rows[at + 3] = 255;
   }
+  return rows;
 }
 
-const png = encodePng(SIZE, SIZE, 6, rows, 9);
+const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/icon');
 
-const out = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../assets/icon/app_icon.png',
+function write(name: string, png: Buffer): void {
+  const out = path.join(outDir, name);
+  writeFileSync(out, png);
+  console.log(`wrote ${out} (${png.length} bytes)`);
+}
+
+const opaque = (x: number, y: number): Rgba => {
+  const [r, g, b] = sample(x, y);
+  return [r, g, b, 255];
+};
+write('app_icon.png', encodePng(SIZE, SIZE, 6, render(SIZE, [0, 0, SIZE], opaque), 9));
+
+// Android draws a notification's small icon from its alpha alone: the white pin with the
+// check cut out, on nothing, framed around the pin.
+const NOTIFICATION_SIZE = 96;
+const pinOnly = (x: number, y: number): Rgba =>
+  insidePin(x, y) && !onCheck(x, y) ? [255, 255, 255, 255] : [255, 255, 255, 0];
+write(
+  'notification_icon.png',
+  encodePng(
+    NOTIFICATION_SIZE,
+    NOTIFICATION_SIZE,
+    6,
+    render(NOTIFICATION_SIZE, [232, 250, 560], pinOnly),
+    9,
+  ),
 );
-writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);

@@ -125,14 +125,27 @@ describe('password change', () => {
 });
 
 describe('push token', () => {
-  const storedToken = () =>
+  const storedToken = (username: string = employee.username) =>
     (
-      running.server.db
-        .prepare('SELECT fcm_token FROM users WHERE username = ?')
-        .get(employee.username) as {
+      running.server.db.prepare('SELECT fcm_token FROM users WHERE username = ?').get(username) as {
         fcm_token: string | null;
       }
     ).fcm_token;
+
+  it('binds a device to the last user who registered it', async () => {
+    const other = DEMO_EMPLOYEES[1];
+    const first = await login(base, employee.username, employee.password);
+    await call(base, 'POST', '/api/fcm/fcm-token', {
+      token: first,
+      body: { token: 'shared-device' },
+    });
+    const second = await login(base, other.username, other.password);
+    await call(base, 'POST', '/api/fcm/fcm-token', {
+      token: second,
+      body: { token: 'shared-device' },
+    });
+    expect([storedToken(), storedToken(other.username)]).toEqual([null, 'shared-device']);
+  });
 
   it('stores the device token and clears it again', async () => {
     const token = await login(base, employee.username, employee.password);

@@ -224,6 +224,18 @@ describe('registering the push token', () => {
     expect(lines).toContain('[FCM] Token rotated — sending new token to server');
   });
 
+  it('sends a rotation with the session stored now, not the one it was installed under', async () => {
+    signIn('session-A');
+    await FcmService.instance.registerToken();
+    // A session that ended by a 401 (no unregister) and a new one started without registering.
+    signIn('session-C');
+    server.requests.length = 0;
+    await push.rotate('rotated-token-2');
+    expect(server.requests.map((r) => [r.method, r.headers[0]?.[1]])).toEqual([
+      ['POST', 'Bearer session-C'],
+    ]);
+  });
+
   it.each([
     [
       'the permission is refused',

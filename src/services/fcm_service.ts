@@ -168,6 +168,8 @@ export class FcmService {
             return;
           }
           logDebug('[FCM] Token rotated — sending new token to server');
+          // The session may have changed since the listener was installed.
+          this._authToken = AppData.accessToken;
           await this._sendTokenToServer(rotated);
         });
       }

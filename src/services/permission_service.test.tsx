@@ -258,11 +258,13 @@ describe('the "Permission Required" dialog', () => {
     expect(device.calls).not.toContain('openAppSettings');
   });
 
-  it('"Open Settings" opens the app\'s settings page and closes it', async () => {
+  it('"Open Settings" opens the app\'s settings page, then closes it', async () => {
     await refuseBackgroundLocation();
     fireEvent.press(screen.getByTestId('permission.open_settings'));
 
     expect(device.calls.at(-1)).toBe('openAppSettings');
+    expect(screen.getByText('Permission Required')).toBeTruthy();
+    await act(async () => undefined);
     expect(screen.queryByText('Permission Required')).toBeNull();
   });
 

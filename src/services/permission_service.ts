@@ -86,9 +86,9 @@ export class PermissionService {
 
   /**
    * Belongs to the page that asked: when the start-up moves on and replaces that page, the
-   * dialog goes with it. Both buttons close it; a tap outside does too.
+   * dialog goes with it. "Open Settings" closes it once the settings have been asked for.
    */
-  static _showPermissionDialog(_context: PermissionContext): void {
+  static _showPermissionDialog(context: PermissionContext): void {
     showDialog({
       title: PERMISSION_DIALOG.title,
       content: PERMISSION_DIALOG.content,
@@ -100,12 +100,16 @@ export class PermissionService {
           label: PERMISSION_DIALOG.openSettings,
           kind: 'primary',
           testID: 'permission.open_settings',
-          onPress: () => {
+          keepOpen: true,
+          onPress: (dialog) => {
             getDevicePermissions()
               .openAppSettings()
               .catch((error: unknown) =>
                 logDebug('[Permission] opening the settings failed:', error),
-              );
+              )
+              .finally(() => {
+                if (context.mounted()) dialog.close();
+              });
           },
         },
       ],

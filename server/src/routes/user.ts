@@ -112,7 +112,14 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     { schema: { body: fcmSchema } },
     async (request) => {
       const user = currentUser(request);
-      db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(request.body.token, user.id);
+      // One device belongs to one user: whoever registered it before no longer gets its pushes.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(
+          request.body.token,
+          user.id,
+        );
+        db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(request.body.token, user.id);
+      })();
       return { success: true, message: 'Push token registered' };
     },
   );

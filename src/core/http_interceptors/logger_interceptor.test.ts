@@ -2,7 +2,7 @@ import { AppData } from '../../config/data/local/app_data';
 import { HttpConstants } from '../../config/constant/http_constants';
 import { setLogSink } from '../log/logger';
 import * as navigator from '../navigation/navigator';
-import { closeAllDialogs, openDialogs } from '../ui/dialog_host';
+import { closeAllDialogs, openDialogs, pressDialogAction } from '../ui/dialog_host';
 import { HttpResponse, InterceptedClient } from '../http_client/http_client';
 import { LoggerInterceptor, SESSION_MESSAGES, sessionExpiredMessage } from './logger_interceptor';
 
@@ -79,10 +79,9 @@ describe('401 handling', () => {
       expect(LoggerInterceptor.isSessionDialogShowing).toBe(false);
     });
     LoggerInterceptor.interceptResponse(response(401, '{}'));
-    const ok = openDialogs()[0].actions.find((a) => a.label === 'OK');
-    closeAllDialogs();
-    ok?.onPress?.();
+    pressDialogAction(openDialogs()[0], 'OK');
     expect(reset).toHaveBeenCalledWith('LoginScreen');
+    expect(openDialogs()).toHaveLength(0);
   });
 });
 

@@ -13,7 +13,10 @@ import { useDialogStyle } from './dialog_style';
 
 export interface DialogAction {
   label: string;
-  onPress?: () => void;
+  /** Runs after the dialog has closed, or while it stays open when `keepOpen` is set. */
+  onPress?: (dialog: DialogHandle) => void;
+  /** The action closes the dialog itself (through the handle), e.g. after awaiting work. */
+  keepOpen?: boolean;
   /** Visual weight of the button: text in the action or destructive colour, or a filled button. */
   kind?: 'default' | 'destructive' | 'primary' | 'filled';
   /** Fill of a 'filled' button (the action colour by default); its text is white. */
@@ -66,15 +69,19 @@ export interface DialogHandle {
   readonly isOpen: boolean;
 }
 
-/** Shows a dialog; returns at once. Actions close the dialog before running. */
+/** Shows a dialog; returns at once. Actions close the dialog before running unless `keepOpen`. */
 export function showDialog(spec: DialogSpec): DialogHandle {
   const dialog: OpenDialog = { ...spec, id: nextId++ };
   dialogs = [...dialogs, dialog];
   publish();
+  return handleOf(dialog.id);
+}
+
+function handleOf(id: number): DialogHandle {
   return {
-    close: () => closeDialog(dialog.id),
+    close: () => closeDialog(id),
     get isOpen() {
-      return dialogs.some((d) => d.id === dialog.id);
+      return dialogs.some((d) => d.id === id);
     },
   };
 }
@@ -85,6 +92,15 @@ function closeDialog(id: number): void {
   dialogs = dialogs.filter((d) => d.id !== id);
   publish();
   dialog.onClose?.();
+}
+
+/** What a tap on an action's button does (also how tests press one). */
+export function pressDialogAction(dialog: DialogSpec, label: string): void {
+  const open = dialogs.find((d) => d === dialog);
+  const action = dialog.actions.find((a) => a.label === label);
+  if (!open || !action) return;
+  if (!action.keepOpen) closeDialog(open.id);
+  action.onPress?.(handleOf(open.id));
 }
 
 /** Closes the dialogs whose page is no longer on the stack. Called on every page change. */
@@ -158,10 +174,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
                     paddingHorizontal: 20,
                   },
                 ]}
-                onPress={() => {
-                  closeDialog(dialog.id);
-                  action.onPress?.();
-                }}
+                onPress={() => pressDialogAction(dialog, action.label)}
               >
                 <Text
                   style={[

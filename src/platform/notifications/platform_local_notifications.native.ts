@@ -1,8 +1,9 @@
 /**
  * Android: expo-notifications. A notification's id becomes the request identifier, which the
  * library uses as the Android notification tag, so posting the same id again replaces the
- * notification in the tray. The small icon is the library's default icon, set at build time
- * by its config plugin (app.json), not per notification.
+ * notification in the tray. The small icon is the app's monochrome notification icon
+ * (assets/icon/notification_icon.png), which the library's config plugin in app.json makes
+ * the default of every notification at build time.
  */
 import type * as Notifications from 'expo-notifications';
 

@@ -1,6 +1,6 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
-import { closeAllDialogs, openDialogs } from '../../../core/ui/dialog_host';
+import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -473,8 +473,9 @@ describe('logout', () => {
     expect(dialog.title).toBe('Logout');
     expect(dialog.content).toBe('Are you sure you want to logout from your account?');
     expect(dialog.actions.map((a) => a.label)).toEqual(['Cancel', 'Logout']);
-    dialog.actions[0].onPress?.();
+    pressDialogAction(dialog, 'Cancel');
     expect(unregister).not.toHaveBeenCalled();
+    expect(openDialogs()).toHaveLength(0);
   });
 
   it('clears the session, waits for the push token to go, then returns to the splash', async () => {
@@ -491,12 +492,16 @@ describe('logout', () => {
 
     const c = makeController();
     c.onLogoutTapped();
-    openDialogs()[0].actions[1].onPress?.();
+    const dialog = openDialogs()[0];
+    pressDialogAction(dialog, 'Logout');
+    pressDialogAction(dialog, 'Logout');
     await flush();
     expect(order).toEqual(['clearAll', 'unregisterToken']);
+    expect(openDialogs()).toEqual([dialog]);
     unregistered();
     await flush();
     expect(order).toEqual(['clearAll', 'unregisterToken', 'reset Splashscreen']);
+    expect(openDialogs()).toHaveLength(0);
   });
 
   it('keeps the theme, organisation code and user name', async () => {

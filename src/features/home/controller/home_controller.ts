@@ -15,7 +15,7 @@ import {
   pushPage,
   resetToPage,
 } from '../../../core/navigation/navigator';
-import { showDialog } from '../../../core/ui/dialog_host';
+import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -61,6 +61,7 @@ export class HomeController implements Controller {
   pagination: PaginationModel | null = null;
   page = 1;
   searchQuery = '';
+  isLoggingOut = false;
   readonly scrollController = new ListScrollController();
   readonly searchController = new TextFieldController();
 
@@ -101,7 +102,7 @@ export class HomeController implements Controller {
         this.pagination = answer.data?.pagination ?? null;
       } else {
         failed = true;
-        Helpers.showSnackBar(answer.message ?? 'Something went wrong', SnackType.error);
+        Helpers.showSnackBar(answer.message || 'Something went wrong', SnackType.error);
       }
     } catch (error) {
       if (generation !== this._generation) return;
@@ -151,10 +152,7 @@ export class HomeController implements Controller {
    * pending is cancelled first, also when the text is back at the current query.
    */
   onSearch(text: string): void {
-    if (this.searchTimer !== null) {
-      clearTimeout(this.searchTimer);
-      this.searchTimer = null;
-    }
+    this._cancelSearchTimer();
     if (text === this.searchQuery) return;
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
@@ -236,24 +234,37 @@ export class HomeController implements Controller {
           kind: 'filled',
           color: LOGOUT_RED,
           testID: 'home.logout_dialog.logout',
-          onPress: () => void this._logout(),
+          keepOpen: true,
+          onPress: (dialog) => void this._logout(dialog),
         },
       ],
     });
   }
 
-  /** Ends the session; the splash then finds no user and leads to the login page. */
-  async _logout(): Promise<void> {
+  /**
+   * Ends the session; the splash then finds no user and leads to the login page. The
+   * dialog stays up until the push token is gone, and nothing on the page may start a
+   * request meanwhile (it would go out without a token).
+   */
+  async _logout(dialog?: DialogHandle): Promise<void> {
+    if (this.isLoggingOut) return;
+    this.isLoggingOut = true;
+    this._cancelSearchTimer();
     AppData.clearAll();
     await FcmService.instance.unregisterToken();
+    dialog?.close();
     if (this.context.mounted()) resetToPage('Splashscreen');
   }
 
-  dispose(): void {
+  private _cancelSearchTimer(): void {
     if (this.searchTimer !== null) {
       clearTimeout(this.searchTimer);
       this.searchTimer = null;
     }
+  }
+
+  dispose(): void {
+    this._cancelSearchTimer();
     this.scrollController.dispose();
     this.searchController.dispose();
   }

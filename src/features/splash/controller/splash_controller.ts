@@ -38,7 +38,8 @@ export class SplashController implements Controller {
     try {
       if (this.user) await LocationBackgroundService.instance.syncWithActiveTask();
       await PermissionService.requestAllPermissions(this.context);
-      if (this.user) await FcmService.instance.registerToken();
+      // A 401 during the steps above may have signed the user out.
+      if (AppData.user) await FcmService.instance.registerToken();
     } catch (error) {
       logDebug('[Splash] start-up step failed:', error);
     }

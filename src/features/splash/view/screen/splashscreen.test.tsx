@@ -97,6 +97,7 @@ describe('Splashscreen', () => {
     expect(screen.getByText('Session Expired')).toBeTruthy();
     expect(screen.getByText(SESSION_MESSAGES.anotherDevice)).toBeTruthy();
     expect(AppData.user).toBeNull();
+    expect(FcmService.instance.registerToken).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('session_expired.ok'));
     expect(stackPageNames()).toEqual(['LoginScreen']);
