@@ -1,7 +1,10 @@
 // Dates are tested in a zone away from UTC so that local/UTC mix-ups show.
 process.env.TZ = "Asia/Kolkata";
 
-/** App tests (jest-expo, Android flavour of the platform ports) and the web-only modules. */
+/**
+ * App tests (jest-expo, Android flavour of the platform ports), the web flavour of components
+ * in a DOM (`*.web.test.tsx`), and the web-only modules without one (`*.web.test.ts`).
+ */
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -13,6 +16,17 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native|@lottiefiles/.*))',
+      ],
+    },
+    {
+      displayName: 'web-dom',
+      preset: 'jest-expo/web',
+      resolver: 'react-native-worklets/jest/resolver.js',
+      setupFiles: ['<rootDir>/jest.dom_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native|@lottiefiles/.*))',
       ],

@@ -1,6 +1,7 @@
 /** Screenshots of the home page for both roles in both themes, for looking at by eye. */
-import { takeScreens } from '../scripts/screenshots';
+import { setStoredTheme, takeScreens } from '../scripts/screenshots';
 import { test } from './support/fixtures';
+import { TouchDrag, touchDragOn } from './support/touch_drag';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 
 for (const [role, user] of [
@@ -35,3 +36,25 @@ for (const [role, user] of [
     });
   });
 }
+
+test('home page with the list pulled halfway down', async ({ page }) => {
+  await signIn(page, MANAGER);
+  // The finger that holds the pull, lifted before each reload.
+  const held: { drag: TouchDrag | null } = { drag: null };
+  await takeScreens(page, 'home-manager-pull', {
+    setTheme: async (_page, mode) => {
+      await held.drag?.release();
+      held.drag = null;
+      await setStoredTheme(page, mode);
+    },
+    prepare: async () => {
+      const list = page.getByTestId('home.rooms');
+      await list.waitFor();
+      // The list's entrance has to end first: the finger would ride along with it.
+      await page.waitForTimeout(800);
+      held.drag = await touchDragOn(list, 120);
+    },
+    settleMs: 300,
+  });
+  await held.drag?.release();
+});

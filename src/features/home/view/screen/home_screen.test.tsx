@@ -1,11 +1,12 @@
 import React from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../../../config/data/local/app_data';
+import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { resetThemeNotifierForTests } from '../../../../config/theme/theme_notifier';
 import {
   navigatorKey,
@@ -45,6 +46,11 @@ function Shell() {
 const ROOMS = AllRoomResponse.fromJson({
   success: true,
   data: { rooms: [{ _id: 'r1', name: 'North Depot' }], pagination: { totalPages: 1 } },
+});
+
+const NO_ROOMS = AllRoomResponse.fromJson({
+  success: true,
+  data: { rooms: [], pagination: { totalPages: 1 } },
 });
 
 /** Lets the page settle: answers arrive and the list lays out its next batch. */
@@ -187,5 +193,25 @@ describe('the theme row', () => {
     expect(screen.getByTestId('home.menu.theme.title')).toHaveTextContent('Light Mode');
     expect(AppData.isDark).toBe(false);
     await settle();
+  });
+});
+
+describe('pull to refresh', () => {
+  it.each([
+    // Android's control: the list in the system's colours, the empty state in brand blue.
+    ['the room list', ROOMS, 'home.rooms', { colors: undefined, tintColor: undefined }],
+    ['the empty state', NO_ROOMS, 'home.empty', { colors: [BRAND_BLUE], tintColor: BRAND_BLUE }],
+  ])('%s reloads the first page', async (_label, answer, shown, look) => {
+    const getMyRoom = jest.spyOn(HomeDataSource.prototype, 'getMyRoom').mockResolvedValue(answer);
+    await showHome(UserModel.fromJson({ _id: 'u1', role: 'manager' }));
+    expect(present(shown)).toBe(true);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props).toMatchObject({ refreshing: false, ...look });
+
+    getMyRoom.mockClear().mockResolvedValue(ROOMS);
+    await act(async () => control.props.onRefresh());
+    await settle();
+    expect(getMyRoom.mock.calls).toEqual([[1, '']]);
+    expect(screen.getByText('North Depot')).toBeTruthy();
   });
 });

@@ -22,6 +22,7 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
+import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { ExportSheetHost } from '../../../analytics/view/widgets/export_sheet';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { HomeController, isManagerRole } from '../../controller/home_controller';
@@ -82,32 +83,35 @@ export function HomeScreen(): React.JSX.Element {
   ) : (
     <AnimatedScreenWrapper>
       {controller.rooms.length > 0 ? (
-        <FlatList
-          testID="home.rooms"
-          data={controller.rooms}
-          renderItem={renderRoom}
-          keyExtractor={(room, index) => room.id ?? `index-${index}`}
-          ItemSeparatorComponent={Gap}
-          ListFooterComponent={
-            controller.isLoadingMore ? (
-              <View style={styles.loadMore} testID="home.load_more">
-                <ActivityIndicator color={BRAND_BLUE} />
-              </View>
-            ) : (
-              <View style={styles.footerSpace} />
-            )
-          }
-          contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          keyboardDismissMode="on-drag"
-          refreshing={false}
-          onRefresh={onRefresh}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={9}
-        />
+        <PullToRefresh refreshing={false} onRefresh={onRefresh} testID="home.refresh_indicator">
+          {({ refreshControl }) => (
+            <FlatList
+              testID="home.rooms"
+              data={controller.rooms}
+              renderItem={renderRoom}
+              keyExtractor={(room, index) => room.id ?? `index-${index}`}
+              ItemSeparatorComponent={Gap}
+              ListFooterComponent={
+                controller.isLoadingMore ? (
+                  <View style={styles.loadMore} testID="home.load_more">
+                    <ActivityIndicator color={BRAND_BLUE} />
+                  </View>
+                ) : (
+                  <View style={styles.footerSpace} />
+                )
+              }
+              contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              alwaysBounceVertical
+              keyboardDismissMode="on-drag"
+              refreshControl={refreshControl}
+              initialNumToRender={10}
+              maxToRenderPerBatch={10}
+              windowSize={9}
+            />
+          )}
+        </PullToRefresh>
       ) : (
         <HomeEmptyState onRefresh={onRefresh} />
       )}

@@ -1,35 +1,39 @@
 /** Shown in place of the room list when there are no rooms; it can still be pulled to refresh. */
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 
 export function HomeEmptyState({ onRefresh }: { onRefresh: () => void }): React.JSX.Element {
   const theme = useAppTheme();
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      keyboardDismissMode="on-drag"
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[BRAND_BLUE]}
-          tintColor={BRAND_BLUE}
-        />
-      }
-      testID="home.empty"
+    <PullToRefresh
+      refreshing={false}
+      onRefresh={onRefresh}
+      colors={[BRAND_BLUE]}
+      tintColor={BRAND_BLUE}
+      testID="home.refresh_indicator"
     >
-      <MaterialIcons name="meeting-room" size={88} color={theme.colors.secondaryText} />
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>No Rooms Found</Text>
-      <Text style={[styles.subtitle, { color: theme.colors.secondaryText }]}>
-        Pull down to refresh or try a different search
-      </Text>
-    </ScrollView>
+      {({ refreshControl }) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          keyboardDismissMode="on-drag"
+          refreshControl={refreshControl}
+          testID="home.empty"
+        >
+          <MaterialIcons name="meeting-room" size={88} color={theme.colors.secondaryText} />
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>No Rooms Found</Text>
+          <Text style={[styles.subtitle, { color: theme.colors.secondaryText }]}>
+            Pull down to refresh or try a different search
+          </Text>
+        </ScrollView>
+      )}
+    </PullToRefresh>
   );
 }
 
