@@ -7,12 +7,9 @@
  * mounted).
  */
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '../../../../config/theme/app_fonts';
-import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import type { ScreenContext } from '../../../../core/ui/use_controller';
+import { ModalBottomSheet } from '../../../widgets/modal_bottom_sheet';
 import { ExportType } from '../../model/export_type';
 
 const TITLES: Record<ExportType, string> = {
@@ -55,41 +52,13 @@ export class ExportSheet {
 
 export function ExportSheetHost(): React.JSX.Element | null {
   const type = useSyncExternalStore(subscribe, () => shown);
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   if (type === null) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={ExportSheet.close}>
-      <Pressable style={styles.backdrop} onPress={ExportSheet.close} testID="export_sheet.backdrop">
-        <Pressable
-          onPress={() => undefined}
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: 24 + insets.bottom },
-          ]}
-          testID="export_sheet"
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          <Text
-            style={[styles.title, { color: theme.colors.onSurface }]}
-            testID="export_sheet.title"
-          >
-            {TITLES[type]}
-          </Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <ModalBottomSheet
+      visible
+      title={TITLES[type]}
+      onDismiss={ExportSheet.close}
+      testID="export_sheet"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
-  title: { ...inter(700), fontSize: 18 },
-});

@@ -1,14 +1,14 @@
 /** The "Room Actions" bottom sheet of the home page's floating button: create (managers) and join. */
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { ModalBottomSheet } from '../../../widgets/modal_bottom_sheet';
 
 export interface RoomActionsSheetProps {
   visible: boolean;
@@ -27,48 +27,39 @@ export function RoomActionsSheet({
   onDismiss,
 }: RoomActionsSheetProps): React.JSX.Element {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="home.room_actions.backdrop">
-        <Pressable
-          onPress={() => undefined}
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: 24 + insets.bottom },
-          ]}
-          testID="home.room_actions"
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>Room Actions</Text>
-          {canCreate ? (
-            <RoomOption
-              color={BRAND_BLUE}
-              icon="add-circle"
-              onTap={() => {
-                onDismiss();
-                onCreateRoom();
-              }}
-              subtitle="Create a new crewhall"
-              title="Create Room"
-              testID="home.room_actions.create"
-            />
-          ) : null}
-          <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-          <RoomOption
-            color={SUCCESS_GREEN}
-            icon="meeting-room"
-            onTap={() => {
-              onDismiss();
-              onJoinRoom();
-            }}
-            subtitle="Join an existing room"
-            title="Join Room"
-            testID="home.room_actions.join"
-          />
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <ModalBottomSheet
+      visible={visible}
+      title="Room Actions"
+      onDismiss={onDismiss}
+      testID="home.room_actions"
+    >
+      {canCreate ? (
+        <RoomOption
+          color={BRAND_BLUE}
+          icon="add-circle"
+          onTap={() => {
+            onDismiss();
+            onCreateRoom();
+          }}
+          subtitle="Create a new crewhall"
+          title="Create Room"
+          testID="home.room_actions.create"
+        />
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
+      <RoomOption
+        color={SUCCESS_GREEN}
+        icon="meeting-room"
+        onTap={() => {
+          onDismiss();
+          onJoinRoom();
+        }}
+        subtitle="Join an existing room"
+        title="Join Room"
+        testID="home.room_actions.join"
+      />
+    </ModalBottomSheet>
   );
 }
 
@@ -116,16 +107,6 @@ function RoomOption({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    gap: 14,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
-  title: { ...inter(700), fontSize: 18 },
   divider: { height: 1 },
   option: {
     flexDirection: 'row',
