@@ -1,36 +1,20 @@
 /** @jest-environment node */
-import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
 import { setLogSink, type LogSink } from '../core/log/logger';
 import { setPushMessaging } from '../platform/push';
 import { MemoryPushMessaging } from '../platform/push/memory_push_messaging';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
-import { startDevServer, type DevServerProcess } from './test_support/dev_server_process';
-import { installLoopbackFetch } from './test_support/loopback_fetch';
+import { devServerForSuite } from './test_support/dev_server_process';
 
 setPushMessaging(new MemoryPushMessaging());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FcmService } = require('./fcm_service') as typeof import('./fcm_service');
 
-let dev: DevServerProcess;
-let restoreFetch: () => void;
-let originalBase: string;
 let push: MemoryPushMessaging;
 let lines: string[];
 let previousSink: LogSink;
 
-beforeAll(async () => {
-  dev = await startDevServer();
-  restoreFetch = installLoopbackFetch();
-  originalBase = HttpConstants.baseUrl;
-  HttpConstants.baseUrl = dev.base;
-}, 30_000);
-
-afterAll(async () => {
-  HttpConstants.baseUrl = originalBase;
-  restoreFetch();
-  await dev.close();
-});
+const devServer = devServerForSuite({ routeFetch: true });
 
 beforeEach(() => {
   setSecureStore(new MemorySecureStore());
@@ -46,27 +30,27 @@ afterEach(() => setLogSink(previousSink));
 
 describe('push token against the development server', () => {
   it('registers, re-registers for the next user, and unregisters', async () => {
-    const { manager, employee } = dev;
-    AppData.setAccessToken(await dev.signIn(manager));
+    const { manager, employee } = devServer();
+    AppData.setAccessToken(await devServer().signIn(manager));
     await FcmService.instance.registerToken();
     expect(lines).toContain('[FCM] Token registered on server ✅');
-    expect(await dev.fcmTokenOf(manager.username)).toBe('device-token-1');
+    expect(await devServer().fcmTokenOf(manager.username)).toBe('device-token-1');
 
     AppData.clearAll();
     await FcmService.instance.unregisterToken();
-    expect(await dev.fcmTokenOf(manager.username)).toBeNull();
+    expect(await devServer().fcmTokenOf(manager.username)).toBeNull();
 
     // A rotation after sign-out reaches nobody.
     await push.rotate('rotated-while-signed-out');
-    expect(await dev.fcmTokenOf(manager.username)).toBeNull();
+    expect(await devServer().fcmTokenOf(manager.username)).toBeNull();
 
-    AppData.setAccessToken(await dev.signIn(employee));
+    AppData.setAccessToken(await devServer().signIn(employee));
     await FcmService.instance.registerToken();
-    expect(await dev.fcmTokenOf(employee.username)).toBe('rotated-while-signed-out');
-    expect(await dev.fcmTokenOf(manager.username)).toBeNull();
+    expect(await devServer().fcmTokenOf(employee.username)).toBe('rotated-while-signed-out');
+    expect(await devServer().fcmTokenOf(manager.username)).toBeNull();
 
     await push.rotate('rotated-while-signed-in');
-    expect(await dev.fcmTokenOf(employee.username)).toBe('rotated-while-signed-in');
+    expect(await devServer().fcmTokenOf(employee.username)).toBe('rotated-while-signed-in');
   });
 
   it('logs the server refusing a token of a session that has ended', async () => {

@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
 import { setLogSink, type LogSink } from '../core/log/logger';
 import { setImagePicker } from '../platform/image_picker';
 import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
-import { startDevServer, type DevServerProcess } from './test_support/dev_server_process';
-import { installLoopbackFetch, loopbackFetch } from './test_support/loopback_fetch';
+import { devServerForSuite } from './test_support/dev_server_process';
+import { loopbackFetch } from './test_support/loopback_fetch';
 import { UploadService } from './upload_service';
 
 /** A 1 x 1 PNG. */
@@ -17,9 +16,6 @@ const PNG = Uint8Array.from(
   ),
 );
 
-let dev: DevServerProcess;
-let restoreFetch: () => void;
-let originalBase: string;
 let picker: MemoryImagePicker;
 let lines: string[];
 let previousSink: LogSink;
@@ -27,7 +23,7 @@ let previousSink: LogSink;
 async function api(method: string, path: string, token?: string, body?: unknown) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const answer = await loopbackFetch(dev.base + path, {
+  const answer = await loopbackFetch(devServer().base + path, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -41,18 +37,7 @@ async function servesThePng(url: string): Promise<void> {
   expect(new Uint8Array(await answer.arrayBuffer())).toEqual(PNG);
 }
 
-beforeAll(async () => {
-  dev = await startDevServer();
-  restoreFetch = installLoopbackFetch();
-  originalBase = HttpConstants.baseUrl;
-  HttpConstants.baseUrl = dev.base;
-}, 30_000);
-
-afterAll(async () => {
-  HttpConstants.baseUrl = originalBase;
-  restoreFetch();
-  await dev.close();
-});
+const devServer = devServerForSuite({ routeFetch: true });
 
 beforeEach(async () => {
   await api('POST', '/__test/reset');
@@ -68,7 +53,7 @@ afterEach(() => setLogSink(previousSink));
 
 describe('uploads against the development server', () => {
   it('stores a profile picture whose URL serves the image and lands on the profile', async () => {
-    const token = await dev.signIn(dev.employee);
+    const token = await devServer().signIn(devServer().employee);
     AppData.setAccessToken(token);
 
     const url = await UploadService.uploadProfilePicture(picker.add('file:///cache/me.png', PNG));
@@ -80,7 +65,7 @@ describe('uploads against the development server', () => {
   });
 
   it('sends a step photo with the fields the server expects', async () => {
-    AppData.setAccessToken(await dev.signIn(dev.employee));
+    AppData.setAccessToken(await devServer().signIn(devServer().employee));
     const url = await UploadService.uploadStepPhoto(
       picker.add('file:///cache/IMG_20240501.png', PNG),
       'step-1',
@@ -91,7 +76,7 @@ describe('uploads against the development server', () => {
   });
 
   it("stores a room's image for its manager", async () => {
-    const token = await dev.signIn(dev.manager);
+    const token = await devServer().signIn(devServer().manager);
     AppData.setAccessToken(token);
     const rooms = await api('GET', '/api/rooms/my-rooms?page=1&limit=10', token);
     const roomId = (rooms.data!.rooms as { _id: string }[])[0]!._id;
@@ -113,7 +98,7 @@ describe('uploads against the development server', () => {
   });
 
   it('gives no URL for an HTML page in place of the answer', async () => {
-    AppData.setAccessToken(await dev.signIn(dev.employee));
+    AppData.setAccessToken(await devServer().signIn(devServer().employee));
     await api('POST', '/__test/fault', undefined, {
       path: '/api/upload/profile-picture',
       status: 200,

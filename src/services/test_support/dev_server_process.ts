@@ -6,7 +6,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { loopbackFetch } from './loopback_fetch';
+import { HttpConstants } from '../../config/constant/http_constants';
+import { installLoopbackFetch, loopbackFetch } from './loopback_fetch';
 
 interface ChildMessage {
   kind?: string;
@@ -95,4 +96,30 @@ export function startDevServer(): Promise<DevServerProcess> {
       }
     });
   });
+}
+
+/**
+ * Starts the development server once for a test file and points `HttpConstants.baseUrl` at
+ * it; with `routeFetch`, the global fetch goes to it over loopback too. Read the server
+ * through the returned getter inside tests.
+ */
+export function devServerForSuite(options: { routeFetch?: boolean } = {}): () => DevServerProcess {
+  let dev: DevServerProcess | null = null;
+  let restoreFetch: (() => void) | null = null;
+  let originalBase = '';
+  beforeAll(async () => {
+    dev = await startDevServer();
+    if (options.routeFetch) restoreFetch = installLoopbackFetch();
+    originalBase = HttpConstants.baseUrl;
+    HttpConstants.baseUrl = dev.base;
+  }, START_LIMIT_MS);
+  afterAll(async () => {
+    HttpConstants.baseUrl = originalBase;
+    restoreFetch?.();
+    await dev?.close();
+  });
+  return () => {
+    if (!dev) throw new Error('the development server is not running');
+    return dev;
+  };
 }

@@ -48,7 +48,11 @@ describe('AuthDataSource.loginUser', () => {
 
   it('logs the body without the password, and no line carries the password or the token', async () => {
     const { source } = dataSourceAnswering(
-      json(200, { success: true, message: 'Login successful', data: { user: USER, token: SECRET_TOKEN } }),
+      json(200, {
+        success: true,
+        message: 'Login successful',
+        data: { user: USER, token: SECRET_TOKEN },
+      }),
     );
     const answer = await source.loginUser(LOGIN_BODY);
     expect(answer?.data?.token).toBe(SECRET_TOKEN);
@@ -63,7 +67,11 @@ describe('AuthDataSource.loginUser', () => {
 
   it('decodes the user and the token of a successful sign-in', async () => {
     const { source } = dataSourceAnswering(
-      json(200, { success: true, message: 'Login successful', data: { user: USER, token: SECRET_TOKEN } }),
+      json(200, {
+        success: true,
+        message: 'Login successful',
+        data: { user: USER, token: SECRET_TOKEN },
+      }),
     );
     const answer = await source.loginUser(LOGIN_BODY);
     expect(answer?.success).toBe(true);
@@ -73,7 +81,9 @@ describe('AuthDataSource.loginUser', () => {
   });
 
   it('returns a refusal with status 400 as an answer with its message', async () => {
-    const { source } = dataSourceAnswering(json(400, { success: false, message: 'Invalid credentials' }));
+    const { source } = dataSourceAnswering(
+      json(400, { success: false, message: 'Invalid credentials' }),
+    );
     expect(await source.loginUser(LOGIN_BODY)).toEqual({
       success: false,
       message: 'Invalid credentials',
@@ -92,10 +102,19 @@ describe('AuthDataSource.loginUser', () => {
   });
 
   it.each<[string, Answer]>([
-    ['"success" as the text true', json(200, { success: 'true', data: { user: USER, token: 't' } })],
-    ['a "user" that is not an object', json(200, { success: true, data: { user: 'u1', token: 't' } })],
+    [
+      '"success" as the text true',
+      json(200, { success: 'true', data: { user: USER, token: 't' } }),
+    ],
+    [
+      'a "user" that is not an object',
+      json(200, { success: true, data: { user: 'u1', token: 't' } }),
+    ],
     ['"data" that is a list', json(200, { success: true, data: [] })],
-    ['a token that is not a string', json(200, { success: true, data: { user: USER, token: 4711 } })],
+    [
+      'a token that is not a string',
+      json(200, { success: true, data: { user: USER, token: 4711 } }),
+    ],
     ['a JSON list', json(200, [])],
     ['an HTML error page with status 502', html],
     ['an HTML page with status 200', { status: 200, body: html.body }],
@@ -108,7 +127,10 @@ describe('AuthDataSource.loginUser', () => {
   });
 
   it('does not quote a broken body, which may hold a token, in its failure log', async () => {
-    const { source } = dataSourceAnswering({ status: 200, body: `{"data":{"token":"${SECRET_TOKEN}"` });
+    const { source } = dataSourceAnswering({
+      status: 200,
+      body: `{"data":{"token":"${SECRET_TOKEN}"`,
+    });
     expect(await source.loginUser(LOGIN_BODY)).toBeNull();
     const failure = lines.find((l) => l.startsWith('[Auth] loginUser failed: '));
     expect(failure).toContain('the answer (HTTP 200) is not JSON');
@@ -119,9 +141,18 @@ describe('AuthDataSource.loginUser', () => {
 describe('AuthDataSource.registerNewUser', () => {
   it('posts to /api/auth/register and logs the body without the password', async () => {
     const { fetchFn, source } = dataSourceAnswering(
-      json(201, { success: true, message: 'Registered successfully', data: { user: USER, token: SECRET_TOKEN } }),
+      json(201, {
+        success: true,
+        message: 'Registered successfully',
+        data: { user: USER, token: SECRET_TOKEN },
+      }),
     );
-    const body = { username: 'newbie', password: SECRET_PASSWORD, mobile: '9876543210', role: 'employee' };
+    const body = {
+      username: 'newbie',
+      password: SECRET_PASSWORD,
+      mobile: '9876543210',
+      role: 'employee',
+    };
     const answer = await source.registerNewUser(body);
     expect(answer?.message).toBe('Registered successfully');
     const [url, init] = fetchFn.mock.calls[0];
@@ -175,7 +206,10 @@ describe('AuthDataSource.checkOrgAvailability', () => {
   });
 
   it.each<[string, Answer]>([
-    ['a 404 answer, even with a message', json(404, { success: false, message: 'Organization not found' })],
+    [
+      'a 404 answer, even with a message',
+      json(404, { success: false, message: 'Organization not found' }),
+    ],
     ['an HTML page with status 200', { status: 200, body: html.body }],
     ['"exists" as text', json(200, { success: true, exists: 'yes' })],
     ['an "organization" that is not an object', json(200, { success: true, organization: 'o1' })],

@@ -30,7 +30,8 @@ function parseBody(response: HttpResponse): unknown {
 }
 
 function logFailure(operation: string, error: unknown): void {
-  const trace = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  const trace =
+    error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
   logDebug(`[Auth] ${operation} failed: ${trace}`);
 }
 
