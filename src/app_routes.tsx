@@ -1,25 +1,24 @@
 /**
  * Every page the navigator can show, by name. Pages are pushed by these names
- * (`pushPage('HomeScreen')`); the name is the page component's own.
+ * (`pushPage('HomeScreen')`); the name is the page component's own. Only the first page is
+ * in the bundle that starts the app; the others are `lazyPage`s from `deferred_parts`,
+ * fetched while the splash plays (see there why they share one module).
  */
 import type React from 'react';
 
-import { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
-import { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
-import { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
-import { LoginScreen } from './features/auth/view/screen/login_screen';
-import { HomeScreen } from './features/home/view/screen/home_screen';
+import { lazyPage } from './core/navigation/lazy_page';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
-import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
+
+const deferred = () => import('./deferred_parts');
 
 export const appRoutes: Record<string, React.ComponentType> = {
   Splashscreen,
-  LoginScreen,
-  HomeScreen,
-  AttendanceScreen,
-  ManagerAttendanceScreen,
-  AnalyticsScreen,
-  InAppWebViewScreen,
+  LoginScreen: lazyPage(() => deferred().then((m) => m.LoginScreen)),
+  HomeScreen: lazyPage(() => deferred().then((m) => m.HomeScreen)),
+  AttendanceScreen: lazyPage(() => deferred().then((m) => m.AttendanceScreen)),
+  ManagerAttendanceScreen: lazyPage(() => deferred().then((m) => m.ManagerAttendanceScreen)),
+  AnalyticsScreen: lazyPage(() => deferred().then((m) => m.AnalyticsScreen)),
+  InAppWebViewScreen: lazyPage(() => deferred().then((m) => m.InAppWebViewScreen)),
 };
 
 export const FIRST_PAGE = 'Splashscreen';

@@ -1,13 +1,12 @@
 /**
  * Entry point: prepares the process-wide services in a fixed order, then shows `MyApp`.
  */
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,22 +21,34 @@ import { logDebug } from './core/log/logger';
 import { navigatorKey } from './core/navigation/navigator';
 import { onPagesChanged } from './core/navigation/on_pages_changed';
 import { DialogHost } from './core/ui/dialog_host';
-import { SnackHost } from './core/ui/snack_host';
+import { lazyComponent } from './core/ui/lazy_component';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
-import { ImagePreviewHost } from './features/widgets/image_preview';
+import { GestureRoot } from './platform/gesture_root';
+import { hideLaunchScreen, rememberLaunchTheme } from './platform/launch_screen';
 import { getPushMessaging } from './platform/push';
 import { FcmService } from './services/fcm_service';
 import { NotificationHelper } from './services/notification_helper';
 
 const Stack = createNativeStackNavigator();
 
+// Hosts that draw nothing until they are asked to: their animation and gesture code comes
+// after the first frame, with the later pages.
+const ImagePreviewHost = lazyComponent(() =>
+  import('./deferred_parts').then((m) => m.ImagePreviewHost),
+);
+const SnackHost = lazyComponent(() => import('./deferred_parts').then((m) => m.SnackHost));
+
 export function MyApp(): React.JSX.Element | null {
   // First use of the notifier: MyApp is shown only after the session has been restored.
   const theme = AppTheme.of(useThemeMode(themeNotifier()) === 'dark');
   const fontsReady = useAppFonts();
+  useEffect(() => rememberLaunchTheme(theme.isDark), [theme.isDark]);
+  useEffect(() => {
+    if (fontsReady) hideLaunchScreen();
+  }, [fontsReady]);
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppThemeProvider theme={theme}>
           <StatusBar style={theme.isDark ? 'light' : 'dark'} />
@@ -60,7 +71,7 @@ export function MyApp(): React.JSX.Element | null {
           </View>
         </AppThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,7 +4,7 @@
  * every dialog of the app goes through this host.
  */
 import React, { useSyncExternalStore } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';

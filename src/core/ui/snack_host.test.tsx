@@ -9,15 +9,14 @@ import { AppTheme } from '../../config/theme/app_theme';
 import { AppThemeProvider } from '../../config/theme/app_theme_context';
 import { Helpers } from '../utils/helpers';
 import { SnackType } from '../utils/snack_type';
+import { SnackHost, snackSwipeDismisses } from './snack_host';
 import {
   clearSnacks,
   openSnacks,
   showPlainSnack,
   SNACK_DURATION_MS,
   SNACK_SLIDE_MS,
-  SnackHost,
-  snackSwipeDismisses,
-} from './snack_host';
+} from './snack_store';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

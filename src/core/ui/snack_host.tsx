@@ -1,12 +1,12 @@
 /**
  * Root host of the floating message bars, outside the navigation stack so that a message
  * survives the page that showed it. Every call shows a new bar; bars already on screen
- * stay for their full time and stack under each other. The life of a bar is kept in plain
- * timers here, not in its animation, so that a bar leaves on time whatever the renderer does.
+ * stay for their full time and stack under each other; `snack_store` keeps them and their
+ * timers.
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -20,89 +20,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
-import { snackLookOf, SnackType } from '../utils/snack_type';
-
-/** How long a styled bar stays before it leaves. */
-export const SNACK_DURATION_MS = 3000;
-/** Slide in and slide out of a styled bar. */
-export const SNACK_SLIDE_MS = 450;
-/** Default time of a plain bar. */
-export const PLAIN_SNACK_DURATION_MS = 4000;
-const PLAIN_FADE_MS = 250;
-
-type ExitDirection = 'up' | 'down';
-
-interface OpenSnack {
-  id: number;
-  message: string;
-  /** Styled bars float at the top; plain bars are the theme's neutral bar at the bottom. */
-  type: SnackType | 'plain';
-  leaving: boolean;
-  exit: ExitDirection;
-}
-
-let snacks: OpenSnack[] = [];
-const listeners = new Set<() => void>();
-let nextId = 1;
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
-
-function publish(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function setTimer(id: number, ms: number, run: () => void): void {
-  const old = timers.get(id);
-  if (old !== undefined) clearTimeout(old);
-  timers.set(id, setTimeout(run, ms));
-}
-
-function open(message: string, type: SnackType | 'plain', durationMs: number): void {
-  const snack: OpenSnack = { id: nextId++, message, type, leaving: false, exit: 'up' };
-  snacks = [...snacks, snack];
-  publish();
-  setTimer(snack.id, durationMs, () => leave(snack.id, snack.type === 'plain' ? 'down' : 'up'));
-}
-
-function leave(id: number, exit: ExitDirection): void {
-  const snack = snacks.find((s) => s.id === id);
-  if (!snack || snack.leaving) return;
-  snacks = snacks.map((s) => (s.id === id ? { ...s, leaving: true, exit } : s));
-  publish();
-  const exitMs = snack.type === 'plain' ? PLAIN_FADE_MS : SNACK_SLIDE_MS;
-  setTimer(id, exitMs, () => {
-    timers.delete(id);
-    snacks = snacks.filter((s) => s.id !== id);
-    publish();
-  });
-}
-
-/** Shows a styled bar at the top for `SNACK_DURATION_MS`; returns at once. */
-export function showSnack(message: string, type: SnackType): void {
-  open(message, type, SNACK_DURATION_MS);
-}
-
-/** Shows the theme's neutral bar at the bottom; returns at once. */
-export function showPlainSnack(message: string, durationMs = PLAIN_SNACK_DURATION_MS): void {
-  open(message, 'plain', durationMs);
-}
-
-/** The bars on screen, leaving ones included, oldest first (tests). */
-export function openSnacks(): readonly { message: string; type: SnackType | 'plain' }[] {
-  return snacks;
-}
-
-/** Removes every bar at once (tests). */
-export function clearSnacks(): void {
-  for (const timer of timers.values()) clearTimeout(timer);
-  timers.clear();
-  snacks = [];
-  publish();
-}
+import { snackLookOf, type SnackType } from '../utils/snack_type';
+import {
+  currentSnacks,
+  leave,
+  type OpenSnack,
+  PLAIN_FADE_MS,
+  SNACK_SLIDE_MS,
+  subscribe,
+} from './snack_store';
 
 /** A vertical swipe sends the bar away when it went far or fast enough. */
 export function snackSwipeDismisses(translationY: number, velocityY: number): boolean {
@@ -111,7 +37,7 @@ export function snackSwipeDismisses(translationY: number, velocityY: number): bo
 }
 
 export function SnackHost(): React.JSX.Element {
-  const shown = useSyncExternalStore(subscribe, () => snacks);
+  const shown = useSyncExternalStore(subscribe, currentSnacks);
   const insets = useSafeAreaInsets();
   const top = shown.filter((s) => s.type !== 'plain');
   const bottom = shown.filter((s) => s.type === 'plain');

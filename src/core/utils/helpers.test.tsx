@@ -2,14 +2,15 @@ import 'react-native-gesture-handler/jestSetup';
 
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../config/theme/app_theme';
 import { AppThemeProvider } from '../../config/theme/app_theme_context';
 import { setLogSink } from '../log/logger';
-import { clearSnacks, SnackHost } from '../ui/snack_host';
+import { SnackHost } from '../ui/snack_host';
+import { clearSnacks } from '../ui/snack_store';
 import { decimalText, Helpers } from './helpers';
 import { SnackType } from './snack_type';
 

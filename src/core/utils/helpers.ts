@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { logDebug } from '../log/logger';
-import { showSnack } from '../ui/snack_host';
+import { showSnack } from '../ui/snack_store';
 import { MaterialIconName, SnackType } from './snack_type';
 
 const ROOM_ICONS = new Map<string, MaterialIconName>([

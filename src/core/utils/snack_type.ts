@@ -1,5 +1,5 @@
 /** The kinds of the app's own messages and how each kind looks. */
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { ERROR_RED, SUCCESS_GREEN } from '../../config/theme/app_theme';
 

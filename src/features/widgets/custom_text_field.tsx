@@ -4,7 +4,7 @@
  */
 import React, { useState, useSyncExternalStore } from 'react';
 import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../config/theme/app_theme';

@@ -1,7 +1,7 @@
 /** A section title led by its icon in a tinted, rounded box. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../config/theme/app_theme';

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, pushPage, stackPageNames } from '../../core/navigation/navigator';
-import { clearSnacks, openSnacks } from '../../core/ui/snack_host';
+import { clearSnacks, openSnacks } from '../../core/ui/snack_store';
 import type { ScreenContext } from '../../core/ui/use_controller';
 import type { PlatformWebViewProps, WebViewHandle } from '../../platform/web_view';
 import { _cleanUrl, _InAppWebViewScreenState, InAppWebViewScreen } from './in_app_web_view_screen';

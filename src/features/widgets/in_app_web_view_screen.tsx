@@ -5,13 +5,13 @@
  */
 import React, { useEffect } from 'react';
 import { BackHandler, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
-import { showPlainSnack } from '../../core/ui/snack_host';
+import { showPlainSnack } from '../../core/ui/snack_store';
 import { Controller, ScreenContext, useController } from '../../core/ui/use_controller';
 import type { MaterialIconName } from '../../core/utils/snack_type';
 import { PlatformWebView, WebViewHandle } from '../../platform/web_view';

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Animated, { interpolate, SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import { OVERPULL_LIMIT, REFRESH_THRESHOLD } from './pull_gesture';

@@ -1,23 +1,48 @@
 /**
- * Browser: lottie-react-native draws with the dotLottie WebAssembly player. The player
- * would fetch its module from a CDN; it is pointed at the copy the web build serves.
+ * Browser: the box takes its size at once and the player joins it when its code has
+ * arrived. The player (its script and its WebAssembly module) is the heaviest part of the
+ * first page, so it is fetched on demand rather than in the bundle that draws the first frame.
  */
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
 
+import { logDebug } from '../../core/log/logger';
+import type { DotLottiePlayerProps } from './dotlottie_player';
 import type { VectorAnimationProps } from './index';
 
-/** The web build's copy of the player's module (from `public/`). */
-export const PLAYER_WASM_PATH = '/dotlottie-player.wasm';
+type Player = React.ComponentType<DotLottiePlayerProps>;
 
-setWasmUrl(PLAYER_WASM_PATH);
+let loading: Promise<Player> | null = null;
+
+function loadPlayer(): Promise<Player> {
+  loading ??= import('./dotlottie_player').then(
+    (module) => module.DotLottiePlayer,
+    (error: unknown) => {
+      // A later page may try again (a dropped connection is not for ever).
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export function VectorAnimation({ source, width, height, testID }: VectorAnimationProps): React.JSX.Element {
+  const [player, setPlayer] = useState<{ Player: Player } | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    loadPlayer().then(
+      (Player) => {
+        if (mounted) setPlayer({ Player });
+      },
+      (error: unknown) => logDebug('[VectorAnimation] the player did not load:', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <View style={{ width, height }} testID={testID}>
-      <LottieView source={source} autoPlay loop webStyle={{ width, height }} />
+      {player ? <player.Player source={source} width={width} height={height} /> : null}
     </View>
   );
 }

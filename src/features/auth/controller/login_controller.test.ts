@@ -1,7 +1,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { setLogSink } from '../../../core/log/logger';
 import { resetToPage } from '../../../core/navigation/navigator';
-import { clearSnacks, openSnacks } from '../../../core/ui/snack_host';
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { SnackType } from '../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,7 +9,7 @@ import { AppData } from '../../../../config/data/local/app_data';
 import { LoggerInterceptor } from '../../../../core/http_interceptors/logger_interceptor';
 import { navigatorKey, settleClosedPages } from '../../../../core/navigation/navigator';
 import { DialogHost } from '../../../../core/ui/dialog_host';
-import { clearSnacks, openSnacks } from '../../../../core/ui/snack_host';
+import { clearSnacks, openSnacks } from '../../../../core/ui/snack_store';
 import { SnackType } from '../../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { setPushMessaging } from '../../../../platform/push';

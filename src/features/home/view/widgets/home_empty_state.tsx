@@ -1,7 +1,7 @@
 /** Shown in place of the room list when there are no rooms; it can still be pulled to refresh. */
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';

@@ -1,7 +1,7 @@
 /** The "Room Actions" bottom sheet of the home page's floating button: create (managers) and join. */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';

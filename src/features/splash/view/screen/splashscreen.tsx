@@ -4,14 +4,7 @@
  * stack with the login or the home page.
  */
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -24,59 +17,42 @@ import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 
 const ANIMATION = require('../../../../../assets/lottieJson/penguin_look.json');
 
-/** The entrance, as [start after, duration] in ms from the page's start. */
-export const SPLASH_ENTRANCE = {
-  scale: { delay: 300, duration: 1200 },
-  fade: { delay: 500, duration: 1500 },
-  slide: { delay: 800, duration: 1000 },
-} as const;
+/** The animation's entrance, in ms from the page's start. */
+export const SPLASH_ENTRANCE = { scale: { delay: 300, duration: 1200 } } as const;
 
 /** An elastic overshoot that settles on the end value (period 0.4 of the run). */
 function elasticOut(t: number): number {
-  'worklet';
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
 }
 
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
-
-/** How far below its place the logo block starts, as a share of its height. */
-const SLIDE_FROM = 0.3;
-
+/**
+ * The logo block and the loading block are in place from the first frame, as the web
+ * build's index.html paints them before the app's code has loaded; the animation grows in
+ * once its player is ready. The entrance uses the core animation API, which keeps the
+ * animation library off the first page's load.
+ */
 export function Splashscreen(): React.JSX.Element {
   const theme = useAppTheme();
   // The 2-second minimum starts with the page, before anything else.
   const [minimumDelay] = useState(() => startMinimumDelay());
   const controller = useController((context) => new SplashController(context, minimumDelay));
-
-  const scale = useSharedValue(0.5);
-  const fade = useSharedValue(0);
-  const slide = useSharedValue(SLIDE_FROM);
-  const logoHeight = useSharedValue(0);
+  const [scale] = useState(() => new Animated.Value(0.5));
 
   useEffect(() => {
-    scale.value = withDelay(
-      SPLASH_ENTRANCE.scale.delay,
-      withTiming(1, { duration: SPLASH_ENTRANCE.scale.duration, easing: elasticOut }),
-    );
-    fade.value = withDelay(
-      SPLASH_ENTRANCE.fade.delay,
-      withTiming(1, { duration: SPLASH_ENTRANCE.fade.duration, easing: EASE_IN }),
-    );
-    slide.value = withDelay(
-      SPLASH_ENTRANCE.slide.delay,
-      withTiming(0, { duration: SPLASH_ENTRANCE.slide.duration, easing: EASE_OUT_CUBIC }),
-    );
+    const entrance = Animated.sequence([
+      Animated.delay(SPLASH_ENTRANCE.scale.delay),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: SPLASH_ENTRANCE.scale.duration,
+        easing: elasticOut,
+        useNativeDriver: true,
+      }),
+    ]);
+    entrance.start();
     void controller.startSplash();
-  }, [controller, scale, fade, slide]);
-
-  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }));
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: fade.value,
-    transform: [{ translateY: slide.value * logoHeight.value }],
-  }));
+    return () => entrance.stop();
+  }, [controller, scale]);
 
   const { colors } = theme;
   return (
@@ -90,29 +66,23 @@ export function Splashscreen(): React.JSX.Element {
       />
       <SafeAreaView style={styles.column}>
         <View style={styles.flexible} />
-        <Animated.View style={scaleStyle}>
+        <Animated.View style={{ transform: [{ scale }] }}>
           <VectorAnimation source={ANIMATION} width={280} height={280} testID="splash.animation" />
         </Animated.View>
-        <Animated.View
-          style={[styles.logoBlock, logoStyle]}
-          onLayout={(e) => {
-            logoHeight.value = e.nativeEvent.layout.height;
-          }}
-          testID="splash.logo_block"
-        >
+        <View style={styles.logoBlock} testID="splash.logo_block">
           <AppLogo size={80} testID="splash.logo" />
           <Text style={[styles.title, { color: colors.onSurface }]}>Crewhall</Text>
           <Text style={[styles.tagline, { color: colors.secondaryText }]}>
             Organize. Collaborate. Achieve.
           </Text>
-        </Animated.View>
+        </View>
         <View style={styles.flexible} />
-        <Animated.View style={[styles.loadingBlock, fadeStyle]} testID="splash.loading">
+        <View style={styles.loadingBlock} testID="splash.loading">
           <ActivityIndicator color={colors.primary} size="small" />
           <Text style={[styles.loadingText, { color: colors.secondaryText }]}>
             Loading your workspace...
           </Text>
-        </Animated.View>
+        </View>
       </SafeAreaView>
     </View>
   );

@@ -1,0 +1,217 @@
+/**
+ * The app's first load against a blank Expo app on the same dependencies:
+ *
+ *   npx tsx bench/first_load.ts [--runs N] [--app-dist DIR]
+ *
+ * Builds the blank baseline (one View with one Text) in a temporary folder from this
+ * project's own node_modules, exports it and the app the same way (`expo export -p web`),
+ * serves each from the development server on loopback, and loads them in turns in headless
+ * Chromium at 390x844, each load in a fresh browser context (cold cache). Prints the
+ * first-load JS (the scripts index.html starts, raw and gzip), the bytes and requests a cold
+ * load moves until the network is quiet, and the first contentful paint, then the ratios.
+ * With --app-dist the app's export is taken from DIR instead of being built.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/chromium';
+import { buildServer, type DevServer } from '../server/src/app';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
+}
+
+function exportWeb(projectRoot: string, outputDir: string): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** A blank Expo app beside nothing else, resolving this project's packages. */
+function writeBlankApp(folder: string): void {
+  const own = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  writeFileSync(
+    path.join(folder, 'package.json'),
+    JSON.stringify(
+      {
+        name: 'blank',
+        version: '1.0.0',
+        private: true,
+        main: 'index.js',
+        dependencies: own.dependencies,
+        devDependencies: own.devDependencies,
+      },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    path.join(folder, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    path.join(folder, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  writeFileSync(
+    path.join(folder, 'index.js'),
+    [
+      "import React from 'react';",
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
+      "    React.createElement(Text, null, 'Blank app'));",
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+}
+
+interface JsSize {
+  raw: number;
+  gzip: number;
+}
+
+/** The scripts that index.html loads itself, before any chunk loaded on demand. */
+function firstLoadJs(dist: string): JsSize {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const total = { raw: 0, gzip: 0 };
+  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) {
+    const code = readFileSync(path.join(dist, src.replace(/^\//, '')));
+    total.raw += code.length;
+    total.gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return total;
+}
+
+interface LoadResult {
+  fcpMs: number;
+  bytes: number;
+  requests: number;
+  jsBytes: number;
+}
+
+async function coldLoad(browser: Browser, baseUrl: string): Promise<LoadResult> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  let bytes = 0;
+  let jsBytes = 0;
+  let requests = 0;
+  page.on('requestfinished', (request) => {
+    void request.sizes().then((sizes) => {
+      const moved = sizes.responseBodySize + sizes.responseHeadersSize;
+      bytes += moved;
+      if (request.resourceType() === 'script') jsBytes += moved;
+    });
+    requests += 1;
+  });
+  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  const fcpMs = await page.evaluate(async () => {
+    for (let i = 0; i < 100; i++) {
+      const entry = performance.getEntriesByName('first-contentful-paint')[0];
+      if (entry) return entry.startTime;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return Number.NaN;
+  });
+  await context.close();
+  return { fcpMs, bytes, requests, jsBytes };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function serve(webRoot: string): Promise<{ server: DevServer; baseUrl: string }> {
+  const server = buildServer({ dbFile: ':memory:', webRoot });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  return { server, baseUrl: `http://127.0.0.1:${port}` };
+}
+
+async function main(): Promise<void> {
+  const runs = Math.max(5, Number(option('runs', '7')));
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-first-load-'));
+  const blankRoot = path.join(work, 'blank');
+  mkdirSync(blankRoot);
+  const appDist = option('app-dist', '') || path.join(work, 'app-dist');
+  const blankDist = path.join(work, 'blank-dist');
+  let browser: Browser | null = null;
+  const servers: DevServer[] = [];
+  try {
+    console.log('exporting the blank app and the app...');
+    writeBlankApp(blankRoot);
+    exportWeb(blankRoot, blankDist);
+    if (!option('app-dist', '')) exportWeb(ROOT, appDist);
+
+    const subjects = [
+      { name: 'blank', dist: blankDist, js: firstLoadJs(blankDist), loads: [] as LoadResult[] },
+      { name: 'app', dist: appDist, js: firstLoadJs(appDist), loads: [] as LoadResult[] },
+    ];
+    const served = [];
+    for (const subject of subjects) {
+      const { server, baseUrl } = await serve(subject.dist);
+      servers.push(server);
+      served.push(baseUrl);
+    }
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    // One load of each first, not counted: it warms the disk cache and the server.
+    for (const baseUrl of served) await coldLoad(browser, baseUrl);
+    for (let run = 0; run < runs; run++) {
+      for (let i = 0; i < subjects.length; i++) subjects[i].loads.push(await coldLoad(browser, served[i]));
+    }
+
+    const figures = subjects.map((s) => ({
+      name: s.name,
+      jsRaw: s.js.raw,
+      jsGzip: s.js.gzip,
+      bytes: median(s.loads.map((l) => l.bytes)),
+      requests: median(s.loads.map((l) => l.requests)),
+      fcp: median(s.loads.map((l) => l.fcpMs)),
+      fcps: s.loads.map((l) => Math.round(l.fcpMs)),
+    }));
+    console.log(`\n${runs} cold loads each, in turns, headless Chromium 390x844\n`);
+    for (const f of figures) {
+      console.log(
+        `${f.name.padEnd(6)} first-load JS ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip | ` +
+          `cold load ${kb(f.bytes)} in ${f.requests} requests | ` +
+          `first contentful paint median ${f.fcp.toFixed(0)} ms (${f.fcps.join(', ')})`,
+      );
+    }
+    const [blank, app] = figures;
+    console.log('\nratios, app / blank:');
+    console.log(`  first-load JS gzip        ${(app.jsGzip / blank.jsGzip).toFixed(2)}x (goal <= 4x)`);
+    console.log(`  bytes moved by a cold load ${(app.bytes / blank.bytes).toFixed(2)}x`);
+    console.log(`  first contentful paint    ${(app.fcp / blank.fcp).toFixed(2)}x (goal <= 1.5x)`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

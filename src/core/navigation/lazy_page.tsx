@@ -1,0 +1,34 @@
+/**
+ * A page of the navigator whose code is fetched when it is first opened. While it loads the
+ * page shows its background; when it cannot be loaded it says so and offers another try.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inter } from '../../config/theme/app_fonts';
+import { useAppTheme } from '../../config/theme/app_theme_context';
+import { lazyComponent } from '../ui/lazy_component';
+
+function PageNotLoaded({ retry }: { retry: () => void }): React.JSX.Element {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="lazy_page.failed">
+      <Text style={[styles.message, { color: colors.onSurface }]}>
+        This page could not be loaded. Check your connection.
+      </Text>
+      <Pressable onPress={retry} accessibilityRole="button" testID="lazy_page.retry">
+        <Text style={[styles.retry, { color: colors.primary }]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function lazyPage(load: () => Promise<React.ComponentType>): React.ComponentType {
+  return lazyComponent(load, { whenFailed: (retry) => <PageNotLoaded retry={retry} /> });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { ...inter(500), fontSize: 15, textAlign: 'center' },
+  retry: { ...inter(600), fontSize: 15, marginTop: 16, padding: 8 },
+});

@@ -1,0 +1,95 @@
+/**
+ * The floating message bars that are open, and their timers: what `SnackHost` draws. Kept
+ * apart from the host so that code that shows a message does not load the host's
+ * animation and gesture libraries. The life of a bar is kept in plain timers here, not in
+ * its animation, so that a bar leaves on time whatever the renderer does.
+ */
+import type { SnackType } from '../utils/snack_type';
+
+/** How long a styled bar stays before it leaves. */
+export const SNACK_DURATION_MS = 3000;
+/** Slide in and slide out of a styled bar. */
+export const SNACK_SLIDE_MS = 450;
+/** Default time of a plain bar. */
+export const PLAIN_SNACK_DURATION_MS = 4000;
+export const PLAIN_FADE_MS = 250;
+
+export type ExitDirection = 'up' | 'down';
+
+export interface OpenSnack {
+  id: number;
+  message: string;
+  /** Styled bars float at the top; plain bars are the theme's neutral bar at the bottom. */
+  type: SnackType | 'plain';
+  leaving: boolean;
+  exit: ExitDirection;
+}
+
+let snacks: OpenSnack[] = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function publish(): void {
+  for (const l of listeners) l();
+}
+
+export function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function setTimer(id: number, ms: number, run: () => void): void {
+  const old = timers.get(id);
+  if (old !== undefined) clearTimeout(old);
+  timers.set(id, setTimeout(run, ms));
+}
+
+function open(message: string, type: SnackType | 'plain', durationMs: number): void {
+  const snack: OpenSnack = { id: nextId++, message, type, leaving: false, exit: 'up' };
+  snacks = [...snacks, snack];
+  publish();
+  setTimer(snack.id, durationMs, () => leave(snack.id, snack.type === 'plain' ? 'down' : 'up'));
+}
+
+export function leave(id: number, exit: ExitDirection): void {
+  const snack = snacks.find((s) => s.id === id);
+  if (!snack || snack.leaving) return;
+  snacks = snacks.map((s) => (s.id === id ? { ...s, leaving: true, exit } : s));
+  publish();
+  const exitMs = snack.type === 'plain' ? PLAIN_FADE_MS : SNACK_SLIDE_MS;
+  setTimer(id, exitMs, () => {
+    timers.delete(id);
+    snacks = snacks.filter((s) => s.id !== id);
+    publish();
+  });
+}
+
+/** Shows a styled bar at the top for `SNACK_DURATION_MS`; returns at once. */
+export function showSnack(message: string, type: SnackType): void {
+  open(message, type, SNACK_DURATION_MS);
+}
+
+/** Shows the theme's neutral bar at the bottom; returns at once. */
+export function showPlainSnack(message: string, durationMs = PLAIN_SNACK_DURATION_MS): void {
+  open(message, 'plain', durationMs);
+}
+
+/** The bars on screen, leaving ones included, oldest first (tests). */
+export function openSnacks(): readonly { message: string; type: SnackType | 'plain' }[] {
+  return snacks;
+}
+
+/** Removes every bar at once (tests). */
+export function clearSnacks(): void {
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers.clear();
+  snacks = [];
+  publish();
+}
+
+
+/** The bars as the host draws them (same array until something changes). */
+export function currentSnacks(): readonly OpenSnack[] {
+  return snacks;
+}

@@ -1,0 +1,20 @@
+/**
+ * Everything the app draws after its first frame: every page but the splash, and the root
+ * hosts that draw nothing until asked. This module is reached only through dynamic
+ * `import()` (`app_routes`, `main`), so it and the libraries only it uses (animations,
+ * gestures, image views) form one chunk fetched while the splash plays.
+ *
+ * One module rather than one `import()` per page: the web export moves every module that
+ * two chunks loaded on demand have in common into a chunk loaded up front, which would put
+ * those libraries back on the first load. A page added to the app is exported from here and
+ * named in `app_routes` with `lazyPage`; a heavy library that only one page needs is
+ * imported with `import()` by that page, and gets a chunk of its own.
+ */
+export { SnackHost } from './core/ui/snack_host';
+export { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
+export { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
+export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
+export { LoginScreen } from './features/auth/view/screen/login_screen';
+export { HomeScreen } from './features/home/view/screen/home_screen';
+export { ImagePreviewHost } from './features/widgets/image_preview';
+export { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';

@@ -1,0 +1,12 @@
+/**
+ * The screen painted before any app code runs. Android paints its own splash screen. The
+ * browser paints the splash's first look from `index.html`: the page's background gradient
+ * in the theme of the last visit, read from a plain hint the app leaves for it (the session
+ * store is encrypted and cannot be read before the app's code has loaded).
+ */
+export { hideLaunchScreen, rememberLaunchTheme } from './platform_launch_screen';
+
+/** Where the web build's `index.html` looks for the last theme. */
+export const LAUNCH_THEME_KEY = 'crewhall.launch_theme';
+/** The element of `index.html` that paints the first look. */
+export const LAUNCH_SCREEN_ID = 'launch-screen';

@@ -1,0 +1,17 @@
+/** Browser: the hint lives in localStorage, the first look is an element of `index.html`. */
+import { logDebug } from '../../core/log/logger';
+import { LAUNCH_SCREEN_ID, LAUNCH_THEME_KEY } from './index';
+
+export function rememberLaunchTheme(isDark: boolean): void {
+  try {
+    localStorage.setItem(LAUNCH_THEME_KEY, isDark ? 'dark' : 'light');
+  } catch (error) {
+    // Storage may be full or switched off; the next start is then painted light.
+    logDebug('[LaunchScreen] could not keep the theme hint:', error);
+  }
+}
+
+/** Removes the first look once the app has drawn over it. */
+export function hideLaunchScreen(): void {
+  document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+}
