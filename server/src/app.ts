@@ -5,6 +5,8 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -50,6 +52,16 @@ export interface DevServer {
 
 const NOT_WEB_PATHS = /^\/(api|uploads|__test|socket\.io)(\/|$)/;
 
+/** The web export names its scripts and assets after their content ("index-<md5>.js", "icon.<md5>.png"). */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** Browsers keep a content-hashed file for good and ask again for everything else (index.html first). */
+export function webCacheControl(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export function buildServer(options: ServerOptions): DevServer {
   const ownUploads = options.uploadsDir === undefined;
   const uploadsDir =
@@ -83,6 +95,14 @@ export function buildServer(options: ServerOptions): DevServer {
   installErrorHandlers(app);
   if (options.testMode) app.addHook('onRequest', faults.hook());
 
+  // Before every route, so that API answers and the web build alike are compressed.
+  app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Brotli's default quality (the highest) takes seconds on a megabyte of script.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
   });
@@ -108,6 +128,8 @@ export function buildServer(options: ServerOptions): DevServer {
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
     });
   app.register(fastifyStatic, {
     root: path.resolve(uploadsDir),

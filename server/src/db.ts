@@ -1,7 +1,28 @@
-/** SQLite storage: opening the database and its schema. */
+/** SQLite storage: opening the database, its schema, and the statements reused across requests. */
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+
+/** Past this many distinct statements the cache starts again (SQL built from data would grow it). */
+const MAX_CACHED_STATEMENTS = 500;
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared once per database and reused: preparing costs more than
+ * running most of the server's queries. Callers must not change a shared statement's modes
+ * (`pluck`, `raw`, `expand`), and SQL text should not be built from data.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS organizations (
@@ -78,7 +99,9 @@ CREATE TABLE IF NOT EXISTS rooms (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS rooms_org_created ON rooms(organization_id, created_at);
-CREATE INDEX IF NOT EXISTS rooms_creator ON rooms(created_by);
+-- Covers counting a user's own rooms without reading them.
+DROP INDEX IF EXISTS rooms_creator;
+CREATE INDEX IF NOT EXISTS rooms_creator_org ON rooms(created_by, organization_id);
 
 CREATE TABLE IF NOT EXISTS room_members (
   id TEXT PRIMARY KEY,
@@ -109,10 +132,10 @@ export function createSchema(db: Db): void {
 /** Removes every row (the schema stays). */
 export function clearDatabase(db: Db): void {
   db.transaction(() => {
-    for (const table of TABLES_NEWEST_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of TABLES_NEWEST_FIRST) prepared(db, `DELETE FROM ${table}`).run();
   })();
 }
 
 export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n === 0;
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n === 0;
 }

@@ -3,7 +3,7 @@
  * for a missing value, timestamps as ISO-8601 UTC text. Uploaded images are stored as paths
  * under /uploads and turned into absolute URLs with the origin of the request being answered.
  */
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import {
   findOrganization,
   organizationCounts,
@@ -130,22 +130,21 @@ export interface RoomViewer {
  */
 export function roomsJson(db: Db, rooms: RoomRow[], viewer: RoomViewer, baseUrl: string) {
   if (rooms.length === 0) return [];
-  const roomIds = rooms.map((r) => r.id);
-  const marks = roomIds.map(() => '?').join(',');
-  const members = db
-    .prepare(`SELECT * FROM room_members WHERE room_id IN (${marks}) ORDER BY joined_at, id`)
-    .all(...roomIds) as RoomMemberRow[];
+  // The ids go in as one JSON array, so that each query is one statement whatever the count.
+  const roomIds = JSON.stringify(rooms.map((r) => r.id));
+  const members = prepared(
+    db,
+    'SELECT * FROM room_members WHERE room_id IN (SELECT value FROM json_each(?)) ORDER BY joined_at, id',
+  ).all(roomIds) as RoomMemberRow[];
   const userIds = [
     ...new Set([...members.map((m) => m.user_id), ...rooms.map((r) => r.created_by)]),
   ];
   const users = new Map<string, UserRow>();
-  if (userIds.length > 0) {
-    const userMarks = userIds.map(() => '?').join(',');
-    for (const u of db
-      .prepare(`SELECT * FROM users WHERE id IN (${userMarks})`)
-      .all(...userIds) as UserRow[]) {
-      users.set(u.id, u);
-    }
+  for (const u of prepared(
+    db,
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(userIds)) as UserRow[]) {
+    users.set(u.id, u);
   }
   const byRoom = new Map<string, RoomMemberRow[]>();
   for (const m of members) {

@@ -1,6 +1,5 @@
 /** Row types and the queries shared by several routes. */
-import type Database from 'better-sqlite3';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export interface OrganizationRow {
   id: string;
@@ -90,17 +89,17 @@ export function normaliseOrgCode(code: string): string {
 }
 
 export function findOrganizationByCode(db: Db, code: string): OrganizationRow | undefined {
-  return db.prepare('SELECT * FROM organizations WHERE code = ?').get(normaliseOrgCode(code)) as
+  return prepared(db, 'SELECT * FROM organizations WHERE code = ?').get(normaliseOrgCode(code)) as
     OrganizationRow | undefined;
 }
 
 export function findOrganization(db: Db, id: string): OrganizationRow | undefined {
-  return db.prepare('SELECT * FROM organizations WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT * FROM organizations WHERE id = ?').get(id) as
     OrganizationRow | undefined;
 }
 
 export function findUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByName(
@@ -108,25 +107,25 @@ export function findUserByName(
   organizationId: string,
   username: string,
 ): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE organization_id = ? AND username = ?')
-    .get(organizationId, username) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE organization_id = ? AND username = ?').get(
+    organizationId,
+    username,
+  ) as UserRow | undefined;
 }
 
 export function findRoom(db: Db, id: string): RoomRow | undefined {
-  return db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+  return prepared(db, 'SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
 }
 
 export function organizationCounts(db: Db, organizationId: string): OrganizationCounts {
-  const roles = db
-    .prepare(
-      `SELECT SUM(role = 'employee') AS employees, SUM(role = 'manager') AS managers
+  const roles = prepared(
+    db,
+    `SELECT SUM(role = 'employee') AS employees, SUM(role = 'manager') AS managers
          FROM users WHERE organization_id = ?`,
-    )
-    .get(organizationId) as { employees: number | null; managers: number | null };
-  const rooms = db
-    .prepare('SELECT COUNT(*) AS n FROM rooms WHERE organization_id = ?')
-    .get(organizationId) as {
+  ).get(organizationId) as { employees: number | null; managers: number | null };
+  const rooms = prepared(db, 'SELECT COUNT(*) AS n FROM rooms WHERE organization_id = ?').get(
+    organizationId,
+  ) as {
     n: number;
   };
   return {
@@ -150,10 +149,73 @@ export function organizationRefusal(org: OrganizationRow): string | null {
 export function isMemberOrCreator(db: Db, room: RoomRow, userId: string): boolean {
   if (room.created_by === userId) return true;
   return (
-    db
-      .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?')
-      .get(room.id, userId) !== undefined
+    prepared(db, 'SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?').get(
+      room.id,
+      userId,
+    ) !== undefined
   );
+}
+
+export interface RoomsOfUserQuery {
+  organizationId: string;
+  userId: string;
+  /** Text the room's name or join code contains (case-insensitive); '' for every room. */
+  search: string;
+}
+
+const SEARCH_ROOM = `(r.name LIKE @pattern ESCAPE '\\' OR r.room_code LIKE @pattern ESCAPE '\\')`;
+
+/** A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function roomsOfUserParams(query: RoomsOfUserQuery) {
+  return { org: query.organizationId, user: query.userId, pattern: containsPattern(query.search) };
+}
+
+// The user's own rooms, then the rooms of others they are a member of (one member row per
+// room and user, so nothing is counted twice). Without a search, the first count reads only
+// the creator index.
+function countRoomsSql(search: boolean): string {
+  const also = search ? ` AND ${SEARCH_ROOM}` : '';
+  return `SELECT
+    (SELECT COUNT(*) FROM rooms r WHERE r.created_by = @user AND r.organization_id = @org${also})
+    + (SELECT COUNT(*) FROM room_members m CROSS JOIN rooms r ON r.id = m.room_id
+        WHERE m.user_id = @user AND r.organization_id = @org AND r.created_by <> @user${also}) AS n`;
+}
+const COUNT_ROOMS = countRoomsSql(false);
+const COUNT_ROOMS_SEARCH = countRoomsSql(true);
+
+/** How many rooms of the organisation the user created or is a member of, that match the search. */
+export function countRoomsOfUser(db: Db, query: RoomsOfUserQuery): number {
+  const sql = query.search === '' ? COUNT_ROOMS : COUNT_ROOMS_SEARCH;
+  return (prepared(db, sql).get(roomsOfUserParams(query)) as { n: number }).n;
+}
+
+// Newest first along the organisation's creation index, stopping once the page is full.
+function roomsPageSql(search: boolean): string {
+  return `SELECT r.* FROM rooms r WHERE r.organization_id = @org
+    AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m WHERE m.room_id = r.id AND m.user_id = @user))
+    ${search ? `AND ${SEARCH_ROOM}` : ''}
+    ORDER BY r.created_at DESC, r.rowid DESC LIMIT @limit OFFSET @offset`;
+}
+const ROOMS_PAGE = roomsPageSql(false);
+const ROOMS_PAGE_SEARCH = roomsPageSql(true);
+
+/** One page (1-based) of those rooms, newest first. */
+export function roomsOfUserPage(
+  db: Db,
+  query: RoomsOfUserQuery,
+  page: number,
+  limit: number,
+): RoomRow[] {
+  const sql = query.search === '' ? ROOMS_PAGE : ROOMS_PAGE_SEARCH;
+  return prepared(db, sql).all({
+    ...roomsOfUserParams(query),
+    limit,
+    offset: (page - 1) * limit,
+  }) as RoomRow[];
 }
 
 type Defaulted<Row, Required extends keyof Row> = Pick<Row, Required> & Partial<Row>;
@@ -235,17 +297,11 @@ export function insertRoom(
   return insertRow(db, 'rooms', { ...ROOM_DEFAULTS, ...room }, 'OR IGNORE') === 1;
 }
 
-const insertStatements = new WeakMap<Db, Map<string, Database.Statement>>();
-
 /** Inserts one row; the statement is prepared once per column list. Gives the number of rows added. */
 function insertRow(db: Db, table: string, row: object, conflict = ''): number {
   const columns = Object.keys(row);
   const sql = `INSERT ${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${columns
     .map((c) => `@${c}`)
     .join(', ')})`;
-  let cache = insertStatements.get(db);
-  if (!cache) insertStatements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement.run(row).changes;
+  return prepared(db, sql).run(row).changes;
 }

@@ -4,7 +4,7 @@
  * app can tell the user that the account was signed in elsewhere.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
 import { hashToken, newAccessToken, parseBearer } from '../security/tokens';
 import { findUser, type UserRow } from '../store';
@@ -22,11 +22,11 @@ export function startSession(db: Db, userId: string): string {
   const token = newAccessToken();
   const now = nowIso();
   db.transaction(() => {
-    db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
+    prepared(db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
       now,
       userId,
     );
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
       hashToken(token),
       userId,
       now,
@@ -49,9 +49,9 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
       header ? 'Your session is not valid. Please login again.' : 'Please login to continue.',
     );
   }
-  const session = db
-    .prepare('SELECT user_id, ended_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as SessionRow | undefined;
+  const session = prepared(db, 'SELECT user_id, ended_at FROM sessions WHERE token_hash = ?').get(
+    hashToken(token),
+  ) as SessionRow | undefined;
   if (!session) throw new HttpError(401, 'Your session is not valid. Please login again.');
   if (session.ended_at !== null) {
     throw new HttpError(401, 'Your account was logged in on another device. Please login again.', {

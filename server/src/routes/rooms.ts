@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
 import { badRequest, POSITIVE_INTEGER } from '../http/errors';
-import type { RoomRow } from '../store';
+import { countRoomsOfUser, roomsOfUserPage } from '../store';
 import { roomsJson } from '../serialize';
 
 const MAX_LIMIT = 100;
@@ -18,11 +18,6 @@ const myRoomsQuery = {
   },
 } as const;
 
-/** A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
@@ -34,29 +29,13 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const page = Number(request.query.page ?? '1');
       const limit = Number(request.query.limit ?? '10');
       if (limit > MAX_LIMIT) throw badRequest(`"limit" must be at most ${MAX_LIMIT}`);
-      const search = (request.query.search ?? '').trim();
-
-      // Rooms the user created or is a member of; the search looks at the name and the join code.
-      const where = `r.organization_id = @org
-        AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m WHERE m.room_id = r.id AND m.user_id = @user))
-        AND (@search = '' OR r.name LIKE @pattern ESCAPE '\\' OR r.room_code LIKE @pattern ESCAPE '\\')`;
-      const params = {
-        org: user.organization_id,
-        user: user.id,
-        search,
-        pattern: containsPattern(search),
+      const query = {
+        organizationId: user.organization_id,
+        userId: user.id,
+        search: (request.query.search ?? '').trim(),
       };
-      const { n: totalRooms } = db
-        .prepare(`SELECT COUNT(*) AS n FROM rooms r WHERE ${where}`)
-        .get(params) as {
-        n: number;
-      };
-      const rows = db
-        .prepare(
-          `SELECT r.* FROM rooms r WHERE ${where}
-           ORDER BY r.created_at DESC, r.rowid DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit, offset: (page - 1) * limit }) as RoomRow[];
+      const totalRooms = countRoomsOfUser(db, query);
+      const rows = roomsOfUserPage(db, query, page, limit);
 
       return {
         success: true,

@@ -1,0 +1,121 @@
+/**
+ * The development server's room list against a bare Fastify route:
+ *
+ *   npx tsx bench/server_rooms.ts [--rooms N] [--connections N] [--seconds N]
+ *
+ * A child process runs two servers on loopback: the development server (in-memory database,
+ * the seed, the demo manager in N more rooms, default 1,000) and a bare Fastify app with one
+ * route that answers the very bytes the room list answers for the same request. This
+ * process signs the manager in, then loads GET /api/rooms/my-rooms?page=1&limit=10 and the
+ * bare route in turns with autocannon (16 connections by default, a warm-up first), and
+ * prints requests per second and p99 latency for both and the ratio. The load comes from
+ * another process so that it takes nothing from the servers' event loop.
+ */
+import { spawn } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+
+import { buildServer } from '../server/src/app';
+import { startSession } from '../server/src/http/auth';
+import { addBulkRooms, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
+import { findOrganizationByCode, findUserByName } from '../server/src/store';
+
+const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
+}
+
+interface Targets {
+  app: string;
+  bare: string;
+  token: string;
+  bytes: number;
+}
+
+/** The child: both servers, then their addresses on stdout as one JSON line. */
+async function serve(rooms: number): Promise<void> {
+  const server = buildServer({ dbFile: ':memory:' });
+  addBulkRooms(server.db, rooms);
+  const org = findOrganizationByCode(server.db, DEMO_ORGANIZATION.code);
+  const manager = org && findUserByName(server.db, org.id, DEMO_MANAGER.username);
+  if (!manager) throw new Error('the seed has no demo manager');
+  const token = startSession(server.db, manager.id);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const app = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+
+  const answer = await fetch(app + ROOMS_PATH, { headers: { authorization: `Bearer ${token}` } });
+  if (!answer.ok) throw new Error(`the room list answered ${answer.status}`);
+  const body = await answer.text();
+  const bare = Fastify();
+  bare.get('/api/rooms/my-rooms', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(body),
+  );
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const barePort = (bare.server.address() as AddressInfo).port;
+  const targets: Targets = { app, bare: `http://127.0.0.1:${barePort}`, token, bytes: body.length };
+  console.log(JSON.stringify(targets));
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  non2xx: number;
+}
+
+async function load(url: string, token: string, connections: number, seconds: number): Promise<Figures> {
+  const result = await autocannon({
+    url: url + ROOMS_PATH,
+    connections,
+    duration: seconds,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+}
+
+async function main(): Promise<void> {
+  const rooms = Number(option('rooms', '1000'));
+  if (process.argv.includes('--serve')) return serve(rooms);
+
+  const connections = Number(option('connections', '16'));
+  const seconds = Number(option('seconds', '10'));
+  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', '--rooms', String(rooms)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const line = await new Promise<string>((resolve, reject) => {
+      createInterface({ input: child.stdout! }).once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
+    });
+    const targets = JSON.parse(line) as Targets;
+    console.log(
+      `GET ${ROOMS_PATH}: the demo manager in ${rooms} more rooms, answer ${targets.bytes} bytes; ` +
+        `${connections} connections, ${seconds} s each after a ${Math.min(3, seconds)} s warm-up`,
+    );
+    const results: Record<'bare' | 'app', Figures> = {} as never;
+    for (const name of ['bare', 'app'] as const) {
+      await load(targets[name], targets.token, connections, Math.min(3, seconds));
+      results[name] = await load(targets[name], targets.token, connections, seconds);
+    }
+    for (const name of ['bare', 'app'] as const) {
+      const r = results[name];
+      console.log(
+        `${(name === 'app' ? 'my-rooms route' : 'bare Fastify').padEnd(15)} ` +
+          `${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms` +
+          (r.non2xx ? `, ${r.non2xx} failed` : ''),
+      );
+    }
+    console.log(`ratio, my-rooms / bare: ${(results.app.rps / results.bare.rps).toFixed(2)}x (goal >= 0.5x)`);
+  } finally {
+    child.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
