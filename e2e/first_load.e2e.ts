@@ -1,0 +1,88 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const SPLASH_TEXTS = ['Crewhall', 'Organize. Collaborate. Achieve.', 'Loading your workspace...'];
+
+/** Every request the page makes from now on, in order. */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => seen.push(request));
+  return seen;
+}
+
+const fileName = (request: Request) => new URL(request.url()).pathname.split('/').pop() ?? '';
+
+test.describe('first load', () => {
+  test('index.html alone paints the splash, in the theme of the last visit', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('crewhall.launch_theme', 'dark'));
+    // No app code at all: what shows is the page itself.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+
+    const launch = page.getByTestId('launch_screen');
+    for (const text of SPLASH_TEXTS)
+      await expect(launch.getByText(text, { exact: true })).toBeVisible();
+    const background = await page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
+    expect(background).toBe('rgb(11, 17, 23)');
+  });
+
+  test('the app takes over with the same splash, the animation joins and plays, all from our server', async ({
+    page,
+    server,
+  }) => {
+    const requests = recordRequests(page);
+    const entry = page.waitForResponse((r) => /\/index-[0-9a-f]{32}\.js$/.test(r.url()));
+    await page.goto('/');
+
+    const splash = page.getByTestId('splash.page');
+    await expect(splash).toBeVisible();
+    for (const text of SPLASH_TEXTS)
+      await expect(splash.getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('launch_screen')).toHaveCount(0);
+    expect((await entry).headers()['content-encoding']).toBe('br');
+
+    // The player is not part of the first load: it comes after the app's own code.
+    const canvas = page.getByTestId('splash.animation').locator('canvas');
+    await expect(canvas).toBeVisible();
+    const names = requests.map(fileName);
+    const playerAt = names.findIndex((n) => n.startsWith('dotlottie_player-'));
+    expect(playerAt).toBeGreaterThan(names.findIndex((n) => n.startsWith('index-')));
+    expect(names).toContain('dotlottie-player.wasm');
+
+    // Playing: the canvas shows another frame a moment later.
+    const frame = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    await expect.poll(frame).not.toBe('data:,');
+    const first = await frame();
+    await expect.poll(frame, { timeout: 3000 }).not.toBe(first);
+
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    const foreign = requests
+      .map((r) => r.url())
+      .filter((u) => !u.startsWith(server.baseUrl) && !u.startsWith('data:'));
+    expect(foreign).toEqual([]);
+  });
+
+  test('the splash fetches only the two faces it draws, and its text shows before they arrive', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    // The faces never arrive: the text must show in the system font all the same.
+    await page.route('**/*.ttf', (route) => {
+      fonts.push(fileName(route.request()).split('.')[0]);
+      return route.abort();
+    });
+    await page.goto('/');
+    const splash = page.getByTestId('splash.page');
+    for (const text of SPLASH_TEXTS)
+      await expect(splash.getByText(text, { exact: true })).toBeVisible();
+    const title = splash.getByText('Crewhall', { exact: true });
+    expect(await title.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('800');
+    await expect.poll(() => [...fonts].sort()).toEqual(['Inter_500Medium', 'Inter_800ExtraBold']);
+
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    await expect(page.getByTestId('login.submit')).toBeVisible();
+  });
+});
