@@ -1,0 +1,54 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { lazyComponent } from './lazy_component';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`hello ${name}`}</Text>;
+}
+
+const failedView = (retry: () => void) => (
+  <Pressable onPress={retry} testID="retry">
+    <Text>not loaded</Text>
+  </Pressable>
+);
+
+describe('lazyComponent', () => {
+  it('draws nothing while the code loads, then the component with its props', async () => {
+    let finish: (c: typeof Greeting) => void = () => undefined;
+    const Lazy = lazyComponent(() => new Promise<typeof Greeting>((resolve) => (finish = resolve)));
+    render(<Lazy name="Ada" />);
+    expect(screen.toJSON()).toBeNull();
+    finish(Greeting);
+    expect(await screen.findByText('hello Ada')).toBeTruthy();
+  });
+
+  it('shows the failure instead of failing the app, and a retry fetches again', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('connection dropped'))
+      .mockResolvedValueOnce(Greeting);
+    const Lazy = lazyComponent(load, { whenFailed: failedView });
+    render(<Lazy name="Ada" />);
+    expect(await screen.findByText('not loaded')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('retry'));
+    expect(await screen.findByText('hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads once for every place it is drawn', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Lazy = lazyComponent(load);
+    render(
+      <>
+        <Lazy name="Ada" />
+        <Lazy name="Bob" />
+      </>,
+    );
+    expect(await screen.findByText('hello Bob')).toBeTruthy();
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
