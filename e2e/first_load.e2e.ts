@@ -34,6 +34,22 @@ test.describe('first load', () => {
     server,
   }) => {
     const requests = recordRequests(page);
+    // From the moment index.html is parsed, the page always holds the launch screen, the
+    // app's splash or the page after it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bareFrames: string[] };
+      w.__bareFrames = [];
+      let parsed = false;
+      new MutationObserver(() => {
+        const launch = document.getElementById('launch-screen');
+        parsed ||= launch !== null;
+        const covered =
+          launch ||
+          document.querySelector('[data-testid="splash.page"] [data-testid="splash.logo_block"]') ||
+          document.querySelector('[data-testid="login.page"]');
+        if (parsed && !covered) w.__bareFrames.push(`${performance.now().toFixed(0)} ms`);
+      }).observe(document, { childList: true, subtree: true });
+    });
     const entry = page.waitForResponse((r) => /\/index-[0-9a-f]{32}\.js$/.test(r.url()));
     await page.goto('/');
 
@@ -59,6 +75,9 @@ test.describe('first load', () => {
     await expect.poll(frame, { timeout: 3000 }).not.toBe(first);
 
     await expect(page.getByTestId('login.page')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __bareFrames: string[] }).__bareFrames),
+    ).toEqual([]);
     const foreign = requests
       .map((r) => r.url())
       .filter((u) => !u.startsWith(server.baseUrl) && !u.startsWith('data:'));

@@ -18,13 +18,14 @@ import { AppThemeProvider, useThemeMode } from './config/theme/app_theme_context
 import { navigationTheme } from './config/theme/navigation_theme';
 import { themeNotifier } from './config/theme/theme_notifier';
 import { logDebug } from './core/log/logger';
+import { preloadPages } from './core/navigation/lazy_page';
 import { navigatorKey } from './core/navigation/navigator';
 import { onPagesChanged } from './core/navigation/on_pages_changed';
 import { DialogHost } from './core/ui/dialog_host';
 import { lazyComponent } from './core/ui/lazy_component';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
 import { GestureRoot } from './platform/gesture_root';
-import { hideLaunchScreen, rememberLaunchTheme } from './platform/launch_screen';
+import { rememberLaunchTheme } from './platform/launch_screen';
 import { getPushMessaging } from './platform/push';
 import { FcmService } from './services/fcm_service';
 import { NotificationHelper } from './services/notification_helper';
@@ -43,9 +44,8 @@ export function MyApp(): React.JSX.Element | null {
   const theme = AppTheme.of(useThemeMode(themeNotifier()) === 'dark');
   const fontsReady = useAppFonts();
   useEffect(() => rememberLaunchTheme(theme.isDark), [theme.isDark]);
-  useEffect(() => {
-    if (fontsReady) hideLaunchScreen();
-  }, [fontsReady]);
+  // While the splash plays; the root hosts fetch the same chunk anyway.
+  useEffect(() => preloadPages(Object.values(appRoutes)), []);
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.root}>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
-import { lazyComponent } from '../ui/lazy_component';
+import { type LazyComponent, lazyComponent } from '../ui/lazy_component';
 
 function PageNotLoaded({ retry }: { retry: () => void }): React.JSX.Element {
   const { colors } = useAppTheme();
@@ -23,8 +23,15 @@ function PageNotLoaded({ retry }: { retry: () => void }): React.JSX.Element {
   );
 }
 
-export function lazyPage(load: () => Promise<React.ComponentType>): React.ComponentType {
+export function lazyPage(load: () => Promise<React.ComponentType>): LazyComponent<object> {
   return lazyComponent(load, { whenFailed: (retry) => <PageNotLoaded retry={retry} /> });
+}
+
+/** Fetches the code of the lazy pages among `pages` now, so that each opens without a blank frame. */
+export function preloadPages(pages: readonly React.ComponentType[]): void {
+  for (const page of pages) {
+    if ('preload' in page && typeof page.preload === 'function') page.preload();
+  }
 }
 
 const styles = StyleSheet.create({

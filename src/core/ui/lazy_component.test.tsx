@@ -38,6 +38,15 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws at once, with no empty frame, once preloaded', async () => {
+    const Lazy = lazyComponent(async () => Greeting);
+    Lazy.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Lazy name="Ada" />);
+    expect(screen.getByText('hello Ada')).toBeTruthy();
+  });
+
   it('loads once for every place it is drawn', async () => {
     const load = jest.fn(async () => Greeting);
     const Lazy = lazyComponent(load);

@@ -1,8 +1,9 @@
 /**
- * A component whose code is fetched the first time it is drawn, so that it sits in a chunk
- * of its own (the web build splits at each dynamic `import()`). Nothing is drawn while the
- * code loads. When it cannot be loaded (a dropped connection), `whenFailed` is drawn instead
- * of failing the whole app, and its `retry` fetches again.
+ * A component whose code is fetched the first time it is drawn (or `preload`ed), so that it
+ * sits in a chunk of its own (the web build splits at each dynamic `import()`). Nothing is
+ * drawn while the code loads; once it has loaded the component draws at once, without a
+ * frame of nothing. When it cannot be loaded (a dropped connection), `whenFailed` is drawn
+ * instead of failing the whole app, and its `retry` fetches again.
  */
 import React, { Suspense, useCallback, useState } from 'react';
 
@@ -11,6 +12,11 @@ import { logDebug } from '../log/logger';
 export interface LazyComponentOptions {
   whenFailed?: (retry: () => void) => React.ReactNode;
 }
+
+export type LazyComponent<P> = React.ComponentType<P> & {
+  /** Starts fetching the code, so that the first draw need not wait. */
+  preload(): void;
+};
 
 interface BoundaryProps {
   failed: React.ReactNode;
@@ -36,9 +42,21 @@ class LoadBoundary extends React.Component<BoundaryProps, { error: boolean }> {
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   options: LazyComponentOptions = {},
-): React.ComponentType<P> {
+): LazyComponent<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let loading: Promise<React.ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
   // A rejected lazy component stays rejected, so a retry makes a new one.
-  const makeLazy = () => React.lazy(async () => ({ default: await load() }));
+  const makeLazy = () => React.lazy(async () => ({ default: await start() }));
   let lazy = makeLazy();
 
   function LazyLoaded(props: P): React.JSX.Element {
@@ -47,11 +65,15 @@ export function lazyComponent<P extends object>(
       lazy = makeLazy();
       setAttempt((n) => n + 1);
     }, []);
+    if (loaded) return React.createElement(loaded, props);
     return (
       <LoadBoundary key={attempt} failed={options.whenFailed?.(retry) ?? null}>
         <Suspense fallback={null}>{React.createElement(lazy, props)}</Suspense>
       </LoadBoundary>
     );
   }
+  LazyLoaded.preload = () => {
+    start().catch(() => undefined); // a failure shows when the component is drawn
+  };
   return LazyLoaded;
 }

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useController } from '../../../../core/ui/use_controller';
+import { hideLaunchScreen } from '../../../../platform/launch_screen';
 import { VectorAnimation } from '../../../../platform/vector_animation';
 import { SplashController, startMinimumDelay } from '../../controller/splash_controller';
 import { AppLogo } from '../widgets/app_logo';
@@ -40,6 +41,8 @@ export function Splashscreen(): React.JSX.Element {
   const [scale] = useState(() => new Animated.Value(0.5));
 
   useEffect(() => {
+    // This page now covers the launch screen that looks the same.
+    hideLaunchScreen();
     const entrance = Animated.sequence([
       Animated.delay(SPLASH_ENTRANCE.scale.delay),
       Animated.timing(scale, {
