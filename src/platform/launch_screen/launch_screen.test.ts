@@ -26,6 +26,21 @@ describe('the launch screen of index.html', () => {
     expect(rule(launch)).toContain(`linear-gradient(to bottom right, ${s}, ${m}, ${s})`);
   });
 
+  it('shows the texts the splash page shows', () => {
+    const splash = readFileSync(
+      path.resolve(__dirname, '../../features/splash/view/screen/splashscreen.tsx'),
+      'utf8',
+    );
+    for (const text of [
+      'Crewhall',
+      'Organize. Collaborate. Achieve.',
+      'Loading your workspace...',
+    ]) {
+      expect(html).toContain(`>${text}</div>`);
+      expect(splash).toContain(text);
+    }
+  });
+
   it('reads the theme hint the app writes and holds the element the app removes', () => {
     expect(html).toContain(`localStorage.getItem('${LAUNCH_THEME_KEY}') === 'dark'`);
     expect(html).toContain(`id="${LAUNCH_SCREEN_ID}"`);
