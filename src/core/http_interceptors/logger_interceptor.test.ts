@@ -106,4 +106,30 @@ describe('request and response logging', () => {
     expect(log).toContain('asha');
     for (const secret of ['sekret-token', 'bearer-value', 'pw-123']) expect(log).not.toContain(secret);
   });
+
+  it('logs a body that is not JSON by its status and length, never its text', () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const body = "{'data':{'token':'sekret-token'}}";
+    LoggerInterceptor.interceptResponse(response(200, body));
+    setLogSink(previous);
+    expect(lines).toEqual(['----- Response -----', 'Code: 200', `[not JSON, ${body.length} characters]`]);
+  });
+
+  it('neither parses nor copies an answer when debug logging is off', () => {
+    const dev = globalThis as { __DEV__?: boolean };
+    const sink = jest.fn();
+    const previous = setLogSink(sink);
+    const parse = jest.spyOn(JSON, 'parse');
+    dev.__DEV__ = false;
+    try {
+      LoggerInterceptor.interceptRequest(response(200, '').request);
+      LoggerInterceptor.interceptResponse(response(200, '{"data":{"token":"t","rooms":[]}}'));
+    } finally {
+      dev.__DEV__ = true;
+      setLogSink(previous);
+    }
+    expect(parse).not.toHaveBeenCalled();
+    expect(sink).not.toHaveBeenCalled();
+  });
 });

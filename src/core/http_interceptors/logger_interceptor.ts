@@ -34,14 +34,14 @@ export const LoggerInterceptor = {
   interceptRequest(request: HttpRequest): HttpRequest {
     logDebug('----- Request -----');
     logDebug(`${request.method} ${request.url}`);
-    logDebug(Object.keys(request.headers).join(', '));
+    logDebug(() => Object.keys(request.headers).join(', '));
     return request;
   },
 
   interceptResponse(response: HttpResponse): HttpResponse {
     logDebug('----- Response -----');
     logDebug(`Code: ${response.status}`);
-    logDebug(redactText(response.body));
+    logDebug(() => redactText(response.body));
     if (response.status === 401) {
       LoggerInterceptor._handleSessionExpired(sessionExpiredMessage(response.body));
     }

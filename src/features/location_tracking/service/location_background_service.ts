@@ -81,7 +81,7 @@ export class LocationBackgroundService {
   async syncWithActiveTask(): Promise<void> {
     try {
       const status = await this._datasource.getActiveStatus();
-      logDebug(`${TAG} active status: ${describe(status)}`);
+      logDebug(() => `${TAG} active status: ${describe(status)}`);
       if (!status || !status.hasActiveTask) {
         if (await this._isWorkerRunning()) await this.stopTracking();
         return;
