@@ -186,6 +186,7 @@ describe('registering the push token', () => {
         headers: [
           ['Authorization', 'Bearer session-A'],
           ['Content-Type', 'application/json'],
+          ['User-Agent', 'TARNLEY Agent'],
         ],
         body: { token: 'device-token-1' },
       },
@@ -327,6 +328,7 @@ describe('unregistering the push token', () => {
         headers: [
           ['Authorization', 'Bearer session-B'],
           ['Content-Type', 'application/json'],
+          ['User-Agent', 'TARNLEY Agent'],
         ],
         body: undefined,
       },
