@@ -19,6 +19,7 @@ jest.mock('../../../core/navigation/navigator', () => ({
   navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
   pushPage: jest.fn(),
   resetToPage: jest.fn(),
+  currentPageKey: () => 'HomeScreen-1',
 }));
 jest.mock('../../../services/fcm_service', () => ({
   FcmService: { instance: { unregisterToken: jest.fn() } },
