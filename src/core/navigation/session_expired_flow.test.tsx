@@ -10,7 +10,14 @@ import { ExportSheet, ExportSheetHost } from '../../features/analytics/view/widg
 import { ImagePreview } from '../../features/widgets/image_preview';
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
-import { currentPageKey, navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
+import {
+  currentPageKey,
+  navigatorKey,
+  popPage,
+  pushPage,
+  resetToPage,
+  stackPageNames,
+} from './navigator';
 import { onPagesChanged } from './on_pages_changed';
 
 const Stack = createNativeStackNavigator();
@@ -48,7 +55,9 @@ it('the session-expired "OK" leaves only the login page on the stack', async () 
   });
   expect(stackPageNames()).toEqual(['HomeScreen', 'ProfileScreen']);
 
-  act(() => LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'));
+  act(() =>
+    LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'),
+  );
   expect(screen.getByText('Session Expired')).toBeTruthy();
   fireEvent.press(screen.getByTestId('session_expired.ok'));
 
