@@ -78,7 +78,6 @@ describe('live-location feed', () => {
     // The leave is acknowledged once handled, so the worker may close right after it.
     const stopped = next(watcher, 'tracking_stopped');
     await worker.timeout(2000).emitWithAck('leave_task_location', { taskId });
-    worker.disconnect();
     expect(await stopped).toEqual({ taskId });
 
     // Left: its positions are no longer accepted.
