@@ -8,6 +8,7 @@ import { AppData } from '../../config/data/local/app_data';
 import { ExportType } from '../../features/analytics/model/export_type';
 import { ExportSheet, ExportSheetHost } from '../../features/analytics/view/widgets/export_sheet';
 import { ImagePreview } from '../../features/widgets/image_preview';
+import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
 import {
@@ -49,6 +50,9 @@ function Shell() {
 
 it('the session-expired "OK" leaves only the login page on the stack', async () => {
   jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+  const stopTracking = jest
+    .spyOn(LocationBackgroundService.instance, 'stopTrackingForSignOut')
+    .mockImplementation(() => undefined);
   render(<Shell />);
   await act(async () => {
     void pushPage('ProfileScreen');
@@ -59,6 +63,8 @@ it('the session-expired "OK" leaves only the login page on the stack', async () 
     LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'),
   );
   expect(screen.getByText('Session Expired')).toBeTruthy();
+  // The expired session's position must not go on streaming.
+  expect(stopTracking).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('session_expired.ok'));
 
   expect(stackPageNames()).toEqual(['LoginScreen']);

@@ -6,7 +6,7 @@ export const SECURE_STORE_KEYS = {
   /** The session document of `AppData`. */
   appData: 'appData',
   /** The access token handed over to the background tracking worker. */
-  trackingHandOver: 'tracking_hand_over',
+  trackingHandOver: 'tl_bg_token',
 } as const;
 
 export const ALL_SECURE_STORE_KEYS: readonly string[] = Object.values(SECURE_STORE_KEYS);

@@ -8,6 +8,7 @@
  * for a new search text fails, the list is emptied instead of kept.
  */
 import { AppData } from '../../../config/data/local/app_data';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import {
@@ -269,6 +270,7 @@ export class HomeController implements Controller {
     if (this.isLoggingOut) return;
     this.isLoggingOut = true;
     this._cancelSearchTimer();
+    LocationBackgroundService.instance.stopTrackingForSignOut();
     const sessionToken = AppData.accessToken;
     AppData.clearAll();
     await FcmService.instance.unregisterToken(sessionToken);
