@@ -47,14 +47,14 @@ describe('Android secure store', () => {
 
   // A key only the index knew of goes only while the index can be read.
   it.each([
-    ['intact', JSON.stringify(['appData', 'tracking_hand_over', 'learned']), []],
+    ['intact', JSON.stringify(['appData', 'tl_bg_token', 'learned']), []],
     ['damaged', '{not json', ['learned']],
     ['of the wrong shape', '{"keys":1}', ['learned']],
     ['missing', null, ['learned']],
   ])('deleteAll removes every key the app writes when the index is %s', async (_l, index, left) => {
     const store = createPlatformSecureStore();
     await store.setItem('appData', 'session');
-    await store.setItem('tracking_hand_over', 'token-for-the-worker');
+    await store.setItem('tl_bg_token', 'token-for-the-worker');
     await store.setItem('learned', 'x');
     if (index === null) device.delete(KEY_INDEX);
     else device.set(KEY_INDEX, index);
@@ -67,9 +67,9 @@ describe('Android secure store', () => {
   it('deleteAll goes on past a key that cannot be deleted, then reports the failure', async () => {
     const store = createPlatformSecureStore();
     await store.setItem('appData', 'session');
-    await store.setItem('tracking_hand_over', 'token-for-the-worker');
+    await store.setItem('tl_bg_token', 'token-for-the-worker');
     failing.add('appData');
     await expect(store.deleteAll(ALL_SECURE_STORE_KEYS)).rejects.toThrow('Keystore unavailable');
-    expect(device.has('tracking_hand_over')).toBe(false);
+    expect(device.has('tl_bg_token')).toBe(false);
   });
 });

@@ -76,7 +76,7 @@ describe('AppData', () => {
     AppData.setAccessToken('tok-1');
     AppData.clearAll();
     await flush();
-    expect(log).toEqual(['set tok-1', 'deleteAll appData,tracking_hand_over', 'set null']);
+    expect(log).toEqual(['set tok-1', 'deleteAll appData,tl_bg_token', 'set null']);
     expect(stored().AccessToken).toBeNull();
   });
 
