@@ -19,6 +19,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   ManagerAttendanceScreen: lazyPage(() => deferred().then((m) => m.ManagerAttendanceScreen)),
   AnalyticsScreen: lazyPage(() => deferred().then((m) => m.AnalyticsScreen)),
   InAppWebViewScreen: lazyPage(() => deferred().then((m) => m.InAppWebViewScreen)),
+  TaskFullscreenScreen: lazyPage(() => deferred().then((m) => m.TaskFullscreenScreen)),
 };
 
 export const FIRST_PAGE = 'Splashscreen';

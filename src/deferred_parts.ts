@@ -16,5 +16,6 @@ export { AttendanceScreen } from './features/attendance/view/screen/attendance_s
 export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 export { LoginScreen } from './features/auth/view/screen/login_screen';
 export { HomeScreen } from './features/home/view/screen/home_screen';
+export { TaskFullscreenScreen } from './features/task/view/screen/task_fullscreen_screen';
 export { ImagePreviewHost } from './features/widgets/image_preview';
 export { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';

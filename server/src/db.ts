@@ -98,7 +98,9 @@ CREATE TABLE IF NOT EXISTS rooms (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS rooms_org_created ON rooms(organization_id, created_at);
+-- A page of rooms walks this newest first, in the order it is answered in.
+DROP INDEX IF EXISTS rooms_org_created;
+CREATE INDEX IF NOT EXISTS rooms_org_created_id ON rooms(organization_id, created_at, id);
 -- Covers counting a user's own rooms without reading them.
 DROP INDEX IF EXISTS rooms_creator;
 CREATE INDEX IF NOT EXISTS rooms_creator_org ON rooms(created_by, organization_id);
@@ -113,9 +115,109 @@ CREATE TABLE IF NOT EXISTS room_members (
   UNIQUE (room_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id);
+
+-- One task per assignee; a create request for several employees makes a group of tasks that
+-- share group_id. Times are ISO-8601 UTC text.
+CREATE TABLE IF NOT EXISTS tasks (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organizations(id),
+  room_id TEXT NOT NULL REFERENCES rooms(id),
+  created_by TEXT NOT NULL REFERENCES users(id),
+  assigned_to TEXT REFERENCES users(id),
+  title TEXT NOT NULL,
+  note TEXT,
+  priority TEXT NOT NULL DEFAULT 'medium',
+  start_datetime TEXT NOT NULL,
+  end_datetime TEXT NOT NULL,
+  is_tarnley INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  current_step_index INTEGER NOT NULL DEFAULT 0,
+  employee_start_time TEXT,
+  completed_at TEXT,
+  cancelled_at TEXT,
+  cancelled_by TEXT,
+  cancellation_reason TEXT,
+  last_edited_by TEXT,
+  last_edited_at TEXT,
+  edited_while_active INTEGER NOT NULL DEFAULT 0,
+  group_id TEXT,
+  is_group_task INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tasks_room_start ON tasks(room_id, start_datetime);
+CREATE INDEX IF NOT EXISTS tasks_assignee_start ON tasks(assigned_to, start_datetime);
+
+-- The steps of a task in their order, with what the employee submitted on completing them.
+CREATE TABLE IF NOT EXISTS task_steps (
+  id TEXT PRIMARY KEY,
+  task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  step_order INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT,
+  start_datetime TEXT,
+  end_datetime TEXT,
+  is_tarnley_step INTEGER NOT NULL DEFAULT 0,
+  location_radius_meters INTEGER NOT NULL DEFAULT 100,
+  destination_lng REAL,
+  destination_lat REAL,
+  destination_address TEXT,
+  require_photo INTEGER NOT NULL DEFAULT 0,
+  require_signature INTEGER NOT NULL DEFAULT 0,
+  signature_from TEXT,
+  require_location_check INTEGER NOT NULL DEFAULT 0,
+  require_location_trace INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  employee_start_time TEXT,
+  employee_reach_time TEXT,
+  employee_complete_time TEXT,
+  submitted_lng REAL,
+  submitted_lat REAL,
+  submitted_address TEXT,
+  submitted_accuracy_meters REAL,
+  submitted_photo_url TEXT,
+  signature_signed_by TEXT,
+  signature_data TEXT,
+  employee_notes TEXT
+);
+CREATE INDEX IF NOT EXISTS task_steps_task ON task_steps(task_id, step_order);
+
+-- The positions a tracking worker pinged for a task, in the order they arrived: the task's
+-- recorded route, and its newest row the employee's latest location.
+CREATE TABLE IF NOT EXISTS location_pings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  step_id TEXT,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  lng REAL NOT NULL,
+  lat REAL NOT NULL,
+  accuracy_meters REAL,
+  battery_level INTEGER,
+  recorded_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS location_pings_task ON location_pings(task_id, id);
+
+-- Step photos as uploaded, so that a completion can only name a photo taken for its own step.
+CREATE TABLE IF NOT EXISTS step_photos (
+  path TEXT PRIMARY KEY,
+  task_id TEXT NOT NULL,
+  step_id TEXT NOT NULL,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
 `;
 
-const TABLES_NEWEST_FIRST = ['room_members', 'rooms', 'sessions', 'users', 'organizations'];
+const TABLES_NEWEST_FIRST = [
+  'step_photos',
+  'location_pings',
+  'task_steps',
+  'tasks',
+  'room_members',
+  'rooms',
+  'sessions',
+  'users',
+  'organizations',
+];
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);

@@ -198,7 +198,7 @@ function roomsPageSql(search: boolean): string {
   return `SELECT r.* FROM rooms r WHERE r.organization_id = @org
     AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m WHERE m.room_id = r.id AND m.user_id = @user))
     ${search ? `AND ${SEARCH_ROOM}` : ''}
-    ORDER BY r.created_at DESC, r.rowid DESC LIMIT @limit OFFSET @offset`;
+    ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`;
 }
 const ROOMS_PAGE = roomsPageSql(false);
 const ROOMS_PAGE_SEARCH = roomsPageSql(true);
@@ -298,7 +298,7 @@ export function insertRoom(
 }
 
 /** Inserts one row; the statement is prepared once per column list. Gives the number of rows added. */
-function insertRow(db: Db, table: string, row: object, conflict = ''): number {
+export function insertRow(db: Db, table: string, row: object, conflict = ''): number {
   const columns = Object.keys(row);
   const sql = `INSERT ${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${columns
     .map((c) => `@${c}`)
