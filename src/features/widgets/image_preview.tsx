@@ -93,10 +93,13 @@ function removePreview(id: number): void {
 export function ImagePreviewHost(): React.JSX.Element | null {
   const preview = useSyncExternalStore(subscribe, () => current);
   if (!preview) return null;
-  return <ImagePreviewPage key={preview.id} {...preview} onClosed={() => removePreview(preview.id)} />;
+  return (
+    <ImagePreviewPage key={preview.id} {...preview} onClosed={() => removePreview(preview.id)} />
+  );
 }
 
-type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'error' };
+type LoadState =
+  { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'error' };
 
 function ImagePreviewPage({
   name,
@@ -168,7 +171,15 @@ function ImagePreviewPage({
     })
     .onUpdate((e) => {
       const size = { width: width.get(), height: height.get() };
-      apply(pinchTransform(gestureStart.get(), focalStart.get(), { x: e.focalX, y: e.focalY }, e.scale, size));
+      apply(
+        pinchTransform(
+          gestureStart.get(),
+          focalStart.get(),
+          { x: e.focalX, y: e.focalY },
+          e.scale,
+          size,
+        ),
+      );
     });
 
   const pan = Gesture.Pan()
@@ -191,10 +202,13 @@ function ImagePreviewPage({
     .onEnd((e) => {
       const now = transformNow();
       if (isZoomed(now)) {
-        const bounds = clampTransform({ scale: now.scale, x: -Infinity, y: -Infinity }, {
-          width: width.get(),
-          height: height.get(),
-        });
+        const bounds = clampTransform(
+          { scale: now.scale, x: -Infinity, y: -Infinity },
+          {
+            width: width.get(),
+            height: height.get(),
+          },
+        );
         x.set(withDecay({ velocity: e.velocityX, clamp: [bounds.x, 0] }));
         y.set(withDecay({ velocity: e.velocityY, clamp: [bounds.y, 0] }));
         return;
@@ -280,7 +294,11 @@ function ImagePreviewPage({
               />
             )}
             {load.kind === 'loading' ? (
-              <ProgressRing value={load.fraction} color={DIM_WHITE} testID="image_preview.progress" />
+              <ProgressRing
+                value={load.fraction}
+                color={DIM_WHITE}
+                testID="image_preview.progress"
+              />
             ) : null}
           </Animated.View>
         </View>
