@@ -131,6 +131,9 @@ export class MemberTabController {
     return capitalised(role, 'Member');
   }
 
+  /** Owns no timers or streams; late answers only rebuild a page that is still there. */
+  dispose(): void {}
+
   private _dataSource(): MemberDatasource {
     return new MemberDatasource(kHttpClient(), AppData.accessToken);
   }

@@ -103,6 +103,9 @@ export class RoomDetailController {
     }
   };
 
+  /** Owns no timers or streams; late answers only rebuild a page that is still there. */
+  dispose(): void {}
+
   private async _archive(room: RoomModel): Promise<void> {
     const wasArchived = room.isArchived === true;
     const verb = wasArchived ? 'unarchive' : 'archive';
