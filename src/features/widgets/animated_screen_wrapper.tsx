@@ -4,29 +4,18 @@
  */
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export const SCREEN_ENTRANCE_MS = 500;
 const START_SHIFT = 0.05;
 
-export function AnimatedScreenWrapper({
-  children,
-}: {
-  children: React.ReactNode;
-}): React.JSX.Element {
+export function AnimatedScreenWrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
   const opacity = useSharedValue(0);
   const shift = useSharedValue(START_SHIFT);
   const height = useSharedValue(0);
 
   useEffect(() => {
-    opacity.set(
-      withTiming(1, { duration: SCREEN_ENTRANCE_MS, easing: Easing.bezier(0, 0, 0.58, 1) }),
-    );
+    opacity.set(withTiming(1, { duration: SCREEN_ENTRANCE_MS, easing: Easing.bezier(0, 0, 0.58, 1) }));
     shift.set(withTiming(0, { duration: SCREEN_ENTRANCE_MS, easing: Easing.out(Easing.cubic) }));
   }, [opacity, shift]);
 

@@ -18,14 +18,7 @@ it('draws what the caller selects', () => {
     return (
       <>
         {['all', 'high'].map((v) => (
-          <CustomFilterChip
-            key={v}
-            label={v}
-            selected={chosen === v}
-            onTap={() => setChosen(v)}
-            compact
-            testID={v}
-          />
+          <CustomFilterChip key={v} label={v} selected={chosen === v} onTap={() => setChosen(v)} compact testID={v} />
         ))}
       </>
     );

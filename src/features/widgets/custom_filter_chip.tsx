@@ -4,12 +4,7 @@
  */
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { inter } from '../../config/theme/app_fonts';
 import { BRAND_BLUE, LIGHT_BRAND_BLUE } from '../../config/theme/app_theme';

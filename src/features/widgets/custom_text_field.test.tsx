@@ -86,9 +86,7 @@ describe('CustomTextField in a form', () => {
   it('validates the text the controller holds when it was set by code', () => {
     const form = new FormValidation();
     const name = new TextFieldController();
-    render(
-      <Form form={form} fields={[{ controller: name, validator: required, testID: 'name' }]} />,
-    );
+    render(<Form form={form} fields={[{ controller: name, validator: required, testID: 'name' }]} />);
     act(() => name.setText('Set by the screen'));
     expect(screen.getByTestId('name')).toHaveProp('value', 'Set by the screen');
     let valid = false;
@@ -101,9 +99,7 @@ describe('CustomTextField in a form', () => {
   it('stops checking a field once it is gone', () => {
     const form = new FormValidation();
     const name = new TextFieldController();
-    const view = render(
-      <Form form={form} fields={[{ controller: name, validator: required, testID: 'name' }]} />,
-    );
+    const view = render(<Form form={form} fields={[{ controller: name, validator: required, testID: 'name' }]} />);
     view.rerender(<Form form={form} fields={[]} />);
     expect(form.validate()).toBe(true);
   });
@@ -145,14 +141,7 @@ describe('CustomTextField on its own', () => {
     expect(screen.getByTestId('f')).toHaveProp('multiline', false);
     expect(screen.queryByTestId('f.label')).toBeNull();
 
-    view.rerender(
-      <CustomTextField
-        controller={new TextFieldController()}
-        label="Notes"
-        maxLines={4}
-        testID="f"
-      />,
-    );
+    view.rerender(<CustomTextField controller={new TextFieldController()} label="Notes" maxLines={4} testID="f" />);
     expect(screen.getByTestId('f.label')).toHaveTextContent('Notes');
     expect(screen.getByTestId('f')).toHaveProp('multiline', true);
     expect(screen.getByTestId('f')).toHaveProp('numberOfLines', 4);
@@ -161,14 +150,7 @@ describe('CustomTextField on its own', () => {
   it('shows the hint only while the field is empty and hands the text to onFieldSubmitted', () => {
     const text = new TextFieldController();
     const submitted = jest.fn();
-    render(
-      <CustomTextField
-        controller={text}
-        hint="Enter code"
-        onFieldSubmitted={submitted}
-        testID="f"
-      />,
-    );
+    render(<CustomTextField controller={text} hint="Enter code" onFieldSubmitted={submitted} testID="f" />);
     expect(screen.getByTestId('f.hint')).toHaveTextContent('Enter code');
     fireEvent.changeText(screen.getByTestId('f'), 'ORG1');
     expect(screen.queryByTestId('f.hint')).toBeNull();

@@ -3,15 +3,7 @@
  * (`FormScope`) validates; the message then stays under the field until the next submit.
  */
 import React, { useState, useSyncExternalStore } from 'react';
-import {
-  KeyboardTypeOptions,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TextStyle,
-  View,
-} from 'react-native';
+import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { inter } from '../../config/theme/app_fonts';
@@ -184,21 +176,8 @@ const styles = StyleSheet.create({
     // The field's own border shows focus; no browser focus ring on top of it.
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
-  hintArea: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    justifyContent: 'center',
-  },
+  hintArea: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
   hint: { ...inter(400), fontSize: 15 },
   suffix: { alignSelf: 'center' },
-  error: {
-    ...inter(400),
-    fontSize: 12,
-    color: ERROR_RED,
-    paddingTop: 8,
-    paddingHorizontal: PADDING_H,
-  },
+  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: PADDING_H },
 });

@@ -27,12 +27,7 @@ export function IconBoxHeader({
         <MaterialIcons name={icon} size={22} color={BRAND_BLUE} />
       </View>
       <Text
-        style={[
-          styles.title,
-          theme.text.titleMedium,
-          inter(700),
-          { color: theme.colors.onSurface },
-        ]}
+        style={[styles.title, theme.text.titleMedium, inter(700), { color: theme.colors.onSurface }]}
         testID={`${testID}.title`}
       >
         {title}

@@ -86,10 +86,7 @@ describe('ImagePreview', () => {
   it('shows progress while loading, then the broken-image view on failure, and stays closable', () => {
     open('x');
     const image = screen.getByTestId('image_preview.image');
-    expect(screen.getByTestId('image_preview.progress')).not.toHaveProp(
-      'accessibilityValue',
-      expect.anything(),
-    );
+    expect(screen.getByTestId('image_preview.progress')).not.toHaveProp('accessibilityValue', expect.anything());
     act(() => image.props.onProgress({ nativeEvent: { loaded: 25, total: 100 } }));
     expect(screen.getByTestId('image_preview.progress')).toHaveProp(
       'accessibilityValue',

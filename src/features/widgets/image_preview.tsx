@@ -93,13 +93,10 @@ function removePreview(id: number): void {
 export function ImagePreviewHost(): React.JSX.Element | null {
   const preview = useSyncExternalStore(subscribe, () => current);
   if (!preview) return null;
-  return (
-    <ImagePreviewPage key={preview.id} {...preview} onClosed={() => removePreview(preview.id)} />
-  );
+  return <ImagePreviewPage key={preview.id} {...preview} onClosed={() => removePreview(preview.id)} />;
 }
 
-type LoadState =
-  { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'error' };
+type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'error' };
 
 function ImagePreviewPage({
   name,
@@ -171,15 +168,7 @@ function ImagePreviewPage({
     })
     .onUpdate((e) => {
       const size = { width: width.get(), height: height.get() };
-      apply(
-        pinchTransform(
-          gestureStart.get(),
-          focalStart.get(),
-          { x: e.focalX, y: e.focalY },
-          e.scale,
-          size,
-        ),
-      );
+      apply(pinchTransform(gestureStart.get(), focalStart.get(), { x: e.focalX, y: e.focalY }, e.scale, size));
     });
 
   const pan = Gesture.Pan()
@@ -202,13 +191,10 @@ function ImagePreviewPage({
     .onEnd((e) => {
       const now = transformNow();
       if (isZoomed(now)) {
-        const bounds = clampTransform(
-          { scale: now.scale, x: -Infinity, y: -Infinity },
-          {
-            width: width.get(),
-            height: height.get(),
-          },
-        );
+        const bounds = clampTransform({ scale: now.scale, x: -Infinity, y: -Infinity }, {
+          width: width.get(),
+          height: height.get(),
+        });
         x.set(withDecay({ velocity: e.velocityX, clamp: [bounds.x, 0] }));
         y.set(withDecay({ velocity: e.velocityY, clamp: [bounds.y, 0] }));
         return;
@@ -294,11 +280,7 @@ function ImagePreviewPage({
               />
             )}
             {load.kind === 'loading' ? (
-              <ProgressRing
-                value={load.fraction}
-                color={DIM_WHITE}
-                testID="image_preview.progress"
-              />
+              <ProgressRing value={load.fraction} color={DIM_WHITE} testID="image_preview.progress" />
             ) : null}
           </Animated.View>
         </View>

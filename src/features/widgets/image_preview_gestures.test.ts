@@ -80,9 +80,7 @@ describe('pinch and pan', () => {
     [10, 5],
     [0.2, 1],
   ])('holds a pinch to %p times within 1 to 5 (got %p)', (change, scale) => {
-    expect(pinchTransform(IDENTITY, { x: 0, y: 0 }, { x: 0, y: 0 }, change, SCREEN).scale).toBe(
-      scale,
-    );
+    expect(pinchTransform(IDENTITY, { x: 0, y: 0 }, { x: 0, y: 0 }, change, SCREEN).scale).toBe(scale);
   });
 
   it('never uncovers the screen: the picture area stays over every edge', () => {

@@ -78,12 +78,7 @@ export function pinchTransform(
   return clampTransform({ scale, x: focal.x - scale * px, y: focal.y - scale * py }, size);
 }
 
-export function panTransform(
-  start: ViewTransform,
-  dx: number,
-  dy: number,
-  size: Size,
-): ViewTransform {
+export function panTransform(start: ViewTransform, dx: number, dy: number, size: Size): ViewTransform {
   'worklet';
   return clampTransform({ scale: start.scale, x: start.x + dx, y: start.y + dy }, size);
 }

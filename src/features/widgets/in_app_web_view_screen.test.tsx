@@ -56,11 +56,7 @@ describe('_InAppWebViewScreenState', () => {
   let web: FakeWebView;
 
   function make(url = 'https://crewhall.example/') {
-    const context: ScreenContext = {
-      mounted: () => alive,
-      params: { url, title: 'Crewhall' },
-      close,
-    };
+    const context: ScreenContext = { mounted: () => alive, params: { url, title: 'Crewhall' }, close };
     const state = new _InAppWebViewScreenState(context, rebuild);
     state.attachWebView(web);
     return state;
@@ -100,11 +96,7 @@ describe('_InAppWebViewScreenState', () => {
     s.onPageStarted('https://crewhall.example/about');
     web.history = true;
     await s.onPageFinished();
-    expect(s).toMatchObject({
-      isLoading: false,
-      canGoBack: true,
-      currentUrl: 'https://crewhall.example/about',
-    });
+    expect(s).toMatchObject({ isLoading: false, canGoBack: true, currentUrl: 'https://crewhall.example/about' });
   });
 
   it('a failed page shows the error until a reload starts again', () => {
@@ -122,11 +114,7 @@ describe('_InAppWebViewScreenState', () => {
     s.onPageStarted('https://elsewhere.example/');
     s.onMainFrameError();
     await s.onPageFinished();
-    expect(s).toMatchObject({
-      isLoading: true,
-      hasError: false,
-      currentUrl: 'https://crewhall.example/',
-    });
+    expect(s).toMatchObject({ isLoading: true, hasError: false, currentUrl: 'https://crewhall.example/' });
     expect(rebuild).not.toHaveBeenCalled();
   });
 
@@ -136,18 +124,13 @@ describe('_InAppWebViewScreenState', () => {
     await s._openInBrowser();
     web.url = 'https://crewhall.example/help';
     await s._openInBrowser();
-    expect(open.mock.calls).toEqual([
-      ['https://crewhall.example/'],
-      ['https://crewhall.example/help'],
-    ]);
+    expect(open.mock.calls).toEqual([['https://crewhall.example/'], ['https://crewhall.example/help']]);
   });
 
   it('says so when the browser cannot be opened, and opens nothing for an unreadable address', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('none'));
     await make()._openInBrowser();
-    expect(openSnacks()).toEqual([
-      expect.objectContaining({ message: 'Could not open browser', type: 'plain' }),
-    ]);
+    expect(openSnacks()).toEqual([expect.objectContaining({ message: 'Could not open browser', type: 'plain' })]);
     open.mockClear();
     await make('not a url')._openInBrowser();
     expect(open).not.toHaveBeenCalled();
@@ -161,10 +144,7 @@ describe('InAppWebViewScreen', () => {
   async function openScreen() {
     render(
       <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
       >
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -250,13 +250,7 @@ function BarButton({
   );
 }
 
-function ErrorState({
-  onRetry,
-  background,
-}: {
-  onRetry: () => void;
-  background: string;
-}): React.JSX.Element {
+function ErrorState({ onRetry, background }: { onRetry: () => void; background: string }): React.JSX.Element {
   const theme = useAppTheme();
   const button = theme.elevatedButton;
   return (
@@ -290,13 +284,7 @@ function ErrorState({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barButton: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   titles: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   title: { fontSize: 15 },
   address: { fontSize: 11 },

@@ -46,9 +46,7 @@ export function LinearProgressBar({
       style={[styles.track, { height, backgroundColor: withOpacity(color, 0.2) }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
-      accessibilityValue={
-        indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
-      }
+      accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
       testID={testID}
     >
       <Animated.View

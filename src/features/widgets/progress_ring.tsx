@@ -47,9 +47,7 @@ export function ProgressRing({
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
-      accessibilityValue={
-        indeterminate ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }
-      }
+      accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       testID={testID}
     >
       <Animated.View style={[StyleSheet.absoluteFill, indeterminate && spin]}>

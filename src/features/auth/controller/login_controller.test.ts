@@ -23,8 +23,7 @@ jest.mock('../../../core/navigation/navigator', () => ({
 
 setPushMessaging(new MemoryPushMessaging());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { FcmService } =
-  require('../../../services/fcm_service') as typeof import('../../../services/fcm_service');
+const { FcmService } = require('../../../services/fcm_service') as typeof import('../../../services/fcm_service');
 
 const navigate = resetToPage as jest.MockedFunction<typeof resetToPage>;
 const realFetch = global.fetch;
@@ -115,20 +114,14 @@ describe('LoginController.handleLogin', () => {
     const controller = new LoginController(context, () => undefined);
     fill(controller, ' ORGDEMO1 ', '   ', ' pass word ');
     await controller.handleLogin();
-    expect(sentBodies).toEqual([
-      { username: '', password: ' pass word ', organizationCode: 'ORGDEMO1' },
-    ]);
+    expect(sentBodies).toEqual([{ username: '', password: ' pass word ', organizationCode: 'ORGDEMO1' }]);
     // Key order on the wire as well.
     const body = (global.fetch as jest.Mock).mock.calls[0][1].body;
     expect(body).toBe('{"username":"","password":" pass word ","organizationCode":"ORGDEMO1"}');
   });
 
   it('success with a role: stores the session, registers the push token, then home after 300 ms', async () => {
-    serverAnswers(200, {
-      success: true,
-      message: 'Login successful',
-      data: { user: USER, token: 'tok-1' },
-    });
+    serverAnswers(200, { success: true, message: 'Login successful', data: { user: USER, token: 'tok-1' } });
     const controller = new LoginController(context, () => undefined);
     fill(controller, ' ORGDEMO1', 'manager ', 'manager123');
     const flow = controller.handleLogin();
@@ -196,19 +189,9 @@ describe('LoginController.handleLogin', () => {
   });
 
   it.each<[string, number, unknown, string]>([
-    [
-      'a refusal with a message',
-      400,
-      { success: false, message: 'Invalid credentials' },
-      'Invalid credentials',
-    ],
+    ['a refusal with a message', 400, { success: false, message: 'Invalid credentials' }, 'Invalid credentials'],
     ['a refusal without a message', 403, { success: false }, 'Something went wrong'],
-    [
-      'a 401 refusal',
-      401,
-      { success: false, message: 'Please login to continue.' },
-      'Please login to continue.',
-    ],
+    ['a 401 refusal', 401, { success: false, message: 'Please login to continue.' }, 'Please login to continue.'],
     ['an answer that is not JSON', 502, '<html>Bad gateway</html>', 'Something went wrong!'],
   ])('%s: red message, nothing stored, the form kept', async (_case, status, body, message) => {
     serverAnswers(status, body);
@@ -234,20 +217,14 @@ describe('LoginController.handleLogin', () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
     const failing = { loginUser: jest.fn().mockRejectedValue(new Error('decoder exploded')) };
-    const controller = new LoginController(
-      context,
-      () => undefined,
-      () => failing as unknown as AuthDataSource,
-    );
+    const controller = new LoginController(context, () => undefined, () => failing as unknown as AuthDataSource);
     fill(controller, 'ORGDEMO1', 'manager', 'manager123');
     try {
       await controller.handleLogin();
     } finally {
       setLogSink(previous);
     }
-    expect(snacks()).toEqual([
-      { message: 'Unexpected error: decoder exploded', type: SnackType.error },
-    ]);
+    expect(snacks()).toEqual([{ message: 'Unexpected error: decoder exploded', type: SnackType.error }]);
     expect(lines).toContain('[Login] Error: Error: decoder exploded');
     expect(controller.isLoading).toBe(false);
   });

@@ -129,10 +129,7 @@ export class LoginController implements Controller {
 
   /** The product's web page inside the app. */
   launchURL(): void {
-    void pushPage('InAppWebViewScreen', {
-      url: HttpConstants.baseUrl,
-      title: LOGIN_TEXTS.webPageTitle,
-    });
+    void pushPage('InAppWebViewScreen', { url: HttpConstants.baseUrl, title: LOGIN_TEXTS.webPageTitle });
   }
 
   dispose(): void {

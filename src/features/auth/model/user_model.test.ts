@@ -49,14 +49,15 @@ describe('UserModel', () => {
     expect(UserModel.fromJson(json).organization).toEqual(new OrganizationModel({ id: 'o9' }));
   });
 
-  it.each([['2024-05-01T04:30:00Z'], ['2024-05-01T04:30:00.000Z'], ['2024-05-01T10:00:00+05:30']])(
-    'reads createdAt %s and writes it back in UTC with milliseconds',
-    (text) => {
-      const user = UserModel.fromJson({ createdAt: text });
-      expect(user.createdAt?.getHours()).toBe(new Date(Date.UTC(2024, 4, 1, 4, 30)).getHours());
-      expect(user.toJson().createdAt).toBe('2024-05-01T04:30:00.000Z');
-    },
-  );
+  it.each([
+    ['2024-05-01T04:30:00Z'],
+    ['2024-05-01T04:30:00.000Z'],
+    ['2024-05-01T10:00:00+05:30'],
+  ])('reads createdAt %s and writes it back in UTC with milliseconds', (text) => {
+    const user = UserModel.fromJson({ createdAt: text });
+    expect(user.createdAt?.getHours()).toBe(new Date(Date.UTC(2024, 4, 1, 4, 30)).getHours());
+    expect(user.toJson().createdAt).toBe('2024-05-01T04:30:00.000Z');
+  });
 
   it('reads a date without a zone as local time', () => {
     const user = UserModel.fromJson({ createdAt: '2024-05-01 10:15:00' });

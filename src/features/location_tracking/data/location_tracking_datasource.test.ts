@@ -11,10 +11,7 @@ function clientAnswering(answer: Answer) {
     if (answer instanceof Error) throw answer;
     return new Response(answer.body, { status: answer.status });
   });
-  return {
-    fetchFn,
-    datasource: new LocationTrackingDatasource(new InterceptedClient(fetchFn, [], 30_000)),
-  };
+  return { fetchFn, datasource: new LocationTrackingDatasource(new InterceptedClient(fetchFn, [], 30_000)) };
 }
 
 const json = (status: number, value: unknown): Answer => ({ status, body: JSON.stringify(value) });
@@ -33,27 +30,15 @@ describe('LocationTrackingDatasource.getActiveStatus', () => {
     expect(first?.method).toBe('GET');
     expect(first?.body).toBeUndefined();
     // No stored token still sends the header, with an empty token.
-    expect(first?.headers).toEqual({
-      Authorization: 'Bearer ',
-      'Content-Type': 'application/json',
-    });
-    expect(second?.headers).toEqual({
-      Authorization: 'Bearer tok-2',
-      'Content-Type': 'application/json',
-    });
+    expect(first?.headers).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' });
+    expect(second?.headers).toEqual({ Authorization: 'Bearer tok-2', 'Content-Type': 'application/json' });
   });
 
   it('reads every field of an active tracked task', async () => {
     const { datasource } = clientAnswering(
       json(200, {
         success: true,
-        data: {
-          hasActiveTask: true,
-          taskId: 't1',
-          stepId: 's1',
-          requiresTracking: true,
-          roomId: 'r1',
-        },
+        data: { hasActiveTask: true, taskId: 't1', stepId: 's1', requiresTracking: true, roomId: 'r1' },
       }),
     );
     expect(await datasource.getActiveStatus()).toEqual({

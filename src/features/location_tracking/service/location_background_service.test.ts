@@ -80,9 +80,7 @@ describe('LocationBackgroundService', () => {
       const { service, start } = serviceAnswering(async () => status(true, true, null));
       await service.syncWithActiveTask();
       expect(start).not.toHaveBeenCalled();
-      expect(
-        lines.some((l) => l.startsWith('[LocationBGService] syncWithActiveTask error: ')),
-      ).toBe(true);
+      expect(lines.some((l) => l.startsWith('[LocationBGService] syncWithActiveTask error: '))).toBe(true);
     });
 
     it('never fails towards its caller', async () => {
@@ -90,9 +88,7 @@ describe('LocationBackgroundService', () => {
         throw new Error('store unavailable');
       });
       await expect(service.syncWithActiveTask()).resolves.toBeUndefined();
-      expect(lines).toContain(
-        '[LocationBGService] syncWithActiveTask error: Error: store unavailable',
-      );
+      expect(lines).toContain('[LocationBGService] syncWithActiveTask error: Error: store unavailable');
     });
   });
 });

@@ -108,8 +108,6 @@ export class LocationBackgroundService {
   /** Forgets the shared instance and the configuration (tests). */
   static resetForTests(datasource?: LocationTrackingDatasource): void {
     LocationBackgroundService._configuration = null;
-    LocationBackgroundService._shared = datasource
-      ? new LocationBackgroundService(datasource)
-      : null;
+    LocationBackgroundService._shared = datasource ? new LocationBackgroundService(datasource) : null;
   }
 }

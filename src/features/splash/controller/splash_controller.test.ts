@@ -16,8 +16,7 @@ jest.mock('../../../core/navigation/navigator', () => ({
 // The push service module registers its background handler as it loads.
 setPushMessaging(new MemoryPushMessaging());
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { FcmService } =
-  require('../../../services/fcm_service') as typeof import('../../../services/fcm_service');
+const { FcmService } = require('../../../services/fcm_service') as typeof import('../../../services/fcm_service');
 const { PermissionService } =
   require('../../../services/permission_service') as typeof import('../../../services/permission_service');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -39,12 +38,8 @@ function step(name: string, ms = 0, run: () => void = () => undefined) {
 }
 
 function stubSteps({ syncMs = 0, permissionMs = 0, onSync = () => undefined } = {}) {
-  jest
-    .spyOn(LocationBackgroundService.instance, 'syncWithActiveTask')
-    .mockImplementation(step('sync', syncMs, onSync));
-  jest
-    .spyOn(PermissionService, 'requestAllPermissions')
-    .mockImplementation(step('permissions', permissionMs));
+  jest.spyOn(LocationBackgroundService.instance, 'syncWithActiveTask').mockImplementation(step('sync', syncMs, onSync));
+  jest.spyOn(PermissionService, 'requestAllPermissions').mockImplementation(step('permissions', permissionMs));
   jest.spyOn(FcmService.instance, 'registerToken').mockImplementation(step('registerToken'));
 }
 
@@ -73,23 +68,20 @@ describe('SplashController.startSplash', () => {
   it.each([
     ['signed out', null, ['permissions'], 'LoginScreen'],
     ['signed in', USER, ['sync', 'permissions', 'registerToken'], 'HomeScreen'],
-  ])(
-    '%s: runs its steps in order and moves on after exactly 2 s',
-    async (_case, user, steps, page) => {
-      AppData._instance.user = user;
-      stubSteps();
-      const done = startSplash();
+  ])('%s: runs its steps in order and moves on after exactly 2 s', async (_case, user, steps, page) => {
+    AppData._instance.user = user;
+    stubSteps();
+    const done = startSplash();
 
-      await jest.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS - 1);
-      expect(calls).toEqual(steps);
-      expect(navigate).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS - 1);
+    expect(calls).toEqual(steps);
+    expect(navigate).not.toHaveBeenCalled();
 
-      await jest.advanceTimersByTimeAsync(1);
-      await done;
-      expect(navigate).toHaveBeenCalledTimes(1);
-      expect(navigate).toHaveBeenCalledWith(page);
-    },
-  );
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith(page);
+  });
 
   it('signed in: the home page waits for the server check and the push registration', async () => {
     AppData._instance.user = USER;
@@ -126,9 +118,7 @@ describe('SplashController.startSplash', () => {
   it('still moves on when a step fails', async () => {
     AppData._instance.user = USER;
     stubSteps();
-    jest
-      .spyOn(PermissionService, 'requestAllPermissions')
-      .mockRejectedValue(new Error('prompt crashed'));
+    jest.spyOn(PermissionService, 'requestAllPermissions').mockRejectedValue(new Error('prompt crashed'));
     const done = startSplash();
     await jest.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
     await expect(done).resolves.toBeUndefined();

@@ -107,10 +107,7 @@ describe('LoginScreen', () => {
   });
 
   it('a 401 answer shows the server message and the "Session Expired" dialog, and keeps the form', async () => {
-    serverAnswers(401, {
-      success: false,
-      message: 'Your session is not valid. Please login again.',
-    });
+    serverAnswers(401, { success: false, message: 'Your session is not valid. Please login again.' });
     render(<Shell />);
     fireEvent.changeText(field('org_code'), 'ORGDEMO1');
     fireEvent.changeText(field('username'), 'manager');
@@ -125,7 +122,7 @@ describe('LoginScreen', () => {
     expect(field('password').props.value).toBe('manager123');
   });
 
-  it("the password field's action key signs in", async () => {
+  it('the password field\'s action key signs in', async () => {
     render(<Shell />);
     fireEvent.changeText(field('org_code'), 'ORGDEMO1');
     fireEvent.changeText(field('username'), 'manager');

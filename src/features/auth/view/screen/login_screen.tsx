@@ -3,15 +3,7 @@
  * product's web page for those who have no organisation yet.
  */
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -57,9 +49,7 @@ export function LoginScreen(): React.JSX.Element {
               <AppLogo size={120} testID="login.logo" />
             </View>
             <Text style={[styles.title, theme.text.displaySmall, inter(800)]}>Crewhall</Text>
-            <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
-              Sign in to continue
-            </Text>
+            <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to continue</Text>
 
             <View style={styles.fields}>
               <CustomTextField
@@ -93,9 +83,7 @@ export function LoginScreen(): React.JSX.Element {
                     onPress={() => controller.toggleObscurePassword()}
                     style={styles.eye}
                     accessibilityRole="button"
-                    accessibilityLabel={
-                      controller.obscurePassword ? 'Show password' : 'Hide password'
-                    }
+                    accessibilityLabel={controller.obscurePassword ? 'Show password' : 'Hide password'}
                     testID="login.password_eye"
                   >
                     <MaterialIcons
@@ -115,9 +103,7 @@ export function LoginScreen(): React.JSX.Element {
               accessibilityRole="button"
               testID="login.forgot_password"
             >
-              <Text
-                style={[theme.textButton.textStyle, { color: theme.textButton.foregroundColor }]}
-              >
+              <Text style={[theme.textButton.textStyle, { color: theme.textButton.foregroundColor }]}>
                 Forgot Password?
               </Text>
             </Pressable>

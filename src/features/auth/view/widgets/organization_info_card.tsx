@@ -30,9 +30,7 @@ export function OrganizationInfoCard({
     >
       <View style={styles.headRow}>
         <MaterialIcons name="info-outline" size={22} color={colors.primary} />
-        <Text style={[styles.head, { color: colors.onSurface }]}>
-          {"Don't have an organization?"}
-        </Text>
+        <Text style={[styles.head, { color: colors.onSurface }]}>{"Don't have an organization?"}</Text>
       </View>
       <Text style={[styles.body, { color: colors.secondaryText }]}>
         Create your own organization and invite your team members to collaborate.

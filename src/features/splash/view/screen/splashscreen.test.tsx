@@ -5,15 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../../../config/data/local/app_data';
-import {
-  SESSION_MESSAGES,
-  LoggerInterceptor,
-} from '../../../../core/http_interceptors/logger_interceptor';
-import {
-  navigatorKey,
-  settleClosedPages,
-  stackPageNames,
-} from '../../../../core/navigation/navigator';
+import { SESSION_MESSAGES, LoggerInterceptor } from '../../../../core/http_interceptors/logger_interceptor';
+import { navigatorKey, settleClosedPages, stackPageNames } from '../../../../core/navigation/navigator';
 import { DialogHost } from '../../../../core/ui/dialog_host';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { setPushMessaging } from '../../../../platform/push';
@@ -25,8 +18,7 @@ import { Splashscreen } from './splashscreen';
 
 setPushMessaging(new MemoryPushMessaging());
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { FcmService } =
-  require('../../../../services/fcm_service') as typeof import('../../../../services/fcm_service');
+const { FcmService } = require('../../../../services/fcm_service') as typeof import('../../../../services/fcm_service');
 const { PermissionService } =
   require('../../../../services/permission_service') as typeof import('../../../../services/permission_service');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -57,9 +49,7 @@ const realFetch = global.fetch;
 
 /** The server's answer to the active-status call. */
 function serverAnswers(status: number, body: unknown) {
-  global.fetch = jest.fn(
-    async () => new Response(JSON.stringify(body), { status }),
-  ) as typeof fetch;
+  global.fetch = jest.fn(async () => new Response(JSON.stringify(body), { status })) as typeof fetch;
 }
 
 beforeEach(() => {

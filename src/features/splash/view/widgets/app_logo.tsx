@@ -11,10 +11,7 @@ export function AppLogo({ size, testID }: { size: number; testID?: string }): Re
   const glow = `0px 0px ${Math.round(size * 0.3)}px ${Math.round(size * 0.04)}px ${withOpacity(BRAND_BLUE, 0.35)}`;
   return (
     <View
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, boxShadow: glow },
-      ]}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, boxShadow: glow }]}
       testID={testID}
     >
       <Image
