@@ -15,7 +15,10 @@ export { AnalyticsScreen } from './features/analytics/view/screen/analytics_scre
 export { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
 export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 export { LoginScreen } from './features/auth/view/screen/login_screen';
+export { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
 export { HomeScreen } from './features/home/view/screen/home_screen';
+export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
+export { ManagerTaskDetailScreen } from './features/task/view/screen/manager_task_detail_screen';
 export { TaskFullscreenScreen } from './features/task/view/screen/task_fullscreen_screen';
 export { ImagePreviewHost } from './features/widgets/image_preview';
 export { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
