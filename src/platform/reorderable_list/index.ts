@@ -1,0 +1,11 @@
+/**
+ * A vertical list whose rows are dragged by a handle, on react-native-sortables (Reanimated
+ * and Gesture Handler: the same library serves Android and the browser). The list does not
+ * scroll by itself; the page around it does.
+ *
+ * A drop is reported as (old index, new index) where the new index counts positions in the
+ * list before the row was taken out: moving the first of three rows to the end reports 0 and
+ * 3, the last to the top 2 and 0. `moveByInsertionIndex` applies such a move.
+ */
+export { ReorderableList, ReorderHandle } from './sortable_reorderable_list';
+export { insertionIndex, moveByInsertionIndex } from './reorder_index';
