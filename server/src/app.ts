@@ -16,6 +16,7 @@ import { bearerHook } from './http/auth';
 import { installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/json_body';
 import { authRoutes } from './routes/auth';
+import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
@@ -88,6 +89,7 @@ export function buildServer(options: ServerOptions): DevServer {
   });
 
   app.register(async (scope) => authRoutes(scope, ctx));
+  app.register(async (scope) => geocodeRoutes(scope, ctx));
   app.register(async (scope) => {
     scope.addHook('onRequest', bearerHook(db));
     await userRoutes(scope, ctx);
