@@ -18,6 +18,7 @@ import { installJsonParser } from './http/json_body';
 import { authRoutes } from './routes/auth';
 import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
+import { taskCreateRoutes } from './routes/task_create';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -95,6 +96,7 @@ export function buildServer(options: ServerOptions): DevServer {
     await userRoutes(scope, ctx);
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
+    await taskCreateRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
