@@ -4,6 +4,8 @@
  * input, so the dialog holds the input and confirms with its own buttons. The dialog is
  * rendered into its own node on the page, above the app, in the app's current theme.
  */
+// Plain page elements, not React Native views: their text needs no <Text>.
+/* eslint-disable react-native/no-raw-text */
 import React, { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -109,7 +111,7 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
         />
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
           <button type="button" style={button(true)} onClick={() => finish(null)} data-testid="date_time_picker.cancel">
-            Cancel
+            {'Cancel'}
           </button>
           <button
             type="button"
@@ -118,7 +120,7 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
             onClick={() => finish(value)}
             data-testid="date_time_picker.ok"
           >
-            OK
+            {'OK'}
           </button>
         </div>
       </div>

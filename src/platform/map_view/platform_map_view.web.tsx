@@ -12,7 +12,9 @@ export function MapView(props: MapViewProps): React.JSX.Element {
   const container = useRef<View>(null);
   const engine = useRef<LeafletMapEngine | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     let cancelled = false;
