@@ -10,6 +10,7 @@ import { ManagerAttendanceScreen } from './features/attendance/view/screen/manag
 import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
+import { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
 export const appRoutes: Record<string, React.ComponentType> = {
@@ -20,6 +21,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   ManagerAttendanceScreen,
   AnalyticsScreen,
   InAppWebViewScreen,
+  LocationPickerScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';

@@ -263,6 +263,11 @@ export class LocationPickerController implements Controller {
     this.mapController?.zoomBy(step);
   }
 
+  /** The back button: closes the page without a result. */
+  close(): void {
+    this.context.close();
+  }
+
   /** "Confirm Destination": the pin with the address as currently held. */
   confirm(): void {
     if (!this.pinned) return;
