@@ -10,6 +10,7 @@ import { ManagerAttendanceScreen } from './features/attendance/view/screen/manag
 import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
+import { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
 import { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
@@ -22,6 +23,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   AnalyticsScreen,
   InAppWebViewScreen,
   LocationPickerScreen,
+  CreateTaskScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';

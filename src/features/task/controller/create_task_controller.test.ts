@@ -17,7 +17,7 @@ function membersAnswer(...ids: string[]) {
   });
 }
 
-function setup(answer: () => Promise<Record<string, unknown> | null> = async () => ({ success: true })) {
+function setup(answer: (body?: unknown) => Promise<Record<string, unknown> | null> = async () => ({ success: true })) {
   const picker = new MemoryDateTimePicker();
   const createTask = jest.fn(answer);
   const onTaskCreated = jest.fn();
