@@ -12,6 +12,7 @@ import { HomeScreen } from './features/home/view/screen/home_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
 import { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
 import { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';
+import { TaskFullscreenScreen } from './features/task/view/screen/task_fullscreen_screen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
 export const appRoutes: Record<string, React.ComponentType> = {
@@ -24,6 +25,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   InAppWebViewScreen,
   LocationPickerScreen,
   CreateTaskScreen,
+  TaskFullscreenScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';
