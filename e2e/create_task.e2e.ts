@@ -14,7 +14,11 @@ import {
 
 test.use({ permissions: ['geolocation'], geolocation: HARBOUR });
 
-test('a manager creates a task with two steps for two employees, and each employee sees theirs', async ({ page, browser, baseURL }) => {
+test('a manager creates a task with two steps for two employees, and each employee sees theirs', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await openCreateTask(page);
   await expect(page.getByTestId('create_task.room_name')).toHaveText(TASK_ROOM.name);
 
@@ -45,11 +49,17 @@ test('a manager creates a task with two steps for two employees, and each employ
   await page.getByTestId('step_sheet.pin_tile').click();
   await expect(page.getByTestId('location_picker.page')).toBeVisible();
   // The page starts at the device's position (granted above).
-  await expect(page.getByTestId('location_picker.panel.coordinates')).toHaveText('19.068800, 72.892100');
+  await expect(page.getByTestId('location_picker.panel.coordinates')).toHaveText(
+    '19.068800, 72.892100',
+  );
   await page.getByTestId('location_picker.search').fill('harbour gate');
   await page.getByTestId('location_picker.suggestion.0').click();
-  await expect(page.getByTestId('location_picker.search')).toHaveValue('Harbour Gate, Riverbend, Lowland, Freeland');
-  await expect(page.getByTestId('location_picker.panel.address')).toHaveText('Harbour Gate, Docklands, Riverbend, Lowland');
+  await expect(page.getByTestId('location_picker.search')).toHaveValue(
+    'Harbour Gate, Riverbend, Lowland, Freeland',
+  );
+  await expect(page.getByTestId('location_picker.panel.address')).toHaveText(
+    'Harbour Gate, Docklands, Riverbend, Lowland',
+  );
   const map = page.getByTestId('location_picker.map');
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2 + 4, box.y + box.height / 3);
@@ -62,7 +72,9 @@ test('a manager creates a task with two steps for two employees, and each employ
 
   await expect(page.getByTestId('step_sheet.destination_set')).toBeVisible();
   const [lat, lng] = coordinates!.split(', ').map(Number);
-  await expect(page.getByTestId('step_sheet.pin_tile.coordinates')).toHaveText(`${lat.toFixed(5)}, ${lng.toFixed(5)}`);
+  await expect(page.getByTestId('step_sheet.pin_tile.coordinates')).toHaveText(
+    `${lat.toFixed(5)}, ${lng.toFixed(5)}`,
+  );
   await page.getByTestId('step_sheet.radius').fill('');
   await page.getByTestId('step_sheet.radius').pressSequentially('75');
   await page.getByTestId('step_sheet.save_top').click();
@@ -74,25 +86,38 @@ test('a manager creates a task with two steps for two employees, and each employ
   const top = (await handles.nth(0).boundingBox())!;
   await dragHandle(page, handles.nth(1), top.y - 10);
   await expect.poll(() => stepTitles(page)).toEqual(['Hand over at the harbour', 'Load the van']);
-  await expect(page.locator('[data-testid^="create_task.step."][data-testid$=".number"]')).toHaveText(['1', '2']);
+  await expect(
+    page.locator('[data-testid^="create_task.step."][data-testid$=".number"]'),
+  ).toHaveText(['1', '2']);
 
   // Two employees, then create.
   for (const a of ASSIGNEES) await page.getByTestId(`create_task.member.${a.id}`).click();
   await expect(page.getByTestId('create_task.submit')).toContainText('Create Task for 2 Employees');
-  const posted = page.waitForRequest((r) => r.url().endsWith('/api/tasks') && r.method() === 'POST');
+  const posted = page.waitForRequest(
+    (r) => r.url().endsWith('/api/tasks') && r.method() === 'POST',
+  );
   await page.getByTestId('create_task.submit').click();
   const body = (await posted).postDataJSON();
   expect(body.assignedTo).toEqual(ASSIGNEES.map((a) => a.id));
-  expect(body.steps.map((s: { title: string }) => s.title)).toEqual(['Hand over at the harbour', 'Load the van']);
+  expect(body.steps.map((s: { title: string }) => s.title)).toEqual([
+    'Hand over at the harbour',
+    'Load the van',
+  ]);
   expect(body.steps[0]).toMatchObject({ isTarnleyStep: true, locationRadiusMeters: 75 });
   const [sentLng, sentLat] = body.steps[0].destinationLocation.coordinates;
   expect(sentLng).toBeCloseTo(lng, 5);
   expect(sentLat).toBeCloseTo(lat, 5);
-  expect(body.steps[1].validations).toMatchObject({ requirePhoto: true, requireSignature: true, signatureFrom: 'customer' });
+  expect(body.steps[1].validations).toMatchObject({
+    requirePhoto: true,
+    requireSignature: true,
+    signatureFrom: 'customer',
+  });
 
   await expect(page.getByText('Task created for 2 employees!')).toBeVisible();
   await expect(page.getByTestId('create_task.page')).toHaveCount(0);
-  const titles = page.locator('[data-testid^="task_card."][data-testid$=".title"]', { hasText: 'Deliver order 204' });
+  const titles = page.locator('[data-testid^="task_card."][data-testid$=".title"]', {
+    hasText: 'Deliver order 204',
+  });
   await expect(titles).toHaveCount(2);
 
   // Each employee finds their own task on their list of the room.
@@ -102,13 +127,17 @@ test('a manager creates a task with two steps for two employees, and each employ
     await signIn(other, employee);
     await openRoomFromHome(other, TASK_ROOM.name, TASK_ROOM.id);
     await expect(
-      other.locator('[data-testid^="task_card."][data-testid$=".title"]', { hasText: 'Deliver order 204' }),
+      other.locator('[data-testid^="task_card."][data-testid$=".title"]', {
+        hasText: 'Deliver order 204',
+      }),
     ).toHaveCount(1);
     await context.close();
   }
 });
 
-test('an incomplete step blocks the submit with its message and keeps everything typed', async ({ page }) => {
+test('an incomplete step blocks the submit with its message and keeps everything typed', async ({
+  page,
+}) => {
   await openCreateTask(page);
   await page.getByTestId('create_task.title').fill('Inspect the gate');
   await page.getByTestId('create_task.note').fill('Bring the ladder');

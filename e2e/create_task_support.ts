@@ -31,7 +31,12 @@ export async function todayInput(page: Page): Promise<string> {
 }
 
 /** Taps a time tile, then answers the date dialog and the time dialog that follow. */
-export async function pickDateTime(page: Page, tileId: string, date: string, time: string): Promise<void> {
+export async function pickDateTime(
+  page: Page,
+  tileId: string,
+  date: string,
+  time: string,
+): Promise<void> {
   await page.getByTestId(tileId).click();
   await page.getByTestId('date_time_picker.date.input').fill(date);
   await page.getByTestId('date_time_picker.ok').click();
@@ -42,7 +47,9 @@ export async function pickDateTime(page: Page, tileId: string, date: string, tim
 
 /** The step rows' titles, top to bottom. */
 export async function stepTitles(page: Page): Promise<string[]> {
-  return page.locator('[data-testid^="create_task.step."][data-testid$=".title"]').allTextContents();
+  return page
+    .locator('[data-testid^="create_task.step."][data-testid$=".title"]')
+    .allTextContents();
 }
 
 /**
@@ -58,7 +65,10 @@ export async function dragHandle(page: Page, handle: Locator, toY: number): Prom
   await page.waitForTimeout(150);
   const steps = 20;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + ((toY - y) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + ((toY - y) * i) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(150);

@@ -28,8 +28,18 @@ describe('geocoder', () => {
   });
 
   it.each([
-    ['a near point: the place with its street', '19.0689', '72.8920', { name: 'Harbour Gate', road: 'Harbour Road', city: 'Riverbend' }],
-    ['a point in town away from places: only its district', '19.0800', '72.9000', { name: '', road: undefined, city: 'Riverbend' }],
+    [
+      'a near point: the place with its street',
+      '19.0689',
+      '72.8920',
+      { name: 'Harbour Gate', road: 'Harbour Road', city: 'Riverbend' },
+    ],
+    [
+      'a point in town away from places: only its district',
+      '19.0800',
+      '72.9000',
+      { name: '', road: undefined, city: 'Riverbend' },
+    ],
   ])('reverse of %s', async (_, lat, lon, expected) => {
     const answer = await get(`/api/geocode/reverse?lat=${lat}&lon=${lon}&format=jsonv2`);
     expect(answer.status).toBe(200);
@@ -40,7 +50,9 @@ describe('geocoder', () => {
   });
 
   it('reverse far from the city finds nothing', async () => {
-    expect((await get('/api/geocode/reverse?lat=-33.9&lon=18.4')).json).toEqual({ error: 'Unable to geocode' });
+    expect((await get('/api/geocode/reverse?lat=-33.9&lon=18.4')).json).toEqual({
+      error: 'Unable to geocode',
+    });
   });
 
   it.each([

@@ -24,7 +24,12 @@ function step(overrides: Record<string, unknown> = {}) {
     endDatetime: '2030-03-01T05:30:00.000Z',
     isTarnleyStep: false,
     locationRadiusMeters: 100,
-    validations: { requirePhoto: false, requireSignature: false, requireLocationCheck: false, requireLocationTrace: false },
+    validations: {
+      requirePhoto: false,
+      requireSignature: false,
+      requireLocationCheck: false,
+      requireLocationTrace: false,
+    },
     ...overrides,
   };
 }
@@ -43,7 +48,8 @@ function body(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const create = (b: unknown, token = managerToken) => call(running.base, 'POST', '/api/tasks', { token, body: b });
+const create = (b: unknown, token = managerToken) =>
+  call(running.base, 'POST', '/api/tasks', { token, body: b });
 
 describe('POST /api/tasks', () => {
   it('creates one task with its steps in order and the destination as sent', async () => {
@@ -57,7 +63,13 @@ describe('POST /api/tasks', () => {
             isTarnleyStep: true,
             destinationLocation: { coordinates: [72.8921, 19.0688], address: 'Harbour Gate' },
             locationRadiusMeters: 50,
-            validations: { requirePhoto: true, requireSignature: true, signatureFrom: 'customer', requireLocationCheck: true, requireLocationTrace: true },
+            validations: {
+              requirePhoto: true,
+              requireSignature: true,
+              signatureFrom: 'customer',
+              requireLocationCheck: true,
+              requireLocationTrace: true,
+            },
           }),
         ],
       }),
@@ -65,19 +77,39 @@ describe('POST /api/tasks', () => {
     expect(answer.status).toBe(200);
     expect(answer.json.success).toBe(true);
     const [task] = answer.json.data.tasks;
-    expect(task).toMatchObject({ title: 'Deliver order', note: 'Call ahead', priority: 'high', isTarnley: true, status: 'pending', isGroupTask: false, groupId: null });
+    expect(task).toMatchObject({
+      title: 'Deliver order',
+      note: 'Call ahead',
+      priority: 'high',
+      isTarnley: true,
+      status: 'pending',
+      isGroupTask: false,
+      groupId: null,
+    });
     expect(task.assignedTo._id).toBe(E1);
     expect(task.steps.map((s: { title: string }) => s.title)).toEqual(['First', 'Second']);
     expect(task.steps[1]).toMatchObject({
       isTarnleyStep: true,
       locationRadiusMeters: 50,
       destinationLocation: { coordinates: [72.8921, 19.0688], address: 'Harbour Gate' },
-      validations: { requirePhoto: true, requireSignature: true, signatureFrom: 'customer', requireLocationCheck: true },
+      validations: {
+        requirePhoto: true,
+        requireSignature: true,
+        signatureFrom: 'customer',
+        requireLocationCheck: true,
+      },
     });
 
     // The employee finds it on their own list.
-    const employeeToken = await login(running.base, DEMO_EMPLOYEES[0].username, DEMO_EMPLOYEES[0].password);
-    const mine = await call(running.base, 'POST', '/api/tasks/detail', { token: employeeToken, body: { taskId: task._id } });
+    const employeeToken = await login(
+      running.base,
+      DEMO_EMPLOYEES[0].username,
+      DEMO_EMPLOYEES[0].password,
+    );
+    const mine = await call(running.base, 'POST', '/api/tasks/detail', {
+      token: employeeToken,
+      body: { taskId: task._id },
+    });
     expect(mine.json.data.task.title).toBe('Deliver order');
     managerToken = await login(running.base);
   });
@@ -94,15 +126,33 @@ describe('POST /api/tasks', () => {
   });
 
   it('refuses an employee and a manager of another organisation', async () => {
-    const employeeToken = await login(running.base, DEMO_EMPLOYEES[0].username, DEMO_EMPLOYEES[0].password);
+    const employeeToken = await login(
+      running.base,
+      DEMO_EMPLOYEES[0].username,
+      DEMO_EMPLOYEES[0].password,
+    );
     const asEmployee = await create(body(), employeeToken);
     expect(asEmployee.status).toBe(403);
     expect(asEmployee.json).toEqual({ success: false, message: 'Only managers can create tasks' });
 
     const { db } = running.server;
     const at = '2025-01-01T00:00:00.000Z';
-    insertOrganization(db, { id: 'org-other', name: 'Other', code: 'ORGOTHR1', created_at: at, updated_at: at });
-    insertUser(db, { id: 'mgr-other', organization_id: 'org-other', username: 'othermgr', password_hash: 'x', role: 'manager', created_at: at, updated_at: at });
+    insertOrganization(db, {
+      id: 'org-other',
+      name: 'Other',
+      code: 'ORGOTHR1',
+      created_at: at,
+      updated_at: at,
+    });
+    insertUser(db, {
+      id: 'mgr-other',
+      organization_id: 'org-other',
+      username: 'othermgr',
+      password_hash: 'x',
+      role: 'manager',
+      created_at: at,
+      updated_at: at,
+    });
     const outsider = await create(body(), startSession(db, 'mgr-other'));
     expect(outsider.status).toBe(403);
     expect(outsider.json.success).toBe(false);
@@ -116,25 +166,79 @@ describe('POST /api/tasks', () => {
     ['no steps', { steps: [] }, 400, /steps/],
     ['a blank title', { title: '   ' }, 400, /Task title is required/],
     ['a title with a control character', { title: 'A\u0007B' }, 400, /not allowed/],
-    ['an end before the start', { endDatetime: '2030-03-01T03:00:00.000Z' }, 400, /End must be after start/],
+    [
+      'an end before the start',
+      { endDatetime: '2030-03-01T03:00:00.000Z' },
+      400,
+      /End must be after start/,
+    ],
     ['a time that is no UTC time', { startDatetime: 'tomorrow' }, 400, /UTC date-time/],
     ['an unknown priority', { priority: 'urgent' }, 400, /priority/],
     ['an unknown key', { extra: 1 }, 400, /Unknown key "extra"/],
     ['a blank step title', { steps: [step({ title: ' ' })] }, 400, /Step 1: the title is required/],
-    ['a step starting before the task', { steps: [step({ startDatetime: '2030-03-01T03:59:00.000Z' })] }, 400, /Step 1: its times must lie within/],
-    ['a step ending after the task', { steps: [step(), step({ endDatetime: '2030-03-01T08:01:00.000Z' })] }, 400, /Step 2: its times/],
-    ['a step ending before it starts', { steps: [step({ endDatetime: '2030-03-01T04:29:00.000Z' })] }, 400, /Step 1: the end must be after the start/],
+    [
+      'a step starting before the task',
+      { steps: [step({ startDatetime: '2030-03-01T03:59:00.000Z' })] },
+      400,
+      /Step 1: its times must lie within/,
+    ],
+    [
+      'a step ending after the task',
+      { steps: [step(), step({ endDatetime: '2030-03-01T08:01:00.000Z' })] },
+      400,
+      /Step 2: its times/,
+    ],
+    [
+      'a step ending before it starts',
+      { steps: [step({ endDatetime: '2030-03-01T04:29:00.000Z' })] },
+      400,
+      /Step 1: the end must be after the start/,
+    ],
     ['a zero radius', { steps: [step({ locationRadiusMeters: 0 })] }, 400, /positive number/],
-    ['a fractional radius', { steps: [step({ locationRadiusMeters: 1.5 })] }, 400, /locationRadiusMeters/],
+    [
+      'a fractional radius',
+      { steps: [step({ locationRadiusMeters: 1.5 })] },
+      400,
+      /locationRadiusMeters/,
+    ],
     [
       'a latitude out of range',
-      { steps: [step({ isTarnleyStep: true, destinationLocation: { coordinates: [72, 91] }, validations: { ...step().validations, requireLocationCheck: true } })] },
+      {
+        steps: [
+          step({
+            isTarnleyStep: true,
+            destinationLocation: { coordinates: [72, 91] },
+            validations: { ...step().validations, requireLocationCheck: true },
+          }),
+        ],
+      },
       400,
       /out of range/,
     ],
-    ['an unknown signer', { steps: [step({ validations: { ...step().validations, requireSignature: true, signatureFrom: 'driver' } })] }, 400, /signatureFrom/],
-    ['a signature without a signer', { steps: [step({ validations: { ...step().validations, requireSignature: true } })] }, 400, /select who must sign/],
-    ['a location check without a pin', { steps: [step({ validations: { ...step().validations, requireLocationCheck: true } })] }, 400, /pin a destination/],
+    [
+      'an unknown signer',
+      {
+        steps: [
+          step({
+            validations: { ...step().validations, requireSignature: true, signatureFrom: 'driver' },
+          }),
+        ],
+      },
+      400,
+      /signatureFrom/,
+    ],
+    [
+      'a signature without a signer',
+      { steps: [step({ validations: { ...step().validations, requireSignature: true } })] },
+      400,
+      /select who must sign/,
+    ],
+    [
+      'a location check without a pin',
+      { steps: [step({ validations: { ...step().validations, requireLocationCheck: true } })] },
+      400,
+      /pin a destination/,
+    ],
   ])('refuses %s', async (_, overrides, status, message) => {
     const answer = await create(body(overrides));
     expect(answer.status).toBe(status);
@@ -143,9 +247,13 @@ describe('POST /api/tasks', () => {
   });
 
   it('stores nothing when a request is refused', async () => {
-    const { n: before } = running.server.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number };
+    const { n: before } = running.server.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as {
+      n: number;
+    };
     await create(body({ assignedTo: [E1, E3] }));
-    const { n: after } = running.server.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number };
+    const { n: after } = running.server.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as {
+      n: number;
+    };
     expect(after).toBe(before);
   });
 });

@@ -14,21 +14,82 @@ interface Place {
   lon: number;
 }
 
-const CITY = { city: 'Riverbend', state: 'Lowland', country: 'Freeland', postcode: '400001' } as const;
+const CITY = {
+  city: 'Riverbend',
+  state: 'Lowland',
+  country: 'Freeland',
+  postcode: '400001',
+} as const;
 
 /** The demo organisation's city; employee1's last position (4 Dock Road) is among them. */
 export const GAZETTEER: readonly Place[] = [
   { name: 'North Depot', road: 'Depot Road', suburb: 'Northfield', lat: 19.0962, lon: 72.8655 },
   { name: 'Harbour Gate', road: 'Harbour Road', suburb: 'Docklands', lat: 19.0688, lon: 72.8921 },
-  { name: 'Dock Road Yard', road: 'Dock Road', houseNumber: '4', suburb: 'Docklands', lat: 19.076, lon: 72.8777 },
-  { name: 'Riverbend Central Station', road: 'Station Road', suburb: 'City Centre', lat: 19.0728, lon: 72.8826 },
-  { name: 'City Centre Plaza', road: 'Market Street', suburb: 'City Centre', lat: 19.0745, lon: 72.8719 },
-  { name: 'Mill Lane Office', road: 'Mill Lane', houseNumber: '12', suburb: 'Old Town', lat: 19.0811, lon: 72.8702 },
-  { name: 'Riverside Market', road: 'Riverside Walk', suburb: 'Old Town', lat: 19.0839, lon: 72.8761 },
-  { name: 'Airport Cargo Terminal', road: 'Runway Road', suburb: 'Airfield', lat: 19.0974, lon: 72.8741 },
-  { name: 'Warehouse Row', road: 'Warehouse Row', suburb: 'Industrial Park', lat: 19.0603, lon: 72.8632 },
-  { name: 'Bridge Street Works', road: 'Bridge Street', suburb: 'Riverside', lat: 19.0652, lon: 72.8812 },
-  { name: 'Lakeside Clinic', road: 'Lake View Road', suburb: 'Lakeside', lat: 19.0893, lon: 72.8584 },
+  {
+    name: 'Dock Road Yard',
+    road: 'Dock Road',
+    houseNumber: '4',
+    suburb: 'Docklands',
+    lat: 19.076,
+    lon: 72.8777,
+  },
+  {
+    name: 'Riverbend Central Station',
+    road: 'Station Road',
+    suburb: 'City Centre',
+    lat: 19.0728,
+    lon: 72.8826,
+  },
+  {
+    name: 'City Centre Plaza',
+    road: 'Market Street',
+    suburb: 'City Centre',
+    lat: 19.0745,
+    lon: 72.8719,
+  },
+  {
+    name: 'Mill Lane Office',
+    road: 'Mill Lane',
+    houseNumber: '12',
+    suburb: 'Old Town',
+    lat: 19.0811,
+    lon: 72.8702,
+  },
+  {
+    name: 'Riverside Market',
+    road: 'Riverside Walk',
+    suburb: 'Old Town',
+    lat: 19.0839,
+    lon: 72.8761,
+  },
+  {
+    name: 'Airport Cargo Terminal',
+    road: 'Runway Road',
+    suburb: 'Airfield',
+    lat: 19.0974,
+    lon: 72.8741,
+  },
+  {
+    name: 'Warehouse Row',
+    road: 'Warehouse Row',
+    suburb: 'Industrial Park',
+    lat: 19.0603,
+    lon: 72.8632,
+  },
+  {
+    name: 'Bridge Street Works',
+    road: 'Bridge Street',
+    suburb: 'Riverside',
+    lat: 19.0652,
+    lon: 72.8812,
+  },
+  {
+    name: 'Lakeside Clinic',
+    road: 'Lake View Road',
+    suburb: 'Lakeside',
+    lat: 19.0893,
+    lon: 72.8584,
+  },
   { name: 'South Mall', road: 'Mall Road', suburb: 'Southgate', lat: 19.0558, lon: 72.8734 },
 ];
 
@@ -101,11 +162,16 @@ export async function geocodeRoutes(app: FastifyInstance, _ctx: ServerContext): 
     '/api/geocode/search',
     { schema: { querystring: searchQuery } },
     async (request) => {
-      const words = request.query.q.toLowerCase().split(/[\s,]+/).filter(Boolean);
+      const words = request.query.q
+        .toLowerCase()
+        .split(/[\s,]+/)
+        .filter(Boolean);
       const limit = Number(request.query.limit ?? '10');
       return GAZETTEER.map((place, i) => ({ place, i }))
         .filter(({ place }) => {
-          const text = displayName(place, true).toLowerCase() + (place.houseNumber ? ` ${place.houseNumber}` : '');
+          const text =
+            displayName(place, true).toLowerCase() +
+            (place.houseNumber ? ` ${place.houseNumber}` : '');
           return words.length > 0 && words.every((w) => text.includes(w));
         })
         .slice(0, limit)
@@ -133,7 +199,11 @@ export async function geocodeRoutes(app: FastifyInstance, _ctx: ServerContext): 
       });
       if (best < 0 || bestDistance > CITY_WITHIN_M) return { error: 'Unable to geocode' };
       const named = bestDistance <= NAMED_WITHIN_M;
-      return { ...placeJson(GAZETTEER[best], best, named), lat: request.query.lat, lon: request.query.lon };
+      return {
+        ...placeJson(GAZETTEER[best], best, named),
+        lat: request.query.lat,
+        lon: request.query.lon,
+      };
     },
   );
 }

@@ -75,7 +75,15 @@ export async function pickDateTime(
   if (!date || !options.stillShown()) return null;
   const time = await picker.pickTime(options.initialTime);
   if (!time || !options.stillShown()) return null;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, 0, 0);
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    time.hour,
+    time.minute,
+    0,
+    0,
+  );
 }
 
 export function timeOf(date: Date): TimeOfDay {

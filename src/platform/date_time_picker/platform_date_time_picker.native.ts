@@ -19,7 +19,11 @@ export const createPlatformDateTimePicker: CreatePlatformDateTimePicker = () => 
         minimumDate: request.firstDate,
         maximumDate: request.lastDate,
         onChange: (event, date) => {
-          resolve(event.type === 'set' && date ? new Date(date.getFullYear(), date.getMonth(), date.getDate()) : null);
+          resolve(
+            event.type === 'set' && date
+              ? new Date(date.getFullYear(), date.getMonth(), date.getDate())
+              : null,
+          );
         },
         onError: () => resolve(null),
       });
@@ -34,7 +38,11 @@ export const createPlatformDateTimePicker: CreatePlatformDateTimePicker = () => 
         mode: 'time',
         value,
         onChange: (event, date) => {
-          resolve(event.type === 'set' && date ? { hour: date.getHours(), minute: date.getMinutes() } : null);
+          resolve(
+            event.type === 'set' && date
+              ? { hour: date.getHours(), minute: date.getMinutes() }
+              : null,
+          );
         },
         onError: () => resolve(null),
       });

@@ -110,7 +110,12 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
           }}
         />
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
-          <button type="button" style={button(true)} onClick={() => finish(null)} data-testid="date_time_picker.cancel">
+          <button
+            type="button"
+            style={button(true)}
+            onClick={() => finish(null)}
+            data-testid="date_time_picker.cancel"
+          >
             {'Cancel'}
           </button>
           <button

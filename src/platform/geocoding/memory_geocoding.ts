@@ -15,7 +15,9 @@ export class MemoryGeocoding implements Geocoding {
   readonly reverses: Pending<GeocodedPlace[]>[] = [];
 
   locationsFromAddress(address: string): Promise<GeocodedLocation[]> {
-    return new Promise((resolve, reject) => this.searches.push({ query: address, resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.searches.push({ query: address, resolve, reject }),
+    );
   }
 
   placesFromCoordinates(latitude: number, longitude: number): Promise<GeocodedPlace[]> {

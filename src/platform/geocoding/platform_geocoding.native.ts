@@ -12,14 +12,12 @@ export const createPlatformGeocoding: CreatePlatformGeocoding = () => ({
   },
   async placesFromCoordinates(latitude, longitude) {
     const places = await Location.reverseGeocodeAsync({ latitude, longitude });
-    return places.map(
-      (p): GeocodedPlace => ({
-        name: present(p.name),
-        subLocality: present(p.district),
-        locality: present(p.city),
-        administrativeArea: present(p.region),
-        country: present(p.country),
-      }),
-    );
+    return places.map((p): GeocodedPlace => ({
+      name: present(p.name),
+      subLocality: present(p.district),
+      locality: present(p.city),
+      administrativeArea: present(p.region),
+      country: present(p.country),
+    }));
   },
 });

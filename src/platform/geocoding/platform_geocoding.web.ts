@@ -21,7 +21,10 @@ async function getJson(url: string, fetcher: typeof fetch): Promise<unknown> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIME_LIMIT_MS);
   try {
-    const response = await fetcher(url, { headers: { Accept: 'application/json' }, signal: abort.signal });
+    const response = await fetcher(url, {
+      headers: { Accept: 'application/json' },
+      signal: abort.signal,
+    });
     if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
     return await response.json();
   } finally {
@@ -62,19 +65,28 @@ function placeOf(map: JsonMap): GeocodedPlace {
 export function createHttpGeocoding(baseUrl: string, fetcher: typeof fetch = fetch): Geocoding {
   return {
     async locationsFromAddress(address) {
-      const query = new URLSearchParams({ q: address, format: 'jsonv2', limit: String(SEARCH_LIMIT) });
+      const query = new URLSearchParams({
+        q: address,
+        format: 'jsonv2',
+        limit: String(SEARCH_LIMIT),
+      });
       const body = await getJson(`${baseUrl}/search?${query}`, fetcher);
       if (!Array.isArray(body)) throw new TypeError('Geocoder search did not give a list');
-      return body.map(
-        (item): GeocodedLocation => {
-          const map = asJsonMap(item, 'search result');
-          return { latitude: coordinate(map, 'lat', 90), longitude: coordinate(map, 'lon', 180) };
-        },
-      );
+      return body.map((item): GeocodedLocation => {
+        const map = asJsonMap(item, 'search result');
+        return { latitude: coordinate(map, 'lat', 90), longitude: coordinate(map, 'lon', 180) };
+      });
     },
     async placesFromCoordinates(latitude, longitude) {
-      const query = new URLSearchParams({ lat: String(latitude), lon: String(longitude), format: 'jsonv2' });
-      const body = asJsonMap(await getJson(`${baseUrl}/reverse?${query}`, fetcher), 'reverse result');
+      const query = new URLSearchParams({
+        lat: String(latitude),
+        lon: String(longitude),
+        format: 'jsonv2',
+      });
+      const body = asJsonMap(
+        await getJson(`${baseUrl}/reverse?${query}`, fetcher),
+        'reverse result',
+      );
       if ('error' in body) return [];
       return [placeOf(body)];
     },

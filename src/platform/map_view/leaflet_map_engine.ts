@@ -7,7 +7,14 @@
 import L from 'leaflet';
 
 import type { LatLngLike } from '../../core/utils/geo';
-import { hueColor, PIN_ANCHOR, type CameraPosition, type MapController, type MapMarker, type MapPolyline } from './index';
+import {
+  hueColor,
+  PIN_ANCHOR,
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+  type MapPolyline,
+} from './index';
 
 const STYLE_ID = 'leaflet-map-engine-style';
 // The few layout rules Leaflet's panes need (its own stylesheet is not loaded).
@@ -93,7 +100,10 @@ export class LeafletMapEngine {
     this.map.on('click', (e: L.LeafletMouseEvent) =>
       events.onPress({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
     );
-    this.resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
+    this.resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => this.map.invalidateSize());
     this.resize?.observe(element);
     this.controller = {
       animateCamera: (target, zoom) => this.map.flyTo(toLeaflet(target), zoom, { duration: 0.6 }),
@@ -124,7 +134,11 @@ export class LeafletMapEngine {
     for (const m of markers) {
       let marker = this.markers.get(m.id);
       if (!marker) {
-        marker = L.marker(toLeaflet(m.position), { icon: iconOf(m), keyboard: false, interactive: false });
+        marker = L.marker(toLeaflet(m.position), {
+          icon: iconOf(m),
+          keyboard: false,
+          interactive: false,
+        });
         marker.addTo(this.map);
         this.markers.set(m.id, marker);
       } else {

@@ -12,7 +12,10 @@ export function MapView(props: MapViewProps): React.JSX.Element {
   const { initialCamera: camera } = props;
   const controller: MapController = {
     animateCamera(target, zoom) {
-      ref.current?.animateCamera({ center: { latitude: target.latitude, longitude: target.longitude }, zoom });
+      ref.current?.animateCamera({
+        center: { latitude: target.latitude, longitude: target.longitude },
+        zoom,
+      });
     },
     zoomBy(step) {
       const map = ref.current;
@@ -22,7 +25,10 @@ export function MapView(props: MapViewProps): React.JSX.Element {
     fitBounds(points, padding) {
       ref.current?.fitToCoordinates(
         points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
-        { edgePadding: { top: padding, right: padding, bottom: padding, left: padding }, animated: true },
+        {
+          edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+          animated: true,
+        },
       );
     },
   };
@@ -60,7 +66,9 @@ export function MapView(props: MapViewProps): React.JSX.Element {
           coordinate={{ latitude: m.position.latitude, longitude: m.position.longitude }}
           anchor={m.anchor ?? PIN_ANCHOR}
           pinColor={m.image ? undefined : hueColor(m.hue ?? 0)}
-          image={m.image ? { uri: m.image.uri, width: m.image.width, height: m.image.height } : undefined}
+          image={
+            m.image ? { uri: m.image.uri, width: m.image.width, height: m.image.height } : undefined
+          }
           zIndex={m.zIndex}
           opacity={m.opacity}
           title={m.title}

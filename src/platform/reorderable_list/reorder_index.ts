@@ -6,7 +6,11 @@ export function insertionIndex(fromIndex: number, toIndex: number): number {
 }
 
 /** A copy of the list with the row at `oldIndex` moved by an insertion index. */
-export function moveByInsertionIndex<T>(items: readonly T[], oldIndex: number, newIndex: number): T[] {
+export function moveByInsertionIndex<T>(
+  items: readonly T[],
+  oldIndex: number,
+  newIndex: number,
+): T[] {
   const next = [...items];
   const [moved] = next.splice(oldIndex, 1);
   if (moved === undefined) return [...items];

@@ -35,7 +35,13 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): React.JSX.El
 }
 
 /** The part of a row that starts the drag at once. */
-export function ReorderHandle({ children, testID }: { children: React.ReactNode; testID?: string }): React.JSX.Element {
+export function ReorderHandle({
+  children,
+  testID,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
   return (
     <Sortable.Handle>
       <View testID={testID} style={{ padding: 6 }}>

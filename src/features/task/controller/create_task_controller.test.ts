@@ -13,18 +13,31 @@ const END = new Date(2025, 2, 5, 18, 0);
 function membersAnswer(...ids: string[]) {
   return RoomMemberResponse.fromJson({
     success: true,
-    data: { members: [...ids.map((id) => ({ _id: `m-${id}`, user: { _id: id, fullName: id } })), { _id: 'm-x' }] },
+    data: {
+      members: [
+        ...ids.map((id) => ({ _id: `m-${id}`, user: { _id: id, fullName: id } })),
+        { _id: 'm-x' },
+      ],
+    },
   });
 }
 
-function setup(answer: (body?: unknown) => Promise<Record<string, unknown> | null> = async () => ({ success: true })) {
+function setup(
+  answer: (body?: unknown) => Promise<Record<string, unknown> | null> = async () => ({
+    success: true,
+  }),
+) {
   const picker = new MemoryDateTimePicker();
   const createTask = jest.fn(answer);
   const onTaskCreated = jest.fn();
   const sheets: StepFormSheetArgs[] = [];
   const closed: unknown[] = [];
   let mounted = true;
-  const context: ScreenContext = { mounted: () => mounted, params: {}, close: (r) => closed.push(r) };
+  const context: ScreenContext = {
+    mounted: () => mounted,
+    params: {},
+    close: (r) => closed.push(r),
+  };
   const c = new CreateTaskController(context, onTaskCreated, () => undefined, 'room-1', {
     datasource: { createTask },
     loadMembers: async () => membersAnswer('u1', 'u2', 'u3'),
@@ -72,14 +85,30 @@ describe('CreateTaskController', () => {
   });
 
   it.each<[string, (c: CreateTaskController) => void, string | null]>([
-    ['no title (and no start)', (c) => (c.titleCtrl.setText(''), (c.startDatetime = undefined)), 'Task title is required'],
+    [
+      'no title (and no start)',
+      (c) => (c.titleCtrl.setText(''), (c.startDatetime = undefined)),
+      'Task title is required',
+    ],
     ['a title only', (c) => (c.startDatetime = undefined), 'Start date & time is required'],
     ['no end', (c) => (c.endDatetime = undefined), 'End date & time is required'],
-    ['an end before the start', (c) => (c.endDatetime = new Date(2025, 2, 5, 9, 59)), 'End must be after start'],
+    [
+      'an end before the start',
+      (c) => (c.endDatetime = new Date(2025, 2, 5, 9, 59)),
+      'End must be after start',
+    ],
     ['an end equal to the start', (c) => (c.endDatetime = START), null],
     ['no steps', (c) => (c.steps = []), 'Add at least one step'],
-    ['no employee, with an incomplete step', (c) => ((c.selectedIds = []), c.steps.push(validStep(''))), 'Assign to at least one employee'],
-    ['an untitled second step', (c) => c.steps.push(validStep('')), 'Step 2: Step title is required'],
+    [
+      'no employee, with an incomplete step',
+      (c) => ((c.selectedIds = []), c.steps.push(validStep(''))),
+      'Assign to at least one employee',
+    ],
+    [
+      'an untitled second step',
+      (c) => c.steps.push(validStep('')),
+      'Step 2: Step title is required',
+    ],
   ])('validate with %s', async (_, change, message) => {
     const { c } = setup();
     await completeForm(c);
@@ -110,15 +139,32 @@ describe('CreateTaskController', () => {
     c.addStep();
     c.addStep();
     c.onTrackLocationToggled(true);
-    c.updateStep(c.steps[0].copyWith({ title: 'Load', requirePhoto: true, requireSignature: true, signatureFrom: 'customer' }));
     c.updateStep(
-      c.steps[1].copyWith({ title: 'Drop', requireLocationCheck: true, latitude: 19.0688, longitude: 72.8921, address: 'Harbour Gate', locationRadiusMeters: 50 }),
+      c.steps[0].copyWith({
+        title: 'Load',
+        requirePhoto: true,
+        requireSignature: true,
+        signatureFrom: 'customer',
+      }),
+    );
+    c.updateStep(
+      c.steps[1].copyWith({
+        title: 'Drop',
+        requireLocationCheck: true,
+        latitude: 19.0688,
+        longitude: 72.8921,
+        address: 'Harbour Gate',
+        locationRadiusMeters: 50,
+      }),
     );
     c.toggleMember('u2');
     c.toggleMember('u1');
     await c.submit();
     expect(createTask).toHaveBeenCalledTimes(1);
-    const times = { startDatetime: '2025-03-05T04:30:00.000Z', endDatetime: '2025-03-05T12:30:00.000Z' };
+    const times = {
+      startDatetime: '2025-03-05T04:30:00.000Z',
+      endDatetime: '2025-03-05T12:30:00.000Z',
+    };
     expect(JSON.stringify(createTask.mock.calls[0][0])).toBe(
       JSON.stringify({
         roomId: 'room-1',
@@ -133,7 +179,13 @@ describe('CreateTaskController', () => {
             ...times,
             isTarnleyStep: false,
             locationRadiusMeters: 100,
-            validations: { requirePhoto: true, requireSignature: true, signatureFrom: 'customer', requireLocationCheck: false, requireLocationTrace: true },
+            validations: {
+              requirePhoto: true,
+              requireSignature: true,
+              signatureFrom: 'customer',
+              requireLocationCheck: false,
+              requireLocationTrace: true,
+            },
           },
           {
             title: 'Drop',
@@ -141,7 +193,12 @@ describe('CreateTaskController', () => {
             isTarnleyStep: true,
             destinationLocation: { coordinates: [72.8921, 19.0688], address: 'Harbour Gate' },
             locationRadiusMeters: 50,
-            validations: { requirePhoto: false, requireSignature: false, requireLocationCheck: true, requireLocationTrace: true },
+            validations: {
+              requirePhoto: false,
+              requireSignature: false,
+              requireLocationCheck: true,
+              requireLocationTrace: true,
+            },
           },
         ],
       }),
@@ -176,10 +233,22 @@ describe('CreateTaskController', () => {
 
   it.each<[string, () => Promise<Record<string, unknown> | null>, string]>([
     ['no answer', async () => null, 'error: Something went wrong.'],
-    ['a refusal with a message', async () => ({ success: false, message: 'Room not found' }), 'error: Room not found'],
+    [
+      'a refusal with a message',
+      async () => ({ success: false, message: 'Room not found' }),
+      'error: Room not found',
+    ],
     ['a refusal without one', async () => ({ success: false }), 'error: Something went wrong!'],
-    ['"success" that is not true', async () => ({ success: 'true' }), 'error: Something went wrong!'],
-    ['a failure', async () => Promise.reject(new Error('boom')), 'error: Something went wrong. Please try again.'],
+    [
+      '"success" that is not true',
+      async () => ({ success: 'true' }),
+      'error: Something went wrong!',
+    ],
+    [
+      'a failure',
+      async () => Promise.reject(new Error('boom')),
+      'error: Something went wrong. Please try again.',
+    ],
   ])('on %s shows the message and keeps the form', async (_, answer, message) => {
     const { c, closed, onTaskCreated } = setup(answer);
     await completeForm(c);

@@ -77,7 +77,8 @@ export class CreateTaskController implements Controller {
   ) {
     this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
     this.loadMembers =
-      deps.loadMembers ?? ((id) => new MemberDatasource(kHttpClient(), AppData.accessToken).getRoomMembers(id));
+      deps.loadMembers ??
+      ((id) => new MemberDatasource(kHttpClient(), AppData.accessToken).getRoomMembers(id));
     this.picker = deps.picker ?? getDateTimePicker();
     this.now = deps.now ?? (() => new Date());
     this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
@@ -152,7 +153,10 @@ export class CreateTaskController implements Controller {
   }
 
   async pickStart(): Promise<void> {
-    const picked = await this.pickDatetime(new Date(this.now().getTime() - DAY_MS), this.startDatetime);
+    const picked = await this.pickDatetime(
+      new Date(this.now().getTime() - DAY_MS),
+      this.startDatetime,
+    );
     if (!picked) return;
     this.startDatetime = picked;
     if (this.endDatetime && this.endDatetime < picked) this.endDatetime = undefined;
@@ -160,14 +164,20 @@ export class CreateTaskController implements Controller {
   }
 
   async pickEnd(): Promise<void> {
-    const picked = await this.pickDatetime(this.startDatetime ?? this.now(), this.endDatetime ?? this.startDatetime);
+    const picked = await this.pickDatetime(
+      this.startDatetime ?? this.now(),
+      this.endDatetime ?? this.startDatetime,
+    );
     if (!picked) return;
     this.endDatetime = picked;
     this.reload();
   }
 
   addStep(): void {
-    this.steps = [...this.steps, TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.isTarnley)];
+    this.steps = [
+      ...this.steps,
+      TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.isTarnley),
+    ];
     this.reload();
   }
 
@@ -264,7 +274,8 @@ export class CreateTaskController implements Controller {
           );
         }
       } else {
-        const message = typeof answer.message === 'string' ? answer.message : 'Something went wrong!';
+        const message =
+          typeof answer.message === 'string' ? answer.message : 'Something went wrong!';
         Helpers.showSnackBar(message, SnackType.error);
       }
     } catch (error) {

@@ -6,9 +6,15 @@ import { GeolocationError } from '../../../platform/geolocation/index';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import type { MapController } from '../../../platform/map_view/index';
 import { PickedLocation } from '../model/task_form_models';
-import { LocationPickerController, MY_LOCATION_ZOOM, SEARCH_DEBOUNCE_MS, SUGGESTION_ZOOM } from './location_picker_controller';
+import {
+  LocationPickerController,
+  MY_LOCATION_ZOOM,
+  SEARCH_DEBOUNCE_MS,
+  SUGGESTION_ZOOM,
+} from './location_picker_controller';
 
-const flush = () => new Promise<void>((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
+const flush = () =>
+  new Promise<void>((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
 
 function setup(initial?: PickedLocation) {
   const geolocation = new MemoryGeolocation();
@@ -16,14 +22,37 @@ function setup(initial?: PickedLocation) {
   const openAppSettings = jest.fn(async () => undefined);
   const closed: unknown[] = [];
   let mounted = true;
-  const context: ScreenContext = { mounted: () => mounted, params: {}, close: (r) => closed.push(r) };
-  const c = new LocationPickerController(context, () => undefined, initial, { geolocation, geocoding, openAppSettings });
-  const camera = { animateCamera: jest.fn(), zoomBy: jest.fn(), fitBounds: jest.fn() } satisfies MapController;
+  const context: ScreenContext = {
+    mounted: () => mounted,
+    params: {},
+    close: (r) => closed.push(r),
+  };
+  const c = new LocationPickerController(context, () => undefined, initial, {
+    geolocation,
+    geocoding,
+    openAppSettings,
+  });
+  const camera = {
+    animateCamera: jest.fn(),
+    zoomBy: jest.fn(),
+    fitBounds: jest.fn(),
+  } satisfies MapController;
   c.onMapCreated(camera);
-  return { c, geolocation, geocoding, openAppSettings, closed, camera, unmount: () => (mounted = false) };
+  return {
+    c,
+    geolocation,
+    geocoding,
+    openAppSettings,
+    closed,
+    camera,
+    unmount: () => (mounted = false),
+  };
 }
 
-const plainSnacks = () => openSnacks().filter((s) => s.type === 'plain').map((s) => s.message);
+const plainSnacks = () =>
+  openSnacks()
+    .filter((s) => s.type === 'plain')
+    .map((s) => s.message);
 
 afterEach(() => {
   clearSnacks();
@@ -37,7 +66,15 @@ describe('pinning', () => {
     const first = c.pin({ latitude: 1, longitude: 2 });
     const second = c.pin({ latitude: 3, longitude: 4 });
     expect(c.geocoding).toBe(true);
-    geocoding.reverses[1].resolve([{ name: 'Depot', subLocality: '', locality: 'Riverbend', administrativeArea: 'Lowland', country: 'Freeland' }]);
+    geocoding.reverses[1].resolve([
+      {
+        name: 'Depot',
+        subLocality: '',
+        locality: 'Riverbend',
+        administrativeArea: 'Lowland',
+        country: 'Freeland',
+      },
+    ]);
     await second;
     geocoding.reverses[0].resolve([{ name: 'Elsewhere' }]);
     await first;
@@ -61,7 +98,11 @@ describe('pinning', () => {
     c.init();
     await flush();
     expect(geolocation.fixRequests).toEqual([]);
-    expect(c).toMatchObject({ pinned: { latitude: 12.5, longitude: 77.25 }, address: 'Depot', panelShown: true });
+    expect(c).toMatchObject({
+      pinned: { latitude: 12.5, longitude: 77.25 },
+      address: 'Depot',
+      panelShown: true,
+    });
     expect(c.initialCamera.zoom).toBe(15);
   });
 
@@ -71,7 +112,12 @@ describe('pinning', () => {
     c.clearPin();
     geocoding.reverses[0].resolve([{ name: 'Depot' }]);
     await pinning;
-    expect(c).toMatchObject({ pinned: null, address: undefined, panelShown: false, geocoding: false });
+    expect(c).toMatchObject({
+      pinned: null,
+      address: undefined,
+      panelShown: false,
+      geocoding: false,
+    });
   });
 });
 
@@ -106,16 +152,31 @@ describe('address search', () => {
   it('labels at most five locations one after another and skips those that fail', async () => {
     const { c, geocoding } = setup();
     const searching = c.search('depot');
-    geocoding.searches[0].resolve(Array.from({ length: 7 }, (_, i) => ({ latitude: i, longitude: i })));
+    geocoding.searches[0].resolve(
+      Array.from({ length: 7 }, (_, i) => ({ latitude: i, longitude: i })),
+    );
     for (let i = 0; i < 5; i++) {
       await flush();
       expect(geocoding.reverses).toHaveLength(i + 1); // never two at once
       if (i === 1) geocoding.reverses[i].reject(new Error('x'));
       else if (i === 2) geocoding.reverses[i].resolve([]);
-      else geocoding.reverses[i].resolve([{ name: `P${i}`, subLocality: 'skip', locality: 'Town', administrativeArea: '', country: 'Land' }]);
+      else
+        geocoding.reverses[i].resolve([
+          {
+            name: `P${i}`,
+            subLocality: 'skip',
+            locality: 'Town',
+            administrativeArea: '',
+            country: 'Land',
+          },
+        ]);
     }
     await searching;
-    expect(c.suggestions.map((s) => s.label)).toEqual(['P0, Town, Land', 'P3, Town, Land', 'P4, Town, Land']);
+    expect(c.suggestions.map((s) => s.label)).toEqual([
+      'P0, Town, Land',
+      'P3, Town, Land',
+      'P4, Town, Land',
+    ]);
     expect(c.suggestionsVisible).toBe(true);
   });
 
@@ -146,13 +207,19 @@ describe('address search', () => {
 
   it('picking a suggestion fills the field, pins it and zooms to 16', async () => {
     const { c, geocoding, camera } = setup();
-    const picking = c.pickSuggestion({ label: 'Harbour Gate, Riverbend', point: { latitude: 19, longitude: 72 } as never });
+    const picking = c.pickSuggestion({
+      label: 'Harbour Gate, Riverbend',
+      point: { latitude: 19, longitude: 72 } as never,
+    });
     expect(c.searchCtrl.text).toBe('Harbour Gate, Riverbend');
     expect(c.suggestionsVisible).toBe(false);
     geocoding.reverses[0].resolve([{ name: 'Harbour Gate' }]);
     await picking;
     expect(geocoding.searches).toEqual([]);
-    expect(camera.animateCamera).toHaveBeenCalledWith(expect.objectContaining({ latitude: 19, longitude: 72 }), SUGGESTION_ZOOM);
+    expect(camera.animateCamera).toHaveBeenCalledWith(
+      expect.objectContaining({ latitude: 19, longitude: 72 }),
+      SUGGESTION_ZOOM,
+    );
   });
 });
 
@@ -173,15 +240,31 @@ describe('my location', () => {
   });
 
   it.each<[string, (g: MemoryGeolocation) => void, string]>([
-    ['the request is refused', (g) => ((g.permission = 'denied'), (g.answersPermission = 'denied')), 'Location permission denied'],
-    ['the location service is off', (g) => (g.serviceEnabled = false), 'Please enable location services'],
-    ['no fix comes', (g) => (g.nextFix = new GeolocationError('timeout', 'slow')), 'Could not get your location'],
+    [
+      'the request is refused',
+      (g) => ((g.permission = 'denied'), (g.answersPermission = 'denied')),
+      'Location permission denied',
+    ],
+    [
+      'the location service is off',
+      (g) => (g.serviceEnabled = false),
+      'Please enable location services',
+    ],
+    [
+      'no fix comes',
+      (g) => (g.nextFix = new GeolocationError('timeout', 'slow')),
+      'Could not get your location',
+    ],
   ])('says so when %s and keeps the pin', async (_, arrange, message) => {
     const { c, geolocation } = setup(new PickedLocation(1, 2, 'Kept'));
     arrange(geolocation);
     await c.goToMyLocation();
     expect(plainSnacks()).toEqual([message]);
-    expect(c).toMatchObject({ pinned: { latitude: 1, longitude: 2 }, address: 'Kept', locating: false });
+    expect(c).toMatchObject({
+      pinned: { latitude: 1, longitude: 2 },
+      address: 'Kept',
+      locating: false,
+    });
   });
 
   it('a permanent denial offers the settings, opened after the dialog closes', async () => {

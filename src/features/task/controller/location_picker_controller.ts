@@ -115,7 +115,10 @@ export class LocationPickerController implements Controller {
         if (this.alive()) this.showMsg('Please enable location services');
         return;
       }
-      const fix = await this.geolocation.getCurrentPosition({ accuracy: 'high', timeLimitMs: FIX_TIME_LIMIT_MS });
+      const fix = await this.geolocation.getCurrentPosition({
+        accuracy: 'high',
+        timeLimitMs: FIX_TIME_LIMIT_MS,
+      });
       if (!this.alive()) return;
       const point = new LatLng(fix.latitude, fix.longitude);
       await this.pin(point);
@@ -134,7 +137,8 @@ export class LocationPickerController implements Controller {
   showPermPermanentDialog(): void {
     showDialog({
       title: 'Location Permission Required',
-      content: 'Location access is permanently denied. Please open Settings and enable it for this app.',
+      content:
+        'Location access is permanently denied. Please open Settings and enable it for this app.',
       pageKey: currentPageKey(),
       testID: 'location_picker.permission_dialog',
       actions: [
@@ -230,7 +234,10 @@ export class LocationPickerController implements Controller {
     for (const location of locations.slice(0, MAX_SUGGESTIONS)) {
       if (!current()) return;
       try {
-        const places = await this.geocoder.placesFromCoordinates(location.latitude, location.longitude);
+        const places = await this.geocoder.placesFromCoordinates(
+          location.latitude,
+          location.longitude,
+        );
         if (places.length > 0) {
           const p = places[0];
           found.push({
@@ -271,7 +278,9 @@ export class LocationPickerController implements Controller {
   /** "Confirm Destination": the pin with the address as currently held. */
   confirm(): void {
     if (!this.pinned) return;
-    this.context.close(new PickedLocation(this.pinned.latitude, this.pinned.longitude, this.address));
+    this.context.close(
+      new PickedLocation(this.pinned.latitude, this.pinned.longitude, this.address),
+    );
   }
 
   dispose(): void {

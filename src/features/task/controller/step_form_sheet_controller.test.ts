@@ -6,7 +6,9 @@ import { parseRadius, StepFormSheetController, stepTimeText } from './step_form_
 const NOW = new Date(2025, 2, 5, 9, 5);
 const DAY = 86_400_000;
 
-function setup(opts: { step?: TaskFormStep; taskStart?: Date; taskEnd?: Date; picked?: PickedLocation } = {}) {
+function setup(
+  opts: { step?: TaskFormStep; taskStart?: Date; taskEnd?: Date; picked?: PickedLocation } = {},
+) {
   const picker = new MemoryDateTimePicker();
   const saved: TaskFormStep[] = [];
   let open = true;
@@ -22,7 +24,10 @@ function setup(opts: { step?: TaskFormStep; taskStart?: Date; taskEnd?: Date; pi
   return { c, picker, saved, step, pickLocation, isOpen: () => open };
 }
 
-const errors = () => openSnacks().filter((s) => s.type !== 'plain').map((s) => s.message);
+const errors = () =>
+  openSnacks()
+    .filter((s) => s.type !== 'plain')
+    .map((s) => s.message);
 afterEach(clearSnacks);
 
 describe('step form sheet', () => {
@@ -78,12 +83,19 @@ describe('step form sheet', () => {
     const { c, picker } = setup({ step, taskStart, taskEnd });
     picker.answer(new Date(2025, 2, 11, 10, 0));
     await c.pickTime('start');
-    expect(picker.dateRequests[0]).toEqual({ initial: taskStart, firstDate: taskStart, lastDate: taskEnd });
+    expect(picker.dateRequests[0]).toEqual({
+      initial: taskStart,
+      firstDate: taskStart,
+      lastDate: taskEnd,
+    });
     expect(picker.timeRequests[0]).toEqual({ hour: 14, minute: 45 });
     expect(c.s.startDatetime).toEqual(new Date(2025, 2, 11, 10, 0));
 
     await c.pickTime('end'); // dismissed
-    expect(picker.dateRequests[1]).toMatchObject({ firstDate: new Date(2025, 2, 11, 10, 0), lastDate: taskEnd });
+    expect(picker.dateRequests[1]).toMatchObject({
+      firstDate: new Date(2025, 2, 11, 10, 0),
+      lastDate: taskEnd,
+    });
     expect(c.s.endDatetime).toBeUndefined();
   });
 
@@ -100,17 +112,36 @@ describe('step form sheet', () => {
   });
 
   it('a picked destination replaces the pin whole; switching the check off drops it', async () => {
-    const step = new TaskFormStep({ requireLocationCheck: true, latitude: 1, longitude: 2, address: 'Old' });
+    const step = new TaskFormStep({
+      requireLocationCheck: true,
+      latitude: 1,
+      longitude: 2,
+      address: 'Old',
+    });
     const { c, pickLocation } = setup({ step, picked: new PickedLocation(12.5, 77.25) });
     await c.pickLocation();
     expect(pickLocation).toHaveBeenCalledWith(new PickedLocation(1, 2, 'Old'));
-    expect(c.s).toMatchObject({ latitude: 12.5, longitude: 77.25, address: undefined, isTarnleyStep: true });
+    expect(c.s).toMatchObject({
+      latitude: 12.5,
+      longitude: 77.25,
+      address: undefined,
+      isTarnleyStep: true,
+    });
     c.setLocationCheck(false);
-    expect(c.s).toMatchObject({ requireLocationCheck: false, latitude: undefined, longitude: undefined });
+    expect(c.s).toMatchObject({
+      requireLocationCheck: false,
+      latitude: undefined,
+      longitude: undefined,
+    });
   });
 
   it('a picker closed without confirming keeps the pin', async () => {
-    const step = new TaskFormStep({ requireLocationCheck: true, latitude: 1, longitude: 2, address: 'Old' });
+    const step = new TaskFormStep({
+      requireLocationCheck: true,
+      latitude: 1,
+      longitude: 2,
+      address: 'Old',
+    });
     const { c } = setup({ step });
     await c.pickLocation();
     expect(c.s).toBe(step);
@@ -124,6 +155,8 @@ describe('step form sheet', () => {
     expect(c.s.signatureFrom).toBe('supervisor');
     expect(c.s.toApiJson().validations).not.toHaveProperty('signatureFrom');
     c.setRequireSignature(true);
-    expect((c.s.toApiJson().validations as Record<string, unknown>).signatureFrom).toBe('supervisor');
+    expect((c.s.toApiJson().validations as Record<string, unknown>).signatureFrom).toBe(
+      'supervisor',
+    );
   });
 });

@@ -42,7 +42,9 @@ export interface StepFormSheetArgs {
 export interface StepFormSheetDeps {
   readonly picker?: DateTimePicker;
   readonly now?: () => Date;
-  readonly pickLocation?: (initial: PickedLocation | undefined) => Promise<PickedLocation | undefined>;
+  readonly pickLocation?: (
+    initial: PickedLocation | undefined,
+  ) => Promise<PickedLocation | undefined>;
 }
 
 export class StepFormSheetController {
@@ -55,7 +57,9 @@ export class StepFormSheetController {
   private saved = false;
   private readonly picker: DateTimePicker;
   private readonly now: () => Date;
-  private readonly pickLocationPage: (initial: PickedLocation | undefined) => Promise<PickedLocation | undefined>;
+  private readonly pickLocationPage: (
+    initial: PickedLocation | undefined,
+  ) => Promise<PickedLocation | undefined>;
 
   constructor(
     private readonly args: StepFormSheetArgs,
@@ -73,7 +77,8 @@ export class StepFormSheetController {
     this.picker = deps.picker ?? getDateTimePicker();
     this.now = deps.now ?? (() => new Date());
     this.pickLocationPage =
-      deps.pickLocation ?? ((initial) => pushPage<PickedLocation>('LocationPickerScreen', { initial }));
+      deps.pickLocation ??
+      ((initial) => pushPage<PickedLocation>('LocationPickerScreen', { initial }));
   }
 
   private update(changes: Parameters<TaskFormStep['copyWith']>[0]): void {
@@ -85,7 +90,9 @@ export class StepFormSheetController {
     const { taskStart, taskEnd } = this.args;
     const now = this.now();
     const current =
-      which === 'start' ? (this.s.startDatetime ?? taskStart ?? now) : (this.s.endDatetime ?? taskEnd ?? now);
+      which === 'start'
+        ? (this.s.startDatetime ?? taskStart ?? now)
+        : (this.s.endDatetime ?? taskEnd ?? now);
     const firstDate =
       which === 'start'
         ? (taskStart ?? new Date(now.getTime() - DAY_MS))
@@ -115,7 +122,9 @@ export class StepFormSheetController {
   }
 
   setLocationCheck(value: boolean): void {
-    this.update(value ? { requireLocationCheck: true } : { requireLocationCheck: false, clearLocation: true });
+    this.update(
+      value ? { requireLocationCheck: true } : { requireLocationCheck: false, clearLocation: true },
+    );
   }
 
   async pickLocation(): Promise<void> {
@@ -130,7 +139,11 @@ export class StepFormSheetController {
       // The result replaces the pin whole: no address in the result leaves the step without one.
       this.s = this.s
         .copyWith({ clearLocation: true })
-        .copyWith({ latitude: result.latitude, longitude: result.longitude, address: result.address });
+        .copyWith({
+          latitude: result.latitude,
+          longitude: result.longitude,
+          address: result.address,
+        });
     } finally {
       this.picking = false;
       if (this.shown()) this.reload();

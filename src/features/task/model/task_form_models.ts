@@ -118,7 +118,8 @@ export class TaskFormStep {
     if (!this.startDatetime) return 'Start time is required';
     if (!this.endDatetime) return 'End time is required';
     if (this.endDatetime.getTime() < this.startDatetime.getTime()) return 'End must be after start';
-    if (this.requireLocationCheck && !this.hasPin) return 'Pin a destination for the location check';
+    if (this.requireLocationCheck && !this.hasPin)
+      return 'Pin a destination for the location check';
     if (this.requireSignature && !this.signatureFrom) return 'Select who must sign';
     return null;
   }

@@ -4,7 +4,15 @@
  * list with the room id, a room name to show and the list's refresh.
  */
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +48,13 @@ function Card(props: {
 }): React.JSX.Element {
   const theme = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: theme.card.backgroundColor, borderColor: theme.card.borderColor }]} testID={props.testID}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.card.backgroundColor, borderColor: theme.card.borderColor },
+      ]}
+      testID={props.testID}
+    >
       <View style={styles.cardHeader}>
         <MaterialIcons name={props.icon} size={20} color={BRAND_BLUE} />
         <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>{props.title}</Text>
@@ -62,7 +76,12 @@ export function CreateTaskScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const c = useController((context, rebuild) => {
     const p = context.params as Partial<CreateTaskScreenParams>;
-    return new CreateTaskController(context, p.onTaskCreated ?? (() => undefined), rebuild, p.roomId ?? '');
+    return new CreateTaskController(
+      context,
+      p.onTaskCreated ?? (() => undefined),
+      rebuild,
+      p.roomId ?? '',
+    );
   });
   useEffect(() => c.init(), [c]);
   const roomName = (c.context.params.roomName as string | undefined) ?? '';
@@ -71,15 +90,32 @@ export function CreateTaskScreen(): React.JSX.Element {
   const muted = theme.colors.secondaryText;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="create_task.page">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="create_task.page"
+    >
       <View style={styles.page}>
-        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor }]}>
-          <Pressable onPress={() => c.context.close()} style={styles.close} testID="create_task.close" accessibilityLabel="Close">
+        <View
+          style={[
+            styles.appBar,
+            { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
+          ]}
+        >
+          <Pressable
+            onPress={() => c.context.close()}
+            style={styles.close}
+            testID="create_task.close"
+            accessibilityLabel="Close"
+          >
             <MaterialIcons name="close" size={24} color={theme.appBar.foregroundColor} />
           </Pressable>
           <View style={styles.titleBox}>
             <Text style={[styles.title, { color: theme.appBar.foregroundColor }]}>Create Task</Text>
-            <Text numberOfLines={1} style={[styles.subtitle, { color: muted }]} testID="create_task.room_name">
+            <Text
+              numberOfLines={1}
+              style={[styles.subtitle, { color: muted }]}
+              testID="create_task.room_name"
+            >
               {roomName}
             </Text>
           </View>
@@ -95,9 +131,18 @@ export function CreateTaskScreen(): React.JSX.Element {
         >
           <Card icon="assignment" title="Task Details" testID="create_task.details">
             <FormLabel text="TITLE *" />
-            <CustomTextField controller={c.titleCtrl} hint="e.g. Deliver Order #204 to Site C" testID="create_task.title" />
+            <CustomTextField
+              controller={c.titleCtrl}
+              hint="e.g. Deliver Order #204 to Site C"
+              testID="create_task.title"
+            />
             <FormLabel text="NOTE" />
-            <CustomTextField controller={c.noteCtrl} hint="Extra instructions for the employee..." maxLines={3} testID="create_task.note" />
+            <CustomTextField
+              controller={c.noteCtrl}
+              hint="Extra instructions for the employee..."
+              maxLines={3}
+              testID="create_task.note"
+            />
             <FormLabel text="PRIORITY" />
             <View style={styles.row}>
               {TASK_PRIORITIES.map((p) => (
@@ -139,9 +184,18 @@ export function CreateTaskScreen(): React.JSX.Element {
               ]}
               testID="create_task.tracking"
             >
-              <MaterialIcons name="my-location" size={22} color={c.isTarnley ? TRACKING_BLUE : GREY} />
+              <MaterialIcons
+                name="my-location"
+                size={22}
+                color={c.isTarnley ? TRACKING_BLUE : GREY}
+              />
               <View style={styles.flex}>
-                <Text style={[styles.trackingTitle, { color: c.isTarnley ? TRACKING_BLUE : theme.colors.onSurface }]}>
+                <Text
+                  style={[
+                    styles.trackingTitle,
+                    { color: c.isTarnley ? TRACKING_BLUE : theme.colors.onSurface },
+                  ]}
+                >
                   Track Employee Location
                 </Text>
                 <Text style={[styles.trackingText, { color: muted }]}>
@@ -168,12 +222,20 @@ export function CreateTaskScreen(): React.JSX.Element {
             {c.steps.length === 0 ? (
               <Pressable
                 onPress={() => c.addAndOpenStep()}
-                style={[styles.placeholder, { backgroundColor: withOpacity(BRAND_BLUE, 0.07), borderColor: withOpacity(BRAND_BLUE, 0.3) }]}
+                style={[
+                  styles.placeholder,
+                  {
+                    backgroundColor: withOpacity(BRAND_BLUE, 0.07),
+                    borderColor: withOpacity(BRAND_BLUE, 0.3),
+                  },
+                ]}
                 testID="create_task.add_first_step"
               >
                 <MaterialIcons name="add-task" size={30} color={BRAND_BLUE} />
                 <Text style={styles.placeholderTitle}>Add First Step</Text>
-                <Text style={[styles.placeholderText, { color: muted }]}>Tap to break the task into steps</Text>
+                <Text style={[styles.placeholderText, { color: muted }]}>
+                  Tap to break the task into steps
+                </Text>
               </Pressable>
             ) : (
               <>
@@ -211,7 +273,11 @@ export function CreateTaskScreen(): React.JSX.Element {
             testID="create_task.members"
           >
             {c.isLoadingMembers ? (
-              <ActivityIndicator size="small" color={BRAND_BLUE} testID="create_task.members.loading" />
+              <ActivityIndicator
+                size="small"
+                color={BRAND_BLUE}
+                testID="create_task.members.loading"
+              />
             ) : members === 0 ? (
               <Text style={[styles.empty, { color: muted }]} testID="create_task.members.empty">
                 No active employees in this room
@@ -219,15 +285,25 @@ export function CreateTaskScreen(): React.JSX.Element {
             ) : (
               <>
                 <View style={styles.memberHeader}>
-                  <Text style={[styles.memberCount, { color: muted }]} testID="create_task.members.count">
+                  <Text
+                    style={[styles.memberCount, { color: muted }]}
+                    testID="create_task.members.count"
+                  >
                     {`${members} member${members === 1 ? '' : 's'}`}
                   </Text>
                   <Pressable
                     onPress={() => (c.allSelected ? c.clearAll() : c.selectAll())}
-                    style={[styles.pill, { backgroundColor: withOpacity(c.allSelected ? ERROR_RED : BRAND_BLUE, 0.12) }]}
+                    style={[
+                      styles.pill,
+                      {
+                        backgroundColor: withOpacity(c.allSelected ? ERROR_RED : BRAND_BLUE, 0.12),
+                      },
+                    ]}
                     testID="create_task.members.select_all"
                   >
-                    <Text style={[styles.pillText, { color: c.allSelected ? ERROR_RED : BRAND_BLUE }]}>
+                    <Text
+                      style={[styles.pillText, { color: c.allSelected ? ERROR_RED : BRAND_BLUE }]}
+                    >
                       {c.allSelected ? 'Deselect all' : 'Select all'}
                     </Text>
                   </Pressable>
@@ -244,7 +320,12 @@ export function CreateTaskScreen(): React.JSX.Element {
             )}
           </Card>
         </ScrollView>
-        <View style={[styles.submitBar, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.scaffold }]}>
+        <View
+          style={[
+            styles.submitBar,
+            { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.scaffold },
+          ]}
+        >
           <Pressable
             onPress={c.isSubmitting ? undefined : () => void c.submit()}
             style={[styles.submit, { backgroundColor: c.isSubmitting ? GREY : BRAND_BLUE }]}
@@ -282,16 +363,47 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   cardTitle: { ...inter(700), fontSize: 16, flex: 1 },
-  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
+  badge: {
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minWidth: 22,
+    alignItems: 'center',
+  },
   badgeText: { ...inter(700), fontSize: 12, color: '#FFFFFF' },
   row: { flexDirection: 'row', gap: 8 },
-  tracking: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.5, borderRadius: 14, padding: 12, marginTop: 8 },
+  tracking: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    padding: 12,
+    marginTop: 8,
+  },
   trackingTitle: { ...inter(700), fontSize: 14 },
   trackingText: { ...inter(400), fontSize: 12 },
-  placeholder: { alignItems: 'center', gap: 4, borderRadius: 14, borderWidth: 1.5, borderStyle: 'dashed', paddingVertical: 22 },
+  placeholder: {
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    paddingVertical: 22,
+  },
   placeholderTitle: { ...inter(700), fontSize: 15, color: BRAND_BLUE },
   placeholderText: { ...inter(400), fontSize: 12 },
-  addAnother: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderWidth: 1.5, borderStyle: 'dashed', borderRadius: 12, paddingVertical: 12, marginTop: 10 },
+  addAnother: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    paddingVertical: 12,
+    marginTop: 10,
+  },
   addAnotherText: { ...inter(700), fontSize: 14, color: BRAND_BLUE },
   empty: { ...inter(500), fontSize: 13, textAlign: 'center', paddingVertical: 12 },
   memberHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -299,6 +411,13 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   pillText: { ...inter(700), fontSize: 12 },
   submitBar: { paddingHorizontal: 16, paddingTop: 10 },
-  submit: { height: 54, borderRadius: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  submit: {
+    height: 54,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   submitText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
 });

@@ -13,7 +13,13 @@ import { useController } from '../../../../core/ui/use_controller';
 import { MapView, PIN_ANCHOR, type MapMarker } from '../../../../platform/map_view/index';
 import { LocationPickerController } from '../../controller/location_picker_controller';
 import type { PickedLocation } from '../../model/task_form_models';
-import { ConfirmPanel, FloatBtn, HintPill, SearchBar, SuggestionsPanel } from '../widgets/location_picker_parts';
+import {
+  ConfirmPanel,
+  FloatBtn,
+  HintPill,
+  SearchBar,
+  SuggestionsPanel,
+} from '../widgets/location_picker_parts';
 
 const PANEL_MS = 300;
 const DEST_HUE = 270;
@@ -24,7 +30,11 @@ export function LocationPickerScreen(): React.JSX.Element {
   const searchInput = useRef<TextInput>(null);
   const c = useController(
     (context, rebuild) =>
-      new LocationPickerController(context, rebuild, context.params.initial as PickedLocation | undefined),
+      new LocationPickerController(
+        context,
+        rebuild,
+        context.params.initial as PickedLocation | undefined,
+      ),
   );
   useEffect(() => c.init(), [c]);
   const [searchText, setSearchText] = useState(c.searchCtrl.text);
@@ -65,7 +75,12 @@ export function LocationPickerScreen(): React.JSX.Element {
       {pinned ? null : <HintPill />}
       <View style={[styles.top, { top: insets.top + 10 }]}>
         <View style={styles.topRow}>
-          <FloatBtn icon="arrow-back" label="Back" onPress={() => c.close()} testID="location_picker.back" />
+          <FloatBtn
+            icon="arrow-back"
+            label="Back"
+            onPress={() => c.close()}
+            testID="location_picker.back"
+          />
           <SearchBar
             text={searchText}
             ref={searchInput}
@@ -95,8 +110,18 @@ export function LocationPickerScreen(): React.JSX.Element {
           onPress={() => void c.goToMyLocation()}
           testID="location_picker.my_location"
         />
-        <FloatBtn icon="add" label="Zoom in" onPress={() => c.zoomBy(1)} testID="location_picker.zoom_in" />
-        <FloatBtn icon="remove" label="Zoom out" onPress={() => c.zoomBy(-1)} testID="location_picker.zoom_out" />
+        <FloatBtn
+          icon="add"
+          label="Zoom in"
+          onPress={() => c.zoomBy(1)}
+          testID="location_picker.zoom_in"
+        />
+        <FloatBtn
+          icon="remove"
+          label="Zoom out"
+          onPress={() => c.zoomBy(-1)}
+          testID="location_picker.zoom_out"
+        />
       </View>
       {pinned ? (
         <Animated.View
@@ -105,7 +130,14 @@ export function LocationPickerScreen(): React.JSX.Element {
             styles.panel,
             {
               paddingBottom: insets.bottom,
-              transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] }) }],
+              transform: [
+                {
+                  translateY: slide.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [panelHeight, 0],
+                  }),
+                },
+              ],
             },
           ]}
         >

@@ -27,7 +27,13 @@ export function StepRow(props: {
   const id = `create_task.step.${step.localId}`;
   return (
     <View
-      style={[styles.step, { borderColor: valid ? withOpacity(accent, 0.6) : ERROR_RED, backgroundColor: theme.colors.surface }]}
+      style={[
+        styles.step,
+        {
+          borderColor: valid ? withOpacity(accent, 0.6) : ERROR_RED,
+          backgroundColor: theme.colors.surface,
+        },
+      ]}
       testID={id}
     >
       <View style={[styles.number, { backgroundColor: withOpacity(accent, 0.14) }]}>
@@ -44,7 +50,11 @@ export function StepRow(props: {
           {step.title === '' ? 'Untitled step' : step.title}
         </Text>
         <View style={styles.tags}>
-          <MaterialIcons name={step.isTarnleyStep ? 'signpost' : 'work-outline'} size={14} color={accent} />
+          <MaterialIcons
+            name={step.isTarnleyStep ? 'signpost' : 'work-outline'}
+            size={14}
+            color={accent}
+          />
           <Text style={[styles.tag, { color: accent }]} testID={`${id}.kind`}>
             {step.isTarnleyStep ? 'Tarnley' : 'Normal'}
           </Text>
@@ -58,8 +68,20 @@ export function StepRow(props: {
           )}
         </View>
       </View>
-      <SmallBtn icon="edit" color={BRAND_BLUE} onPress={props.onEdit} testID={`${id}.edit`} label="Edit step" />
-      <SmallBtn icon="delete-outline" color={ERROR_RED} onPress={props.onDelete} testID={`${id}.delete`} label="Delete step" />
+      <SmallBtn
+        icon="edit"
+        color={BRAND_BLUE}
+        onPress={props.onEdit}
+        testID={`${id}.edit`}
+        label="Edit step"
+      />
+      <SmallBtn
+        icon="delete-outline"
+        color={ERROR_RED}
+        onPress={props.onDelete}
+        testID={`${id}.delete`}
+        label="Delete step"
+      />
       <ReorderHandle testID={`${id}.handle`}>
         <MaterialIcons name="drag-indicator" size={22} color={GREY} />
       </ReorderHandle>
@@ -67,7 +89,11 @@ export function StepRow(props: {
   );
 }
 
-export function MemberTile(props: { member: RoomMemberItem; selected: boolean; onTap: () => void }): React.JSX.Element {
+export function MemberTile(props: {
+  member: RoomMemberItem;
+  selected: boolean;
+  onTap: () => void;
+}): React.JSX.Element {
   const theme = useAppTheme();
   const user = props.member.user;
   const name = user?.fullName;
@@ -81,7 +107,10 @@ export function MemberTile(props: { member: RoomMemberItem; selected: boolean; o
       style={[
         styles.member,
         props.selected
-          ? { backgroundColor: withOpacity(BRAND_BLUE, 0.1), borderColor: withOpacity(BRAND_BLUE, 0.5) }
+          ? {
+              backgroundColor: withOpacity(BRAND_BLUE, 0.1),
+              borderColor: withOpacity(BRAND_BLUE, 0.5),
+            }
           : { borderColor: theme.colors.outline },
       ]}
       testID={id}
@@ -101,14 +130,22 @@ export function MemberTile(props: { member: RoomMemberItem; selected: boolean; o
             <Text style={styles.avatarText}>{initial}</Text>
           )}
         </View>
-        {user?.isOnline ? <View style={[styles.online, { borderColor: theme.colors.surface }]} testID={`${id}.online`} /> : null}
+        {user?.isOnline ? (
+          <View
+            style={[styles.online, { borderColor: theme.colors.surface }]}
+            testID={`${id}.online`}
+          />
+        ) : null}
       </Pressable>
       <View style={styles.memberText}>
         <Text numberOfLines={1} style={[styles.memberName, { color: theme.colors.onSurface }]}>
           {name ?? 'NA'}
         </Text>
         {user?.username ? (
-          <Text numberOfLines={1} style={[styles.memberHandle, { color: theme.colors.secondaryText }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.memberHandle, { color: theme.colors.secondaryText }]}
+          >
             @{user.username}
           </Text>
         ) : null}
@@ -124,18 +161,54 @@ export function MemberTile(props: { member: RoomMemberItem; selected: boolean; o
 }
 
 const styles = StyleSheet.create({
-  step: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1.5, borderRadius: 14, padding: 10 },
-  number: { width: 34, height: 34, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    padding: 10,
+  },
+  number: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   numberText: { ...inter(800), fontSize: 15 },
   stepText: { flex: 1, gap: 3 },
   stepTitle: { ...inter(600), fontSize: 14 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tag: { ...inter(600), fontSize: 11, marginRight: 4 },
-  member: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 10 },
-  avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 10,
+  },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarImage: { width: 42, height: 42 },
   avatarText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
-  online: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2, backgroundColor: SUCCESS_GREEN },
+  online: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 13,
+    height: 13,
+    borderRadius: 7,
+    borderWidth: 2,
+    backgroundColor: SUCCESS_GREEN,
+  },
   memberText: { flex: 1, gap: 2 },
   memberName: { ...inter(600), fontSize: 14 },
   memberHandle: { ...inter(400), fontSize: 12 },

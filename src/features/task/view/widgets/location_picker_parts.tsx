@@ -1,6 +1,15 @@
 /** The pieces of the destination picker drawn over its map. */
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -10,7 +19,10 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { Suggestion } from '../../controller/location_picker_controller';
 
-export const MONOSPACE = Platform.select({ android: 'monospace', default: 'ui-monospace, Menlo, Consolas, monospace' });
+export const MONOSPACE = Platform.select({
+  android: 'monospace',
+  default: 'ui-monospace, Menlo, Consolas, monospace',
+});
 
 function usePanelColours() {
   const theme = useAppTheme();
@@ -71,7 +83,11 @@ export function SearchBar({
         testID="location_picker.search"
       />
       {props.text !== '' ? (
-        <Pressable onPress={props.onClear} testID="location_picker.search.clear" accessibilityLabel="Clear">
+        <Pressable
+          onPress={props.onClear}
+          testID="location_picker.search.clear"
+          accessibilityLabel="Clear"
+        >
           <MaterialIcons name="close" size={20} color={c.muted} />
         </Pressable>
       ) : null}
@@ -85,12 +101,18 @@ export function SuggestionsPanel(props: {
 }): React.JSX.Element {
   const c = usePanelColours();
   return (
-    <View style={[styles.suggestions, { backgroundColor: c.surface }]} testID="location_picker.suggestions">
+    <View
+      style={[styles.suggestions, { backgroundColor: c.surface }]}
+      testID="location_picker.suggestions"
+    >
       {props.suggestions.map((s, i) => (
         <Pressable
           key={`${i}:${s.label}`}
           onPress={() => props.onPick(s)}
-          style={[styles.suggestion, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider }]}
+          style={[
+            styles.suggestion,
+            i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
+          ]}
           testID={`location_picker.suggestion.${i}`}
         >
           <MaterialIcons name="place" size={20} color={BRAND_BLUE} />
@@ -143,11 +165,18 @@ export function ConfirmPanel(props: {
               <Text style={[styles.address, { color: c.muted }]}>Getting address...</Text>
             </View>
           ) : (
-            <Text numberOfLines={2} style={[styles.address, { color: c.text }]} testID="location_picker.panel.address">
+            <Text
+              numberOfLines={2}
+              style={[styles.address, { color: c.text }]}
+              testID="location_picker.panel.address"
+            >
               {props.address ?? 'Location pinned'}
             </Text>
           )}
-          <Text style={[styles.coords, { color: c.muted }]} testID="location_picker.panel.coordinates">
+          <Text
+            style={[styles.coords, { color: c.muted }]}
+            testID="location_picker.panel.coordinates"
+          >
             {coordinateText(props.latitude, props.longitude, 6)}
           </Text>
         </View>
@@ -160,7 +189,12 @@ export function ConfirmPanel(props: {
           <MaterialIcons name="close" size={18} color={c.muted} />
         </Pressable>
       </View>
-      <Pressable onPress={props.onConfirm} style={styles.confirm} testID="location_picker.confirm" accessibilityRole="button">
+      <Pressable
+        onPress={props.onConfirm}
+        style={styles.confirm}
+        testID="location_picker.confirm"
+        accessibilityRole="button"
+      >
         <MaterialIcons name="check" size={20} color="#FFFFFF" />
         <Text style={styles.confirmText}>Confirm Destination</Text>
       </Pressable>
@@ -177,16 +211,65 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  floatBtn: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', ...shadow },
-  search: { flex: 1, height: 46, borderRadius: 14, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8, ...shadow },
-  searchInput: { flex: 1, ...inter(500), fontSize: 15, height: 46 },
+  floatBtn: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  search: {
+    flex: 1,
+    height: 46,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+    ...shadow,
+  },
+  searchInput: {
+    flex: 1,
+    ...inter(500),
+    fontSize: 15,
+    height: 46,
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+  },
   suggestions: { marginTop: 8, borderRadius: 14, overflow: 'hidden', ...shadow },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   suggestionText: { flex: 1, ...inter(500), fontSize: 14 },
-  hint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  hintPill: { backgroundColor: 'rgba(15,23,42,0.78)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  hintPill: {
+    backgroundColor: 'rgba(15,23,42,0.78)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   hintText: { color: '#FFFFFF', ...inter(600), fontSize: 13 },
-  panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, gap: 14, ...shadow },
+  panel: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    gap: 14,
+    ...shadow,
+  },
   grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
   panelRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   panelBody: { flex: 1, gap: 6 },
@@ -194,7 +277,21 @@ const styles = StyleSheet.create({
   heading: { ...inter(700), fontSize: 11, letterSpacing: 1 },
   address: { ...inter(600), fontSize: 15 },
   coords: { fontFamily: MONOSPACE, fontSize: 12 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  confirm: { height: 52, borderRadius: 14, backgroundColor: BRAND_BLUE, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirm: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: BRAND_BLUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   confirmText: { color: '#FFFFFF', ...inter(700), fontSize: 16 },
 });

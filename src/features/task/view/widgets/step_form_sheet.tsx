@@ -131,7 +131,11 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
   const muted = theme.colors.secondaryText;
   return (
     <View style={StyleSheet.absoluteFill} testID="step_sheet">
-      <Pressable style={styles.backdrop} onPress={() => finish(request.id)} testID="step_sheet.backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => finish(request.id)}
+        testID="step_sheet.backdrop"
+      />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.anchor}
@@ -156,7 +160,11 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                 </View>
               ) : null}
             </View>
-            <Pressable onPress={() => c.save()} style={styles.headerSave} testID="step_sheet.save_top">
+            <Pressable
+              onPress={() => c.save()}
+              style={styles.headerSave}
+              testID="step_sheet.save_top"
+            >
               <Text style={styles.headerSaveText}>Save</Text>
             </Pressable>
           </View>
@@ -167,9 +175,18 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
             contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
           >
             <FormLabel text="STEP TITLE *" />
-            <CustomTextField controller={c.titleCtrl} hint="e.g. Pick up order from warehouse" testID="step_sheet.title" />
+            <CustomTextField
+              controller={c.titleCtrl}
+              hint="e.g. Pick up order from warehouse"
+              testID="step_sheet.title"
+            />
             <FormLabel text="DESCRIPTION" />
-            <CustomTextField controller={c.descCtrl} hint="Extra instructions..." maxLines={3} testID="step_sheet.description" />
+            <CustomTextField
+              controller={c.descCtrl}
+              hint="Extra instructions..."
+              maxLines={3}
+              testID="step_sheet.description"
+            />
             <FormLabel text="STEP TIME *" />
             <TimeRange>
               <TimeTile
@@ -218,12 +235,16 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                         onPress={() => c.setSigner(value)}
                         style={[
                           styles.chip,
-                          on ? { backgroundColor: SIGNATURE_BLUE, borderColor: SIGNATURE_BLUE } : { borderColor: GREY },
+                          on
+                            ? { backgroundColor: SIGNATURE_BLUE, borderColor: SIGNATURE_BLUE }
+                            : { borderColor: GREY },
                         ]}
                         testID={`step_sheet.signer.${value}`}
                         accessibilityState={{ selected: on }}
                       >
-                        <Text style={[styles.chipText, { color: on ? '#FFFFFF' : GREY }]}>{label}</Text>
+                        <Text style={[styles.chipText, { color: on ? '#FFFFFF' : GREY }]}>
+                          {label}
+                        </Text>
                       </Pressable>
                     );
                   })}
@@ -246,7 +267,10 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                   style={[
                     styles.pinTile,
                     s.hasPin
-                      ? { backgroundColor: withOpacity(SUCCESS_GREEN, 0.1), borderColor: SUCCESS_GREEN }
+                      ? {
+                          backgroundColor: withOpacity(SUCCESS_GREEN, 0.1),
+                          borderColor: SUCCESS_GREEN,
+                        }
                       : { backgroundColor: withOpacity(GREY, 0.12), borderColor: 'transparent' },
                   ]}
                   testID="step_sheet.pin_tile"
@@ -258,15 +282,24 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                   />
                   {s.hasPin ? (
                     <View style={styles.pinText}>
-                      <Text numberOfLines={2} style={[styles.pinAddress, { color: text }]} testID="step_sheet.pin_tile.address">
+                      <Text
+                        numberOfLines={2}
+                        style={[styles.pinAddress, { color: text }]}
+                        testID="step_sheet.pin_tile.address"
+                      >
                         {s.address ?? 'Location pinned'}
                       </Text>
-                      <Text style={[styles.pinCoords, { color: muted }]} testID="step_sheet.pin_tile.coordinates">
+                      <Text
+                        style={[styles.pinCoords, { color: muted }]}
+                        testID="step_sheet.pin_tile.coordinates"
+                      >
                         {coordinateText(s.latitude!, s.longitude!, 5)}
                       </Text>
                     </View>
                   ) : (
-                    <Text style={[styles.pinText, styles.pinEmpty, { color: muted }]}>Tap to pin destination on map</Text>
+                    <Text style={[styles.pinText, styles.pinEmpty, { color: muted }]}>
+                      Tap to pin destination on map
+                    </Text>
                   )}
                   <MaterialIcons name="chevron-right" size={22} color={muted} />
                 </Pressable>
@@ -282,8 +315,9 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                 <View style={[styles.note, { backgroundColor: withOpacity(SUCCESS_GREEN, 0.1) }]}>
                   <MaterialIcons name="info-outline" size={18} color={SUCCESS_GREEN} />
                   <Text style={[styles.noteText, { color: SUCCESS_GREEN }]}>
-                    The employee sees an &quot;I&apos;ve Reached the Destination&quot; button when they arrive. GPS is
-                    verified against the pin before they can mark the step complete.
+                    The employee sees an &quot;I&apos;ve Reached the Destination&quot; button when
+                    they arrive. GPS is verified against the pin before they can mark the step
+                    complete.
                   </Text>
                 </View>
               </>
@@ -301,9 +335,17 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
 function RadiusField({ controller }: { controller: StepFormSheetController }): React.JSX.Element {
   const theme = useAppTheme();
   const ctrl = controller.radiusCtrl;
-  const value = useSyncExternalStore((l) => ctrl.addListener(l), () => ctrl.text);
+  const value = useSyncExternalStore(
+    (l) => ctrl.addListener(l),
+    () => ctrl.text,
+  );
   return (
-    <View style={[styles.radiusBox, { borderColor: theme.colors.outline, backgroundColor: theme.input.fillColor }]}>
+    <View
+      style={[
+        styles.radiusBox,
+        { borderColor: theme.colors.outline, backgroundColor: theme.input.fillColor },
+      ]}
+    >
       <TextInput
         value={value}
         onChangeText={(t) => ctrl.setText(t.replace(/[^0-9]/g, ''))}
@@ -318,17 +360,46 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   anchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10, overflow: 'hidden' },
   grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
-  headerIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  headerIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerText: { flex: 1, gap: 4, alignItems: 'flex-start' },
   title: { ...inter(700), fontSize: 18 },
-  badge: { backgroundColor: withOpacity(SUCCESS_GREEN, 0.15), borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: {
+    backgroundColor: withOpacity(SUCCESS_GREEN, 0.15),
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   badgeText: { ...inter(600), fontSize: 11, color: SUCCESS_GREEN },
-  headerSave: { backgroundColor: BRAND_BLUE, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  headerSave: {
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   headerSaveText: { ...inter(700), color: '#FFFFFF', fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth },
   body: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
@@ -337,7 +408,14 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   chip: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   chipText: { ...inter(600), fontSize: 13 },
-  pinTile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, borderWidth: 1.5, padding: 14 },
+  pinTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    padding: 14,
+  },
   pinText: { flex: 1, gap: 4 },
   pinEmpty: { ...inter(500), fontSize: 14 },
   pinAddress: { ...inter(700), fontSize: 14 },
@@ -346,11 +424,32 @@ const styles = StyleSheet.create({
   radiusText: { flex: 1, gap: 2 },
   radiusCaption: { ...inter(700), fontSize: 12, letterSpacing: 0.6 },
   radiusHint: { ...inter(400), fontSize: 12 },
-  radiusBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 10, paddingHorizontal: 10, width: 96 },
-  radiusInput: { flex: 1, ...inter(600), fontSize: 15, textAlign: 'center', paddingVertical: 8, minWidth: 0 },
+  radiusBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    width: 96,
+  },
+  radiusInput: {
+    flex: 1,
+    ...inter(600),
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 8,
+    minWidth: 0,
+  },
   radiusSuffix: { ...inter(600), fontSize: 14 },
   note: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
   noteText: { flex: 1, ...inter(500), fontSize: 12, lineHeight: 17 },
-  saveStep: { marginTop: 8, height: 52, borderRadius: 14, backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
+  saveStep: {
+    marginTop: 8,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveStepText: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
 });

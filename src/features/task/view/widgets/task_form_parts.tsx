@@ -31,28 +31,38 @@ export function TimeTile(props: {
       onPress={props.onPress}
       style={[
         styles.tile,
-        { borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35), backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07) },
+        {
+          borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35),
+          backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07),
+        },
       ]}
       testID={props.testID}
       accessibilityRole="button"
     >
-      <Text style={[styles.tileCaption, { color: colour }]}>{props.caption}</Text>
       <View style={styles.tileRow}>
-        <MaterialIcons name="schedule" size={16} color={colour} />
-        <Text
-          numberOfLines={1}
-          style={[styles.tileValue, { color: props.isSet ? theme.colors.onSurface : GREY, opacity: props.isSet ? 1 : 0.7 }]}
-          testID={`${props.testID}.value`}
-        >
-          {props.value}
-        </Text>
+        <MaterialIcons name="schedule" size={13} color={colour} />
+        <Text style={[styles.tileCaption, { color: colour }]}>{props.caption}</Text>
       </View>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.tileValue,
+          { color: props.isSet ? theme.colors.onSurface : GREY, opacity: props.isSet ? 1 : 0.7 },
+        ]}
+        testID={`${props.testID}.value`}
+      >
+        {props.value}
+      </Text>
     </Pressable>
   );
 }
 
 /** Two time tiles with an arrow between them. */
-export function TimeRange({ children }: { children: [React.ReactNode, React.ReactNode] }): React.JSX.Element {
+export function TimeRange({
+  children,
+}: {
+  children: [React.ReactNode, React.ReactNode];
+}): React.JSX.Element {
   return (
     <View style={styles.range}>
       {children[0]}
@@ -76,15 +86,28 @@ export function ToggleRow(props: {
   return (
     <Pressable
       onPress={() => props.onChange(!props.value)}
-      style={[styles.toggle, { borderColor: props.value ? withOpacity(props.accent, 0.6) : theme.colors.outline, borderWidth: props.value ? 2 : 1 }]}
+      style={[
+        styles.toggle,
+        {
+          borderColor: props.value ? withOpacity(props.accent, 0.6) : theme.colors.outline,
+          borderWidth: props.value ? 2 : 1,
+        },
+      ]}
       testID={props.testID}
     >
-      <View style={[styles.toggleIcon, { backgroundColor: withOpacity(props.value ? props.accent : GREY, 0.14) }]}>
+      <View
+        style={[
+          styles.toggleIcon,
+          { backgroundColor: withOpacity(props.value ? props.accent : GREY, 0.14) },
+        ]}
+      >
         <MaterialIcons name={props.icon} size={20} color={props.value ? props.accent : GREY} />
       </View>
       <View style={styles.toggleText}>
         <Text style={[styles.toggleTitle, { color: theme.colors.onSurface }]}>{props.title}</Text>
-        <Text style={[styles.toggleSubtitle, { color: theme.colors.secondaryText }]}>{props.subtitle}</Text>
+        <Text style={[styles.toggleSubtitle, { color: theme.colors.secondaryText }]}>
+          {props.subtitle}
+        </Text>
       </View>
       <Switch
         value={props.value}
@@ -147,24 +170,45 @@ export function PriorityBtn(props: {
       accessibilityRole="button"
       accessibilityState={{ selected: props.selected }}
     >
-      <Text style={[styles.priorityText, { color: props.selected ? colour : GREY }]}>{props.label}</Text>
+      <Text style={[styles.priorityText, { color: props.selected ? colour : GREY }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { ...inter(700), fontSize: 11, letterSpacing: 0.8, color: GREY, marginBottom: 8, marginTop: 4 },
-  tile: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  label: { ...inter(700), fontSize: 11, letterSpacing: 0.8, color: GREY, marginTop: 6 },
+  tile: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    gap: 4,
+  },
   tileCaption: { ...inter(700), fontSize: 10, letterSpacing: 0.8 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tileValue: { flex: 1, ...inter(600), fontSize: 13 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tileValue: { ...inter(600), fontSize: 12.5 },
   range: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 12 },
-  toggleIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  toggleIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleText: { flex: 1, gap: 2 },
   toggleTitle: { ...inter(600), fontSize: 14 },
   toggleSubtitle: { ...inter(400), fontSize: 12 },
   small: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  priority: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 11, alignItems: 'center' },
+  priority: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 11,
+    alignItems: 'center',
+  },
   priorityText: { ...inter(700), fontSize: 14 },
 });
