@@ -10,8 +10,7 @@
  * scripts were fetched before and after the destination picker opened. Exits non-zero when
  * the map is in the first load or is not fetched with its page.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
