@@ -20,6 +20,18 @@ test.describe('the manager', () => {
       'true',
     );
     await expect(page.getByTestId('room_detail.edit')).toBeVisible();
+    await expect(page.getByTestId('tasks_tab')).toBeVisible();
+
+    // A task opens its page, and back returns to the room on the same tab.
+    const firstTask = page.locator('[data-testid^="task_card."]').first();
+    await firstTask.click();
+    await expect(page.getByTestId('manager_task.page')).toBeVisible();
+    await expect(page.getByTestId('manager_task.task_title')).not.toHaveText('Task not found');
+    await page.getByTestId('manager_task.back').click();
+    await expect(page.getByTestId('room_detail.tab.tasks')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     // A finger swiping right to left moves on to the next tab.
     const pager = page.getByTestId('room_detail.page');
@@ -111,6 +123,14 @@ test.describe('an employee', () => {
       'true',
     );
     await expect(page.getByTestId('room_detail.edit')).toHaveCount(0);
+    await page.locator('[data-testid^="task_card."]').first().click();
+    await expect(page.getByTestId('employee_task.page')).toBeVisible();
+    await expect(page.getByTestId('employee_task.task_title')).not.toHaveText('Task not found');
+    await page.getByTestId('employee_task.back').click();
+    await expect(page.getByTestId('room_detail.tab.tasks')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     await openTab(page, 'overview');
     await expect(page.getByTestId('room_overview.max_members.value')).toHaveText('50');

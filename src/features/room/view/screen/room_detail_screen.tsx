@@ -94,7 +94,7 @@ export function RoomDetailScreen(): React.JSX.Element {
         return (
           <TasksTabScreen
             roomId={controller.roomId}
-            roomName={room.name ?? ''}
+            roomName={room.name}
             isManager={controller.isManager}
           />
         );
