@@ -14,12 +14,26 @@ import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
 import { nowIso } from '../ids';
 import { findRoom, isMemberOrCreator } from '../store';
 import { absoluteUrl } from '../serialize';
+import { recordStepPhoto } from './task_actions';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 interface UploadForm {
   fields: Record<string, string>;
   image: Buffer;
+}
+
+/**
+ * The refusal for an error met while reading a form: the multipart plugin's own refusals (a
+ * file too large, too many parts) keep their answers; anything else the parser throws (no
+ * boundary, a boundary that never comes, a form cut short, bytes that are no form) is the
+ * client's malformed form.
+ */
+function malformedForm(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('FST_')) return error;
+  return badRequest('The multipart form could not be read');
 }
 
 /** Reads the whole form, refusing unknown or missing fields and anything but one accepted image. */
@@ -34,22 +48,28 @@ async function readForm(
   // The first refusal is kept while the rest of the form is read, so the answer goes out
   // after the whole request has arrived.
   let refusal: HttpError | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== 'image') {
-        refusal ??= badRequest(`Unknown file field "${part.fieldname}"; the image goes in "image"`);
-      } else if (image) {
-        refusal ??= badRequest('Send exactly one file, in the field "image"');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'image') {
+          refusal ??= badRequest(
+            `Unknown file field "${part.fieldname}"; the image goes in "image"`,
+          );
+        } else if (image) {
+          refusal ??= badRequest('Send exactly one file, in the field "image"');
+        } else {
+          image = bytes;
+          declaredType = part.mimetype;
+        }
+      } else if (!fieldNames.includes(part.fieldname)) {
+        refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
       } else {
-        image = bytes;
-        declaredType = part.mimetype;
+        fields[part.fieldname] = String(part.value);
       }
-    } else if (!fieldNames.includes(part.fieldname)) {
-      refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
-    } else {
-      fields[part.fieldname] = String(part.value);
     }
+  } catch (error) {
+    throw malformedForm(error);
   }
   if (refusal) throw refusal;
   for (const name of fieldNames) {
@@ -81,9 +101,11 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   });
 
   app.post('/api/upload/step-photo', async (request) => {
-    currentUser(request);
-    const { image } = await readForm(request, ['taskId', 'stepId']);
-    return answer(request, await store(ctx, 'step', image));
+    const user = currentUser(request);
+    const { fields, image } = await readForm(request, ['taskId', 'stepId']);
+    const stored = await store(ctx, 'step', image);
+    recordStepPhoto(db, stored, fields.taskId, fields.stepId, user.id);
+    return answer(request, stored);
   });
 
   app.post('/api/upload/profile-picture', async (request) => {
