@@ -23,6 +23,8 @@ export const appRoutes: Record<string, React.ComponentType> = {
   AnalyticsScreen: lazyPage(() => deferred().then((m) => m.AnalyticsScreen)),
   InAppWebViewScreen: lazyPage(() => deferred().then((m) => m.InAppWebViewScreen)),
   TaskFullscreenScreen: lazyPage(() => deferred().then((m) => m.TaskFullscreenScreen)),
+  LocationPickerScreen: lazyPage(() => deferred().then((m) => m.LocationPickerScreen)),
+  CreateTaskScreen: lazyPage(() => deferred().then((m) => m.CreateTaskScreen)),
 };
 
 export const FIRST_PAGE = 'Splashscreen';
