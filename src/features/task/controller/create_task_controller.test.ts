@@ -1,4 +1,4 @@
-import { clearSnacks, openSnacks } from '../../../core/ui/snack_host';
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
 import { RoomMemberResponse } from '../../member/model/room_member_response';

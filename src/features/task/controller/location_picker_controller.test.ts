@@ -1,5 +1,5 @@
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
-import { clearSnacks, openSnacks } from '../../../core/ui/snack_host';
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryGeocoding } from '../../../platform/geocoding/memory_geocoding';
 import { GeolocationError } from '../../../platform/geolocation/index';

@@ -9,7 +9,7 @@
  */
 import { currentPageKey } from '../../../core/navigation/navigator';
 import { showDialog } from '../../../core/ui/dialog_host';
-import { showPlainSnack } from '../../../core/ui/snack_host';
+import { showPlainSnack } from '../../../core/ui/snack_store';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { LatLng, type LatLngLike } from '../../../core/utils/geo';
 import { logDebug } from '../../../core/log/logger';

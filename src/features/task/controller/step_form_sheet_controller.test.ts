@@ -1,4 +1,4 @@
-import { clearSnacks, openSnacks } from '../../../core/ui/snack_host';
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
 import { PickedLocation, TaskFormStep } from '../model/task_form_models';
 import { parseRadius, StepFormSheetController, stepTimeText } from './step_form_sheet_controller';
