@@ -53,7 +53,10 @@ export function TabPager({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // A page that is hidden (another page pushed over it) has no width, and the browser
     // drops its scroll position: that is no swipe. The position comes back with the width.
-    if (width === 0) return;
+    // The scroller's own size is read from the event, because the browser may report the
+    // dropped position before the page's layout says that it has gone.
+    const viewport = event.nativeEvent.layoutMeasurement?.width ?? width;
+    if (width === 0 || viewport === 0) return;
     const page = pageAt(event.nativeEvent.contentOffset.x, width, children.length);
     if (heading.current !== null) {
       if (page === heading.current) heading.current = null;
