@@ -8,14 +8,22 @@ import { AnalyticsScreen } from './features/analytics/view/screen/analytics_scre
 import { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
 import { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 import { LoginScreen } from './features/auth/view/screen/login_screen';
+import { RegisterDetailsScreen } from './features/auth/view/screen/register_details_screen';
+import { RegisterScreen } from './features/auth/view/screen/register_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
+import { EditProfileScreen } from './features/profile/view/screen/edit_profile_screen';
+import { ProfileScreen } from './features/profile/view/screen/profile_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
 export const appRoutes: Record<string, React.ComponentType> = {
   Splashscreen,
   LoginScreen,
+  RegisterScreen,
+  RegisterDetailsScreen,
   HomeScreen,
+  ProfileScreen,
+  EditProfileScreen,
   AttendanceScreen,
   ManagerAttendanceScreen,
   AnalyticsScreen,
