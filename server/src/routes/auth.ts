@@ -23,6 +23,8 @@ const loginSchema = {
   properties: { username: text, password: text, organizationCode: text },
 } as const;
 
+const limited = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
 const registerSchema = {
   type: 'object',
   additionalProperties: false,
@@ -40,15 +42,15 @@ const registerSchema = {
   properties: {
     username: { type: 'string', minLength: 1, maxLength: 64 },
     password: { type: 'string', minLength: 6, maxLength: 256 },
-    mobile: text,
+    mobile: limited(20),
     role: { type: 'string', enum: ['manager', 'employee'] },
-    fullName: text,
-    email: text,
-    department: text,
-    designation: text,
-    organizationCode: text,
-    employeeId: text,
-    managerId: text,
+    fullName: limited(100),
+    email: limited(254),
+    department: limited(100),
+    designation: limited(100),
+    organizationCode: limited(16),
+    employeeId: limited(64),
+    managerId: limited(64),
   },
 } as const;
 
@@ -56,7 +58,7 @@ const orgCheckSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['code'],
-  properties: { code: text },
+  properties: { code: limited(16) },
 } as const;
 
 interface LoginBody {

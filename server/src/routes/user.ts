@@ -8,7 +8,9 @@ import { hashPassword, verifyPassword } from '../security/passwords';
 import { findUser, findUserByName } from '../store';
 import { userJson } from '../serialize';
 
-const text = { type: 'string' } as const;
+/** The app's own rules for these two fields: exactly ten characters; an "@" and a "." somewhere. */
+const MOBILE_LENGTH = 10;
+const isEmail = (email: string) => email.includes('@') && email.includes('.');
 
 const profileSchema = {
   type: 'object',
@@ -16,11 +18,11 @@ const profileSchema = {
   required: ['username', 'mobile', 'fullName', 'email', 'department', 'designation'],
   properties: {
     username: { type: 'string', maxLength: 64 },
-    mobile: text,
-    fullName: text,
-    email: text,
-    department: text,
-    designation: text,
+    mobile: { type: 'string', maxLength: 20 },
+    fullName: { type: 'string', maxLength: 100 },
+    email: { type: 'string', maxLength: 254 },
+    department: { type: 'string', maxLength: 100 },
+    designation: { type: 'string', maxLength: 100 },
   },
 } as const;
 
@@ -28,7 +30,10 @@ const passwordSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['currentPassword', 'newPassword'],
-  properties: { currentPassword: text, newPassword: { type: 'string', maxLength: 256 } },
+  properties: {
+    currentPassword: { type: 'string', maxLength: 256 },
+    newPassword: { type: 'string', maxLength: 256 },
+  },
 } as const;
 
 const fcmSchema = {
@@ -63,6 +68,9 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const body = request.body;
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
+      if (body.mobile.length !== MOBILE_LENGTH)
+        throw badRequest('Enter a valid 10-digit mobile number');
+      if (!isEmail(body.email)) throw badRequest('Enter a valid email');
       const holder = findUserByName(db, user.organization_id, username);
       if (holder && holder.id !== user.id)
         throw badRequest('Username is already taken in this organization');
