@@ -25,87 +25,96 @@ export function RegisterScreen(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="register.page">
       <CenteredAppBar title="Create Account" onBack={back} testID="register.app_bar" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => Keyboard.dismiss()} style={styles.content} accessible={false}>
-          <Text style={[styles.title, { color: colors.onSurface }]}>Join Your Team</Text>
-          <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
-            Enter your organization code and select your role to get started.
-          </Text>
-
-          <View style={styles.headingRow}>
-            <Text style={[styles.heading, { color: colors.onSurface }]}>Organization Code</Text>
-            <Text style={[styles.format, { backgroundColor: withOpacity(BRAND_BLUE, 0.1) }]}>
-              Format: ORG + 6 characters
-            </Text>
-          </View>
-          <ScrollView
-            horizontal
-            contentContainerStyle={styles.codeRow}
-            showsHorizontalScrollIndicator={false}
-          >
-            <View
-              style={[
-                styles.prefix,
-                { backgroundColor: withOpacity(BRAND_BLUE, 0.1), borderColor: BRAND_BLUE },
-              ]}
-            >
-              <Text style={styles.prefixText}>{ORG_PREFIX}</Text>
-            </View>
-            {controller.codeControllers.map((box, i) => (
-              <CodeBox
-                key={i}
-                controller={box}
-                focusNode={controller.codeFocusNodes[i]}
-                onChangeText={(text) => controller.onCodeChanged(i, text)}
-                onKeyPress={(key) => controller.onCodeKeyPress(i, key)}
-                testID={`register.code.${i}`}
-              />
-            ))}
-          </ScrollView>
-
-          <Text style={[styles.heading, styles.roleHeading, { color: colors.onSurface }]}>
-            Select Your Role
-          </Text>
-          <View style={styles.roles}>
-            <RoleCard
-              icon="admin-panel-settings"
-              title="Manager"
-              subtitle={'Control rooms\n& tasks'}
-              selected={controller.selectedRole === UserRole.manager}
-              onTap={() => controller.selectRole(UserRole.manager)}
-              testID="register.role.manager"
-            />
-            <RoleCard
-              icon="badge"
-              title="Employee"
-              subtitle={'Execute task\nitems'}
-              selected={controller.selectedRole === UserRole.employee}
-              onTap={() => controller.selectRole(UserRole.employee)}
-              testID="register.role.employee"
-            />
-          </View>
-
-          <View style={styles.continue}>
-            <PrimaryButton
-              label="Continue"
-              onPress={() => void controller.handleContinue()}
-              disabled={!valid}
-              busy={controller.isLoading}
-              spinnerSize={20}
-              testID="register.continue"
-            />
-          </View>
+        <View style={styles.scroll}>
+          {/* Behind the content: a tap on the page itself, not on an input, closes the keyboard. */}
           <Pressable
-            onPress={back}
-            style={styles.login}
-            accessibilityRole="button"
-            testID="register.login"
-          >
-            <Text style={[styles.loginText, { color: colors.secondaryText }]}>
-              {'Already have an account? '}
-              <Text style={styles.loginLink}>Login</Text>
+            onPress={() => Keyboard.dismiss()}
+            style={styles.behind}
+            accessible={false}
+            testID="register.background"
+          />
+          <View pointerEvents="box-none" style={styles.content}>
+            <Text style={[styles.title, { color: colors.onSurface }]}>Join Your Team</Text>
+            <Text style={[styles.subtitle, { color: colors.secondaryText }]}>
+              Enter your organization code and select your role to get started.
             </Text>
-          </Pressable>
-        </Pressable>
+
+            <View style={styles.headingRow}>
+              <Text style={[styles.heading, { color: colors.onSurface }]}>Organization Code</Text>
+              <Text style={[styles.format, { backgroundColor: withOpacity(BRAND_BLUE, 0.1) }]}>
+                Format: ORG + 6 characters
+              </Text>
+            </View>
+            <ScrollView
+              horizontal
+              contentContainerStyle={styles.codeRow}
+              showsHorizontalScrollIndicator={false}
+            >
+              <View
+                style={[
+                  styles.prefix,
+                  { backgroundColor: withOpacity(BRAND_BLUE, 0.1), borderColor: BRAND_BLUE },
+                ]}
+              >
+                <Text style={styles.prefixText}>{ORG_PREFIX}</Text>
+              </View>
+              {controller.codeControllers.map((box, i) => (
+                <CodeBox
+                  key={i}
+                  controller={box}
+                  focusNode={controller.codeFocusNodes[i]}
+                  onChangeText={(text) => controller.onCodeChanged(i, text)}
+                  onKeyPress={(key) => controller.onCodeKeyPress(i, key)}
+                  testID={`register.code.${i}`}
+                />
+              ))}
+            </ScrollView>
+
+            <Text style={[styles.heading, styles.roleHeading, { color: colors.onSurface }]}>
+              Select Your Role
+            </Text>
+            <View style={styles.roles}>
+              <RoleCard
+                icon="admin-panel-settings"
+                title="Manager"
+                subtitle={'Control rooms\n& tasks'}
+                selected={controller.selectedRole === UserRole.manager}
+                onTap={() => controller.selectRole(UserRole.manager)}
+                testID="register.role.manager"
+              />
+              <RoleCard
+                icon="badge"
+                title="Employee"
+                subtitle={'Execute task\nitems'}
+                selected={controller.selectedRole === UserRole.employee}
+                onTap={() => controller.selectRole(UserRole.employee)}
+                testID="register.role.employee"
+              />
+            </View>
+
+            <View style={styles.continue}>
+              <PrimaryButton
+                label="Continue"
+                onPress={() => void controller.handleContinue()}
+                disabled={!valid}
+                busy={controller.isLoading}
+                spinnerSize={20}
+                testID="register.continue"
+              />
+            </View>
+            <Pressable
+              onPress={back}
+              style={styles.login}
+              accessibilityRole="button"
+              testID="register.login"
+            >
+              <Text style={[styles.loginText, { color: colors.secondaryText }]}>
+                {'Already have an account? '}
+                <Text style={styles.loginLink}>Login</Text>
+              </Text>
+            </Pressable>
+          </View>
+        </View>
       </ScrollView>
     </View>
   );
@@ -133,6 +142,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
+  behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  codeScroll: { flexGrow: 0 },
   codeRow: { flexGrow: 1, justifyContent: 'center', gap: 6, paddingVertical: 16 },
   prefix: {
     height: 54,

@@ -65,7 +65,7 @@ export function CodeBox({
 
 const styles = StyleSheet.create({
   box: {
-    width: 44,
+    width: 40,
     height: 54,
     borderRadius: 12,
     fontSize: 20,
