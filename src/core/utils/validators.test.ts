@@ -30,7 +30,7 @@ describe('user detail rules', () => {
     [validateDesignation, '', 'Designation is required'],
     [passwordLengthError, '12345', 'Password must be at least 6 characters'],
     [passwordLengthError, '123456', null],
-  ])('%p(%j) gives %p', (rule, text, message) => {
+  ])('%#: %j gives %p', (rule, text, message) => {
     expect(rule(text) ?? null).toBe(message);
   });
 });
