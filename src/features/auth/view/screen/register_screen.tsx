@@ -47,6 +47,7 @@ export function RegisterScreen(): React.JSX.Element {
             </View>
             <ScrollView
               horizontal
+              style={styles.codeScroll}
               contentContainerStyle={styles.codeRow}
               showsHorizontalScrollIndicator={false}
             >
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  codeScroll: { flexGrow: 0 },
+  codeScroll: { flexGrow: 0, height: 86 },
   codeRow: { flexGrow: 1, justifyContent: 'center', gap: 6, paddingVertical: 16 },
   prefix: {
     height: 54,
