@@ -15,8 +15,12 @@ export { AnalyticsScreen } from './features/analytics/view/screen/analytics_scre
 export { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
 export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 export { LoginScreen } from './features/auth/view/screen/login_screen';
+export { RegisterDetailsScreen } from './features/auth/view/screen/register_details_screen';
+export { RegisterScreen } from './features/auth/view/screen/register_screen';
 export { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
 export { HomeScreen } from './features/home/view/screen/home_screen';
+export { EditProfileScreen } from './features/profile/view/screen/edit_profile_screen';
+export { ProfileScreen } from './features/profile/view/screen/profile_screen';
 export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 export { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
 export { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';

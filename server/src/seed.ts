@@ -12,7 +12,7 @@ import { hashPasswordSync } from './security/passwords';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
-export const DEMO_ORGANIZATION = { code: 'ORGDEMO1', name: 'Riverbend Field Services' } as const;
+export const DEMO_ORGANIZATION = { code: 'ORGDEMO01', name: 'Riverbend Field Services' } as const;
 
 export const DEMO_MANAGER = {
   username: 'manager',
@@ -43,9 +43,9 @@ export const DEMO_EMPLOYEES = [
   },
 ] as const;
 
-/** Codes that exist but may not be joined or signed in to. */
-export const SUSPENDED_ORGANIZATION = { code: 'ORGHOLD1', name: 'Harbour Works Ltd' } as const;
-export const INACTIVE_ORGANIZATION = { code: 'ORGIDLE1', name: 'Quiet Valley Services' } as const;
+/** Codes that exist but may not be joined or signed in to. Every code is "ORG" and six characters, as the registration form takes it. */
+export const SUSPENDED_ORGANIZATION = { code: 'ORGHOLD01', name: 'Harbour Works Ltd' } as const;
+export const INACTIVE_ORGANIZATION = { code: 'ORGIDLE01', name: 'Quiet Valley Services' } as const;
 /** A manager of the suspended organisation, whose correct password is still refused. */
 export const SUSPENDED_MANAGER = { username: 'holdmanager', password: 'manager123' } as const;
 
