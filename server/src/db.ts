@@ -90,9 +90,83 @@ CREATE TABLE IF NOT EXISTS room_members (
   UNIQUE (room_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id);
+
+-- One task per assignee; a create request for several employees makes a group of tasks that
+-- share group_id. Times are ISO-8601 UTC text.
+CREATE TABLE IF NOT EXISTS tasks (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organizations(id),
+  room_id TEXT NOT NULL REFERENCES rooms(id),
+  created_by TEXT NOT NULL REFERENCES users(id),
+  assigned_to TEXT REFERENCES users(id),
+  title TEXT NOT NULL,
+  note TEXT,
+  priority TEXT NOT NULL DEFAULT 'medium',
+  start_datetime TEXT NOT NULL,
+  end_datetime TEXT NOT NULL,
+  is_tarnley INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  current_step_index INTEGER NOT NULL DEFAULT 0,
+  employee_start_time TEXT,
+  completed_at TEXT,
+  cancelled_at TEXT,
+  cancelled_by TEXT,
+  cancellation_reason TEXT,
+  last_edited_by TEXT,
+  last_edited_at TEXT,
+  edited_while_active INTEGER NOT NULL DEFAULT 0,
+  group_id TEXT,
+  is_group_task INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tasks_room_start ON tasks(room_id, start_datetime);
+CREATE INDEX IF NOT EXISTS tasks_assignee_start ON tasks(assigned_to, start_datetime);
+
+-- The steps of a task in their order, with what the employee submitted on completing them.
+CREATE TABLE IF NOT EXISTS task_steps (
+  id TEXT PRIMARY KEY,
+  task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  step_order INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT,
+  start_datetime TEXT,
+  end_datetime TEXT,
+  is_tarnley_step INTEGER NOT NULL DEFAULT 0,
+  location_radius_meters INTEGER NOT NULL DEFAULT 100,
+  destination_lng REAL,
+  destination_lat REAL,
+  destination_address TEXT,
+  require_photo INTEGER NOT NULL DEFAULT 0,
+  require_signature INTEGER NOT NULL DEFAULT 0,
+  signature_from TEXT,
+  require_location_check INTEGER NOT NULL DEFAULT 0,
+  require_location_trace INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  employee_start_time TEXT,
+  employee_reach_time TEXT,
+  employee_complete_time TEXT,
+  submitted_lng REAL,
+  submitted_lat REAL,
+  submitted_address TEXT,
+  submitted_accuracy_meters REAL,
+  submitted_photo_url TEXT,
+  signature_signed_by TEXT,
+  signature_data TEXT,
+  employee_notes TEXT
+);
+CREATE INDEX IF NOT EXISTS task_steps_task ON task_steps(task_id, step_order);
 `;
 
-const TABLES_NEWEST_FIRST = ['room_members', 'rooms', 'sessions', 'users', 'organizations'];
+const TABLES_NEWEST_FIRST = [
+  'task_steps',
+  'tasks',
+  'room_members',
+  'rooms',
+  'sessions',
+  'users',
+  'organizations',
+];
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);

@@ -238,7 +238,7 @@ export function insertRoom(
 const insertStatements = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** Inserts one row; the statement is prepared once per column list. Gives the number of rows added. */
-function insertRow(db: Db, table: string, row: object, conflict = ''): number {
+export function insertRow(db: Db, table: string, row: object, conflict = ''): number {
   const columns = Object.keys(row);
   const sql = `INSERT ${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${columns
     .map((c) => `@${c}`)
