@@ -9,6 +9,7 @@ import { clearDatabase, type Db } from './db';
 import { newId, newRoomCode, nowIso, seedCode, seedId } from './ids';
 import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
+import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
 export const DEMO_ORGANIZATION = { code: 'ORGDEMO1', name: 'Riverbend Field Services' } as const;
@@ -53,6 +54,14 @@ export const DEMO_IDS = {
   manager: seedId(`user:${DEMO_MANAGER.username}`),
   employee: (username: string) => seedId(`user:${username}`),
   room: (index: number) => seedId(`room:${index}`),
+};
+
+/** Who the seeded tasks belong to. */
+export const DEMO_PEOPLE = {
+  organizationId: DEMO_IDS.organization,
+  managerId: DEMO_IDS.manager,
+  employeeId: (index: number) => DEMO_IDS.employee(DEMO_EMPLOYEES[index].username),
+  roomId: DEMO_IDS.room,
 };
 
 const CATEGORIES = [
@@ -167,6 +176,7 @@ function seedRoom(db: Db, room: RoomSeed): void {
 /** Writes the seeded rooms' pictures (again) and gives their paths under /uploads. */
 export function writeSeedPictures(uploadsDir: string): string[] {
   mkdirSync(uploadsDir, { recursive: true });
+  writeSeedStepPhoto(uploadsDir);
   return PICTURE_COLOURS.map((colour, i) => {
     const name = `seed-room-${i + 1}.png`;
     writeFileSync(path.join(uploadsDir, name), solidPng(64, colour));
@@ -319,6 +329,8 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
       'active',
       at(employeeRoom * 6 + 1),
     );
+
+    seedTasks(db, DEMO_PEOPLE);
   })();
 }
 
