@@ -7,7 +7,6 @@ import { TaskDetailResponse } from '../../task/model/task_detail_response';
 import {
   EmployeeTaskController,
   EmployeeTaskTexts as T,
-  type ActionAnswer,
   type EmployeeTaskActions,
   type EmployeeTaskTracking,
 } from './employee_task_controller';
@@ -31,12 +30,9 @@ function taskAnswer(status: string, steps: StepJson[], extra: Record<string, unk
   });
 }
 
-const ok = (data: Record<string, unknown> | null = null): ActionAnswer => ({
-  success: true,
-  message: null,
-  data,
-});
-const refused = (message: string | null): ActionAnswer => ({ success: false, message, data: null });
+type ActionAnswer = Record<string, unknown>;
+const ok = (data: Record<string, unknown> | null = null): ActionAnswer => ({ success: true, data });
+const refused = (message: string | null): ActionAnswer => ({ success: false, message });
 
 function deferred<V>() {
   let resolve!: (value: V) => void;
@@ -237,9 +233,12 @@ describe('messages by outcome', () => {
 });
 
 describe('start task', () => {
-  it('sends [longitude, latitude] with a fix and no coordinates without permission', async () => {
+  it('sends the fix, and no position without permission', async () => {
     await c.startTask();
-    expect(actions.argsOf('startTask')).toEqual(['t1', [20.25, 10.5]]);
+    expect(actions.argsOf('startTask')).toEqual([
+      't1',
+      { latitude: 10.5, longitude: 20.25, accuracy: 7 },
+    ]);
     actions.calls.length = 0;
     geo.permission = 'denied';
     geo.answersPermission = 'deniedForever';
@@ -359,7 +358,10 @@ describe('complete step', () => {
         signatureData: 'iVBORw0KGgo=',
         signatureSignedBy: 'customer',
         signatureRole: 'customer',
-        currentLocation: { coordinates: [20.25, 10.5], accuracyMeters: 7 },
+        currentLocation: {
+          position: { latitude: 10.5, longitude: 20.25, accuracy: 7 },
+          accuracyMeters: 7,
+        },
         employeeNotes: 'gate code 42',
       },
     ]);

@@ -8,6 +8,7 @@
  * fix here, the upload and the HTTP client their own), so the page is never busy for ever.
  */
 import { logDebug } from '../../../core/log/logger';
+import { kHttpClient } from '../../../core/http_client/http_client';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -17,7 +18,9 @@ import { getGeolocation, type Geolocation } from '../../../platform/geolocation'
 import { getImagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
 import { TextFieldController } from '../../widgets/text_field_controller';
-import type { TaskDetailResponse } from '../../task/model/task_detail_response';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
+import { TaskActionDataSource, type CompleteStepFields } from '../data/task_action_data_source';
+import { TaskActionAnswer } from '../model/task_action_answer';
 import type { TaskModel } from '../../task/model/task_model';
 import type { TaskStep } from '../../task/model/task_step';
 import { capitalize, fmtDate, fmtTime } from './employee_task_formats';
@@ -25,40 +28,11 @@ import { capitalize, fmtDate, fmtTime } from './employee_task_formats';
 /** How long a position fix may take before the action goes on without one. */
 export const POSITION_FIX_LIMIT_MS = 15_000;
 
-/** [longitude, latitude] */
-export type Coordinates = [number, number];
-
-export interface ActionAnswer {
-  readonly success: boolean | null;
-  readonly message: string | null;
-  readonly data: JsonMap | null;
-}
-
-export interface CompleteStepRequest {
-  photoUrl?: string | null;
-  signatureData?: string | null;
-  signatureSignedBy?: string | null;
-  signatureRole?: string | null;
-  currentLocation?: { coordinates: Coordinates; accuracyMeters: number | null } | null;
-  employeeNotes?: string | null;
-}
-
-/** The task requests the page sends; each gives null when the exchange failed. */
-export interface EmployeeTaskActions {
-  getTaskDetail(taskId: string): Promise<TaskDetailResponse | null>;
-  startTask(taskId: string, coordinates: Coordinates | null): Promise<ActionAnswer | null>;
-  startStep(taskId: string, stepId: string): Promise<ActionAnswer | null>;
-  markReached(
-    taskId: string,
-    stepId: string,
-    coordinates: Coordinates,
-  ): Promise<ActionAnswer | null>;
-  completeStep(
-    taskId: string,
-    stepId: string,
-    request: CompleteStepRequest,
-  ): Promise<ActionAnswer | null>;
-}
+/** The task requests the page sends (`TaskActionDataSource`); each gives null when the exchange failed. */
+export type EmployeeTaskActions = Pick<
+  TaskActionDataSource,
+  'getTaskDetail' | 'startTask' | 'startStep' | 'markReached' | 'completeStep'
+>;
 
 /** Background tracking as the page drives it. */
 export interface EmployeeTaskTracking {
@@ -68,8 +42,8 @@ export interface EmployeeTaskTracking {
 }
 
 export interface EmployeeTaskDeps {
-  actions: EmployeeTaskActions;
-  tracking: () => EmployeeTaskTracking;
+  actions?: EmployeeTaskActions;
+  tracking?: () => EmployeeTaskTracking;
   uploadStepPhoto?: (photo: PickedImage, stepId: string, taskId: string) => Promise<string | null>;
   imagePicker?: () => ImagePicker;
   geolocation?: () => Geolocation;
@@ -79,6 +53,10 @@ interface Fix {
   latitude: number;
   longitude: number;
   accuracy: number | null;
+}
+
+function read(answer: JsonMap | null): TaskActionAnswer | null {
+  return answer ? TaskActionAnswer.fromJson(answer) : null;
 }
 
 const ACTIVE_STEP_STATUSES = new Set(['in_progress', 'travelling', 'reached']);
@@ -112,6 +90,8 @@ export class EmployeeTaskController {
   /** The step the held photo, signature and notes were gathered for. */
   private evidenceStepId: string | null = null;
 
+  private readonly actions: EmployeeTaskActions;
+  private readonly tracking: () => EmployeeTaskTracking;
   private readonly uploadStepPhoto: NonNullable<EmployeeTaskDeps['uploadStepPhoto']>;
   private readonly imagePicker: () => ImagePicker;
   private readonly geolocation: () => Geolocation;
@@ -120,9 +100,13 @@ export class EmployeeTaskController {
     readonly context: Pick<ScreenContext, 'mounted'>,
     readonly onUpdate: () => void,
     readonly taskId: string,
-    private readonly deps: EmployeeTaskDeps,
+    deps: EmployeeTaskDeps = {},
   ) {
-    this.uploadStepPhoto = deps.uploadStepPhoto ?? UploadService.uploadStepPhoto;
+    this.actions = deps.actions ?? new TaskActionDataSource(kHttpClient());
+    this.tracking = deps.tracking ?? (() => LocationBackgroundService.instance);
+    this.uploadStepPhoto =
+      deps.uploadStepPhoto ??
+      ((photo, stepId, taskId) => UploadService.uploadStepPhoto(photo, stepId, taskId));
     this.imagePicker = deps.imagePicker ?? getImagePicker;
     this.geolocation = deps.geolocation ?? getGeolocation;
   }
@@ -167,7 +151,7 @@ export class EmployeeTaskController {
     this.isLoading = true;
     this.error = null;
     this.onUpdate();
-    const answer = await this.deps.actions.getTaskDetail(this.taskId);
+    const answer = await this.actions.getTaskDetail(this.taskId);
     if (!answer || !answer.isSuccess) {
       this.error = answer?.message ?? EmployeeTaskTexts.loadFailed;
     } else {
@@ -185,11 +169,9 @@ export class EmployeeTaskController {
     if (task.status === 'in_progress' && task.isTarnley === true) {
       const stepId = this.activeStep?.stepId;
       if (!stepId) return;
-      this._background(
-        this.deps.tracking().startTracking(this.taskId, stepId, task.room?.id ?? ''),
-      );
+      this._background(this.tracking().startTracking(this.taskId, stepId, task.room?.id ?? ''));
     } else if (task.status === 'completed' || task.status === 'cancelled') {
-      this._background(this.deps.tracking().stopTracking());
+      this._background(this.tracking().stopTracking());
     }
   }
 
@@ -202,18 +184,17 @@ export class EmployeeTaskController {
   async startTask(): Promise<void> {
     await this._action(async () => {
       const fix = await this._safeGetLocation();
-      const answer = await this.deps.actions.startTask(
-        this.taskId,
-        fix ? [fix.longitude, fix.latitude] : null,
-      );
+      const answer = read(await this.actions.startTask(this.taskId, fix));
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.taskStarted, true);
         await this.loadTask();
         const task = this.task;
         if (task && task.isTarnley === true) {
-          await this.deps
-            .tracking()
-            .startTracking(this.taskId, this.activeStep?.stepId ?? '', task.room?.id ?? '');
+          await this.tracking().startTracking(
+            this.taskId,
+            this.activeStep?.stepId ?? '',
+            task.room?.id ?? '',
+          );
         }
       } else {
         this._snack(answer?.message ?? EmployeeTaskTexts.startTaskFailed);
@@ -223,11 +204,11 @@ export class EmployeeTaskController {
 
   async startStep(stepId: string): Promise<void> {
     await this._action(async () => {
-      const answer = await this.deps.actions.startStep(this.taskId, stepId);
+      const answer = read(await this.actions.startStep(this.taskId, stepId));
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.stepStarted, true);
         await this.loadTask();
-        await this.deps.tracking().updateStep(stepId);
+        await this.tracking().updateStep(stepId);
       } else {
         this._snack(answer?.message ?? EmployeeTaskTexts.startStepFailed);
       }
@@ -242,10 +223,7 @@ export class EmployeeTaskController {
         this._snack(EmployeeTaskTexts.noLocation);
         return;
       }
-      const answer = await this.deps.actions.markReached(this.taskId, stepId, [
-        fix.longitude,
-        fix.latitude,
-      ]);
+      const answer = read(await this.actions.markReached(this.taskId, stepId, fix));
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.reached, true);
         await this.loadTask();
@@ -284,32 +262,31 @@ export class EmployeeTaskController {
           return;
         }
       }
-      let currentLocation: CompleteStepRequest['currentLocation'] = null;
+      let currentLocation: CompleteStepFields['currentLocation'] = null;
       if (requireLocationCheck) {
         const fix = await this._safeGetLocation();
-        if (fix)
-          currentLocation = {
-            coordinates: [fix.longitude, fix.latitude],
-            accuracyMeters: fix.accuracy,
-          };
+        // A platform that reports no accuracy gives 0, the value of an unknown accuracy.
+        if (fix) currentLocation = { position: fix, accuracyMeters: fix.accuracy ?? 0 };
       }
-      const answer = await this.deps.actions.completeStep(this.taskId, stepId, {
-        photoUrl,
-        signatureData: signature,
-        signatureSignedBy: signatureFrom,
-        signatureRole: signatureFrom,
-        currentLocation,
-        employeeNotes: notes === '' ? null : notes,
-      });
+      const answer = read(
+        await this.actions.completeStep(this.taskId, stepId, {
+          photoUrl,
+          signatureData: signature,
+          signatureSignedBy: signatureFrom,
+          signatureRole: signatureFrom,
+          currentLocation,
+          employeeNotes: notes === '' ? null : notes,
+        }),
+      );
       if (answer?.success === true) {
-        const taskCompleted = answer.data?.taskCompleted === true;
+        const taskCompleted = answer.taskCompleted;
         this._clearEvidence();
         await this.loadTask();
         this._snack(
           taskCompleted ? EmployeeTaskTexts.taskCompleted : EmployeeTaskTexts.stepCompleted,
           true,
         );
-        if (taskCompleted) await this.deps.tracking().stopTracking();
+        if (taskCompleted) await this.tracking().stopTracking();
       } else {
         this._snack(answer?.message ?? EmployeeTaskTexts.completeFailed);
       }
