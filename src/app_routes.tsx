@@ -8,6 +8,7 @@ import { AnalyticsScreen } from './features/analytics/view/screen/analytics_scre
 import { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
 import { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 import { LoginScreen } from './features/auth/view/screen/login_screen';
+import { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
@@ -20,6 +21,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   ManagerAttendanceScreen,
   AnalyticsScreen,
   InAppWebViewScreen,
+  EmployeeTaskDetailScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';
