@@ -1,0 +1,340 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { pushPage } from '../../../core/navigation/navigator';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { UserModel } from '../../auth/model/user_model';
+import { TaskDataSource } from '../data/task_data_source';
+import { TaskListResponse } from '../model/task_list_response';
+import { TaskModel } from '../model/task_model';
+import { TaskTabController } from './task_tab_controller';
+
+let mockRouteNames: string[] = [];
+jest.mock('../../../core/navigation/navigator', () => ({
+  navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
+  pushPage: jest.fn(),
+}));
+const push = pushPage as jest.Mock;
+
+/** One list request that the test answers when it wants to. */
+interface Request {
+  kind: 'manager' | 'mine';
+  query: Record<string, unknown>;
+  answer(response: TaskListResponse | null): Promise<void>;
+}
+
+let requests: Request[];
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+function pending(kind: Request['kind'], query: Record<string, unknown>) {
+  return new Promise<TaskListResponse | null>((resolve) => {
+    requests.push({
+      kind,
+      query,
+      answer: async (response) => {
+        resolve(response);
+        await flush();
+      },
+    });
+  });
+}
+
+function stubServer(): void {
+  requests = [];
+  jest
+    .spyOn(TaskDataSource.prototype, 'getManagerTasks')
+    .mockImplementation((query) => pending('manager', { ...query }));
+  jest
+    .spyOn(TaskDataSource.prototype, 'getMyTasks')
+    .mockImplementation((filter, page) => pending('mine', { filter, page }));
+}
+
+/** A page of `count` tasks whose ids start after `from`, of `totalPages`. */
+function page(from: number, count: number, totalPages: number | null = 3): TaskListResponse {
+  return TaskListResponse.fromJson({
+    success: true,
+    data: {
+      tasks: Array.from({ length: count }, (_, i) => ({ _id: `t${from + i + 1}` })),
+      ...(totalPages === null ? {} : { pagination: { totalPages } }),
+    },
+  });
+}
+const refusal = (message?: string) => TaskListResponse.fromJson({ success: false, message });
+
+let snacks: [string, SnackType][];
+let mounted: boolean;
+const context: ScreenContext = { mounted: () => mounted, params: {}, close: jest.fn() };
+
+function signIn(role: string | null): void {
+  AppData.resetForTests();
+  AppData._instance.accessToken = 'tok';
+  AppData._instance.user = role === null ? null : UserModel.fromJson({ _id: 'u1', role });
+}
+
+function controller(isManager?: boolean): TaskTabController {
+  return new TaskTabController(context, jest.fn(), 'room-1', isManager, 'North Depot');
+}
+
+const ids = (c: TaskTabController) => c.tasks.map((t) => t.id);
+const last = () => requests[requests.length - 1];
+
+beforeEach(() => {
+  stubServer();
+  snacks = [];
+  mounted = true;
+  mockRouteNames = [];
+  push.mockReset();
+  jest.spyOn(Helpers, 'showSnackBar').mockImplementation((m, t) => void snacks.push([m, t!]));
+  signIn('manager');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('who sees what', () => {
+  it.each([
+    ['manager', true],
+    ['Manager', false],
+    ['employee', false],
+    [null, false],
+  ])('takes the stored role %s as manager: %s', (role, manager) => {
+    signIn(role);
+    expect(controller().isManager).toBe(manager);
+  });
+
+  it('asks a manager for the room with both filters "all", an employee for today', async () => {
+    const manager = controller(true);
+    void manager.init();
+    expect(last()).toMatchObject({
+      kind: 'manager',
+      query: { page: 1, roomId: 'room-1', status: 'all', priority: 'all' },
+    });
+    const employee = controller(false);
+    void employee.init();
+    expect(last()).toMatchObject({ kind: 'mine', query: { filter: 'today', page: 1 } });
+  });
+
+  it('uses the token stored when the list opened', () => {
+    const c = controller(true);
+    AppData._instance.accessToken = 'later';
+    expect(c.dataSource.token).toBe('tok');
+  });
+});
+
+describe('paging', () => {
+  it('loads 45 tasks as 20, 20 and 5, keeping the list and the page when the middle page fails', async () => {
+    const c = controller(true);
+    void c.init();
+    expect(c.isLoading).toBe(true);
+    await last().answer(page(0, 20));
+    expect(c.tasks).toHaveLength(20);
+    expect(c.totalPages).toBe(3);
+
+    c.loadMore();
+    expect(c.isLoadingMore).toBe(true);
+    expect(last().query.page).toBe(2);
+    await last().answer(null);
+    expect(snacks).toEqual([['Something went wrong!', SnackType.error]]);
+    expect(c.tasks).toHaveLength(20);
+    expect(c.page).toBe(1);
+    expect(c.isLoadingMore).toBe(false);
+
+    c.loadMore();
+    expect(last().query.page).toBe(2);
+    await last().answer(page(20, 20));
+    c.loadMore();
+    expect(last().query.page).toBe(3);
+    await last().answer(page(40, 5));
+    expect(ids(c)).toEqual(Array.from({ length: 45 }, (_, i) => `t${i + 1}`));
+
+    const asked = requests.length;
+    c.loadMore();
+    expect(requests).toHaveLength(asked);
+  });
+
+  it('asks for nothing more while a page loads, or when there is one page', async () => {
+    const c = controller(true);
+    void c.init();
+    c.loadMore();
+    expect(requests).toHaveLength(1);
+    await last().answer(page(0, 20));
+    c.loadMore();
+    c.loadMore();
+    expect(requests).toHaveLength(2);
+    await last().answer(page(20, 20));
+
+    const single = controller(true);
+    void single.init();
+    await last().answer(page(0, 3, null));
+    expect(single.totalPages).toBe(1);
+    const asked = requests.length;
+    single.loadMore();
+    expect(requests).toHaveLength(asked);
+  });
+
+  it('loads the next page when scrolled within 200 of the end', async () => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 20));
+    c.scrollController.update(700, 1000);
+    expect(requests).toHaveLength(1);
+    c.scrollController.update(800, 1000);
+    expect(last().query.page).toBe(2);
+  });
+
+  it("keeps a refused page's tasks and shows the server's message", async () => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    await last().answer(refusal('Room archived'));
+    expect(snacks.at(-1)).toEqual(['Room archived', SnackType.error]);
+    expect(c.tasks).toHaveLength(20);
+    expect(c.page).toBe(1);
+  });
+});
+
+describe('filters and late answers', () => {
+  it.each([
+    [
+      'status',
+      (c: TaskTabController) => c.onStatusFilterChanged('overdue'),
+      { status: 'overdue', priority: 'all' },
+    ],
+    [
+      'priority',
+      (c: TaskTabController) => c.onPriorityFilterChanged('high'),
+      { status: 'all', priority: 'high' },
+    ],
+  ])('reloads from page 1 when the %s changes', async (_label, change, query) => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    await last().answer(page(20, 20));
+    change(c);
+    expect(c.tasks).toEqual([]);
+    expect(c.isLoading).toBe(true);
+    expect(last().query).toMatchObject({ page: 1, ...query });
+  });
+
+  it('reloads when the chip already chosen is tapped again', async () => {
+    signIn('employee');
+    const c = controller();
+    void c.init();
+    await last().answer(page(0, 2));
+    c.onEmployeeFilterChanged('today');
+    expect(requests).toHaveLength(2);
+    expect(last().query).toEqual({ filter: 'today', page: 1 });
+  });
+
+  it('never shows an older filter’s answer over a newer one', async () => {
+    const c = controller(true);
+    void c.init();
+    const first = last();
+    c.onStatusFilterChanged('completed');
+    const second = last();
+    await second.answer(page(100, 2, 1));
+    await first.answer(page(0, 20));
+    expect(ids(c)).toEqual(['t101', 't102']);
+    expect(c.totalPages).toBe(1);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('drops a further page that arrives after the filters changed', async () => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    const further = last();
+    c.onPriorityFilterChanged('low');
+    const fresh = last();
+    await further.answer(page(20, 20));
+    expect(c.tasks).toEqual([]);
+    await fresh.answer(page(500, 1, 1));
+    expect(ids(c)).toEqual(['t501']);
+    expect(c.page).toBe(1);
+  });
+
+  it('puts the list back when a refresh of the same filters fails, not after a filter change', async () => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    await last().answer(page(20, 20));
+    void c.onRefresh();
+    expect(c.tasks).toEqual([]);
+    await last().answer(null);
+    expect(c.tasks).toHaveLength(40);
+    expect(c.page).toBe(2);
+
+    c.onStatusFilterChanged('missed');
+    await last().answer(refusal());
+    expect(snacks.at(-1)).toEqual(['Something went wrong!', SnackType.error]);
+    expect(c.tasks).toEqual([]);
+  });
+});
+
+describe('navigation', () => {
+  const task = TaskModel.fromJson({ _id: 't9' });
+
+  it.each([
+    [true, 'ManagerTaskDetailScreen'],
+    [false, 'EmployeeTaskDetailScreen'],
+  ])(
+    'opens the task page for a manager (%s) and reloads from page 1 when it closes',
+    async (manager, name) => {
+      mockRouteNames = [name];
+      push.mockResolvedValue(undefined);
+      const c = controller(manager);
+      void c.init();
+      await last().answer(page(0, 20));
+      void c.onTaskTapped(task);
+      await flush();
+      expect(push).toHaveBeenCalledWith(name, { taskId: 't9' });
+      expect(last().query.page).toBe(1);
+      expect(requests).toHaveLength(2);
+    },
+  );
+
+  it('opens nothing for a task without an id, or a page that is not there yet', async () => {
+    const c = controller(true);
+    await c.onTaskTapped(TaskModel.fromJson({}));
+    await c.onTaskTapped(task);
+    await c.onCreateTaskTapped();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the full view with the room and reloads when it closes while the tab is still there', async () => {
+    mockRouteNames = ['TaskFullscreenScreen'];
+    push.mockResolvedValue(undefined);
+    const c = controller(true);
+    void c.onFullViewTapped();
+    await flush();
+    expect(push).toHaveBeenCalledWith('TaskFullscreenScreen', {
+      roomId: 'room-1',
+      title: 'Tasks',
+      roomName: 'North Depot',
+      isManager: true,
+    });
+    expect(requests).toHaveLength(1);
+    mounted = false;
+    void c.onFullViewTapped();
+    await flush();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('passes the room name to task creation and reloads only after a task was made', async () => {
+    mockRouteNames = ['CreateTaskScreen'];
+    push.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    const c = controller(true);
+    await c.onCreateTaskTapped();
+    expect(push).toHaveBeenCalledWith('CreateTaskScreen', {
+      roomId: 'room-1',
+      roomName: 'North Depot',
+    });
+    expect(requests).toHaveLength(0);
+    void c.onCreateTaskTapped();
+    await flush();
+    expect(requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,235 @@
+/**
+ * State and logic of a room's task list. A manager pages through the room's tasks by status
+ * and priority; an employee through their own tasks, from every room, by time.
+ *
+ * Every first-page load starts a new list generation; an answer (first or further page) of
+ * an older generation is dropped, so the list never shows tasks of filters that are no longer
+ * chosen. A further page that fails leaves `page` at the last page that loaded, so the next
+ * scroll to the end asks for the same page again. A refresh that fails puts back the list it
+ * replaced when that list answered the same filters; after a filter change it stays empty.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { ListScrollController } from '../../home/controller/list_scroll_controller';
+import { TaskDataSource } from '../data/task_data_source';
+import type { TaskListResponse } from '../model/task_list_response';
+import type { TaskModel } from '../model/task_model';
+import { openRegisteredPage } from './open_registered_page';
+
+export interface FilterEntry {
+  label: string;
+  value: string;
+}
+
+/** The next page is asked for when the list is scrolled this close to its end. */
+export const LOAD_MORE_THRESHOLD = 200;
+const SOMETHING_WRONG = 'Something went wrong!';
+
+/** The manager rule of the task list: the stored user's role is exactly "manager". */
+export function isStoredUserManager(): boolean {
+  return AppData.user?.role === 'manager';
+}
+
+export class TaskTabController implements Controller {
+  static readonly statusFilters: readonly FilterEntry[] = [
+    { label: 'All', value: 'all' },
+    { label: 'In Progress', value: 'in_progress' },
+    { label: 'Completed', value: 'completed' },
+    { label: 'Overdue', value: 'overdue' },
+    { label: 'Cancelled', value: 'cancelled' },
+    { label: 'Missed', value: 'missed' },
+  ];
+  static readonly priorityFilters: readonly FilterEntry[] = [
+    { label: 'All', value: 'all' },
+    { label: '🔴 High', value: 'high' },
+    { label: '🟡 Medium', value: 'medium' },
+    { label: '🟢 Low', value: 'low' },
+  ];
+  static readonly employeeFilters: readonly FilterEntry[] = [
+    { label: 'Today', value: 'today' },
+    { label: 'Upcoming', value: 'upcoming' },
+    { label: 'Active', value: 'active' },
+    { label: 'Completed', value: 'completed' },
+    { label: 'Missed', value: 'missed' },
+  ];
+
+  readonly statusFilters = TaskTabController.statusFilters;
+  readonly priorityFilters = TaskTabController.priorityFilters;
+  readonly employeeFilters = TaskTabController.employeeFilters;
+
+  readonly dataSource: TaskDataSource;
+  readonly scrollController = new ListScrollController();
+  isLoading = false;
+  isLoadingMore = false;
+  tasks: TaskModel[] = [];
+  statusFilter = 'all';
+  priorityFilter = 'all';
+  employeeFilter = 'today';
+  page = 1;
+  totalPages = 1;
+
+  private _generation = 0;
+  /** The filters that `tasks` answers, or null before any page loaded. */
+  private _listFilters: string | null = null;
+
+  private get _filters(): string {
+    return this.isManager ? `${this.statusFilter}|${this.priorityFilter}` : this.employeeFilter;
+  }
+
+  /**
+   * `isManager` is decided by the screen that shows the list; without it the stored user's
+   * role decides.
+   */
+  constructor(
+    readonly context: ScreenContext,
+    readonly reload: () => void,
+    readonly roomId: string,
+    readonly isManager: boolean = isStoredUserManager(),
+    readonly roomName: string | null = null,
+  ) {
+    this.dataSource = new TaskDataSource(kHttpClient(), AppData.accessToken);
+    this.scrollController.addListener(this._onScroll);
+  }
+
+  init(): Promise<void> {
+    return this.fetchTasks({ reset: true });
+  }
+
+  /** With `reset`, page 1 in place of the list; without, the page in `page` appended to it. */
+  async fetchTasks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    const generation = reset ? ++this._generation : this._generation;
+    const replaced = { tasks: this.tasks, page: this.page, totalPages: this.totalPages };
+    if (reset) {
+      this.page = 1;
+      this.tasks = [];
+      this.isLoading = true;
+    } else {
+      this.isLoadingMore = true;
+    }
+    this.reload();
+
+    let loaded = false;
+    try {
+      const answer = await this._request();
+      if (generation !== this._generation) return;
+      loaded = this._apply(answer, reset);
+    } catch (error) {
+      if (generation !== this._generation) return;
+      logDebug(`fetchTasks error: ${String(error)}`);
+      Helpers.showSnackBar(String(error), SnackType.error);
+    }
+    if (!reset && !loaded) this.page -= 1;
+    if (reset && !loaded && this._listFilters === this._filters) {
+      ({ tasks: this.tasks, page: this.page, totalPages: this.totalPages } = replaced);
+    }
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.reload();
+  }
+
+  private _request(): Promise<TaskListResponse | null> {
+    if (this.isManager) {
+      return this.dataSource.getManagerTasks({
+        page: this.page,
+        roomId: this.roomId,
+        status: this.statusFilter,
+        priority: this.priorityFilter,
+      });
+    }
+    return this.dataSource.getMyTasks(this.employeeFilter, this.page);
+  }
+
+  /** Takes a successful answer into the list; gives whether it did. */
+  private _apply(answer: TaskListResponse | null, reset: boolean): boolean {
+    if (!answer) {
+      Helpers.showSnackBar(SOMETHING_WRONG, SnackType.error);
+      return false;
+    }
+    if (!answer.isSuccess) {
+      Helpers.showSnackBar(answer.message || SOMETHING_WRONG, SnackType.error);
+      return false;
+    }
+    const received = answer.data?.tasks ?? [];
+    this.tasks = reset ? [...received] : [...this.tasks, ...received];
+    this.totalPages = answer.data?.pagination?.totalPages ?? 1;
+    if (reset) this._listFilters = this._filters;
+    return true;
+  }
+
+  onRefresh(): Promise<void> {
+    return this.fetchTasks({ reset: true });
+  }
+
+  /** Asks for the next page, unless one is loading or the last page is in. */
+  loadMore(): void {
+    if (this.isLoadingMore || this.isLoading) return;
+    if (this.page >= this.totalPages) return;
+    this.page += 1;
+    void this.fetchTasks();
+  }
+
+  private readonly _onScroll = (): void => {
+    const { offset, maxScrollExtent } = this.scrollController;
+    if (offset >= maxScrollExtent - LOAD_MORE_THRESHOLD) this.loadMore();
+  };
+
+  /** Each filter change, also to the value already chosen, reloads from page 1. */
+  onStatusFilterChanged(value: string): void {
+    this.statusFilter = value;
+    void this.fetchTasks({ reset: true });
+  }
+
+  onPriorityFilterChanged(value: string): void {
+    this.priorityFilter = value;
+    void this.fetchTasks({ reset: true });
+  }
+
+  onEmployeeFilterChanged(value: string): void {
+    this.employeeFilter = value;
+    void this.fetchTasks({ reset: true });
+  }
+
+  /** Opens the task's page for the user's role; the list reloads when it closes. A task without an id opens nothing. */
+  async onTaskTapped(task: TaskModel): Promise<void> {
+    if (!task.id) return;
+    const page = this.isManager ? 'ManagerTaskDetailScreen' : 'EmployeeTaskDetailScreen';
+    const closed = openRegisteredPage(page, { taskId: task.id });
+    if (!closed) return;
+    await closed;
+    if (this.context.mounted()) await this.onRefresh();
+  }
+
+  async onFullViewTapped(): Promise<void> {
+    const closed = openRegisteredPage('TaskFullscreenScreen', {
+      roomId: this.roomId,
+      title: 'Tasks',
+      roomName: this.roomName,
+      isManager: this.isManager,
+    });
+    if (!closed) return;
+    await closed;
+    if (this.context.mounted()) await this.onRefresh();
+  }
+
+  /**
+   * Opens task creation for this room; it closes with true once a task was made, and the list
+   * then reloads. Until that page exists the entry leads nowhere.
+   */
+  async onCreateTaskTapped(): Promise<void> {
+    const closed = openRegisteredPage<unknown>('CreateTaskScreen', {
+      roomId: this.roomId,
+      roomName: this.roomName,
+    });
+    if (!closed) return;
+    const created = await closed;
+    if (created === true && this.context.mounted()) await this.onRefresh();
+  }
+
+  dispose(): void {
+    this.scrollController.dispose();
+  }
+}
