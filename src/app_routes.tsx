@@ -10,18 +10,22 @@ import { ManagerAttendanceScreen } from './features/attendance/view/screen/manag
 import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
+import { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
+import { ManagerTaskDetailScreen } from './features/task/view/screen/manager_task_detail_screen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
 export const appRoutes: Record<string, React.ComponentType> = {
   Splashscreen,
   LoginScreen,
   HomeScreen,
+  RoomDetailScreen,
+  EmployeeTaskDetailScreen,
+  ManagerTaskDetailScreen,
   AttendanceScreen,
   ManagerAttendanceScreen,
   AnalyticsScreen,
   InAppWebViewScreen,
-  EmployeeTaskDetailScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';
