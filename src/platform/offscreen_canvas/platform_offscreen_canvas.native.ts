@@ -23,11 +23,19 @@ function makePaint(sk: SkiaModule, p: CanvasPaint): SkPaint {
   if (p.strokeWidth !== undefined) paint.setStrokeWidth(p.strokeWidth);
   const cap = p.strokeCap ?? 'butt';
   paint.setStrokeCap(
-    cap === 'round' ? sk.StrokeCap.Round : cap === 'square' ? sk.StrokeCap.Square : sk.StrokeCap.Butt,
+    cap === 'round'
+      ? sk.StrokeCap.Round
+      : cap === 'square'
+        ? sk.StrokeCap.Square
+        : sk.StrokeCap.Butt,
   );
   const join = p.strokeJoin ?? 'miter';
   paint.setStrokeJoin(
-    join === 'round' ? sk.StrokeJoin.Round : join === 'bevel' ? sk.StrokeJoin.Bevel : sk.StrokeJoin.Miter,
+    join === 'round'
+      ? sk.StrokeJoin.Round
+      : join === 'bevel'
+        ? sk.StrokeJoin.Bevel
+        : sk.StrokeJoin.Miter,
   );
   if (p.blurSigma) {
     paint.setMaskFilter(sk.Skia.MaskFilter.MakeBlur(sk.BlurStyle.Normal, p.blurSigma, true));
@@ -52,7 +60,11 @@ function draw(sk: SkiaModule, canvas: SkCanvas, c: DrawCommand): void {
       return;
     case 'roundRect':
       canvas.drawRRect(
-        Skia.RRectXY(Skia.XYWHRect(c.left, c.top, c.right - c.left, c.bottom - c.top), c.radius, c.radius),
+        Skia.RRectXY(
+          Skia.XYWHRect(c.left, c.top, c.right - c.left, c.bottom - c.top),
+          c.radius,
+          c.radius,
+        ),
         makePaint(sk, c.paint),
       );
       return;
@@ -78,7 +90,13 @@ function draw(sk: SkiaModule, canvas: SkCanvas, c: DrawCommand): void {
       const boxHeight = metrics.descent - metrics.ascent;
       const left = c.anchor === 'center' ? c.x - width / 2 : c.x;
       const top = c.anchor === 'center' ? c.y - boxHeight / 2 : c.y;
-      canvas.drawText(c.text, left, top - metrics.ascent, makePaint(sk, { color: c.color, opacity: c.opacity }), font);
+      canvas.drawText(
+        c.text,
+        left,
+        top - metrics.ascent,
+        makePaint(sk, { color: c.color, opacity: c.opacity }),
+        font,
+      );
       return;
     }
   }

@@ -48,7 +48,13 @@ function tracePath(ctx: CanvasRenderingContext2D, segments: readonly PathSegment
   }
 }
 
-function draw(ctx: CanvasRenderingContext2D, c: DrawCommand, scale: number, width: number, height: number): void {
+function draw(
+  ctx: CanvasRenderingContext2D,
+  c: DrawCommand,
+  scale: number,
+  width: number,
+  height: number,
+): void {
   ctx.save();
   switch (c.kind) {
     case 'fillCanvas':
