@@ -40,7 +40,8 @@ describe('the one action a step offers', () => {
     ['active field step', false, { status: 'in_progress', ...field }, null, 'reached'],
     ['reached field step', false, { status: 'reached', ...field }, null, 'complete'],
     ['active office step', false, { status: 'in_progress', ...office }, null, 'complete'],
-    ['travelling step', false, { status: 'travelling', ...field }, null, 'none'],
+    ['travelling field step', false, { status: 'travelling', ...field }, null, 'reached'],
+    ['travelling office step', false, { status: 'travelling', ...office }, null, 'complete'],
     ['unknown status', false, { status: 'paused' }, first, 'none'],
   ])('%s', (_name, isTaskPending, json, nextPendingStep, expected) => {
     const action = stepAction(step(json), { isTaskPending, nextPendingStep });

@@ -55,9 +55,15 @@ export interface StepActionContext {
   readonly nextPendingStep: TaskStep | null;
 }
 
-/** The first rule that holds decides; done steps show their summary instead. */
+/**
+ * The first rule that holds decides; done steps show their summary instead. A travelling
+ * step is on its way to the destination: it offers what an active step offers (arrival for a
+ * step with a destination), so that a step in that state is never left without an action.
+ */
 export function stepAction(step: TaskStep, ctl: StepActionContext): StepAction {
-  const { isActive, isPending } = stepFlags(step.status);
+  const flags = stepFlags(step.status);
+  const isActive = flags.isActive || step.status === 'travelling';
+  const isPending = flags.isPending;
   if (ctl.isTaskPending) return { kind: 'hint', text: 'Start the task first to unlock steps' };
   if (isPending) {
     const next = ctl.nextPendingStep;
