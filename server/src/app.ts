@@ -15,8 +15,10 @@ import { FaultTable } from './faults';
 import { bearerHook } from './http/auth';
 import { installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { installLiveLocationFeed } from './live_location_feed';
 import { authRoutes } from './routes/auth';
 import { roomRoutes } from './routes/rooms';
+import { taskActionRoutes } from './routes/task_actions';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -93,6 +95,7 @@ export function buildServer(options: ServerOptions): DevServer {
     await userRoutes(scope, ctx);
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
+    await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
@@ -133,9 +136,7 @@ export function buildServer(options: ServerOptions): DevServer {
       .send({ success: false, message: `Not found: ${request.method} ${pathname}` });
   });
 
-  io.on('connection', () => {
-    // The live-location feed's events are added with task tracking.
-  });
+  installLiveLocationFeed(io, db);
 
   let closed = false;
   return {
