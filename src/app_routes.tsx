@@ -13,6 +13,7 @@ import { HomeScreen } from './features/home/view/screen/home_screen';
 import { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
 import { ManagerTaskDetailScreen } from './features/task/view/screen/manager_task_detail_screen';
+import { TaskFullscreenScreen } from './features/task/view/screen/task_fullscreen_screen';
 import { InAppWebViewScreen } from './features/widgets/in_app_web_view_screen';
 
 export const appRoutes: Record<string, React.ComponentType> = {
@@ -26,6 +27,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   ManagerAttendanceScreen,
   AnalyticsScreen,
   InAppWebViewScreen,
+  TaskFullscreenScreen,
 };
 
 export const FIRST_PAGE = 'Splashscreen';
