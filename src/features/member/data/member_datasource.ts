@@ -1,7 +1,7 @@
 /** Membership calls: a room's members, the organisation's members, adding and removing. */
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
-import { logDebug } from '../../../core/log/logger';
+import { orNull } from '../../../core/http_client/or_null';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { OrgAllMemberResponse } from '../model/org_all_member_response';
 import { RoomMemberResponse } from '../model/room_member_response';
@@ -19,22 +19,12 @@ export class MemberDatasource {
     readonly token: string | null,
   ) {}
 
-  /** Every call completes with its answer, or null on any failure; none raises. */
-  private async _call<T>(what: string, run: () => Promise<T>): Promise<T | null> {
-    try {
-      return await run();
-    } catch (error) {
-      logDebug(`[MemberDatasource] ${what} failed:`, error);
-      return null;
-    }
-  }
-
   private get _headers() {
     return HttpConstants.getHttpHeaders(this.token);
   }
 
   getRoomMembers(roomId: string): Promise<RoomMemberResponse | null> {
-    return this._call('getRoomMembers', async () => {
+    return orNull('[MemberDatasource] getRoomMembers', async () => {
       const url = `${HttpConstants.baseUrl}${ROOM_MEMBERS_PATH}/${encodeURIComponent(roomId)}`;
       const response = await this.client.get(url, { headers: this._headers });
       return RoomMemberResponse.fromJson(decodeJson(response));
@@ -47,7 +37,7 @@ export class MemberDatasource {
     role: string,
     search: string,
   ): Promise<OrgAllMemberResponse | null> {
-    return this._call('getOrgAllMembers', async () => {
+    return orNull('[MemberDatasource] getOrgAllMembers', async () => {
       const query = new URLSearchParams();
       query.append('page', String(page));
       query.append('limit', String(ORG_MEMBER_PAGE_SIZE));
@@ -68,7 +58,7 @@ export class MemberDatasource {
   }
 
   private _membership(method: 'POST' | 'DELETE', path: string, roomId: string, userId: string) {
-    return this._call(path, async () => {
+    return orNull(`[MemberDatasource] ${method} ${path}`, async () => {
       const response = await this.client.send(method, `${HttpConstants.baseUrl}${path}`, {
         headers: this._headers,
         body: JSON.stringify({ userId, roomId }),

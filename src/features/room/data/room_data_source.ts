@@ -2,6 +2,7 @@
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, HttpResponse, InterceptedClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { orNull } from '../../../core/http_client/or_null';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { CreateRoomResponse } from '../model/create_room_response';
 import { RoomDetailResponse } from '../model/room_detail_response';
@@ -45,16 +46,6 @@ export class RoomDataSource {
     readonly token: string | null,
   ) {}
 
-  /** Every call completes with its answer, or null on any failure; none raises. */
-  private async _call<T>(what: string, run: () => Promise<T>): Promise<T | null> {
-    try {
-      return await run();
-    } catch (error) {
-      logDebug(`[RoomDataSource] ${what} failed:`, error);
-      return null;
-    }
-  }
-
   private _url(path: string, id?: string): string {
     return `${HttpConstants.baseUrl}${path}${id === undefined ? '' : `/${encodeURIComponent(id)}`}`;
   }
@@ -67,7 +58,7 @@ export class RoomDataSource {
   }
 
   createRoom(values: RoomFormValues): Promise<CreateRoomResponse | null> {
-    return this._call('createRoom', async () => {
+    return orNull('[RoomDataSource] createRoom', async () => {
       const body = roomBody(values);
       const response = await this._send('POST', this._url(ROOMS_PATH), body);
       logDebug('body:', body);
@@ -76,7 +67,7 @@ export class RoomDataSource {
   }
 
   updateRoom(roomId: string, values: RoomFormValues): Promise<CreateRoomResponse | null> {
-    return this._call('updateRoom', async () => {
+    return orNull('[RoomDataSource] updateRoom', async () => {
       const body = roomBody(values);
       const response = await this._send('PUT', this._url(ROOMS_PATH, roomId), body);
       logDebug('body:', body);
@@ -85,7 +76,7 @@ export class RoomDataSource {
   }
 
   getRoomDetail(roomId: string): Promise<RoomDetailResponse | null> {
-    return this._call('getRoomDetail', async () => {
+    return orNull('[RoomDataSource] getRoomDetail', async () => {
       const response = await this.client.get(this._url(ROOMS_PATH, roomId), {
         headers: HttpConstants.getHttpHeaders(this.token),
       });
@@ -95,14 +86,14 @@ export class RoomDataSource {
 
   /** `archive` true archives the room, false unarchives it. Gives the answer's JSON object. */
   archiveRoom(archive: boolean, roomId: string): Promise<JsonMap | null> {
-    return this._call('archiveRoom', async () =>
+    return orNull('[RoomDataSource] archiveRoom', async () =>
       objectOrNull(await this._send('PATCH', this._url(ROOM_ARCHIVE_PATH, roomId), { archive })),
     );
   }
 
   /** Sends the code as given; the caller trims it and puts it in upper case. */
   joinRoom(roomCode: string): Promise<JsonMap | null> {
-    return this._call('joinRoom', async () => {
+    return orNull('[RoomDataSource] joinRoom', async () => {
       const body = { roomCode };
       const response = await this._send('POST', this._url(ROOM_JOIN_PATH), body);
       logDebug('body:', body);

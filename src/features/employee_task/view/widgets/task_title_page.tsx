@@ -1,40 +1,22 @@
 /**
  * A task's page at its simplest: the app bar with back and the page title, and the task's
- * title once POST /api/tasks/detail has answered. The employee's and the manager's task
+ * title once the task detail call has answered. The employee's and the manager's task
  * pages show this until their full screens replace it.
  */
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { HttpConstants } from '../../../../config/constant/http_constants';
-import { AppData } from '../../../../config/data/local/app_data';
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
-import { decodeJson, kHttpClient } from '../../../../core/http_client/http_client';
-import { logDebug } from '../../../../core/log/logger';
-import { ApiEnvelope } from '../../../../core/resources/api_envelope';
-import { readObject, readString } from '../../../../core/resources/json_reader';
+import { kHttpClient } from '../../../../core/http_client/http_client';
+import { ManagerTaskDatasource } from '../../../task/data/manager_task_datasource';
 import { TitledPage } from '../../../widgets/titled_page';
-
-export const TASK_DETAIL_PATH = '/api/tasks/detail';
 
 /** The task's title, or null when the task cannot be read. */
 export async function loadTaskTitle(taskId: string): Promise<string | null> {
-  try {
-    const response = await kHttpClient().post(`${HttpConstants.baseUrl}${TASK_DETAIL_PATH}`, {
-      // This call always sends the bearer header, empty when no token is stored.
-      headers: HttpConstants.getHttpHeaders(AppData.accessToken ?? ''),
-      body: JSON.stringify({ taskId }),
-    });
-    const answer = ApiEnvelope.fromJson(decodeJson(response), (data) =>
-      readObject(data, 'task', (task) => readString(task, 'title')),
-    );
-    return answer.isSuccess ? (answer.data ?? null) : null;
-  } catch (error) {
-    logDebug('[TaskTitlePage] task detail failed:', error);
-    return null;
-  }
+  const answer = await new ManagerTaskDatasource(kHttpClient()).getTaskDetail(taskId);
+  return answer?.isSuccess ? (answer.data?.task?.title ?? null) : null;
 }
 
 type Loaded = { state: 'loading' } | { state: 'done'; title: string | null };
