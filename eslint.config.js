@@ -26,6 +26,7 @@ module.exports = defineConfig([
     files: [
       'src/features/location_tracking/service/location_tracking_worker.ts',
       'src/features/location_tracking/service/worker_dependencies.ts',
+      'src/features/location_tracking/service/platform_worker_dependencies.ts',
       'src/features/location_tracking/service/tracking_hand_over.ts',
       'src/features/location_tracking/data/live_location_socket.ts',
     ],

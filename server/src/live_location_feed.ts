@@ -75,8 +75,9 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const message = error instanceof HttpError ? error.message : 'The request was refused';
       socket.emit('error', { message });
     };
+    /** An event's handler; an acknowledgement, when the client asks for one, follows its handling. */
     const handle = (event: string, run: (payload: Payload) => void) => {
-      socket.on(event, (raw: unknown) => {
+      socket.on(event, (raw: unknown, ack?: unknown) => {
         try {
           const payload = asPayload(raw);
           if (!payload) throw new HttpError(400, `"${event}" needs an object`);
@@ -84,6 +85,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
         } catch (error) {
           refuse(error);
         }
+        if (typeof ack === 'function') ack();
       });
     };
 

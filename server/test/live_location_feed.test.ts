@@ -75,8 +75,9 @@ describe('live-location feed', () => {
     });
     expect(Math.abs(Date.parse(relayed.timestamp) - Date.now())).toBeLessThan(5000);
 
+    // The leave is acknowledged once handled, so the worker may close right after it.
     const stopped = next(watcher, 'tracking_stopped');
-    worker.emit('leave_task_location', { taskId });
+    await worker.timeout(2000).emitWithAck('leave_task_location', { taskId });
     expect(await stopped).toEqual({ taskId });
 
     // Left: its positions are no longer accepted.

@@ -2,7 +2,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { setLogSink } from '../../../core/log/logger';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
-import { MemoryPreferenceStore } from '../../../platform/preferences/index';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store';
 import { MemorySecureStore } from '../../../platform/secure_store/index';
 import type { LocationTrackingDatasource } from '../data/location_tracking_datasource';
 import { ActiveTaskStatus } from '../model/active_task_status';

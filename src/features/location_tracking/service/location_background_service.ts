@@ -24,6 +24,7 @@ import { getSecureStore } from '../../../platform/secure_store/index';
 import { LocationTrackingDatasource } from '../data/location_tracking_datasource';
 import type { ActiveTaskStatus } from '../model/active_task_status';
 import { _onStart } from './location_tracking_worker';
+import { platformWorkerDependencies } from './platform_worker_dependencies';
 import {
   removeTrackingHandOver,
   TrackingHandOverKeys,
@@ -31,8 +32,10 @@ import {
   writeTrackingStep,
   type TrackingHandOverStores,
 } from './tracking_hand_over';
+import { setDefaultWorkerDependencies } from './worker_dependencies';
 
 // Registered when the app's entry loads, so that the platform can start the worker headless.
+setDefaultWorkerDependencies(platformWorkerDependencies);
 defineBackgroundWorker(_onStart);
 
 export type TrackingServiceConfig = BackgroundServiceConfig;

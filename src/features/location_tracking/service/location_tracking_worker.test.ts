@@ -1,6 +1,6 @@
 import { setLogSink } from '../../../core/log/logger';
 import { offsetMeters } from '../../../core/utils/geo';
-import { MemoryPreferenceStore } from '../../../platform/preferences/index';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store';
 import { MemorySecureStore } from '../../../platform/secure_store/index';
 import { fakeSocketFactory, type FakeFeedSocket } from '../test_support/fake_feed_socket';
 import { fakeRunner } from '../test_support/isolated_worker';

@@ -153,10 +153,33 @@ export class TrackingWorker {
     logDebug('[BG] stop_tracking received — cleaning up');
     this.stopping = true;
     await this.subscription?.cancel();
-    this.socket?.emit(LiveLocationEvents.leave, { taskId: this.taskId });
-    this.socket?.disconnect();
+    if (this.socket) {
+      await leaveFeed(this.socket, this.taskId);
+      this.socket.disconnect();
+    }
     service.stopSelf();
   }
+}
+
+/** A leave is not waited for longer than this before the socket closes anyway. */
+export const LEAVE_ANSWER_LIMIT_MS = 3_000;
+
+/**
+ * Emits the leave and, while connected, waits for the server to take it: the server drops
+ * events still queued when the connection closes, and watchers must hear that tracking ended.
+ */
+function leaveFeed(socket: FeedSocket, taskId: string): Promise<void> {
+  if (!socket.connected) {
+    socket.emit(LiveLocationEvents.leave, { taskId });
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LEAVE_ANSWER_LIMIT_MS);
+    socket.emit(LiveLocationEvents.leave, { taskId }, () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function openFeed(record: TrackingHandOver, token: string, deps: WorkerDependencies): FeedSocket | null {

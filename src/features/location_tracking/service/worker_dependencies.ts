@@ -1,10 +1,9 @@
 /**
  * Everything the background worker reaches besides its service handle: the two stores of
- * the hand-over record, fetch and the socket client. Tests and benchmarks replace them.
+ * the hand-over record, fetch and the socket client. The app registers the platform's ones
+ * where it defines the worker; tests and benchmarks give their own.
  */
-import { getPreferenceStore } from '../../../platform/preferences/index';
-import { getSecureStore } from '../../../platform/secure_store/index';
-import { socketIoFactory, type SocketFactory } from '../data/live_location_socket';
+import type { SocketFactory } from '../data/live_location_socket';
 import type { TrackingHandOverStores } from './tracking_hand_over';
 
 export interface WorkerDependencies {
@@ -16,28 +15,23 @@ export interface WorkerDependencies {
   readonly now: () => number;
 }
 
-/**
- * A debug build, or one built without a deployment API URL, which then talks to the local
- * development server.
- */
-function isDevelopmentBuild(): boolean {
-  return (typeof __DEV__ !== 'undefined' && __DEV__) || !process.env.EXPO_PUBLIC_API_BASE_URL;
-}
-
+let makeDefault: (() => WorkerDependencies) | null = null;
 let current: WorkerDependencies | null = null;
 
 export function workerDependencies(): WorkerDependencies {
-  current ??= {
-    stores: { preferences: getPreferenceStore(), secureStore: getSecureStore() },
-    fetch: (input, init) => fetch(input, init),
-    socketFactory: socketIoFactory,
-    isDevelopmentBuild: isDevelopmentBuild(),
-    now: () => Date.now(),
-  };
+  if (!current) {
+    if (!makeDefault) throw new Error('The background worker has no dependencies registered');
+    current = makeDefault();
+  }
   return current;
 }
 
-/** Replaces the worker's dependencies (tests, benchmarks); null goes back to the real ones. */
+/** The dependencies made on first use when none were set. */
+export function setDefaultWorkerDependencies(factory: () => WorkerDependencies): void {
+  makeDefault = factory;
+}
+
+/** Replaces the worker's dependencies (tests, benchmarks); null goes back to the default. */
 export function setWorkerDependencies(next: WorkerDependencies | null): void {
   current = next;
 }

@@ -25,6 +25,9 @@ export class FakeFeedSocket implements FeedSocket {
 
   emit(event: string, ...args: unknown[]): this {
     this.emitted.push([event, args[0]]);
+    // The server answers an acknowledged event at once while connected.
+    const ack = args[1];
+    if (typeof ack === 'function' && this.connected) ack();
     return this;
   }
 
