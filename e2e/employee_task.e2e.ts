@@ -3,13 +3,13 @@ import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import {
   AT_DESTINATION,
   HANDOVER_ROOM,
-  drawSignature,
+  choosePhoto,
+  collectSignature,
   expectSnack,
   FAR_AWAY,
   HANDOVER_TASK,
   openTaskFromRoom,
   placePhone,
-  PHOTO_PNG,
   stepCard,
 } from './employee_task_support';
 import { openRoomFromHome } from './room_support';
@@ -37,6 +37,7 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   await signIn(page, EMPLOYEE);
   await openTaskFromRoom(page, HANDOVER_TASK.id);
   await expect(page.getByTestId('employee_task.status')).toHaveText('PENDING');
+  await expect(page.getByTestId('employee_task.title')).toHaveText(HANDOVER_TASK.title);
   await expect(page.getByTestId(`${stepCard(0)}.locked`)).toHaveText(/Start the task first/);
 
   await page.getByTestId('employee_task.start_task').click();
@@ -71,20 +72,9 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   await expect(sheet.getByText('Required from: Customer')).toBeVisible();
   await expect(sheet.getByText('LOCATION CHECK')).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('completion_sheet.photo.capture').click();
-  await (await chooser).setFiles({ name: 'keys.png', mimeType: 'image/png', buffer: PHOTO_PNG });
-  await expect(page.getByTestId('completion_sheet.photo.preview')).toBeVisible();
-
-  await page.getByTestId('completion_sheet.signature').click();
-  await expect(page.getByTestId('signature_pad.subtitle')).toHaveText('Sign below — Customer');
-  await expect(page.getByTestId('signature_pad.confirm')).toBeDisabled();
-  await drawSignature(page);
-  await expect(page.getByTestId('signature_pad.hint')).toHaveCount(0);
-  const padWidth = (await page.getByTestId('signature_pad.canvas').boundingBox())!.width;
-  await page.getByTestId('signature_pad.confirm').click();
-  await expect(page.getByTestId('signature_pad')).toHaveCount(0);
-  await expect(sheet.getByText('Signature Collected ✓')).toBeVisible();
+  await choosePhoto(page);
+  await expect(page.getByTestId('completion_sheet.signature')).toContainText('Collect Signature');
+  const padWidth = await collectSignature(page);
 
   await page.getByTestId('completion_sheet.notes').fill('Keys handed to the caretaker, Mr Rao.');
   await page.getByTestId('completion_sheet.submit').click();
@@ -147,4 +137,47 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   await card.click();
   await expect(manager.getByTestId('manager_task.task_title')).toHaveText(HANDOVER_TASK.title);
   await managerContext.close();
+});
+
+test('a photo that fails to upload keeps the photo, the signature and the notes, and says so', async ({
+  page,
+  context,
+  server,
+}) => {
+  await placePhone(context, AT_DESTINATION);
+  await signIn(page, EMPLOYEE);
+  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await page.getByTestId('employee_task.start_task').click();
+  await page.getByTestId(`${stepCard(0)}.action.start`).click();
+  await expectSnack(page, 'Step started');
+  await placePhone(context, AT_DESTINATION);
+  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+
+  await page.getByTestId(`${stepCard(0)}.action.complete`).click();
+  await choosePhoto(page);
+  await collectSignature(page);
+  await page.getByTestId('completion_sheet.notes').fill('Caretaker was late.');
+
+  await server.control('fault', {
+    path: '/api/upload/step-photo',
+    status: 502,
+    contentType: 'text/html',
+    body: '<html><body>Bad gateway</body></html>',
+    times: 1,
+  });
+  await page.getByTestId('completion_sheet.submit').click();
+  await expectSnack(page, 'Photo upload failed. Check your connection and try again.');
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+
+  // Nothing gathered was lost: the second attempt needs no new evidence.
+  await page.getByTestId(`${stepCard(0)}.action.complete`).click();
+  await expect(page.getByTestId('completion_sheet.photo.preview')).toBeVisible();
+  await expect(page.getByTestId('completion_sheet.signature')).toContainText(
+    'Signature Collected ✓',
+  );
+  await expect(page.getByTestId('completion_sheet.notes')).toHaveValue('Caretaker was late.');
+  await page.getByTestId('completion_sheet.submit').click();
+  await expectSnack(page, 'Step completed!');
+  await expect(page.getByTestId(`${stepCard(0)}.notes`)).toHaveText('Caretaker was late.');
 });

@@ -76,3 +76,27 @@ export async function drawSignature(page: Page): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** Takes the step photo: the camera opens a file chooser in the browser. */
+export async function choosePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('completion_sheet.photo.capture').click();
+  await (await chooser).setFiles({ name: 'keys.png', mimeType: 'image/png', buffer: PHOTO_PNG });
+  await expect(page.getByTestId('completion_sheet.photo.preview')).toBeVisible();
+}
+
+/** Opens the pad from the completion sheet, signs and confirms; gives the pad's width. */
+export async function collectSignature(page: Page): Promise<number> {
+  await page.getByTestId('completion_sheet.signature').click();
+  await expect(page.getByTestId('signature_pad.subtitle')).toHaveText('Sign below — Customer');
+  await expect(page.getByTestId('signature_pad.confirm')).toBeDisabled();
+  await drawSignature(page);
+  await expect(page.getByTestId('signature_pad.hint')).toHaveCount(0);
+  const width = (await page.getByTestId('signature_pad.canvas').boundingBox())!.width;
+  await page.getByTestId('signature_pad.confirm').click();
+  await expect(page.getByTestId('signature_pad')).toHaveCount(0);
+  await expect(page.getByTestId('completion_sheet.signature')).toContainText(
+    'Signature Collected ✓',
+  );
+  return width;
+}
