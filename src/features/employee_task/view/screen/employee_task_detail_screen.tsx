@@ -32,6 +32,7 @@ import {
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { StepCard } from '../widgets/step_card';
 import { StepCompletionSheet } from '../widgets/step_completion_sheet';
+import { TintedBox } from '../widgets/tinted_box';
 import {
   isDeadlineOverdue,
   priorityBadge,
@@ -261,22 +262,13 @@ function TaskView({
         </SurfaceCard>
 
         {task.note ? (
-          <View
-            style={[
-              styles.note,
-              {
-                backgroundColor: withOpacity(TASK_AMBER, 0.1),
-                borderColor: withOpacity(TASK_AMBER, 0.3),
-              },
-            ]}
-            testID="employee_task.note"
-          >
+          <TintedBox color={TASK_AMBER} style={styles.note} testID="employee_task.note">
             <MaterialIcons name="sticky-note-2" size={20} color={TASK_AMBER} />
             <View style={styles.flex}>
               <Text style={[styles.caption, { color: TASK_AMBER }]}>MANAGER NOTE</Text>
               <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{task.note}</Text>
             </View>
-          </View>
+          </TintedBox>
         ) : null}
 
         <View style={styles.stepsHeading}>
@@ -496,7 +488,7 @@ const styles = StyleSheet.create({
   discLabel: { ...inter(500), fontSize: 10 },
   scheduleProgress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepsCount: { ...inter(700), fontSize: 12 },
-  note: { flexDirection: 'row', gap: 10, padding: 14, borderRadius: 16, borderWidth: 1 },
+  note: { gap: 10, padding: 14, borderRadius: 16 },
   noteText: { ...inter(400), fontSize: 14, lineHeight: 20, marginTop: 4 },
   stepsHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   stepsTitle: { ...inter(800), fontSize: 18, flex: 1 },

@@ -27,6 +27,7 @@ import type { TaskStep } from '../../../task/model/task_step';
 import { SignaturePadSheet } from '../../../task/view/widgets/signature_pad_sheet';
 import type { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { STEP_AMBER, STEP_GREEN, STEP_RED, STEP_SIGN_BLUE } from './step_card_rules';
+import { TintedBox } from './tinted_box';
 
 /** What the step asks for; only `true` counts. */
 export function completionRequirements(step: TaskStep): {
@@ -164,21 +165,16 @@ export function StepCompletionSheet({
             {req.requireLocationCheck ? (
               <>
                 <SheetLabel text="LOCATION CHECK" />
-                <View
-                  style={[
-                    styles.locationBox,
-                    {
-                      backgroundColor: withOpacity(STEP_GREEN, 0.1),
-                      borderColor: withOpacity(STEP_GREEN, 0.3),
-                    },
-                  ]}
+                <TintedBox
+                  color={STEP_GREEN}
+                  style={styles.locationBox}
                   testID="completion_sheet.location"
                 >
                   <MaterialIcons name="my-location" size={18} color={STEP_GREEN} />
                   <Text style={[styles.locationText, { color: theme.colors.onSurface }]}>
                     Your GPS location will be captured automatically when you submit.
                   </Text>
-                </View>
+                </TintedBox>
               </>
             ) : null}
             <SheetLabel text="NOTES (optional)" />
@@ -395,14 +391,7 @@ const styles = StyleSheet.create({
   },
   signatureTitle: { ...inter(700), fontSize: 14 },
   redo: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  locationBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
+  locationBox: { alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
   locationText: { ...inter(500), fontSize: 13, flex: 1 },
   notes: {
     ...inter(400),
