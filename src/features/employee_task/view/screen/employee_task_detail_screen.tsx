@@ -31,6 +31,7 @@ import {
 } from '../../../task/view/widgets/signature_pad_sheet';
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { StepCard } from '../widgets/step_card';
+import { BusyFilledButton } from '../widgets/busy_filled_button';
 import { StepCompletionSheet } from '../widgets/step_completion_sheet';
 import { TintedBox } from '../widgets/tinted_box';
 import {
@@ -292,26 +293,14 @@ function TaskView({
   const footer = (
     <View style={[styles.footer, { paddingBottom: 40 + insets.bottom }]}>
       {c.isTaskPending ? (
-        <Pressable
-          style={[
-            styles.startTask,
-            { backgroundColor: c.isActionLoading ? withOpacity(TASK_GREY, 0.5) : TASK_BLUE },
-          ]}
-          onPress={c.isActionLoading ? undefined : () => run(c.startTask())}
-          disabled={c.isActionLoading}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: c.isActionLoading, busy: c.isActionLoading }}
+        <BusyFilledButton
+          label="Start Task"
+          icon="rocket-launch"
+          color={TASK_BLUE}
+          busy={c.isActionLoading}
+          onPress={() => run(c.startTask())}
           testID="employee_task.start_task"
-        >
-          {c.isActionLoading ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <>
-              <MaterialIcons name="rocket-launch" size={20} color="#FFFFFF" />
-              <Text style={styles.startTaskText}>Start Task</Text>
-            </>
-          )}
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -496,15 +485,6 @@ const styles = StyleSheet.create({
   countText: { ...inter(700), fontSize: 12 },
   stepItem: { paddingHorizontal: 16 },
   footer: { paddingHorizontal: 16, paddingTop: 10 },
-  startTask: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    height: 54,
-    borderRadius: 16,
-  },
-  startTaskText: { ...inter(800), fontSize: 16, color: '#FFFFFF' },
   pinned: {
     position: 'absolute',
     top: 0,
