@@ -1,0 +1,59 @@
+/** Shared steps of the task list tests: reaching a room's Tasks tab as a user does. */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, Locator, Page } from '@playwright/test';
+
+import { DEMO_IDS } from '../server/src/seed';
+
+/**
+ * The Tasks tab lives on the room page; without the room page in this build there is no way
+ * for a user to reach it.
+ */
+export const ROOM_PAGE_BUILT = existsSync(
+  path.resolve(__dirname, '../src/features/room/view/screen/room_detail_screen.tsx'),
+);
+
+/** The room with the most seeded tasks: every status and priority, employee1 and employee2. */
+export const TASKS_ROOM = { id: DEMO_IDS.room(0), name: 'North Depot Inspections' };
+
+/** Finds the room on home by its name, opens it, and waits for the first page of its tasks. */
+export async function openRoomTasks(page: Page, room = TASKS_ROOM): Promise<void> {
+  await page.getByTestId('home.search').fill(room.name);
+  const card = page.getByTestId(`home.room_card.${room.id}`);
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('tasks_tab.count')).toHaveText(/^\d+ tasks?$/);
+}
+
+/** Labels of the status badges of the rendered cards, in list order. */
+export function statusLabels(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="task_card."][data-testid$=".status.label"]')
+    .allTextContents();
+}
+
+/** Ids of the rendered task cards, in list order. */
+export function taskIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="task_card."][data-testid$=".title"]')
+    .evaluateAll((nodes) =>
+      nodes.map((n) =>
+        (n.getAttribute('data-testid') ?? '').replace(/^task_card\./, '').replace(/\.title$/, ''),
+      ),
+    );
+}
+
+/**
+ * Whether a filter chip is drawn as the chosen one: its label turns white on the gradient (the
+ * browser build of the chip carries no selected state of its own).
+ */
+export async function expectChipChosen(
+  scope: Page | Locator,
+  id: string,
+  chosen = true,
+): Promise<void> {
+  const label = scope.getByTestId(`${id}.label`);
+  if (chosen) await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
+  else await expect(label).not.toHaveCSS('color', 'rgb(255, 255, 255)');
+}
