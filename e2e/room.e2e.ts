@@ -20,8 +20,32 @@ test.describe('the manager', () => {
       'true',
     );
     await expect(page.getByTestId('room_detail.edit')).toBeVisible();
+    await expect(page.getByTestId('tasks_tab')).toBeVisible();
 
-    // A finger swiping right to left moves on to the next tab.
+    // A task opens its page, and back returns to the room on the same tab.
+    const firstTask = page.locator('[data-testid^="task_card."]').first();
+    await firstTask.click();
+    await expect(page.getByTestId('manager_task.page')).toBeVisible();
+    await expect(page.getByTestId('manager_task.task_title')).not.toHaveText('Task not found');
+    await page.getByTestId('manager_task.back').click();
+    await expect(page.getByTestId('room_detail.tab.tasks')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByTestId('tasks_tab')).toBeInViewport({ ratio: 0.9 });
+
+    // A swipe along the filter chips scrolls the chips, not the page.
+    const chips = (await page.getByTestId('task_filters.status').boundingBox())!;
+    const chipsY = chips.y + chips.height / 2;
+    await (await touchDragTo(page, { x: 350, y: chipsY }, { x: 60, y: chipsY })).release();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('room_detail.tab.tasks')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByTestId('tasks_tab')).toBeInViewport();
+
+    // A finger swiping right to left elsewhere moves on to the next tab.
     const pager = page.getByTestId('room_detail.page');
     const box = (await pager.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -111,6 +135,15 @@ test.describe('an employee', () => {
       'true',
     );
     await expect(page.getByTestId('room_detail.edit')).toHaveCount(0);
+    await page.locator('[data-testid^="task_card."]').first().click();
+    await expect(page.getByTestId('employee_task.page')).toBeVisible();
+    await expect(page.getByTestId('employee_task.task_title')).not.toHaveText('Task not found');
+    await page.getByTestId('employee_task.back').click();
+    await expect(page.getByTestId('room_detail.tab.tasks')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByTestId('tasks_tab')).toBeInViewport({ ratio: 0.9 });
 
     await openTab(page, 'overview');
     await expect(page.getByTestId('room_overview.max_members.value')).toHaveText('50');

@@ -1,60 +1,20 @@
-import { call, login, reset, start, type Running } from './helpers';
-import { nowIso, seedId } from '../src/ids';
-import { hashPasswordSync } from '../src/security/passwords';
-import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
-import { insertOrganization, insertUser } from '../src/store';
+import {
+  ARCHIVED_ROOM,
+  call,
+  employeeId,
+  HIDDEN_MEMBERS_ROOM,
+  ROOM,
+  roomsSuite,
+  type Who,
+} from './rooms_support';
+import { DEMO_IDS } from '../src/seed';
 
-let running: Running;
+const suite = roomsSuite();
+const tokens = suite.tokens;
 let base: string;
-const tokens: Record<string, string> = {};
-
-const OTHER_ORG = { code: 'ORGOTHR1', manager: 'othermanager', password: 'other123' };
-/** employee1 is a member of rooms 0–2 and 25; employee3 of the archived room 4; employee4 of none. */
-const ROOM = DEMO_IDS.room(0);
-const ARCHIVED_ROOM = DEMO_IDS.room(4);
-const HIDDEN_MEMBERS_ROOM = DEMO_IDS.room(2);
-const employeeId = (i: number) => DEMO_IDS.employee(DEMO_EMPLOYEES[i].username);
-
-/** A second organisation with its own manager, who must see nothing of the demo organisation. */
-function addOtherOrganisation(): void {
-  const { db } = running.server;
-  const now = nowIso();
-  const orgId = seedId('org:other');
-  insertOrganization(db, {
-    id: orgId,
-    name: 'Other Org',
-    code: OTHER_ORG.code,
-    created_at: now,
-    updated_at: now,
-  });
-  insertUser(db, {
-    id: seedId('user:othermanager'),
-    organization_id: orgId,
-    username: OTHER_ORG.manager,
-    password_hash: hashPasswordSync(OTHER_ORG.password),
-    role: 'manager',
-    created_at: now,
-    updated_at: now,
-  });
-}
-
-beforeAll(async () => {
-  running = await start();
-  base = running.base;
+beforeEach(() => {
+  base = suite.base();
 });
-afterAll(() => running.server.close());
-
-beforeEach(async () => {
-  await reset(base);
-  addOtherOrganisation();
-  tokens.manager = await login(base);
-  tokens.member = await login(base, DEMO_EMPLOYEES[0].username, DEMO_EMPLOYEES[0].password);
-  tokens.archivedMember = await login(base, DEMO_EMPLOYEES[2].username, DEMO_EMPLOYEES[2].password);
-  tokens.nonMember = await login(base, DEMO_EMPLOYEES[3].username, DEMO_EMPLOYEES[3].password);
-  tokens.otherManager = await login(base, OTHER_ORG.manager, OTHER_ORG.password, OTHER_ORG.code);
-});
-
-type Who = 'manager' | 'member' | 'archivedMember' | 'nonMember' | 'otherManager';
 
 const removeBody = { userId: employeeId(1), roomId: ROOM };
 

@@ -101,14 +101,15 @@ export class UploadService {
       logDebug(`[UploadService] MIME → image/${subtype}`);
       const image = await getImagePicker().openForUpload(file);
       image.appendTo(form, 'image', fileName, `image/${subtype}`);
-      logDebug(`[UploadService] Sending ${(image.size / 1024).toFixed(1)} KB`);
+      logDebug(() => `[UploadService] Sending ${(image.size / 1024).toFixed(1)} KB`);
 
       const { status, body } = await send(url, headers, form);
       logDebug(`[UploadService] HTTP ${status}`);
 
       if (!body.trimStart().startsWith('{')) {
         logDebug(
-          `[UploadService] ❌ Non-JSON response (HTTP ${status}):\n${body.slice(0, LOGGED_BODY_CHARS)}`,
+          () =>
+            `[UploadService] ❌ Non-JSON response (HTTP ${status}):\n${body.slice(0, LOGGED_BODY_CHARS)}`,
         );
         return null;
       }

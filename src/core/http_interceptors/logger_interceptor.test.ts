@@ -4,6 +4,7 @@ import { setLogSink } from '../log/logger';
 import * as navigator from '../navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../ui/dialog_host';
 import { HttpResponse, InterceptedClient } from '../http_client/http_client';
+import { FcmService } from '../../services/fcm_service';
 import { LoggerInterceptor, SESSION_MESSAGES, sessionExpiredMessage } from './logger_interceptor';
 
 const response = (status: number, body: string): HttpResponse => ({
@@ -37,6 +38,8 @@ describe('session-expired message', () => {
     ['a string message', '{"message":"Token revoked"}', 'Token revoked'],
     ['no message', '{"success":false}', SESSION_MESSAGES.expired],
     ['a message that is not a string', '{"message":{"a":1}}', SESSION_MESSAGES.expired],
+    ['the other-device code with a message of the wrong kind', '{"code":"SESSION_EXPIRED","message":7}', SESSION_MESSAGES.expired],
+    ['the other-device code with a null message', '{"code":"SESSION_EXPIRED","message":null}', SESSION_MESSAGES.anotherDevice],
     ['a JSON list', '[1]', SESSION_MESSAGES.expired],
     ['an HTML page', '<html><body>401</body></html>', SESSION_MESSAGES.expired],
   ])('%s', (_label, body, expected) => {
@@ -48,6 +51,7 @@ describe('401 handling', () => {
   it('shows one dialog and clears the session once for three 401 answers at once', async () => {
     jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
     const clear = jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+    const forget = jest.spyOn(FcmService.instance, 'forgetSession');
     const fetch401 = jest.fn(async () => new Response('{"code":"SESSION_EXPIRED"}', { status: 401 }));
     const client = new InterceptedClient(fetch401, [LoggerInterceptor], 30_000);
 
@@ -55,6 +59,8 @@ describe('401 handling', () => {
 
     expect(answers.map((a) => a.status)).toEqual([401, 401, 401]);
     expect(clear).toHaveBeenCalledTimes(1);
+    // The push service forgets the ended session too.
+    expect(forget).toHaveBeenCalledTimes(1);
     expect(openDialogs()).toHaveLength(1);
     expect(openDialogs()[0]).toMatchObject({
       title: 'Session Expired',
@@ -105,5 +111,31 @@ describe('request and response logging', () => {
     expect(log).toContain('Code: 200');
     expect(log).toContain('asha');
     for (const secret of ['sekret-token', 'bearer-value', 'pw-123']) expect(log).not.toContain(secret);
+  });
+
+  it('logs a body that is not JSON by its status and length, never its text', () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const body = "{'data':{'token':'sekret-token'}}";
+    LoggerInterceptor.interceptResponse(response(200, body));
+    setLogSink(previous);
+    expect(lines).toEqual(['----- Response -----', 'Code: 200', `[not JSON, ${body.length} characters]`]);
+  });
+
+  it('neither parses nor copies an answer when debug logging is off', () => {
+    const dev = globalThis as { __DEV__?: boolean };
+    const sink = jest.fn();
+    const previous = setLogSink(sink);
+    const parse = jest.spyOn(JSON, 'parse');
+    dev.__DEV__ = false;
+    try {
+      LoggerInterceptor.interceptRequest(response(200, '').request);
+      LoggerInterceptor.interceptResponse(response(200, '{"data":{"token":"t","rooms":[]}}'));
+    } finally {
+      dev.__DEV__ = true;
+      setLogSink(previous);
+    }
+    expect(parse).not.toHaveBeenCalled();
+    expect(sink).not.toHaveBeenCalled();
   });
 });

@@ -56,11 +56,12 @@ export function readInt(map: JsonMap, key: string): number | null {
   return value;
 }
 
+/** A finite number: JSON's 1e309 parses as Infinity, which no distance or coordinate can be. */
 export function readDouble(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
-  return value;
+  if (!Number.isFinite(value)) throw new JsonTypeError(key, 'a finite number', value);
+  return value as number;
 }
 
 /** A date-time: a string parsed leniently (unparseable gives null); other types fail. */
@@ -78,14 +79,14 @@ export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) =>
   return decode(asJsonMap(value, key));
 }
 
-/** A list of numbers as doubles; absent or null gives null. */
+/** A list of finite numbers as doubles; absent or null gives null. */
 export function readDoubleList(map: JsonMap, key: string): number[] | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
   return value.map((item, i) => {
-    if (typeof item !== 'number') throw new JsonTypeError(`${key}[${i}]`, 'a number', item);
-    return item;
+    if (!Number.isFinite(item)) throw new JsonTypeError(`${key}[${i}]`, 'a finite number', item);
+    return item as number;
   });
 }
 
@@ -100,9 +101,29 @@ export function readList<T>(map: JsonMap, key: string, decode: (item: unknown) =
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Minutes east of UTC for "Z", "±hh", "±hhmm" or "±hh:mm"; null beyond ±23:59. */
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone.toLowerCase() === 'z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return null;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
 /**
  * Lenient ISO-8601: date only, date and time with "T" or a space, optional seconds and
- * fraction, "Z" or an offset. Without a zone the time is local. Anything else gives null.
+ * fraction, "Z" or an offset. Without a zone the time is local. "24:00" is the end of the
+ * day. Anything else, and any instant outside the range of `Date`, gives null.
  */
 export function parseLenientDate(text: string): Date | null {
   const m = ISO_DATE.exec(text.trim());
@@ -115,28 +136,27 @@ export function parseLenientDate(text: string): Date | null {
   const minute = Number(mi);
   const second = Number(s);
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return null;
-  }
-  let time: number;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (minute > 59 || second > 59) return null;
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(frac)))) return null;
+  // Date.UTC and the Date constructor read years 0–99 as 1900–1999: such a year is taken
+  // 400 years later (the calendar repeats every 400 years) and moved back.
+  const shift = year >= 0 && year <= 99 ? 400 : 0;
+  let date: Date;
   if (zone) {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (zone.toLowerCase() !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      time -= sign * offset * 60_000;
-    }
+    const offset = zoneOffsetMinutes(zone);
+    if (offset === null) return null;
+    // One computation, so that only the instant itself must lie in the range of Date.
+    date = new Date(Date.UTC(year + shift, month - 1, day, hour, minute - offset, second, ms));
+    if (shift) date.setUTCFullYear(date.getUTCFullYear() - shift);
   } else {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    time = local.getTime();
+    date = new Date(year + shift, month - 1, day, hour, minute, second, ms);
+    if (shift) date.setFullYear(date.getFullYear() - shift);
   }
-  return Number.isNaN(time) ? null : new Date(time);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** UTC ISO-8601 with milliseconds and "Z", or null. */
+/** UTC ISO-8601 with milliseconds and "Z", or null (also for an invalid date, which cannot be written). */
 export function writeDate(date: Date | null): string | null {
-  return date ? date.toISOString() : null;
+  return date && !Number.isNaN(date.getTime()) ? date.toISOString() : null;
 }

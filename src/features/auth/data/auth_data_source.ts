@@ -75,7 +75,7 @@ export class AuthDataSource {
         headers: HttpConstants.getHttpHeaders(),
         body: JSON.stringify(body),
       });
-      logDebug(`body: ${loggedBody(body)}`);
+      logDebug(() => `body: ${loggedBody(body)}`);
       return RegisterResponse.fromJson(parseBody(response));
     } catch (error) {
       logFailure(operation, error);
