@@ -37,7 +37,7 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   await signIn(page, EMPLOYEE);
   await openTaskFromRoom(page, HANDOVER_TASK.id);
   await expect(page.getByTestId('employee_task.status')).toHaveText('PENDING');
-  await expect(page.getByTestId('employee_task.title')).toHaveText(HANDOVER_TASK.title);
+  await expect(page.getByTestId('employee_task.task_title')).toHaveText(HANDOVER_TASK.title);
   await expect(page.getByTestId(`${stepCard(0)}.locked`)).toHaveText(/Start the task first/);
 
   await page.getByTestId('employee_task.start_task').click();
@@ -77,6 +77,8 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   const padWidth = await collectSignature(page);
 
   await page.getByTestId('completion_sheet.notes').fill('Keys handed to the caretaker, Mr Rao.');
+  // The position is taken as the step is submitted.
+  await placePhone(context, AT_DESTINATION);
   await page.getByTestId('completion_sheet.submit').click();
   await expect(sheet).toHaveCount(0);
   await expectSnack(page, 'Step completed!');
@@ -166,6 +168,8 @@ test('a photo that fails to upload keeps the photo, the signature and the notes,
     body: '<html><body>Bad gateway</body></html>',
     times: 1,
   });
+  // The position is taken as the step is submitted.
+  await placePhone(context, AT_DESTINATION);
   await page.getByTestId('completion_sheet.submit').click();
   await expectSnack(page, 'Photo upload failed. Check your connection and try again.');
   await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
@@ -177,6 +181,8 @@ test('a photo that fails to upload keeps the photo, the signature and the notes,
     'Signature Collected ✓',
   );
   await expect(page.getByTestId('completion_sheet.notes')).toHaveValue('Caretaker was late.');
+  // The position is taken as the step is submitted.
+  await placePhone(context, AT_DESTINATION);
   await page.getByTestId('completion_sheet.submit').click();
   await expectSnack(page, 'Step completed!');
   await expect(page.getByTestId(`${stepCard(0)}.notes`)).toHaveText('Caretaker was late.');

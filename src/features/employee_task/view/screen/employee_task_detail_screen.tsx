@@ -174,7 +174,7 @@ function TaskView({
             {task.isTarnley === true ? <HeroBadge label="📍 Tarnley" /> : null}
             {priority ? <HeroBadge label={priority} testID="employee_task.priority" /> : null}
           </View>
-          <Text numberOfLines={2} style={styles.heroTitle} testID="employee_task.title">
+          <Text numberOfLines={2} style={styles.heroTitle} testID="employee_task.task_title">
             {task.title ?? 'Untitled Task'}
           </Text>
           <View style={styles.meta}>
