@@ -16,6 +16,7 @@ import { bearerHook } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/json_body';
 import { SignInLimits, type SignInLimitSettings } from './http/sign_in_limits';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { roomRoutes } from './routes/rooms';
 import { taskRoutes } from './routes/tasks';
@@ -100,6 +101,7 @@ export function buildServer(options: ServerOptions): DevServer {
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
+    await attendanceRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
 

@@ -156,9 +156,22 @@ CREATE TABLE IF NOT EXISTS task_steps (
   employee_notes TEXT
 );
 CREATE INDEX IF NOT EXISTS task_steps_task ON task_steps(task_id, step_order);
+
+-- Online sessions for attendance. A session belongs to the local work date of its start, even
+-- when it runs past midnight; end_time is null while it is open (at most one per user).
+CREATE TABLE IF NOT EXISTS attendance_sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  work_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT,
+  method TEXT NOT NULL DEFAULT 'manual'
+);
+CREATE INDEX IF NOT EXISTS attendance_sessions_user_date ON attendance_sessions(user_id, work_date);
 `;
 
 const TABLES_NEWEST_FIRST = [
+  'attendance_sessions',
   'task_steps',
   'tasks',
   'room_members',

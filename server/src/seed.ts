@@ -9,6 +9,7 @@ import { clearDatabase, type Db } from './db';
 import { newId, newRoomCode, nowIso, seedCode, seedId } from './ids';
 import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
+import { seedAttendance } from './seed_attendance';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
@@ -331,6 +332,10 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
     );
 
     seedTasks(db, DEMO_PEOPLE);
+    seedAttendance(
+      db,
+      DEMO_EMPLOYEES.map((e) => DEMO_IDS.employee(e.username)),
+    );
   })();
 }
 
