@@ -6,6 +6,7 @@ import type React from 'react';
 
 import { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
 import { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
+import { EmployeeAttendanceDetailScreen } from './features/attendance/view/screen/employee_attendance_detail_screen';
 import { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { HomeScreen } from './features/home/view/screen/home_screen';
@@ -19,6 +20,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   HomeScreen,
   AttendanceScreen,
   ManagerAttendanceScreen,
+  EmployeeAttendanceDetailScreen,
   AnalyticsScreen,
   InAppWebViewScreen,
   TaskFullscreenScreen,
