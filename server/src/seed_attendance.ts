@@ -1,5 +1,5 @@
 /**
- * Demo attendance: the 30 days before today for every demo employee. Weekdays are mostly
+ * Demo attendance: the 62 days before today for every demo employee. Weekdays are mostly
  * present with one or two sessions (some of them opened by a task start), some weekdays are
  * absent, weekends are empty. The second employee is online now with a session opened this
  * morning; nobody else has a session today. Days are relative to the moment of seeding.
@@ -9,7 +9,7 @@ import { workDateOf } from './attendance_store';
 import { seedId } from './ids';
 import { insertRow } from './store';
 
-const SEED_DAYS = 30;
+const SEED_DAYS = 62;
 /** Index of the demo employee who is online when the seed is made. */
 export const ONLINE_EMPLOYEE_INDEX = 1;
 

@@ -269,7 +269,7 @@ function MiniStat({
   color: string;
 }): React.JSX.Element {
   return (
-    <Text style={[styles.small, { color }]}>
+    <Text style={[styles.small, styles.mini, { color }]} numberOfLines={1}>
       {`${label} `}
       <Text style={inter(800)}>{value}</Text>
     </Text>
@@ -312,5 +312,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   small: { ...inter(500), fontSize: 12 },
-  since: { marginLeft: 'auto' },
+  mini: { flexShrink: 0 },
+  since: { marginLeft: 'auto', flexShrink: 1, textAlign: 'right' },
 });

@@ -21,7 +21,12 @@ export function ValueLabel({
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={[inter(800), { fontSize: size, color }]} testID={`${testID}.value`}>
+      <Text
+        style={[inter(800), { fontSize: size, color }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={`${testID}.value`}
+      >
         {value}
       </Text>
       <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>
