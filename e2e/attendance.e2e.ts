@@ -8,6 +8,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const two = (n: number) => String(n).padStart(2, '0');
 const monthKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
 const label = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const lastDay = (d: Date) => two(new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate());
 const short = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${two(d.getFullYear() % 100)}`;
 
 /** Test ids of the rendered items whose id starts with `prefix`. */
@@ -85,7 +86,7 @@ test('an employee moves the history between two months and a date range', async 
   await expect(page.getByTestId('attendance.summary.present.value')).toHaveText(/^[1-9]\d?d$/);
   await expect
     .poll(() => idsStartingWith(page, 'attendance.history.card.'))
-    .toContain(`attendance.history.card.${monthKey(previous)}-01.chip`);
+    .toContain(`attendance.history.card.${monthKey(previous)}-${lastDay(previous)}`);
   const cards = await idsStartingWith(page, `attendance.history.card.${monthKey(now)}`);
   expect(cards).toEqual([]);
 
@@ -103,6 +104,20 @@ test('an employee moves the history between two months and a date range', async 
   await page.getByTestId('attendance.history.filter.menu').click();
   await page.getByTestId('attendance.history.filter.menu.month').click();
   await expect(month).toHaveText(label(previous));
+
+  // The month picker opens on its years; a year taken keeps the month shown.
+  const yearBefore = new Date(previous.getFullYear() - 1, previous.getMonth(), 1);
+  await month.click();
+  const calendar = page.getByTestId('calendar_picker.calendar');
+  await calendar.getByText(String(yearBefore.getFullYear()), { exact: true }).click();
+  await expect(page.getByTestId('calendar_picker.summary')).toHaveText(label(yearBefore));
+  await page.getByTestId('calendar_picker.ok').click();
+  await expect(month).toHaveText(label(yearBefore));
+  // Before the demo attendance began: every day of the month absent or weekend.
+  await expect(page.getByTestId('attendance.summary.present.value')).toHaveText('0d');
+  await expect(
+    page.getByTestId(`attendance.history.card.${monthKey(yearBefore)}-01.status`),
+  ).toHaveText(/^(Absent|Weekend)$/);
 });
 
 test('a manager finds an employee in Team Attendance and reads their record', async ({ page }) => {

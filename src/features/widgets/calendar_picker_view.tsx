@@ -47,6 +47,13 @@ export default function CalendarPickerView({
     ...defaults,
     selected: { backgroundColor: BRAND_BLUE, borderRadius: 20 },
     selected_label: { color: '#FFFFFF' },
+    range_start_label: { color: '#FFFFFF' },
+    range_end_label: { color: '#FFFFFF' },
+    selected_month: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
+    selected_month_label: { color: '#FFFFFF' },
+    selected_year: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
+    selected_year_label: { color: '#FFFFFF' },
+    active_year: { borderColor: BRAND_BLUE },
     today: { borderColor: BRAND_BLUE, borderWidth: 1, borderRadius: 20 },
     range_fill: { backgroundColor: 'rgba(19,127,236,0.18)' },
     day_label: { color: theme.colors.onSurface },
@@ -92,6 +99,7 @@ export default function CalendarPickerView({
           minDate={request.firstDate}
           maxDate={request.lastDate}
           monthsFormat="short"
+          monthCaptionFormat="short"
           styles={styles_}
           onChange={({ startDate, endDate }) =>
             setRange({ start: toDate(startDate), end: toDate(endDate) })
@@ -105,6 +113,7 @@ export default function CalendarPickerView({
           minDate={request.firstDate}
           maxDate={request.lastDate}
           monthsFormat="short"
+          monthCaptionFormat="short"
           styles={styles_}
           onYearChange={(year) => setPicked((p) => within(new Date(year, p.getMonth(), 1)))}
           onMonthChange={(month) => setPicked((p) => within(new Date(p.getFullYear(), month, 1)))}

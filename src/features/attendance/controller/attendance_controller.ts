@@ -11,36 +11,21 @@ import { ERROR_RED } from '../../../config/theme/app_theme';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
-import { isSameMonth, monthStart, queryDate, queryMonth } from '../../../core/utils/date_texts';
+import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import { showDateRangePicker, showMonthPicker } from '../../widgets/calendar_picker';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
+import {
+  FilterMode,
+  periodQuery,
+  pickAttendanceMonth,
+  pickAttendanceRange,
+} from './attendance_period';
 import { readHistoryPage } from '../model/attendance_answers';
 import type { AttendanceModel } from '../model/attendance_model';
 import type { AttendanceSummary } from '../model/attendance_summary';
 import { AttendanceTodayData } from '../model/attendance_today_data';
-
-export type FilterMode = 'month' | 'range';
-
-/** The first day any attendance picker offers. */
-export const ATTENDANCE_FIRST_DATE = new Date(2024, 0, 1);
-
-/** The query of a period: "month" in month mode, else "from" and "to" when set. */
-export function periodQuery(
-  mode: FilterMode,
-  selectedMonth: Date,
-  rangeFrom: Date | null,
-  rangeTo: Date | null,
-): PeriodQuery {
-  if (mode === 'month') return { month: queryMonth(selectedMonth), from: null, to: null };
-  return {
-    month: null,
-    from: rangeFrom ? queryDate(rangeFrom) : null,
-    to: rangeTo ? queryDate(rangeTo) : null,
-  };
-}
 
 /** "05m 07s", "3h 07m 05s"; a negative duration (a clock behind the session) reads as zero. */
 export function formatLiveDuration(milliseconds: number): string {
@@ -192,12 +177,7 @@ export class AttendanceController implements Controller {
   }
 
   async pickDateRange(): Promise<void> {
-    const range = await showDateRangePicker({
-      firstDate: ATTENDANCE_FIRST_DATE,
-      lastDate: new Date(),
-      initialRange:
-        this.rangeFrom && this.rangeTo ? { start: this.rangeFrom, end: this.rangeTo } : null,
-    });
+    const range = await pickAttendanceRange(this.rangeFrom, this.rangeTo);
     if (!range) return;
     this.rangeFrom = range.start;
     this.rangeTo = range.end;
@@ -207,13 +187,9 @@ export class AttendanceController implements Controller {
 
   /** The month label's picker: a chosen date shows its month. */
   async pickMonth(): Promise<void> {
-    const date = await showMonthPicker({
-      firstDate: ATTENDANCE_FIRST_DATE,
-      lastDate: new Date(),
-      initialDate: this.selectedMonth,
-    });
-    if (!date) return;
-    this.selectedMonth = monthStart(date);
+    const month = await pickAttendanceMonth(this.selectedMonth);
+    if (!month) return;
+    this.selectedMonth = month;
     await this.loadHistory({ refresh: true });
   }
 

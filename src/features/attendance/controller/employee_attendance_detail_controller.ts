@@ -7,13 +7,17 @@
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
-import { showDateRangePicker, showMonthPicker } from '../../widgets/calendar_picker';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
 import { readEmployeeDetail } from '../model/attendance_answers';
 import type { JsonMap } from '../model/attendance_json';
 import type { AttendanceModel } from '../model/attendance_model';
 import type { AttendanceSummary } from '../model/attendance_summary';
-import { ATTENDANCE_FIRST_DATE, FilterMode, periodQuery } from './attendance_controller';
+import {
+  FilterMode,
+  periodQuery,
+  pickAttendanceMonth,
+  pickAttendanceRange,
+} from './attendance_period';
 
 const FAILED = 'Failed to load';
 
@@ -76,12 +80,7 @@ export class EmployeeAttendanceDetailController {
   }
 
   async pickDateRange(): Promise<void> {
-    const range = await showDateRangePicker({
-      firstDate: ATTENDANCE_FIRST_DATE,
-      lastDate: new Date(),
-      initialRange:
-        this.rangeFrom && this.rangeTo ? { start: this.rangeFrom, end: this.rangeTo } : null,
-    });
+    const range = await pickAttendanceRange(this.rangeFrom, this.rangeTo);
     if (!range) return;
     this.rangeFrom = range.start;
     this.rangeTo = range.end;
@@ -90,13 +89,9 @@ export class EmployeeAttendanceDetailController {
   }
 
   async pickMonth(): Promise<void> {
-    const date = await showMonthPicker({
-      firstDate: ATTENDANCE_FIRST_DATE,
-      lastDate: new Date(),
-      initialDate: this.selectedMonth,
-    });
-    if (!date) return;
-    this.selectedMonth = monthStart(date);
+    const month = await pickAttendanceMonth(this.selectedMonth);
+    if (!month) return;
+    this.selectedMonth = month;
     this.filterMode = 'month';
     await this.loadDetail();
   }

@@ -1,5 +1,5 @@
 /** A manager's view of one employee's attendance by month or date range. */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
@@ -28,10 +28,12 @@ export function EmployeeAttendanceDetailScreen(): React.JSX.Element {
       textParam(context.params.employeeId),
       rebuild,
     );
-    void ctrl.loadDetail();
     return { ctrl, title: textParam(context.params.employeeName), dispose: () => undefined };
   });
   const { ctrl, title } = holder;
+  useEffect(() => {
+    void ctrl.loadDetail();
+  }, [ctrl]);
 
   let body: React.JSX.Element;
   if (ctrl.loading) body = <CenteredSpinner testID="employee_attendance.spinner" />;

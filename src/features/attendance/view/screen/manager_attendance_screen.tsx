@@ -2,7 +2,7 @@
  * "Team Attendance": today's attendance of every employee of the organisation, with the
  * server's counters, a search and an online filter; a card opens that employee's record.
  */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -32,11 +32,13 @@ export function ManagerAttendanceScreen(): React.JSX.Element {
   const theme = useAppTheme();
   const holder = useController((context, rebuild) => {
     const ctrl = new ManagerAttendanceController(rebuild);
-    void ctrl.loadOrgToday();
     // The controller holds nothing to release; the export sheet needs the page's context.
     return { ctrl, context, dispose: () => undefined };
   });
   const { ctrl, context } = holder;
+  useEffect(() => {
+    void ctrl.loadOrgToday();
+  }, [ctrl]);
 
   let body: React.JSX.Element;
   if (ctrl.loading) body = <CenteredSpinner testID="manager_attendance.spinner" />;

@@ -5,18 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
-import { dayLabel, queryDate, weekdayShort } from '../../../../core/utils/date_texts';
+import { queryDate } from '../../../../core/utils/date_texts';
 import { taskCounter } from '../../model/attendance_answers';
 import type { JsonMap } from '../../model/attendance_json';
 import type { AttendanceModel } from '../../model/attendance_model';
 import type { AttendanceSummary } from '../../model/attendance_summary';
+import { AttendanceCard } from './attendance_card';
 import { AttendanceColors as C } from './attendance_colors';
-import {
-  dayState,
-  detailSessionsText,
-  hoursText,
-  tasksCompletedText,
-} from './attendance_day_texts';
+import { dayState, detailSessionsText, hoursText } from './attendance_day_texts';
+import { DayRecordRow } from './day_record_row';
 import { EmployeeAvatar } from './employee_avatar';
 import { ValueLabel } from './value_label';
 
@@ -83,16 +80,7 @@ export function EmployeeInfoCard({ employee }: { employee: JsonMap }): React.JSX
 export function PeriodSummaryCard({ summary }: { summary: AttendanceSummary }): React.JSX.Element {
   const theme = useAppTheme();
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.card.backgroundColor,
-          borderColor: withOpacity(theme.colors.outline, 0.2),
-        },
-      ]}
-      testID="employee_attendance.period"
-    >
+    <AttendanceCard testID="employee_attendance.period">
       <Text style={[theme.text.titleMedium, styles.title]}>Period Summary</Text>
       <View style={styles.row}>
         <ValueLabel
@@ -121,7 +109,7 @@ export function PeriodSummaryCard({ summary }: { summary: AttendanceSummary }): 
         />
       </View>
       <AttendanceBar present={summary.presentDays} absent={summary.absentDays} />
-    </View>
+    </AttendanceCard>
   );
 }
 
@@ -176,16 +164,7 @@ export function TaskStatsCard({ stats }: { stats: JsonMap }): React.JSX.Element 
   const total = taskCounter(stats, 'total');
   const rate = taskCounter(stats, 'completionRate');
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.card.backgroundColor,
-          borderColor: withOpacity(theme.colors.outline, 0.2),
-        },
-      ]}
-      testID="employee_attendance.tasks"
-    >
+    <AttendanceCard testID="employee_attendance.tasks">
       <View style={[styles.row, styles.title]}>
         <Text style={[theme.text.titleMedium, styles.flex]}>Task Productivity</Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(C.amber, 0.14) }]}>
@@ -235,7 +214,7 @@ export function TaskStatsCard({ stats }: { stats: JsonMap }): React.JSX.Element 
           />
         </View>
       )}
-    </View>
+    </AttendanceCard>
   );
 }
 
@@ -266,52 +245,19 @@ export function DailyRecordsList({
 }
 
 function DayRow({ record }: { record: AttendanceModel }): React.JSX.Element {
-  const theme = useAppTheme();
   const state = dayState(record);
-  const color = state === 'none' ? C.red : C.green;
-  const status =
-    state === 'active' ? '● Active' : state === 'worked' ? record.totalFormatted : 'Absent';
-  const id = `employee_attendance.day.${queryDate(record.workDate)}`;
   return (
-    <View
-      style={[
-        styles.card,
-        styles.dayRow,
-        {
-          backgroundColor: theme.card.backgroundColor,
-          borderColor: withOpacity(color, state === 'worked' ? 0.5 : 0.25),
-        },
-      ]}
-      testID={id}
-    >
-      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text style={[inter(800), styles.dayNumber, { color }]}>{record.workDate.getDate()}</Text>
-        <Text style={[inter(600), styles.tiny, { color }]}>{weekdayShort(record.workDate)}</Text>
-      </View>
-      <View style={[styles.flex, styles.dayBody]}>
-        <View style={styles.row}>
-          <Text style={[theme.text.bodyMedium, inter(600), styles.flex]}>
-            {dayLabel(record.workDate)}
-          </Text>
-          <Text style={[inter(700), styles.small, { color }]} testID={`${id}.status`}>
-            {status}
-          </Text>
-        </View>
-        {record.sessions.length > 0 && (
-          <Text
-            style={[styles.small, { color: theme.colors.secondaryText }]}
-            testID={`${id}.sessions`}
-          >
-            {detailSessionsText(record)}
-          </Text>
-        )}
-        {record.tasksCompleted > 0 && (
-          <Text style={[inter(600), styles.small, { color: C.amber }]}>
-            {tasksCompletedText(record.tasksCompleted)}
-          </Text>
-        )}
-      </View>
-    </View>
+    <DayRecordRow
+      record={record}
+      color={state === 'none' ? C.red : C.green}
+      status={
+        state === 'active' ? '● Active' : state === 'worked' ? record.totalFormatted : 'Absent'
+      }
+      statusAsChip={false}
+      sessionsText={record.sessions.length > 0 ? detailSessionsText(record) : null}
+      borderOpacity={state === 'worked' ? 0.5 : 0.25}
+      testID={`employee_attendance.day.${queryDate(record.workDate)}`}
+    />
   );
 }
 
@@ -321,7 +267,6 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   small: { ...inter(500), fontSize: 12 },
-  tiny: { fontSize: 10 },
   title: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   barBlock: { marginTop: 14, gap: 8 },
@@ -332,14 +277,4 @@ const styles = StyleSheet.create({
   progress: { height: 6, borderRadius: 3, marginTop: 12, flexDirection: 'row', overflow: 'hidden' },
   none: { textAlign: 'center', paddingVertical: 24 },
   days: { gap: 10 },
-  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  badge: {
-    width: 46,
-    height: 50,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayNumber: { fontSize: 18 },
-  dayBody: { gap: 4 },
 });

@@ -1,23 +1,17 @@
 /** The History tab of the employee's attendance page: period strip, summary band and one card per day. */
 import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { inter } from '../../../../config/theme/app_fonts';
-import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
-import { dayLabel, queryDate, weekdayShort } from '../../../../core/utils/date_texts';
+import { queryDate } from '../../../../core/utils/date_texts';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import type { AttendanceController } from '../../controller/attendance_controller';
 import type { AttendanceModel } from '../../model/attendance_model';
 import type { AttendanceSummary } from '../../model/attendance_summary';
 import { AttendanceColors as C } from './attendance_colors';
-import {
-  dayState,
-  historySessionsText,
-  hoursText,
-  tasksCompletedText,
-} from './attendance_day_texts';
+import { dayState, historySessionsText, hoursText } from './attendance_day_texts';
+import { DayRecordRow } from './day_record_row';
 import { CenteredSpinner, CenteredText } from './centered_state';
 import { PeriodFilterBar } from './period_filter_bar';
 import { ValueLabel } from './value_label';
@@ -110,48 +104,17 @@ function chipText(record: AttendanceModel): string {
 }
 
 function AttendanceHistoryCard({ record }: { record: AttendanceModel }): React.JSX.Element {
-  const theme = useAppTheme();
-  const marked = dayState(record) !== 'none';
-  const color = marked ? C.green : C.grey;
-  const id = `attendance.history.card.${queryDate(record.workDate)}`;
+  const color = dayState(record) === 'none' ? C.grey : C.green;
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.card.backgroundColor, borderColor: withOpacity(color, 0.35) },
-      ]}
-      testID={id}
-    >
-      <View style={[styles.dateBlock, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text style={[inter(800), styles.dayNumber, { color }]}>{record.workDate.getDate()}</Text>
-        <Text style={[inter(600), styles.weekday, { color }]}>{weekdayShort(record.workDate)}</Text>
-      </View>
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={[theme.text.bodyMedium, inter(600), styles.flex]}>
-            {dayLabel(record.workDate)}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-            <Text style={[inter(700), styles.chipText, { color }]} testID={`${id}.chip`}>
-              {chipText(record)}
-            </Text>
-          </View>
-        </View>
-        {record.sessions.length > 0 && (
-          <Text
-            style={[theme.text.bodySmall, { color: theme.colors.secondaryText }]}
-            testID={`${id}.sessions`}
-          >
-            {historySessionsText(record)}
-          </Text>
-        )}
-        {record.tasksCompleted > 0 && (
-          <Text style={[theme.text.bodySmall, inter(600), { color: C.amber }]}>
-            {tasksCompletedText(record.tasksCompleted)}
-          </Text>
-        )}
-      </View>
-    </View>
+    <DayRecordRow
+      record={record}
+      color={color}
+      status={chipText(record)}
+      statusAsChip
+      sessionsText={record.sessions.length > 0 ? historySessionsText(record) : null}
+      borderOpacity={0.35}
+      testID={`attendance.history.card.${queryDate(record.workDate)}`}
+    />
   );
 }
 
@@ -164,25 +127,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
-  card: {
-    flexDirection: 'row',
-    gap: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    padding: 12,
-    alignItems: 'center',
-  },
-  dateBlock: {
-    width: 48,
-    height: 52,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayNumber: { fontSize: 18 },
-  weekday: { fontSize: 11 },
-  body: { flex: 1, gap: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12 },
 });

@@ -11,7 +11,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { monthLabel, shortDate } from '../../../../core/utils/date_texts';
-import type { FilterMode } from '../../controller/attendance_controller';
+import type { FilterMode } from '../../controller/attendance_period';
 
 export interface PeriodFilterBarProps {
   filterMode: FilterMode;

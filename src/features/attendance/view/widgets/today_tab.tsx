@@ -12,6 +12,7 @@ import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper'
 import type { AttendanceController } from '../../controller/attendance_controller';
 import type { AttendanceSession } from '../../model/attendance_session';
 import { AttendanceTaskStats } from '../../model/attendance_task_stats';
+import { AttendanceCard } from './attendance_card';
 import { AttendanceColors as C } from './attendance_colors';
 import { ValueLabel } from './value_label';
 
@@ -135,16 +136,7 @@ function TaskStatsRow({ stats }: { stats: AttendanceTaskStats }): React.JSX.Elem
 function SessionsCard({ sessions }: { sessions: readonly AttendanceSession[] }): React.JSX.Element {
   const theme = useAppTheme();
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.card.backgroundColor,
-          borderColor: withOpacity(theme.colors.outline, 0.2),
-        },
-      ]}
-      testID="attendance.sessions"
-    >
+    <AttendanceCard testID="attendance.sessions">
       <Text style={[theme.text.titleMedium, styles.title]}>{"Today's Sessions"}</Text>
       {sessions.length === 0 ? (
         <Text
@@ -156,7 +148,7 @@ function SessionsCard({ sessions }: { sessions: readonly AttendanceSession[] }):
       ) : (
         sessions.map((s, i) => <SessionRow key={i} session={s} number={i + 1} />)
       )}
-    </View>
+    </AttendanceCard>
   );
 }
 
