@@ -9,7 +9,7 @@ import DateTimePicker, { useDefaultStyles, type DateType } from 'react-native-ui
 import { inter } from '../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../config/theme/app_theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
-import { monthLabel, shortDate } from '../../core/utils/date_texts';
+import { monthLabel, queryDate, shortDate } from '../../core/utils/date_texts';
 import { clampDate, type DateRange, type OpenPicker } from './calendar_picker';
 
 function toDate(value: DateType): Date | null {
@@ -20,6 +20,12 @@ function toDate(value: DateType): Date | null {
 }
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/**
+ * The library reads a `Date` it is given in its own zone handling, which moves it by a day
+ * east of UTC; a local calendar date as "yyyy-mm-dd" text is read as that day everywhere.
+ */
+const day = (d: Date | null) => (d ? queryDate(d) : null);
 
 export interface CalendarPickerViewProps {
   picker: OpenPicker;
@@ -94,10 +100,10 @@ export default function CalendarPickerView({
       {request.kind === 'range' ? (
         <DateTimePicker
           mode="range"
-          startDate={range.start}
-          endDate={range.end}
-          minDate={request.firstDate}
-          maxDate={request.lastDate}
+          startDate={day(range.start)}
+          endDate={day(range.end)}
+          minDate={day(request.firstDate)}
+          maxDate={day(request.lastDate)}
           monthsFormat="short"
           monthCaptionFormat="short"
           styles={styles_}
@@ -108,10 +114,10 @@ export default function CalendarPickerView({
       ) : (
         <DateTimePicker
           mode="single"
-          date={picked}
+          date={day(picked)}
           initialView="year"
-          minDate={request.firstDate}
-          maxDate={request.lastDate}
+          minDate={day(request.firstDate)}
+          maxDate={day(request.lastDate)}
           monthsFormat="short"
           monthCaptionFormat="short"
           styles={styles_}
