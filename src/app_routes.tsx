@@ -29,6 +29,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   RegisterDetailsScreen: lazyPage(() => deferred().then((m) => m.RegisterDetailsScreen)),
   ProfileScreen: lazyPage(() => deferred().then((m) => m.ProfileScreen)),
   EditProfileScreen: lazyPage(() => deferred().then((m) => m.EditProfileScreen)),
+  EmployeeAttendanceDetailScreen: lazyPage(() => deferred().then((m) => m.EmployeeAttendanceDetailScreen)),
 };
 
 export const FIRST_PAGE = 'Splashscreen';

@@ -13,6 +13,7 @@
 export { SnackHost } from './core/ui/snack_host';
 export { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
 export { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
+export { EmployeeAttendanceDetailScreen } from './features/attendance/view/screen/employee_attendance_detail_screen';
 export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 export { LoginScreen } from './features/auth/view/screen/login_screen';
 export { RegisterDetailsScreen } from './features/auth/view/screen/register_details_screen';

@@ -10,6 +10,7 @@ import { newId, newRoomCode, nowIso, seedCode, seedId } from './ids';
 import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
 import { seedExecutionTasks } from './seed_execution_tasks';
+import { seedAttendance } from './seed_attendance';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
@@ -335,6 +336,10 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
 
     seedTasks(db, DEMO_PEOPLE);
     seedExecutionTasks(db, DEMO_PEOPLE);
+    seedAttendance(
+      db,
+      DEMO_EMPLOYEES.map((e) => DEMO_IDS.employee(e.username)),
+    );
   })();
 }
 
