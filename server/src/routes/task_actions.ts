@@ -13,9 +13,9 @@
  *   ("travelling" has none, so steps are never put there; a step found there is treated as
  *   started).
  */
-import { openAutoSession } from '../attendance_store';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { haversineDistanceMeters } from '../../../src/core/utils/geo';
+import { openAutoSession } from '../attendance_store';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
