@@ -10,7 +10,15 @@ export const ARCHIVED_ROOM = { id: DEMO_IDS.room(4), name: 'Eastside Sales Visit
 
 /** Finds a room on home by searching its name, as a user with a long list would, and opens it. */
 export async function openRoomFromHome(page: Page, name: string, id: string): Promise<void> {
+  // The room may already be on the first page: wait for the search's own answer, so the tap
+  // does not land on a card that the searched list is about to replace.
+  const searched = page.waitForResponse(
+    (r) =>
+      r.url().includes('/api/rooms/my-rooms') &&
+      new URL(r.url()).searchParams.get('search') === name,
+  );
   await page.getByTestId('home.search').fill(name);
+  await searched;
   const card = page.getByTestId(`home.room_card.${id}`);
   await expect(card).toBeVisible();
   await card.click();
