@@ -17,7 +17,9 @@ import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './htt
 import { installJsonParser } from './http/json_body';
 import { SignInLimits, type SignInLimitSettings } from './http/sign_in_limits';
 import { installLiveLocationFeed } from './live_location_feed';
+import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
+import { exportRoutes } from './routes/export';
 import { roomRoutes } from './routes/rooms';
 import { taskActionRoutes } from './routes/task_actions';
 import { taskRoutes } from './routes/tasks';
@@ -103,6 +105,8 @@ export function buildServer(options: ServerOptions): DevServer {
     await taskRoutes(scope, ctx);
     await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
+    await analyticsRoutes(scope, ctx);
+    await exportRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
 
