@@ -1,10 +1,9 @@
 /**
  * The managers' dashboard: today's snapshot in four cards, the 14-day trend and the employees'
  * productivity scores. Each section shows a loader while it has nothing yet, an error card when
- * it has failed with nothing to show, and its data otherwise. The chart's module loads with
- * this page, not with the first screen.
+ * it has failed with nothing to show, and its data otherwise.
  */
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -19,11 +18,8 @@ import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { AnalyticsController } from '../../controller/analytics_controller';
 import type { AnalyticsOverview } from '../../model/analytics_overview';
 import { ScoreCard } from '../widgets/score_card';
+import { TrendChart } from '../widgets/trend_chart';
 import { averageScoreColor } from '../widgets/score_colors';
-
-const TrendChart = React.lazy(() =>
-  import('../widgets/trend_chart').then((module) => ({ default: module.TrendChart })),
-);
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -175,18 +171,13 @@ export function AnalyticsScreen(): React.JSX.Element {
     overviewSection = <OverviewCards overview={ctrl.overview} />;
   }
 
-  const trendLoader = <Loader height={180} testID="analytics.trends.loader" />;
   let trendsSection: React.ReactNode;
   if (ctrl.loadingTrends && ctrl.trends.length === 0) {
-    trendsSection = trendLoader;
+    trendsSection = <Loader height={180} testID="analytics.trends.loader" />;
   } else if (ctrl.trends.length === 0) {
     trendsSection = <ErrorCard message="No trend data" testID="analytics.trends.error" />;
   } else {
-    trendsSection = (
-      <Suspense fallback={trendLoader}>
-        <TrendChart points={ctrl.trends} />
-      </Suspense>
-    );
+    trendsSection = <TrendChart points={ctrl.trends} />;
   }
 
   const scores = ctrl.productivity?.scores ?? [];
