@@ -1,13 +1,7 @@
 /** The manager's analytics page as a new user meets it: snapshot, trend, scores, and a failing section. */
 import { DEMO_EMPLOYEES } from '../server/src/seed';
 import { expect, test } from './support/fixtures';
-import {
-  BAR_GAP,
-  BAR_WIDTH,
-  groupX,
-  LEFT_LABELS_WIDTH,
-  PLOT_HEIGHT,
-} from '../src/features/analytics/view/widgets/trend_chart_layout';
+import { pressTasksBar } from './analytics_support';
 import { MANAGER, signIn } from './home_support';
 
 test('the manager sees the four cards, two bars for each of 14 days and the score list', async ({
@@ -58,12 +52,7 @@ test('touching a bar shows its day and keeps it highlighted', async ({ page }) =
   await page.getByTestId('home.analytics').click();
   const bar = page.getByTestId('trend_chart.bar.4.tasks_done');
   await expect(page.getByTestId('trend_chart')).toBeVisible();
-  const plot = await page.getByTestId('trend_chart.plot').boundingBox();
-  if (!plot) throw new Error('the chart has no box');
-  // The tasks-done bar of day 4, whatever its height.
-  const x = groupX(4, 14, plot.width - LEFT_LABELS_WIDTH) + BAR_WIDTH + BAR_GAP + 2;
-  await page.mouse.move(plot.x + x, plot.y + PLOT_HEIGHT - 10);
-  await page.mouse.down();
+  await pressTasksBar(page, 4);
   await expect(page.getByTestId('trend_chart.tooltip')).toContainText(/tasks$/);
   await page.mouse.up();
   await expect(page.getByTestId('trend_chart.tooltip')).toHaveCount(0);

@@ -35,43 +35,55 @@ export class AnalyticsController {
     await Promise.all([this.loadOverview(), this.loadProductivity(), this.loadTrends()]);
   }
 
-  async loadOverview(): Promise<void> {
-    this.loadingOverview = true;
-    this.overviewError = '';
-    this.onChanged();
-    try {
-      this.overview = await this.dataSource.getOverview(AppData.accessToken ?? '');
-    } catch (error) {
-      this.overviewError = errorText(error);
-      logDebug(`analytics/overview: ${errorText(error)}`);
-    }
-    this.loadingOverview = false;
-    this.onChanged();
+  loadOverview(): Promise<void> {
+    return this.load(
+      'overview',
+      (token) => this.dataSource.getOverview(token),
+      (overview) => (this.overview = overview),
+      (loading) => (this.loadingOverview = loading),
+      (text) => (this.overviewError = text),
+    );
   }
 
-  async loadProductivity(): Promise<void> {
-    this.loadingProductivity = true;
-    this.productivityError = '';
-    this.onChanged();
-    try {
-      this.productivity = await this.dataSource.getProductivity(AppData.accessToken ?? '');
-    } catch (error) {
-      this.productivityError = errorText(error);
-      logDebug(`analytics/productivity: ${errorText(error)}`);
-    }
-    this.loadingProductivity = false;
-    this.onChanged();
+  loadProductivity(): Promise<void> {
+    return this.load(
+      'productivity',
+      (token) => this.dataSource.getProductivity(token),
+      (productivity) => (this.productivity = productivity),
+      (loading) => (this.loadingProductivity = loading),
+      (text) => (this.productivityError = text),
+    );
   }
 
-  async loadTrends(): Promise<void> {
-    this.loadingTrends = true;
+  /** Like the others, but a failure keeps no error text: it is only logged. */
+  loadTrends(): Promise<void> {
+    return this.load(
+      'trends',
+      (token) => this.dataSource.getTrends(token),
+      (trends) => (this.trends = trends),
+      (loading) => (this.loadingTrends = loading),
+      null,
+    );
+  }
+
+  /** One section's load: flag and clear its error, fetch, keep the result or the failure's text. */
+  private async load<T>(
+    section: string,
+    fetch: (token: string) => Promise<T>,
+    keep: (result: T) => void,
+    setLoading: (loading: boolean) => void,
+    setError: ((text: string) => void) | null,
+  ): Promise<void> {
+    setLoading(true);
+    setError?.('');
     this.onChanged();
     try {
-      this.trends = await this.dataSource.getTrends(AppData.accessToken ?? '');
+      keep(await fetch(AppData.accessToken ?? ''));
     } catch (error) {
-      logDebug(`analytics/trends: ${errorText(error)}`);
+      setError?.(errorText(error));
+      logDebug(`analytics/${section}: ${errorText(error)}`);
     }
-    this.loadingTrends = false;
+    setLoading(false);
     this.onChanged();
   }
 }

@@ -35,6 +35,7 @@ const ANIMATION_MS = 150;
 /** Width drawn before the first layout pass reports the real one. */
 const INITIAL_WIDTH = 320;
 const TOOLTIP_WIDTH = 96;
+const AXIS_FONT = inter(500).fontFamily;
 
 function LegendDot({ color, label }: { color: string; label: string }): React.JSX.Element {
   const theme = useAppTheme();
@@ -115,6 +116,7 @@ export function TrendChart({ points }: { points: readonly TrendPoint[] }): React
                   x={LEFT_LABELS_WIDTH - 6}
                   y={y + 3}
                   fontSize={9}
+                  fontFamily={AXIS_FONT}
                   fill={axisText}
                   textAnchor="end"
                   testID={`trend_chart.value_label.${Math.trunc(value)}`}
@@ -147,6 +149,7 @@ export function TrendChart({ points }: { points: readonly TrendPoint[] }): React
                     x={x + BAR_WIDTH + BAR_GAP / 2}
                     y={PLOT_HEIGHT + 6 + 9}
                     fontSize={9}
+                    fontFamily={AXIS_FONT}
                     fill={axisText}
                     textAnchor="middle"
                     testID={`trend_chart.day_label.${i}`}
