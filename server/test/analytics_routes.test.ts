@@ -1,6 +1,6 @@
 /** The analytics and report routes over HTTP: rights, shapes, and reports read back with their libraries. */
 import ExcelJS from 'exceljs';
-import { DEMO_EMPLOYEES } from '../src/seed';
+import { DEMO_EMPLOYEES, DEMO_PEOPLE } from '../src/seed';
 import { call, login, start, type Running } from './helpers';
 import { pdfTextRuns } from './pdf_text';
 
@@ -133,5 +133,74 @@ describe('reports', () => {
     const runs = pdfTextRuns(bytes);
     expect(runs).toContain('Team summary');
     expect(runs).toContain(`Total (${DEMO_EMPLOYEES.length} employees)`);
+  });
+});
+
+describe('attendance, where the database keeps it', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const today = new Date();
+  const at = (hour: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour).toISOString();
+
+  beforeAll(() => {
+    const { db } = running.server;
+    db.exec(`CREATE TABLE IF NOT EXISTS attendance_sessions (
+      id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id), work_date TEXT NOT NULL,
+      start_time TEXT NOT NULL, end_time TEXT, method TEXT NOT NULL DEFAULT 'manual')`);
+    const insert = db.prepare(
+      'INSERT INTO attendance_sessions (id, user_id, work_date, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
+    );
+    // Employee 0: two sessions today, 1 h and 2 h 30; employee 1: one open session since 00:00.
+    insert.run('s1', DEMO_PEOPLE.employeeId(0), dayText(today), at(0), at(1));
+    insert.run(
+      's2',
+      DEMO_PEOPLE.employeeId(0),
+      dayText(today),
+      at(2),
+      new Date(Date.parse(at(4)) + 1_800_000).toISOString(),
+    );
+    insert.run('s3', DEMO_PEOPLE.employeeId(1), dayText(today), at(0), null);
+  });
+  afterAll(() => running.server.db.exec('DELETE FROM attendance_sessions'));
+
+  it("counts today's attendance in the overview", async () => {
+    const { json } = await call(running.base, 'GET', '/api/analytics/overview', { token: manager });
+    expect(json.data.attendanceToday).toBe(2);
+    expect(json.data.attendanceRate).toBe(Math.round((2 * 100) / DEMO_EMPLOYEES.length));
+  });
+
+  it('writes one row per employee and day, with the hours and a totals row', async () => {
+    const { bytes } = await download(
+      `/api/export/attendance/excel?from=${dayText(today)}&to=${dayText(today)}`,
+    );
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(bytes as unknown as ExcelJS.Buffer);
+    const rows = (book.worksheets[0].getSheetValues().filter(Boolean) as unknown[][]).map((r) =>
+      r.slice(1),
+    );
+    expect(rows[0]).toEqual([
+      'Date',
+      'Employee',
+      'Employee ID',
+      'First online',
+      'Last offline',
+      'Sessions',
+      'Hours',
+    ]);
+    const employee0 = rows.find((r) => r[1] === DEMO_EMPLOYEES[0].fullName)!;
+    expect(employee0).toEqual([
+      dayText(today),
+      DEMO_EMPLOYEES[0].fullName,
+      'EMP-001',
+      '00:00',
+      '04:30',
+      2,
+      3.5,
+    ]);
+    const employee1 = rows.find((r) => r[1] === DEMO_EMPLOYEES[1].fullName)!;
+    expect(employee1[4]).toBe('online');
+    expect(rows).toHaveLength(4);
+    expect(rows[3].slice(0, 2)).toEqual(['Total', '2 days present']);
   });
 });
