@@ -20,7 +20,9 @@ import { installJsonParser } from './http/json_body';
 import { SignInLimits, type SignInLimitSettings } from './http/sign_in_limits';
 import { installLiveLocationFeed } from './live_location_feed';
 import { attendanceRoutes } from './routes/attendance';
+import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
+import { exportRoutes } from './routes/export';
 import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
 import { taskActionRoutes } from './routes/task_actions';
@@ -129,6 +131,8 @@ export function buildServer(options: ServerOptions): DevServer {
     await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
     await attendanceRoutes(scope, ctx);
+    await analyticsRoutes(scope, ctx);
+    await exportRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
 

@@ -15,6 +15,8 @@ export interface ModalBottomSheetProps {
   onDismiss: () => void;
   /** The sheet's testID; the backdrop is `<testID>.backdrop`, the title `<testID>.title`. */
   testID: string;
+  /** Drawn before the title, on its row. */
+  titleIcon?: React.ReactNode;
   children?: React.ReactNode;
 }
 
@@ -23,6 +25,7 @@ export function ModalBottomSheet({
   title,
   onDismiss,
   testID,
+  titleIcon,
   children,
 }: ModalBottomSheetProps): React.JSX.Element {
   const theme = useAppTheme();
@@ -39,12 +42,15 @@ export function ModalBottomSheet({
           testID={testID}
         >
           <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          <Text
-            style={[styles.title, { color: theme.colors.onSurface }]}
-            testID={`${testID}.title`}
-          >
-            {title}
-          </Text>
+          <View style={styles.titleRow}>
+            {titleIcon}
+            <Text
+              style={[styles.title, { color: theme.colors.onSurface }]}
+              testID={`${testID}.title`}
+            >
+              {title}
+            </Text>
+          </View>
           {children}
         </Pressable>
       </Pressable>
@@ -62,5 +68,6 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { ...inter(700), fontSize: 18 },
 });

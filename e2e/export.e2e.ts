@@ -1,0 +1,50 @@
+/** Report downloads as a manager makes them: the team summary from home, and a failing server. */
+import { readFileSync } from 'node:fs';
+
+import { DEMO_EMPLOYEES } from '../server/src/seed';
+import { pdfTextRuns } from '../server/test/pdf_text';
+import { expect, test } from './support/fixtures';
+import { MANAGER, signIn } from './home_support';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+
+test('from home, Export downloads the team summary as a PDF with a row per employee', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.export').click();
+  await expect(page.getByTestId('export_sheet.title')).toHaveText('Export Team Summary');
+  await expect(page.getByTestId('export_sheet.format.excel')).toHaveCount(0);
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('export_sheet.download').click();
+  await expect(page.getByTestId('export_sheet')).toHaveCount(0);
+  await expect(page.getByTestId('snack.bar.normal.text')).toHaveText('Generating PDF report…');
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`team_summary_${stamp(new Date())}.pdf`);
+
+  const bytes = readFileSync(await download.path());
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  const runs = pdfTextRuns(bytes);
+  expect(runs).toContain('Team summary');
+  for (const employee of DEMO_EMPLOYEES) expect(runs).toContain(employee.fullName);
+  expect(runs).toContain(`Total (${DEMO_EMPLOYEES.length} employees)`);
+});
+
+test('a server error is told as "Export failed (500)" and nothing downloads', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, MANAGER);
+  await server.control('fault', {
+    path: '/api/export/team-summary/pdf',
+    status: 500,
+    body: { success: false, message: 'Renderer crashed' },
+  });
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await page.getByTestId('home.export').click();
+  await page.getByTestId('export_sheet.download').click();
+  await expect(page.getByTestId('snack.bar.error.text')).toHaveText('Export failed (500)');
+  expect(downloads).toBe(0);
+});

@@ -1,0 +1,151 @@
+/**
+ * The three reports as tables: a title, a header row, one row per record and a totals row.
+ * The PDF and the spreadsheet writers draw these same tables.
+ */
+import { attendanceDays, productivity } from './figures';
+import { dayOf } from './local_days';
+import type { OrgRecords } from './org_records';
+
+export type Cell = string | number;
+
+export interface ReportTable {
+  title: string;
+  /** "From … to …", and the status when one was chosen. */
+  subtitle: string;
+  header: string[];
+  rows: Cell[][];
+  totals: Cell[];
+}
+
+export interface ReportPeriod {
+  from: string;
+  to: string;
+}
+
+const hours = (minutes: number) => Math.round((minutes / 60) * 10) / 10;
+
+function timeOfDay(iso: string | null): string {
+  if (iso === null) return '';
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+function periodText({ from, to }: ReportPeriod): string {
+  return `From ${from} to ${to}`;
+}
+
+export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: Date): ReportTable {
+  const days = attendanceDays(records, period.from, period.to, now);
+  const minutes = days.reduce((sum, d) => sum + d.minutes, 0);
+  return {
+    title: 'Attendance report',
+    subtitle: periodText(period),
+    header: [
+      'Date',
+      'Employee',
+      'Employee ID',
+      'First online',
+      'Last offline',
+      'Sessions',
+      'Hours',
+    ],
+    rows: days.map((d) => [
+      d.date,
+      d.employee.fullName,
+      d.employee.employeeCode ?? '',
+      timeOfDay(d.firstOnline),
+      d.lastOffline === null ? 'online' : timeOfDay(d.lastOffline),
+      d.sessions,
+      hours(d.minutes),
+    ]),
+    totals: [
+      'Total',
+      `${days.length} days present`,
+      '',
+      '',
+      '',
+      days.reduce((s, d) => s + d.sessions, 0),
+      hours(minutes),
+    ],
+  };
+}
+
+export function tasksTable(
+  records: OrgRecords,
+  period: ReportPeriod,
+  status: string | null,
+): ReportTable {
+  const names = new Map(records.employees.map((e) => [e.id, e.fullName]));
+  const tasks = records.tasks.filter((t) => {
+    const day = dayOf(t.startDatetime);
+    return (
+      day !== null &&
+      day >= period.from &&
+      day <= period.to &&
+      (status === null || t.status === status)
+    );
+  });
+  const completed = tasks.filter((t) => t.status === 'completed').length;
+  return {
+    title: 'Task report',
+    subtitle: status === null ? periodText(period) : `${periodText(period)}, status ${status}`,
+    header: ['Start', 'Title', 'Room', 'Assigned to', 'Priority', 'Status', 'Completed'],
+    rows: tasks.map((t) => [
+      `${dayOf(t.startDatetime)} ${timeOfDay(t.startDatetime)}`,
+      t.title,
+      t.roomName,
+      t.assignedTo === null ? '' : (names.get(t.assignedTo) ?? ''),
+      t.priority,
+      t.status,
+      t.completedAt === null ? '' : `${dayOf(t.completedAt)} ${timeOfDay(t.completedAt)}`,
+    ]),
+    totals: ['Total', `${tasks.length} tasks`, '', '', '', `${completed} completed`, ''],
+  };
+}
+
+export function teamSummaryTable(
+  records: OrgRecords,
+  period: ReportPeriod,
+  now: Date,
+): ReportTable {
+  const scores = productivity(records, period.from, period.to, now);
+  const sum = (pick: (s: (typeof scores)[number]) => number) =>
+    scores.reduce((t, s) => t + pick(s), 0);
+  const assigned = sum((s) => s.stats.tasksAssigned);
+  const done = sum((s) => s.stats.tasksCompleted);
+  return {
+    title: 'Team summary',
+    subtitle: periodText(period),
+    header: [
+      'Employee',
+      'Days present',
+      'Hours',
+      'Tasks assigned',
+      'Tasks completed',
+      'Completion %',
+      'Score',
+      'Grade',
+    ],
+    rows: scores.map((s) => [
+      s.employee.fullName,
+      s.stats.daysPresent,
+      s.stats.totalHours,
+      s.stats.tasksAssigned,
+      s.stats.tasksCompleted,
+      s.stats.completionRate,
+      s.score,
+      s.grade,
+    ]),
+    totals: [
+      `Total (${scores.length} employees)`,
+      sum((s) => s.stats.daysPresent),
+      Math.round(sum((s) => s.stats.totalHours) * 10) / 10,
+      assigned,
+      done,
+      assigned > 0 ? Math.round((100 * done) / assigned) : 0,
+      scores.length > 0 ? Math.round(sum((s) => s.score) / scores.length) : 0,
+      '',
+    ],
+  };
+}

@@ -1,0 +1,98 @@
+/** Report downloads for managers: attendance and tasks as PDF or XLSX, the team summary as PDF. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { managerOf } from '../analytics/manager_scope';
+import { loadOrgRecords, type OrgRecords } from '../analytics/org_records';
+import {
+  attendanceTable,
+  tasksTable,
+  teamSummaryTable,
+  type ReportPeriod,
+  type ReportTable,
+} from '../analytics/report_tables';
+import { PDF_TYPE, writePdf, writeXlsx, XLSX_TYPE } from '../analytics/report_writers';
+import { badRequest } from '../http/errors';
+import { dayStart, localDay } from '../analytics/local_days';
+
+export const TASK_STATUSES = ['completed', 'in_progress', 'pending'] as const;
+/** The longest period a report covers. */
+export const MAX_REPORT_DAYS = 3660;
+
+const DAY = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+
+const periodQuery = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['from', 'to'],
+  properties: { from: DAY, to: DAY },
+} as const;
+
+const taskQuery = {
+  ...periodQuery,
+  properties: { ...periodQuery.properties, status: { type: 'string', enum: TASK_STATUSES } },
+} as const;
+
+interface ReportQuery {
+  from: string;
+  to: string;
+  status?: string;
+}
+
+function isCalendarDay(day: string): boolean {
+  return localDay(dayStart(day)) === day;
+}
+
+/** The period as asked; a `from` after `to` is an empty period. */
+function periodOf(query: ReportQuery): ReportPeriod {
+  for (const key of ['from', 'to'] as const) {
+    if (!isCalendarDay(query[key])) throw badRequest(`"${key}" is not a calendar date`);
+  }
+  const span = (dayStart(query.to).getTime() - dayStart(query.from).getTime()) / 86_400_000;
+  if (span > MAX_REPORT_DAYS) throw badRequest(`A report covers at most ${MAX_REPORT_DAYS} days`);
+  return { from: query.from, to: query.to };
+}
+
+type Build = (
+  records: OrgRecords,
+  period: ReportPeriod,
+  query: ReportQuery,
+  now: Date,
+) => ReportTable;
+
+export async function exportRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const serve =
+    (build: Build, format: 'pdf' | 'xlsx') =>
+    async (request: FastifyRequest<{ Querystring: ReportQuery }>, reply: FastifyReply) => {
+      const manager = managerOf(request);
+      const period = periodOf(request.query);
+      const table = build(
+        loadOrgRecords(ctx.db, manager.organization_id),
+        period,
+        request.query,
+        new Date(),
+      );
+      const bytes = format === 'pdf' ? await writePdf(table) : await writeXlsx(table);
+      return reply
+        .header('content-type', format === 'pdf' ? PDF_TYPE : XLSX_TYPE)
+        .header('cache-control', 'no-store')
+        .send(bytes);
+    };
+
+  const attendance: Build = (records, period, _q, now) => attendanceTable(records, period, now);
+  const tasks: Build = (records, period, query) =>
+    tasksTable(records, period, query.status ?? null);
+  const summary: Build = (records, period, _q, now) => teamSummaryTable(records, period, now);
+
+  const route = (path: string, schema: object, build: Build, format: 'pdf' | 'xlsx') =>
+    app.get<{ Querystring: ReportQuery }>(
+      path,
+      { schema: { querystring: schema } },
+      serve(build, format),
+    );
+
+  route('/api/export/attendance/pdf', periodQuery, attendance, 'pdf');
+  route('/api/export/attendance/excel', periodQuery, attendance, 'xlsx');
+  route('/api/export/tasks/pdf', taskQuery, tasks, 'pdf');
+  route('/api/export/tasks/excel', taskQuery, tasks, 'xlsx');
+  route('/api/export/team-summary/pdf', periodQuery, summary, 'pdf');
+}

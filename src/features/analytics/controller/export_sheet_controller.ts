@@ -1,0 +1,102 @@
+/**
+ * The export sheet's choices (period, task status, format) and its one action: close the sheet
+ * and start the download. A second tap while a download starts is ignored.
+ */
+import { clampToDays, getDateTimePicker } from '../../../platform/date_time_picker';
+import { ExportService } from '../data/export_service';
+import { ExportType } from '../model/export_type';
+
+export type ExportFormat = 'pdf' | 'excel';
+
+/** The first day a report can start on. */
+export const FIRST_REPORT_DAY = new Date(2023, 0, 1);
+const DEFAULT_PERIOD_MS = 2_592_000_000;
+
+export class ExportSheetController {
+  from: Date;
+  to: Date;
+  format: ExportFormat = 'pdf';
+  /** Empty for every status. */
+  status = '';
+  busy = false;
+  private alive = true;
+
+  constructor(
+    readonly type: ExportType,
+    private readonly onChanged: () => void,
+    /** Closes the sheet. */
+    private readonly close: () => void,
+    private readonly service: () => ExportService = () => ExportService._instance,
+    now: Date = new Date(),
+  ) {
+    this.from = new Date(now.getTime() - DEFAULT_PERIOD_MS);
+    this.to = now;
+  }
+
+  /** The sheet is on screen (again). */
+  attach(): void {
+    this.alive = true;
+  }
+
+  /** The sheet has gone: a download that ends later changes nothing here. */
+  dispose(): void {
+    this.alive = false;
+  }
+
+  /** The formats offered: the team summary exists as a PDF only. */
+  get formats(): ExportFormat[] {
+    return this.type === ExportType.teamSummary ? ['pdf'] : ['pdf', 'excel'];
+  }
+
+  setFormat(format: ExportFormat): void {
+    this.format = format;
+    this.onChanged();
+  }
+
+  setStatus(status: string): void {
+    this.status = status;
+    this.onChanged();
+  }
+
+  /** Opens the date picker for the `from` or the `to` row; a dismissed picker changes nothing. */
+  async pickDate(row: 'from' | 'to'): Promise<void> {
+    const lastDate = new Date();
+    const picked = await getDateTimePicker().pickDate({
+      initial: clampToDays(this[row], FIRST_REPORT_DAY, lastDate),
+      firstDate: FIRST_REPORT_DAY,
+      lastDate,
+    });
+    if (picked === null || !this.alive) return;
+    this[row] = picked;
+    this.onChanged();
+  }
+
+  async doExport(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.onChanged();
+    this.close();
+    const service = this.service();
+    const status = this.status === '' ? null : this.status;
+    const pdf = this.format === 'pdf';
+    switch (this.type) {
+      case ExportType.attendance:
+        await (pdf
+          ? service.attendancePdf(this.from, this.to)
+          : service.attendanceExcel(this.from, this.to));
+        break;
+      case ExportType.tasks:
+        await (pdf
+          ? service.tasksPdf(this.from, this.to, status)
+          : service.tasksExcel(this.from, this.to, status));
+        break;
+      case ExportType.teamSummary:
+        await service.teamSummaryPdf(this.from, this.to);
+        break;
+    }
+    if (this.alive) {
+      this.busy = false;
+      this.onChanged();
+    }
+  }
+}

@@ -1,0 +1,71 @@
+/**
+ * The three analytics reads. Unlike most data sources, each throws when the answer is not a
+ * 200 with `success` true (an `AnalyticsException` with the server's message or a default),
+ * and passes on transport and decoding errors as they come.
+ */
+import { HttpConstants } from '../../../config/constant/http_constants';
+import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
+import { asJsonMap, isJsonMap, JsonMap, readList } from '../../../core/resources/json_reader';
+import { AnalyticsOverview } from '../model/analytics_overview';
+import { ProductivityData } from '../model/productivity_data';
+import { TrendPoint } from '../model/trend_point';
+import { AnalyticsException } from './analytics_exception';
+
+export const AnalyticsPaths = {
+  overview: '/api/analytics/overview',
+  productivity: '/api/analytics/productivity',
+  trends: '/api/analytics/trends',
+} as const;
+
+export const TREND_DAYS = 14;
+
+export class AnalyticsDataSource {
+  constructor(
+    private readonly client: InterceptedClient,
+    private readonly baseUrl: string = HttpConstants.baseUrl,
+  ) {}
+
+  getOverview(token: string): Promise<AnalyticsOverview> {
+    return this.get(token, AnalyticsPaths.overview, 'Failed to load overview', (body) =>
+      AnalyticsOverview.fromJson(asJsonMap(body.data, 'data')),
+    );
+  }
+
+  getProductivity(token: string): Promise<ProductivityData> {
+    return this.get(token, AnalyticsPaths.productivity, 'Failed to load productivity', (body) =>
+      ProductivityData.fromJson(asJsonMap(body.data, 'data')),
+    );
+  }
+
+  getTrends(token: string): Promise<TrendPoint[]> {
+    return this.get(
+      token,
+      `${AnalyticsPaths.trends}?days=${TREND_DAYS}`,
+      'Failed to load trends',
+      (body) => {
+        const data = asJsonMap(body.data, 'data');
+        const list = readList(data, 'trendData', TrendPoint.fromJson);
+        if (list === null) throw new TypeError('"trendData" is missing');
+        return list;
+      },
+    );
+  }
+
+  private async get<T>(
+    token: string,
+    pathAndQuery: string,
+    defaultMessage: string,
+    decode: (body: JsonMap) => T,
+  ): Promise<T> {
+    const response = await this.client.get(`${this.baseUrl}${pathAndQuery}`, {
+      headers: HttpConstants.getHttpHeaders(token),
+    });
+    const body = decodeJson(response);
+    const map = isJsonMap(body) ? body : null;
+    if (response.status === 200 && map?.success === true) return decode(map);
+    const message = map?.message;
+    throw new AnalyticsException(
+      message === undefined || message === null ? defaultMessage : String(message),
+    );
+  }
+}

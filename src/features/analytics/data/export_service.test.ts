@@ -1,0 +1,136 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { HttpConstants } from '../../../config/constant/http_constants';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { MemoryReportFiles } from '../../../platform/report_files/memory_report_files';
+import { ExportService, PDF_MIME, XLSX_MIME } from './export_service';
+
+// Jest runs in Asia/Kolkata (UTC+05:30): 23:30 local on 14 March is 18:00Z, 20 March 08:00 local is 02:30Z.
+const FROM = new Date(2025, 2, 14, 23, 30);
+const TO = new Date(2025, 2, 20, 8, 0);
+const SAVED_ON = new Date(2026, 0, 5, 0, 15);
+
+interface Sent {
+  url: string;
+  headers: [string, string][];
+}
+
+let sent: Sent[];
+let files: MemoryReportFiles;
+let snacks: [string, SnackType | undefined][];
+let service: ExportService;
+
+/** A fetch that records each request and answers `body` with `status` and `contentType`. */
+function serviceWith(fetch: (input: string, init?: RequestInit) => Promise<Response>) {
+  const recording = (input: string, init: RequestInit = {}) => {
+    sent.push({ url: String(input), headers: Object.entries(init.headers ?? {}) });
+    return fetch(input, init);
+  };
+  service = new ExportService(
+    recording as typeof globalThis.fetch,
+    () => files,
+    () => SAVED_ON,
+  );
+}
+
+function answer(status: number, contentType: string | null, body: BodyInit = 'report') {
+  const headers = contentType === null ? undefined : { 'content-type': contentType };
+  serviceWith(() => Promise.resolve(new Response(body, { status, headers })));
+}
+
+beforeEach(() => {
+  AppData.resetForTests();
+  AppData.setAccessToken('tok');
+  sent = [];
+  files = new MemoryReportFiles();
+  snacks = [];
+  jest.spyOn(Helpers, 'showSnackBar').mockImplementation((m, t) => void snacks.push([m, t]));
+  answer(200, PDF_MIME);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const sentUrl = () => new URL(sent[0].url);
+
+describe('the request', () => {
+  it.each([
+    [null, 'from=2025-03-14&to=2025-03-20'],
+    ['in_progress', 'from=2025-03-14&to=2025-03-20&status=in_progress'],
+  ])('a task report with status %p sends %s, local dates in order', async (status, query) => {
+    await service.tasksPdf(FROM, TO, status);
+    expect(sentUrl().origin + sentUrl().pathname).toBe(
+      `${HttpConstants.baseUrl}/api/export/tasks/pdf`,
+    );
+    expect(sentUrl().search).toBe(`?${query}`);
+  });
+
+  it('sends the bearer token and the JSON content type, through no interceptor', async () => {
+    await service.attendancePdf(FROM, TO);
+    expect(sent[0].headers.slice(0, 2)).toEqual([
+      ['Authorization', 'Bearer tok'],
+      ['Content-Type', 'application/json'],
+    ]);
+  });
+});
+
+describe('the file', () => {
+  it.each([
+    ['attendancePdf', PDF_MIME, '/cache/attendance_20260105.pdf', 'PDF'],
+    ['attendanceExcel', XLSX_MIME, '/cache/attendance_20260105.xlsx', 'Excel'],
+    ['tasksPdf', PDF_MIME, '/cache/tasks_20260105.pdf', 'PDF'],
+    ['tasksExcel', XLSX_MIME, '/cache/tasks_20260105.xlsx', 'Excel'],
+    ['teamSummaryPdf', PDF_MIME, '/cache/team_summary_20260105.pdf', 'PDF'],
+  ] as const)('%s is saved and opened as %s under %s', async (operation, mime, path, label) => {
+    answer(200, `${mime}; charset=binary`, new Uint8Array([1, 2, 3]));
+    await service[operation](FROM, TO);
+    expect([...files.files.keys()]).toEqual([path]);
+    expect(files.files.get(path)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(files.opened).toEqual([{ path, mimeType: mime }]);
+    expect(snacks).toEqual([[`Generating ${label} report…`, SnackType.normal]]);
+  });
+});
+
+describe('failures', () => {
+  const lastSnack = () => snacks[snacks.length - 1];
+
+  it('needs a stored token, but takes an empty one', async () => {
+    AppData.setAccessToken(null);
+    await service.teamSummaryPdf(FROM, TO);
+    expect(lastSnack()).toEqual(['Not authenticated', SnackType.error]);
+    expect(sent).toHaveLength(0);
+
+    AppData.setAccessToken('');
+    await service.teamSummaryPdf(FROM, TO);
+    expect(sent[0].headers[0]).toEqual(['Authorization', 'Bearer ']);
+  });
+
+  it.each([
+    [401, PDF_MIME, 'Export failed (401)'],
+    [500, 'application/json', 'Export failed (500)'],
+    [200, 'text/html', 'Export failed (200)'],
+    [200, null, 'Export failed (200)'],
+  ])('an answer %d of type %p fails with %p and saves nothing', async (status, type, text) => {
+    answer(status, type, '<html>oops</html>');
+    await service.tasksPdf(FROM, TO);
+    expect(lastSnack()).toEqual([text, SnackType.error]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it("tells the viewer's reason", async () => {
+    files.openResult = { ok: false, reason: 'No app found to open this file' };
+    await service.attendancePdf(FROM, TO);
+    expect(lastSnack()).toEqual([
+      'Could not open file: No app found to open this file',
+      SnackType.error,
+    ]);
+  });
+
+  it('tells network and file errors by their text, without a leading "Exception: "', async () => {
+    files.writeError = new Error('disk full');
+    await service.attendancePdf(FROM, TO);
+    expect(lastSnack()).toEqual(['Error: disk full', SnackType.error]);
+
+    serviceWith(() => Promise.reject({ toString: () => 'Exception: connection refused' }));
+    await expect(service.attendancePdf(FROM, TO)).resolves.toBeUndefined();
+    expect(lastSnack()).toEqual(['connection refused', SnackType.error]);
+  });
+});

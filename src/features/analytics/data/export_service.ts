@@ -1,0 +1,132 @@
+/**
+ * Report downloads: fetches a report the server renders, writes it to the cache directory under
+ * its name and hands it to the device's viewer. It never throws to its caller; what happens is
+ * told in messages on the app's root message host, so a failure that comes after the export
+ * sheet has closed is still seen.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { HttpConstants } from '../../../config/constant/http_constants';
+import { plainClient, type Fetch } from '../../../core/http_client/http_client';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { getReportFiles, type ReportFiles } from '../../../platform/report_files';
+
+export const ExportPaths = {
+  attendancePdf: '/api/export/attendance/pdf',
+  attendanceExcel: '/api/export/attendance/excel',
+  tasksPdf: '/api/export/tasks/pdf',
+  tasksExcel: '/api/export/tasks/excel',
+  teamSummaryPdf: '/api/export/team-summary/pdf',
+} as const;
+
+export const PDF_MIME = 'application/pdf';
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+interface ReportFormat {
+  label: 'PDF' | 'Excel';
+  extension: 'pdf' | 'xlsx';
+  mimeType: string;
+}
+
+const PDF: ReportFormat = { label: 'PDF', extension: 'pdf', mimeType: PDF_MIME };
+const EXCEL: ReportFormat = { label: 'Excel', extension: 'xlsx', mimeType: XLSX_MIME };
+
+class ExportFailure extends Error {}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of `date`, yyyy-MM-dd. */
+export function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The media type of a Content-Type header, lower case, without parameters. */
+function mediaType(header: string | null): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+export class ExportService {
+  private static instance: ExportService | null = null;
+
+  static get _instance(): ExportService {
+    ExportService.instance ??= new ExportService();
+    return ExportService.instance;
+  }
+
+  constructor(
+    private readonly fetch: Fetch = plainClient(),
+    private readonly files: () => ReportFiles = getReportFiles,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  attendancePdf(from: Date, to: Date): Promise<void> {
+    return this.report(ExportPaths.attendancePdf, 'attendance', PDF, from, to);
+  }
+
+  attendanceExcel(from: Date, to: Date): Promise<void> {
+    return this.report(ExportPaths.attendanceExcel, 'attendance', EXCEL, from, to);
+  }
+
+  tasksPdf(from: Date, to: Date, status?: string | null): Promise<void> {
+    return this.report(ExportPaths.tasksPdf, 'tasks', PDF, from, to, status);
+  }
+
+  tasksExcel(from: Date, to: Date, status?: string | null): Promise<void> {
+    return this.report(ExportPaths.tasksExcel, 'tasks', EXCEL, from, to, status);
+  }
+
+  /** The team summary exists as a PDF only. */
+  teamSummaryPdf(from: Date, to: Date): Promise<void> {
+    return this.report(ExportPaths.teamSummaryPdf, 'team_summary', PDF, from, to);
+  }
+
+  /** The configured API origin, the path, and from, to and a given status, in this order. */
+  _buildUrl(path: string, from: Date, to: Date, status?: string | null): string {
+    const query = new URLSearchParams();
+    query.append('from', localDateText(from));
+    query.append('to', localDateText(to));
+    if (status !== undefined && status !== null) query.append('status', status);
+    return `${HttpConstants.baseUrl}${path}?${query}`;
+  }
+
+  /** Today's local date as yyyyMMdd. */
+  _stamp(): string {
+    return localDateText(this.now()).replace(/-/g, '');
+  }
+
+  private report(
+    path: string,
+    prefix: string,
+    format: ReportFormat,
+    from: Date,
+    to: Date,
+    status?: string | null,
+  ): Promise<void> {
+    const fileName = `${prefix}_${this._stamp()}.${format.extension}`;
+    return this._download(fileName, format, this._buildUrl(path, from, to, status));
+  }
+
+  async _download(fileName: string, format: ReportFormat, url: string): Promise<void> {
+    Helpers.showSnackBar(`Generating ${format.label} report…`, SnackType.normal);
+    try {
+      const token = AppData.accessToken;
+      if (token === null) throw new ExportFailure('Not authenticated');
+      const response = await this.fetch(url, { headers: HttpConstants.getHttpHeaders(token) });
+      // An answer of another type (an error page, a proxy's notice) is never saved as the report.
+      if (
+        response.status !== 200 ||
+        mediaType(response.headers.get('content-type')) !== format.mimeType
+      ) {
+        throw new ExportFailure(`Export failed (${response.status})`);
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const files = this.files();
+      const filePath = await files.writeToCache(fileName, bytes);
+      const opened = await files.open(filePath, format.mimeType);
+      if (!opened.ok) throw new ExportFailure(`Could not open file: ${opened.reason}`);
+    } catch (error) {
+      const text = error instanceof ExportFailure ? error.message : String(error);
+      Helpers.showSnackBar(text.replace('Exception: ', ''), SnackType.error);
+    }
+  }
+}

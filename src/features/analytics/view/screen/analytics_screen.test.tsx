@@ -1,0 +1,170 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppData } from '../../../../config/data/local/app_data';
+import { AnalyticsDataSource } from '../../data/analytics_data_source';
+import { AnalyticsException } from '../../data/analytics_exception';
+import { AnalyticsOverview } from '../../model/analytics_overview';
+import { ProductivityData } from '../../model/productivity_data';
+import { TrendPoint } from '../../model/trend_point';
+import { AnalyticsScreen } from './analytics_screen';
+
+const Stack = createNativeStackNavigator();
+
+function Shell() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="AnalyticsScreen" component={AnalyticsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+type Answer<T> = () => Promise<T>;
+let overview: Answer<AnalyticsOverview>;
+let productivity: Answer<ProductivityData>;
+let trends: Answer<TrendPoint[]>;
+
+const fail = (message: string) => () => Promise.reject(new AnalyticsException(message));
+const productivityOf = (json: Record<string, unknown>) => async () =>
+  ProductivityData.fromJson(json);
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  AppData.resetForTests();
+  overview = async () =>
+    AnalyticsOverview.fromJson({ onlineNow: 2, totalEmployees: 4, overdueTasks: 0 });
+  productivity = productivityOf({
+    scores: [{ fullName: 'Ben', score: 90, grade: 'A', stats: { totalHours: 12 } }],
+    summary: { avgScore: 90 },
+  });
+  trends = async () => [new TrendPoint('2025-03-01', 1, 2)];
+  jest.spyOn(AnalyticsDataSource.prototype, 'getOverview').mockImplementation(() => overview());
+  jest
+    .spyOn(AnalyticsDataSource.prototype, 'getProductivity')
+    .mockImplementation(() => productivity());
+  jest.spyOn(AnalyticsDataSource.prototype, 'getTrends').mockImplementation(() => trends());
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the analytics page', () => {
+  it('shows three loaders first, then the snapshot, the trend and the scores', async () => {
+    render(<Shell />);
+    for (const id of ['overview', 'trends', 'productivity']) {
+      expect(screen.getByTestId(`analytics.${id}.loader`)).toBeTruthy();
+    }
+    await settle();
+    expect(screen.getByTestId('analytics.stat.online.value')).toHaveTextContent('2');
+    expect(screen.getByTestId('analytics.stat.online.caption')).toHaveTextContent('of 4 employees');
+    expect(screen.getByTestId('analytics.stat.tasks.caption')).toHaveTextContent('0 completed');
+    expect(styleOf('analytics.stat.overdue.value').color).toBe('#10B981');
+    expect(await screen.findByTestId('trend_chart')).toBeTruthy();
+    expect(screen.getByTestId('score_card.1.stats')).toHaveTextContent('0d • 12.0h • 0/0 tasks');
+    expect(screen.getByTestId('analytics.score_badge')).toHaveTextContent('Avg 90/100');
+  });
+
+  it('paints one overdue task red', async () => {
+    overview = async () => AnalyticsOverview.fromJson({ overdueTasks: 1 });
+    render(<Shell />);
+    await settle();
+    expect(styleOf('analytics.stat.overdue.value').color).toBe('#EF4444');
+  });
+
+  it('shows each failure in its own section, with no badge', async () => {
+    overview = fail('Failed to load overview');
+    productivity = () =>
+      Promise.reject(new TypeError('"score" should be an integer, got string "9"'));
+    trends = fail('Failed to load trends');
+    render(<Shell />);
+    await settle();
+    expect(screen.getByTestId('analytics.overview.error')).toHaveTextContent(
+      'Exception: Failed to load overview',
+    );
+    expect(screen.getByTestId('analytics.productivity.error')).toHaveTextContent(
+      'TypeError: "score" should be an integer, got string "9"',
+    );
+    expect(screen.getByTestId('analytics.trends.error')).toHaveTextContent('No trend data');
+    expect(screen.queryByTestId('analytics.score_badge')).toBeNull();
+  });
+
+  it('says so when there are no scores, beside the average', async () => {
+    productivity = productivityOf({ scores: [], summary: { avgScore: 0 } });
+    render(<Shell />);
+    await settle();
+    expect(screen.getByTestId('analytics.productivity.empty')).toHaveTextContent(
+      'No employee data for this period',
+    );
+    expect(screen.getByTestId('analytics.score_badge')).toHaveTextContent('Avg 0/100');
+  });
+
+  it('keeps the snapshot and the trend over a failed reload, and replaces the scores with the error', async () => {
+    render(<Shell />);
+    await settle();
+    overview = fail('down');
+    trends = fail('down');
+    productivity = fail('Server busy');
+    fireEvent.press(screen.getByTestId('analytics.refresh'));
+    await settle();
+    expect(screen.getByTestId('analytics.stat.online.value')).toHaveTextContent('2');
+    expect(screen.getByTestId('trend_chart')).toBeTruthy();
+    expect(screen.getByTestId('analytics.productivity.error')).toHaveTextContent(
+      'Exception: Server busy',
+    );
+    expect(screen.getByTestId('analytics.score_badge')).toHaveTextContent('Avg 90/100');
+  });
+
+  it.each([
+    [70, '#10B981'],
+    [69, '#3B82F6'],
+    [50, '#3B82F6'],
+    [49, '#EF4444'],
+  ])('gives an average of %d the badge colour %s', async (avgScore, color) => {
+    productivity = productivityOf({ scores: [], summary: { avgScore } });
+    render(<Shell />);
+    await settle();
+    const badge = screen.getByTestId('analytics.score_badge');
+    expect(StyleSheet.flatten(badge.props.children.props.style).color).toBe(color);
+  });
+});
+
+describe('score cards', () => {
+  it.each([
+    ['A', '#10B981'],
+    ['B', '#3B82F6'],
+    ['C', '#137FEC'],
+    ['D', '#EF4444'],
+    ['a', '#EF4444'],
+    ['constructor', '#EF4444'],
+  ])('grade %s is drawn in %s', async (grade, color) => {
+    productivity = productivityOf({ scores: [{ fullName: 'Ben', score: 50, grade }] });
+    render(<Shell />);
+    await settle();
+    expect(styleOf('score_card.1.score').color).toBe(color);
+    expect(styleOf('score_card.1.bar').backgroundColor).toBe(color);
+  });
+
+  it('shows "?" without a name, ranks in server order and caps the bar at full', async () => {
+    productivity = productivityOf({
+      scores: [
+        { fullName: 'Zoe', score: 120, grade: 'A', isOnline: true },
+        { fullName: '', score: 10 },
+      ],
+    });
+    render(<Shell />);
+    await settle();
+    expect(screen.getByTestId('score_card.1.name')).toHaveTextContent('Zoe');
+    expect(screen.getByTestId('score_card.1.score')).toHaveTextContent('120');
+    expect(styleOf('score_card.1.bar').width).toBe('100%');
+    expect(screen.getByTestId('score_card.1.online')).toBeTruthy();
+    expect(screen.getByTestId('score_card.2.letter')).toHaveTextContent('?');
+    expect(styleOf('score_card.2.bar').width).toBe('10%');
+  });
+});
