@@ -2,6 +2,8 @@
 // (google-services.json, from the Firebase console for the app's package) is supplied at
 // build time, by default beside this file or at the path in GOOGLE_SERVICES_JSON. Only a
 // native build needs it; without it, the native build stops and names the missing file.
+// The Google Maps API key of the Android map (GOOGLE_MAPS_API_KEY) is written into the
+// manifest at build time as well.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
@@ -38,6 +40,10 @@ module.exports = ({ config }) => {
       ...(present ? { googleServicesFile } : {}),
     },
     // Last in the list, so that its step runs before the Firebase plugin's own.
-    plugins: [...(config.plugins ?? []), withGoogleServicesRequired],
+    plugins: [
+      ...(config.plugins ?? []),
+      ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY }],
+      withGoogleServicesRequired,
+    ],
   };
 };

@@ -22,6 +22,8 @@ export const appRoutes: Record<string, React.ComponentType> = {
   ManagerAttendanceScreen: lazyPage(() => deferred().then((m) => m.ManagerAttendanceScreen)),
   AnalyticsScreen: lazyPage(() => deferred().then((m) => m.AnalyticsScreen)),
   InAppWebViewScreen: lazyPage(() => deferred().then((m) => m.InAppWebViewScreen)),
+  LocationPickerScreen: lazyPage(() => deferred().then((m) => m.LocationPickerScreen)),
+  CreateTaskScreen: lazyPage(() => deferred().then((m) => m.CreateTaskScreen)),
   TaskFullscreenScreen: lazyPage(() => deferred().then((m) => m.TaskFullscreenScreen)),
 };
 

@@ -20,8 +20,10 @@ import { installJsonParser } from './http/json_body';
 import { SignInLimits, type SignInLimitSettings } from './http/sign_in_limits';
 import { installLiveLocationFeed } from './live_location_feed';
 import { authRoutes } from './routes/auth';
+import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
 import { taskActionRoutes } from './routes/task_actions';
+import { taskCreateRoutes } from './routes/task_create';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -116,11 +118,13 @@ export function buildServer(options: ServerOptions): DevServer {
   });
 
   app.register(async (scope) => authRoutes(scope, ctx));
+  app.register(async (scope) => geocodeRoutes(scope, ctx));
   app.register(async (scope) => {
     scope.addHook('onRequest', bearerHook(db));
     await userRoutes(scope, ctx);
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
+    await taskCreateRoutes(scope, ctx);
     await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
   });
