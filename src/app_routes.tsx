@@ -23,6 +23,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   AnalyticsScreen: lazyPage(() => deferred().then((m) => m.AnalyticsScreen)),
   InAppWebViewScreen: lazyPage(() => deferred().then((m) => m.InAppWebViewScreen)),
   LocationPickerScreen: lazyPage(() => deferred().then((m) => m.LocationPickerScreen)),
+  EditTaskScreen: lazyPage(() => deferred().then((m) => m.EditTaskScreen)),
   CreateTaskScreen: lazyPage(() => deferred().then((m) => m.CreateTaskScreen)),
   TaskFullscreenScreen: lazyPage(() => deferred().then((m) => m.TaskFullscreenScreen)),
 };

@@ -19,6 +19,7 @@ export { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/e
 export { HomeScreen } from './features/home/view/screen/home_screen';
 export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 export { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
+export { EditTaskScreen } from './features/task/view/screen/edit_task_screen';
 export { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';
 export { ManagerTaskDetailScreen } from './features/task/view/screen/manager_task_detail_screen';
 export { TaskFullscreenScreen } from './features/task/view/screen/task_fullscreen_screen';

@@ -16,32 +16,43 @@ export function FormLabel({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-/** A date-time tile: caption, clock and value; brand blue when set, grey and faded when not. */
+/**
+ * A date-time tile: caption, clock and value; brand blue when set, grey and faded when not.
+ * With a lock reason it is grey, shows a lock and takes no tap; the reason is its label.
+ */
 export function TimeTile(props: {
   caption: string;
   value: string;
   isSet: boolean;
   onPress: () => void;
   testID: string;
+  lockReason?: string;
 }): React.JSX.Element {
   const theme = useAppTheme();
-  const colour = props.isSet ? BRAND_BLUE : GREY;
+  const locked = props.lockReason !== undefined;
+  const colour = props.isSet && !locked ? BRAND_BLUE : GREY;
   return (
     <Pressable
-      onPress={props.onPress}
+      onPress={locked ? undefined : props.onPress}
       style={[
         styles.tile,
         {
           borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35),
           backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07),
+          opacity: locked ? 0.6 : 1,
         },
       ]}
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityState={{ disabled: locked }}
+      accessibilityLabel={locked ? `${props.caption}: ${props.lockReason}` : undefined}
     >
       <View style={styles.tileRow}>
         <MaterialIcons name="schedule" size={13} color={colour} />
         <Text style={[styles.tileCaption, { color: colour }]}>{props.caption}</Text>
+        {locked ? (
+          <MaterialIcons name="lock" size={12} color={GREY} testID={`${props.testID}.lock`} />
+        ) : null}
       </View>
       <Text
         numberOfLines={1}
