@@ -196,6 +196,20 @@ describe('PUT /api/tasks/steps/edit', () => {
     expect((await task(IN_PROGRESS)).steps[0].title).toBe('Main office floor');
   });
 
+  it('takes a new title for a step whose destination has no location check', async () => {
+    const [first] = await stepIds(PENDING);
+    const answer = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: first,
+      title: 'East roof outlets',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.task.steps[0]).toMatchObject({
+      title: 'East roof outlets',
+      isTarnleyStep: true,
+    });
+  });
+
   it('checks the step as a whole after the change', async () => {
     const [first] = await stepIds(PENDING);
     const answer = await send('PUT', '/api/tasks/steps/edit', {

@@ -256,7 +256,17 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (changes.validations !== undefined && changes.destinationLocation === undefined) {
         delete merged.destinationLocation;
       }
-      const checked = checkAgainstTask(merged, task, 'The step');
+      // Older steps may carry a destination without a location check; a change that leaves
+      // both alone is checked as if the flag matched them, and the stored flag is kept.
+      const forCheck =
+        changes.isTarnleyStep === undefined
+          ? {
+              ...merged,
+              isTarnleyStep:
+                merged.validations.requireLocationCheck && merged.destinationLocation !== undefined,
+            }
+          : merged;
+      const checked = checkAgainstTask(forCheck, task, 'The step');
       db.transaction(() => {
         update('task_steps', step.id, stepColumns(merged, checked));
         markEdited(task, user);
