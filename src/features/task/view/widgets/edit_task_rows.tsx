@@ -295,6 +295,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
     overflow: 'hidden',
+    flexShrink: 0,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
   lineText: { ...inter(500), fontSize: 12, flexShrink: 1 },
