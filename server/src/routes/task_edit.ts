@@ -16,7 +16,6 @@ import { taskJson } from '../task_json';
 import {
   findTask,
   insertTaskStep,
-  stepsOfTasks,
   TASK_PRIORITIES,
   type TaskRow,
   type TaskStepRow,
@@ -32,6 +31,7 @@ import {
   TITLE,
   type StepBody,
 } from './task_create';
+import { stepOf, stepsOf } from './task_actions';
 
 const conflict = (message: string) => new HttpError(409, message);
 const MAX_STEPS = 50;
@@ -95,16 +95,6 @@ function editableTask(db: Db, user: UserRow, taskId: string): TaskRow {
     throw conflict(`Task is ${task.status} — no changes allowed`);
   }
   return task;
-}
-
-function stepsOf(db: Db, task: TaskRow): TaskStepRow[] {
-  return stepsOfTasks(db, [task.id]).get(task.id) ?? [];
-}
-
-function stepOf(steps: TaskStepRow[], stepId: string): TaskStepRow {
-  const step = steps.find((s) => s.id === stepId);
-  if (!step) throw notFound('Step not found');
-  return step;
 }
 
 /** The step as a full step body, so that a partial change can be checked as a whole. */

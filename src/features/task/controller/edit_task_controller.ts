@@ -14,14 +14,7 @@ import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import {
-  DAY_MS,
-  getDateTimePicker,
-  pickDateTime,
-  PICKER_HORIZON_MS,
-  timeOf,
-  type DateTimePicker,
-} from '../../../platform/date_time_picker/index';
+import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import {
   ManagerTaskDatasource,
@@ -35,6 +28,7 @@ import { TaskPriority } from '../model/task_priority';
 import { StepFormSheet } from '../view/widgets/step_form_sheet';
 import { formatDt } from './create_task_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
+import { TaskSchedulePicking } from './task_schedule_picking';
 
 type EditDatasource = Pick<
   ManagerTaskDatasource,
@@ -99,7 +93,7 @@ export class EditTaskController implements Controller {
 
   private carry: CarryOver | null = null;
   private removing = false;
-  private readonly picker: DateTimePicker;
+  private readonly schedule: TaskSchedulePicking;
   private readonly now: () => Date;
   private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
   private readonly confirm: (title: string) => Promise<boolean>;
@@ -112,8 +106,10 @@ export class EditTaskController implements Controller {
     deps: EditTaskDeps = {},
   ) {
     this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
-    this.picker = deps.picker ?? getDateTimePicker();
     this.now = deps.now ?? (() => new Date());
+    this.schedule = new TaskSchedulePicking(deps.picker ?? getDateTimePicker(), this.now, () =>
+      this.context.mounted(),
+    );
     this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
     this.confirm =
       deps.confirm ??
@@ -195,38 +191,26 @@ export class EditTaskController implements Controller {
     this.newSteps = carry?.newSteps ?? [];
   }
 
-  async pickDatetime(first: Date, initial: Date | undefined): Promise<Date | null> {
-    let value = initial ?? this.now();
-    if (value < first) value = first;
-    return pickDateTime(this.picker, {
-      initialDate: value,
-      initialTime: timeOf(value),
-      firstDate: first,
-      lastDate: new Date(this.now().getTime() + PICKER_HORIZON_MS),
-      stillShown: () => this.context.mounted(),
-    });
-  }
-
   async pickStart(): Promise<void> {
     if (!this.isPending) {
       this.message('Start time cannot be changed once a task is in progress');
       return;
     }
-    const picked = await this.pickDatetime(
-      new Date(this.now().getTime() - DAY_MS),
-      this.startDatetime,
-    );
+    const picked = await this.schedule.pickStart({
+      start: this.startDatetime,
+      end: this.endDatetime,
+    });
     if (!picked) return;
-    this.startDatetime = picked;
-    if (this.endDatetime && this.endDatetime < picked) this.endDatetime = undefined;
+    this.startDatetime = picked.start;
+    this.endDatetime = picked.end;
     this.reload();
   }
 
   async pickEnd(): Promise<void> {
-    const picked = await this.pickDatetime(
-      this.startDatetime ?? this.now(),
-      this.endDatetime ?? this.startDatetime,
-    );
+    const picked = await this.schedule.pickEnd({
+      start: this.startDatetime,
+      end: this.endDatetime,
+    });
     if (!picked) return;
     this.endDatetime = picked;
     this.reload();
