@@ -24,11 +24,10 @@ import { useController } from '../../../../core/ui/use_controller';
 import { ReorderableList } from '../../../../platform/reorderable_list/index';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { CreateTaskController } from '../../controller/create_task_controller';
-import { TASK_PRIORITIES } from '../../model/task_priority';
 import { MemberTile, StepRow } from '../widgets/create_task_rows';
 import { StepFormSheetHost } from '../widgets/step_form_sheet';
 import { FormCard as Card } from '../widgets/form_card';
-import { FormLabel, GREY, PriorityBtn, TimeRange, TimeTile } from '../widgets/task_form_parts';
+import { FormLabel, GREY, PriorityRow, TimeRange, TimeTile } from '../widgets/task_form_parts';
 
 const TRACKING_BLUE = '#3B82F6';
 
@@ -111,18 +110,11 @@ export function CreateTaskScreen(): React.JSX.Element {
               testID="create_task.note"
             />
             <FormLabel text="PRIORITY" />
-            <View style={styles.row}>
-              {TASK_PRIORITIES.map((p) => (
-                <PriorityBtn
-                  key={p}
-                  label={p.charAt(0).toUpperCase() + p.slice(1)}
-                  value={p}
-                  selected={c.priority === p}
-                  onPress={() => c.setPriority(p)}
-                  testID={`create_task.priority.${p}`}
-                />
-              ))}
-            </View>
+            <PriorityRow
+              value={c.priority}
+              onChange={(p) => c.setPriority(p)}
+              testID="create_task.priority"
+            />
             <FormLabel text="SCHEDULE *" />
             <TimeRange>
               <TimeTile
@@ -327,7 +319,6 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 18 },
   subtitle: { ...inter(500), fontSize: 12 },
   body: { padding: 16, gap: 16, paddingBottom: 120 },
-  row: { flexDirection: 'row', gap: 8 },
   tracking: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,14 +15,13 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { EditTaskController } from '../../controller/edit_task_controller';
-import { TASK_PRIORITIES } from '../../model/task_priority';
 import { ExistingStepRow, NewStepRow, StatusBanner } from '../widgets/edit_task_rows';
 import { FormCard } from '../widgets/form_card';
 import { StepFormSheetHost } from '../widgets/step_form_sheet';
 import {
   FormLabel,
   GREY,
-  PriorityBtn,
+  PriorityRow,
   TimeRange,
   TimeTile,
   ToggleRow,
@@ -55,18 +54,11 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
           testID="edit_task.note"
         />
         <FormLabel text="PRIORITY" />
-        <View style={styles.row}>
-          {TASK_PRIORITIES.map((p) => (
-            <PriorityBtn
-              key={p}
-              label={p.charAt(0).toUpperCase() + p.slice(1)}
-              value={p}
-              selected={c.priority === p}
-              onPress={() => c.setPriority(p)}
-              testID={`edit_task.priority.${p}`}
-            />
-          ))}
-        </View>
+        <PriorityRow
+          value={c.priority}
+          onChange={(p) => c.setPriority(p)}
+          testID="edit_task.priority"
+        />
         <FormLabel text="SCHEDULE" />
         <TimeRange>
           <TimeTile
@@ -276,7 +268,6 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 18 },
   subtitle: { ...inter(500), fontSize: 12 },
   body: { padding: 16, gap: 16, paddingBottom: 120 },
-  row: { flexDirection: 'row', gap: 8 },
   addStep: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { TASK_PRIORITIES } from '../../model/task_priority';
 
 export const GREY = '#94A3B8';
 
@@ -185,6 +186,28 @@ export function PriorityBtn(props: {
         {props.label}
       </Text>
     </Pressable>
+  );
+}
+
+/** The three priorities side by side, "Low", "Medium" and "High"; the current one selected. */
+export function PriorityRow(props: {
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.range}>
+      {TASK_PRIORITIES.map((p) => (
+        <PriorityBtn
+          key={p}
+          label={p.charAt(0).toUpperCase() + p.slice(1)}
+          value={p}
+          selected={props.value === p}
+          onPress={() => props.onChange(p)}
+          testID={`${props.testID}.${p}`}
+        />
+      ))}
+    </View>
   );
 }
 
