@@ -24,6 +24,7 @@ export { EditProfileScreen } from './features/profile/view/screen/edit_profile_s
 export { ProfileScreen } from './features/profile/view/screen/profile_screen';
 export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 export { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
+export { EditTaskScreen } from './features/task/view/screen/edit_task_screen';
 export { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';
 export { ManagerTaskDetailScreen } from './features/task/view/screen/manager_task_detail_screen';
 export { TaskFullscreenScreen } from './features/task/view/screen/task_fullscreen_screen';

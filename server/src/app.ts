@@ -27,6 +27,7 @@ import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
 import { taskActionRoutes } from './routes/task_actions';
 import { taskCreateRoutes } from './routes/task_create';
+import { taskEditRoutes } from './routes/task_edit';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -128,6 +129,7 @@ export function buildServer(options: ServerOptions): DevServer {
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
     await taskCreateRoutes(scope, ctx);
+    await taskEditRoutes(scope, ctx);
     await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
     await attendanceRoutes(scope, ctx);

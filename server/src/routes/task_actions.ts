@@ -166,11 +166,11 @@ function managedTask(db: Db, user: UserRow, taskId: string): TaskRow {
   return task;
 }
 
-function stepsOf(db: Db, task: TaskRow): TaskStepRow[] {
+export function stepsOf(db: Db, task: TaskRow): TaskStepRow[] {
   return stepsOfTasks(db, [task.id]).get(task.id) ?? [];
 }
 
-function stepOf(steps: TaskStepRow[], stepId: string): TaskStepRow {
+export function stepOf(steps: TaskStepRow[], stepId: string): TaskStepRow {
   const step = steps.find((s) => s.id === stepId);
   if (!step) throw notFound('Step not found');
   return step;

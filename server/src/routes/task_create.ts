@@ -15,12 +15,12 @@ import { findTask, insertTask, insertTaskStep, SIGNER_ROLES, TASK_PRIORITIES } f
 const MAX_ASSIGNEES = 100;
 const MAX_STEPS = 50;
 const MAX_RADIUS_METERS = 1_000_000;
-const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const TIME = { type: 'string', minLength: 1, maxLength: 40 } as const;
-const TITLE = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const LONG_TEXT = { type: 'string', maxLength: 2000 } as const;
+export const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+export const TIME = { type: 'string', minLength: 1, maxLength: 40 } as const;
+export const TITLE = { type: 'string', minLength: 1, maxLength: 200 } as const;
+export const LONG_TEXT = { type: 'string', maxLength: 2000 } as const;
 
-const stepSchema = {
+export const stepSchema = {
   type: 'object',
   additionalProperties: false,
   required: [
@@ -127,7 +127,7 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 // The times the app writes: UTC ISO-8601, optionally with milliseconds.
 const UTC_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 
-function text(value: string, what: string, { required = false, multiline = false } = {}): string {
+export function text(value: string, what: string, { required = false, multiline = false } = {}): string {
   const trimmed = value.trim();
   if (required && trimmed === '') throw badRequest(`${what} is required`);
   if (CONTROL.test(trimmed) || (!multiline && /[\r\n\t]/.test(trimmed))) {
@@ -136,14 +136,14 @@ function text(value: string, what: string, { required = false, multiline = false
   return trimmed;
 }
 
-function time(value: string, what: string): number {
+export function time(value: string, what: string): number {
   const ms = UTC_TIME.test(value) ? Date.parse(value) : NaN;
   if (Number.isNaN(ms))
     throw badRequest(`${what} must be a UTC date-time such as 2025-03-01T04:30:00.000Z`);
   return ms;
 }
 
-interface CheckedStep {
+export interface CheckedStep {
   title: string;
   description: string | null;
   start: number;
@@ -154,7 +154,7 @@ interface CheckedStep {
   body: StepBody;
 }
 
-function checkStep(step: StepBody, index: number, taskStart: number, taskEnd: number): CheckedStep {
+export function checkStep(step: StepBody, index: number, taskStart: number, taskEnd: number): CheckedStep {
   const label = `Step ${index + 1}`;
   const title = text(step.title, `${label}: the title`, { required: true });
   const description = text(step.description ?? '', `${label}: the description`, {

@@ -12,14 +12,7 @@ import type { JsonMap } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import {
-  DAY_MS,
-  getDateTimePicker,
-  pickDateTime,
-  PICKER_HORIZON_MS,
-  timeOf,
-  type DateTimePicker,
-} from '../../../platform/date_time_picker/index';
+import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { moveByInsertionIndex } from '../../../platform/reorderable_list/index';
 import { MemberDatasource } from '../../member/data/member_datasource';
 import type { RoomMemberItem } from '../../member/model/room_member_item';
@@ -31,6 +24,7 @@ import { TaskFormStep } from '../model/task_form_models';
 import { TaskPriority } from '../model/task_priority';
 import { StepFormSheet } from '../view/widgets/step_form_sheet';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
+import { TaskSchedulePicking } from './task_schedule_picking';
 
 export interface CreateTaskDeps {
   readonly datasource?: Pick<ManagerTaskDatasource, 'createTask'>;
@@ -63,7 +57,7 @@ export class CreateTaskController implements Controller {
   selectedIds: string[] = [];
 
   private readonly loadMembers: (roomId: string) => Promise<RoomMemberResponse | null>;
-  private readonly picker: DateTimePicker;
+  private readonly schedule: TaskSchedulePicking;
   private readonly now: () => Date;
   private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
   private readonly afterFrame: (run: () => void) => void;
@@ -79,8 +73,10 @@ export class CreateTaskController implements Controller {
     this.loadMembers =
       deps.loadMembers ??
       ((id) => new MemberDatasource(kHttpClient(), AppData.accessToken).getRoomMembers(id));
-    this.picker = deps.picker ?? getDateTimePicker();
     this.now = deps.now ?? (() => new Date());
+    this.schedule = new TaskSchedulePicking(deps.picker ?? getDateTimePicker(), this.now, () =>
+      this.context.mounted(),
+    );
     this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
     this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
   }
@@ -140,34 +136,22 @@ export class CreateTaskController implements Controller {
     return formatDt(date);
   }
 
-  private async pickDatetime(firstDate: Date, current: Date | undefined): Promise<Date | null> {
-    let value = current ?? this.now();
-    if (value < firstDate) value = firstDate;
-    return pickDateTime(this.picker, {
-      initialDate: value,
-      initialTime: timeOf(value),
-      firstDate,
-      lastDate: new Date(this.now().getTime() + PICKER_HORIZON_MS),
-      stillShown: () => this.context.mounted(),
-    });
-  }
-
   async pickStart(): Promise<void> {
-    const picked = await this.pickDatetime(
-      new Date(this.now().getTime() - DAY_MS),
-      this.startDatetime,
-    );
+    const picked = await this.schedule.pickStart({
+      start: this.startDatetime,
+      end: this.endDatetime,
+    });
     if (!picked) return;
-    this.startDatetime = picked;
-    if (this.endDatetime && this.endDatetime < picked) this.endDatetime = undefined;
+    this.startDatetime = picked.start;
+    this.endDatetime = picked.end;
     this.reload();
   }
 
   async pickEnd(): Promise<void> {
-    const picked = await this.pickDatetime(
-      this.startDatetime ?? this.now(),
-      this.endDatetime ?? this.startDatetime,
-    );
+    const picked = await this.schedule.pickEnd({
+      start: this.startDatetime,
+      end: this.endDatetime,
+    });
     if (!picked) return;
     this.endDatetime = picked;
     this.reload();

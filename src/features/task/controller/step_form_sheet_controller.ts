@@ -137,13 +137,11 @@ export class StepFormSheetController {
       const result = await this.pickLocationPage(initial);
       if (!result || !this.shown()) return;
       // The result replaces the pin whole: no address in the result leaves the step without one.
-      this.s = this.s
-        .copyWith({ clearLocation: true })
-        .copyWith({
-          latitude: result.latitude,
-          longitude: result.longitude,
-          address: result.address,
-        });
+      this.s = this.s.copyWith({ clearLocation: true }).copyWith({
+        latitude: result.latitude,
+        longitude: result.longitude,
+        address: result.address,
+      });
     } finally {
       this.picking = false;
       if (this.shown()) this.reload();

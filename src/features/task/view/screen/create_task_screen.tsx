@@ -21,14 +21,13 @@ import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/a
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
-import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { ReorderableList } from '../../../../platform/reorderable_list/index';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { CreateTaskController } from '../../controller/create_task_controller';
-import { TASK_PRIORITIES } from '../../model/task_priority';
 import { MemberTile, StepRow } from '../widgets/create_task_rows';
 import { StepFormSheetHost } from '../widgets/step_form_sheet';
-import { FormLabel, GREY, PriorityBtn, TimeRange, TimeTile } from '../widgets/task_form_parts';
+import { FormCard as Card } from '../widgets/form_card';
+import { FormLabel, GREY, PriorityRow, TimeRange, TimeTile } from '../widgets/task_form_parts';
 
 const TRACKING_BLUE = '#3B82F6';
 
@@ -36,39 +35,6 @@ export interface CreateTaskScreenParams {
   roomId: string;
   roomName: string;
   onTaskCreated: () => void;
-}
-
-function Card(props: {
-  icon: MaterialIconName;
-  title: string;
-  badge?: string;
-  badgeColor?: string;
-  testID: string;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.card.backgroundColor, borderColor: theme.card.borderColor },
-      ]}
-      testID={props.testID}
-    >
-      <View style={styles.cardHeader}>
-        <MaterialIcons name={props.icon} size={20} color={BRAND_BLUE} />
-        <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>{props.title}</Text>
-        {props.badge !== undefined ? (
-          <View style={[styles.badge, { backgroundColor: props.badgeColor ?? BRAND_BLUE }]}>
-            <Text style={styles.badgeText} testID={`${props.testID}.badge`}>
-              {props.badge}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      {props.children}
-    </View>
-  );
 }
 
 export function CreateTaskScreen(): React.JSX.Element {
@@ -144,18 +110,11 @@ export function CreateTaskScreen(): React.JSX.Element {
               testID="create_task.note"
             />
             <FormLabel text="PRIORITY" />
-            <View style={styles.row}>
-              {TASK_PRIORITIES.map((p) => (
-                <PriorityBtn
-                  key={p}
-                  label={p.charAt(0).toUpperCase() + p.slice(1)}
-                  value={p}
-                  selected={c.priority === p}
-                  onPress={() => c.setPriority(p)}
-                  testID={`create_task.priority.${p}`}
-                />
-              ))}
-            </View>
+            <PriorityRow
+              value={c.priority}
+              onChange={(p) => c.setPriority(p)}
+              testID="create_task.priority"
+            />
             <FormLabel text="SCHEDULE *" />
             <TimeRange>
               <TimeTile
@@ -360,18 +319,6 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 18 },
   subtitle: { ...inter(500), fontSize: 12 },
   body: { padding: 16, gap: 16, paddingBottom: 120 },
-  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  cardTitle: { ...inter(700), fontSize: 16, flex: 1 },
-  badge: {
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    minWidth: 22,
-    alignItems: 'center',
-  },
-  badgeText: { ...inter(700), fontSize: 12, color: '#FFFFFF' },
-  row: { flexDirection: 'row', gap: 8 },
   tracking: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { TASK_PRIORITIES } from '../../model/task_priority';
 
 export const GREY = '#94A3B8';
 
@@ -16,32 +17,43 @@ export function FormLabel({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-/** A date-time tile: caption, clock and value; brand blue when set, grey and faded when not. */
+/**
+ * A date-time tile: caption, clock and value; brand blue when set, grey and faded when not.
+ * With a lock reason it is grey, shows a lock and takes no tap; the reason is its label.
+ */
 export function TimeTile(props: {
   caption: string;
   value: string;
   isSet: boolean;
   onPress: () => void;
   testID: string;
+  lockReason?: string;
 }): React.JSX.Element {
   const theme = useAppTheme();
-  const colour = props.isSet ? BRAND_BLUE : GREY;
+  const locked = props.lockReason !== undefined;
+  const colour = props.isSet && !locked ? BRAND_BLUE : GREY;
   return (
     <Pressable
-      onPress={props.onPress}
+      onPress={locked ? undefined : props.onPress}
       style={[
         styles.tile,
         {
           borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35),
           backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07),
+          opacity: locked ? 0.6 : 1,
         },
       ]}
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityState={{ disabled: locked }}
+      accessibilityLabel={locked ? `${props.caption}: ${props.lockReason}` : undefined}
     >
       <View style={styles.tileRow}>
         <MaterialIcons name="schedule" size={13} color={colour} />
         <Text style={[styles.tileCaption, { color: colour }]}>{props.caption}</Text>
+        {locked ? (
+          <MaterialIcons name="lock" size={12} color={GREY} testID={`${props.testID}.lock`} />
+        ) : null}
       </View>
       <Text
         numberOfLines={1}
@@ -174,6 +186,28 @@ export function PriorityBtn(props: {
         {props.label}
       </Text>
     </Pressable>
+  );
+}
+
+/** The three priorities side by side, "Low", "Medium" and "High"; the current one selected. */
+export function PriorityRow(props: {
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.range}>
+      {TASK_PRIORITIES.map((p) => (
+        <PriorityBtn
+          key={p}
+          label={p.charAt(0).toUpperCase() + p.slice(1)}
+          value={p}
+          selected={props.value === p}
+          onPress={() => props.onChange(p)}
+          testID={`${props.testID}.${p}`}
+        />
+      ))}
+    </View>
   );
 }
 

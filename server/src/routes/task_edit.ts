@@ -1,0 +1,319 @@
+/**
+ * Changing a task after it was created: its fields, its steps as far as each step's progress
+ * allows, new steps and the removal of steps. Only managers of the task's organisation; a
+ * completed or cancelled task takes no change; a finished step is never changed; a started
+ * step takes only its title, description and end; only a pending step is removed, and never
+ * the last one. Step order stays dense (0..n-1) after a removal.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { currentUser, isManager } from '../http/auth';
+import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { newId, nowIso } from '../ids';
+import type { UserRow } from '../store';
+import { taskJson } from '../task_json';
+import {
+  findTask,
+  insertTaskStep,
+  TASK_PRIORITIES,
+  type TaskRow,
+  type TaskStepRow,
+} from '../task_store';
+import {
+  checkStep,
+  ID,
+  LONG_TEXT,
+  stepSchema,
+  text,
+  time,
+  TIME,
+  TITLE,
+  type StepBody,
+} from './task_create';
+import { stepOf, stepsOf } from './task_actions';
+
+const conflict = (message: string) => new HttpError(409, message);
+const MAX_STEPS = 50;
+const ACTIVE_STEP_STATUSES: readonly string[] = ['in_progress', 'travelling', 'reached'];
+const FINISHED: readonly string[] = ['completed', 'skipped'];
+const ACTIVE_STEP_KEYS = new Set(['taskId', 'stepId', 'title', 'description', 'endDatetime']);
+
+const editTaskBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId', 'title', 'priority'],
+  properties: {
+    taskId: ID,
+    title: TITLE,
+    note: LONG_TEXT,
+    priority: { type: 'string', enum: TASK_PRIORITIES },
+    startDatetime: TIME,
+    endDatetime: TIME,
+  },
+} as const;
+
+const editStepBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId', 'stepId'],
+  properties: { taskId: ID, stepId: ID, ...stepSchema.properties },
+} as const;
+
+const addStepBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId', ...stepSchema.required],
+  properties: { taskId: ID, ...stepSchema.properties },
+} as const;
+
+const stepRef = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId', 'stepId'],
+  properties: { taskId: ID, stepId: ID },
+} as const;
+
+interface EditTaskBody {
+  taskId: string;
+  title: string;
+  note?: string;
+  priority: string;
+  startDatetime?: string;
+  endDatetime?: string;
+}
+
+type EditStepBody = { taskId: string; stepId: string } & Partial<StepBody>;
+type AddStepBody = { taskId: string } & StepBody;
+
+/** A task of the manager's organisation that may still change. */
+function editableTask(db: Db, user: UserRow, taskId: string): TaskRow {
+  if (!isManager(user)) throw forbidden('Only managers can edit tasks');
+  const task = findTask(db, taskId);
+  if (!task || task.organization_id !== user.organization_id) throw notFound('Task not found');
+  if (task.status === 'completed' || task.status === 'cancelled') {
+    throw conflict(`Task is ${task.status} — no changes allowed`);
+  }
+  return task;
+}
+
+/** The step as a full step body, so that a partial change can be checked as a whole. */
+function bodyOf(step: TaskStepRow): StepBody {
+  const destination =
+    step.destination_lng !== null && step.destination_lat !== null
+      ? {
+          coordinates: [step.destination_lng, step.destination_lat],
+          ...(step.destination_address === null ? {} : { address: step.destination_address }),
+        }
+      : undefined;
+  return {
+    title: step.title,
+    ...(step.description === null ? {} : { description: step.description }),
+    startDatetime: step.start_datetime ?? '',
+    endDatetime: step.end_datetime ?? '',
+    isTarnleyStep: step.is_tarnley_step === 1,
+    ...(destination ? { destinationLocation: destination } : {}),
+    locationRadiusMeters: step.location_radius_meters,
+    validations: {
+      requirePhoto: step.require_photo === 1,
+      requireSignature: step.require_signature === 1,
+      ...(step.signature_from === null ? {} : { signatureFrom: step.signature_from }),
+      requireLocationCheck: step.require_location_check === 1,
+      requireLocationTrace: step.require_location_trace === 1,
+    },
+  };
+}
+
+function stepColumns(body: StepBody, checked: ReturnType<typeof checkStep>) {
+  const v = body.validations;
+  return {
+    title: checked.title,
+    description: checked.description,
+    start_datetime: new Date(checked.start).toISOString(),
+    end_datetime: new Date(checked.end).toISOString(),
+    is_tarnley_step: body.isTarnleyStep ? 1 : 0,
+    location_radius_meters: body.locationRadiusMeters,
+    destination_lng: checked.lng,
+    destination_lat: checked.lat,
+    destination_address: checked.address,
+    require_photo: v.requirePhoto ? 1 : 0,
+    require_signature: v.requireSignature ? 1 : 0,
+    signature_from: v.requireSignature ? (v.signatureFrom ?? null) : null,
+    require_location_check: v.requireLocationCheck ? 1 : 0,
+    require_location_trace: v.requireLocationTrace ? 1 : 0,
+  };
+}
+
+/** Checks a step against the task's current schedule; the label names it in messages. */
+function checkAgainstTask(body: StepBody, task: TaskRow, label: string) {
+  try {
+    return checkStep(body, 0, Date.parse(task.start_datetime), Date.parse(task.end_datetime));
+  } catch (error) {
+    if (error instanceof HttpError) {
+      throw new HttpError(error.statusCode, error.message.replace(/^Step 1/, label));
+    }
+    throw error;
+  }
+}
+
+export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  const update = (table: 'tasks' | 'task_steps', id: string, values: Record<string, unknown>) => {
+    const keys = Object.keys(values);
+    db.prepare(
+      `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+    ).run({ ...values, id });
+  };
+  const markEdited = (task: TaskRow, user: UserRow) => {
+    const now = nowIso();
+    update('tasks', task.id, {
+      last_edited_by: user.id,
+      last_edited_at: now,
+      updated_at: now,
+      ...(task.status === 'in_progress' ? { edited_while_active: 1 } : {}),
+    });
+  };
+  const answer = (
+    request: Parameters<typeof ctx.baseUrlOf>[0],
+    taskId: string,
+    message: string,
+  ) => ({
+    success: true,
+    message,
+    data: { task: taskJson(db, findTask(db, taskId)!, ctx.baseUrlOf(request)) },
+  });
+
+  app.put<{ Body: EditTaskBody }>(
+    '/api/tasks/edit',
+    { schema: { body: editTaskBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const task = editableTask(db, user, body.taskId);
+      const title = text(body.title, 'Task title', { required: true });
+      const values: Record<string, unknown> = { title, priority: body.priority };
+      if (body.note !== undefined) {
+        const note = text(body.note, 'The note', { multiline: true });
+        values.note = note === '' ? null : note;
+      }
+      let start = Date.parse(task.start_datetime);
+      let end = Date.parse(task.end_datetime);
+      if (body.startDatetime !== undefined) {
+        const asked = time(body.startDatetime, '"startDatetime"');
+        if (asked !== start && task.status !== 'pending') {
+          throw conflict('Start time cannot be changed once a task is in progress');
+        }
+        start = asked;
+        values.start_datetime = new Date(start).toISOString();
+      }
+      if (body.endDatetime !== undefined) {
+        end = time(body.endDatetime, '"endDatetime"');
+        values.end_datetime = new Date(end).toISOString();
+      }
+      if (end < start) throw badRequest('End time must be after start time');
+      db.transaction(() => {
+        update('tasks', task.id, values);
+        markEdited(task, user);
+      })();
+      return answer(request, task.id, 'Task updated');
+    },
+  );
+
+  app.put<{ Body: EditStepBody }>(
+    '/api/tasks/steps/edit',
+    { schema: { body: editStepBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const task = editableTask(db, user, body.taskId);
+      const step = stepOf(stepsOf(db, task), body.stepId);
+      if (FINISHED.includes(step.status)) {
+        throw conflict(`This step is ${step.status} and cannot be edited`);
+      }
+      if (ACTIVE_STEP_STATUSES.includes(step.status)) {
+        const refused = Object.keys(body).filter((k) => !ACTIVE_STEP_KEYS.has(k));
+        if (refused.length > 0) {
+          throw conflict(
+            `An active step takes only its title, description and end time (not ${refused.join(', ')})`,
+          );
+        }
+      }
+      const current = bodyOf(step);
+      const { taskId: _t, stepId: _s, ...changes } = body;
+      const merged: StepBody = { ...current, ...changes };
+      // A new set of requirements without a destination drops the old pin.
+      if (changes.validations !== undefined && changes.destinationLocation === undefined) {
+        delete merged.destinationLocation;
+      }
+      // Older steps may carry a destination without a location check; a change that leaves
+      // both alone is checked as if the flag matched them, and the stored flag is kept.
+      const forCheck =
+        changes.isTarnleyStep === undefined
+          ? {
+              ...merged,
+              isTarnleyStep:
+                merged.validations.requireLocationCheck && merged.destinationLocation !== undefined,
+            }
+          : merged;
+      const checked = checkAgainstTask(forCheck, task, 'The step');
+      db.transaction(() => {
+        update('task_steps', step.id, stepColumns(merged, checked));
+        markEdited(task, user);
+      })();
+      return answer(request, task.id, 'Step updated');
+    },
+  );
+
+  app.post<{ Body: AddStepBody }>(
+    '/api/tasks/steps/add',
+    { schema: { body: addStepBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const { taskId, ...step } = request.body;
+      const task = editableTask(db, user, taskId);
+      const steps = stepsOf(db, task);
+      if (steps.length >= MAX_STEPS) throw badRequest(`A task has at most ${MAX_STEPS} steps`);
+      const checked = checkAgainstTask(step, task, 'The new step');
+      db.transaction(() => {
+        insertTaskStep(db, {
+          id: newId(),
+          task_id: task.id,
+          step_order: steps.length,
+          ...stepColumns(step, checked),
+        });
+        markEdited(task, user);
+      })();
+      return answer(request, task.id, 'Step added');
+    },
+  );
+
+  app.delete<{ Body: { taskId: string; stepId: string } }>(
+    '/api/tasks/steps/remove',
+    { schema: { body: stepRef } },
+    async (request) => {
+      const user = currentUser(request);
+      const task = editableTask(db, user, request.body.taskId);
+      const steps = stepsOf(db, task);
+      const step = stepOf(steps, request.body.stepId);
+      if (step.status !== 'pending') {
+        throw conflict(`This step is ${step.status} and cannot be removed`);
+      }
+      if (steps.length <= 1) throw conflict('A task must keep at least one step');
+      const removedAt = steps.indexOf(step);
+      db.transaction(() => {
+        db.prepare('DELETE FROM task_steps WHERE id = ?').run(step.id);
+        steps
+          .filter((s) => s !== step)
+          .forEach((s, order) => {
+            if (s.step_order !== order) update('task_steps', s.id, { step_order: order });
+          });
+        if (removedAt < task.current_step_index) {
+          update('tasks', task.id, { current_step_index: task.current_step_index - 1 });
+        }
+        markEdited(task, user);
+      })();
+      return answer(request, task.id, 'Step removed');
+    },
+  );
+}

@@ -1,0 +1,306 @@
+import { call, login, reset, start, type Running } from './helpers';
+import { DEMO_EMPLOYEES } from '../src/seed';
+import { seedTaskId } from '../src/seed_tasks';
+
+let running: Running;
+let manager: string;
+
+const IN_PROGRESS = seedTaskId('fire-audit'); // completed, completed, travelling, pending
+const PENDING = seedTaskId('roof-drainage'); // two pending steps
+const COMPLETED = seedTaskId('bay-walk');
+
+beforeAll(async () => {
+  running = await start();
+});
+beforeEach(async () => {
+  await reset(running.base);
+  manager = await login(running.base);
+});
+afterAll(() => running.server.close());
+
+const send = (method: string, path: string, body: unknown, token = manager) =>
+  call(running.base, method, path, { token, body });
+
+async function task(taskId: string) {
+  const answer = await send('POST', '/api/tasks/detail', { taskId });
+  return answer.json.data.task;
+}
+
+async function stepIds(taskId: string): Promise<string[]> {
+  return (await task(taskId)).steps.map((s: { stepId: string }) => s.stepId);
+}
+
+function newStep(t: { startDatetime: string; endDatetime: string }, title = 'Check gutters') {
+  return {
+    title,
+    startDatetime: t.startDatetime,
+    endDatetime: t.endDatetime,
+    isTarnleyStep: false,
+    locationRadiusMeters: 100,
+    validations: {
+      requirePhoto: true,
+      requireSignature: false,
+      requireLocationCheck: false,
+      requireLocationTrace: false,
+    },
+  };
+}
+
+describe('PUT /api/tasks/edit', () => {
+  it('changes the fields of a pending task, start included', async () => {
+    const before = await task(PENDING);
+    const startAt = new Date(Date.parse(before.startDatetime) - 3_600_000).toISOString();
+    const answer = await send('PUT', '/api/tasks/edit', {
+      taskId: PENDING,
+      title: '  Roof check  ',
+      note: 'Bring a ladder',
+      priority: 'high',
+      startDatetime: startAt,
+      endDatetime: before.endDatetime,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.success).toBe(true);
+    const after = answer.json.data.task;
+    expect([after.title, after.note, after.priority, after.startDatetime]).toEqual([
+      'Roof check',
+      'Bring a ladder',
+      'high',
+      startAt,
+    ]);
+  });
+
+  it('refuses a new start once the task has begun, but takes the same start and a new end', async () => {
+    const t = await task(IN_PROGRESS);
+    const later = new Date(Date.parse(t.endDatetime) + 3_600_000).toISOString();
+    const moved = await send('PUT', '/api/tasks/edit', {
+      taskId: IN_PROGRESS,
+      title: t.title,
+      priority: t.priority,
+      startDatetime: new Date(Date.parse(t.startDatetime) + 60_000).toISOString(),
+    });
+    expect(moved.status).toBe(409);
+    expect(moved.json).toEqual({
+      success: false,
+      message: 'Start time cannot be changed once a task is in progress',
+    });
+    const ok = await send('PUT', '/api/tasks/edit', {
+      taskId: IN_PROGRESS,
+      title: t.title,
+      priority: t.priority,
+      endDatetime: later,
+    });
+    expect(ok.status).toBe(200);
+    expect(ok.json.data.task.endDatetime).toBe(later);
+    expect(ok.json.data.task.startDatetime).toBe(t.startDatetime);
+  });
+
+  it.each([
+    ['a completed task', COMPLETED, () => manager, 409, 'Task is completed — no changes allowed'],
+    ['an unknown task', 'nope', () => manager, 404, 'Task not found'],
+  ])('refuses %s', async (_name, taskId, token, status, message) => {
+    const answer = await send(
+      'PUT',
+      '/api/tasks/edit',
+      { taskId, title: 'X', priority: 'low' },
+      token(),
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ success: false, message });
+  });
+
+  it('refuses employees and bad input with a 4xx in the envelope', async () => {
+    const employee = await login(
+      running.base,
+      DEMO_EMPLOYEES[0].username,
+      DEMO_EMPLOYEES[0].password,
+    );
+    const byEmployee = await send(
+      'PUT',
+      '/api/tasks/edit',
+      { taskId: PENDING, title: 'X', priority: 'low' },
+      employee,
+    );
+    expect(byEmployee.status).toBe(403);
+    for (const body of [
+      { taskId: PENDING, title: '   ', priority: 'low' },
+      { taskId: PENDING, title: 'X', priority: 'urgent' },
+      { taskId: PENDING, title: 'X'.repeat(201), priority: 'low' },
+      { taskId: PENDING, title: 'X', priority: 'low', endDatetime: 'tomorrow' },
+      { taskId: PENDING, title: 'X', priority: 'low', endDatetime: '2000-01-01T00:00:00.000Z' },
+    ]) {
+      const answer = await send('PUT', '/api/tasks/edit', body);
+      expect(answer.status).toBe(400);
+      expect(answer.json.success).toBe(false);
+    }
+  });
+});
+
+describe('PUT /api/tasks/steps/edit', () => {
+  it('changes every field of a pending step', async () => {
+    const [first] = await stepIds(PENDING);
+    const answer = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: first,
+      title: 'East roof, north side',
+      isTarnleyStep: true,
+      destinationLocation: { coordinates: [77.25, 12.5], address: 'Block A' },
+      locationRadiusMeters: 50,
+      validations: {
+        requirePhoto: false,
+        requireSignature: true,
+        signatureFrom: 'customer',
+        requireLocationCheck: true,
+        requireLocationTrace: false,
+      },
+    });
+    expect(answer.status).toBe(200);
+    const step = answer.json.data.task.steps[0];
+    expect(step.title).toBe('East roof, north side');
+    expect(step.destinationLocation.coordinates).toEqual([77.25, 12.5]);
+    expect(step.locationRadiusMeters).toBe(50);
+    expect(step.validations.signatureFrom).toBe('customer');
+  });
+
+  it('lets an active step change only its title, description and end; never a finished step', async () => {
+    const t = await task(IN_PROGRESS);
+    const [done, , active] = t.steps.map((s: { stepId: string }) => s.stepId);
+    const ok = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: IN_PROGRESS,
+      stepId: active,
+      title: 'Loading bay (east)',
+      description: 'Use the side door',
+      endDatetime: t.steps[2].endDatetime,
+    });
+    expect(ok.status).toBe(200);
+    expect(ok.json.data.task.steps[2]).toMatchObject({
+      title: 'Loading bay (east)',
+      description: 'Use the side door',
+      status: 'travelling',
+    });
+
+    const moved = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: IN_PROGRESS,
+      stepId: active,
+      locationRadiusMeters: 10,
+    });
+    expect(moved.status).toBe(409);
+    expect(moved.json.message).toMatch(/only its title, description and end time/);
+
+    const finished = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: IN_PROGRESS,
+      stepId: done,
+      title: 'Rewritten',
+    });
+    expect(finished.status).toBe(409);
+    expect(finished.json.message).toBe('This step is completed and cannot be edited');
+    expect((await task(IN_PROGRESS)).steps[0].title).toBe('Main office floor');
+  });
+
+  it('takes a new title for a step whose destination has no location check', async () => {
+    const [first] = await stepIds(PENDING);
+    const answer = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: first,
+      title: 'East roof outlets',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.task.steps[0]).toMatchObject({
+      title: 'East roof outlets',
+      isTarnleyStep: true,
+    });
+  });
+
+  it('checks the step as a whole after the change', async () => {
+    const [first] = await stepIds(PENDING);
+    const answer = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: first,
+      endDatetime: '2000-01-01T00:00:00.000Z',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.success).toBe(false);
+  });
+});
+
+describe('POST /api/tasks/steps/add', () => {
+  it('appends a step and keeps the counts true', async () => {
+    const t = await task(IN_PROGRESS);
+    const answer = await send('POST', '/api/tasks/steps/add', {
+      taskId: IN_PROGRESS,
+      ...newStep(t),
+    });
+    expect(answer.status).toBe(200);
+    const after = answer.json.data.task;
+    expect(after.steps.map((s: { title: string }) => s.title).at(-1)).toBe('Check gutters');
+    expect([after.totalSteps, after.completedSteps]).toEqual([5, 2]);
+    expect(after.steps.map((s: { order: number }) => s.order)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('refuses a completed task', async () => {
+    const t = await task(COMPLETED);
+    const answer = await send('POST', '/api/tasks/steps/add', { taskId: COMPLETED, ...newStep(t) });
+    expect(answer.status).toBe(409);
+    expect(answer.json.success).toBe(false);
+  });
+});
+
+describe('DELETE /api/tasks/steps/remove', () => {
+  it('removes a pending step and keeps the order dense', async () => {
+    const t = await task(IN_PROGRESS);
+    await send('POST', '/api/tasks/steps/add', { taskId: IN_PROGRESS, ...newStep(t) });
+    const ids = await stepIds(IN_PROGRESS);
+    const answer = await send('DELETE', '/api/tasks/steps/remove', {
+      taskId: IN_PROGRESS,
+      stepId: ids[3],
+    });
+    expect(answer.status).toBe(200);
+    const after = answer.json.data.task;
+    expect(after.steps.map((s: { stepId: string }) => s.stepId)).toEqual([
+      ids[0],
+      ids[1],
+      ids[2],
+      ids[4],
+    ]);
+    expect(after.steps.map((s: { order: number }) => s.order)).toEqual([0, 1, 2, 3]);
+    expect([after.totalSteps, after.completedSteps]).toEqual([4, 2]);
+  });
+
+  it.each([
+    ['a completed step', 0, 'This step is completed and cannot be removed'],
+    ['an active step', 2, 'This step is travelling and cannot be removed'],
+  ])('refuses %s', async (_name, index, message) => {
+    const ids = await stepIds(IN_PROGRESS);
+    const answer = await send('DELETE', '/api/tasks/steps/remove', {
+      taskId: IN_PROGRESS,
+      stepId: ids[index],
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.json).toEqual({ success: false, message });
+  });
+
+  it('never removes the last step', async () => {
+    const [first, second] = await stepIds(PENDING);
+    const once = await send('DELETE', '/api/tasks/steps/remove', {
+      taskId: PENDING,
+      stepId: first,
+    });
+    expect(once.status).toBe(200);
+    const last = await send('DELETE', '/api/tasks/steps/remove', {
+      taskId: PENDING,
+      stepId: second,
+    });
+    expect(last.status).toBe(409);
+    expect(last.json).toEqual({ success: false, message: 'A task must keep at least one step' });
+    expect(await stepIds(PENDING)).toEqual([second]);
+  });
+
+  it('does not find a step under the id of another task', async () => {
+    const [other] = await stepIds(PENDING);
+    const answer = await send('DELETE', '/api/tasks/steps/remove', {
+      taskId: IN_PROGRESS,
+      stepId: other,
+    });
+    expect(answer.status).toBe(404);
+    expect(await stepIds(PENDING)).toHaveLength(2);
+  });
+});

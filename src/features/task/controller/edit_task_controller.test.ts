@@ -1,0 +1,405 @@
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
+import { StepEditability, stepEditability, StepEditState } from '../model/step_edit_state';
+import { TaskDetailResponse } from '../model/task_detail_response';
+import { TaskFormStep } from '../model/task_form_models';
+import { TaskStep } from '../model/task_step';
+import { EditTaskController } from './edit_task_controller';
+import type { StepFormSheetArgs } from './step_form_sheet_controller';
+
+const NOW = new Date(2025, 2, 5, 9, 0);
+const START = new Date(2025, 2, 5, 10, 0);
+const END = new Date(2025, 2, 5, 18, 0);
+
+type Json = Record<string, unknown>;
+
+function stepJson(stepId: string | null, status: string | null, extra: Json = {}): Json {
+  return {
+    ...(stepId === null ? {} : { stepId }),
+    title: `Step ${stepId}`,
+    ...(status === null ? {} : { status }),
+    startDatetime: START.toISOString(),
+    endDatetime: END.toISOString(),
+    ...extra,
+  };
+}
+
+function taskJson(status: string | null, steps: Json[], extra: Json = {}): Json {
+  return {
+    _id: 't1',
+    title: 'Audit',
+    priority: 'high',
+    ...(status === null ? {} : { status }),
+    startDatetime: START.toISOString(),
+    endDatetime: END.toISOString(),
+    steps,
+    ...extra,
+  };
+}
+
+const detail = (task: Json) => TaskDetailResponse.fromJson({ success: true, data: { task } });
+
+function setup(task: Json, answers: { [key: string]: (body: unknown) => Json | null } = {}) {
+  const calls: [string, ...unknown[]][] = [];
+  const ok = () => ({ success: true });
+  let current = task;
+  const datasource = {
+    getTaskDetail: jest.fn(async (): Promise<TaskDetailResponse | null> => detail(current)),
+    editTask: jest.fn(async (_id: string, fields: unknown) => {
+      calls.push(['editTask', fields]);
+      return (answers.editTask ?? ok)(fields);
+    }),
+    editStep: jest.fn(async (_id: string, stepId: string, fields: unknown) => {
+      calls.push(['editStep', stepId, fields]);
+      return (answers.editStep ?? ok)({ stepId, fields });
+    }),
+    addStep: jest.fn(async (_id: string, fields: unknown) => {
+      calls.push(['addStep', fields]);
+      return (answers.addStep ?? ok)(fields);
+    }),
+    removeStep: jest.fn(async (_id: string, stepId: string) => {
+      calls.push(['removeStep', stepId]);
+      return (answers.removeStep ?? ok)(stepId);
+    }),
+  };
+  const picker = new MemoryDateTimePicker();
+  const sheets: StepFormSheetArgs[] = [];
+  const closed: unknown[] = [];
+  const context: ScreenContext = { mounted: () => true, params: {}, close: (r) => closed.push(r) };
+  const c = new EditTaskController(context, () => undefined, 't1', {
+    datasource,
+    picker,
+    now: () => NOW,
+    openSheet: async (args) => {
+      sheets.push(args);
+    },
+    confirm: async () => true,
+    afterFrame: (run) => run(),
+  });
+  return { c, calls, picker, sheets, closed, datasource, setTask: (t: Json) => (current = t) };
+}
+
+const snacks = () => openSnacks().map((s) => `${s.type}: ${s.message}`);
+afterEach(clearSnacks);
+
+/** Saves a draft for the existing step at `index` through the sheet. */
+async function draft(
+  c: EditTaskController,
+  sheets: StepFormSheetArgs[],
+  index: number,
+  change: Partial<TaskFormStep>,
+) {
+  await c.openStepSheet(c.existingSteps[index]);
+  const args = sheets[sheets.length - 1];
+  args.onSave(args.step.copyWith(change));
+}
+
+describe('StepEditability', () => {
+  it.each([
+    ['completed', StepEditability.locked],
+    ['skipped', StepEditability.locked],
+    ['in_progress', StepEditability.limited],
+    ['travelling', StepEditability.limited],
+    ['reached', StepEditability.limited],
+    ['pending', StepEditability.full],
+    ['something_new', StepEditability.full],
+    [null, StepEditability.full],
+  ])('a %s step is %s', (status, expected) => {
+    expect(stepEditability(status)).toBe(expected);
+  });
+
+  it('locks a step that arrives without an id, under a key of its own', () => {
+    const a = new StepEditState(new TaskStep({ status: 'pending' }));
+    const b = new StepEditState(new TaskStep({ status: 'pending' }));
+    expect(a.editability).toBe(StepEditability.locked);
+    expect(a.key).not.toBe(b.key);
+    expect(a.withDraft(undefined).key).toBe(a.key);
+  });
+});
+
+describe('EditTaskController rules on the task', () => {
+  it.each([
+    [null, true, false],
+    ['pending', true, true],
+    ['in_progress', true, false],
+    ['overdue', true, false],
+    ['completed', false, false],
+    ['cancelled', false, false],
+  ])('status %s: editable %s, pending %s', async (status, editable, pending) => {
+    const { c } = setup(taskJson(status, [stepJson('s1', 'pending')]));
+    await c.init();
+    expect([c.canEditTask, c.canAddSteps, c.isPending]).toEqual([editable, editable, pending]);
+  });
+
+  it('does not send the start of a task whose status is absent', async () => {
+    const { c, calls } = setup(taskJson(null, [stepJson('s1', 'pending')]));
+    await c.init();
+    await c.save();
+    expect(calls[0]).toEqual([
+      'editTask',
+      {
+        title: 'Audit',
+        note: null,
+        priority: 'high',
+        startDatetime: null,
+        endDatetime: END.toISOString(),
+      },
+    ]);
+  });
+
+  it('shows the load failure, or "Failed to load task" without a message', async () => {
+    const { c, datasource } = setup(taskJson('pending', []));
+    datasource.getTaskDetail.mockResolvedValueOnce(
+      TaskDetailResponse.fromJson({ success: false, message: 'Task not found' }),
+    );
+    await c.init();
+    expect([c.error, c.task, c.isLoading]).toEqual(['Task not found', undefined, false]);
+    datasource.getTaskDetail.mockResolvedValueOnce(null);
+    await c.init();
+    expect(c.error).toBe('Failed to load task');
+  });
+});
+
+describe('EditTaskController schedule', () => {
+  it('clears the end when the start is picked after it; saving then asks for the end', async () => {
+    const { c, picker } = setup(taskJson('pending', [stepJson('s1', 'pending')]));
+    await c.init();
+    const later = new Date(2025, 2, 5, 19, 0);
+    picker.answer(later);
+    await c.pickStart();
+    expect([c.startDatetime, c.endDatetime]).toEqual([later, undefined]);
+    await c.save();
+    expect(snacks()).toEqual(['error: End date & time is required']);
+  });
+
+  it('keeps the start of a task in progress', async () => {
+    const { c, picker } = setup(taskJson('in_progress', [stepJson('s1', 'pending')]));
+    await c.init();
+    await c.pickStart();
+    expect(picker.dateRequests).toEqual([]);
+    expect(snacks()).toEqual(['error: Start time cannot be changed once a task is in progress']);
+  });
+});
+
+describe('EditTaskController steps', () => {
+  it('sends only title, description and end for a limited step, every key for a full one, in order', async () => {
+    const { c, sheets, calls } = setup(
+      taskJson('in_progress', [
+        stepJson('s1', 'travelling'),
+        stepJson('s2', 'pending'),
+        stepJson('s3', 'completed'),
+      ]),
+    );
+    await c.init();
+    await draft(c, sheets, 0, {
+      title: 'Bay',
+      description: ' Side door ',
+      locationRadiusMeters: 5,
+      requirePhoto: true,
+    });
+    await draft(c, sheets, 1, {
+      title: 'Sign-off',
+      requireLocationCheck: true,
+      latitude: 12.5,
+      longitude: 77.25,
+      requireSignature: true,
+      signatureFrom: 'customer',
+    });
+    await c.openStepSheet(c.existingSteps[2]);
+    expect(sheets).toHaveLength(2);
+    await c.save();
+    const [, limited, full] = calls;
+    expect(limited[1]).toBe('s1');
+    expect(Object.entries(limited[2] as Json).filter(([, v]) => v !== null)).toEqual([
+      ['title', 'Bay'],
+      ['description', 'Side door'],
+      ['endDatetime', END.toISOString()],
+    ]);
+    expect(full[1]).toBe('s2');
+    expect(Object.keys(full[2] as Json)).toEqual([
+      'title',
+      'startDatetime',
+      'endDatetime',
+      'isTarnleyStep',
+      'destinationLocation',
+      'locationRadiusMeters',
+      'validations',
+    ]);
+    expect((full[2] as Json).destinationLocation).toEqual({ coordinates: [77.25, 12.5] });
+    expect(calls).toHaveLength(3);
+    expect(snacks()).toEqual([
+      'error: This step is completed and cannot be edited',
+      'success: Task updated successfully!',
+    ]);
+  });
+
+  it('hands the sheet the step as the server has it, then its draft', async () => {
+    const { c, sheets } = setup(
+      taskJson('pending', [
+        stepJson('s1', 'pending', {
+          destinationLocation: { coordinates: [77.25, 12.5], address: 'Gate 2' },
+          locationRadiusMeters: 40,
+          validations: { requireSignature: true, signatureFrom: 'manager' },
+        }),
+      ]),
+    );
+    await c.init();
+    await draft(c, sheets, 0, { title: 'Changed' });
+    expect(sheets[0].step).toMatchObject({
+      localId: 's1',
+      latitude: 12.5,
+      longitude: 77.25,
+      address: 'Gate 2',
+      locationRadiusMeters: 40,
+      requireSignature: true,
+      signatureFrom: 'manager',
+    });
+    await c.openStepSheet(c.existingSteps[0]);
+    expect(sheets[1].step.title).toBe('Changed');
+    expect(c.existingSteps[0].displayTitle).toBe('Changed');
+  });
+
+  it('refuses removal of the last step, but a new step may always go', async () => {
+    const { c, calls } = setup(taskJson('pending', [stepJson('s1', 'pending')]));
+    await c.init();
+    expect(c.canRemoveStep(c.existingSteps[0])).toBe(false);
+    await c.removeExistingStep(c.existingSteps[0]);
+    expect(calls).toEqual([]);
+    c.addNewStep();
+    expect(c.canRemoveStep(c.existingSteps[0])).toBe(true);
+    c.removeNewStep(c.newSteps[0].localId);
+    expect(c.newSteps).toEqual([]);
+  });
+
+  it('removes a pending step at once, and keeps it when the server refuses', async () => {
+    const { c, calls } = setup(
+      taskJson('pending', [
+        stepJson('s1', 'pending'),
+        stepJson('s2', 'pending'),
+        stepJson('s3', 'in_progress'),
+      ]),
+      {
+        removeStep: (id) =>
+          id === 's2'
+            ? { success: false, message: 'A task must keep at least one step' }
+            : { success: true },
+      },
+    );
+    await c.init();
+    expect(c.canRemoveStep(c.existingSteps[2])).toBe(false);
+    await Promise.all([
+      c.removeExistingStep(c.existingSteps[0]),
+      c.removeExistingStep(c.existingSteps[0]),
+    ]);
+    expect(calls).toEqual([['removeStep', 's1']]);
+    await c.removeExistingStep(c.existingSteps[0]);
+    expect(c.existingSteps.map((s) => s.key)).toEqual(['s2', 's3']);
+    expect(snacks()).toEqual(['error: A task must keep at least one step']);
+  });
+
+  it('opens a new step on the task schedule and tracking, and a never-configured one stops the save', async () => {
+    const { c, sheets, calls } = setup(
+      taskJson('pending', [stepJson('s1', 'pending')], { isTarnley: true }),
+    );
+    await c.init();
+    c.addNewStep();
+    expect(sheets[0].step).toMatchObject({
+      startDatetime: START,
+      endDatetime: END,
+      requireLocationTrace: true,
+    });
+    c.onTrackLocationToggled(false);
+    expect(c.newSteps[0].requireLocationTrace).toBe(false);
+    await c.save();
+    expect(snacks()).toEqual(['error: New Step 1: Step title is required']);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('EditTaskController save', () => {
+  it('keeps what failed: only the first failure shown, failed drafts and new steps laid over the reload, nothing sent twice', async () => {
+    let failing = true;
+    const { c, sheets, calls, closed, setTask } = setup(
+      taskJson('pending', [stepJson('s1', 'pending'), stepJson('s2', 'pending')]),
+      {
+        editStep: ({ stepId }: any) =>
+          failing && stepId === 's2'
+            ? { success: false, message: 'Step is busy' }
+            : { success: true },
+        addStep: (f: any) => (failing && f.title === 'B' ? { success: false } : { success: true }),
+      },
+    );
+    await c.init();
+    await draft(c, sheets, 0, { title: 'One' });
+    await draft(c, sheets, 1, { title: 'Two' });
+    c.newSteps = [
+      new TaskFormStep({ title: 'A', startDatetime: START, endDatetime: END }),
+      new TaskFormStep({ title: 'B', startDatetime: START, endDatetime: END }),
+    ];
+    setTask(
+      taskJson('pending', [
+        stepJson('s1', 'pending', { title: 'One' }),
+        stepJson('s2', 'pending'),
+        stepJson('s9', 'pending', { title: 'A' }),
+      ]),
+    );
+    await c.save();
+
+    expect(snacks()).toEqual(['error: Some changes failed: Step "Step s2": Step is busy']);
+    expect(c.isLoading).toBe(false);
+    expect(c.existingSteps.map((s) => [s.key, s.draft?.title])).toEqual([
+      ['s1', undefined],
+      ['s2', 'Two'],
+      ['s9', undefined],
+    ]);
+    expect(c.newSteps.map((s) => s.title)).toEqual(['B']);
+    expect(closed).toEqual([]);
+
+    failing = false;
+    calls.length = 0;
+    await c.save();
+    expect(
+      calls.map(([name, ...rest]) => (name === 'editStep' ? `${name} ${rest[0]}` : name)),
+    ).toEqual(['editTask', 'editStep s2', 'addStep']);
+    expect((calls[2][1] as Json).title).toBe('B');
+    expect(closed).toEqual([true]);
+  });
+
+  it('keeps the typed fields when the task fields fail', async () => {
+    const { c } = setup(taskJson('pending', [stepJson('s1', 'pending')]), {
+      editTask: () => ({ success: false, message: 'Title too long' }),
+    });
+    await c.init();
+    c.titleCtrl!.setText('New title');
+    await c.save();
+    expect(snacks()).toEqual(['error: Some changes failed: Task fields: Title too long']);
+    expect(c.titleCtrl!.text).toBe('New title');
+  });
+
+  it('ignores a second tap while saving', async () => {
+    const { c, calls } = setup(taskJson('pending', [stepJson('s1', 'pending')]));
+    await c.init();
+    await Promise.all([c.save(), c.save()]);
+    expect(calls.filter(([n]) => n === 'editTask')).toHaveLength(1);
+  });
+
+  it('keeps drafts after a thrown error and does not add a sent new step again', async () => {
+    const { c, sheets, datasource } = setup(taskJson('pending', [stepJson('s1', 'pending')]));
+    await c.init();
+    const [a, b] = ['A', 'B'].map(
+      (title) => new TaskFormStep({ title, startDatetime: START, endDatetime: END }),
+    );
+    c.newSteps = [a, b];
+    await draft(c, sheets, 0, { title: 'One' });
+    datasource.editStep.mockResolvedValueOnce({ success: false });
+    datasource.addStep
+      .mockResolvedValueOnce({ success: true })
+      .mockRejectedValueOnce(new Error('boom'));
+    await c.save();
+    expect(snacks()).toEqual(['error: Something went wrong. Please try again.']);
+    expect(c.existingSteps[0].draft?.title).toBe('One');
+    expect(c.newSteps).toEqual([b]);
+    expect(c.isSaving).toBe(false);
+  });
+});

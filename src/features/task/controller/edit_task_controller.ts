@@ -1,0 +1,423 @@
+/**
+ * State and logic of the task editor: the task's fields and schedule, its existing steps as
+ * far as each step's progress allows, new steps, and the removal of steps. Changes stay in
+ * memory until `save`, which sends them one request after another.
+ *
+ * A save that partly fails keeps what failed: each draft and new step is dropped as soon as
+ * its own request succeeds, and the reload lays the rest over the server's current task, so
+ * nothing is lost and nothing is sent twice on the next save.
+ */
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import type { JsonMap } from '../../../core/resources/json_reader';
+import { confirmDialog } from '../../../core/ui/confirm_dialog';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
+import { TextFieldController } from '../../widgets/text_field_controller';
+import {
+  ManagerTaskDatasource,
+  type AddStepFields,
+  type EditStepFields,
+} from '../data/manager_task_datasource';
+import { StepEditability, StepEditState } from '../model/step_edit_state';
+import { TaskFormStep } from '../model/task_form_models';
+import type { TaskModel } from '../model/task_model';
+import { TaskPriority } from '../model/task_priority';
+import { StepFormSheet } from '../view/widgets/step_form_sheet';
+import { formatDt } from './create_task_controller';
+import type { StepFormSheetArgs } from './step_form_sheet_controller';
+import { TaskSchedulePicking } from './task_schedule_picking';
+
+type EditDatasource = Pick<
+  ManagerTaskDatasource,
+  'getTaskDetail' | 'editTask' | 'editStep' | 'addStep' | 'removeStep'
+>;
+
+export interface EditTaskDeps {
+  readonly datasource?: EditDatasource;
+  readonly picker?: DateTimePicker;
+  readonly now?: () => Date;
+  readonly openSheet?: (args: StepFormSheetArgs) => Promise<void>;
+  readonly confirm?: (title: string) => Promise<boolean>;
+  /** Runs the callback once the next frame has been drawn. */
+  readonly afterFrame?: (run: () => void) => void;
+}
+
+/** What a failed save leaves to lay over the reloaded task. */
+interface CarryOver {
+  drafts: Map<string, TaskFormStep>;
+  newSteps: TaskFormStep[];
+  fields?: { title: string; note: string; priority: string; start?: Date; end?: Date };
+}
+
+function messageOf(answer: JsonMap | null, fallback: string): string {
+  return typeof answer?.message === 'string' ? answer.message : fallback;
+}
+
+/** The keys a `full` step sends: the members of the step object. */
+function fullStepFields(step: TaskFormStep): EditStepFields & AddStepFields {
+  const json = step.toApiJson();
+  return json as unknown as EditStepFields & AddStepFields;
+}
+
+/** The keys a `limited` step sends: title, description when not empty, end when set. */
+function limitedStepFields(step: TaskFormStep): EditStepFields {
+  const description = step.description.trim();
+  return {
+    title: step.title.trim(),
+    description: description === '' ? null : description,
+    endDatetime: step.endDatetime ? step.endDatetime.toISOString() : null,
+  };
+}
+
+export function stepFieldsFor(editability: StepEditability, step: TaskFormStep): EditStepFields {
+  return editability === StepEditability.limited ? limitedStepFields(step) : fullStepFields(step);
+}
+
+export class EditTaskController implements Controller {
+  readonly datasource: EditDatasource;
+  task: TaskModel | undefined = undefined;
+  isLoading = true;
+  isSaving = false;
+  error: string | undefined = undefined;
+  titleCtrl: TextFieldController | undefined = undefined;
+  noteCtrl: TextFieldController | undefined = undefined;
+  priority: string = TaskPriority.medium;
+  trackLocation = false;
+  startDatetime: Date | undefined = undefined;
+  endDatetime: Date | undefined = undefined;
+  existingSteps: StepEditState[] = [];
+  newSteps: TaskFormStep[] = [];
+
+  private carry: CarryOver | null = null;
+  private removing = false;
+  private readonly schedule: TaskSchedulePicking;
+  private readonly now: () => Date;
+  private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
+  private readonly confirm: (title: string) => Promise<boolean>;
+  private readonly afterFrame: (run: () => void) => void;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly reload: () => void,
+    readonly taskId: string,
+    deps: EditTaskDeps = {},
+  ) {
+    this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
+    this.now = deps.now ?? (() => new Date());
+    this.schedule = new TaskSchedulePicking(deps.picker ?? getDateTimePicker(), this.now, () =>
+      this.context.mounted(),
+    );
+    this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
+    this.confirm =
+      deps.confirm ??
+      ((title) =>
+        confirmDialog({
+          title: 'Remove Step?',
+          content: `Remove "${title}"? This cannot be undone.`,
+          confirmLabel: 'Remove',
+          confirmColor: '#EF4444',
+          testID: 'edit_task.remove_dialog',
+        }));
+    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+  }
+
+  private status(): string {
+    return this.task?.status ?? 'pending';
+  }
+
+  get canEditTask(): boolean {
+    const s = this.status();
+    return s !== 'completed' && s !== 'cancelled';
+  }
+
+  get canAddSteps(): boolean {
+    return this.canEditTask;
+  }
+
+  get isPending(): boolean {
+    return this.task?.status === 'pending';
+  }
+
+  get isInProgress(): boolean {
+    return this.task?.status === 'in_progress';
+  }
+
+  get stepCount(): number {
+    return this.existingSteps.length + this.newSteps.length;
+  }
+
+  formatDt(date: Date | undefined): string {
+    return formatDt(date);
+  }
+
+  private message(text: string, type: SnackType = SnackType.error): void {
+    if (this.context.mounted()) Helpers.showSnackBar(text, type);
+  }
+
+  async init(): Promise<void> {
+    this.isLoading = true;
+    this.error = undefined;
+    this.reload();
+    const answer = await this.datasource.getTaskDetail(this.taskId);
+    const task = answer?.isSuccess ? answer.data?.task : null;
+    if (task) {
+      this.task = task;
+      this.populateFromTask(task);
+    } else {
+      this.error = answer?.message ?? 'Failed to load task';
+    }
+    this.isLoading = false;
+    this.reload();
+  }
+
+  private populateFromTask(task: TaskModel): void {
+    const carry = this.carry;
+    this.carry = null;
+    this.titleCtrl?.dispose();
+    this.noteCtrl?.dispose();
+    this.titleCtrl = new TextFieldController(carry?.fields?.title ?? task.title ?? '');
+    this.noteCtrl = new TextFieldController(carry?.fields?.note ?? task.note ?? '');
+    this.priority = carry?.fields?.priority ?? task.priority ?? TaskPriority.medium;
+    this.trackLocation = task.isTarnley ?? false;
+    this.startDatetime = carry?.fields ? carry.fields.start : (task.startDatetime ?? undefined);
+    this.endDatetime = carry?.fields ? carry.fields.end : (task.endDatetime ?? undefined);
+    this.existingSteps = task.steps.map((step) => {
+      const state = new StepEditState(step);
+      return state.withDraft(carry?.drafts.get(state.key));
+    });
+    this.newSteps = carry?.newSteps ?? [];
+  }
+
+  async pickStart(): Promise<void> {
+    if (!this.isPending) {
+      this.message('Start time cannot be changed once a task is in progress');
+      return;
+    }
+    const picked = await this.schedule.pickStart({
+      start: this.startDatetime,
+      end: this.endDatetime,
+    });
+    if (!picked) return;
+    this.startDatetime = picked.start;
+    this.endDatetime = picked.end;
+    this.reload();
+  }
+
+  async pickEnd(): Promise<void> {
+    const picked = await this.schedule.pickEnd({
+      start: this.startDatetime,
+      end: this.endDatetime,
+    });
+    if (!picked) return;
+    this.endDatetime = picked;
+    this.reload();
+  }
+
+  setPriority(value: string): void {
+    this.priority = value;
+    this.reload();
+  }
+
+  onTrackLocationToggled(value: boolean): void {
+    this.trackLocation = value;
+    this.newSteps = this.newSteps.map((s) => s.copyWith({ requireLocationTrace: value }));
+    this.reload();
+  }
+
+  async openStepSheet(state: StepEditState): Promise<void> {
+    if (!this.canEditTask) {
+      this.message(`Task is ${this.status()} — edits not allowed`);
+      return;
+    }
+    if (state.editability === StepEditability.locked) {
+      this.message(`This step is ${state.status} and cannot be edited`);
+      return;
+    }
+    await this.openSheet({
+      step: state.formStep(),
+      taskStart: this.startDatetime,
+      taskEnd: this.endDatetime,
+      onSave: (saved) => {
+        this.existingSteps = this.existingSteps.map((s) =>
+          s.key === state.key ? s.withDraft(saved) : s,
+        );
+        this.reload();
+      },
+    });
+  }
+
+  addNewStep(): void {
+    this.newSteps = [
+      ...this.newSteps,
+      TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.trackLocation),
+    ];
+    this.reload();
+    this.afterFrame(() => {
+      const last = this.newSteps[this.newSteps.length - 1];
+      if (last && this.context.mounted()) void this.openNewStepSheet(last);
+    });
+  }
+
+  openNewStepSheet(step: TaskFormStep): Promise<void> {
+    return this.openSheet({
+      step,
+      taskStart: this.startDatetime,
+      taskEnd: this.endDatetime,
+      onSave: (saved) => {
+        if (!this.newSteps.some((s) => s.localId === saved.localId)) return;
+        this.newSteps = this.newSteps.map((s) => (s.localId === saved.localId ? saved : s));
+        this.reload();
+      },
+    });
+  }
+
+  removeNewStep(localId: string): void {
+    this.newSteps = this.newSteps.filter((s) => s.localId !== localId);
+    this.reload();
+  }
+
+  canRemoveStep(state: StepEditState): boolean {
+    if (this.stepCount <= 1) return false;
+    return state.editability === StepEditability.full;
+  }
+
+  /** Asks first, then removes the step on the server at once; a second tap meanwhile is ignored. */
+  async removeExistingStep(state: StepEditState): Promise<void> {
+    if (this.removing || !this.canRemoveStep(state)) return;
+    const stepId = state.serverStep.stepId;
+    if (stepId === null) return;
+    this.removing = true;
+    try {
+      if (!(await this.confirm(state.displayTitle))) return;
+      const answer = await this.datasource.removeStep(this.taskId, stepId);
+      if (answer?.success === true) {
+        this.existingSteps = this.existingSteps.filter((s) => s.key !== state.key);
+        this.reload();
+      } else {
+        this.message(messageOf(answer, 'Could not remove step'));
+      }
+    } finally {
+      this.removing = false;
+    }
+  }
+
+  validate(): string | null {
+    if (!this.canEditTask) return `Task is ${this.status()} — no changes allowed`;
+    if ((this.titleCtrl?.text ?? '').trim() === '') return 'Task title is required';
+    if (!this.endDatetime) return 'End date & time is required';
+    if (this.startDatetime && this.endDatetime < this.startDatetime) {
+      return 'End time must be after start time';
+    }
+    for (const [i, state] of this.existingSteps.entries()) {
+      const problem = state.draft?.validationError ?? null;
+      if (problem !== null) return `Step ${i + 1}: ${problem}`;
+    }
+    for (const [j, step] of this.newSteps.entries()) {
+      const problem = step.validationError;
+      if (problem !== null) return `New Step ${j + 1}: ${problem}`;
+    }
+    return null;
+  }
+
+  async save(): Promise<void> {
+    if (this.isSaving) return;
+    const problem = this.validate();
+    if (problem !== null) {
+      this.message(problem);
+      return;
+    }
+    this.isSaving = true;
+    this.reload();
+    const failures: string[] = [];
+    let fieldsFailed = false;
+    try {
+      const note = (this.noteCtrl?.text ?? '').trim();
+      const taskAnswer = await this.datasource.editTask(this.taskId, {
+        title: (this.titleCtrl?.text ?? '').trim(),
+        note: note === '' ? null : note,
+        priority: this.priority,
+        startDatetime:
+          this.isPending && this.startDatetime ? this.startDatetime.toISOString() : null,
+        endDatetime: this.endDatetime ? this.endDatetime.toISOString() : null,
+      });
+      if (taskAnswer?.success !== true) {
+        fieldsFailed = true;
+        failures.push(`Task fields: ${messageOf(taskAnswer, 'Update failed')}`);
+      }
+
+      for (const state of [...this.existingSteps]) {
+        const draft = state.draft;
+        const stepId = state.serverStep.stepId;
+        if (!draft || stepId === null || state.editability === StepEditability.locked) continue;
+        const answer = await this.datasource.editStep(
+          this.taskId,
+          stepId,
+          stepFieldsFor(state.editability, draft),
+        );
+        if (answer?.success === true) {
+          this.existingSteps = this.existingSteps.map((s) =>
+            s.key === state.key ? s.withDraft(undefined) : s,
+          );
+        } else {
+          failures.push(
+            `Step "${state.serverStep.title ?? ''}": ${messageOf(answer, 'Update failed')}`,
+          );
+        }
+      }
+
+      for (const step of [...this.newSteps]) {
+        if (!step.isValid) continue;
+        const answer = await this.datasource.addStep(this.taskId, fullStepFields(step));
+        if (answer?.success === true) {
+          this.newSteps = this.newSteps.filter((s) => s.localId !== step.localId);
+        } else {
+          failures.push(`New step "${step.title}": ${messageOf(answer, 'Add failed')}`);
+        }
+      }
+
+      this.isSaving = false;
+      this.reload();
+      if (failures.length > 0) {
+        this.message(`Some changes failed: ${failures[0]}`);
+        this.carry = this.carryOver(fieldsFailed);
+        await this.init();
+        return;
+      }
+      if (this.context.mounted()) {
+        this.context.close(true);
+        Helpers.showSnackBar('Task updated successfully!', SnackType.success);
+      }
+    } catch (error) {
+      this.isSaving = false;
+      this.reload();
+      this.message('Something went wrong. Please try again.');
+      logDebug(`EditTask save error: ${String(error)}`);
+    }
+  }
+
+  private carryOver(withFields: boolean): CarryOver {
+    const drafts = new Map<string, TaskFormStep>();
+    for (const s of this.existingSteps) if (s.draft) drafts.set(s.key, s.draft);
+    return {
+      drafts,
+      newSteps: [...this.newSteps],
+      fields: withFields
+        ? {
+            title: this.titleCtrl?.text ?? '',
+            note: this.noteCtrl?.text ?? '',
+            priority: this.priority,
+            start: this.startDatetime,
+            end: this.endDatetime,
+          }
+        : undefined,
+    };
+  }
+
+  dispose(): void {
+    this.titleCtrl?.dispose();
+    this.noteCtrl?.dispose();
+  }
+}

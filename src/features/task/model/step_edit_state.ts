@@ -1,0 +1,88 @@
+/**
+ * One existing step in the task editor: the step as the server sent it, the manager's draft
+ * of it (once the step sheet saved one), and how far the step's progress lets it change.
+ */
+import { randomUUID } from 'expo-crypto';
+
+import { TaskFormStep } from './task_form_models';
+import type { TaskStep } from './task_step';
+
+export enum StepEditability {
+  /** Not started: every field, and removal. */
+  full = 'full',
+  /** Under way: title, description and end only. */
+  limited = 'limited',
+  /** Finished, or nothing could be sent for it. */
+  locked = 'locked',
+}
+
+const LOCKED_STATUSES: readonly string[] = ['completed', 'skipped'];
+const ACTIVE_STATUSES: readonly string[] = ['in_progress', 'travelling', 'reached'];
+
+/** An absent status counts as pending. */
+export function stepEditability(status: string | null | undefined): StepEditability {
+  const s = status ?? 'pending';
+  if (LOCKED_STATUSES.includes(s)) return StepEditability.locked;
+  if (ACTIVE_STATUSES.includes(s)) return StepEditability.limited;
+  return StepEditability.full;
+}
+
+export class StepEditState {
+  /** The step id; a step sent without one gets a random key and stays locked. */
+  readonly key: string;
+
+  constructor(
+    readonly serverStep: TaskStep,
+    readonly draft?: TaskFormStep,
+  ) {
+    this.key = serverStep.stepId ?? randomUUID();
+  }
+
+  withDraft(draft: TaskFormStep | undefined): StepEditState {
+    const next = new StepEditState(this.serverStep, draft);
+    (next as { key: string }).key = this.key;
+    return next;
+  }
+
+  get status(): string {
+    return this.serverStep.status ?? 'pending';
+  }
+
+  get editability(): StepEditability {
+    if (this.serverStep.stepId === null) return StepEditability.locked;
+    return stepEditability(this.serverStep.status);
+  }
+
+  get displayTitle(): string {
+    if (this.draft && this.draft.title !== '') return this.draft.title;
+    return this.serverStep.title || 'Untitled Step';
+  }
+
+  get isValid(): boolean {
+    return !this.draft || this.draft.validationError === null;
+  }
+
+  /** The step the sheet edits: the draft when there is one (the sheet hands back whole steps), else the server's. */
+  formStep(): TaskFormStep {
+    if (this.draft) return this.draft;
+    const s = this.serverStep;
+    const coordinates = s.destinationLocation?.coordinates ?? [];
+    const v = s.validations;
+    return new TaskFormStep({
+      localId: this.key,
+      title: s.title ?? '',
+      description: s.description ?? '',
+      startDatetime: s.startDatetime ?? undefined,
+      endDatetime: s.endDatetime ?? undefined,
+      latitude: coordinates.length >= 2 ? coordinates[1] : undefined,
+      longitude: coordinates.length >= 1 ? coordinates[0] : undefined,
+      address: s.destinationLocation?.address ?? undefined,
+      locationRadiusMeters: s.locationRadiusMeters ?? undefined,
+      requirePhoto: v?.requirePhoto ?? false,
+      requireSignature: v?.requireSignature ?? false,
+      signatureFrom: v?.signatureFrom ?? undefined,
+      requireLocationCheck: v?.requireLocationCheck ?? false,
+      requireLocationTrace: v?.requireLocationTrace ?? false,
+    });
+  }
+}
