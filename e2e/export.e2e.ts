@@ -1,5 +1,7 @@
-/** Report downloads as a manager makes them: the team summary from home, and a failing server. */
+/** Report downloads as a manager makes them: the team summary from home, attendance from Team Attendance, and a failing server. */
 import { readFileSync } from 'node:fs';
+
+import ExcelJS from 'exceljs';
 
 import { DEMO_EMPLOYEES } from '../server/src/seed';
 import { pdfTextRuns } from '../server/test/pdf_text';
@@ -47,4 +49,30 @@ test('a server error is told as "Export failed (500)" and nothing downloads', as
   await page.getByTestId('export_sheet.download').click();
   await expect(page.getByTestId('snack.bar.error.text')).toHaveText('Export failed (500)');
   expect(downloads).toBe(0);
+});
+
+test("from Team Attendance, Export downloads the attendance report as an Excel file with the period's rows", async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.attendance').click();
+  await expect(page.getByTestId('manager_attendance.page')).toBeVisible();
+  await page.getByTestId('manager_attendance.export').click();
+  await expect(page.getByTestId('export_sheet.title')).toHaveText('Export Attendance');
+  await page.getByTestId('export_sheet.format.excel').click();
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('export_sheet.download').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`attendance_${stamp(new Date())}.xlsx`);
+
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(readFileSync(await download.path()) as unknown as ExcelJS.Buffer);
+  const rows: string[][] = [];
+  book.worksheets[0]!.eachRow((row) => {
+    rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? '')));
+  });
+  expect(rows.some((r) => r.includes('Date') && r.includes('Employee'))).toBe(true);
+  const names = new Set(rows.map((r) => r[1]));
+  expect(DEMO_EMPLOYEES.some((e) => names.has(e.fullName))).toBe(true);
+  expect(rows.some((r) => r[0] === 'Total')).toBe(true);
 });
