@@ -16,7 +16,10 @@ export { AttendanceScreen } from './features/attendance/view/screen/attendance_s
 export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 export { LoginScreen } from './features/auth/view/screen/login_screen';
 export { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
+export { AllOrgMemberScreen } from './features/member/view/screen/all_org_member_screen';
 export { HomeScreen } from './features/home/view/screen/home_screen';
+export { CreateRoomScreen } from './features/room/view/screen/create_room_screen';
+export { JoinRoomScreen } from './features/room/view/screen/join_room_screen';
 export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 export { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
 export { LocationPickerScreen } from './features/task/view/screen/location_picker_screen';
