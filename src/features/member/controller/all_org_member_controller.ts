@@ -83,11 +83,7 @@ export class AllOrgMemberController implements Controller {
     this.isLoadingMore = false;
     this.reloadData();
     try {
-      const answer = await this.dataSource.getOrgAllMembers(
-        this.page,
-        this.roleFilter,
-        this.searchQuery,
-      );
+      const answer = await this._fetchPage();
       if (generation !== this.generation) return;
       if (answer?.isSuccess) {
         const received = answer.data?.members ?? [];
@@ -114,11 +110,7 @@ export class AllOrgMemberController implements Controller {
     this.reloadData();
     this.page += 1;
     try {
-      const answer = await this.dataSource.getOrgAllMembers(
-        this.page,
-        this.roleFilter,
-        this.searchQuery,
-      );
+      const answer = await this._fetchPage();
       if (generation !== this.generation) return;
       if (answer?.isSuccess) {
         this.members = [...this.members, ...(answer.data?.members ?? [])];
@@ -235,6 +227,11 @@ export class AllOrgMemberController implements Controller {
   dispose(): void {
     this._cancelSearch();
     this.searchController.dispose();
+  }
+
+  /** Page `page` for the role and search the list is loaded with. */
+  private _fetchPage() {
+    return this.dataSource.getOrgAllMembers(this.page, this.roleFilter, this.searchQuery);
   }
 
   private _cancelSearch(): void {

@@ -26,6 +26,7 @@ import {
   validateRoomName,
 } from '../../controller/create_room_controller';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { FieldError, SubmitButton } from '../widgets/form_parts';
 
 export function CreateRoomScreen(): React.JSX.Element {
   const controller = useController((context, rebuild) => {
@@ -103,23 +104,14 @@ export function CreateRoomScreen(): React.JSX.Element {
             onChange={(value) => c.onAllowMembersToSeeEachOtherChanged(value)}
             testID="room_form.see_each_other"
           />
-          <Pressable
+          <SubmitButton
+            label={editing ? 'Update Room' : 'Create Room'}
+            icon={editing ? 'check' : 'add'}
+            color={BRAND_BLUE}
+            busy={c.isLoading}
             onPress={() => void c.handleCreateRoom()}
-            disabled={c.isLoading}
-            style={({ pressed }) => [styles.submit, { opacity: pressed ? 0.85 : 1 }]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: c.isLoading, busy: c.isLoading }}
             testID="room_form.submit"
-          >
-            {c.isLoading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="room_form.spinner" />
-            ) : (
-              <>
-                <MaterialIcons name={editing ? 'check' : 'add'} size={22} color="#FFFFFF" />
-                <Text style={styles.submitText}>{editing ? 'Update Room' : 'Create Room'}</Text>
-              </>
-            )}
-          </Pressable>
+          />
         </FormScope.Provider>
       </ScrollView>
     </View>
@@ -293,11 +285,7 @@ function CategoryDropdown({
           ))}
         </View>
       ) : null}
-      {error ? (
-        <Text style={styles.error} testID="room_form.category.error">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} testID="room_form.category.error" />
     </View>
   );
 }
@@ -361,16 +349,4 @@ const styles = StyleSheet.create({
   dropdownText: { ...inter(500), fontSize: 16, flex: 1 },
   menu: { marginTop: 6, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
-  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: 16 },
-  submit: {
-    height: 56,
-    borderRadius: 14,
-    backgroundColor: BRAND_BLUE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 8,
-  },
-  submitText: { ...inter(600), fontSize: 16, color: '#FFFFFF' },
 });

@@ -1,16 +1,6 @@
 /** Joining an existing room by the code its owner hands out. State lives in `JoinRoomController`. */
 import React, { useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TextStyle,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -26,6 +16,7 @@ import {
   validateRoomCode,
 } from '../../controller/join_room_controller';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { FieldError, SubmitButton } from '../widgets/form_parts';
 
 export function JoinRoomScreen(): React.JSX.Element {
   const controller = useController((context, rebuild) => new JoinRoomController(context, rebuild));
@@ -65,23 +56,14 @@ export function JoinRoomScreen(): React.JSX.Element {
               Ask the room owner or manager for the room code
             </Text>
           </View>
-          <Pressable
+          <SubmitButton
+            label="Join Room"
+            icon="login"
+            color={SUCCESS_GREEN}
+            busy={controller.isLoading}
             onPress={() => void controller.handleJoinRoom()}
-            disabled={controller.isLoading}
-            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: controller.isLoading, busy: controller.isLoading }}
             testID="join_room.submit"
-          >
-            {controller.isLoading ? (
-              <ActivityIndicator color="#FFFFFF" testID="join_room.spinner" />
-            ) : (
-              <>
-                <MaterialIcons name="login" size={20} color="#FFFFFF" />
-                <Text style={styles.buttonText}>Join Room</Text>
-              </>
-            )}
-          </Pressable>
+          />
         </FormScope.Provider>
       </ScrollView>
     </View>
@@ -121,11 +103,7 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
           },
         ]}
       />
-      {error ? (
-        <Text style={styles.error} testID="join_room.code.error">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} testID="join_room.code.error" />
     </View>
   );
 }
@@ -155,7 +133,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
-  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: 16 },
   info: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -165,16 +142,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   infoText: { flex: 1 },
-  button: {
-    alignSelf: 'stretch',
-    height: 56,
-    borderRadius: 14,
-    backgroundColor: SUCCESS_GREEN,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 8,
-  },
-  buttonText: { ...inter(600), fontSize: 16, color: '#FFFFFF' },
 });
