@@ -73,10 +73,13 @@ test('a manager creates a task with two steps for two employees, and each employ
   await page.getByTestId('location_picker.confirm').click();
 
   await expect(page.getByTestId('step_sheet.destination_set')).toBeVisible();
+  // The tile rounds the pin itself to five places; the panel's six places, rounded again, may
+  // differ from that in the last digit.
   const [lat, lng] = coordinates!.split(', ').map(Number);
-  await expect(page.getByTestId('step_sheet.pin_tile.coordinates')).toHaveText(
-    `${lat.toFixed(5)}, ${lng.toFixed(5)}`,
-  );
+  const tile = await page.getByTestId('step_sheet.pin_tile.coordinates').textContent();
+  const [tileLat, tileLng] = tile!.split(', ').map(Number);
+  expect(Math.abs(tileLat - lat)).toBeLessThanOrEqual(0.0000051);
+  expect(Math.abs(tileLng - lng)).toBeLessThanOrEqual(0.0000051);
   await page.getByTestId('step_sheet.radius').fill('');
   await page.getByTestId('step_sheet.radius').pressSequentially('75');
   await page.getByTestId('step_sheet.save_top').click();

@@ -28,6 +28,11 @@ export const appRoutes: Record<string, React.ComponentType> = {
   TaskFullscreenScreen: lazyPage(() => deferred().then((m) => m.TaskFullscreenScreen)),
   LocationPickerScreen: lazyPage(() => deferred().then((m) => m.LocationPickerScreen)),
   CreateTaskScreen: lazyPage(() => deferred().then((m) => m.CreateTaskScreen)),
+  RegisterScreen: lazyPage(() => deferred().then((m) => m.RegisterScreen)),
+  RegisterDetailsScreen: lazyPage(() => deferred().then((m) => m.RegisterDetailsScreen)),
+  ProfileScreen: lazyPage(() => deferred().then((m) => m.ProfileScreen)),
+  EditProfileScreen: lazyPage(() => deferred().then((m) => m.EditProfileScreen)),
+  EmployeeAttendanceDetailScreen: lazyPage(() => deferred().then((m) => m.EmployeeAttendanceDetailScreen)),
 };
 
 export const FIRST_PAGE = 'Splashscreen';

@@ -13,11 +13,16 @@
 export { SnackHost } from './core/ui/snack_host';
 export { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
 export { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
+export { EmployeeAttendanceDetailScreen } from './features/attendance/view/screen/employee_attendance_detail_screen';
 export { ManagerAttendanceScreen } from './features/attendance/view/screen/manager_attendance_screen';
 export { LoginScreen } from './features/auth/view/screen/login_screen';
+export { RegisterDetailsScreen } from './features/auth/view/screen/register_details_screen';
+export { RegisterScreen } from './features/auth/view/screen/register_screen';
 export { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
-export { AllOrgMemberScreen } from './features/member/view/screen/all_org_member_screen';
 export { HomeScreen } from './features/home/view/screen/home_screen';
+export { AllOrgMemberScreen } from './features/member/view/screen/all_org_member_screen';
+export { EditProfileScreen } from './features/profile/view/screen/edit_profile_screen';
+export { ProfileScreen } from './features/profile/view/screen/profile_screen';
 export { CreateRoomScreen } from './features/room/view/screen/create_room_screen';
 export { JoinRoomScreen } from './features/room/view/screen/join_room_screen';
 export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';

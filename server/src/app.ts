@@ -19,6 +19,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './htt
 import { installJsonParser } from './http/json_body';
 import { SignInLimits, type SignInLimitSettings } from './http/sign_in_limits';
 import { installLiveLocationFeed } from './live_location_feed';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
@@ -127,6 +128,7 @@ export function buildServer(options: ServerOptions): DevServer {
     await taskCreateRoutes(scope, ctx);
     await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
+    await attendanceRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
 

@@ -205,9 +205,22 @@ CREATE TABLE IF NOT EXISTS step_photos (
   user_id TEXT NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL
 );
+
+-- Online sessions for attendance. A session belongs to the local work date of its start, even
+-- when it runs past midnight; end_time is null while it is open (at most one per user).
+CREATE TABLE IF NOT EXISTS attendance_sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  work_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT,
+  method TEXT NOT NULL DEFAULT 'manual'
+);
+CREATE INDEX IF NOT EXISTS attendance_sessions_user_date ON attendance_sessions(user_id, work_date);
 `;
 
 const TABLES_NEWEST_FIRST = [
+  'attendance_sessions',
   'step_photos',
   'location_pings',
   'task_steps',

@@ -9,10 +9,12 @@ import { clearDatabase, type Db } from './db';
 import { newId, newRoomCode, nowIso, seedCode, seedId } from './ids';
 import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
+import { seedExecutionTasks } from './seed_execution_tasks';
+import { seedAttendance } from './seed_attendance';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
-export const DEMO_ORGANIZATION = { code: 'ORGDEMO1', name: 'Riverbend Field Services' } as const;
+export const DEMO_ORGANIZATION = { code: 'ORGDEMO01', name: 'Riverbend Field Services' } as const;
 
 export const DEMO_MANAGER = {
   username: 'manager',
@@ -43,9 +45,9 @@ export const DEMO_EMPLOYEES = [
   },
 ] as const;
 
-/** Codes that exist but may not be joined or signed in to. */
-export const SUSPENDED_ORGANIZATION = { code: 'ORGHOLD1', name: 'Harbour Works Ltd' } as const;
-export const INACTIVE_ORGANIZATION = { code: 'ORGIDLE1', name: 'Quiet Valley Services' } as const;
+/** Codes that exist but may not be joined or signed in to. Every code is "ORG" and six characters, as the registration form takes it. */
+export const SUSPENDED_ORGANIZATION = { code: 'ORGHOLD01', name: 'Harbour Works Ltd' } as const;
+export const INACTIVE_ORGANIZATION = { code: 'ORGIDLE01', name: 'Quiet Valley Services' } as const;
 /** A manager of the suspended organisation, whose correct password is still refused. */
 export const SUSPENDED_MANAGER = { username: 'holdmanager', password: 'manager123' } as const;
 
@@ -333,6 +335,11 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
     );
 
     seedTasks(db, DEMO_PEOPLE);
+    seedExecutionTasks(db, DEMO_PEOPLE);
+    seedAttendance(
+      db,
+      DEMO_EMPLOYEES.map((e) => DEMO_IDS.employee(e.username)),
+    );
   })();
 }
 

@@ -169,12 +169,31 @@ describe('registration', () => {
     ],
     ['an unknown role', registration({ role: 'owner' }), 400, /role/],
     ['a short password', registration({ password: '12345' }), 400, /password/],
+    [
+      'an inactive organisation',
+      registration({ organizationCode: INACTIVE_ORGANIZATION.code }),
+      403,
+      /not active/,
+    ],
+    [
+      'an over-long e-mail address',
+      registration({ email: `${'a'.repeat(250)}@x.example` }),
+      400,
+      /"email"/,
+    ],
   ])('refuses %s', async (_case, body, status, message) => {
     const answer = await call(base, 'POST', '/api/auth/register', { body });
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(false);
     expect(answer.json.message).toMatch(message);
     expect(answer.json).not.toHaveProperty('data');
+  });
+
+  it('takes a user name that only another organisation uses', async () => {
+    const answer = await call(base, 'POST', '/api/auth/register', {
+      body: registration({ username: SUSPENDED_MANAGER.username }),
+    });
+    expect(answer.status).toBe(201);
   });
 
   it('lets only one of two simultaneous registrations of a name through', async () => {

@@ -75,6 +75,27 @@ describe('profile', () => {
   });
 
   it.each([
+    [
+      'a mobile number of 9 characters',
+      { ...edits, mobile: '911111111' },
+      'Enter a valid 10-digit mobile number',
+    ],
+    [
+      'a mobile number of 11 characters',
+      { ...edits, mobile: '91111111111' },
+      'Enter a valid 10-digit mobile number',
+    ],
+    ['an e-mail address without a dot', { ...edits, email: 'arjun@field' }, 'Enter a valid email'],
+    [
+      'an e-mail address without an at sign',
+      { ...edits, email: 'arjun.field.example' },
+      'Enter a valid email',
+    ],
+    [
+      'a full name over 100 characters',
+      { ...edits, fullName: 'x'.repeat(101) },
+      '"fullName" must be at most 100',
+    ],
     ['an unknown key', { ...edits, role: 'manager' }, 'Unknown key "role"'],
     ['a missing key', (({ designation: _d, ...rest }) => rest)(edits), 'Missing key "designation"'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
@@ -88,6 +109,15 @@ describe('profile', () => {
 });
 
 describe('password change', () => {
+  it('keeps the session that changed the password signed in', async () => {
+    const token = await login(base, employee.username, employee.password);
+    await call(base, 'PUT', '/api/user/change-password', {
+      token,
+      body: { currentPassword: employee.password, newPassword: 'brand-new-1' },
+    });
+    expect((await call(base, 'GET', '/api/user/profile', { token })).status).toBe(200);
+  });
+
   it('replaces the password', async () => {
     const token = await login(base, employee.username, employee.password);
     const answer = await call(base, 'PUT', '/api/user/change-password', {

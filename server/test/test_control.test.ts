@@ -1,5 +1,5 @@
 import { call, login, reset, start, type Running } from './helpers';
-import { DEMO_EMPLOYEES, DEMO_MANAGER_ROOM_COUNT } from '../src/seed';
+import { DEMO_EMPLOYEES, DEMO_MANAGER_ROOM_COUNT, DEMO_ORGANIZATION } from '../src/seed';
 
 let running: Running;
 let base: string;
@@ -12,7 +12,7 @@ afterAll(() => running.server.close());
 beforeEach(() => reset(base));
 
 const fault = (body: Record<string, unknown>) => call(base, 'POST', '/__test/fault', { body });
-const check = () => call(base, 'POST', '/api/organization/check', { body: { code: 'ORGDEMO1' } });
+const check = () => call(base, 'POST', '/api/organization/check', { body: { code: DEMO_ORGANIZATION.code } });
 
 describe('faults', () => {
   it('answers the next matching request with the given status and HTML body, once', async () => {

@@ -9,6 +9,7 @@
  * code. A room or user of another organisation is answered as unknown.
  */
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache } from '../answer_cache';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
@@ -170,11 +171,13 @@ function containsPattern(text: string): string {
 
 export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  // The list is read on every home page load, scroll and search; it changes only with a write.
+  const roomPages = new AnswerCache(db);
 
   app.get<{ Querystring: { page?: string; limit?: string; search?: string } }>(
     '/api/rooms/my-rooms',
     { schema: { querystring: myRoomsQuery } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
       const limit = Number(request.query.limit ?? '10');
@@ -184,21 +187,25 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         userId: user.id,
         search: (request.query.search ?? '').trim(),
       };
-      const totalRooms = countRoomsOfUser(db, query);
-      const rows = roomsOfUserPage(db, query, page, limit);
-
-      return {
-        success: true,
-        data: {
-          rooms: roomsJson(db, rows, { id: user.id, role: user.role }, ctx.baseUrlOf(request)),
-          pagination: {
-            totalPages: Math.ceil(totalRooms / limit),
-            currentPage: page,
-            totalRooms,
-            limit,
+      const baseUrl = ctx.baseUrlOf(request);
+      const key = JSON.stringify([user.id, user.role, query.search, page, limit, baseUrl]);
+      const body = roomPages.answer(key, () => {
+        const totalRooms = countRoomsOfUser(db, query);
+        const rows = roomsOfUserPage(db, query, page, limit);
+        return {
+          success: true,
+          data: {
+            rooms: roomsJson(db, rows, { id: user.id, role: user.role }, baseUrl),
+            pagination: {
+              totalPages: Math.ceil(totalRooms / limit),
+              currentPage: page,
+              totalRooms,
+              limit,
+            },
           },
-        },
-      };
+        };
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

@@ -15,6 +15,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { haversineDistanceMeters } from '../../../src/core/utils/geo';
+import { openAutoSession } from '../attendance_store';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
@@ -24,7 +25,14 @@ import { PNG_SIGNATURE } from '../png';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
 import { ID, taskIdBody } from './tasks';
-import { FINISHED_STEP_STATUSES, findTask, SIGNER_ROLES, stepsOfTasks, type TaskRow, type TaskStepRow } from '../task_store';
+import {
+  FINISHED_STEP_STATUSES,
+  findTask,
+  SIGNER_ROLES,
+  stepsOfTasks,
+  type TaskRow,
+  type TaskStepRow,
+} from '../task_store';
 
 const STEP_ID_OR_EMPTY = { type: 'string', maxLength: 64 } as const;
 const COORDINATES = {
@@ -66,7 +74,11 @@ const completeBody = {
     taskId: ID,
     stepId: ID,
     photoUrl: { type: 'string', minLength: 1, maxLength: 2048 },
-    signatureData: { type: 'string', minLength: 1, maxLength: Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 },
+    signatureData: {
+      type: 'string',
+      minLength: 1,
+      maxLength: Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4,
+    },
     signatureSignedBy: { type: 'string', minLength: 1, maxLength: 100, pattern: NO_CONTROL },
     signatureRole: { type: 'string', enum: SIGNER_ROLES },
     currentLocation: {
@@ -100,7 +112,8 @@ interface Position {
 /** [longitude, latitude] within the world's bounds. */
 function position(coordinates: readonly number[], key = 'coordinates'): Position {
   const [lng, lat] = coordinates;
-  if (!(lng >= -180 && lng <= 180)) throw badRequest(`"${key}[0]" must be a longitude in [-180, 180]`);
+  if (!(lng >= -180 && lng <= 180))
+    throw badRequest(`"${key}[0]" must be a longitude in [-180, 180]`);
   if (!(lat >= -90 && lat <= 90)) throw badRequest(`"${key}[1]" must be a latitude in [-90, 90]`);
   return { lng, lat };
 }
@@ -122,7 +135,10 @@ function closedReason(task: TaskRow): string | null {
 
 /** Started and still open: in progress, or overdue after it was started. */
 export function isWorkable(task: TaskRow): boolean {
-  return task.status === 'in_progress' || (task.status === 'overdue' && task.employee_start_time !== null);
+  return (
+    task.status === 'in_progress' ||
+    (task.status === 'overdue' && task.employee_start_time !== null)
+  );
 }
 
 /** The user's task in their organisation, refused to anyone but its assignee. */
@@ -161,7 +177,8 @@ function stepOf(steps: TaskStepRow[], stepId: string): TaskStepRow {
 }
 
 const isFinished = (step: TaskStepRow) => FINISHED_STEP_STATUSES.includes(step.status);
-const isStarted = (step: TaskStepRow) => ['in_progress', 'travelling', 'reached'].includes(step.status);
+const isStarted = (step: TaskStepRow) =>
+  ['in_progress', 'travelling', 'reached'].includes(step.status);
 const hasDestination = (step: TaskStepRow) =>
   step.is_tarnley_step === 1 && step.destination_lng !== null && step.destination_lat !== null;
 
@@ -180,14 +197,26 @@ function checkSignature(data: string): void {
 }
 
 /** Remembers a step photo's stored path for the completion of that step. */
-export function recordStepPhoto(db: Db, path: string, taskId: string, stepId: string, userId: string): void {
+export function recordStepPhoto(
+  db: Db,
+  path: string,
+  taskId: string,
+  stepId: string,
+  userId: string,
+): void {
   db.prepare(
     'INSERT INTO step_photos (path, task_id, step_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(path, taskId, stepId, userId, nowIso());
 }
 
 /** The stored path of a photo URL uploaded by this user for this step, or a refusal. */
-function stepPhotoPath(db: Db, url: string, task: TaskRow, step: TaskStepRow, user: UserRow): string {
+function stepPhotoPath(
+  db: Db,
+  url: string,
+  task: TaskRow,
+  step: TaskStepRow,
+  user: UserRow,
+): string {
   let pathname: string;
   try {
     pathname = new URL(url, 'http://upload.invalid').pathname;
@@ -195,7 +224,9 @@ function stepPhotoPath(db: Db, url: string, task: TaskRow, step: TaskStepRow, us
     throw badRequest('"photoUrl" is not a URL');
   }
   const row = db
-    .prepare('SELECT 1 FROM step_photos WHERE path = ? AND task_id = ? AND step_id = ? AND user_id = ?')
+    .prepare(
+      'SELECT 1 FROM step_photos WHERE path = ? AND task_id = ? AND step_id = ? AND user_id = ?',
+    )
     .get(pathname, task.id, step.id, user.id);
   if (!row) throw badRequest('"photoUrl" must be a photo uploaded for this step');
   return pathname;
@@ -226,7 +257,9 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
   const { db } = ctx;
   const setStep = (stepId: string, values: Record<string, unknown>) => {
     const keys = Object.keys(values);
-    db.prepare(`UPDATE task_steps SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
+    db.prepare(
+      `UPDATE task_steps SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+    ).run({
       ...values,
       id: stepId,
     });
@@ -234,10 +267,12 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
   const touchTask = (taskId: string, values: Record<string, unknown> = {}) => {
     const all = { ...values, updated_at: nowIso() };
     const keys = Object.keys(all);
-    db.prepare(`UPDATE tasks SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
-      ...all,
-      id: taskId,
-    });
+    db.prepare(`UPDATE tasks SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run(
+      {
+        ...all,
+        id: taskId,
+      },
+    );
   };
 
   app.get('/api/tasks/active-status', async (request) => {
@@ -253,7 +288,13 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!task) {
       return {
         success: true,
-        data: { hasActiveTask: false, taskId: null, stepId: null, requiresTracking: false, roomId: null },
+        data: {
+          hasActiveTask: false,
+          taskId: null,
+          stepId: null,
+          requiresTracking: false,
+          roomId: null,
+        },
       };
     }
     const step = currentStep(stepsOf(db, task));
@@ -283,6 +324,8 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
       db.transaction(() => {
         touchTask(task.id, { status: 'in_progress', employee_start_time: now });
         if (where) recordPing(db, task.id, null, user.id, where, null, null);
+        // Starting work counts as coming online, unless the employee already is.
+        openAutoSession(db, user.id, new Date(now));
       })();
       return { success: true, message: 'Task started' };
     },
@@ -297,7 +340,9 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
       const steps = stepsOf(db, task);
       const step = stepOf(steps, request.body.stepId);
       if (step.status !== 'pending') {
-        throw conflict(isFinished(step) ? 'This step is already finished' : 'This step has already started');
+        throw conflict(
+          isFinished(step) ? 'This step is already finished' : 'This step has already started',
+        );
       }
       const earlier = steps.filter((s) => s.step_order < step.step_order);
       if (earlier.some((s) => !isFinished(s))) throw conflict('Complete the previous step first');
@@ -317,7 +362,10 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
       const where = position(request.body.coordinates);
       const task = workableTask(db, user, request.body.taskId);
       const step = stepOf(stepsOf(db, task), request.body.stepId);
-      if (!isStarted(step)) throw conflict(step.status === 'pending' ? 'Start the step first' : 'This step is already finished');
+      if (!isStarted(step))
+        throw conflict(
+          step.status === 'pending' ? 'Start the step first' : 'This step is already finished',
+        );
       if (step.status === 'reached') throw conflict('You have already reached this destination');
       if (!hasDestination(step)) throw badRequest('This step has no destination to reach');
       const distance = haversineDistanceMeters(
@@ -333,7 +381,11 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
         setStep(step.id, { status: 'reached', employee_reach_time: nowIso() });
         touchTask(task.id);
       })();
-      return { success: true, message: 'Destination reached', data: { distanceMeters: Math.round(distance) } };
+      return {
+        success: true,
+        message: 'Destination reached',
+        data: { distanceMeters: Math.round(distance) },
+      };
     },
   );
 
@@ -354,17 +406,24 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     const task = workableTask(db, user, body.taskId);
     const steps = stepsOf(db, task);
     const step = stepOf(steps, body.stepId);
-    if (!isStarted(step)) throw conflict(step.status === 'pending' ? 'Start the step first' : 'This step is already finished');
+    if (!isStarted(step))
+      throw conflict(
+        step.status === 'pending' ? 'Start the step first' : 'This step is already finished',
+      );
     if (step.require_location_check === 1 && hasDestination(step) && step.status !== 'reached') {
       throw conflict('Reach the destination first');
     }
-    const photoPath = body.photoUrl === undefined ? null : stepPhotoPath(db, body.photoUrl, task, step, user);
-    if (step.require_photo === 1 && photoPath === null) throw badRequest('A photo is required for this step');
+    const photoPath =
+      body.photoUrl === undefined ? null : stepPhotoPath(db, body.photoUrl, task, step, user);
+    if (step.require_photo === 1 && photoPath === null)
+      throw badRequest('A photo is required for this step');
     if (body.signatureData !== undefined) checkSignature(body.signatureData);
     if (step.require_signature === 1 && body.signatureData === undefined) {
       throw badRequest('A signature is required for this step');
     }
-    const submitted = body.currentLocation ? position(body.currentLocation.coordinates, 'currentLocation.coordinates') : null;
+    const submitted = body.currentLocation
+      ? position(body.currentLocation.coordinates, 'currentLocation.coordinates')
+      : null;
     const notes = body.employeeNotes?.trim() || null;
 
     const now = nowIso();
@@ -376,7 +435,9 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
         employee_complete_time: now,
         submitted_photo_url: photoPath,
         signature_data: body.signatureData ?? null,
-        signature_signed_by: body.signatureData ? (body.signatureSignedBy ?? body.signatureRole ?? null) : null,
+        signature_signed_by: body.signatureData
+          ? (body.signatureSignedBy ?? body.signatureRole ?? null)
+          : null,
         submitted_lng: submitted?.lng ?? null,
         submitted_lat: submitted?.lat ?? null,
         submitted_accuracy_meters: body.currentLocation?.accuracyMeters ?? null,
@@ -398,7 +459,13 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.post<{
-    Body: { taskId: string; stepId: string; coordinates: number[]; accuracyMeters: number | null; batteryLevel?: number };
+    Body: {
+      taskId: string;
+      stepId: string;
+      coordinates: number[];
+      accuracyMeters: number | null;
+      batteryLevel?: number;
+    };
   }>('/api/tasks/location/ping', { schema: { body: pingBody } }, async (request, reply) => {
     const user = currentUser(request);
     const body = request.body;
@@ -433,7 +500,11 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
           taskId: task.id,
           status: task.status,
           destination: step
-            ? { type: 'Point', coordinates: [step.destination_lng, step.destination_lat], address: step.destination_address }
+            ? {
+                type: 'Point',
+                coordinates: [step.destination_lng, step.destination_lat],
+                address: step.destination_address,
+              }
             : null,
           latestLocation: latest
             ? {
@@ -450,7 +521,10 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
                 _id: employee.id,
                 fullName: employee.full_name,
                 username: employee.username,
-                profilePicture: absoluteUrl(employee.profile_picture, ctx.baseUrlOf(request as FastifyRequest)),
+                profilePicture: absoluteUrl(
+                  employee.profile_picture,
+                  ctx.baseUrlOf(request as FastifyRequest),
+                ),
               }
             : null,
         },
@@ -512,10 +586,7 @@ export function recordPing(
     `INSERT INTO location_pings (task_id, step_id, user_id, lng, lat, accuracy_meters, battery_level, recorded_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(taskId, stepId, userId, where.lng, where.lat, accuracy, battery, now);
-  db.prepare('UPDATE users SET location_lng = ?, location_lat = ?, location_updated_at = ? WHERE id = ?').run(
-    where.lng,
-    where.lat,
-    now,
-    userId,
-  );
+  db.prepare(
+    'UPDATE users SET location_lng = ?, location_lat = ?, location_updated_at = ? WHERE id = ?',
+  ).run(where.lng, where.lat, now, userId);
 }

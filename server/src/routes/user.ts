@@ -9,6 +9,10 @@ import { hashPassword, verifyPassword } from '../security/passwords';
 import { findUser, findUserByName } from '../store';
 import { userJson } from '../serialize';
 
+/** The app's own rules for these two fields: exactly ten characters; an "@" and a "." somewhere. */
+const MOBILE_LENGTH = 10;
+const isEmail = (email: string) => email.includes('@') && email.includes('.');
+
 const profileSchema = {
   type: 'object',
   additionalProperties: false,
@@ -62,6 +66,9 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const body = request.body;
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
+      if (body.mobile.length !== MOBILE_LENGTH)
+        throw badRequest('Enter a valid 10-digit mobile number');
+      if (!isEmail(body.email)) throw badRequest('Enter a valid email');
       const holder = findUserByName(db, user.organization_id, username);
       if (holder && holder.id !== user.id)
         throw badRequest('Username is already taken in this organization');

@@ -83,8 +83,10 @@ export class LoginController implements Controller {
     Helpers.showSnackBar(LOGIN_TEXTS.forgotPassword);
   }
 
-  /** Registration is not built yet: the control is there and does nothing. */
-  createAccount(): void {}
+  /** The two registration steps; this page stays below them. */
+  createAccount(): void {
+    void pushPage('RegisterScreen');
+  }
 
   async handleLogin(): Promise<void> {
     // The button is disabled while a request runs; the keyboard's action key is held back too.

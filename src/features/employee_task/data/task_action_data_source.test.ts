@@ -15,7 +15,11 @@ function sourceAnswering(answer: Answer = json(200, { success: true })) {
   });
   const source = new TaskActionDataSource(new InterceptedClient(fetchFn, [], 30_000));
   const sent = () =>
-    fetchFn.mock.calls.map(([url, init]) => ({ url: String(url), method: init?.method, body: String(init?.body) }));
+    fetchFn.mock.calls.map(([url, init]) => ({
+      url: String(url),
+      method: init?.method,
+      body: String(init?.body),
+    }));
   return { fetchFn, source, sent };
 }
 
@@ -34,16 +38,36 @@ afterEach(() => setLogSink(previousSink));
 describe('TaskActionDataSource', () => {
   it.each<[string, (s: TaskActionDataSource) => Promise<unknown>, string, string]>([
     ['getTaskDetail', (s) => s.getTaskDetail('t1'), '/api/tasks/detail', '{"taskId":"t1"}'],
-    ['startTask without a position', (s) => s.startTask('t1'), '/api/tasks/start', '{"taskId":"t1"}'],
-    ['startTask with a position', (s) => s.startTask('t1', HERE), '/api/tasks/start', '{"taskId":"t1","coordinates":[20.25,10.5]}'],
-    ['startStep', (s) => s.startStep('t1', 's1'), '/api/tasks/steps/start', '{"taskId":"t1","stepId":"s1"}'],
+    [
+      'startTask without a position',
+      (s) => s.startTask('t1'),
+      '/api/tasks/start',
+      '{"taskId":"t1"}',
+    ],
+    [
+      'startTask with a position',
+      (s) => s.startTask('t1', HERE),
+      '/api/tasks/start',
+      '{"taskId":"t1","coordinates":[20.25,10.5]}',
+    ],
+    [
+      'startStep',
+      (s) => s.startStep('t1', 's1'),
+      '/api/tasks/steps/start',
+      '{"taskId":"t1","stepId":"s1"}',
+    ],
     [
       'markReached',
       (s) => s.markReached('t1', 's1', HERE),
       '/api/tasks/steps/reached',
       '{"taskId":"t1","stepId":"s1","coordinates":[20.25,10.5]}',
     ],
-    ['completeStep with nothing optional', (s) => s.completeStep('t1', 's1'), '/api/tasks/steps/complete', '{"taskId":"t1","stepId":"s1"}'],
+    [
+      'completeStep with nothing optional',
+      (s) => s.completeStep('t1', 's1'),
+      '/api/tasks/steps/complete',
+      '{"taskId":"t1","stepId":"s1"}',
+    ],
     [
       'completeStep with everything',
       (s) =>
@@ -78,11 +102,16 @@ describe('TaskActionDataSource', () => {
   });
 
   it('returns a refusal with any status as it came, and reads it as the caller does', async () => {
-    const refusal = { success: false, message: 'You are 120 m from the destination (allowed: 100 m)' };
+    const refusal = {
+      success: false,
+      message: 'You are 120 m from the destination (allowed: 100 m)',
+    };
     const { source } = sourceAnswering(json(500, refusal));
     const answer = await source.markReached('t1', 's1', HERE);
     expect(answer).toEqual(refusal);
-    expect(TaskActionAnswer.fromJson(answer!)).toEqual(new TaskActionAnswer(false, refusal.message, false));
+    expect(TaskActionAnswer.fromJson(answer!)).toEqual(
+      new TaskActionAnswer(false, refusal.message, false),
+    );
   });
 
   it.each([

@@ -75,10 +75,18 @@ export class TaskActionDataSource {
   }
 
   markReached(taskId: string, stepId: string, coordinates: LatLngLike): Promise<JsonMap | null> {
-    return this.action(TaskActionApiPaths.reached, { taskId, stepId, coordinates: lngLat(coordinates) });
+    return this.action(TaskActionApiPaths.reached, {
+      taskId,
+      stepId,
+      coordinates: lngLat(coordinates),
+    });
   }
 
-  completeStep(taskId: string, stepId: string, fields: CompleteStepFields = {}): Promise<JsonMap | null> {
+  completeStep(
+    taskId: string,
+    stepId: string,
+    fields: CompleteStepFields = {},
+  ): Promise<JsonMap | null> {
     const body: JsonMap = { taskId, stepId };
     const put = (key: string, value: unknown) => {
       if (value !== undefined && value !== null) body[key] = value;

@@ -1,11 +1,319 @@
 /**
- * The managers' team attendance page. For now only its title and a way
- * back: the attendance feature fills it in.
+ * "Team Attendance": today's attendance of every employee of the organisation, with the
+ * server's counters, a search and an online filter; a card opens that employee's record.
  */
-import React from 'react';
+import React, { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { TitledPage } from '../../../widgets/titled_page';
+import { inter } from '../../../../config/theme/app_fonts';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { pushPage } from '../../../../core/navigation/navigator';
+import { useController } from '../../../../core/ui/use_controller';
+import { clockTime } from '../../../../core/utils/date_texts';
+import { PullToRefresh } from '../../../../platform/pull_to_refresh';
+import { ExportType } from '../../../analytics/model/export_type';
+import { ExportSheet, ExportSheetHost } from '../../../analytics/view/widgets/export_sheet';
+import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { CustomFilterChip } from '../../../widgets/custom_filter_chip';
+import {
+  ManagerAttendanceController,
+  ONLINE_FILTERS,
+} from '../../controller/manager_attendance_controller';
+import type { OrgEmployeeAttendance } from '../../model/org_employee_attendance';
+import { AttendanceAppBar } from '../widgets/attendance_app_bar';
+import { AttendanceColors as C } from '../widgets/attendance_colors';
+import { CenteredSpinner, CenteredText } from '../widgets/centered_state';
+import { EmployeeAvatar } from '../widgets/employee_avatar';
+import { ValueLabel } from '../widgets/value_label';
 
 export function ManagerAttendanceScreen(): React.JSX.Element {
-  return <TitledPage title="Team Attendance" testID="manager_attendance" />;
+  const theme = useAppTheme();
+  const holder = useController((context, rebuild) => {
+    const ctrl = new ManagerAttendanceController(rebuild);
+    // The controller holds nothing to release; the export sheet needs the page's context.
+    return { ctrl, context, dispose: () => undefined };
+  });
+  const { ctrl, context } = holder;
+  useEffect(() => {
+    void ctrl.loadOrgToday();
+  }, [ctrl]);
+
+  let body: React.JSX.Element;
+  if (ctrl.loading) body = <CenteredSpinner testID="manager_attendance.spinner" />;
+  else if (ctrl.message !== null)
+    body = <CenteredText text={ctrl.message} testID="manager_attendance.message" />;
+  else {
+    body = (
+      <AnimatedScreenWrapper>
+        <OrgSummaryRow ctrl={ctrl} />
+        <SearchFilterBar ctrl={ctrl} />
+        <EmployeeList ctrl={ctrl} />
+      </AnimatedScreenWrapper>
+    );
+  }
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="manager_attendance.page"
+    >
+      <AttendanceAppBar
+        title="Team Attendance"
+        testID="manager_attendance"
+        actions={[
+          {
+            icon: 'refresh',
+            tooltip: 'Refresh',
+            onPress: () => void ctrl.loadOrgToday(),
+            testID: 'manager_attendance.refresh',
+          },
+          {
+            icon: 'file-download',
+            tooltip: 'Export Attendance',
+            onPress: () => ExportSheet.show(context, ExportType.attendance),
+            testID: 'manager_attendance.export',
+          },
+        ]}
+      />
+      {body}
+      <ExportSheetHost />
+    </View>
+  );
 }
+
+function OrgSummaryRow({ ctrl }: { ctrl: ManagerAttendanceController }): React.JSX.Element {
+  const theme = useAppTheme();
+  const divider = (
+    <View style={[styles.divider, { backgroundColor: withOpacity(theme.colors.outline, 0.3) }]} />
+  );
+  return (
+    <View
+      style={[styles.summary, { backgroundColor: withOpacity(C.accent, 0.08) }]}
+      testID="manager_attendance.summary"
+    >
+      <ValueLabel
+        value={String(ctrl.total)}
+        label="Total"
+        color={C.accent}
+        size={22}
+        testID="manager_attendance.summary.total"
+      />
+      {divider}
+      <ValueLabel
+        value={String(ctrl.online)}
+        label="Online"
+        color={C.green}
+        size={22}
+        testID="manager_attendance.summary.online"
+      />
+      {divider}
+      <ValueLabel
+        value={String(ctrl.offline)}
+        label="Offline"
+        color={C.red}
+        size={22}
+        testID="manager_attendance.summary.offline"
+      />
+    </View>
+  );
+}
+
+function SearchFilterBar({ ctrl }: { ctrl: ManagerAttendanceController }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.searchBar}>
+      <View
+        style={[
+          styles.search,
+          {
+            borderColor: withOpacity(theme.colors.outline, 0.4),
+            backgroundColor: theme.card.backgroundColor,
+          },
+        ]}
+      >
+        <MaterialIcons name="search" size={20} color={theme.colors.secondaryText} />
+        <TextInput
+          // The field is built anew after each reload; it starts from the text still in use.
+          defaultValue={ctrl.query}
+          onChangeText={(text) => ctrl.onSearchChanged(text)}
+          placeholder="Search by name or department…"
+          placeholderTextColor={theme.colors.secondaryText}
+          style={[theme.text.bodyMedium, styles.input]}
+          testID="manager_attendance.search"
+        />
+      </View>
+      <View style={styles.chips}>
+        {ONLINE_FILTERS.map((f) => (
+          <CustomFilterChip
+            key={f.value}
+            label={f.label}
+            selected={ctrl.filter === f.value}
+            onTap={() => ctrl.setFilter(f.value)}
+            compact={false}
+            testID={`manager_attendance.filter.${f.value}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function EmployeeList({ ctrl }: { ctrl: ManagerAttendanceController }): React.JSX.Element {
+  const rows = ctrl.filteredEmployees;
+  if (rows.length === 0)
+    return <CenteredText text="No employees found" muted testID="manager_attendance.empty" />;
+  return (
+    <PullToRefresh
+      refreshing={false}
+      onRefresh={() => void ctrl.loadOrgToday()}
+      colors={[C.accent]}
+      testID="manager_attendance.pull"
+    >
+      {({ refreshControl }) => (
+        <FlatList
+          data={rows}
+          keyExtractor={(r) => r.id}
+          renderItem={({ item }) => <EmployeeAttendanceCard row={item} />}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.list}
+          testID="manager_attendance.list"
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** The texts of a card: display name, time badge, details line, first-online text, rate. */
+export function cardTexts(row: OrgEmployeeAttendance) {
+  return {
+    name: row.fullName ?? row.username,
+    badge: row.totalMinutes > 0 ? row.totalFormatted : row.isOnline ? 'Just Online' : '0m',
+    details: [row.department, row.designation].filter((t): t is string => t !== null).join(' · '),
+    since: row.firstOnline ? `Since ${clockTime(row.firstOnline)}` : null,
+    rate: `${row.completionRate}%`,
+  };
+}
+
+function EmployeeAttendanceCard({ row }: { row: OrgEmployeeAttendance }): React.JSX.Element {
+  const theme = useAppTheme();
+  const color = row.isOnline ? C.green : C.red;
+  const texts = cardTexts(row);
+  const id = `manager_attendance.card.${row.id}`;
+  return (
+    <Pressable
+      onPress={() =>
+        void pushPage('EmployeeAttendanceDetailScreen', {
+          employeeId: row.id,
+          employeeName: texts.name,
+        })
+      }
+      style={[
+        styles.card,
+        { backgroundColor: theme.card.backgroundColor, borderColor: withOpacity(color, 0.35) },
+      ]}
+      testID={id}
+    >
+      <EmployeeAvatar
+        picture={row.profilePicture}
+        fullName={row.fullName}
+        heroTag={`profile_${row.id}`}
+        statusColor={color}
+        testID={`${id}.avatar`}
+      />
+      <View style={styles.cardBody}>
+        <View style={styles.line}>
+          <Text
+            style={[theme.text.bodyLarge, inter(700), styles.flex]}
+            numberOfLines={1}
+            testID={`${id}.name`}
+          >
+            {texts.name}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+            <Text style={[inter(700), styles.small, { color }]} testID={`${id}.badge`}>
+              {texts.badge}
+            </Text>
+          </View>
+        </View>
+        <Text
+          style={[theme.text.bodySmall, { color: theme.colors.secondaryText }]}
+          numberOfLines={1}
+        >
+          {texts.details}
+        </Text>
+        <View style={styles.line}>
+          <MiniStat label="Tasks" value={String(row.tasksTotal)} color={C.accent} />
+          <MiniStat label="Done" value={String(row.tasksCompleted)} color={C.green} />
+          <MiniStat label="Rate" value={texts.rate} color={C.amber} />
+          {texts.since && (
+            <Text
+              style={[styles.small, styles.since, { color: theme.colors.secondaryText }]}
+              testID={`${id}.since`}
+            >
+              {texts.since}
+            </Text>
+          )}
+        </View>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={theme.colors.secondaryText} />
+    </Pressable>
+  );
+}
+
+function MiniStat({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string;
+}): React.JSX.Element {
+  return (
+    <Text style={[styles.small, styles.mini, { color }]} numberOfLines={1}>
+      {`${label} `}
+      <Text style={inter(800)}>{value}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    marginBottom: 8,
+    borderRadius: 16,
+    paddingVertical: 14,
+  },
+  divider: { width: 1, height: 32 },
+  searchBar: { paddingHorizontal: 16, gap: 10, paddingBottom: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, paddingVertical: 10 },
+  chips: { flexDirection: 'row', gap: 8 },
+  list: { padding: 16, paddingTop: 4, gap: 10, paddingBottom: 40 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  cardBody: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  small: { ...inter(500), fontSize: 12 },
+  mini: { flexShrink: 0 },
+  since: { marginLeft: 'auto', flexShrink: 1, textAlign: 'right' },
+});

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+
+import {
+  DEMO_ORGANIZATION,
+  INACTIVE_ORGANIZATION,
+  SUSPENDED_ORGANIZATION,
+} from '../server/src/seed';
+import { expect, test } from './support/fixtures';
+import { fillDetails, type NewUser, typeCode } from './register_support';
+
+async function signInWith(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login.org_code').fill(DEMO_ORGANIZATION.code);
+  await page.getByTestId('login.username').fill(username);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('home.menu').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByTestId('home.logout_dialog.logout').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+}
+
+test.describe('registration', () => {
+  for (const user of [
+    {
+      role: 'employee',
+      username: 'newhand',
+      password: 'start-123',
+      fullName: 'Nia Hart',
+      roleId: 'EMP-500',
+    },
+    {
+      role: 'manager',
+      username: 'newlead',
+      password: 'lead-4567',
+      fullName: 'Omar Lind',
+      roleId: 'MGR-500',
+    },
+  ] satisfies NewUser[]) {
+    test(`a new ${user.role} registers with the demo code, lands on home and signs in again`, async ({
+      page,
+    }) => {
+      const checks: unknown[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/organization/check')) checks.push(r.postDataJSON());
+      });
+      // The boxes take the code as typed: lower case goes to the server as it is.
+      await typeCode(page, DEMO_ORGANIZATION.code.toLowerCase());
+      await expect(page.getByTestId('register.code.5')).toBeFocused();
+      await expect(page.getByTestId('register.continue')).toBeDisabled();
+      await page.getByTestId(`register.role.${user.role}`).click();
+      await page.getByTestId('register.continue').click();
+
+      await expect(page.getByTestId('register_details.page')).toBeVisible();
+      expect(checks).toEqual([{ code: `ORG${DEMO_ORGANIZATION.code.slice(3).toLowerCase()}` }]);
+      await expect(page.getByTestId('register_details.org_name')).toHaveText(
+        DEMO_ORGANIZATION.name,
+      );
+      await expect(page.getByTestId('register_details.role_id.label')).toHaveText(
+        user.role === 'employee' ? 'Employee ID' : 'Manager ID',
+      );
+      await fillDetails(page, user);
+      await page.getByTestId('register_details.submit').click();
+
+      await expect(page.getByTestId('home.page')).toBeVisible();
+      await expect(page.getByText(user.fullName).first()).toBeVisible();
+      // Home replaced the whole stack: there is no way back to the registration pages.
+      await expect(page.getByTestId('register_details.page')).toHaveCount(0);
+      await expect(page.getByTestId('register.page')).toHaveCount(0);
+
+      await signOut(page);
+      await signInWith(page, user.username, user.password);
+      await expect(page.getByTestId('home.page')).toBeVisible();
+    });
+  }
+
+  test('the details form shows the rules of the fields and sends nothing', async ({ page }) => {
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/register')) sent += 1;
+    });
+    await typeCode(page, DEMO_ORGANIZATION.code);
+    await page.getByTestId('register.role.manager').click();
+    await page.getByTestId('register.continue').click();
+    await page.getByTestId('register_details.username').fill('abc');
+    await page.getByTestId('register_details.email').fill('abc@example');
+    await page.getByTestId('register_details.mobile').pressSequentially('12345678901');
+    await expect(page.getByTestId('register_details.mobile')).toHaveValue('1234567890');
+    await page.getByTestId('register_details.submit').click();
+    await expect(page.getByText('Username must be at least 4 characters')).toBeVisible();
+    await expect(page.getByText('Enter a valid email')).toBeVisible();
+    await expect(page.getByText('Manager ID is required')).toBeVisible();
+    await expect(page.getByText('Password is required')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
+  test('a taken user name is refused with the server message and the form is kept', async ({
+    page,
+  }) => {
+    await typeCode(page, DEMO_ORGANIZATION.code);
+    await page.getByTestId('register.role.employee').click();
+    await page.getByTestId('register.continue').click();
+    await fillDetails(page, {
+      role: 'employee',
+      username: 'employee1',
+      password: 'start-123',
+      fullName: 'Twin',
+      roleId: 'E-1',
+    });
+    await page.getByTestId('register_details.submit').click();
+    await expect(page.getByTestId('snack.bar.normal.text')).toHaveText(/already taken/);
+    await expect(page.getByTestId('register_details.username')).toHaveValue('employee1');
+    await expect(page.getByTestId('register_details.page')).toBeVisible();
+  });
+
+  for (const [name, code, type, message] of [
+    ['an unknown code', 'ORGZZZ999', 'error', 'Organization not found'],
+    [
+      'an inactive organisation',
+      INACTIVE_ORGANIZATION.code,
+      'normal',
+      'This organization is not active.',
+    ],
+    ['a suspended organisation', SUSPENDED_ORGANIZATION.code, 'normal', /suspended/],
+  ] as const) {
+    test(`${name} shows its message and keeps the code and role`, async ({ page }) => {
+      await typeCode(page, code);
+      await page.getByTestId('register.role.employee').click();
+      await page.getByTestId('register.continue').click();
+      await expect(page.getByTestId(`snack.bar.${type}.text`)).toHaveText(message);
+      await expect(page.getByTestId('register.page')).toBeVisible();
+      await expect(page.getByTestId('register.code.5')).toHaveValue(code.slice(-1));
+      // Code and role are both still there: the form is complete.
+      await expect(page.getByTestId('register.continue')).toBeEnabled();
+    });
+  }
+
+  test('Backspace walks back through the code boxes', async ({ page }) => {
+    await typeCode(page, 'ORGAB');
+    await expect(page.getByTestId('register.code.2')).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('register.code.1')).toBeFocused();
+    await expect(page.getByTestId('register.code.1')).toHaveValue('');
+    await expect(page.getByTestId('register.code.0')).toHaveValue('A');
+    await page.getByTestId('register.login').click();
+    await expect(page.getByTestId('login.page')).toBeVisible();
+  });
+});

@@ -1,0 +1,314 @@
+import { AppData } from '../../../config/data/local/app_data';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
+import { Helpers } from '../../../core/utils/helpers';
+import { closePicker, openPicker } from '../../widgets/calendar_picker';
+import { AttendanceDatasource } from '../data/attendance_datasource';
+import type { JsonMap } from '../model/attendance_json';
+import { AttendanceController, formatLiveDuration } from './attendance_controller';
+
+jest.mock('../../../core/navigation/navigator', () => ({ currentPageKey: () => undefined }));
+
+/** One request that the test answers when it wants to. */
+interface Pending {
+  call: string;
+  query: JsonMap;
+  answer(body: JsonMap | null): Promise<void>;
+}
+
+let requests: Pending[];
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function stub(call: 'getToday' | 'getHistory' | 'goOnline' | 'goOffline') {
+  jest.spyOn(AttendanceDatasource.prototype, call).mockImplementation(
+    ((query: JsonMap = {}) =>
+      new Promise<JsonMap | null>((resolve) => {
+        requests.push({
+          call,
+          query: { ...query },
+          answer: async (body) => {
+            resolve(body);
+            await flush();
+          },
+        });
+      })) as never,
+  );
+}
+
+const take = (call: string): Pending => {
+  const index = requests.findIndex((r) => r.call === call);
+  if (index < 0) throw new Error(`no ${call} request; have ${requests.map((r) => r.call)}`);
+  return requests.splice(index, 1)[0];
+};
+
+const today = (openSince: Date | null, isOnline = openSince !== null) => ({
+  success: true,
+  data: {
+    isOnline,
+    attendance: {
+      workDate: '2025-03-12',
+      sessions: openSince ? [{ startTime: openSince.toISOString(), endTime: null }] : [],
+    },
+  },
+});
+
+const history = (days: number[], totalPages = 1) => ({
+  success: true,
+  data: {
+    records: days.map((d) => ({ workDate: `2025-03-${String(d).padStart(2, '0')}` })),
+    pagination: { totalPages },
+    summary: { presentDays: days.length },
+  },
+});
+
+let mounted: boolean;
+let rebuilds: number;
+let snack: jest.SpyInstance;
+const NOW = new Date(2025, 2, 12, 10, 0, 0);
+
+function make(): AttendanceController {
+  const context = { mounted: () => mounted, params: {}, close: () => undefined } as ScreenContext;
+  return new AttendanceController(context, () => {
+    rebuilds += 1;
+  });
+}
+
+async function started(openSince: Date | null = null): Promise<AttendanceController> {
+  const c = make();
+  const init = c.init();
+  await take('getToday').answer(today(openSince));
+  await take('getHistory').answer(history([12, 11]));
+  await init;
+  return c;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  requests = [];
+  mounted = true;
+  rebuilds = 0;
+  for (const call of ['getToday', 'getHistory', 'goOnline', 'goOffline'] as const) stub(call);
+  snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  closeAllDialogs();
+  if (openPicker()) closePicker(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the live session clock', () => {
+  it.each([
+    [0, '00m 00s'],
+    [307_000, '05m 07s'],
+    [3_599_000, '59m 59s'],
+    [3_600_000, '1h 00m 00s'],
+    [11_225_000, '3h 07m 05s'],
+    [93_600_000, '26h 00m 00s'],
+    [-42_000, '00m 00s'],
+  ])('%p ms reads %p', (ms, text) => {
+    expect(formatLiveDuration(ms)).toBe(text);
+  });
+
+  it('ticks every second from the open session and stops when the page goes', async () => {
+    const c = await started(new Date(NOW.getTime() - 65_000));
+    expect(c.liveSessionFormatted).toBe('01m 05s');
+    jest.advanceTimersByTime(1000);
+    expect(c.liveSessionFormatted).toBe('01m 06s');
+    const before = rebuilds;
+    c.dispose();
+    jest.advanceTimersByTime(5000);
+    expect(rebuilds).toBe(before);
+    expect(c.ticker).toBeNull();
+  });
+
+  it('does not rebuild on ticks while no session is open', async () => {
+    const c = await started(null);
+    const before = rebuilds;
+    jest.advanceTimersByTime(3000);
+    expect(rebuilds).toBe(before);
+    expect(c.liveSessionFormatted).toBe('00m 00s');
+  });
+
+  it('never starts the ticker when the page went before the start sequence ended', async () => {
+    const c = make();
+    const init = c.init();
+    c.dispose();
+    await take('getToday').answer(today(new Date(NOW.getTime() - 1000)));
+    await take('getHistory').answer(history([]));
+    await init;
+    expect(c.ticker).toBeNull();
+  });
+
+  it('follows the server into the stored user, and keeps the last day when a load fails', async () => {
+    const update = jest.spyOn(AppData, 'updateOnlineStatus');
+    const c = await started(new Date(NOW.getTime() - 1000));
+    expect(update).toHaveBeenLastCalledWith(true);
+    const reload = c.loadToday();
+    await take('getToday').answer({
+      success: true,
+      data: { attendance: { workDate: 'yesterday' } },
+    });
+    await reload;
+    expect(c.today?.isOnline).toBe(true);
+    expect(c.loadingToday).toBe(false);
+    const again = c.loadToday();
+    await take('getToday').answer(today(null, false));
+    await again;
+    expect(update).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('going online and offline', () => {
+  it('sends one request for two quick taps, then counts from the new session', async () => {
+    const c = await started(null);
+    void c.goOnline();
+    void c.goOnline();
+    expect(requests.filter((r) => r.call === 'goOnline')).toHaveLength(1);
+    expect(c.toggling).toBe(true);
+    await take('goOnline').answer({ success: true });
+    await take('getToday').answer(today(new Date(NOW.getTime())));
+    expect(snack).toHaveBeenLastCalledWith('You are now online 🟢', 'success');
+    jest.advanceTimersByTime(2000);
+    expect(c.liveSessionFormatted).toBe('00m 02s');
+  });
+
+  it.each([
+    ['Cancel', 'Cancel'],
+    ['a tap outside', null],
+  ])('sends nothing after %s on "Go Offline?"', async (_what, label) => {
+    const c = await started(new Date(NOW.getTime() - 1000));
+    const done = c.goOffline();
+    void c.goOffline();
+    expect(openDialogs()).toHaveLength(1);
+    const dialog = openDialogs()[0];
+    expect(dialog).toMatchObject({
+      title: 'Go Offline?',
+      content: 'You will be marked as offline. Make sure you have no active tasks.',
+    });
+    if (label) pressDialogAction(dialog, label);
+    else closeAllDialogs();
+    await done;
+    expect(requests.filter((r) => r.call === 'goOffline')).toHaveLength(0);
+    expect(c.toggling).toBe(false);
+    expect(c.ticker).not.toBeNull();
+  });
+
+  it('goes offline after the confirmation: clock stopped, day and history reloaded', async () => {
+    const c = await started(new Date(NOW.getTime() - 1000));
+    const done = c.goOffline();
+    pressDialogAction(openDialogs()[0], 'Go Offline');
+    await flush();
+    await take('goOffline').answer({ success: true });
+    expect(c.ticker).toBeNull();
+    expect(c.liveDuration).toBe(0);
+    await take('getToday').answer(today(null, false));
+    await take('getHistory').answer(history([12]));
+    await done;
+    expect(snack).toHaveBeenLastCalledWith('You are now offline 🔴', 'success');
+  });
+
+  it.each([
+    [{ success: false, message: 'You are already offline' }, 'You are already offline'],
+    [{ success: false }, 'Failed to go offline'],
+    [null, 'Failed to go offline'],
+  ])('reports a failed go-offline %p and keeps the clock', async (answer, text) => {
+    const c = await started(new Date(NOW.getTime() - 1000));
+    const done = c.goOffline();
+    pressDialogAction(openDialogs()[0], 'Go Offline');
+    await flush();
+    await take('goOffline').answer(answer);
+    await done;
+    expect(snack).toHaveBeenLastCalledWith(text, 'error');
+    expect(c.ticker).not.toBeNull();
+    expect(c.today?.isOnline).toBe(true);
+  });
+});
+
+describe('history periods', () => {
+  it('asks for the month, steps months, and stops at the current month', async () => {
+    const c = await started();
+    const first = c._buildHistoryParams();
+    expect(first).toEqual({ month: '2025-03', from: null, to: null });
+    c.nextMonth();
+    expect(requests).toHaveLength(0);
+    c.prevMonth();
+    expect(take('getHistory').query).toMatchObject({ page: 1, month: '2025-02' });
+    c.selectedMonth = new Date(2025, 0, 15);
+    c.prevMonth();
+    expect(take('getHistory').query).toMatchObject({ month: '2024-12' });
+    c.nextMonth();
+    expect(take('getHistory').query).toMatchObject({ month: '2025-01' });
+  });
+
+  it('drops the answer of a period that is no longer chosen', async () => {
+    const c = await started();
+    c.prevMonth();
+    c.prevMonth();
+    const [february, january] = [take('getHistory'), take('getHistory')];
+    expect([february.query.month, january.query.month]).toEqual(['2025-02', '2025-01']);
+    await january.answer(history([31, 30]));
+    await february.answer(history([28]));
+    expect(c.records.map((r) => r.workDate.getDate())).toEqual([31, 30]);
+    expect(c.loadingHistory).toBe(false);
+  });
+
+  it('loads further pages of a range near the end while there are more', async () => {
+    const c = await started();
+    const pick = c.pickDateRange();
+    expect(openPicker()?.request).toMatchObject({ kind: 'range', initialRange: null });
+    closePicker({ start: new Date(2025, 0, 1), end: new Date(2025, 1, 9) });
+    await pick;
+    expect(take('getHistory').query).toEqual({
+      page: 1,
+      month: null,
+      from: '2025-01-01',
+      to: '2025-02-09',
+    });
+    // a refresh answer arrives; then the end of the list asks for page 2, once
+    const range = c.loadHistory({ refresh: true });
+    await take('getHistory').answer(history([9, 8], 2));
+    await range;
+    c.onHistoryEndReached();
+    c.onHistoryEndReached();
+    const second = take('getHistory');
+    expect(requests).toHaveLength(0);
+    expect(second.query).toMatchObject({ page: 2, from: '2025-01-01' });
+    await second.answer(history([7], 2));
+    expect(c.records).toHaveLength(3);
+    expect(c.hasMore).toBe(false);
+    c.onHistoryEndReached();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('keeps the list when a page fails, and returns to the month shown before', async () => {
+    const c = await started();
+    const more = c.loadHistory({ refresh: true });
+    await take('getHistory').answer({ success: true, data: { records: [] } });
+    await more;
+    expect(c.records).toEqual([]);
+    expect(c.summary?.presentDays).toBe(2);
+    const pick = c.pickDateRange();
+    closePicker(null);
+    await pick;
+    expect(c.filterMode).toBe('month');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('opens the month picker inside its bounds even when the month moved before them', async () => {
+    const c = await started();
+    c.selectedMonth = new Date(2023, 5, 1);
+    const pick = c.pickMonth();
+    expect(openPicker()?.request).toMatchObject({
+      kind: 'month',
+      initialDate: new Date(2024, 0, 1),
+    });
+    closePicker(new Date(2024, 6, 19));
+    await flush();
+    expect(take('getHistory').query).toMatchObject({ month: '2024-07' });
+    expect(c.selectedMonth).toEqual(new Date(2024, 6, 1));
+    void pick;
+  });
+});

@@ -1,0 +1,250 @@
+/**
+ * State of the employee's own attendance page: today's status with the live clock of the open
+ * session, going online and offline, and the history of a month or a date range, page by page.
+ *
+ * Every change of period starts a new history generation: an answer of an older generation is
+ * dropped, so the list always answers the period the filter bar shows. A further page is
+ * turned away while a page loads; a refresh never is, since it replaces what is loading.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { ERROR_RED } from '../../../config/theme/app_theme';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
+import {
+  FilterMode,
+  periodQuery,
+  pickAttendanceMonth,
+  pickAttendanceRange,
+} from './attendance_period';
+import { readHistoryPage } from '../model/attendance_answers';
+import type { AttendanceModel } from '../model/attendance_model';
+import type { AttendanceSummary } from '../model/attendance_summary';
+import { AttendanceTodayData } from '../model/attendance_today_data';
+
+/** "05m 07s", "3h 07m 05s"; a negative duration (a clock behind the session) reads as zero. */
+export function formatLiveDuration(milliseconds: number): string {
+  const s = Math.max(0, Math.floor(milliseconds / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const clock = `${two(m)}m ${two(s % 60)}s`;
+  return h < 1 ? clock : `${h}h ${clock}`;
+}
+
+function messageOf(answer: Record<string, unknown> | null, fallback: string): string {
+  const message = answer?.message;
+  return message === undefined || message === null ? fallback : String(message);
+}
+
+export class AttendanceController implements Controller {
+  private readonly dataSource = new AttendanceDatasource(kHttpClient());
+
+  loadingToday = true;
+  toggling = false;
+  today: AttendanceTodayData | null = null;
+  records: AttendanceModel[] = [];
+  summary: AttendanceSummary | null = null;
+  loadingHistory = false;
+  page = 1;
+  hasMore = true;
+  filterMode: FilterMode = 'month';
+  selectedMonth = new Date();
+  rangeFrom: Date | null = null;
+  rangeTo: Date | null = null;
+  ticker: ReturnType<typeof setInterval> | null = null;
+  /** Milliseconds since the open session started. */
+  liveDuration = 0;
+
+  private _disposed = false;
+  private _confirming = false;
+  private _historyGeneration = 0;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly rebuild: () => void,
+  ) {}
+
+  async init(): Promise<void> {
+    await this.loadToday();
+    await this.loadHistory();
+    this._startTimer();
+  }
+
+  async loadToday(): Promise<void> {
+    this.loadingToday = true;
+    this.rebuild();
+    const answer = await this.dataSource.getToday();
+    if (answer?.success === true) {
+      try {
+        const today = AttendanceTodayData.fromJson(answer.data);
+        this.today = today;
+        AppData.updateOnlineStatus(today.isOnline);
+        this.liveDuration = this._sinceOpenSession() ?? 0;
+      } catch (error) {
+        logDebug(`today answer unreadable: ${String(error)}`);
+      }
+    }
+    this.loadingToday = false;
+    this.rebuild();
+  }
+
+  /** With `refresh`, page 1 of the current period in place of the list; else the next page. */
+  async loadHistory({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.loadingHistory && !refresh) return;
+    if (refresh) {
+      this._historyGeneration += 1;
+      this.page = 1;
+      this.records = [];
+      this.hasMore = true;
+    }
+    if (!this.hasMore) return;
+    const generation = this._historyGeneration;
+    const page = this.page;
+    this.loadingHistory = true;
+    this.rebuild();
+    const answer = await this.dataSource.getHistory({ page, ...this._buildHistoryParams() });
+    if (generation !== this._historyGeneration) return;
+    if (answer?.success === true) {
+      try {
+        const read = readHistoryPage(answer.data);
+        this.records = page === 1 ? read.records : [...this.records, ...read.records];
+        this.summary = read.summary;
+        this.hasMore = page < read.totalPages;
+        this.page = page + 1;
+      } catch (error) {
+        logDebug(`history answer unreadable: ${String(error)}`);
+      }
+    }
+    this.loadingHistory = false;
+    this.rebuild();
+  }
+
+  /** Asks for the next page when the list nears its end and there is one. */
+  onHistoryEndReached(): void {
+    if (this.records.length > 0 && this.hasMore && !this.loadingHistory) void this.loadHistory();
+  }
+
+  async goOnline(): Promise<void> {
+    if (this.toggling) return;
+    this.toggling = true;
+    this.rebuild();
+    const answer = await this.dataSource.goOnline();
+    this.toggling = false;
+    if (answer?.success === true) {
+      await this.loadToday();
+      this._startTimer();
+      this._snack('You are now online 🟢', true);
+    } else {
+      this._snack(messageOf(answer, 'Failed to go online'));
+    }
+    this.rebuild();
+  }
+
+  async goOffline(): Promise<void> {
+    if (this.toggling || this._confirming) return;
+    // A second tap while the dialog is up does nothing.
+    this._confirming = true;
+    const confirmed = await confirmDialog({
+      title: 'Go Offline?',
+      content: 'You will be marked as offline. Make sure you have no active tasks.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Go Offline',
+      confirmColor: ERROR_RED,
+      testID: 'attendance.offline_dialog',
+    });
+    this._confirming = false;
+    if (!confirmed) return;
+    this.toggling = true;
+    this.rebuild();
+    const answer = await this.dataSource.goOffline();
+    this.toggling = false;
+    if (answer?.success === true) {
+      this._stopTimer();
+      this.liveDuration = 0;
+      await this.loadToday();
+      await this.loadHistory({ refresh: true });
+      this._snack('You are now offline 🔴', true);
+    } else {
+      this._snack(messageOf(answer, 'Failed to go offline'));
+    }
+    this.rebuild();
+  }
+
+  async pickDateRange(): Promise<void> {
+    const range = await pickAttendanceRange(this.rangeFrom, this.rangeTo);
+    if (!range) return;
+    this.rangeFrom = range.start;
+    this.rangeTo = range.end;
+    this.filterMode = 'range';
+    void this.loadHistory({ refresh: true });
+  }
+
+  /** The month label's picker: a chosen date shows its month. */
+  async pickMonth(): Promise<void> {
+    const month = await pickAttendanceMonth(this.selectedMonth);
+    if (!month) return;
+    this.selectedMonth = month;
+    await this.loadHistory({ refresh: true });
+  }
+
+  setFilterMode(mode: FilterMode): void {
+    this.filterMode = mode;
+    void this.loadHistory({ refresh: true });
+  }
+
+  nextMonth(): void {
+    if (isSameMonth(this.selectedMonth, new Date())) return;
+    this.selectedMonth = monthStart(this.selectedMonth, 1);
+    void this.loadHistory({ refresh: true });
+  }
+
+  prevMonth(): void {
+    this.selectedMonth = monthStart(this.selectedMonth, -1);
+    void this.loadHistory({ refresh: true });
+  }
+
+  get liveSessionFormatted(): string {
+    return formatLiveDuration(this.liveDuration);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._stopTimer();
+  }
+
+  _buildHistoryParams(): PeriodQuery {
+    return periodQuery(this.filterMode, this.selectedMonth, this.rangeFrom, this.rangeTo);
+  }
+
+  private _sinceOpenSession(): number | null {
+    const open = this.today?.attendance?.openSession;
+    return open ? Date.now() - open.startTime.getTime() : null;
+  }
+
+  private _startTimer(): void {
+    this._stopTimer();
+    if (this._disposed) return;
+    this.ticker = setInterval(() => {
+      const since = this._sinceOpenSession();
+      if (since === null) return;
+      this.liveDuration = since;
+      this.rebuild();
+    }, 1000);
+  }
+
+  private _stopTimer(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private _snack(message: string, success = false): void {
+    if (!this.context.mounted()) return;
+    Helpers.showSnackBar(message, success ? SnackType.success : SnackType.error);
+  }
+}

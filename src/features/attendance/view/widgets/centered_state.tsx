@@ -1,0 +1,41 @@
+/** The whole body as a spinner, or as one centred text. */
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { AttendanceColors } from './attendance_colors';
+
+export function CenteredSpinner({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={AttendanceColors.accent} size="large" testID={testID} />
+    </View>
+  );
+}
+
+export function CenteredText({
+  text,
+  muted = false,
+  testID,
+}: {
+  text: string;
+  muted?: boolean;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.center}>
+      <Text
+        style={[theme.text.bodyMedium, styles.text, muted && { color: theme.colors.secondaryText }]}
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+/**
+ * An employee's round picture with a status dot: the network picture, or the initials of the
+ * full name. A tap opens the picture full screen; without a picture it does nothing.
+ */
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ImagePreview } from '../../../widgets/image_preview';
+import { AvatarInitials } from '../../../widgets/avatar_initials';
+import { AttendanceColors as C } from './attendance_colors';
+
+export function EmployeeAvatar({
+  picture,
+  fullName,
+  heroTag,
+  statusColor,
+  size = 48,
+  testID,
+}: {
+  picture: string | null;
+  fullName: string | null;
+  heroTag: string;
+  statusColor: string;
+  size?: number;
+  testID: string;
+}): React.JSX.Element {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Pressable
+      onPress={() => {
+        if (picture) ImagePreview.show({ heroTag, name: fullName ?? '', url: picture });
+      }}
+      testID={testID}
+    >
+      <View style={[styles.circle, round]}>
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={round}
+            resizeMode="cover"
+            testID={`${testID}.picture`}
+          />
+        ) : (
+          <AvatarInitials
+            fullName={fullName}
+            style={{ color: '#FFFFFF', fontSize: size * 0.36, fontWeight: '700' }}
+            testID={`${testID}.initials`}
+          />
+        )}
+      </View>
+      <View style={[styles.dot, { backgroundColor: statusColor }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: C.lightBlue,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 13,
+    height: 13,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+});

@@ -1,0 +1,77 @@
+/** One character of the organisation code, tied to its controller and focus node. */
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, TextInput, TextStyle } from 'react-native';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import type { TextFieldController } from '../../../widgets/text_field_controller';
+import type { FocusNode } from '../../controller/focus_node';
+
+export interface CodeBoxProps {
+  controller: TextFieldController;
+  focusNode: FocusNode;
+  onChangeText: (text: string) => void;
+  onKeyPress: (key: string) => void;
+  testID: string;
+}
+
+export function CodeBox({
+  controller,
+  focusNode,
+  onChangeText,
+  onKeyPress,
+  testID,
+}: CodeBoxProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const text = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.text,
+  );
+  useEffect(() => focusNode.attach({ focus: () => input.current?.focus() }), [focusNode]);
+  return (
+    <TextInput
+      ref={input}
+      value={text}
+      onChangeText={onChangeText}
+      onKeyPress={(e) => onKeyPress(e.nativeEvent.key)}
+      onFocus={() => {
+        focusNode.setHasFocus(true);
+        setFocused(true);
+      }}
+      onBlur={() => {
+        focusNode.setHasFocus(false);
+        setFocused(false);
+      }}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      textAlign="center"
+      // No length limit on the input itself: a pasted code reaches the controller whole.
+      style={[
+        styles.box,
+        {
+          color: theme.colors.onSurface,
+          backgroundColor: theme.input.fillColor,
+          borderColor: focused ? BRAND_BLUE : theme.colors.outline,
+          borderWidth: focused ? 2 : 1.5,
+        },
+      ]}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 40,
+    height: 54,
+    borderRadius: 12,
+    fontSize: 20,
+    ...inter(700),
+    textAlign: 'center',
+    padding: 0,
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+  },
+});

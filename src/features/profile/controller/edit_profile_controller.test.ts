@@ -1,0 +1,211 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { setImagePicker } from '../../../platform/image_picker';
+import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import { UploadService } from '../../../services/upload_service';
+import { UserModel } from '../../auth/model/user_model';
+import type { ProfileDatasource } from '../data/profile_datasource';
+import { UserProfileResponse } from '../model/user_profile_response';
+import { EditProfileController, PROFILE_PICTURE_OPTIONS } from './edit_profile_controller';
+
+const USER = new UserModel({
+  id: 'u1',
+  username: 'employee1',
+  fullName: 'Arjun Rao',
+  email: 'a@r.example',
+  mobile: '9876500002',
+  profilePicture: 'http://x/old.png',
+});
+
+type Reply = UserProfileResponse | null | Promise<UserProfileResponse | null>;
+
+function make(reply: () => Reply = () => null) {
+  const closed: unknown[] = [];
+  const context: ScreenContext = { mounted: () => true, params: {}, close: (r) => closed.push(r) };
+  const source = {
+    updateProfile: jest.fn(async (_body: Record<string, string>) => reply()),
+    changePassword: jest.fn(async (_body: Record<string, string>) => reply()),
+  };
+  const controller = new EditProfileController(
+    context,
+    () => undefined,
+    USER,
+    () => source as unknown as ProfileDatasource,
+  );
+  return { controller, source, closed };
+}
+
+const answer = (json: Record<string, unknown>) => UserProfileResponse.fromJson(json);
+const snacks = () => openSnacks().map(({ message, type }) => [message, type]);
+
+let picker: MemoryImagePicker;
+beforeEach(() => {
+  clearSnacks();
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  picker = new MemoryImagePicker();
+  setImagePicker(picker);
+});
+afterEach(() => {
+  clearSnacks();
+  jest.restoreAllMocks();
+});
+
+describe('saving', () => {
+  it('sends the six fields trimmed, in order, and closes with true', async () => {
+    const { controller, source, closed } = make(() => answer({ success: true }));
+    controller.usernameController.setText(' abc');
+    controller.departmentController.setText('   ');
+    await controller.handleSave();
+    expect(source.updateProfile).toHaveBeenCalledWith({
+      username: 'abc',
+      mobile: '9876500002',
+      fullName: 'Arjun Rao',
+      email: 'a@r.example',
+      department: '',
+      designation: '',
+    });
+    expect(Object.keys(source.updateProfile.mock.calls[0][0])).toEqual([
+      'username',
+      'mobile',
+      'fullName',
+      'email',
+      'department',
+      'designation',
+    ]);
+    expect(closed).toEqual([true]);
+    expect(snacks()).toEqual([['Profile updated successfully!', 'success']]);
+  });
+
+  it.each([
+    ['no answer', () => null, 'Something went wrong!'],
+    [
+      'a refusal',
+      () => answer({ success: false, message: 'Enter a valid email' }),
+      'Enter a valid email',
+    ],
+    ['a refusal without a message', () => answer({ success: false }), 'Failed to update profile'],
+  ])('stays open with the fields as typed after %s', async (_case, reply, message) => {
+    const { controller, closed } = make(reply);
+    controller.fullNameController.setText('New Name ');
+    await controller.handleSave();
+    expect(closed).toEqual([]);
+    expect(snacks()).toEqual([[message, 'error']]);
+    expect(controller.fullNameController.text).toBe('New Name ');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('ignores a second tap while the save runs', async () => {
+    let finish: (v: UserProfileResponse) => void = () => undefined;
+    const { controller, source } = make(() => new Promise((resolve) => (finish = resolve)));
+    const first = controller.handleSave();
+    await controller.handleSave();
+    finish(answer({ success: true }));
+    await first;
+    expect(source.updateProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('profile picture', () => {
+  it('asks the gallery for at most 800 x 800 at quality 75 and keeps the uploaded pick', async () => {
+    picker.next = picker.add('file:///me.png', new Uint8Array([1]));
+    jest.spyOn(UploadService, 'uploadProfilePicture').mockResolvedValue('http://x/new.png');
+    const { controller } = make();
+    await controller.pickAndUploadProfilePicture();
+    expect(picker.requests).toEqual([PROFILE_PICTURE_OPTIONS]);
+    expect(controller.pickedImage?.uri).toBe('file:///me.png');
+    expect(controller.isUploading).toBe(false);
+    expect(snacks()).toEqual([['Profile picture updated!', 'success']]);
+  });
+
+  it.each([
+    ['a failed upload', () => Promise.resolve(null), 'Upload failed. Please try again.'],
+    ['an upload that throws', () => Promise.reject(new Error('x')), 'Could not open image picker.'],
+  ])('shows the former picture again after %s', async (_case, upload, message) => {
+    picker.next = picker.add('file:///me.png', new Uint8Array([1]));
+    jest.spyOn(UploadService, 'uploadProfilePicture').mockImplementation(upload);
+    const { controller } = make();
+    await controller.pickAndUploadProfilePicture();
+    expect(controller.pickedImage).toBeNull();
+    expect(snacks()).toEqual([[message, 'error']]);
+  });
+
+  it('does nothing when the user cancels the gallery', async () => {
+    const upload = jest.spyOn(UploadService, 'uploadProfilePicture');
+    const { controller } = make();
+    await controller.pickAndUploadProfilePicture();
+    expect(upload).not.toHaveBeenCalled();
+    expect(snacks()).toEqual([]);
+  });
+});
+
+describe('password dialog', () => {
+  function open(reply: () => Reply) {
+    const made = make(reply);
+    const closing = made.controller.showPasswordChangeDialog();
+    const dialog = made.controller.passwordDialog!;
+    dialog.currentPasswordController.setText('old-pass');
+    dialog.newPasswordController.setText('new-pass');
+    dialog.confirmPasswordController.setText('new-pass');
+    return { ...made, dialog, closing };
+  }
+
+  it('refuses a confirmation that differs by a trailing blank and sends nothing', async () => {
+    const { controller, source, dialog } = open(() => null);
+    dialog.confirmPasswordController.setText('new-pass ');
+    await controller.handlePasswordChange();
+    expect(source.changePassword).not.toHaveBeenCalled();
+    expect(snacks()).toEqual([['Passwords do not match', 'error']]);
+    expect(controller.passwordDialog).toBe(dialog);
+  });
+
+  it('stays open with what was typed after a refusal, and can be pressed again', async () => {
+    const { controller, source, dialog } = open(() =>
+      answer({ success: false, message: 'Current password is incorrect' }),
+    );
+    await controller.handlePasswordChange();
+    expect(snacks()).toEqual([['Current password is incorrect', 'error']]);
+    expect(controller.passwordDialog).toBe(dialog);
+    expect(dialog.isChanging).toBe(false);
+    expect(dialog.currentPasswordController.text).toBe('old-pass');
+    await controller.handlePasswordChange();
+    expect(source.changePassword).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays open after no answer', async () => {
+    const { controller, dialog } = open(() => null);
+    await controller.handlePasswordChange();
+    expect(snacks()).toEqual([['Something went wrong', 'error']]);
+    expect(controller.passwordDialog).toBe(dialog);
+  });
+
+  it('sends both passwords as typed, closes on success and then shows the message', async () => {
+    const { controller, source, dialog, closing } = open(() => answer({ success: true }));
+    dialog.newPasswordController.setText(' new pass ');
+    dialog.confirmPasswordController.setText(' new pass ');
+    await controller.handlePasswordChange();
+    expect(source.changePassword).toHaveBeenCalledWith({
+      currentPassword: 'old-pass',
+      newPassword: ' new pass ',
+    });
+    await closing;
+    expect(controller.passwordDialog).toBeNull();
+    expect(snacks()).toEqual([['Password changed successfully!', 'success']]);
+  });
+
+  it('cannot be closed or pressed again while the change runs', async () => {
+    let finish: (v: UserProfileResponse) => void = () => undefined;
+    const { controller, source, dialog } = open(() => new Promise((resolve) => (finish = resolve)));
+    const first = controller.handlePasswordChange();
+    controller.closePasswordDialog();
+    await controller.handlePasswordChange();
+    expect(controller.passwordDialog).toBe(dialog);
+    finish(answer({ success: false }));
+    await first;
+    expect(source.changePassword).toHaveBeenCalledTimes(1);
+    controller.closePasswordDialog();
+    expect(controller.passwordDialog).toBeNull();
+  });
+});

@@ -1,0 +1,246 @@
+/**
+ * The profile editor: six details of the user's own record, the profile picture and the
+ * password. The profile page behind it reloads the record when it closes, so nothing here
+ * writes the server's answer anywhere.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { logDebug } from '../../../core/log/logger';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { passwordLengthError } from '../../../core/utils/validators';
+import { getImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { UploadService } from '../../../services/upload_service';
+import type { UserModel } from '../../auth/model/user_model';
+import { FormValidation } from '../../widgets/form_validation';
+import { TextFieldController } from '../../widgets/text_field_controller';
+import type { ProfileBody } from '../data/profile_datasource';
+import { defaultProfileDatasource, type MakeProfileDatasource } from './profile_controller';
+
+export const PROFILE_PICTURE_OPTIONS = {
+  source: 'gallery',
+  imageQuality: 75,
+  maxWidth: 800,
+  maxHeight: 800,
+} as const;
+
+export const EDIT_PROFILE_TEXTS = {
+  noAnswer: 'Something went wrong!',
+  saved: 'Profile updated successfully!',
+  saveRefusedDefault: 'Failed to update profile',
+  saveUnexpected: 'Failed to update profile. Please try again.',
+  uploadFailed: 'Upload failed. Please try again.',
+  uploaded: 'Profile picture updated!',
+  pickerFailed: 'Could not open image picker.',
+  mismatch: 'Passwords do not match',
+  passwordChangedDefault: 'Password changed successfully!',
+  passwordRefusedDefault: 'Failed to change password',
+  passwordNoAnswer: 'Something went wrong',
+} as const;
+
+export function validateCurrentPassword(text: string): string | null {
+  return text.length === 0 ? 'Current password is required' : null;
+}
+
+export function validateChangedPassword(text: string): string | null {
+  if (text.length === 0) return 'New password is required';
+  return passwordLengthError(text);
+}
+
+export function validateConfirmation(text: string): string | null {
+  return text.length === 0 ? 'Please confirm your password' : null;
+}
+
+/** The open password dialog: made fresh each time it opens. */
+export class PasswordDialogState {
+  readonly formKey = new FormValidation();
+  readonly currentPasswordController = new TextFieldController();
+  readonly newPasswordController = new TextFieldController();
+  readonly confirmPasswordController = new TextFieldController();
+  isChanging = false;
+  isOpen = true;
+
+  constructor(private readonly onClosed: () => void) {}
+
+  close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.currentPasswordController.dispose();
+    this.newPasswordController.dispose();
+    this.confirmPasswordController.dispose();
+    this.onClosed();
+  }
+}
+
+export class EditProfileController implements Controller {
+  readonly formKey = new FormValidation();
+  isLoading = false;
+  readonly usernameController: TextFieldController;
+  readonly fullNameController: TextFieldController;
+  readonly emailController: TextFieldController;
+  readonly mobileController: TextFieldController;
+  readonly departmentController: TextFieldController;
+  readonly designationController: TextFieldController;
+  pickedImage: PickedImage | null = null;
+  isUploading = false;
+  passwordDialog: PasswordDialogState | null = null;
+
+  constructor(
+    readonly context: ScreenContext,
+    private readonly rebuild: () => void,
+    readonly user: UserModel,
+    private readonly makeDatasource: MakeProfileDatasource = defaultProfileDatasource,
+  ) {
+    this.usernameController = new TextFieldController(user.username ?? '');
+    this.fullNameController = new TextFieldController(user.fullName ?? '');
+    this.emailController = new TextFieldController(user.email ?? '');
+    this.mobileController = new TextFieldController(user.mobile ?? '');
+    this.departmentController = new TextFieldController(user.department ?? '');
+    this.designationController = new TextFieldController(user.designation ?? '');
+  }
+
+  async handleSave(): Promise<void> {
+    if (this.isLoading) return;
+    if (!this.formKey.validate()) return;
+    await this.updateProfile({
+      username: this.usernameController.text.trim(),
+      mobile: this.mobileController.text.trim(),
+      fullName: this.fullNameController.text.trim(),
+      email: this.emailController.text.trim(),
+      department: this.departmentController.text.trim(),
+      designation: this.designationController.text.trim(),
+    });
+  }
+
+  async updateProfile(body: ProfileBody): Promise<void> {
+    // A second tap while the save runs would send the update twice.
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.rebuild();
+    try {
+      const answer = await this.makeDatasource(AppData.accessToken).updateProfile(body);
+      if (!answer) {
+        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
+      } else if (answer.success === true) {
+        if (this.context.mounted()) this.context.close(true);
+        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saved, SnackType.success);
+      } else {
+        Helpers.showSnackBar(
+          answer.message || EDIT_PROFILE_TEXTS.saveRefusedDefault,
+          SnackType.error,
+        );
+      }
+    } catch (error) {
+      logDebug(`Update profile error: ${String(error)}`);
+      Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saveUnexpected, SnackType.error);
+    } finally {
+      this.isLoading = false;
+      this.rebuild();
+    }
+  }
+
+  /** The picked picture shows at once and goes again when the upload fails. */
+  async pickAndUploadProfilePicture(): Promise<void> {
+    // One picker and one upload at a time: a late answer would otherwise replace a newer pick.
+    if (this.isUploading) return;
+    try {
+      const file = await getImagePicker().pickImage({ ...PROFILE_PICTURE_OPTIONS });
+      if (!file) return;
+      this.pickedImage = file;
+      this.isUploading = true;
+      this.rebuild();
+      const url = await UploadService.uploadProfilePicture(file);
+      if (!url) {
+        this.pickedImage = null;
+        if (this.context.mounted())
+          Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploadFailed, SnackType.error);
+      } else if (this.context.mounted()) {
+        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploaded, SnackType.success);
+      }
+    } catch (error) {
+      logDebug(`pickAndUploadProfilePicture error: ${String(error)}`);
+      this.pickedImage = null;
+      if (this.context.mounted())
+        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.pickerFailed, SnackType.error);
+    } finally {
+      this.isUploading = false;
+      this.rebuild();
+    }
+  }
+
+  /** Opens a fresh password dialog and resolves when it closes. */
+  showPasswordChangeDialog(): Promise<void> {
+    this.passwordDialog?.close();
+    return new Promise((resolve) => {
+      const dialog = new PasswordDialogState(() => {
+        if (this.passwordDialog === dialog) this.passwordDialog = null;
+        this.rebuild();
+        resolve();
+      });
+      this.passwordDialog = dialog;
+      this.rebuild();
+    });
+  }
+
+  /** Cancel and the close button; ignored while a change runs. */
+  closePasswordDialog(): void {
+    if (this.passwordDialog?.isChanging) return;
+    this.passwordDialog?.close();
+  }
+
+  async handlePasswordChange(): Promise<void> {
+    const dialog = this.passwordDialog;
+    if (!dialog || dialog.isChanging) return;
+    if (!dialog.formKey.validate()) return;
+    if (dialog.newPasswordController.text !== dialog.confirmPasswordController.text) {
+      Helpers.showSnackBar(EDIT_PROFILE_TEXTS.mismatch, SnackType.error);
+      return;
+    }
+    dialog.isChanging = true;
+    this.rebuild();
+    try {
+      await this.changePassword(dialog, {
+        currentPassword: dialog.currentPasswordController.text,
+        newPassword: dialog.newPasswordController.text,
+      });
+    } finally {
+      if (dialog.isOpen) {
+        dialog.isChanging = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  async changePassword(dialog: PasswordDialogState, body: ProfileBody): Promise<void> {
+    const answer = await this.makeDatasource(AppData.accessToken).changePassword(body);
+    if (!answer) {
+      logDebug('Change password error: no answer');
+      Helpers.showSnackBar(EDIT_PROFILE_TEXTS.passwordNoAnswer, SnackType.error);
+    } else if (answer.success === true) {
+      dialog.close();
+      Helpers.showSnackBar(
+        answer.message || EDIT_PROFILE_TEXTS.passwordChangedDefault,
+        SnackType.success,
+      );
+    } else {
+      Helpers.showSnackBar(
+        answer.message || EDIT_PROFILE_TEXTS.passwordRefusedDefault,
+        SnackType.error,
+      );
+    }
+  }
+
+  dispose(): void {
+    this.passwordDialog?.close();
+    for (const c of [
+      this.usernameController,
+      this.fullNameController,
+      this.emailController,
+      this.mobileController,
+      this.departmentController,
+      this.designationController,
+    ]) {
+      c.dispose();
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import type { ProfileDatasource } from '../data/profile_datasource';
+import { UserProfileResponse } from '../model/user_profile_response';
+import { ProfileController } from './profile_controller';
+
+const context: ScreenContext = { mounted: () => true, params: {}, close: () => undefined };
+const loaded = (name: string) =>
+  UserProfileResponse.fromJson({ success: true, data: { user: { _id: 'u1', fullName: name } } });
+
+function make(answers: (UserProfileResponse | null)[]) {
+  const tokens: (string | null)[] = [];
+  const controller = new ProfileController(
+    context,
+    () => undefined,
+    (token) => {
+      tokens.push(token);
+      return { geUserProfile: async () => answers.shift() ?? null } as unknown as ProfileDatasource;
+    },
+  );
+  return { controller, tokens };
+}
+
+beforeEach(() => {
+  clearSnacks();
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  AppData.setAccessToken('tok-now');
+});
+
+describe('ProfileController.getProfileDetail', () => {
+  it('shows and stores the loaded user, with the token of the moment', async () => {
+    const { controller, tokens } = make([loaded('Arjun Rao')]);
+    await controller.init();
+    expect(controller.user?.fullName).toBe('Arjun Rao');
+    expect(AppData.user?.fullName).toBe('Arjun Rao');
+    expect(tokens).toEqual(['tok-now']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['no answer', null, 'Something went wrong!'],
+    ['a refusal', UserProfileResponse.fromJson({ success: false, message: 'Nope' }), 'Nope'],
+    [
+      'a refusal without a message',
+      UserProfileResponse.fromJson({ success: false }),
+      'Something went wrong',
+    ],
+  ])('keeps the record shown before after %s', async (_case, second, message) => {
+    const { controller } = make([loaded('Arjun Rao'), second]);
+    await controller.init();
+    await controller.init();
+    expect(controller.user?.fullName).toBe('Arjun Rao');
+    expect(openSnacks().map((s) => [s.message, s.type])).toEqual([[message, 'error']]);
+  });
+});

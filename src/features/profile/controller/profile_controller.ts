@@ -1,0 +1,65 @@
+/** The profile page: loads the signed-in user's record and opens the editor. */
+import { AppData } from '../../../config/data/local/app_data';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import { pushPage } from '../../../core/navigation/navigator';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import type { UserModel } from '../../auth/model/user_model';
+import { ProfileDatasource } from '../data/profile_datasource';
+
+export const PROFILE_TEXTS = {
+  noAnswer: 'Something went wrong!',
+  refusedDefault: 'Something went wrong',
+} as const;
+
+export type MakeProfileDatasource = (token: string | null) => ProfileDatasource;
+export const defaultProfileDatasource: MakeProfileDatasource = (token) =>
+  new ProfileDatasource(kHttpClient(), token);
+
+export class ProfileController implements Controller {
+  isLoading = false;
+  user: UserModel | null = null;
+
+  constructor(
+    readonly context: ScreenContext,
+    private readonly rebuild: () => void,
+    private readonly makeDatasource: MakeProfileDatasource = defaultProfileDatasource,
+  ) {}
+
+  init(): Promise<void> {
+    return this.getProfileDetail();
+  }
+
+  /** A failed load keeps the record shown before; a later answer replaces an earlier one. */
+  async getProfileDetail(): Promise<void> {
+    this.isLoading = true;
+    this.rebuild();
+    try {
+      const answer = await this.makeDatasource(AppData.accessToken).geUserProfile();
+      if (!answer) {
+        Helpers.showSnackBar(PROFILE_TEXTS.noAnswer, SnackType.error);
+      } else if (answer.success !== true) {
+        Helpers.showSnackBar(answer.message || PROFILE_TEXTS.refusedDefault, SnackType.error);
+      } else {
+        this.user = answer.data?.user ?? null;
+        if (this.user) AppData.setUserData(this.user);
+      }
+    } catch (error) {
+      logDebug('[Profile] loading the profile failed:', error);
+    } finally {
+      this.isLoading = false;
+      this.rebuild();
+    }
+  }
+
+  /** Opens the editor with the loaded record and loads the profile again when it closes. */
+  async navigateToEditScreen(): Promise<void> {
+    if (!this.user) return;
+    await pushPage('EditProfileScreen', { user: this.user.toJson() });
+    if (this.context.mounted()) await this.init();
+  }
+
+  dispose(): void {}
+}
