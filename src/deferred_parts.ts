@@ -20,8 +20,11 @@ export { RegisterDetailsScreen } from './features/auth/view/screen/register_deta
 export { RegisterScreen } from './features/auth/view/screen/register_screen';
 export { EmployeeTaskDetailScreen } from './features/employee_task/view/screen/employee_task_detail_screen';
 export { HomeScreen } from './features/home/view/screen/home_screen';
+export { AllOrgMemberScreen } from './features/member/view/screen/all_org_member_screen';
 export { EditProfileScreen } from './features/profile/view/screen/edit_profile_screen';
 export { ProfileScreen } from './features/profile/view/screen/profile_screen';
+export { CreateRoomScreen } from './features/room/view/screen/create_room_screen';
+export { JoinRoomScreen } from './features/room/view/screen/join_room_screen';
 export { RoomDetailScreen } from './features/room/view/screen/room_detail_screen';
 export { CreateTaskScreen } from './features/task/view/screen/create_task_screen';
 export { EditTaskScreen } from './features/task/view/screen/edit_task_screen';

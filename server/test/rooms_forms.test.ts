@@ -130,6 +130,16 @@ describe('creating and editing', () => {
       { ...FORM, settings: { ...FORM.settings, maxMembers: 0 } },
       '"settings.maxMembers" must be at least 1',
     ],
+    [
+      'a member limit of 1001',
+      { ...FORM, settings: { ...FORM.settings, maxMembers: 1001 } },
+      '"settings.maxMembers" must be at most 1000',
+    ],
+    [
+      'a name of 1,000 characters',
+      { ...FORM, name: 'n'.repeat(1000) },
+      '"name" must be at most 100 characters',
+    ],
     ['no settings', { name: 'a', description: '', category: '' }, 'Missing key "settings" in body'],
     ['an unknown key', { ...FORM, color: 'red' }, 'Unknown key "color" in body'],
   ])('refuses %s', async (_case, body, message) => {

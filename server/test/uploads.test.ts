@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../src/seed';
+import { EMPLOYEE_CREATED_ROOM } from './rooms_support';
 
 let running: Running;
 let base: string;
@@ -210,7 +211,7 @@ describe('room image', () => {
     expect(await roomImageOf(await login(base), roomId)).toBeNull();
   });
 
-  it('refuses a manager who is not in the room with 403', async () => {
+  it('lets every manager of the organisation set it, as they may edit the room', async () => {
     const registered = await call(base, 'POST', '/api/auth/register', {
       body: {
         username: 'othermanager',
@@ -230,7 +231,18 @@ describe('room image', () => {
       [{ name: 'roomId', value: roomId }, image()],
       registered.json.data.token,
     );
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(200);
+  });
+
+  it('lets the employee who created a room set its image', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const answer = await upload(
+      '/api/upload/room-image',
+      [{ name: 'roomId', value: EMPLOYEE_CREATED_ROOM }, image()],
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(await roomImageOf(token, EMPLOYEE_CREATED_ROOM)).toBe(answer.json.data.url);
   });
 
   it('answers 404 for an unknown room', async () => {

@@ -12,7 +12,7 @@ import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
 import { nowIso } from '../ids';
-import { findRoom, isMemberOrCreator } from '../store';
+import { findRoom } from '../store';
 import { absoluteUrl } from '../serialize';
 import { recordStepPhoto } from './task_actions';
 
@@ -120,14 +120,16 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     return answer(request, stored);
   });
 
-  // A manager may change the picture of a room of their organisation that they created or belong to.
+  // The picture of a room is changed by those who may edit the room: its creator and the
+  // managers of its organisation.
   app.post('/api/upload/room-image', async (request) => {
     const user = currentUser(request);
     const { fields, image } = await readForm(request, ['roomId']);
-    if (!isManager(user)) throw forbidden("Only managers can change a room's image");
     const room = findRoom(db, fields.roomId);
     if (!room || room.organization_id !== user.organization_id) throw notFound('Room not found');
-    if (!isMemberOrCreator(db, room, user.id)) throw forbidden('You are not a member of this room');
+    if (!isManager(user) && room.created_by !== user.id) {
+      throw forbidden('Only managers and the room creator can change its image');
+    }
     const stored = await store(ctx, 'room', image);
     db.prepare('UPDATE rooms SET room_image = ?, updated_at = ? WHERE id = ?').run(
       stored,

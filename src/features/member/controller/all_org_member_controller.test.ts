@@ -1,0 +1,237 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import { UserModel } from '../../auth/model/user_model';
+import { MemberDatasource } from '../data/member_datasource';
+import { OrgAllMemberResponse } from '../model/org_all_member_response';
+import { RoomMemberResponse } from '../model/room_member_response';
+import { AllOrgMemberController, SEARCH_DEBOUNCE_MS } from './all_org_member_controller';
+
+const pageOf = (page: number, totalPages: number, ids: string[]) =>
+  OrgAllMemberResponse.fromJson({
+    success: true,
+    data: {
+      members: ids.map((id) => ({ _id: id, fullName: `User ${id}` })),
+      pagination: { page, limit: 20, totalMembers: ids.length, totalPages },
+    },
+  });
+const FAILED = OrgAllMemberResponse.fromJson({ success: false });
+
+let list: jest.SpyInstance;
+let inRoom: jest.SpyInstance;
+let add: jest.SpyInstance;
+let snack: jest.SpyInstance;
+
+function controller() {
+  return new AllOrgMemberController(
+    { mounted: () => true, params: {}, close: jest.fn() },
+    jest.fn(),
+    'r1',
+  );
+}
+
+const ids = (c: AllOrgMemberController) => c.members.map((m) => m.id);
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  AppData.setAccessToken('tok');
+  list = jest.spyOn(MemberDatasource.prototype, 'getOrgAllMembers');
+  inRoom = jest.spyOn(MemberDatasource.prototype, 'getRoomMembers').mockResolvedValue(
+    RoomMemberResponse.fromJson({
+      success: true,
+      data: { members: [{ user: { _id: 'a' } }, { user: null }] },
+    }),
+  );
+  add = jest.spyOn(MemberDatasource.prototype, 'addMemberToRoom');
+  snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('paging', () => {
+  it('loads the room members first, then pages 2 and 3, and asks for nothing past the last', async () => {
+    list
+      .mockResolvedValueOnce(pageOf(1, 3, ['a', 'b']))
+      .mockResolvedValueOnce(pageOf(2, 3, ['c']))
+      .mockResolvedValueOnce(pageOf(3, 3, ['d']));
+    const c = controller();
+    await c.init();
+    expect(inRoom.mock.invocationCallOrder[0]).toBeLessThan(list.mock.invocationCallOrder[0]);
+    expect(c.isMemberInRoom('a')).toBe(true);
+    c.onScroll(900, 1000);
+    await c.loadMore();
+    await c.loadMore();
+    await c.loadMore();
+    expect(list.mock.calls.map((call) => call[0])).toEqual([1, 2, 3]);
+    expect(ids(c)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('asks for the same page again after a failed next page, and shows nothing', async () => {
+    list
+      .mockResolvedValueOnce(pageOf(1, 3, ['a']))
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(pageOf(2, 3, ['b']));
+    const c = controller();
+    await c.init();
+    await c.loadMore();
+    expect([c.page, ids(c)]).toEqual([1, ['a']]);
+    await c.loadMore();
+    expect(list.mock.calls.map((call) => call[0])).toEqual([1, 2, 2]);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('starts no next page while one is loading, nor far from the end', async () => {
+    list.mockResolvedValueOnce(pageOf(1, 3, ['a'])).mockReturnValue(new Promise(() => {}));
+    const c = controller();
+    await c.init();
+    c.onScroll(100, 1000);
+    c.onScroll(850, 1000);
+    c.onScroll(990, 1000);
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the list on a failed refresh empty and says so', async () => {
+    list.mockResolvedValueOnce(pageOf(1, 1, ['a'])).mockResolvedValueOnce(FAILED);
+    const c = controller();
+    await c.init();
+    await c.onRefresh();
+    expect(snack).toHaveBeenCalledWith('Failed to load members', SnackType.error);
+    expect(ids(c)).toEqual([]);
+  });
+});
+
+describe('search and role', () => {
+  it('waits for a 400 ms pause and sends one search; clearing the filters reloads page 1 plain', async () => {
+    jest.useFakeTimers();
+    list.mockResolvedValue(pageOf(1, 1, ['a']));
+    const c = controller();
+    await c.init();
+    c.onSearch('an');
+    c.onSearch('ana');
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+    expect(list).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(list.mock.calls[1]).toEqual([1, '', 'ana']);
+    expect(c.hasActiveFilters).toBe(true);
+    c.searchController.setText('ana');
+    c.clearFilters();
+    expect(list.mock.calls[2]).toEqual([1, '', '']);
+    expect([c.searchController.text, c.hasActiveFilters]).toEqual(['', false]);
+  });
+
+  it('drops a waiting search once the field is back at the loaded text', async () => {
+    jest.useFakeTimers();
+    list.mockResolvedValue(pageOf(1, 1, ['a']));
+    const c = controller();
+    await c.init();
+    c.onSearch('x');
+    c.onSearch('');
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('toggles a role chip back to all roles, and "All" still reloads page 1', async () => {
+    list.mockResolvedValue(pageOf(1, 1, ['a']));
+    const c = controller();
+    await c.init();
+    c.onRoleFilter('manager');
+    c.onRoleFilter('manager');
+    c.onRoleFilter('');
+    expect(list.mock.calls.slice(1).map((call) => call.slice(0, 2))).toEqual([
+      [1, 'manager'],
+      [1, ''],
+      [1, ''],
+    ]);
+  });
+
+  it('shows the answer to the latest filter, even when an older one comes back last', async () => {
+    const answers: ((value: OrgAllMemberResponse) => void)[] = [];
+    list
+      .mockResolvedValueOnce(pageOf(1, 1, []))
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const c = controller();
+    await c.init();
+    c.onRoleFilter('manager');
+    const latest = c.getMembers({ refresh: true });
+    c.roleFilter = 'employee';
+    answers[1](pageOf(1, 1, ['e1']));
+    answers[0](pageOf(1, 1, ['m1']));
+    await latest;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ids(c)).toEqual(['e1']);
+  });
+});
+
+describe('adding', () => {
+  const ana = new UserModel({ id: 'u1', fullName: 'Ana Lopez' });
+
+  async function loaded() {
+    list.mockResolvedValue(pageOf(1, 1, ['a', 'u1']));
+    const c = controller();
+    await c.init();
+    return c;
+  }
+
+  it('goes ADD, ADDING, ADDED, once however often it is tapped, without reloading', async () => {
+    let answer!: (value: unknown) => void;
+    add.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const c = await loaded();
+    const first = c.addMemberToRoom(ana);
+    expect(c.isAddingMember('u1')).toBe(true);
+    await c.addMemberToRoom(ana);
+    answer({ success: true, message: 'Member added successfully' });
+    await first;
+    expect(add.mock.calls).toEqual([['r1', 'u1']]);
+    expect([c.isAddingMember('u1'), c.isMemberInRoom('u1')]).toEqual([false, true]);
+    expect(snack).toHaveBeenCalledWith('Ana Lopez added successfully!', SnackType.success);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, UserModel, unknown, string, SnackType | undefined]>([
+    [
+      'already in the room',
+      new UserModel({ id: 'a' }),
+      undefined,
+      'Member is already in this room',
+      undefined,
+    ],
+    ['without id', new UserModel({ fullName: 'X' }), undefined, 'Invalid member', SnackType.error],
+    [
+      'refused',
+      ana,
+      { success: false, message: 'This room is full' },
+      'This room is full',
+      SnackType.error,
+    ],
+    ['refused without message', ana, { success: false }, 'Failed to add member', SnackType.error],
+    ['no answer', ana, null, 'Failed to add member', SnackType.error],
+  ])('%s', async (_case, user, answer, message, type) => {
+    add.mockResolvedValue(answer);
+    const c = await loaded();
+    await c.addMemberToRoom(user);
+    expect(snack.mock.calls).toEqual([type === undefined ? [message] : [message, type]]);
+    expect(c.isMemberInRoom('u1')).toBe(false);
+    expect(c.isAddingMember('u1')).toBe(false);
+  });
+});
+
+it.each([
+  ['Ana Maria Lopez', 'AL'],
+  ['ana', 'A'],
+  ['   ', 'U'],
+  [null, 'U'],
+])('the initials of %j are %j', (name, initials) => {
+  expect(controller().getInitials(name)).toBe(initials);
+});
+
+it.each([
+  ['MANAGER', 'Manager'],
+  [null, 'Employee'],
+  ['', 'Employee'],
+])('the role %j is shown as %j', (role, shown) => {
+  expect(controller().getRoleDisplay(role)).toBe(shown);
+});

@@ -1,0 +1,250 @@
+/**
+ * State and logic of the organisation member picker: the organisation's users 20 at a time,
+ * searched (after a 400 ms pause) and filtered by role, and adding them to one room.
+ *
+ * Searches, role chips and refreshes may overlap; only the answer to the latest one is shown
+ * (an older answer arriving late is dropped, and so is a next page of an older list), so the
+ * list always answers the search and role on screen.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import { readString } from '../../../core/resources/json_reader';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import type { UserModel } from '../../auth/model/user_model';
+import { TextFieldController } from '../../widgets/text_field_controller';
+import { MemberDatasource, ORG_MEMBER_PAGE_SIZE } from '../data/member_datasource';
+import type { MemberPaginationModel } from '../model/member_pagination_model';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+/** How near the end of the list (in logical pixels) the next page is asked for. */
+export const LOAD_MORE_EDGE = 200;
+
+export const ROLE_CHIPS = [
+  { label: 'All', value: '' },
+  { label: 'Managers', value: 'manager' },
+  { label: 'Employees', value: 'employee' },
+] as const;
+
+export class AllOrgMemberController implements Controller {
+  readonly dataSource: MemberDatasource;
+  isLoading = false;
+  isLoadingMore = false;
+  members: UserModel[] = [];
+  pagination: MemberPaginationModel | null = null;
+  roomMemberIds = new Set<string>();
+  readonly addingMembers = new Map<string, boolean>();
+  page = 1;
+  readonly limit = ORG_MEMBER_PAGE_SIZE;
+  searchQuery = '';
+  roleFilter = '';
+  readonly searchController = new TextFieldController();
+
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts list restarts; an answer to an older one is not applied. */
+  private generation = 0;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly reloadData: () => void,
+    readonly roomId: string,
+  ) {
+    this.dataSource = new MemberDatasource(kHttpClient(), AppData.accessToken);
+  }
+
+  async init(): Promise<void> {
+    await this.getRoomMembers();
+    await this.getMembers();
+  }
+
+  async getRoomMembers(): Promise<void> {
+    try {
+      const source = new MemberDatasource(kHttpClient(), AppData.accessToken);
+      const answer = await source.getRoomMembers(this.roomId);
+      if (!answer?.isSuccess) return;
+      const ids = (answer.data?.members ?? []).map((m) => m.user?.id ?? '');
+      this.roomMemberIds = new Set(ids.filter((id) => id !== ''));
+      logDebug(`Room members loaded: ${this.roomMemberIds.size} members`);
+      this.reloadData();
+    } catch (error) {
+      logDebug(`Get room members error: ${String(error)}`);
+    }
+  }
+
+  async getMembers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    if (refresh) {
+      this.page = 1;
+      this.members = [];
+    }
+    this.isLoading = true;
+    this.isLoadingMore = false;
+    this.reloadData();
+    try {
+      const answer = await this._fetchPage();
+      if (generation !== this.generation) return;
+      if (answer?.isSuccess) {
+        const received = answer.data?.members ?? [];
+        this.members = refresh ? [...received] : [...this.members, ...received];
+        this.pagination = answer.data?.pagination ?? null;
+        this.page = this.pagination?.page ?? 1;
+      } else {
+        Helpers.showSnackBar('Failed to load members', SnackType.error);
+      }
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logDebug(`Get members error: ${String(error)}`);
+      Helpers.showSnackBar('Failed to load members', SnackType.error);
+    }
+    this.isLoading = false;
+    this.reloadData();
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || this.isLoading || !this.pagination) return;
+    if (this.page >= (this.pagination.totalPages ?? 1)) return;
+    const generation = this.generation;
+    this.isLoadingMore = true;
+    this.reloadData();
+    this.page += 1;
+    try {
+      const answer = await this._fetchPage();
+      if (generation !== this.generation) return;
+      if (answer?.isSuccess) {
+        this.members = [...this.members, ...(answer.data?.members ?? [])];
+        this.pagination = answer.data?.pagination ?? null;
+      } else {
+        this.page -= 1;
+      }
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logDebug(`Load more error: ${String(error)}`);
+      this.page -= 1;
+    }
+    this.isLoadingMore = false;
+    this.reloadData();
+  }
+
+  /** The list's scroll position and its largest offset. */
+  onScroll(offset: number, maxScrollExtent: number): void {
+    if (offset >= maxScrollExtent - LOAD_MORE_EDGE) void this.loadMore();
+  }
+
+  onSearch(text: string): void {
+    // Back to the text the list was loaded with: a search still waiting is dropped, so that
+    // the list is not replaced by one for a text no longer in the field.
+    this._cancelSearch();
+    if (text === this.searchQuery) return;
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.searchQuery = text;
+      void this.getMembers({ refresh: true });
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  onRoleFilter(value: string): void {
+    this.roleFilter = value === this.roleFilter ? '' : value;
+    void this.getMembers({ refresh: true });
+  }
+
+  get hasActiveFilters(): boolean {
+    return this.searchQuery !== '' || this.roleFilter !== '';
+  }
+
+  clearFilters(): void {
+    this._cancelSearch();
+    this.searchQuery = '';
+    this.roleFilter = '';
+    this.searchController.clear();
+    void this.getMembers({ refresh: true });
+  }
+
+  async onRefresh(): Promise<void> {
+    await this.getRoomMembers();
+    await this.getMembers({ refresh: true });
+  }
+
+  async addMemberToRoom(user: UserModel): Promise<void> {
+    const id = user.id;
+    if (!id) {
+      Helpers.showSnackBar('Invalid member', SnackType.error);
+      return;
+    }
+    if (this.isAddingMember(id)) return;
+    const name = user.fullName || 'Member';
+    if (this.isMemberInRoom(id)) {
+      Helpers.showSnackBar(`${name} is already in this room`);
+      return;
+    }
+    this.addingMembers.set(id, true);
+    this.reloadData();
+    try {
+      const answer = await this.dataSource.addMemberToRoom(this.roomId, id);
+      if (!answer) {
+        Helpers.showSnackBar('Failed to add member', SnackType.error);
+      } else if (answer.success === true) {
+        this.roomMemberIds = new Set(this.roomMemberIds).add(id);
+        Helpers.showSnackBar(`${name} added successfully!`, SnackType.success);
+      } else {
+        Helpers.showSnackBar(messageOf(answer) || 'Failed to add member', SnackType.error);
+      }
+    } catch (error) {
+      logDebug(`Add member error: ${String(error)}`);
+      Helpers.showSnackBar('Failed to add member', SnackType.error);
+    }
+    this.addingMembers.set(id, false);
+    this.reloadData();
+  }
+
+  isMemberInRoom(userId: string): boolean {
+    return this.roomMemberIds.has(userId);
+  }
+
+  isAddingMember(userId: string): boolean {
+    return this.addingMembers.get(userId) ?? false;
+  }
+
+  getRoleDisplay(role: string | null | undefined): string {
+    if (!role) return 'Employee';
+    return role.charAt(0).toUpperCase() + role.slice(1).toLowerCase();
+  }
+
+  /** First letters of the first and the last word (not the second, as avatars elsewhere). */
+  getInitials(name: string | null | undefined): string {
+    const words = (name ?? '')
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
+    if (words.length === 0) return 'U';
+    const first = (word: string) => Array.from(word)[0] ?? '';
+    const initials =
+      words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
+    return initials.toUpperCase();
+  }
+
+  dispose(): void {
+    this._cancelSearch();
+    this.searchController.dispose();
+  }
+
+  /** Page `page` for the role and search the list is loaded with. */
+  private _fetchPage() {
+    return this.dataSource.getOrgAllMembers(this.page, this.roleFilter, this.searchQuery);
+  }
+
+  private _cancelSearch(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+}
+
+/** The answer's "message" when it is a text; a message of another type counts as none. */
+function messageOf(answer: Record<string, unknown>): string {
+  try {
+    return readString(answer, 'message') ?? '';
+  } catch {
+    return '';
+  }
+}

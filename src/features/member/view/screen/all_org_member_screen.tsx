@@ -1,0 +1,287 @@
+/**
+ * The organisation member picker of one room: search, role chips and the organisation's
+ * users with an add button each. State lives in `AllOrgMemberController`.
+ */
+import React, { useEffect, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { useController } from '../../../../core/ui/use_controller';
+import { PullToRefresh } from '../../../../platform/pull_to_refresh';
+import type { UserModel } from '../../../auth/model/user_model';
+import { CenteredAppBar } from '../../../room/view/widgets/centered_app_bar';
+import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { AllOrgMemberController, ROLE_CHIPS } from '../../controller/all_org_member_controller';
+import { OrgMemberCard } from '../widgets/org_member_card';
+
+export function AllOrgMemberScreen(): React.JSX.Element {
+  const c = useController((context, rebuild) => {
+    const roomId = context.params.roomId;
+    return new AllOrgMemberController(context, rebuild, typeof roomId === 'string' ? roomId : '');
+  });
+  useEffect(() => {
+    void c.init();
+  }, [c]);
+  const theme = useAppTheme();
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="org_members.page"
+    >
+      <CenteredAppBar
+        title="Organization Members"
+        onBack={() => c.context.close()}
+        squareBack
+        testID="org_members"
+        trailing={
+          c.hasActiveFilters ? (
+            <Pressable
+              onPress={() => c.clearFilters()}
+              style={[styles.clearFilters, { backgroundColor: withOpacity(ERROR_RED, 0.1) }]}
+              accessibilityRole="button"
+              accessibilityLabel="Clear filters"
+              testID="org_members.clear_filters"
+            >
+              <MaterialIcons name="filter-alt-off" size={20} color={ERROR_RED} />
+            </Pressable>
+          ) : null
+        }
+      />
+      <AnimatedScreenWrapper>
+        <View style={styles.column}>
+          <SearchBar controller={c} />
+          <RoleChips controller={c} />
+          <ListArea controller={c} />
+        </View>
+      </AnimatedScreenWrapper>
+    </View>
+  );
+}
+
+function SearchBar({ controller: c }: { controller: AllOrgMemberController }): React.JSX.Element {
+  const theme = useAppTheme();
+  const text = useSyncExternalStore(
+    (onChange) => c.searchController.addListener(onChange),
+    () => c.searchController.text,
+  );
+  return (
+    <View
+      style={[
+        styles.search,
+        { backgroundColor: theme.input.fillColor, borderColor: theme.colors.outline },
+      ]}
+    >
+      <MaterialIcons name="search" size={22} color={BRAND_BLUE} />
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          c.searchController.setText(next);
+          c.onSearch(next);
+        }}
+        placeholder="Search member..."
+        placeholderTextColor={theme.colors.secondaryText}
+        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        autoCorrect={false}
+        testID="org_members.search"
+      />
+      {text !== '' ? (
+        <Pressable
+          onPress={() => {
+            c.searchController.clear();
+            c.onSearch('');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          testID="org_members.search.clear"
+        >
+          <MaterialIcons name="close" size={20} color={theme.colors.secondaryText} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function RoleChips({ controller: c }: { controller: AllOrgMemberController }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.chipRow}>
+      <MaterialIcons name="filter-list" size={20} color={theme.colors.secondaryText} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {ROLE_CHIPS.map((chip) => {
+          const selected = c.roleFilter === chip.value;
+          return (
+            <Pressable
+              key={chip.label}
+              onPress={() => c.onRoleFilter(chip.value)}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: selected ? withOpacity(BRAND_BLUE, 0.15) : theme.input.fillColor,
+                  borderColor: selected ? BRAND_BLUE : theme.colors.outline,
+                },
+              ]}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`org_members.role.${chip.value || 'all'}`}
+            >
+              {selected ? <MaterialIcons name="check" size={16} color={BRAND_BLUE} /> : null}
+              <Text
+                style={[
+                  styles.chipText,
+                  inter(selected ? 700 : 500),
+                  { color: selected ? BRAND_BLUE : theme.colors.onSurface },
+                ]}
+              >
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ListArea({ controller: c }: { controller: AllOrgMemberController }): React.JSX.Element {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  if (c.isLoading) {
+    return (
+      <View style={styles.center} testID="org_members.loading">
+        <ActivityIndicator size="large" color={BRAND_BLUE} />
+      </View>
+    );
+  }
+  const onRefresh = () => void c.onRefresh();
+  return (
+    <View style={styles.listArea}>
+      <AnimatedScreenWrapper>
+        <PullToRefresh
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[BRAND_BLUE]}
+          tintColor={BRAND_BLUE}
+          testID="org_members.refresh_indicator"
+        >
+          {({ refreshControl }) =>
+            c.members.length === 0 ? (
+              <ScrollView
+                contentContainerStyle={[styles.empty, { minHeight: height * 0.6 }]}
+                alwaysBounceVertical
+                refreshControl={refreshControl}
+                testID="org_members.empty"
+              >
+                <View style={[styles.emptyIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.1) }]}>
+                  <MaterialIcons name="group-add" size={56} color={BRAND_BLUE} />
+                </View>
+                <Text style={[theme.text.titleLarge, inter(700)]}>No Member Found</Text>
+                <Text style={[theme.text.bodyMedium, { color: theme.colors.secondaryText }]}>
+                  Pull down to refresh or try a different search
+                </Text>
+              </ScrollView>
+            ) : (
+              <FlatList
+                testID="org_members.list"
+                data={c.members}
+                keyExtractor={(user, i) => user.id ?? `index-${i}`}
+                renderItem={({ item }: { item: UserModel }) => {
+                  const id = item.id ?? '';
+                  return (
+                    <OrgMemberCard
+                      initials={c.getInitials(item.fullName)}
+                      role={c.getRoleDisplay(item.role)}
+                      user={item}
+                      onAdd={() => void c.addMemberToRoom(item)}
+                      isInRoom={c.isMemberInRoom(id)}
+                      isAdding={c.isAddingMember(id)}
+                    />
+                  );
+                }}
+                ItemSeparatorComponent={Gap}
+                ListFooterComponent={
+                  c.isLoadingMore ? (
+                    <ActivityIndicator
+                      color={BRAND_BLUE}
+                      style={styles.more}
+                      testID="org_members.loading_more"
+                    />
+                  ) : (
+                    <View style={styles.footer} />
+                  )
+                }
+                onScroll={({ nativeEvent: e }) =>
+                  c.onScroll(e.contentOffset.y, e.contentSize.height - e.layoutMeasurement.height)
+                }
+                scrollEventThrottle={100}
+                keyboardDismissMode="on-drag"
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.list}
+                alwaysBounceVertical
+                refreshControl={refreshControl}
+              />
+            )
+          }
+        </PullToRefresh>
+      </AnimatedScreenWrapper>
+    </View>
+  );
+}
+
+function Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, paddingTop: 12 },
+  clearFilters: { padding: 8, borderRadius: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  searchInput: { ...inter(500), flex: 1, fontSize: 15, paddingVertical: 14 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, marginTop: 12 },
+  chips: { gap: 8, paddingRight: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  chipText: { fontSize: 13 },
+  listArea: { flex: 1, marginTop: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  gap: { height: 12 },
+  more: { marginVertical: 16 },
+  footer: { height: 20 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyIcon: { padding: 24, borderRadius: 64, marginBottom: 8 },
+});

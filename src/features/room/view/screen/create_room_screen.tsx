@@ -1,0 +1,352 @@
+/**
+ * The room form: creates a room, or edits the room it is given. State lives in
+ * `CreateRoomController`.
+ */
+import React, { useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { useController } from '../../../../core/ui/use_controller';
+import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { RoomModel } from '../../../home/model/room_model';
+import { ToggleRow } from '../../../task/view/widgets/task_form_parts';
+import { CustomTextField } from '../../../widgets/custom_text_field';
+import { FormScope, useFormField } from '../../../widgets/form_validation';
+import { IconBoxHeader } from '../../../widgets/icon_box_header';
+import {
+  CreateRoomController,
+  validateCategory,
+  validateDescription,
+  validateMaxMembers,
+  validateRoomName,
+} from '../../controller/create_room_controller';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { FieldError, SubmitButton } from '../widgets/form_parts';
+
+export function CreateRoomScreen(): React.JSX.Element {
+  const controller = useController((context, rebuild) => {
+    const room = context.params.room;
+    const created = new CreateRoomController(
+      context,
+      rebuild,
+      room instanceof RoomModel ? room : null,
+    );
+    created.init();
+    return created;
+  });
+  const theme = useAppTheme();
+  const c = controller;
+  const editing = c.isEditMode;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="room_form.page">
+      <CenteredAppBar
+        title={editing ? 'Edit Room' : 'Create Room'}
+        onBack={() => c.context.close()}
+        testID="room_form"
+      />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="room_form.scroll"
+      >
+        <FormScope.Provider value={c.formKey}>
+          <RoomImageArea controller={c} />
+          <IconBoxHeader icon="info" title="Basic Information" testID="room_form.basic" />
+          <CustomTextField
+            controller={c.nameController}
+            label="Room Name"
+            hint="Enter room name"
+            prefixIcon="meeting-room"
+            validator={validateRoomName}
+            testID="room_form.name"
+          />
+          <CustomTextField
+            controller={c.descriptionController}
+            label="Description"
+            hint="Enter room description"
+            prefixIcon="description"
+            maxLines={3}
+            validator={validateDescription}
+            testID="room_form.description"
+          />
+          <CategoryDropdown controller={c} />
+          <IconBoxHeader icon="settings" title="Room Settings" testID="room_form.settings" />
+          <CustomTextField
+            controller={c.maxMembersController}
+            label="Maximum Members"
+            hint="Enter max members"
+            prefixIcon="people"
+            keyboardType="number-pad"
+            validator={validateMaxMembers}
+            testID="room_form.max_members"
+          />
+          <ToggleRow
+            icon="person-add"
+            accent={BRAND_BLUE}
+            title="Auto Accept Members"
+            subtitle="Automatically accept join requests"
+            value={c.autoAcceptMembers}
+            onChange={(value) => c.onAutoAcceptChanged(value)}
+            testID="room_form.auto_accept"
+          />
+          <ToggleRow
+            icon="visibility"
+            accent={BRAND_BLUE}
+            title="Members Can See Each Other"
+            subtitle="Allow members to view other members"
+            value={c.allowMembersToSeeEachOther}
+            onChange={(value) => c.onAllowMembersToSeeEachOtherChanged(value)}
+            testID="room_form.see_each_other"
+          />
+          <SubmitButton
+            label={editing ? 'Update Room' : 'Create Room'}
+            icon={editing ? 'check' : 'add'}
+            color={BRAND_BLUE}
+            busy={c.isLoading}
+            onPress={() => void c.handleCreateRoom()}
+            testID="room_form.submit"
+          />
+        </FormScope.Provider>
+      </ScrollView>
+    </View>
+  );
+}
+
+function RoomImageArea({ controller: c }: { controller: CreateRoomController }): React.JSX.Element {
+  const theme = useAppTheme();
+  const source = c.pickedImage?.uri ?? c.roomImageUrl;
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const shown = source !== null && source !== failedUri;
+  return (
+    <Pressable
+      onPress={() => void c.pickAndUploadRoomImage()}
+      disabled={c.isUploadingImage}
+      style={[
+        styles.imageArea,
+        {
+          borderColor: shown ? BRAND_BLUE : theme.colors.outline,
+          backgroundColor: theme.input.fillColor,
+        },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Change image' : 'Add Room Image'}
+      testID="room_form.image"
+    >
+      {shown ? (
+        <Image
+          source={{ uri: source }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailedUri(source)}
+          testID="room_form.image.picture"
+        />
+      ) : (
+        <View style={styles.placeholder} testID="room_form.image.placeholder">
+          <MaterialIcons name="add-photo-alternate" size={44} color={BRAND_BLUE} />
+          <Text style={[styles.placeholderTitle, { color: theme.colors.onSurface }]}>
+            Add Room Image
+          </Text>
+          <Text style={[theme.text.bodySmall, { color: theme.colors.secondaryText }]}>
+            Tap to choose from gallery
+          </Text>
+        </View>
+      )}
+      {c.isUploadingImage ? (
+        <View style={styles.overlay} testID="room_form.image.uploading">
+          <ActivityIndicator color="#FFFFFF" />
+          <Text style={styles.overlayText}>Uploading…</Text>
+        </View>
+      ) : null}
+      {shown && !c.isUploadingImage ? (
+        <>
+          <View style={styles.actions}>
+            <ImageActionButton
+              icon="edit"
+              label="Change image"
+              onPress={() => void c.pickAndUploadRoomImage()}
+              testID="room_form.image.change"
+            />
+            {c.canRemoveImage ? (
+              <ImageActionButton
+                icon="delete"
+                label="Remove image"
+                destructive
+                onPress={() => c.removeRoomImage()}
+                testID="room_form.image.remove"
+              />
+            ) : null}
+          </View>
+          <View style={styles.changeLabel}>
+            <MaterialIcons name="camera-alt" size={14} color="#FFFFFF" />
+            <Text style={styles.changeText}>Change</Text>
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ImageActionButton(props: {
+  icon: MaterialIconName;
+  label: string;
+  destructive?: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[
+        styles.actionButton,
+        { backgroundColor: props.destructive ? ERROR_RED : 'rgba(0,0,0,0.6)' },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      {...{ title: props.label }}
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={18} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The category as a drop-down: the field opens the list of categories under it. */
+function CategoryDropdown({
+  controller: c,
+}: {
+  controller: CreateRoomController;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const value = useSyncExternalStore(
+    (onChange) => c.categoryController.addListener(onChange),
+    () => c.categoryController.text,
+  );
+  const error = useFormField(() => validateCategory(c.categoryController.text));
+  const borderColor = error ? ERROR_RED : open ? BRAND_BLUE : theme.colors.outline;
+  return (
+    <View testID="room_form.category">
+      <Text style={[styles.label, { color: theme.colors.onSurface }]}>Category</Text>
+      <Pressable
+        onPress={() => setOpen(!open)}
+        style={[styles.dropdown, { borderColor, backgroundColor: theme.input.fillColor }]}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID="room_form.category.field"
+      >
+        <MaterialIcons name="category" size={22} color={theme.colors.secondaryText} />
+        <Text
+          style={[
+            styles.dropdownText,
+            { color: value === '' ? theme.colors.secondaryText : theme.colors.onSurface },
+          ]}
+          testID="room_form.category.value"
+        >
+          {value === '' ? 'Select category' : value}
+        </Text>
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={theme.colors.secondaryText}
+        />
+      </Pressable>
+      {open ? (
+        <View
+          style={[
+            styles.menu,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+          ]}
+          testID="room_form.category.menu"
+        >
+          {c.categories.map((category) => (
+            <Pressable
+              key={category}
+              onPress={() => {
+                c.onCategoryChanged(category);
+                setOpen(false);
+              }}
+              style={[
+                styles.option,
+                category === value && { backgroundColor: withOpacity(BRAND_BLUE, 0.1) },
+              ]}
+              accessibilityRole="menuitem"
+              testID={`room_form.category.option.${category.toLowerCase()}`}
+            >
+              <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurface }]}>
+                {category}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <FieldError message={error} testID="room_form.category.error" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 20, gap: 18, paddingBottom: 40 },
+  imageArea: {
+    height: 180,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { alignItems: 'center', gap: 6 },
+  placeholderTitle: { ...inter(600), fontSize: 16 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  overlayText: { ...inter(600), color: '#FFFFFF' },
+  actions: { position: 'absolute', top: 10, right: 10, flexDirection: 'row', gap: 8 },
+  actionButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  changeLabel: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  changeText: { ...inter(600), fontSize: 12, color: '#FFFFFF' },
+  label: { ...inter(600), fontSize: 14, marginBottom: 8 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+  },
+  dropdownText: { ...inter(500), fontSize: 16, flex: 1 },
+  menu: { marginTop: 6, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+});

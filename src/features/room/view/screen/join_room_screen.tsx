@@ -1,0 +1,145 @@
+/** Joining an existing room by the code its owner hands out. State lives in `JoinRoomController`. */
+import React, { useState, useSyncExternalStore } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { useController } from '../../../../core/ui/use_controller';
+import { FormScope, useFormField } from '../../../widgets/form_validation';
+import type { TextFieldController } from '../../../widgets/text_field_controller';
+import {
+  filterRoomCode,
+  JoinRoomController,
+  validateRoomCode,
+} from '../../controller/join_room_controller';
+import { CenteredAppBar } from '../widgets/centered_app_bar';
+import { FieldError, SubmitButton } from '../widgets/form_parts';
+
+export function JoinRoomScreen(): React.JSX.Element {
+  const controller = useController((context, rebuild) => new JoinRoomController(context, rebuild));
+  const theme = useAppTheme();
+  const muted = theme.colors.secondaryText;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="join_room.page">
+      <CenteredAppBar
+        title="Join Room"
+        onBack={() => controller.context.close()}
+        testID="join_room"
+      />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="join_room.scroll"
+      >
+        <FormScope.Provider value={controller.formKey}>
+          <View style={styles.icon}>
+            <MaterialIcons name="meeting-room" size={48} color="#FFFFFF" />
+          </View>
+          <Text style={[theme.text.headlineSmall, inter(700), styles.centred]}>
+            Enter Room Code
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.centred, { color: muted }]}>
+            Enter the room code to join an existing room
+          </Text>
+          <RoomCodeInput controller={controller.codeController} />
+          <View
+            style={[styles.info, { backgroundColor: withOpacity(BRAND_BLUE, 0.08) }]}
+            testID="join_room.info"
+          >
+            <MaterialIcons name="info-outline" size={20} color={BRAND_BLUE} />
+            <Text
+              style={[theme.text.bodySmall, styles.infoText, { color: theme.colors.onSurface }]}
+            >
+              Ask the room owner or manager for the room code
+            </Text>
+          </View>
+          <SubmitButton
+            label="Join Room"
+            icon="login"
+            color={SUCCESS_GREEN}
+            busy={controller.isLoading}
+            onPress={() => void controller.handleJoinRoom()}
+            testID="join_room.submit"
+          />
+        </FormScope.Provider>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The code field: upper-case letters and digits only, centred and widely spaced. */
+function RoomCodeInput({ controller }: { controller: TextFieldController }): React.JSX.Element {
+  const theme = useAppTheme();
+  const text = useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.text,
+  );
+  const [focused, setFocused] = useState(false);
+  const error = useFormField(() => validateRoomCode(controller.text));
+  const borderColor = error ? ERROR_RED : focused ? SUCCESS_GREEN : theme.colors.outline;
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: theme.colors.onSurface }]}>Room Code</Text>
+      <TextInput
+        testID="join_room.code"
+        value={text}
+        onChangeText={(next) => controller.setText(filterRoomCode(next))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder="XXXXXX"
+        placeholderTextColor={theme.colors.secondaryText}
+        style={[
+          styles.codeInput,
+          {
+            color: theme.colors.onSurface,
+            backgroundColor: theme.input.fillColor,
+            borderColor,
+            borderWidth: focused || error ? 2 : 1.5,
+          },
+        ]}
+      />
+      <FieldError message={error} testID="join_room.code.error" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
+  icon: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: SUCCESS_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  field: { alignSelf: 'stretch', marginTop: 16 },
+  label: { ...inter(600), fontSize: 14, marginBottom: 8 },
+  codeInput: {
+    ...inter(700),
+    fontSize: 22,
+    letterSpacing: 6,
+    textAlign: 'center',
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+  },
+  info: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+  },
+  infoText: { flex: 1 },
+});

@@ -1,0 +1,71 @@
+/** Pieces the room forms share: the message under a field and the full-width submit button. */
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { ERROR_RED } from '../../../../config/theme/app_theme';
+import type { MaterialIconName } from '../../../../core/utils/snack_type';
+
+export function FieldError({
+  message,
+  testID,
+}: {
+  message: string | null;
+  testID: string;
+}): React.JSX.Element | null {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+/** Disabled while `busy`, when it shows a white spinner instead of its icon and label. */
+export function SubmitButton(props: {
+  label: string;
+  icon: MaterialIconName;
+  color: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.busy}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: props.color, opacity: pressed ? 0.85 : 1 },
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      testID={props.testID}
+    >
+      {props.busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" testID={`${props.testID}.spinner`} />
+      ) : (
+        <>
+          <MaterialIcons name={props.icon} size={22} color="#FFFFFF" />
+          <Text style={styles.label}>{props.label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: 16 },
+  button: {
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 8,
+  },
+  label: { ...inter(600), fontSize: 16, color: '#FFFFFF' },
+});
