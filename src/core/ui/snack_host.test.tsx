@@ -78,11 +78,21 @@ describe('SnackHost', () => {
     act(() => showPlainSnack('Could not open browser', 4000));
     const bar = screen.getByTestId('snack.plain');
     expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#161D26');
-    expect(StyleSheet.flatten(screen.getByTestId('snack.plain.text').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByTestId('snack.plain.text').props.style).color).toBe(
+      '#FFFFFF',
+    );
     advance(4000 - 1);
     expect(messages()).toEqual(['Could not open browser']);
     advance(1000);
     expect(messages()).toEqual([]);
+  });
+
+  it('draws a plain bar on the colour it was given', () => {
+    renderHost(AppTheme.darkTheme);
+    act(() => showPlainSnack('Settings coming soon!', undefined, '#3B82F6'));
+    expect(StyleSheet.flatten(screen.getByTestId('snack.plain').props.style).backgroundColor).toBe(
+      '#3B82F6',
+    );
   });
 
   it('shows bars raised before the host mounts', () => {

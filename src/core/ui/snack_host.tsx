@@ -57,7 +57,13 @@ export function SnackHost(): React.JSX.Element {
   );
 }
 
-function SnackBarView({ snack, topInset }: { snack: OpenSnack; topInset: number }): React.JSX.Element {
+function SnackBarView({
+  snack,
+  topInset,
+}: {
+  snack: OpenSnack;
+  topInset: number;
+}): React.JSX.Element {
   const theme = useAppTheme();
   const type = snack.type as SnackType;
   const look = snackLookOf(type, theme.colors.primary);
@@ -120,7 +126,12 @@ function SnackBarView({ snack, topInset }: { snack: OpenSnack; topInset: number 
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <MaterialIcons name={look.icon} size={24} color="#FFFFFF" testID={`snack.bar.${type}.icon`} />
+        <MaterialIcons
+          name={look.icon}
+          size={24}
+          color="#FFFFFF"
+          testID={`snack.bar.${type}.icon`}
+        />
         <Text style={styles.message} testID={`snack.bar.${type}.text`}>
           {snack.message}
         </Text>
@@ -140,7 +151,10 @@ function PlainSnackBarView({ snack }: { snack: OpenSnack }): React.JSX.Element {
     <Animated.View
       style={[
         styles.plainBar,
-        { backgroundColor: snackBar.backgroundColor, borderRadius: snackBar.borderRadius },
+        {
+          backgroundColor: snack.color ?? snackBar.backgroundColor,
+          borderRadius: snackBar.borderRadius,
+        },
         animated,
       ]}
       testID="snack.plain"

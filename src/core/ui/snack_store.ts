@@ -23,6 +23,8 @@ export interface OpenSnack {
   type: SnackType | 'plain';
   leaving: boolean;
   exit: ExitDirection;
+  /** A plain bar drawn on this colour instead of the theme's. */
+  color?: string;
 }
 
 let snacks: OpenSnack[] = [];
@@ -45,8 +47,13 @@ function setTimer(id: number, ms: number, run: () => void): void {
   timers.set(id, setTimeout(run, ms));
 }
 
-function open(message: string, type: SnackType | 'plain', durationMs: number): void {
-  const snack: OpenSnack = { id: nextId++, message, type, leaving: false, exit: 'up' };
+function open(
+  message: string,
+  type: SnackType | 'plain',
+  durationMs: number,
+  color?: string,
+): void {
+  const snack: OpenSnack = { id: nextId++, message, type, leaving: false, exit: 'up', color };
   snacks = [...snacks, snack];
   publish();
   setTimer(snack.id, durationMs, () => leave(snack.id, snack.type === 'plain' ? 'down' : 'up'));
@@ -70,9 +77,13 @@ export function showSnack(message: string, type: SnackType): void {
   open(message, type, SNACK_DURATION_MS);
 }
 
-/** Shows the theme's neutral bar at the bottom; returns at once. */
-export function showPlainSnack(message: string, durationMs = PLAIN_SNACK_DURATION_MS): void {
-  open(message, 'plain', durationMs);
+/** Shows the theme's neutral bar (or one on `color`) at the bottom; returns at once. */
+export function showPlainSnack(
+  message: string,
+  durationMs = PLAIN_SNACK_DURATION_MS,
+  color?: string,
+): void {
+  open(message, 'plain', durationMs, color);
 }
 
 /** The bars on screen, leaving ones included, oldest first (tests). */
@@ -87,7 +98,6 @@ export function clearSnacks(): void {
   snacks = [];
   publish();
 }
-
 
 /** The bars as the host draws them (same array until something changes). */
 export function currentSnacks(): readonly OpenSnack[] {

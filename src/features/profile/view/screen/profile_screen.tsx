@@ -253,7 +253,7 @@ export function ProfileScreen(): React.JSX.Element {
               <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Edit Profile</Text>
             </Pressable>
             <Pressable
-              onPress={() => showPlainSnack('Settings coming soon!')}
+              onPress={() => showPlainSnack('Settings coming soon!', undefined, BLUE)}
               style={[styles.button, styles.outlined]}
               accessibilityRole="button"
               testID="profile.settings"
