@@ -4,6 +4,7 @@
  * in the bundle that starts the app; the others are `lazyPage`s from `deferred_parts`,
  * fetched while the splash plays (see there why they share one module).
  */
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type React from 'react';
 
 import { lazyPage } from './core/navigation/lazy_page';
@@ -33,7 +34,21 @@ export const appRoutes: Record<string, React.ComponentType> = {
   RegisterDetailsScreen: lazyPage(() => deferred().then((m) => m.RegisterDetailsScreen)),
   ProfileScreen: lazyPage(() => deferred().then((m) => m.ProfileScreen)),
   EditProfileScreen: lazyPage(() => deferred().then((m) => m.EditProfileScreen)),
-  EmployeeAttendanceDetailScreen: lazyPage(() => deferred().then((m) => m.EmployeeAttendanceDetailScreen)),
+  EmployeeAttendanceDetailScreen: lazyPage(() =>
+    deferred().then((m) => m.EmployeeAttendanceDetailScreen),
+  ),
+};
+
+/**
+ * Pages that open as full-screen dialogs: they rise from the bottom over the page that opened
+ * them instead of sliding in from the side.
+ */
+const FULL_SCREEN_DIALOG: NativeStackNavigationOptions = { animation: 'slide_from_bottom' };
+
+export const pageOptions: Record<string, NativeStackNavigationOptions> = {
+  CreateTaskScreen: FULL_SCREEN_DIALOG,
+  TaskFullscreenScreen: FULL_SCREEN_DIALOG,
+  InAppWebViewScreen: FULL_SCREEN_DIALOG,
 };
 
 export const FIRST_PAGE = 'Splashscreen';

@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
-import { appRoutes, FIRST_PAGE } from './app_routes';
+import { appRoutes, FIRST_PAGE, pageOptions } from './app_routes';
 import { AppData } from './config/data/local/app_data';
 import { useAppFonts } from './config/theme/app_fonts';
 import { AppTheme } from './config/theme/app_theme';
@@ -62,7 +62,12 @@ export function MyApp(): React.JSX.Element | null {
             >
               <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
                 {Object.entries(appRoutes).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={pageOptions[name]}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -14,7 +14,7 @@ import { MemorySecureStore, setSecureStore } from './platform/secure_store';
 jest.mock('./app_routes', () => {
   const { Text } = jest.requireActual('react-native');
   const FirstPage = () => <Text>first page</Text>;
-  return { appRoutes: { FirstPage }, FIRST_PAGE: 'FirstPage' };
+  return { appRoutes: { FirstPage }, pageOptions: {}, FIRST_PAGE: 'FirstPage' };
 });
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
