@@ -169,3 +169,20 @@ test('an incomplete step blocks the submit with its message and keeps everything
   await expect(page.getByTestId('create_task.note')).toHaveValue('Bring the ladder');
   await expect(page.getByTestId(`create_task.member.${ASSIGNEES[0].id}.checked`)).toHaveCount(1);
 });
+
+test("the browser's back closes the step sheet first, then the task-creation page", async ({
+  page,
+}) => {
+  await openCreateTask(page);
+  await page.getByTestId('create_task.title').fill('Check the pumps');
+  await page.getByTestId('create_task.add_first_step').click();
+  await expect(page.getByTestId('step_sheet')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('step_sheet')).toHaveCount(0);
+  await expect(page.getByTestId('create_task.title')).toHaveValue('Check the pumps');
+
+  await page.goBack();
+  await expect(page.getByTestId('create_task.title')).toHaveCount(0);
+  await expect(page.getByTestId('room_detail.title')).toHaveText(TASK_ROOM.name);
+});

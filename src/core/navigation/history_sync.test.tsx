@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { setBrowserHistory } from '../../platform/browser_history';
 import { MemoryBrowserHistory } from '../../platform/browser_history/memory_browser_history';
+import { addBackInterceptor } from './back_interceptors';
 import { navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
 import { onNavigatorReady, onPagesChanged } from './on_pages_changed';
 
@@ -68,6 +69,29 @@ describe('browser history of the web build', () => {
     expect(stackPageNames()).toEqual(['HomeScreen']);
     expect(history.index).toBe(0);
     expect(history.leftTheApp).toBe(false);
+  });
+
+  it('browser back first closes what a page has open over it, then pops the page', async () => {
+    await push('AnalyticsScreen');
+    let sheetOpen = true;
+    const remove = addBackInterceptor(() => {
+      if (!sheetOpen) return false;
+      sheetOpen = false;
+      return true;
+    });
+    try {
+      await browser('back');
+      expect(sheetOpen).toBe(false);
+      expect(stackPageNames()).toEqual(['HomeScreen', 'AnalyticsScreen']);
+      expect(history.index).toBe(1);
+
+      await browser('back');
+      expect(stackPageNames()).toEqual(['HomeScreen']);
+      expect(history.index).toBe(0);
+      expect(history.leftTheApp).toBe(false);
+    } finally {
+      remove();
+    }
   });
 
   it('the in-app back arrow takes the browser back as well', async () => {

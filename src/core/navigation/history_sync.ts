@@ -10,6 +10,7 @@
  * sessions included, which is why the stack is followed here instead.
  */
 import type { BrowserHistory, HistoryMarker } from '../../platform/browser_history';
+import { interceptBack } from './back_interceptors';
 
 export interface StackNavigator {
   /** Keys of the pages on the stack, bottom first. */
@@ -78,6 +79,13 @@ export class HistorySync {
     const top = this.keys.length - 1;
     if (marker === null || marker.stack !== this.stack) {
       this.mark('replace', top);
+      this.browserDepth = top;
+      return;
+    }
+    if (marker.depth === top - 1 && interceptBack()) {
+      // One step back while a sheet is open closes the sheet: the page stays, and so does an
+      // entry for it.
+      this.mark('push', top);
       this.browserDepth = top;
       return;
     }

@@ -27,6 +27,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { addBackInterceptor } from '../../../../core/navigation/back_interceptors';
 import { currentPageKey } from '../../../../core/navigation/navigator';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import {
@@ -119,11 +120,16 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
   useEffect(() => () => c.dispose(), [c]);
   useEffect(() => {
     if (!focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const close = () => {
       finish(request.id);
       return true;
-    });
-    return () => sub.remove();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', close);
+    const removeInterceptor = addBackInterceptor(close);
+    return () => {
+      sub.remove();
+      removeInterceptor();
+    };
   }, [focused, request.id]);
 
   const s = c.s;
