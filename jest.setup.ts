@@ -7,3 +7,10 @@ require('react-native-reanimated').setUpTests();
 // Log lines are noise in test output; tests that check logging install their own sink.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/core/log/logger').setLogSink(() => undefined);
+
+// expo-crypto's native module is absent under Jest; Node's generator gives the same v4 UUIDs.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  randomUUID: () => require('crypto').randomUUID(),
+}));

@@ -16,7 +16,9 @@ import { bearerHook } from './http/auth';
 import { installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/json_body';
 import { authRoutes } from './routes/auth';
+import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
+import { taskCreateRoutes } from './routes/task_create';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -88,11 +90,13 @@ export function buildServer(options: ServerOptions): DevServer {
   });
 
   app.register(async (scope) => authRoutes(scope, ctx));
+  app.register(async (scope) => geocodeRoutes(scope, ctx));
   app.register(async (scope) => {
     scope.addHook('onRequest', bearerHook(db));
     await userRoutes(scope, ctx);
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
+    await taskCreateRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));

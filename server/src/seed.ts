@@ -115,6 +115,8 @@ const MEMBERSHIPS: readonly [number, number, string, string][] = [
   [1, 3, 'admin', 'active'],
   [2, 1, 'moderator', 'active'],
   [2, 4, 'member', 'inactive'],
+  [1, 25, 'member', 'active'],
+  [2, 25, 'moderator', 'pending'],
 ];
 
 const PICTURE_COLOURS: readonly (readonly [number, number, number])[] = [

@@ -33,6 +33,20 @@ export function pushPage<R = unknown>(name: string, params?: PageParams): Promis
   return result;
 }
 
+/**
+ * Pushes a page and waits for it to close, when a page of that name is registered. Pages of
+ * features not built yet are not: their entries lead nowhere, and this gives null at once.
+ */
+export function pushPageIfRegistered<R = unknown>(
+  name: string,
+  params?: PageParams,
+): Promise<R | undefined> | null {
+  if (!navigatorKey.isReady()) return null;
+  const names = navigatorKey.getRootState()?.routeNames ?? [];
+  if (!names.includes(name)) return null;
+  return pushPage<R>(name, params);
+}
+
 /** Replaces the top page. */
 export function replacePage(name: string, params?: PageParams): void {
   if (!navigatorKey.isReady()) return;

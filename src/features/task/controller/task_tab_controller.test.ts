@@ -323,17 +323,23 @@ describe('navigation', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('passes the room name to task creation and reloads only after a task was made', async () => {
+  it('passes the room name to task creation, whose confirmed creation reloads the list', async () => {
     mockRouteNames = ['CreateTaskScreen'];
-    push.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    push.mockResolvedValue(undefined);
     const c = controller(true);
     await c.onCreateTaskTapped();
     expect(push).toHaveBeenCalledWith('CreateTaskScreen', {
       roomId: 'room-1',
       roomName: 'North Depot',
+      onTaskCreated: expect.any(Function),
     });
     expect(requests).toHaveLength(0);
-    void c.onCreateTaskTapped();
+    const { onTaskCreated } = push.mock.calls[0][1] as { onTaskCreated: () => void };
+    onTaskCreated();
+    await flush();
+    expect(requests).toHaveLength(1);
+    mounted = false;
+    onTaskCreated();
     await flush();
     expect(requests).toHaveLength(1);
   });

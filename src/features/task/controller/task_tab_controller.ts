@@ -215,18 +215,16 @@ export class TaskTabController implements Controller {
     if (this.context.mounted()) await this.onRefresh();
   }
 
-  /**
-   * Opens task creation for this room; it closes with true once a task was made, and the list
-   * then reloads. Until that page exists the entry leads nowhere.
-   */
+  /** Opens task creation for this room; the list reloads once the server has made the task. */
   async onCreateTaskTapped(): Promise<void> {
     const closed = openRegisteredPage<unknown>('CreateTaskScreen', {
       roomId: this.roomId,
       roomName: this.roomName,
+      onTaskCreated: () => {
+        if (this.context.mounted()) void this.onRefresh();
+      },
     });
-    if (!closed) return;
-    const created = await closed;
-    if (created === true && this.context.mounted()) await this.onRefresh();
+    if (closed) await closed;
   }
 
   dispose(): void {

@@ -1,0 +1,312 @@
+/**
+ * Task creation: a manager of the room's organisation creates one task per chosen employee,
+ * each with the same steps. Several employees make a group of tasks sharing a group id.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { currentUser, isManager } from '../http/auth';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { newId, nowIso } from '../ids';
+import { findRoom, type RoomRow, type UserRow } from '../store';
+import { taskJson } from '../task_json';
+import { findTask, insertTask, insertTaskStep, SIGNER_ROLES, TASK_PRIORITIES } from '../task_store';
+
+const MAX_ASSIGNEES = 100;
+const MAX_STEPS = 50;
+const MAX_RADIUS_METERS = 1_000_000;
+const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const TIME = { type: 'string', minLength: 1, maxLength: 40 } as const;
+const TITLE = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const LONG_TEXT = { type: 'string', maxLength: 2000 } as const;
+
+const stepSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'title',
+    'startDatetime',
+    'endDatetime',
+    'isTarnleyStep',
+    'locationRadiusMeters',
+    'validations',
+  ],
+  properties: {
+    title: TITLE,
+    description: LONG_TEXT,
+    startDatetime: TIME,
+    endDatetime: TIME,
+    isTarnleyStep: { type: 'boolean' },
+    destinationLocation: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['coordinates'],
+      properties: {
+        coordinates: { type: 'array', minItems: 2, maxItems: 2, items: { type: 'number' } },
+        address: { type: 'string', maxLength: 300 },
+      },
+    },
+    locationRadiusMeters: { type: 'integer' },
+    validations: {
+      type: 'object',
+      additionalProperties: false,
+      required: [
+        'requirePhoto',
+        'requireSignature',
+        'requireLocationCheck',
+        'requireLocationTrace',
+      ],
+      properties: {
+        requirePhoto: { type: 'boolean' },
+        requireSignature: { type: 'boolean' },
+        signatureFrom: { type: 'string', maxLength: 20 },
+        requireLocationCheck: { type: 'boolean' },
+        requireLocationTrace: { type: 'boolean' },
+      },
+    },
+  },
+} as const;
+
+const createBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'roomId',
+    'title',
+    'priority',
+    'startDatetime',
+    'endDatetime',
+    'isTarnley',
+    'assignedTo',
+    'steps',
+  ],
+  properties: {
+    roomId: ID,
+    title: TITLE,
+    note: LONG_TEXT,
+    priority: { type: 'string', enum: TASK_PRIORITIES },
+    startDatetime: TIME,
+    endDatetime: TIME,
+    isTarnley: { type: 'boolean' },
+    assignedTo: { type: 'array', minItems: 1, maxItems: MAX_ASSIGNEES, items: ID },
+    steps: { type: 'array', minItems: 1, maxItems: MAX_STEPS, items: stepSchema },
+  },
+} as const;
+
+export interface StepBody {
+  title: string;
+  description?: string;
+  startDatetime: string;
+  endDatetime: string;
+  isTarnleyStep: boolean;
+  destinationLocation?: { coordinates: number[]; address?: string };
+  locationRadiusMeters: number;
+  validations: {
+    requirePhoto: boolean;
+    requireSignature: boolean;
+    signatureFrom?: string;
+    requireLocationCheck: boolean;
+    requireLocationTrace: boolean;
+  };
+}
+
+export interface CreateTaskBody {
+  roomId: string;
+  title: string;
+  note?: string;
+  priority: string;
+  startDatetime: string;
+  endDatetime: string;
+  isTarnley: boolean;
+  assignedTo: string[];
+  steps: StepBody[];
+}
+
+// Control characters other than tab and line breaks.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// The times the app writes: UTC ISO-8601, optionally with milliseconds.
+const UTC_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
+
+function text(value: string, what: string, { required = false, multiline = false } = {}): string {
+  const trimmed = value.trim();
+  if (required && trimmed === '') throw badRequest(`${what} is required`);
+  if (CONTROL.test(trimmed) || (!multiline && /[\r\n\t]/.test(trimmed))) {
+    throw badRequest(`${what} contains characters that are not allowed`);
+  }
+  return trimmed;
+}
+
+function time(value: string, what: string): number {
+  const ms = UTC_TIME.test(value) ? Date.parse(value) : NaN;
+  if (Number.isNaN(ms))
+    throw badRequest(`${what} must be a UTC date-time such as 2025-03-01T04:30:00.000Z`);
+  return ms;
+}
+
+interface CheckedStep {
+  title: string;
+  description: string | null;
+  start: number;
+  end: number;
+  lng: number | null;
+  lat: number | null;
+  address: string | null;
+  body: StepBody;
+}
+
+function checkStep(step: StepBody, index: number, taskStart: number, taskEnd: number): CheckedStep {
+  const label = `Step ${index + 1}`;
+  const title = text(step.title, `${label}: the title`, { required: true });
+  const description = text(step.description ?? '', `${label}: the description`, {
+    multiline: true,
+  });
+  const start = time(step.startDatetime, `${label}: "startDatetime"`);
+  const end = time(step.endDatetime, `${label}: "endDatetime"`);
+  if (end < start) throw badRequest(`${label}: the end must be after the start`);
+  if (start < taskStart || end > taskEnd)
+    throw badRequest(`${label}: its times must lie within the task's start and end`);
+  const radius = step.locationRadiusMeters;
+  if (radius < 1 || radius > MAX_RADIUS_METERS) {
+    throw badRequest(
+      `${label}: the arrival radius must be a positive number of metres (at most ${MAX_RADIUS_METERS})`,
+    );
+  }
+  const v = step.validations;
+  if (
+    v.signatureFrom !== undefined &&
+    !(SIGNER_ROLES as readonly string[]).includes(v.signatureFrom)
+  ) {
+    throw badRequest(`${label}: "signatureFrom" must be one of: ${SIGNER_ROLES.join(', ')}`);
+  }
+  if (v.requireSignature && v.signatureFrom === undefined)
+    throw badRequest(`${label}: select who must sign`);
+  let lng: number | null = null;
+  let lat: number | null = null;
+  let address: string | null = null;
+  const destination = step.destinationLocation;
+  if (destination) {
+    [lng, lat] = destination.coordinates;
+    if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
+      throw badRequest(`${label}: the destination's coordinates are out of range`);
+    }
+    address =
+      destination.address === undefined ? null : text(destination.address, `${label}: the address`);
+  }
+  if (v.requireLocationCheck && !destination)
+    throw badRequest(`${label}: pin a destination for the location check`);
+  if (step.isTarnleyStep !== (v.requireLocationCheck && destination !== undefined)) {
+    throw badRequest(
+      `${label}: "isTarnleyStep" must be true exactly when the location check has a destination`,
+    );
+  }
+  return {
+    title,
+    description: description === '' ? null : description,
+    start,
+    end,
+    lng,
+    lat,
+    address,
+    body: step,
+  };
+}
+
+/** The room, when the user is one of its organisation's managers. */
+function managedRoom(db: Db, user: UserRow, roomId: string): RoomRow {
+  if (!isManager(user)) throw forbidden('Only managers can create tasks');
+  const room = findRoom(db, roomId);
+  if (!room) throw notFound('Room not found');
+  if (room.organization_id !== user.organization_id)
+    throw forbidden('You are not allowed to create tasks in this room');
+  return room;
+}
+
+function checkAssignees(db: Db, room: RoomRow, ids: readonly string[]): void {
+  if (new Set(ids).size !== ids.length) throw badRequest('An employee is chosen more than once');
+  const active = db.prepare(
+    "SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND status = 'active'",
+  );
+  for (const id of ids) {
+    if (active.get(room.id, id) === undefined) {
+      throw badRequest('Every assignee must be an active member of this room');
+    }
+  }
+}
+
+export async function taskCreateRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.post<{ Body: CreateTaskBody }>(
+    '/api/tasks',
+    { schema: { body: createBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const room = managedRoom(db, user, body.roomId);
+      const title = text(body.title, 'Task title', { required: true });
+      const note = text(body.note ?? '', 'The note', { multiline: true });
+      const start = time(body.startDatetime, '"startDatetime"');
+      const end = time(body.endDatetime, '"endDatetime"');
+      if (end < start) throw badRequest('End must be after start');
+      const steps = body.steps.map((s, i) => checkStep(s, i, start, end));
+      checkAssignees(db, room, body.assignedTo);
+
+      const group = body.assignedTo.length > 1;
+      const groupId = group ? newId() : null;
+      const now = nowIso();
+      const ids: string[] = [];
+      db.transaction(() => {
+        for (const assignee of body.assignedTo) {
+          const id = newId();
+          ids.push(id);
+          insertTask(db, {
+            id,
+            organization_id: room.organization_id,
+            room_id: room.id,
+            created_by: user.id,
+            assigned_to: assignee,
+            title,
+            note: note === '' ? null : note,
+            priority: body.priority,
+            start_datetime: new Date(start).toISOString(),
+            end_datetime: new Date(end).toISOString(),
+            is_tarnley: body.isTarnley ? 1 : 0,
+            group_id: groupId,
+            is_group_task: group ? 1 : 0,
+            created_at: now,
+            updated_at: now,
+          });
+          steps.forEach((s, order) => {
+            const v = s.body.validations;
+            insertTaskStep(db, {
+              id: newId(),
+              task_id: id,
+              step_order: order,
+              title: s.title,
+              description: s.description,
+              start_datetime: new Date(s.start).toISOString(),
+              end_datetime: new Date(s.end).toISOString(),
+              is_tarnley_step: s.body.isTarnleyStep ? 1 : 0,
+              location_radius_meters: s.body.locationRadiusMeters,
+              destination_lng: s.lng,
+              destination_lat: s.lat,
+              destination_address: s.address,
+              require_photo: v.requirePhoto ? 1 : 0,
+              require_signature: v.requireSignature ? 1 : 0,
+              signature_from: v.requireSignature ? (v.signatureFrom ?? null) : null,
+              require_location_check: v.requireLocationCheck ? 1 : 0,
+              require_location_trace: v.requireLocationTrace ? 1 : 0,
+            });
+          });
+        }
+      })();
+
+      const base = ctx.baseUrlOf(request);
+      return {
+        success: true,
+        message: group ? `Task created for ${ids.length} employees` : 'Task created successfully',
+        data: { tasks: ids.map((id) => taskJson(db, findTask(db, id)!, base)) },
+      };
+    },
+  );
+}

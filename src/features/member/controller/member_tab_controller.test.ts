@@ -1,0 +1,200 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { pushPageIfRegistered } from '../../../core/navigation/navigator';
+import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import { UserModel } from '../../auth/model/user_model';
+import { MemberDatasource } from '../data/member_datasource';
+import { RoomMemberResponse } from '../model/room_member_response';
+import { MemberTabController } from './member_tab_controller';
+
+jest.mock('../../../core/navigation/navigator', () => ({
+  currentPageKey: () => undefined,
+  pushPageIfRegistered: jest.fn(),
+}));
+const push = pushPageIfRegistered as jest.Mock;
+
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+const ANA = {
+  user: { _id: 'u1', fullName: 'Ana Silva' },
+  role: 'member',
+  status: 'active',
+  _id: 'm1',
+};
+const NO_USER = { user: null, role: 'member', _id: 'm2' };
+
+const membersAnswer = (members: unknown[], totalMembers?: number) =>
+  RoomMemberResponse.fromJson({ success: true, data: { members, totalMembers } });
+
+let list: jest.SpyInstance;
+let remove: jest.SpyInstance;
+let snack: jest.SpyInstance;
+
+async function loaded(role: string, members: unknown[] = [ANA, NO_USER], total?: number) {
+  AppData.setUserData(UserModel.fromJson({ _id: 'me', role }));
+  list.mockResolvedValue(membersAnswer(members, total));
+  const c = new MemberTabController(
+    { mounted: () => true, params: {}, close: jest.fn() },
+    jest.fn(),
+    'r1',
+  );
+  await c.init();
+  return c;
+}
+
+async function answerDialog(label: string): Promise<void> {
+  await flush();
+  pressDialogAction(openDialogs()[0], label);
+  await flush();
+}
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  AppData.setAccessToken('tok');
+  push.mockReset().mockReturnValue(null);
+  list = jest.spyOn(MemberDatasource.prototype, 'getRoomMembers');
+  remove = jest.spyOn(MemberDatasource.prototype, 'removeMember');
+  snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  closeAllDialogs();
+});
+
+describe('who may remove whom', () => {
+  it.each<[string, boolean, boolean]>([
+    ['manager', true, true],
+    ['MANAGER', true, true],
+    ['employee', false, false],
+  ])(
+    'a user with role %s: manager %s, may remove a known user %s',
+    async (role, manager, known) => {
+      const c = await loaded(role);
+      expect(c.isManager).toBe(manager);
+      expect(c.canRemove(c.members[0])).toBe(known);
+      // A member without a user has no id to send, so nobody gets its remove action.
+      expect(c.canRemove(c.members[1])).toBe(false);
+    },
+  );
+
+  it('sends nothing for an employee or a member without a user', async () => {
+    const employee = await loaded('employee');
+    await employee.onRemoveMember(employee.members[0]);
+    const manager = await loaded('manager');
+    await manager.onRemoveMember(manager.members[1]);
+    expect(openDialogs()).toHaveLength(0);
+    expect(remove).not.toHaveBeenCalled();
+  });
+});
+
+describe('the list', () => {
+  it.each<[string, number | undefined, number]>([
+    ['the server count', 12, 12],
+    ['the list length when the server gives no count', undefined, 2],
+  ])('counts by %s', async (_case, total, shown) => {
+    const c = await loaded('manager', [ANA, NO_USER], total);
+    expect(c.totalMembers).toBe(shown);
+  });
+
+  it('keeps the list when a reload fails, and does not show the refusal message', async () => {
+    const c = await loaded('manager');
+    list.mockResolvedValue(RoomMemberResponse.fromJson({ success: false, message: 'Denied' }));
+    await c.onRefresh();
+    expect(c.members).toHaveLength(2);
+    expect(snack).toHaveBeenCalledWith('Failed to load members', SnackType.error);
+  });
+});
+
+describe('removing a member', () => {
+  it('asks first and sends nothing when cancelled', async () => {
+    const c = await loaded('manager');
+    const done = c.onRemoveMember(c.members[0]);
+    await flush();
+    expect(openDialogs()[0]).toMatchObject({
+      title: 'Remove Member',
+      content: 'Are you sure you want to remove Ana Silva from the room?',
+    });
+    await answerDialog('Cancel');
+    await done;
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string, SnackType]>([
+    [
+      'success without a message',
+      { success: true },
+      'Successfully removed member',
+      SnackType.success,
+    ],
+    [
+      'a refusal without a message',
+      { success: false },
+      'Failed to remove members',
+      SnackType.error,
+    ],
+    ['a refusal with a message', { success: false, message: 'No' }, 'No', SnackType.error],
+    [
+      'a "success" that is not a bool',
+      { success: 'yes' },
+      'Failed to Remove member',
+      SnackType.error,
+    ],
+    ['no answer', null, 'Something went wrong!', SnackType.error],
+  ])('on %s shows its message and reloads the list', async (_case, answer, message, type) => {
+    const c = await loaded('manager');
+    remove.mockResolvedValue(answer);
+    list.mockResolvedValue(membersAnswer([NO_USER], 1));
+    const done = c.onRemoveMember(c.members[0]);
+    await answerDialog('Remove');
+    await done;
+    expect(remove).toHaveBeenCalledWith('r1', 'u1');
+    expect(snack).toHaveBeenCalledWith(message, type);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(c.members).toHaveLength(1);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('sends one removal for two confirmations in a row', async () => {
+    const c = await loaded('manager');
+    let answer!: (value: unknown) => void;
+    remove.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = c._removeMember(c.members[0]);
+    const second = c._removeMember(c.members[0]);
+    answer({ success: true });
+    await Promise.all([first, second]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('adding members', () => {
+  it('leads nowhere while the member picker is not there', async () => {
+    const c = await loaded('manager');
+    await c.onAddMember();
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the picker for the room and reloads when it closes, whatever it returns', async () => {
+    push.mockReturnValue(Promise.resolve(undefined));
+    const c = await loaded('manager');
+    await c.onAddMember();
+    expect(push).toHaveBeenCalledWith('AllOrgMemberScreen', { roomId: 'r1' });
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+});
+
+it.each([
+  [null, 'Active', 'Member'],
+  ['', 'Active', 'Member'],
+  ['ACTIVE', 'Active', 'Active'],
+  ['moderator', 'Moderator', 'Moderator'],
+  ['pending', 'Pending', 'Pending'],
+])('shows %p as status %p and role %p', async (text, status, role) => {
+  const c = await loaded('employee', []);
+  expect(c.getStatusDisplay(text)).toBe(status);
+  expect(c.getMemberRoleDisplay(text)).toBe(role);
+});

@@ -1,0 +1,140 @@
+/**
+ * State and logic of a room's members tab: the member list, and for managers removing a
+ * member (after a confirmation) and adding members through the organisation member picker.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { ERROR_RED } from '../../../config/theme/app_theme';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import { pushPageIfRegistered } from '../../../core/navigation/navigator';
+import { readBool, readString } from '../../../core/resources/json_reader';
+import { confirmDialog } from '../../../core/ui/confirm_dialog';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { MemberDatasource } from '../data/member_datasource';
+import type { RoomMemberItem } from '../model/room_member_item';
+
+/** The first character in upper case, the rest in lower case; `fallback` for no text. */
+function capitalised(text: string | null | undefined, fallback: string): string {
+  if (!text) return fallback;
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+export class MemberTabController {
+  isLoading = false;
+  members: readonly RoomMemberItem[] = [];
+  totalMembers = 0;
+  userRole: string | null = null;
+
+  /** True while a removal runs: a second confirmation is ignored. */
+  private _removing = false;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly reloadData: () => void,
+    readonly roomId: string,
+  ) {}
+
+  async init(): Promise<void> {
+    this.userRole = AppData.user?.role ?? null;
+    await this.getMembers();
+  }
+
+  get isManager(): boolean {
+    return this.userRole?.toLowerCase() === 'manager';
+  }
+
+  /** Loads the list; a failed load keeps the list and count shown before. */
+  async getMembers(): Promise<void> {
+    this.isLoading = true;
+    this.reloadData();
+    try {
+      const answer = await this._dataSource().getRoomMembers(this.roomId);
+      if (!answer) {
+        Helpers.showSnackBar('Something went wrong!', SnackType.error);
+      } else if (answer.isSuccess) {
+        this.members = answer.data?.members ?? [];
+        // A server that gives no count is taken at its list.
+        this.totalMembers = answer.data?.totalMembers ?? this.members.length;
+      } else {
+        Helpers.showSnackBar('Failed to load members', SnackType.error);
+      }
+    } catch (error) {
+      logDebug('Get members error:', error);
+      Helpers.showSnackBar('Failed to load members', SnackType.error);
+    }
+    this.isLoading = false;
+    this.reloadData();
+  }
+
+  readonly onRefresh = (): Promise<void> => this.getMembers();
+
+  /** Whether the member gets a remove action: managers only, and only for a known user. */
+  canRemove(member: RoomMemberItem): boolean {
+    return this.isManager && !!member.user?.id;
+  }
+
+  async onRemoveMember(member: RoomMemberItem): Promise<void> {
+    if (!this.canRemove(member)) return;
+    const name = member.user?.fullName || 'this member';
+    const confirmed = await confirmDialog({
+      title: 'Remove Member',
+      content: `Are you sure you want to remove ${name} from the room?`,
+      confirmLabel: 'Remove',
+      confirmColor: ERROR_RED,
+      testID: 'member_tab.remove_dialog',
+    });
+    if (confirmed && this.context.mounted()) await this._removeMember(member);
+  }
+
+  async _removeMember(member: RoomMemberItem): Promise<void> {
+    const userId = member.user?.id;
+    if (!userId || this._removing) return;
+    this._removing = true;
+    this.isLoading = true;
+    this.reloadData();
+    try {
+      const answer = await this._dataSource().removeMember(this.roomId, userId);
+      if (!answer) {
+        Helpers.showSnackBar('Something went wrong!', SnackType.error);
+      } else {
+        const message = readString(answer, 'message');
+        if (readBool(answer, 'success') === true) {
+          Helpers.showSnackBar(message || 'Successfully removed member', SnackType.success);
+        } else {
+          Helpers.showSnackBar(message || 'Failed to remove members', SnackType.error);
+        }
+      }
+    } catch (error) {
+      logDebug('Remove members error:', error);
+      Helpers.showSnackBar('Failed to Remove member', SnackType.error);
+    }
+    this._removing = false;
+    this.isLoading = false;
+    await this.onRefresh();
+  }
+
+  async onAddMember(): Promise<void> {
+    if (!this.isManager) return;
+    const closed = pushPageIfRegistered('AllOrgMemberScreen', { roomId: this.roomId });
+    if (!closed) return;
+    await closed;
+    await this.onRefresh();
+  }
+
+  getStatusDisplay(status: string | null | undefined): string {
+    return capitalised(status, 'Active');
+  }
+
+  getMemberRoleDisplay(role: string | null | undefined): string {
+    return capitalised(role, 'Member');
+  }
+
+  /** Owns no timers or streams; late answers only rebuild a page that is still there. */
+  dispose(): void {}
+
+  private _dataSource(): MemberDatasource {
+    return new MemberDatasource(kHttpClient(), AppData.accessToken);
+  }
+}

@@ -1,0 +1,174 @@
+import { AppData } from '../../../config/data/local/app_data';
+import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import { UserModel } from '../../auth/model/user_model';
+import { RoomDataSource } from '../data/room_data_source';
+import { RoomDetailResponse } from '../model/room_detail_response';
+import { formatDate, RoomDetailController } from './room_detail_controller';
+
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+const roomAnswer = (room: Record<string, unknown>) =>
+  RoomDetailResponse.fromJson({ success: true, data: { room: { _id: 'r1', ...room } } });
+
+let detail: jest.SpyInstance;
+let archive: jest.SpyInstance;
+let snack: jest.SpyInstance;
+let close: jest.Mock;
+let rebuild: jest.Mock;
+
+function signInAs(user: Record<string, unknown> | null): void {
+  AppData.setUserData(user ? UserModel.fromJson(user) : null);
+}
+
+async function loaded(room: Record<string, unknown> = { name: 'North' }) {
+  detail.mockResolvedValue(roomAnswer(room));
+  const context: ScreenContext = { mounted: () => true, params: {}, close };
+  const c = new RoomDetailController(context, rebuild, 'r1');
+  await c.init();
+  return c;
+}
+
+/** Presses a button of the dialog on show. */
+async function answerDialog(label: string): Promise<void> {
+  await flush();
+  const [dialog] = openDialogs();
+  expect(dialog).toBeDefined();
+  pressDialogAction(dialog, label);
+  await flush();
+}
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+  AppData.setAccessToken('tok');
+  signInAs({ _id: 'm1', role: 'manager' });
+  detail = jest.spyOn(RoomDataSource.prototype, 'getRoomDetail');
+  archive = jest.spyOn(RoomDataSource.prototype, 'archiveRoom');
+  snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+  close = jest.fn();
+  rebuild = jest.fn();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  closeAllDialogs();
+});
+
+describe('who gets which action', () => {
+  it.each<[string, Record<string, unknown> | null, boolean, boolean]>([
+    ['a manager, in any letter case', { _id: 'm1', role: 'MaNaGeR' }, true, true],
+    ['an employee who created the room', { _id: 'e1', role: 'employee' }, true, false],
+    ['another employee', { _id: 'e2', role: 'employee' }, false, false],
+    ['nobody signed in', null, false, false],
+  ])('%s', async (_who, user, canEdit, isManager) => {
+    signInAs(user);
+    const c = await loaded({ createdBy: { _id: 'e1', fullName: 'Ana' } });
+    expect([c.canEdit, c.isManager]).toEqual([canEdit, isManager]);
+  });
+});
+
+describe('loading the room', () => {
+  it('shows the server message of a refusal and has no room', async () => {
+    detail.mockResolvedValue(
+      RoomDetailResponse.fromJson({ success: false, message: 'Room not found' }),
+    );
+    const c = new RoomDetailController({ mounted: () => true, params: {}, close }, rebuild, 'x');
+    const done = c.init();
+    expect(c.isLoading).toBe(true);
+    await done;
+    expect(c.isLoading).toBe(false);
+    expect(c.room).toBeNull();
+    expect(snack).toHaveBeenCalledWith('Room not found', SnackType.error);
+  });
+
+  it('keeps the room shown when a reload fails', async () => {
+    const c = await loaded();
+    detail.mockResolvedValue(null);
+    await c.onRefresh();
+    expect(c.room?.name).toBe('North');
+    expect(snack).toHaveBeenCalledWith('Something went wrong!', SnackType.error);
+  });
+});
+
+describe('archiving', () => {
+  it('sends nothing when the dialog is cancelled', async () => {
+    const c = await loaded();
+    const done = c.onArchiveRoom();
+    await answerDialog('Cancel');
+    await done;
+    expect(archive).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('archives after the confirmation and closes the page with true', async () => {
+    const c = await loaded({ name: 'North', isArchived: false });
+    archive.mockResolvedValue({ success: 'true' });
+    const done = c.onArchiveRoom();
+    await flush();
+    expect(openDialogs()[0]).toMatchObject({
+      title: 'Archive Room?',
+      content:
+        'Are you sure you want to archive "North"? Members won\'t be able to access it until unarchived.',
+    });
+    await answerDialog('Archive');
+    await done;
+    expect(archive).toHaveBeenCalledWith(true, 'r1');
+    expect(close).toHaveBeenCalledWith(true);
+    expect(snack).toHaveBeenLastCalledWith('Room archived successfully!', SnackType.success);
+  });
+
+  it('unarchives, stays and reloads the room', async () => {
+    const c = await loaded({ name: 'North', isArchived: true });
+    archive.mockResolvedValue({ success: true, message: 'Back in use' });
+    detail.mockResolvedValue(roomAnswer({ name: 'North', isArchived: false }));
+    const done = c.onArchiveRoom();
+    await answerDialog('Unarchive');
+    await done;
+    expect(archive).toHaveBeenCalledWith(false, 'r1');
+    expect(detail).toHaveBeenCalledTimes(2);
+    expect(c.room?.isArchived).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(snack).toHaveBeenLastCalledWith('Back in use', SnackType.success);
+  });
+
+  it('ignores a second tap while one runs', async () => {
+    const c = await loaded();
+    let answer!: (value: unknown) => void;
+    archive.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = c.onArchiveRoom();
+    await answerDialog('Archive');
+    await c.onArchiveRoom();
+    expect(openDialogs()).toHaveLength(0);
+    answer({ success: true });
+    await first;
+    expect(archive).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no answer', null, 'Something went wrong!'],
+    ['a refusal without a message', { success: false }, 'Failed to archive room'],
+    ['a refusal with a message', { success: false, message: 'Only managers' }, 'Only managers'],
+  ])('reports %s and stays', async (_case, answer, message) => {
+    const c = await loaded();
+    archive.mockResolvedValue(answer);
+    const done = c.onArchiveRoom();
+    await answerDialog('Archive');
+    await done;
+    expect(close).not.toHaveBeenCalled();
+    expect(c.isLoading).toBe(false);
+    expect(snack).toHaveBeenLastCalledWith(message, SnackType.error);
+  });
+});
+
+it.each([
+  [new Date(2025, 0, 1), '1/1/2025'],
+  [new Date(2024, 11, 31, 23, 59), '31/12/2024'],
+  [new Date(2024, 2, 5), '5/3/2024'],
+])('formats %s as %s', (date, text) => {
+  expect(formatDate(date)).toBe(text);
+});

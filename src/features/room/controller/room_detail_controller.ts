@@ -1,0 +1,146 @@
+/**
+ * State and logic of one room's page: the room, which actions the signed-in user gets (edit
+ * for the room's creator and for managers, archive and unarchive for managers), those
+ * actions, and the date form of the overview.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { ERROR_RED, SUCCESS_GREEN } from '../../../config/theme/app_theme';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import { pushPageIfRegistered } from '../../../core/navigation/navigator';
+import { confirmDialog } from '../../../core/ui/confirm_dialog';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import type { RoomModel } from '../../home/model/room_model';
+import { RoomDataSource } from '../data/room_data_source';
+
+/** The archive answer's "success" counts as the JSON value true or the text "true". */
+export function isArchiveSuccess(success: unknown): boolean {
+  return success === true || success === 'true';
+}
+
+/** Day/month/year without leading zeros (5/3/2024), in the date's local time. */
+export function formatDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+export class RoomDetailController {
+  readonly dataSource: RoomDataSource;
+  room: RoomModel | null = null;
+  isLoading = false;
+  userId: string | null = null;
+  userRole: string | null = null;
+
+  /** True from the archive tap until its request has ended: a second tap is ignored. */
+  private _archiving = false;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly reloadData: () => void,
+    readonly roomId: string,
+  ) {
+    this.dataSource = new RoomDataSource(kHttpClient(), AppData.accessToken);
+  }
+
+  async init(): Promise<void> {
+    const user = AppData.user;
+    this.userId = user?.id ?? null;
+    this.userRole = user?.role ?? null;
+    await this.getRoomDetail();
+  }
+
+  /** Loads the room; a failed load keeps the room shown before. */
+  async getRoomDetail(): Promise<void> {
+    this.isLoading = true;
+    this.reloadData();
+    try {
+      const answer = await this.dataSource.getRoomDetail(this.roomId);
+      if (!answer) {
+        Helpers.showSnackBar('Something went wrong!', SnackType.error);
+      } else if (answer.isSuccess) {
+        this.room = answer.data?.room ?? null;
+      } else {
+        Helpers.showSnackBar(answer.message || 'Failed to load room details', SnackType.error);
+      }
+    } catch (error) {
+      logDebug('Get room detail error:', error);
+      Helpers.showSnackBar('Failed to load room details', SnackType.error);
+    }
+    this.isLoading = false;
+    this.reloadData();
+  }
+
+  readonly onRefresh = (): Promise<void> => this.getRoomDetail();
+
+  get isManager(): boolean {
+    return this.userRole?.toLowerCase() === 'manager';
+  }
+
+  /** The room's creator and every manager may edit it. */
+  get canEdit(): boolean {
+    if (!this.room || !this.userId) return false;
+    return this.room.createdBy?.id === this.userId || this.isManager;
+  }
+
+  readonly formatDate = formatDate;
+
+  async onEditRoom(): Promise<void> {
+    if (!this.room) return;
+    const closed = pushPageIfRegistered<unknown>('CreateRoomScreen', { room: this.room });
+    if (!closed) return;
+    if ((await closed) === true) await this.getRoomDetail();
+  }
+
+  /** Confirms, then archives the room (closing the page with true) or unarchives it (reloading). */
+  readonly onArchiveRoom = async (): Promise<void> => {
+    if (!this.room || this._archiving) return;
+    this._archiving = true;
+    try {
+      await this._archive(this.room);
+    } finally {
+      this._archiving = false;
+    }
+  };
+
+  /** Owns no timers or streams; late answers only rebuild a page that is still there. */
+  dispose(): void {}
+
+  private async _archive(room: RoomModel): Promise<void> {
+    const wasArchived = room.isArchived === true;
+    const verb = wasArchived ? 'unarchive' : 'archive';
+    const name = `"${room.name ?? ''}"`;
+    const confirmed = await confirmDialog({
+      title: wasArchived ? 'Unarchive Room?' : 'Archive Room?',
+      content: wasArchived
+        ? `Are you sure you want to unarchive ${name}? This will make the room active again.`
+        : `Are you sure you want to archive ${name}? Members won't be able to access it until unarchived.`,
+      confirmLabel: wasArchived ? 'Unarchive' : 'Archive',
+      confirmColor: wasArchived ? SUCCESS_GREEN : ERROR_RED,
+      testID: 'room_detail.archive_dialog',
+    });
+    if (!confirmed || !this.context.mounted()) return;
+
+    this.isLoading = true;
+    this.reloadData();
+    try {
+      const answer = await this.dataSource.archiveRoom(!wasArchived, this.roomId);
+      const message = typeof answer?.message === 'string' ? answer.message : '';
+      if (!answer) {
+        Helpers.showSnackBar('Something went wrong!', SnackType.error);
+      } else if (isArchiveSuccess(answer.success)) {
+        if (wasArchived) await this.getRoomDetail();
+        else this.context.close(true);
+        const done = wasArchived ? 'Room unarchived successfully!' : 'Room archived successfully!';
+        Helpers.showSnackBar(message || done, SnackType.success);
+      } else {
+        Helpers.showSnackBar(message || `Failed to ${verb} room`, SnackType.error);
+      }
+    } catch (error) {
+      logDebug('Archive room error:', error);
+      Helpers.showSnackBar(`Failed to ${verb} room`, SnackType.error);
+    }
+    this.isLoading = false;
+    this.reloadData();
+  }
+}

@@ -1,0 +1,132 @@
+/**
+ * One room in three swipeable tabs, Overview, Tasks and Members, opening on Tasks. The page
+ * is given the room's id and loads the room itself; it closes with `true` when the room has
+ * just been archived. All state lives in `RoomDetailController`; the selected tab lives as
+ * long as the page, so a reload keeps it.
+ */
+import React, { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { TabView } from 'react-native-tab-view';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { useController } from '../../../../core/ui/use_controller';
+import { MemberTabScreen } from '../../../member/view/screen/member_tab_screen';
+import { TasksTabScreen } from '../../../task/view/screen/tasks_tab_screen';
+import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { RoomDetailController } from '../../controller/room_detail_controller';
+import { RoomDetailAppBar } from '../widgets/room_detail_app_bar';
+import { RoomTab, RoomTabBar } from '../widgets/room_tab_bar';
+import { OverviewTabScreen } from './overview_tab_screen';
+
+const TABS: readonly RoomTab[] = [
+  { key: 'overview', title: 'Overview' },
+  { key: 'tasks', title: 'Tasks' },
+  { key: 'members', title: 'Members' },
+];
+const FIRST_TAB = 1;
+
+export function RoomDetailScreen(): React.JSX.Element {
+  const controller = useController(
+    (context, rebuild) =>
+      new RoomDetailController(context, rebuild, String(context.params.roomId ?? '')),
+  );
+  const theme = useAppTheme();
+  const layout = useWindowDimensions();
+  const [tabIndex, setTabIndex] = useState(FIRST_TAB);
+
+  // Before the first paint, so that the first frame already shows the loading state.
+  useLayoutEffect(() => {
+    void controller.init();
+  }, [controller]);
+
+  const page = (children: React.ReactNode) => (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="room_detail.page"
+    >
+      {children}
+    </View>
+  );
+  const back = () => controller.context.close();
+
+  if (controller.isLoading) {
+    return page(
+      <View style={styles.center} testID="room_detail.loading">
+        <ActivityIndicator size="large" color={BRAND_BLUE} />
+      </View>,
+    );
+  }
+
+  const { room } = controller;
+  if (!room) {
+    return page(
+      <>
+        <RoomDetailAppBar onBack={back} />
+        <View style={styles.center} testID="room_detail.error">
+          <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
+          <Text style={[theme.text.titleLarge, inter(700), styles.errorTitle]}>
+            Failed to Load Room
+          </Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.colors.secondaryText }]}>
+            Please try again later
+          </Text>
+        </View>
+      </>,
+    );
+  }
+
+  const renderScene = ({ route }: { route: RoomTab }) => {
+    switch (route.key) {
+      case 'overview':
+        return (
+          <OverviewTabScreen
+            room={room}
+            onRefresh={controller.onRefresh}
+            formatDate={controller.formatDate}
+            onArchive={controller.isManager ? controller.onArchiveRoom : undefined}
+            isManager={controller.isManager}
+          />
+        );
+      case 'tasks':
+        return (
+          <TasksTabScreen
+            roomId={controller.roomId}
+            roomName={room.name}
+            isManager={controller.isManager}
+          />
+        );
+      default:
+        return <MemberTabScreen roomId={controller.roomId} />;
+    }
+  };
+
+  return page(
+    <>
+      <RoomDetailAppBar
+        title={room.name ?? 'Room Details'}
+        onBack={back}
+        onEdit={controller.canEdit ? () => void controller.onEditRoom() : undefined}
+      />
+      <AnimatedScreenWrapper>
+        <RoomTabBar tabs={TABS} index={tabIndex} onSelect={setTabIndex} />
+        <TabView
+          navigationState={{ index: tabIndex, routes: TABS as RoomTab[] }}
+          renderScene={renderScene}
+          onIndexChange={setTabIndex}
+          renderTabBar={() => null}
+          initialLayout={{ width: layout.width }}
+          testID="room_detail.pager"
+        />
+      </AnimatedScreenWrapper>
+    </>,
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  errorTitle: { marginTop: 8 },
+});

@@ -1,0 +1,294 @@
+/**
+ * State and logic of the task creation page: details, schedule, tracking switch, ordered
+ * steps, the room's members and the chosen assignees; checking the form and sending it.
+ *
+ * A submission that is running makes a second tap do nothing (checked here, not only by the
+ * disabled button): two requests would create every task twice.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import type { JsonMap } from '../../../core/resources/json_reader';
+import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import {
+  DAY_MS,
+  getDateTimePicker,
+  pickDateTime,
+  PICKER_HORIZON_MS,
+  timeOf,
+  type DateTimePicker,
+} from '../../../platform/date_time_picker/index';
+import { moveByInsertionIndex } from '../../../platform/reorderable_list/index';
+import { MemberDatasource } from '../../member/data/member_datasource';
+import type { RoomMemberItem } from '../../member/model/room_member_item';
+import type { RoomMemberResponse } from '../../member/model/room_member_response';
+import { TextFieldController } from '../../widgets/text_field_controller';
+import { ManagerTaskDatasource } from '../data/manager_task_datasource';
+import { scheduleText } from '../model/schedule_text';
+import { TaskFormStep } from '../model/task_form_models';
+import { TaskPriority } from '../model/task_priority';
+import { StepFormSheet } from '../view/widgets/step_form_sheet';
+import type { StepFormSheetArgs } from './step_form_sheet_controller';
+
+export interface CreateTaskDeps {
+  readonly datasource?: Pick<ManagerTaskDatasource, 'createTask'>;
+  readonly loadMembers?: (roomId: string) => Promise<RoomMemberResponse | null>;
+  readonly picker?: DateTimePicker;
+  readonly now?: () => Date;
+  readonly openSheet?: (args: StepFormSheetArgs) => Promise<void>;
+  /** Runs the callback once the next frame has been drawn. */
+  readonly afterFrame?: (run: () => void) => void;
+}
+
+/** The task's schedule as its tiles show it; "Set" when absent. */
+export function formatDt(date: Date | undefined): string {
+  return date ? scheduleText(date, ' · ') : 'Set';
+}
+
+export class CreateTaskController implements Controller {
+  readonly datasource: Pick<ManagerTaskDatasource, 'createTask'>;
+  isSubmitting = false;
+  isLoadingMembers = false;
+  readonly titleCtrl = new TextFieldController();
+  readonly noteCtrl = new TextFieldController();
+  priority: string = TaskPriority.medium;
+  isTarnley = false;
+  startDatetime: Date | undefined = undefined;
+  endDatetime: Date | undefined = undefined;
+  steps: TaskFormStep[] = [];
+  members: RoomMemberItem[] = [];
+  /** User ids in the order they were chosen. */
+  selectedIds: string[] = [];
+
+  private readonly loadMembers: (roomId: string) => Promise<RoomMemberResponse | null>;
+  private readonly picker: DateTimePicker;
+  private readonly now: () => Date;
+  private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
+  private readonly afterFrame: (run: () => void) => void;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly onTaskCreated: () => void,
+    readonly reload: () => void,
+    readonly roomId: string,
+    deps: CreateTaskDeps = {},
+  ) {
+    this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
+    this.loadMembers =
+      deps.loadMembers ??
+      ((id) => new MemberDatasource(kHttpClient(), AppData.accessToken).getRoomMembers(id));
+    this.picker = deps.picker ?? getDateTimePicker();
+    this.now = deps.now ?? (() => new Date());
+    this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
+    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+  }
+
+  init(): void {
+    void this.getRoomMembers();
+  }
+
+  async getRoomMembers(): Promise<void> {
+    this.isLoadingMembers = true;
+    this.reload();
+    try {
+      const answer = await this.loadMembers(this.roomId);
+      if (answer?.isSuccess) {
+        this.members = (answer.data?.members ?? []).filter((m) => typeof m.user?.id === 'string');
+      }
+    } catch (error) {
+      logDebug(`load members error: ${String(error)}`);
+    } finally {
+      this.isLoadingMembers = false;
+      this.reload();
+    }
+  }
+
+  toggleMember(userId: string): void {
+    this.selectedIds = this.selectedIds.includes(userId)
+      ? this.selectedIds.filter((id) => id !== userId)
+      : [...this.selectedIds, userId];
+    this.reload();
+  }
+
+  selectAll(): void {
+    const next = [...this.selectedIds];
+    for (const m of this.members) {
+      const id = m.user?.id;
+      if (id && !next.includes(id)) next.push(id);
+    }
+    this.selectedIds = next;
+    this.reload();
+  }
+
+  clearAll(): void {
+    this.selectedIds = [];
+    this.reload();
+  }
+
+  get allSelected(): boolean {
+    return this.members.length > 0 && this.selectedIds.length === this.members.length;
+  }
+
+  setPriority(value: string): void {
+    this.priority = value;
+    this.reload();
+  }
+
+  formatDt(date: Date | undefined): string {
+    return formatDt(date);
+  }
+
+  private async pickDatetime(firstDate: Date, current: Date | undefined): Promise<Date | null> {
+    let value = current ?? this.now();
+    if (value < firstDate) value = firstDate;
+    return pickDateTime(this.picker, {
+      initialDate: value,
+      initialTime: timeOf(value),
+      firstDate,
+      lastDate: new Date(this.now().getTime() + PICKER_HORIZON_MS),
+      stillShown: () => this.context.mounted(),
+    });
+  }
+
+  async pickStart(): Promise<void> {
+    const picked = await this.pickDatetime(
+      new Date(this.now().getTime() - DAY_MS),
+      this.startDatetime,
+    );
+    if (!picked) return;
+    this.startDatetime = picked;
+    if (this.endDatetime && this.endDatetime < picked) this.endDatetime = undefined;
+    this.reload();
+  }
+
+  async pickEnd(): Promise<void> {
+    const picked = await this.pickDatetime(
+      this.startDatetime ?? this.now(),
+      this.endDatetime ?? this.startDatetime,
+    );
+    if (!picked) return;
+    this.endDatetime = picked;
+    this.reload();
+  }
+
+  addStep(): void {
+    this.steps = [
+      ...this.steps,
+      TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.isTarnley),
+    ];
+    this.reload();
+  }
+
+  addAndOpenStep(): void {
+    this.addStep();
+    this.afterFrame(() => {
+      const last = this.steps[this.steps.length - 1];
+      if (last && this.context.mounted()) void this.openStepSheet(last);
+    });
+  }
+
+  openStepSheet(step: TaskFormStep): Promise<void> {
+    return this.openSheet({
+      step,
+      taskStart: this.startDatetime,
+      taskEnd: this.endDatetime,
+      onSave: (saved) => this.updateStep(saved),
+    });
+  }
+
+  updateStep(step: TaskFormStep): void {
+    const at = this.steps.findIndex((s) => s.localId === step.localId);
+    if (at < 0) return;
+    this.steps = this.steps.map((s, i) => (i === at ? step : s));
+    this.reload();
+  }
+
+  deleteStep(localId: string): void {
+    this.steps = this.steps.filter((s) => s.localId !== localId);
+    this.reload();
+  }
+
+  /** `newIndex` counts positions before the step was taken out, as the reorderable list reports it. */
+  reorderSteps(oldIndex: number, newIndex: number): void {
+    this.steps = moveByInsertionIndex(this.steps, oldIndex, newIndex);
+    this.reload();
+  }
+
+  onTrackLocationToggled(value: boolean): void {
+    this.isTarnley = value;
+    this.steps = this.steps.map((s) => s.copyWith({ requireLocationTrace: value }));
+    this.reload();
+  }
+
+  validate(): string | null {
+    if (this.titleCtrl.text.trim() === '') return 'Task title is required';
+    if (!this.startDatetime) return 'Start date & time is required';
+    if (!this.endDatetime) return 'End date & time is required';
+    if (this.endDatetime < this.startDatetime) return 'End must be after start';
+    if (this.steps.length === 0) return 'Add at least one step';
+    if (this.selectedIds.length === 0) return 'Assign to at least one employee';
+    for (const [i, step] of this.steps.entries()) {
+      const message = step.validationError;
+      if (message !== null) return `Step ${i + 1}: ${message}`;
+    }
+    return null;
+  }
+
+  /** The body of POST /api/tasks; only for a form that passed `validate`. */
+  requestBody(): JsonMap {
+    const body: JsonMap = { roomId: this.roomId, title: this.titleCtrl.text.trim() };
+    const note = this.noteCtrl.text.trim();
+    if (note !== '') body.note = note;
+    body.priority = this.priority;
+    body.startDatetime = this.startDatetime!.toISOString();
+    body.endDatetime = this.endDatetime!.toISOString();
+    body.isTarnley = this.isTarnley;
+    body.assignedTo = [...this.selectedIds];
+    body.steps = this.steps.map((s) => s.toApiJson());
+    return body;
+  }
+
+  async submit(): Promise<void> {
+    if (this.isSubmitting) return;
+    const problem = this.validate();
+    if (problem !== null) {
+      Helpers.showSnackBar(problem, SnackType.error);
+      return;
+    }
+    this.isSubmitting = true;
+    this.reload();
+    try {
+      const answer = await this.datasource.createTask(this.requestBody());
+      if (answer === null) {
+        Helpers.showSnackBar('Something went wrong.', SnackType.error);
+      } else if (answer.success === true) {
+        const count = this.selectedIds.length;
+        this.onTaskCreated();
+        if (this.context.mounted()) {
+          this.context.close(true);
+          Helpers.showSnackBar(
+            count > 1 ? `Task created for ${count} employees!` : 'Task created successfully!',
+            SnackType.success,
+          );
+        }
+      } else {
+        const message =
+          typeof answer.message === 'string' ? answer.message : 'Something went wrong!';
+        Helpers.showSnackBar(message, SnackType.error);
+      }
+    } catch (error) {
+      logDebug(`createTask error: ${String(error)}`);
+      Helpers.showSnackBar('Something went wrong. Please try again.', SnackType.error);
+    } finally {
+      this.isSubmitting = false;
+      this.reload();
+    }
+  }
+
+  dispose(): void {
+    this.titleCtrl.dispose();
+    this.noteCtrl.dispose();
+  }
+}

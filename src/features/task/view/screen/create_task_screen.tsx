@@ -1,0 +1,423 @@
+/**
+ * The task creation page: details and schedule, the tracking switch, the ordered steps (each
+ * configured in the step sheet) and the employees the task goes to. Opened by the room's task
+ * list with the room id, a room name to show and the list's refresh.
+ */
+import React, { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { useController } from '../../../../core/ui/use_controller';
+import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { ReorderableList } from '../../../../platform/reorderable_list/index';
+import { CustomTextField } from '../../../widgets/custom_text_field';
+import { CreateTaskController } from '../../controller/create_task_controller';
+import { TASK_PRIORITIES } from '../../model/task_priority';
+import { MemberTile, StepRow } from '../widgets/create_task_rows';
+import { StepFormSheetHost } from '../widgets/step_form_sheet';
+import { FormLabel, GREY, PriorityBtn, TimeRange, TimeTile } from '../widgets/task_form_parts';
+
+const TRACKING_BLUE = '#3B82F6';
+
+export interface CreateTaskScreenParams {
+  roomId: string;
+  roomName: string;
+  onTaskCreated: () => void;
+}
+
+function Card(props: {
+  icon: MaterialIconName;
+  title: string;
+  badge?: string;
+  badgeColor?: string;
+  testID: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.card.backgroundColor, borderColor: theme.card.borderColor },
+      ]}
+      testID={props.testID}
+    >
+      <View style={styles.cardHeader}>
+        <MaterialIcons name={props.icon} size={20} color={BRAND_BLUE} />
+        <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>{props.title}</Text>
+        {props.badge !== undefined ? (
+          <View style={[styles.badge, { backgroundColor: props.badgeColor ?? BRAND_BLUE }]}>
+            <Text style={styles.badgeText} testID={`${props.testID}.badge`}>
+              {props.badge}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+export function CreateTaskScreen(): React.JSX.Element {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const c = useController((context, rebuild) => {
+    const p = context.params as Partial<CreateTaskScreenParams>;
+    return new CreateTaskController(
+      context,
+      p.onTaskCreated ?? (() => undefined),
+      rebuild,
+      p.roomId ?? '',
+    );
+  });
+  useEffect(() => c.init(), [c]);
+  const roomName = (c.context.params.roomName as string | undefined) ?? '';
+  const chosen = c.selectedIds.length;
+  const members = c.members.length;
+  const muted = theme.colors.secondaryText;
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="create_task.page"
+    >
+      <View style={styles.page}>
+        <View
+          style={[
+            styles.appBar,
+            { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
+          ]}
+        >
+          <Pressable
+            onPress={() => c.context.close()}
+            style={styles.close}
+            testID="create_task.close"
+            accessibilityLabel="Close"
+          >
+            <MaterialIcons name="close" size={24} color={theme.appBar.foregroundColor} />
+          </Pressable>
+          <View style={styles.titleBox}>
+            <Text style={[styles.title, { color: theme.appBar.foregroundColor }]}>Create Task</Text>
+            <Text
+              numberOfLines={1}
+              style={[styles.subtitle, { color: muted }]}
+              testID="create_task.room_name"
+            >
+              {roomName}
+            </Text>
+          </View>
+          <View style={styles.close} />
+        </View>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.body}
+          alwaysBounceVertical
+          // A tap outside a field (and outside a button) closes the keyboard.
+          keyboardShouldPersistTaps="handled"
+          testID="create_task.scroll"
+        >
+          <Card icon="assignment" title="Task Details" testID="create_task.details">
+            <FormLabel text="TITLE *" />
+            <CustomTextField
+              controller={c.titleCtrl}
+              hint="e.g. Deliver Order #204 to Site C"
+              testID="create_task.title"
+            />
+            <FormLabel text="NOTE" />
+            <CustomTextField
+              controller={c.noteCtrl}
+              hint="Extra instructions for the employee..."
+              maxLines={3}
+              testID="create_task.note"
+            />
+            <FormLabel text="PRIORITY" />
+            <View style={styles.row}>
+              {TASK_PRIORITIES.map((p) => (
+                <PriorityBtn
+                  key={p}
+                  label={p.charAt(0).toUpperCase() + p.slice(1)}
+                  value={p}
+                  selected={c.priority === p}
+                  onPress={() => c.setPriority(p)}
+                  testID={`create_task.priority.${p}`}
+                />
+              ))}
+            </View>
+            <FormLabel text="SCHEDULE *" />
+            <TimeRange>
+              <TimeTile
+                caption="START"
+                value={c.formatDt(c.startDatetime)}
+                isSet={c.startDatetime !== undefined}
+                onPress={() => void c.pickStart()}
+                testID="create_task.start"
+              />
+              <TimeTile
+                caption="END"
+                value={c.formatDt(c.endDatetime)}
+                isSet={c.endDatetime !== undefined}
+                onPress={() => void c.pickEnd()}
+                testID="create_task.end"
+              />
+            </TimeRange>
+            <Pressable
+              onPress={() => c.onTrackLocationToggled(!c.isTarnley)}
+              style={[
+                styles.tracking,
+                {
+                  borderColor: c.isTarnley ? TRACKING_BLUE : theme.colors.outline,
+                  backgroundColor: withOpacity(c.isTarnley ? TRACKING_BLUE : GREY, 0.08),
+                },
+              ]}
+              testID="create_task.tracking"
+            >
+              <MaterialIcons
+                name="my-location"
+                size={22}
+                color={c.isTarnley ? TRACKING_BLUE : GREY}
+              />
+              <View style={styles.flex}>
+                <Text
+                  style={[
+                    styles.trackingTitle,
+                    { color: c.isTarnley ? TRACKING_BLUE : theme.colors.onSurface },
+                  ]}
+                >
+                  Track Employee Location
+                </Text>
+                <Text style={[styles.trackingText, { color: muted }]}>
+                  Pings live GPS every 30 seconds for the full task duration
+                </Text>
+              </View>
+              <Switch
+                value={c.isTarnley}
+                onValueChange={(v) => c.onTrackLocationToggled(v)}
+                trackColor={{ true: TRACKING_BLUE, false: withOpacity(GREY, 0.4) }}
+                thumbColor="#FFFFFF"
+                {...{ activeThumbColor: '#FFFFFF' }}
+                testID="create_task.tracking.switch"
+              />
+            </Pressable>
+          </Card>
+
+          <Card
+            icon="checklist"
+            title="Steps"
+            badge={c.steps.length > 0 ? String(c.steps.length) : undefined}
+            testID="create_task.steps"
+          >
+            {c.steps.length === 0 ? (
+              <Pressable
+                onPress={() => c.addAndOpenStep()}
+                style={[
+                  styles.placeholder,
+                  {
+                    backgroundColor: withOpacity(BRAND_BLUE, 0.07),
+                    borderColor: withOpacity(BRAND_BLUE, 0.3),
+                  },
+                ]}
+                testID="create_task.add_first_step"
+              >
+                <MaterialIcons name="add-task" size={30} color={BRAND_BLUE} />
+                <Text style={styles.placeholderTitle}>Add First Step</Text>
+                <Text style={[styles.placeholderText, { color: muted }]}>
+                  Tap to break the task into steps
+                </Text>
+              </Pressable>
+            ) : (
+              <>
+                <ReorderableList
+                  data={c.steps}
+                  keyOf={(s) => s.localId}
+                  gap={10}
+                  onReorder={(from, to) => c.reorderSteps(from, to)}
+                  renderItem={(step, index) => (
+                    <StepRow
+                      step={step}
+                      index={index}
+                      onEdit={() => void c.openStepSheet(step)}
+                      onDelete={() => c.deleteStep(step.localId)}
+                    />
+                  )}
+                />
+                <Pressable
+                  onPress={() => c.addAndOpenStep()}
+                  style={[styles.addAnother, { borderColor: withOpacity(BRAND_BLUE, 0.4) }]}
+                  testID="create_task.add_step"
+                >
+                  <MaterialIcons name="add" size={20} color={BRAND_BLUE} />
+                  <Text style={styles.addAnotherText}>Add Another Step</Text>
+                </Pressable>
+              </>
+            )}
+          </Card>
+
+          <Card
+            icon="group"
+            title="Assign Employees"
+            badge={chosen > 0 ? String(chosen) : undefined}
+            badgeColor={SUCCESS_GREEN}
+            testID="create_task.members"
+          >
+            {c.isLoadingMembers ? (
+              <ActivityIndicator
+                size="small"
+                color={BRAND_BLUE}
+                testID="create_task.members.loading"
+              />
+            ) : members === 0 ? (
+              <Text style={[styles.empty, { color: muted }]} testID="create_task.members.empty">
+                No active employees in this room
+              </Text>
+            ) : (
+              <>
+                <View style={styles.memberHeader}>
+                  <Text
+                    style={[styles.memberCount, { color: muted }]}
+                    testID="create_task.members.count"
+                  >
+                    {`${members} member${members === 1 ? '' : 's'}`}
+                  </Text>
+                  <Pressable
+                    onPress={() => (c.allSelected ? c.clearAll() : c.selectAll())}
+                    style={[
+                      styles.pill,
+                      {
+                        backgroundColor: withOpacity(c.allSelected ? ERROR_RED : BRAND_BLUE, 0.12),
+                      },
+                    ]}
+                    testID="create_task.members.select_all"
+                  >
+                    <Text
+                      style={[styles.pillText, { color: c.allSelected ? ERROR_RED : BRAND_BLUE }]}
+                    >
+                      {c.allSelected ? 'Deselect all' : 'Select all'}
+                    </Text>
+                  </Pressable>
+                </View>
+                {c.members.map((m) => (
+                  <MemberTile
+                    key={m.user!.id!}
+                    member={m}
+                    selected={c.selectedIds.includes(m.user!.id!)}
+                    onTap={() => c.toggleMember(m.user!.id!)}
+                  />
+                ))}
+              </>
+            )}
+          </Card>
+        </ScrollView>
+        <View
+          style={[
+            styles.submitBar,
+            { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.scaffold },
+          ]}
+        >
+          <Pressable
+            onPress={c.isSubmitting ? undefined : () => void c.submit()}
+            style={[styles.submit, { backgroundColor: c.isSubmitting ? GREY : BRAND_BLUE }]}
+            testID="create_task.submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: c.isSubmitting, busy: c.isSubmitting }}
+          >
+            {c.isSubmitting ? (
+              <ActivityIndicator size="small" color="#FFFFFF" testID="create_task.submit.spinner" />
+            ) : (
+              <>
+                <MaterialIcons name="rocket-launch" size={20} color="#FFFFFF" />
+                <Text style={styles.submitText}>
+                  {chosen >= 2 ? `Create Task for ${chosen} Employees` : 'Create Task'}
+                </Text>
+              </>
+            )}
+          </Pressable>
+        </View>
+      </View>
+      <StepFormSheetHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { ...inter(700), fontSize: 18 },
+  subtitle: { ...inter(500), fontSize: 12 },
+  body: { padding: 16, gap: 16, paddingBottom: 120 },
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  cardTitle: { ...inter(700), fontSize: 16, flex: 1 },
+  badge: {
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minWidth: 22,
+    alignItems: 'center',
+  },
+  badgeText: { ...inter(700), fontSize: 12, color: '#FFFFFF' },
+  row: { flexDirection: 'row', gap: 8 },
+  tracking: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    padding: 12,
+    marginTop: 8,
+  },
+  trackingTitle: { ...inter(700), fontSize: 14 },
+  trackingText: { ...inter(400), fontSize: 12 },
+  placeholder: {
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    paddingVertical: 22,
+  },
+  placeholderTitle: { ...inter(700), fontSize: 15, color: BRAND_BLUE },
+  placeholderText: { ...inter(400), fontSize: 12 },
+  addAnother: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    paddingVertical: 12,
+    marginTop: 10,
+  },
+  addAnotherText: { ...inter(700), fontSize: 14, color: BRAND_BLUE },
+  empty: { ...inter(500), fontSize: 13, textAlign: 'center', paddingVertical: 12 },
+  memberHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  memberCount: { ...inter(600), fontSize: 13 },
+  pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  pillText: { ...inter(700), fontSize: 12 },
+  submitBar: { paddingHorizontal: 16, paddingTop: 10 },
+  submit: {
+    height: 54,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  submitText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,215 @@
+/** The rows of the task creation page: a step of the list and a member to choose. */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { ReorderHandle } from '../../../../platform/reorderable_list/index';
+import { ImagePreview } from '../../../widgets/image_preview';
+import type { RoomMemberItem } from '../../../member/model/room_member_item';
+import type { TaskFormStep } from '../../model/task_form_models';
+import { GREY, SmallBtn } from './task_form_parts';
+
+export function StepRow(props: {
+  step: TaskFormStep;
+  index: number;
+  onEdit: () => void;
+  onDelete: () => void;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const { step, index } = props;
+  const accent = step.isTarnleyStep ? SUCCESS_GREEN : BRAND_BLUE;
+  const valid = step.isValid;
+  const id = `create_task.step.${step.localId}`;
+  return (
+    <View
+      style={[
+        styles.step,
+        {
+          borderColor: valid ? withOpacity(accent, 0.6) : ERROR_RED,
+          backgroundColor: theme.colors.surface,
+        },
+      ]}
+      testID={id}
+    >
+      <View style={[styles.number, { backgroundColor: withOpacity(accent, 0.14) }]}>
+        <Text style={[styles.numberText, { color: accent }]} testID={`${id}.number`}>
+          {index + 1}
+        </Text>
+      </View>
+      <View style={styles.stepText}>
+        <Text
+          numberOfLines={1}
+          style={[styles.stepTitle, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
+          testID={`${id}.title`}
+        >
+          {step.title === '' ? 'Untitled step' : step.title}
+        </Text>
+        <View style={styles.tags}>
+          <MaterialIcons
+            name={step.isTarnleyStep ? 'signpost' : 'work-outline'}
+            size={14}
+            color={accent}
+          />
+          <Text style={[styles.tag, { color: accent }]} testID={`${id}.kind`}>
+            {step.isTarnleyStep ? 'Tarnley' : 'Normal'}
+          </Text>
+          {valid ? null : (
+            <>
+              <MaterialIcons name="warning-amber" size={14} color={ERROR_RED} />
+              <Text style={[styles.tag, { color: ERROR_RED }]} testID={`${id}.incomplete`}>
+                Incomplete
+              </Text>
+            </>
+          )}
+        </View>
+      </View>
+      <SmallBtn
+        icon="edit"
+        color={BRAND_BLUE}
+        onPress={props.onEdit}
+        testID={`${id}.edit`}
+        label="Edit step"
+      />
+      <SmallBtn
+        icon="delete-outline"
+        color={ERROR_RED}
+        onPress={props.onDelete}
+        testID={`${id}.delete`}
+        label="Delete step"
+      />
+      <ReorderHandle testID={`${id}.handle`}>
+        <MaterialIcons name="drag-indicator" size={22} color={GREY} />
+      </ReorderHandle>
+    </View>
+  );
+}
+
+export function MemberTile(props: {
+  member: RoomMemberItem;
+  selected: boolean;
+  onTap: () => void;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const user = props.member.user;
+  const name = user?.fullName;
+  const picture = user?.profilePicture;
+  const heroTag = `member_profile${props.member.id ?? ''}`;
+  const initial = name ? Array.from(name)[0]!.toUpperCase() : 'NA';
+  const id = `create_task.member.${user?.id ?? ''}`;
+  return (
+    <Pressable
+      onPress={props.onTap}
+      style={[
+        styles.member,
+        props.selected
+          ? {
+              backgroundColor: withOpacity(BRAND_BLUE, 0.1),
+              borderColor: withOpacity(BRAND_BLUE, 0.5),
+            }
+          : { borderColor: theme.colors.outline },
+      ]}
+      testID={id}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.selected }}
+    >
+      <Pressable
+        onPress={() => {
+          if (picture) ImagePreview.show({ heroTag, name: name ?? '', url: picture });
+        }}
+        testID={`${id}.avatar`}
+      >
+        <View style={[styles.avatar, { backgroundColor: withOpacity(BRAND_BLUE, 0.85) }]}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.avatarImage} />
+          ) : (
+            <Text style={styles.avatarText}>{initial}</Text>
+          )}
+        </View>
+        {user?.isOnline ? (
+          <View
+            style={[styles.online, { borderColor: theme.colors.surface }]}
+            testID={`${id}.online`}
+          />
+        ) : null}
+      </Pressable>
+      <View style={styles.memberText}>
+        <Text numberOfLines={1} style={[styles.memberName, { color: theme.colors.onSurface }]}>
+          {name ?? 'NA'}
+        </Text>
+        {user?.username ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.memberHandle, { color: theme.colors.secondaryText }]}
+          >
+            @{user.username}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialIcons
+        name={props.selected ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={props.selected ? BRAND_BLUE : GREY}
+        testID={`${id}.${props.selected ? 'checked' : 'unchecked'}`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    padding: 10,
+  },
+  number: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { ...inter(800), fontSize: 15 },
+  stepText: { flex: 1, gap: 3 },
+  stepTitle: { ...inter(600), fontSize: 14 },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tag: { ...inter(600), fontSize: 11, marginRight: 4 },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 10,
+  },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 42, height: 42 },
+  avatarText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
+  online: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 13,
+    height: 13,
+    borderRadius: 7,
+    borderWidth: 2,
+    backgroundColor: SUCCESS_GREEN,
+  },
+  memberText: { flex: 1, gap: 2 },
+  memberName: { ...inter(600), fontSize: 14 },
+  memberHandle: { ...inter(400), fontSize: 12 },
+});

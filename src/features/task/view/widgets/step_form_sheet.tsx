@@ -1,0 +1,455 @@
+/**
+ * The step form sheet: a bottom sheet over the page that opened it, on which a manager
+ * configures one step. `StepFormSheet.show` opens it on the current page (which renders a
+ * `StepFormSheetHost`) and settles when it closes; the only result is the `onSave` call.
+ *
+ * The sheet is drawn inside its page rather than in a system modal, so that the app's
+ * messages show above it and the destination picker, pushed as a page, covers it.
+ */
+import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { currentPageKey } from '../../../../core/navigation/navigator';
+import { CustomTextField } from '../../../widgets/custom_text_field';
+import {
+  StepFormSheetController,
+  stepTimeText,
+  type StepFormSheetArgs,
+} from '../../controller/step_form_sheet_controller';
+import { SIGNER_CHOICES } from '../../model/signer_choices';
+import { MONOSPACE, coordinateText } from './location_picker_parts';
+import { FormLabel, GREY, TimeRange, TimeTile, ToggleRow } from './task_form_parts';
+
+const AMBER = '#F59E0B';
+const SIGNATURE_BLUE = '#3B82F6';
+
+interface SheetRequest {
+  readonly id: number;
+  readonly pageKey: string | undefined;
+  readonly args: StepFormSheetArgs;
+  readonly done: () => void;
+}
+
+let requests: readonly SheetRequest[] = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+function publish(): void {
+  for (const l of listeners) l();
+}
+
+function finish(id: number): void {
+  const request = requests.find((r) => r.id === id);
+  if (!request) return;
+  requests = requests.filter((r) => r.id !== id);
+  publish();
+  request.done();
+}
+
+export const StepFormSheet = {
+  /** Opens the sheet on the current page; settles when it closes. */
+  show(args: StepFormSheetArgs): Promise<void> {
+    return new Promise((resolve) => {
+      requests = [...requests, { id: nextId++, pageKey: currentPageKey(), args, done: resolve }];
+      publish();
+    });
+  },
+};
+
+/** Renders the sheets opened on this page; placed last in the page so it draws on top. */
+export function StepFormSheetHost(): React.JSX.Element | null {
+  const pageKey = useRoute().key;
+  const all = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => requests,
+  );
+  // A sheet goes with its page.
+  useEffect(
+    () => () => {
+      for (const r of requests) if (r.pageKey === pageKey) finish(r.id);
+    },
+    [pageKey],
+  );
+  const mine = all.filter((r) => r.pageKey === pageKey || r.pageKey === undefined);
+  const top = mine[mine.length - 1];
+  return top ? <StepFormSheetView key={top.id} request={top} /> : null;
+}
+
+function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.Element {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const focused = useIsFocused();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [c] = useState(() => {
+    const state = { open: true };
+    return new StepFormSheetController(
+      request.args,
+      () => {
+        if (state.open) rebuild();
+      },
+      () => state.open && requests.some((r) => r.id === request.id),
+      () => {
+        state.open = false;
+        finish(request.id);
+      },
+    );
+  });
+  useEffect(() => () => c.dispose(), [c]);
+  useEffect(() => {
+    if (!focused) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      finish(request.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [focused, request.id]);
+
+  const s = c.s;
+  const text = theme.colors.onSurface;
+  const muted = theme.colors.secondaryText;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="step_sheet">
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => finish(request.id)}
+        testID="step_sheet.backdrop"
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.anchor}
+        pointerEvents="box-none"
+      >
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surface, maxHeight: height - insets.top - 32 },
+          ]}
+        >
+          <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
+          <View style={styles.header}>
+            <View style={[styles.headerIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.12) }]}>
+              <MaterialIcons name="tune" size={20} color={BRAND_BLUE} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={[styles.title, { color: text }]}>Configure Step</Text>
+              {s.isTarnleyStep ? (
+                <View style={styles.badge} testID="step_sheet.destination_set">
+                  <Text style={styles.badgeText}>Destination set</Text>
+                </View>
+              ) : null}
+            </View>
+            <Pressable
+              onPress={() => c.save()}
+              style={styles.headerSave}
+              testID="step_sheet.save_top"
+            >
+              <Text style={styles.headerSaveText}>Save</Text>
+            </Pressable>
+          </View>
+          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+            contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
+          >
+            <FormLabel text="STEP TITLE *" />
+            <CustomTextField
+              controller={c.titleCtrl}
+              hint="e.g. Pick up order from warehouse"
+              testID="step_sheet.title"
+            />
+            <FormLabel text="DESCRIPTION" />
+            <CustomTextField
+              controller={c.descCtrl}
+              hint="Extra instructions..."
+              maxLines={3}
+              testID="step_sheet.description"
+            />
+            <FormLabel text="STEP TIME *" />
+            <TimeRange>
+              <TimeTile
+                caption="Start"
+                value={stepTimeText(s.startDatetime)}
+                isSet={s.startDatetime !== undefined}
+                onPress={() => void c.pickTime('start')}
+                testID="step_sheet.start"
+              />
+              <TimeTile
+                caption="End"
+                value={stepTimeText(s.endDatetime)}
+                isSet={s.endDatetime !== undefined}
+                onPress={() => void c.pickTime('end')}
+                testID="step_sheet.end"
+              />
+            </TimeRange>
+            <FormLabel text="EMPLOYEE REQUIREMENTS" />
+            <ToggleRow
+              icon="photo-camera"
+              accent={AMBER}
+              title="Photo Proof"
+              subtitle="Employee uploads a photo on completion"
+              value={s.requirePhoto}
+              onChange={(v) => c.setRequirePhoto(v)}
+              testID="step_sheet.photo"
+            />
+            <ToggleRow
+              icon="draw"
+              accent={SIGNATURE_BLUE}
+              title="Signature"
+              subtitle="Collect a digital signature before completing"
+              value={s.requireSignature}
+              onChange={(v) => c.setRequireSignature(v)}
+              testID="step_sheet.signature"
+            />
+            {s.requireSignature ? (
+              <View style={styles.signers}>
+                <Text style={[styles.signedBy, { color: muted }]}>Signed by</Text>
+                <View style={styles.chips}>
+                  {SIGNER_CHOICES.map(({ value, label }) => {
+                    const on = s.signatureFrom === value;
+                    return (
+                      <Pressable
+                        key={value}
+                        onPress={() => c.setSigner(value)}
+                        style={[
+                          styles.chip,
+                          on
+                            ? { backgroundColor: SIGNATURE_BLUE, borderColor: SIGNATURE_BLUE }
+                            : { borderColor: GREY },
+                        ]}
+                        testID={`step_sheet.signer.${value}`}
+                        accessibilityState={{ selected: on }}
+                      >
+                        <Text style={[styles.chipText, { color: on ? '#FFFFFF' : GREY }]}>
+                          {label}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </View>
+            ) : null}
+            <ToggleRow
+              icon="location-on"
+              accent={SUCCESS_GREEN}
+              title="Destination Check"
+              subtitle="Employee must physically arrive at a pinned location"
+              value={s.requireLocationCheck}
+              onChange={(v) => c.setLocationCheck(v)}
+              testID="step_sheet.destination_check"
+            />
+            {s.requireLocationCheck ? (
+              <>
+                <Pressable
+                  onPress={() => void c.pickLocation()}
+                  style={[
+                    styles.pinTile,
+                    s.hasPin
+                      ? {
+                          backgroundColor: withOpacity(SUCCESS_GREEN, 0.1),
+                          borderColor: SUCCESS_GREEN,
+                        }
+                      : { backgroundColor: withOpacity(GREY, 0.12), borderColor: 'transparent' },
+                  ]}
+                  testID="step_sheet.pin_tile"
+                >
+                  <MaterialIcons
+                    name={s.hasPin ? 'location-on' : 'add-location-alt'}
+                    size={24}
+                    color={s.hasPin ? SUCCESS_GREEN : GREY}
+                  />
+                  {s.hasPin ? (
+                    <View style={styles.pinText}>
+                      <Text
+                        numberOfLines={2}
+                        style={[styles.pinAddress, { color: text }]}
+                        testID="step_sheet.pin_tile.address"
+                      >
+                        {s.address ?? 'Location pinned'}
+                      </Text>
+                      <Text
+                        style={[styles.pinCoords, { color: muted }]}
+                        testID="step_sheet.pin_tile.coordinates"
+                      >
+                        {coordinateText(s.latitude!, s.longitude!, 5)}
+                      </Text>
+                    </View>
+                  ) : (
+                    <Text style={[styles.pinText, styles.pinEmpty, { color: muted }]}>
+                      Tap to pin destination on map
+                    </Text>
+                  )}
+                  <MaterialIcons name="chevron-right" size={22} color={muted} />
+                </Pressable>
+                <View style={styles.radiusRow}>
+                  <View style={styles.radiusText}>
+                    <Text style={[styles.radiusCaption, { color: text }]}>ARRIVAL RADIUS</Text>
+                    <Text style={[styles.radiusHint, { color: muted }]}>
+                      Employee must be within this distance to confirm arrival
+                    </Text>
+                  </View>
+                  <RadiusField controller={c} />
+                </View>
+                <View style={[styles.note, { backgroundColor: withOpacity(SUCCESS_GREEN, 0.1) }]}>
+                  <MaterialIcons name="info-outline" size={18} color={SUCCESS_GREEN} />
+                  <Text style={[styles.noteText, { color: SUCCESS_GREEN }]}>
+                    The employee sees an &quot;I&apos;ve Reached the Destination&quot; button when
+                    they arrive. GPS is verified against the pin before they can mark the step
+                    complete.
+                  </Text>
+                </View>
+              </>
+            ) : null}
+            <Pressable onPress={() => c.save()} style={styles.saveStep} testID="step_sheet.save">
+              <Text style={styles.saveStepText}>Save Step</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function RadiusField({ controller }: { controller: StepFormSheetController }): React.JSX.Element {
+  const theme = useAppTheme();
+  const ctrl = controller.radiusCtrl;
+  const value = useSyncExternalStore(
+    (l) => ctrl.addListener(l),
+    () => ctrl.text,
+  );
+  return (
+    <View
+      style={[
+        styles.radiusBox,
+        { borderColor: theme.colors.outline, backgroundColor: theme.input.fillColor },
+      ]}
+    >
+      <TextInput
+        value={value}
+        onChangeText={(t) => ctrl.setText(t.replace(/[^0-9]/g, ''))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        style={[styles.radiusInput, { color: theme.colors.onSurface }]}
+        testID="step_sheet.radius"
+      />
+      <Text style={[styles.radiusSuffix, { color: theme.colors.secondaryText }]}>m</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  anchor: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10, overflow: 'hidden' },
+  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  headerIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  title: { ...inter(700), fontSize: 18 },
+  badge: {
+    backgroundColor: withOpacity(SUCCESS_GREEN, 0.15),
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { ...inter(600), fontSize: 11, color: SUCCESS_GREEN },
+  headerSave: {
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  headerSaveText: { ...inter(700), color: '#FFFFFF', fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth },
+  body: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
+  signers: { marginLeft: 50, gap: 8 },
+  signedBy: { ...inter(600), fontSize: 12 },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chip: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  chipText: { ...inter(600), fontSize: 13 },
+  pinTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    padding: 14,
+  },
+  pinText: { flex: 1, gap: 4 },
+  pinEmpty: { ...inter(500), fontSize: 14 },
+  pinAddress: { ...inter(700), fontSize: 14 },
+  pinCoords: { fontFamily: MONOSPACE, fontSize: 12 },
+  radiusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  radiusText: { flex: 1, gap: 2 },
+  radiusCaption: { ...inter(700), fontSize: 12, letterSpacing: 0.6 },
+  radiusHint: { ...inter(400), fontSize: 12 },
+  radiusBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    width: 96,
+  },
+  radiusInput: {
+    flex: 1,
+    ...inter(600),
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 8,
+    minWidth: 0,
+  },
+  radiusSuffix: { ...inter(600), fontSize: 14 },
+  note: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
+  noteText: { flex: 1, ...inter(500), fontSize: 12, lineHeight: 17 },
+  saveStep: {
+    marginTop: 8,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: BRAND_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveStepText: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
+});

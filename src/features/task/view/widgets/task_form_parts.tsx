@@ -1,0 +1,214 @@
+/** Small pieces the task forms and the step sheet share: captions, time tiles, switches, buttons. */
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE } from '../../../../config/theme/app_theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import type { MaterialIconName } from '../../../../core/utils/snack_type';
+
+export const GREY = '#94A3B8';
+
+/** A caption in small bold grey capitals above a field. */
+export function FormLabel({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+/** A date-time tile: caption, clock and value; brand blue when set, grey and faded when not. */
+export function TimeTile(props: {
+  caption: string;
+  value: string;
+  isSet: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const colour = props.isSet ? BRAND_BLUE : GREY;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[
+        styles.tile,
+        {
+          borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35),
+          backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07),
+        },
+      ]}
+      testID={props.testID}
+      accessibilityRole="button"
+    >
+      <View style={styles.tileRow}>
+        <MaterialIcons name="schedule" size={13} color={colour} />
+        <Text style={[styles.tileCaption, { color: colour }]}>{props.caption}</Text>
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.tileValue,
+          { color: props.isSet ? theme.colors.onSurface : GREY, opacity: props.isSet ? 1 : 0.7 },
+        ]}
+        testID={`${props.testID}.value`}
+      >
+        {props.value}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Two time tiles with an arrow between them. */
+export function TimeRange({
+  children,
+}: {
+  children: [React.ReactNode, React.ReactNode];
+}): React.JSX.Element {
+  return (
+    <View style={styles.range}>
+      {children[0]}
+      <MaterialIcons name="arrow-forward" size={18} color={GREY} />
+      {children[1]}
+    </View>
+  );
+}
+
+/** An icon, a title and a subtitle beside a switch in the accent colour. */
+export function ToggleRow(props: {
+  icon: MaterialIconName;
+  accent: string;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => props.onChange(!props.value)}
+      style={[
+        styles.toggle,
+        {
+          borderColor: props.value ? withOpacity(props.accent, 0.6) : theme.colors.outline,
+          borderWidth: props.value ? 2 : 1,
+        },
+      ]}
+      testID={props.testID}
+    >
+      <View
+        style={[
+          styles.toggleIcon,
+          { backgroundColor: withOpacity(props.value ? props.accent : GREY, 0.14) },
+        ]}
+      >
+        <MaterialIcons name={props.icon} size={20} color={props.value ? props.accent : GREY} />
+      </View>
+      <View style={styles.toggleText}>
+        <Text style={[styles.toggleTitle, { color: theme.colors.onSurface }]}>{props.title}</Text>
+        <Text style={[styles.toggleSubtitle, { color: theme.colors.secondaryText }]}>
+          {props.subtitle}
+        </Text>
+      </View>
+      <Switch
+        value={props.value}
+        onValueChange={props.onChange}
+        trackColor={{ true: props.accent, false: withOpacity(GREY, 0.4) }}
+        thumbColor="#FFFFFF"
+        {...{ activeThumbColor: '#FFFFFF' }}
+        testID={`${props.testID}.switch`}
+      />
+    </Pressable>
+  );
+}
+
+/** An icon on a small tinted square; without an action a tap does nothing. */
+export function SmallBtn(props: {
+  icon: MaterialIconName;
+  color: string;
+  onPress?: () => void;
+  testID?: string;
+  label?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[styles.small, { backgroundColor: withOpacity(props.color, 0.12) }]}
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+    >
+      <MaterialIcons name={props.icon} size={18} color={props.color} />
+    </Pressable>
+  );
+}
+
+export function priorityColour(value: string): string {
+  if (value === 'high') return '#EF4444';
+  if (value === 'low') return '#22C55E';
+  return '#F59E0B';
+}
+
+export function PriorityBtn(props: {
+  label: string;
+  value: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const colour = priorityColour(props.value);
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[
+        styles.priority,
+        props.selected
+          ? { backgroundColor: withOpacity(colour, 0.14), borderColor: colour }
+          : { backgroundColor: 'transparent', borderColor: theme.colors.outline },
+      ]}
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+    >
+      <Text style={[styles.priorityText, { color: props.selected ? colour : GREY }]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...inter(700), fontSize: 11, letterSpacing: 0.8, color: GREY, marginTop: 6 },
+  tile: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    gap: 4,
+  },
+  tileCaption: { ...inter(700), fontSize: 10, letterSpacing: 0.8 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tileValue: { ...inter(600), fontSize: 12.5 },
+  range: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 12 },
+  toggleIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleText: { flex: 1, gap: 2 },
+  toggleTitle: { ...inter(600), fontSize: 14 },
+  toggleSubtitle: { ...inter(400), fontSize: 12 },
+  small: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  priority: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 11,
+    alignItems: 'center',
+  },
+  priorityText: { ...inter(700), fontSize: 14 },
+});

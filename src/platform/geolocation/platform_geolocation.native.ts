@@ -1,0 +1,78 @@
+/**
+ * Android: positions from expo-location (the fused provider). The library applies the
+ * stream's minimum distance itself; the one-fix time limit is ours, as it has none.
+ */
+import * as Location from 'expo-location';
+
+import { withTimeLimit } from '../../services/time_limit';
+import { getDevicePermissions, isLocationGranted } from '../permissions/index';
+import {
+  GeolocationError,
+  type CreatePlatformGeolocation,
+  type GeoPosition,
+  type PositionAccuracy,
+} from './index';
+
+const ACCURACY: Record<PositionAccuracy, Location.LocationAccuracy> = {
+  low: Location.LocationAccuracy.Low,
+  balanced: Location.LocationAccuracy.Balanced,
+  high: Location.LocationAccuracy.High,
+  bestForNavigation: Location.LocationAccuracy.BestForNavigation,
+};
+
+export function expoAccuracy(accuracy: PositionAccuracy): Location.LocationAccuracy {
+  return ACCURACY[accuracy];
+}
+
+export function fromLocationObject(location: Location.LocationObject): GeoPosition {
+  return {
+    latitude: location.coords.latitude,
+    longitude: location.coords.longitude,
+    accuracy: location.coords.accuracy ?? null,
+    timestamp: location.timestamp,
+  };
+}
+
+async function failureOf(error: unknown): Promise<GeolocationError> {
+  if (error instanceof GeolocationError) return error;
+  const granted = isLocationGranted(await getDevicePermissions().checkLocationPermission());
+  return granted
+    ? new GeolocationError('unavailable', String(error))
+    : new GeolocationError('permissionDenied', 'Location permission is not granted');
+}
+
+export const createPlatformGeolocation: CreatePlatformGeolocation = () => ({
+  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  checkPermission: () => getDevicePermissions().checkLocationPermission(),
+  requestPermission: () => getDevicePermissions().requestLocationPermission(),
+
+  async getCurrentPosition(options) {
+    try {
+      const fix = Location.getCurrentPositionAsync({ accuracy: expoAccuracy(options.accuracy) });
+      const location = await withTimeLimit(
+        fix,
+        options.timeLimitMs,
+        () => new GeolocationError('timeout', 'No position within the time limit'),
+      );
+      return fromLocationObject(location);
+    } catch (error) {
+      throw await failureOf(error);
+    }
+  },
+
+  async watchPosition(options, onPosition, onError) {
+    const subscription = await Location.watchPositionAsync(
+      {
+        accuracy: expoAccuracy(options.accuracy),
+        distanceInterval: options.distanceFilterMeters,
+      },
+      (location) => onPosition(fromLocationObject(location)),
+      (reason) => onError?.(new GeolocationError('unavailable', reason)),
+    );
+    return {
+      async cancel() {
+        subscription.remove();
+      },
+    };
+  },
+});

@@ -1,0 +1,79 @@
+/**
+ * Browser: `navigator.geolocation`. The page applies the stream's minimum distance itself
+ * (the browser has no such setting); any accuracy above `balanced` asks for high accuracy.
+ */
+import { getDevicePermissions } from '../permissions/index';
+import { DistanceFilter } from './distance_filter';
+import {
+  GeolocationError,
+  type CreatePlatformGeolocation,
+  type Geolocation,
+  type GeoPosition,
+  type PositionAccuracy,
+} from './index';
+
+const highAccuracy = (accuracy: PositionAccuracy) => accuracy === 'high' || accuracy === 'bestForNavigation';
+
+function fromBrowser(position: GeolocationPosition): GeoPosition {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: Number.isFinite(position.coords.accuracy) ? position.coords.accuracy : null,
+    timestamp: position.timestamp,
+  };
+}
+
+function failureOf(error: GeolocationPositionError): GeolocationError {
+  if (error.code === error.PERMISSION_DENIED) return new GeolocationError('permissionDenied', error.message);
+  if (error.code === error.TIMEOUT) return new GeolocationError('timeout', error.message);
+  return new GeolocationError('unavailable', error.message);
+}
+
+export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geolocation }): Geolocation {
+  const missing = () => new GeolocationError('unavailable', 'This browser has no geolocation');
+  return {
+    async isLocationServiceEnabled() {
+      return browser.geolocation !== undefined;
+    },
+    checkPermission: () => getDevicePermissions().checkLocationPermission(),
+    requestPermission: () => getDevicePermissions().requestLocationPermission(),
+
+    getCurrentPosition(options) {
+      const { geolocation } = browser;
+      if (!geolocation) return Promise.reject(missing());
+      return new Promise((resolve, reject) => {
+        geolocation.getCurrentPosition(
+          (position) => resolve(fromBrowser(position)),
+          (error) => reject(failureOf(error)),
+          { enableHighAccuracy: highAccuracy(options.accuracy), timeout: options.timeLimitMs, maximumAge: 0 },
+        );
+      });
+    },
+
+    async watchPosition(options, onPosition, onError) {
+      const { geolocation } = browser;
+      if (!geolocation) throw missing();
+      const filter = new DistanceFilter(options.distanceFilterMeters);
+      let active = true;
+      const id = geolocation.watchPosition(
+        (raw) => {
+          const position = fromBrowser(raw);
+          if (active && filter.accepts(position)) onPosition(position);
+        },
+        (error) => {
+          if (active) onError?.(failureOf(error));
+        },
+        { enableHighAccuracy: highAccuracy(options.accuracy), maximumAge: 0 },
+      );
+      return {
+        async cancel() {
+          active = false;
+          geolocation.clearWatch(id);
+        },
+      };
+    },
+  };
+}
+
+export const createPlatformGeolocation: CreatePlatformGeolocation = () =>
+  createBrowserGeolocation(typeof navigator === 'undefined' ? {} : navigator);

@@ -1,0 +1,96 @@
+/**
+ * The map view: a camera, markers (the default pin at a hue, or an image with its anchor),
+ * polylines and taps, and a controller that moves the camera. Android draws Google Maps
+ * through react-native-maps; the browser draws with Leaflet, loaded only when a map is shown.
+ */
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLngLike } from '../../core/utils/geo';
+
+export { MapView } from './platform_map_view';
+
+export interface CameraPosition {
+  readonly target: LatLngLike;
+  readonly zoom: number;
+  readonly bearing?: number;
+  readonly tilt?: number;
+}
+
+export interface MarkerImage {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface MapMarker {
+  /** Unique within the map; the browser renders the marker as `<map testID>.marker.<id>`. */
+  readonly id: string;
+  readonly position: LatLngLike;
+  /** Hue of the default pin, 0–360 (ignored with an image). */
+  readonly hue?: number;
+  readonly image?: MarkerImage;
+  /** The point of the icon that sits on the position, as fractions of its size; bottom centre by default. */
+  readonly anchor?: { readonly x: number; readonly y: number };
+  readonly zIndex?: number;
+  readonly opacity?: number;
+  readonly title?: string;
+}
+
+export interface MapPolyline {
+  /** Unique within the map; the browser renders it as `<map testID>.polyline.<id>`. */
+  readonly id: string;
+  readonly points: readonly LatLngLike[];
+  readonly color: string;
+  readonly width: number;
+  readonly zIndex?: number;
+  readonly opacity?: number;
+}
+
+export interface MapController {
+  animateCamera(target: LatLngLike, zoom: number): void;
+  /** One zoom step in (+1) or out (-1) about the current centre. */
+  zoomBy(step: 1 | -1): void;
+  /** Shows every point, `padding` pixels in from the edges. */
+  fitBounds(points: readonly LatLngLike[], padding: number): void;
+}
+
+export interface MapViewProps {
+  /** Where the camera starts; later changes do not move it (use the controller). */
+  readonly initialCamera: CameraPosition;
+  readonly markers?: readonly MapMarker[];
+  readonly polylines?: readonly MapPolyline[];
+  readonly onPress?: (point: LatLngLike) => void;
+  /** Called once the map is ready with the controller of its camera. */
+  readonly onMapCreated?: (controller: MapController) => void;
+  readonly showsUserLocation?: boolean;
+  readonly showsCompass?: boolean;
+  readonly dark?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID: string;
+}
+
+/** Bottom centre: where a pin's tip is. */
+export const PIN_ANCHOR = { x: 0.5, y: 1 } as const;
+
+/** The colour of a default pin at a hue, as a hex text. */
+export function hueColor(hue: number): string {
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const x = 1 - Math.abs((h % 2) - 1);
+  const [r, g, b] =
+    h < 1
+      ? [1, x, 0]
+      : h < 2
+        ? [x, 1, 0]
+        : h < 3
+          ? [0, 1, x]
+          : h < 4
+            ? [0, x, 1]
+            : h < 5
+              ? [x, 0, 1]
+              : [1, 0, x];
+  const hex = (v: number) =>
+    Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${hex(r)}${hex(g)}${hex(b)}`;
+}

@@ -1,0 +1,89 @@
+/**
+ * Android: Google Maps through react-native-maps. The Maps API key is a deployment setting
+ * (`GOOGLE_MAPS_API_KEY`, written into the Android manifest at build time by app.config.js).
+ */
+import React, { useRef } from 'react';
+import RNMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { hueColor, PIN_ANCHOR, type MapController, type MapViewProps } from './index';
+
+export function MapView(props: MapViewProps): React.JSX.Element {
+  const ref = useRef<RNMapView>(null);
+  const { initialCamera: camera } = props;
+  const controller: MapController = {
+    animateCamera(target, zoom) {
+      ref.current?.animateCamera({
+        center: { latitude: target.latitude, longitude: target.longitude },
+        zoom,
+      });
+    },
+    zoomBy(step) {
+      const map = ref.current;
+      if (!map) return;
+      void map.getCamera().then((c) => map.animateCamera({ zoom: (c.zoom ?? camera.zoom) + step }));
+    },
+    fitBounds(points, padding) {
+      ref.current?.fitToCoordinates(
+        points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
+        {
+          edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+          animated: true,
+        },
+      );
+    },
+  };
+  return (
+    <RNMapView
+      ref={ref}
+      provider={PROVIDER_GOOGLE}
+      style={props.style}
+      testID={props.testID}
+      initialCamera={{
+        center: { latitude: camera.target.latitude, longitude: camera.target.longitude },
+        zoom: camera.zoom,
+        heading: camera.bearing ?? 0,
+        pitch: camera.tilt ?? 0,
+      }}
+      mapType="standard"
+      userInterfaceStyle={props.dark ? 'dark' : 'light'}
+      showsUserLocation={props.showsUserLocation ?? false}
+      showsMyLocationButton={false}
+      zoomControlEnabled={false}
+      toolbarEnabled={false}
+      showsCompass={props.showsCompass ?? true}
+      rotateEnabled
+      scrollEnabled
+      zoomEnabled
+      pitchEnabled
+      onMapReady={() => props.onMapCreated?.(controller)}
+      onPress={(e) => props.onPress?.(e.nativeEvent.coordinate)}
+    >
+      {(props.markers ?? []).map((m) => (
+        <Marker
+          key={m.id}
+          identifier={m.id}
+          testID={`${props.testID}.marker.${m.id}`}
+          coordinate={{ latitude: m.position.latitude, longitude: m.position.longitude }}
+          anchor={m.anchor ?? PIN_ANCHOR}
+          pinColor={m.image ? undefined : hueColor(m.hue ?? 0)}
+          image={
+            m.image ? { uri: m.image.uri, width: m.image.width, height: m.image.height } : undefined
+          }
+          zIndex={m.zIndex}
+          opacity={m.opacity}
+          title={m.title}
+          draggable={false}
+        />
+      ))}
+      {(props.polylines ?? []).map((p) => (
+        <Polyline
+          key={p.id}
+          coordinates={p.points.map((q) => ({ latitude: q.latitude, longitude: q.longitude }))}
+          strokeColor={p.color}
+          strokeWidth={p.width}
+          zIndex={p.zIndex}
+        />
+      ))}
+    </RNMapView>
+  );
+}

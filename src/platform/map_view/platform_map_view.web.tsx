@@ -1,0 +1,54 @@
+/**
+ * Browser: a Leaflet map in a page element. Leaflet is loaded with `import()` when the first
+ * map mounts, so it sits in a chunk of its own and the app's first load stays free of it.
+ */
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MapViewProps } from './index';
+import type { LeafletMapEngine } from './leaflet_map_engine';
+
+export function MapView(props: MapViewProps): React.JSX.Element {
+  const container = useRef<View>(null);
+  const engine = useRef<LeafletMapEngine | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    let cancelled = false;
+    void import('./leaflet_map_engine').then(({ LeafletMapEngine: Engine }) => {
+      const element = container.current as unknown as HTMLElement | null;
+      if (cancelled || !element) return;
+      const p = latest.current;
+      const created = new Engine(element, p.initialCamera, p.testID, {
+        onPress: (point) => latest.current.onPress?.(point),
+      });
+      engine.current = created;
+      created.setDark(p.dark ?? false);
+      created.setMarkers(p.markers ?? []);
+      created.setPolylines(p.polylines ?? []);
+      p.onMapCreated?.(created.controller);
+    });
+    return () => {
+      cancelled = true;
+      engine.current?.dispose();
+      engine.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    engine.current?.setMarkers(props.markers ?? []);
+  }, [props.markers]);
+  useEffect(() => {
+    engine.current?.setPolylines(props.polylines ?? []);
+  }, [props.polylines]);
+  useEffect(() => {
+    engine.current?.setDark(props.dark ?? false);
+  }, [props.dark]);
+
+  return <View ref={container} style={[styles.map, props.style]} testID={props.testID} />;
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } });
