@@ -21,6 +21,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // The background tracking worker runs without the UI (started headless by the system):
+    // it must not reach the session, the shared HTTP client or any screen code.
+    files: [
+      'src/features/location_tracking/service/location_tracking_worker.ts',
+      'src/features/location_tracking/service/worker_dependencies.ts',
+      'src/features/location_tracking/service/platform_worker_dependencies.ts',
+      'src/features/location_tracking/service/tracking_hand_over.ts',
+      'src/features/location_tracking/data/live_location_socket.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app_data', '**/http_client/**', '**/view/**', '**/controller/**', '**/core/ui/**', 'react', 'react-native'],
+              message: 'The background worker knows only its record, the stores, fetch, the socket and its positions.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*', 'e2e/**/*.ts', 'bench/**/*', '*.config.*'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },

@@ -15,10 +15,12 @@ import { FaultTable } from './faults';
 import { bearerHook } from './http/auth';
 import { installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { installLiveLocationFeed } from './live_location_feed';
 import { authRoutes } from './routes/auth';
 import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
 import { taskCreateRoutes } from './routes/task_create';
+import { taskActionRoutes } from './routes/task_actions';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -97,6 +99,7 @@ export function buildServer(options: ServerOptions): DevServer {
     await uploadRoutes(scope, ctx);
     await taskRoutes(scope, ctx);
     await taskCreateRoutes(scope, ctx);
+    await taskActionRoutes(scope, ctx);
     await roomRoutes(scope, ctx);
   });
   if (options.testMode) app.register(async (scope) => testControlRoutes(scope, { ...ctx, faults }));
@@ -137,9 +140,7 @@ export function buildServer(options: ServerOptions): DevServer {
       .send({ success: false, message: `Not found: ${request.method} ${pathname}` });
   });
 
-  io.on('connection', () => {
-    // The live-location feed's events are added with task tracking.
-  });
+  installLiveLocationFeed(io, db);
 
   let closed = false;
   return {

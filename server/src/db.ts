@@ -156,9 +156,35 @@ CREATE TABLE IF NOT EXISTS task_steps (
   employee_notes TEXT
 );
 CREATE INDEX IF NOT EXISTS task_steps_task ON task_steps(task_id, step_order);
+
+-- The positions a tracking worker pinged for a task, in the order they arrived: the task's
+-- recorded route, and its newest row the employee's latest location.
+CREATE TABLE IF NOT EXISTS location_pings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  step_id TEXT,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  lng REAL NOT NULL,
+  lat REAL NOT NULL,
+  accuracy_meters REAL,
+  battery_level INTEGER,
+  recorded_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS location_pings_task ON location_pings(task_id, id);
+
+-- Step photos as uploaded, so that a completion can only name a photo taken for its own step.
+CREATE TABLE IF NOT EXISTS step_photos (
+  path TEXT PRIMARY KEY,
+  task_id TEXT NOT NULL,
+  step_id TEXT NOT NULL,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
 `;
 
 const TABLES_NEWEST_FIRST = [
+  'step_photos',
+  'location_pings',
   'task_steps',
   'tasks',
   'room_members',

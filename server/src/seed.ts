@@ -9,6 +9,7 @@ import { clearDatabase, type Db } from './db';
 import { newId, newRoomCode, nowIso, seedCode, seedId } from './ids';
 import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
+import { seedExecutionTasks } from './seed_execution_tasks';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
@@ -333,6 +334,7 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
     );
 
     seedTasks(db, DEMO_PEOPLE);
+    seedExecutionTasks(db, DEMO_PEOPLE);
   })();
 }
 

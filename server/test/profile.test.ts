@@ -172,8 +172,8 @@ describe('push token', () => {
 });
 
 describe('active task status', () => {
-  it('reports no active task', async () => {
-    const token = await login(base, employee.username, employee.password);
+  it('reports no active task for a user with none in progress', async () => {
+    const token = await login(base);
     const answer = await call(base, 'GET', '/api/tasks/active-status', { token });
     expect(answer.json).toEqual({
       success: true,

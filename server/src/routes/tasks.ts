@@ -145,20 +145,6 @@ function listPage(
 export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  app.get('/api/tasks/active-status', async (request) => {
-    currentUser(request);
-    return {
-      success: true,
-      data: {
-        hasActiveTask: false,
-        taskId: null,
-        stepId: null,
-        requiresTracking: false,
-        roomId: null,
-      },
-    };
-  });
-
   app.get<{ Querystring: PageParams & { filter: EmployeeTaskFilter } }>(
     '/api/tasks/my/tasks',
     { schema: { querystring: myTasksQuery } },

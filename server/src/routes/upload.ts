@@ -14,6 +14,7 @@ import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
 import { nowIso } from '../ids';
 import { findRoom, isMemberOrCreator } from '../store';
 import { absoluteUrl } from '../serialize';
+import { recordStepPhoto } from './task_actions';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
@@ -81,9 +82,11 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   });
 
   app.post('/api/upload/step-photo', async (request) => {
-    currentUser(request);
-    const { image } = await readForm(request, ['taskId', 'stepId']);
-    return answer(request, await store(ctx, 'step', image));
+    const user = currentUser(request);
+    const { fields, image } = await readForm(request, ['taskId', 'stepId']);
+    const stored = await store(ctx, 'step', image);
+    recordStepPhoto(db, stored, fields.taskId, fields.stepId, user.id);
+    return answer(request, stored);
   });
 
   app.post('/api/upload/profile-picture', async (request) => {

@@ -4,6 +4,7 @@
  * time sends the user back to the login page.
  */
 import { AppData } from '../../config/data/local/app_data';
+import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { logDebug, redactText } from '../log/logger';
 import { isJsonMap } from '../resources/json_reader';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
@@ -55,6 +56,7 @@ export const LoggerInterceptor = {
       LoggerInterceptor.isSessionDialogShowing = false;
       return;
     }
+    LocationBackgroundService.instance.stopTrackingForSignOut();
     AppData.clearAll();
     showDialog({
       title: 'Session Expired',

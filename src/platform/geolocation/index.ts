@@ -3,6 +3,7 @@
  * position fix within a time limit, and a continuous stream of positions.
  */
 import type { LocationPermissionState } from '../permissions/index';
+import type { GeolocationError } from './geolocation_error';
 import { createPlatformGeolocation } from './platform_geolocation';
 
 export type { LocationPermissionState } from '../permissions/index';
@@ -36,17 +37,7 @@ export interface PositionSubscription {
   cancel(): Promise<void>;
 }
 
-export type GeolocationErrorCode = 'permissionDenied' | 'unavailable' | 'timeout';
-
-export class GeolocationError extends Error {
-  constructor(
-    readonly code: GeolocationErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'GeolocationError';
-  }
-}
+export { GeolocationError, type GeolocationErrorCode } from './geolocation_error';
 
 export interface Geolocation {
   isLocationServiceEnabled(): Promise<boolean>;

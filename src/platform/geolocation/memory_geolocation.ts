@@ -3,14 +3,14 @@
  * device would (without applying the distance setting, which the test can read from
  * `streams`), `nextFix` answers the next one-fix request.
  */
-import {
-  GeolocationError,
-  type Geolocation,
-  type GeoPosition,
-  type LocationPermissionState,
-  type PositionFixOptions,
-  type PositionStreamOptions,
-  type PositionSubscription,
+import { GeolocationError } from './geolocation_error';
+import type {
+  Geolocation,
+  GeoPosition,
+  LocationPermissionState,
+  PositionFixOptions,
+  PositionStreamOptions,
+  PositionSubscription,
 } from './index';
 
 interface Stream {

@@ -9,9 +9,9 @@ import { getDevicePermissions, isLocationGranted } from '../permissions/index';
 import {
   GeolocationError,
   type CreatePlatformGeolocation,
-  type GeoPosition,
   type PositionAccuracy,
 } from './index';
+import { fromLocationObject } from './expo_position';
 
 const ACCURACY: Record<PositionAccuracy, Location.LocationAccuracy> = {
   low: Location.LocationAccuracy.Low,
@@ -22,15 +22,6 @@ const ACCURACY: Record<PositionAccuracy, Location.LocationAccuracy> = {
 
 export function expoAccuracy(accuracy: PositionAccuracy): Location.LocationAccuracy {
   return ACCURACY[accuracy];
-}
-
-export function fromLocationObject(location: Location.LocationObject): GeoPosition {
-  return {
-    latitude: location.coords.latitude,
-    longitude: location.coords.longitude,
-    accuracy: location.coords.accuracy ?? null,
-    timestamp: location.timestamp,
-  };
 }
 
 async function failureOf(error: unknown): Promise<GeolocationError> {

@@ -37,7 +37,7 @@ describe('browser geolocation', () => {
     const geo = createBrowserGeolocation(browser);
 
     const ok = geo.getCurrentPosition({ accuracy: 'bestForNavigation', timeLimitMs: 7000 });
-    expect(browser.fixes[0]?.options).toEqual({ enableHighAccuracy: true, timeout: 7000, maximumAge: 0 });
+    expect(browser.fixes[0]?.options).toEqual({ enableHighAccuracy: true, timeout: 7000, maximumAge: 5000 });
     browser.fixes[0]?.ok(browser.position(10.5, 20.25));
     await expect(ok).resolves.toEqual({ latitude: 10.5, longitude: 20.25, accuracy: 4, timestamp: 1000 });
 

@@ -12,6 +12,8 @@ import {
   type PositionAccuracy,
 } from './index';
 
+const FIX_MAX_AGE_MS = 5_000;
+
 const highAccuracy = (accuracy: PositionAccuracy) => accuracy === 'high' || accuracy === 'bestForNavigation';
 
 function fromBrowser(position: GeolocationPosition): GeoPosition {
@@ -45,7 +47,10 @@ export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geo
         geolocation.getCurrentPosition(
           (position) => resolve(fromBrowser(position)),
           (error) => reject(failureOf(error)),
-          { enableHighAccuracy: highAccuracy(options.accuracy), timeout: options.timeLimitMs, maximumAge: 0 },
+          // While a position stream is open (background tracking) Chromium answers a one-off
+          // request from the stream's positions only, so with no age allowed it waits for the
+          // time limit; a position a few seconds old is as good as a new one.
+          { enableHighAccuracy: highAccuracy(options.accuracy), timeout: options.timeLimitMs, maximumAge: FIX_MAX_AGE_MS },
         );
       });
     },

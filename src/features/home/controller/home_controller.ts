@@ -7,6 +7,7 @@
  * generation is dropped.
  */
 import { AppData } from '../../../config/data/local/app_data';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import {
@@ -250,6 +251,7 @@ export class HomeController implements Controller {
     if (this.isLoggingOut) return;
     this.isLoggingOut = true;
     this._cancelSearchTimer();
+    LocationBackgroundService.instance.stopTrackingForSignOut();
     AppData.clearAll();
     await FcmService.instance.unregisterToken();
     dialog?.close();

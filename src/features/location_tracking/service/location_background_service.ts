@@ -1,29 +1,44 @@
 /**
- * The UI side of background location tracking: configures the tracking worker once at
- * start-up and brings it in line with the task the server reports as active.
+ * The UI side of background location tracking: configures the worker's service once at
+ * start-up, hands a tracked task over to the worker (`TrackingHandOver`), starts it, moves it
+ * to another step, stops it, and at start-up brings it in line with the task the server
+ * reports as active.
  *
- * The worker itself (the foreground service that streams positions, its hand-over record
- * and its messages) is not built yet. Until it is, nothing here starts or stops anything:
- * `initialize` only records the configuration that will be handed to the service runner,
- * the runner reports no worker running, and `startTracking` / `stopTracking` do nothing.
- * `syncWithActiveTask` already asks the server and makes the decisions the worker will
- * follow, so start-up behaves as it will once the worker exists.
+ * Start, step update and stop run one at a time in call order, so that overlapping calls
+ * (a task start asks for tracking twice in a row) make one worker and leave the record as
+ * the last call wrote it.
  */
+import { AppData } from '../../../config/data/local/app_data';
+import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import {
+  defineBackgroundWorker,
+  getBackgroundRunner,
+  type BackgroundRunner,
+  type BackgroundServiceConfig,
+} from '../../../platform/background_runner/index';
+import { getGeolocation, type Geolocation } from '../../../platform/geolocation/index';
+import { getPreferenceStore } from '../../../platform/preferences/index';
+import { getSecureStore } from '../../../platform/secure_store/index';
 import { LocationTrackingDatasource } from '../data/location_tracking_datasource';
 import type { ActiveTaskStatus } from '../model/active_task_status';
+import { _onStart } from './location_tracking_worker';
+import { platformWorkerDependencies } from './platform_worker_dependencies';
+import {
+  removeTrackingHandOver,
+  TrackingHandOverKeys,
+  writeTrackingHandOver,
+  writeTrackingStep,
+  type TrackingHandOverStores,
+} from './tracking_hand_over';
+import { setDefaultWorkerDependencies } from './worker_dependencies';
 
-/** The foreground service the worker runs as: Android only, never started by itself. */
-export interface TrackingServiceConfig {
-  readonly autoStart: boolean;
-  readonly autoStartOnBoot: boolean;
-  readonly isForegroundMode: boolean;
-  readonly initialNotificationTitle: string;
-  readonly initialNotificationContent: string;
-  readonly notificationChannelId: string;
-  readonly foregroundServiceNotificationId: number;
-}
+// Registered when the app's entry loads, so that the platform can start the worker headless.
+setDefaultWorkerDependencies(platformWorkerDependencies);
+defineBackgroundWorker(_onStart);
+
+export type TrackingServiceConfig = BackgroundServiceConfig;
 
 export const TRACKING_SERVICE_CONFIG: TrackingServiceConfig = {
   autoStart: false,
@@ -35,6 +50,8 @@ export const TRACKING_SERVICE_CONFIG: TrackingServiceConfig = {
   foregroundServiceNotificationId: 901,
 };
 
+export const TrackingMessages = { updateStep: 'update_step', stopTracking: 'stop_tracking' } as const;
+
 const TAG = '[LocationBGService]';
 
 function describe(status: ActiveTaskStatus | null): string {
@@ -45,17 +62,30 @@ function describe(status: ActiveTaskStatus | null): string {
   );
 }
 
+export interface LocationBackgroundServiceParts {
+  readonly datasource: LocationTrackingDatasource;
+  readonly runner: () => BackgroundRunner;
+  readonly stores: () => TrackingHandOverStores;
+  readonly geolocation: () => Geolocation;
+}
+
+const platformParts = (): LocationBackgroundServiceParts => ({
+  datasource: new LocationTrackingDatasource(kHttpClient()),
+  runner: getBackgroundRunner,
+  stores: () => ({ preferences: getPreferenceStore(), secureStore: getSecureStore() }),
+  geolocation: getGeolocation,
+});
+
 export class LocationBackgroundService {
   private static _shared: LocationBackgroundService | null = null;
   private static _configuration: TrackingServiceConfig | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
 
-  private constructor(private readonly _datasource: LocationTrackingDatasource) {}
+  private constructor(private readonly _parts: LocationBackgroundServiceParts) {}
 
   /** The one object through which the UI controls tracking; making it starts nothing. */
   static get instance(): LocationBackgroundService {
-    LocationBackgroundService._shared ??= new LocationBackgroundService(
-      new LocationTrackingDatasource(kHttpClient()),
-    );
+    LocationBackgroundService._shared ??= new LocationBackgroundService(platformParts());
     return LocationBackgroundService._shared;
   }
 
@@ -64,26 +94,97 @@ export class LocationBackgroundService {
     return LocationBackgroundService._configuration;
   }
 
-  /**
-   * Configures the background service without starting it. Failures reach the caller.
-   * The service runner arrives with the tracking worker; until then the configuration is
-   * only kept here.
-   */
+  /** Configures the background service without starting it. Failures reach the caller. */
   static async initialize(): Promise<void> {
+    await LocationBackgroundService.instance._parts.runner().configure(TRACKING_SERVICE_CONFIG);
     LocationBackgroundService._configuration = TRACKING_SERVICE_CONFIG;
   }
 
+  private get runner(): BackgroundRunner {
+    return this._parts.runner();
+  }
+
+  private get stores(): TrackingHandOverStores {
+    return this._parts.stores();
+  }
+
+  /** Runs `op` after every operation asked for before it; its failure reaches the caller. */
+  private _serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = this._queue.then(op, op);
+    this._queue = next.catch(() => undefined);
+    return next;
+  }
+
   /**
-   * Asks the server for the active task and makes tracking match it: no usable answer or no
-   * active task stops a running worker; a task that needs tracking starts (or moves) it; a
-   * task without tracking changes nothing. Never throws.
+   * Hands the task over and starts the worker, or moves a running worker to the step. A
+   * worker that tracks another task is stopped first, and started again for this one.
+   */
+  startTracking(taskId: string, stepId: string, roomId: string): Promise<void> {
+    return this._serial(async () => {
+      const stores = this.stores;
+      if (await this.runner.isRunning()) {
+        const tracked = await stores.preferences.getString(TrackingHandOverKeys.taskId);
+        if (tracked !== taskId) {
+          logDebug(`${TAG} switching tracking to another task`);
+          this.runner.invoke(TrackingMessages.stopTracking);
+          await this.runner.whenStopped();
+        }
+      }
+      await writeTrackingHandOver(stores, {
+        taskId,
+        stepId,
+        roomId,
+        token: AppData.accessToken ?? '',
+        baseUrl: HttpConstants.baseUrl,
+      });
+      const geolocation = this._parts.geolocation();
+      if ((await geolocation.checkPermission()) === 'denied') await geolocation.requestPermission();
+
+      if (await this.runner.isRunning()) {
+        this.runner.invoke(TrackingMessages.updateStep, { stepId });
+        logDebug(`${TAG} service already running — step updated`);
+        return;
+      }
+      await this.runner.start();
+      logDebug(`${TAG} service started`);
+    });
+  }
+
+  /** Records the new step and tells a running worker. */
+  updateStep(stepId: string): Promise<void> {
+    return this._serial(async () => {
+      await writeTrackingStep(this.stores, stepId);
+      if (await this.runner.isRunning()) this.runner.invoke(TrackingMessages.updateStep, { stepId });
+    });
+  }
+
+  /** Tells a running worker to stop and removes the record (a left-over one too). */
+  stopTracking(): Promise<void> {
+    return this._serial(async () => {
+      if (await this.runner.isRunning()) this.runner.invoke(TrackingMessages.stopTracking);
+      await removeTrackingHandOver(this.stores);
+      logDebug(`${TAG} tracking stopped`);
+    });
+  }
+
+  /** Sign-out and session expiry: the old session must not go on streaming positions. */
+  stopTrackingForSignOut(): void {
+    this.stopTracking().catch((error: unknown) => logDebug(`${TAG} stopping at sign-out failed:`, error));
+  }
+
+  /**
+   * Asks the server for the active task and makes tracking match it. A definite "no active
+   * task" stops a running worker; no answer changes nothing (a network blip at start-up must
+   * not end the tracking of a task in progress); a task that needs tracking starts or moves
+   * the worker; one without tracking changes nothing. Never throws.
    */
   async syncWithActiveTask(): Promise<void> {
     try {
-      const status = await this._datasource.getActiveStatus();
-      logDebug(() => `${TAG} active status: ${describe(status)}`);
-      if (!status || !status.hasActiveTask) {
-        if (await this._isWorkerRunning()) await this.stopTracking();
+      const status = await this._parts.datasource.getActiveStatus();
+      logDebug(`${TAG} active status: ${describe(status)}`);
+      if (!status) return;
+      if (!status.hasActiveTask) {
+        if (await this.runner.isRunning()) await this.stopTracking();
         return;
       }
       if (!status.requiresTracking) return;
@@ -94,20 +195,9 @@ export class LocationBackgroundService {
     }
   }
 
-  /** Hands the task over to the worker and starts it. Not built yet: does nothing. */
-  async startTracking(_taskId: string, _stepId: string, _roomId: string): Promise<void> {}
-
-  /** Stops the worker and removes the hand-over record. Not built yet: does nothing. */
-  async stopTracking(): Promise<void> {}
-
-  /** Whether the runner reports the worker as running. No worker exists yet. */
-  private async _isWorkerRunning(): Promise<boolean> {
-    return false;
-  }
-
   /** Forgets the shared instance and the configuration (tests). */
-  static resetForTests(datasource?: LocationTrackingDatasource): void {
+  static resetForTests(parts?: Partial<LocationBackgroundServiceParts>): void {
     LocationBackgroundService._configuration = null;
-    LocationBackgroundService._shared = datasource ? new LocationBackgroundService(datasource) : null;
+    LocationBackgroundService._shared = parts ? new LocationBackgroundService({ ...platformParts(), ...parts }) : null;
   }
 }

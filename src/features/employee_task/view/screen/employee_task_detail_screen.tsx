@@ -1,12 +1,536 @@
-/** The employee's page for one task, pushed with the task's id. */
-import React from 'react';
-import { useRoute } from '@react-navigation/native';
+/**
+ * The employee's page for one task: a collapsing coloured header, the schedule, the
+ * manager's note, one card per step and, while the task is pending, "Start Task". Every
+ * action lives in the page's controller; the page opens the completion sheet for a step.
+ */
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import Animated, {
+  interpolate,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TaskTitlePage } from '../widgets/task_title_page';
+import { inter } from '../../../../config/theme/app_fonts';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { logDebug } from '../../../../core/log/logger';
+import { useController } from '../../../../core/ui/use_controller';
+import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
+import { TitledPage } from '../../../widgets/titled_page';
+import type { TaskStep } from '../../../task/model/task_step';
+import {
+  SignaturePadSheet,
+  SignaturePadSheetHost,
+} from '../../../task/view/widgets/signature_pad_sheet';
+import { EmployeeTaskController } from '../../controller/employee_task_controller';
+import { StepCard } from '../widgets/step_card';
+import { StepCompletionSheet } from '../widgets/step_completion_sheet';
+import {
+  isDeadlineOverdue,
+  priorityBadge,
+  taskProgress,
+  taskStatusLook,
+  TASK_AMBER,
+  TASK_BLUE,
+  TASK_GREY,
+  TASK_RED,
+} from './employee_task_look';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const HERO_HEIGHT = 240;
+const BAR_HEIGHT = 56;
+
+/** Runs an action started from a tap; a failure that gets through is only logged. */
+function run(work: Promise<void>): void {
+  work.catch((error: unknown) => logDebug(`task action failed: ${String(error)}`));
+}
 
 export function EmployeeTaskDetailScreen(): React.JSX.Element {
-  const params = (useRoute().params ?? {}) as { taskId?: unknown };
+  const c = useController(
+    (context, rebuild) =>
+      new EmployeeTaskController(context, rebuild, String(context.params.taskId ?? '')),
+  );
+  const [sheetStep, setSheetStep] = useState<TaskStep | null>(null);
+  useEffect(() => {
+    void c.loadTask();
+    return () => SignaturePadSheet.close();
+  }, [c]);
+
+  const showCompletionSheet = (step: TaskStep) => {
+    c.beginEvidenceFor(step.stepId);
+    setSheetStep(step);
+  };
+
   return (
-    <TaskTitlePage taskId={String(params.taskId ?? '')} pageTitle="Task" testID="employee_task" />
+    <>
+      <EmployeeTaskDetailView controller={c} onShowCompletion={showCompletionSheet} />
+      {sheetStep ? (
+        <StepCompletionSheet step={sheetStep} controller={c} onClose={() => setSheetStep(null)} />
+      ) : null}
+      <SignaturePadSheetHost />
+    </>
   );
 }
+
+export interface EmployeeTaskDetailViewProps {
+  controller: EmployeeTaskController;
+  onShowCompletion: (step: TaskStep) => void;
+  /** The time the deadline is compared with (tests). */
+  now?: Date;
+}
+
+export function EmployeeTaskDetailView({
+  controller: c,
+  onShowCompletion,
+  now,
+}: EmployeeTaskDetailViewProps): React.JSX.Element {
+  const theme = useAppTheme();
+  if (c.isLoading) {
+    return (
+      <TitledPage title="" testID="employee_task.loading">
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      </TitledPage>
+    );
+  }
+  if (c.error !== null || c.task === null) {
+    return (
+      <TitledPage title="Task" testID="employee_task.error">
+        <View style={styles.center}>
+          <MaterialIcons name="error-outline" size={56} color={TASK_RED} />
+          <Text
+            style={[styles.errorText, { color: theme.colors.onSurface }]}
+            testID="employee_task.error.text"
+          >
+            {c.error ?? 'Task not found'}
+          </Text>
+          <Pressable
+            style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+            onPress={() => void c.loadTask()}
+            accessibilityRole="button"
+            testID="employee_task.retry"
+          >
+            <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
+            <Text style={styles.retryText}>Try Again</Text>
+          </Pressable>
+        </View>
+      </TitledPage>
+    );
+  }
+  return <TaskView c={c} onShowCompletion={onShowCompletion} now={now ?? new Date()} />;
+}
+
+function TaskView({
+  c,
+  onShowCompletion,
+  now,
+}: {
+  c: EmployeeTaskController;
+  onShowCompletion: (step: TaskStep) => void;
+  now: Date;
+}): React.JSX.Element {
+  const task = c.task!;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const look = taskStatusLook(task.status);
+  const progress = taskProgress(task);
+  const overdue = isDeadlineOverdue(task, now);
+  const priority = priorityBadge(task.priority);
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.set(e.contentOffset.y);
+  });
+  const collapse = HERO_HEIGHT - BAR_HEIGHT - insets.top;
+  const barStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [collapse - 40, collapse], [0, 1], 'clamp'),
+  }));
+
+  const header = (
+    <View>
+      <View
+        style={[styles.hero, { minHeight: HERO_HEIGHT + insets.top }]}
+        testID="employee_task.header"
+      >
+        <LinearGradientFill
+          from={look.color}
+          to={withOpacity(look.color, 0.55)}
+          direction="diagonal"
+        />
+        <View style={[styles.heroContent, { paddingTop: insets.top + BAR_HEIGHT }]}>
+          <View style={styles.badges}>
+            <HeroBadge label={look.label} testID="employee_task.status" />
+            {task.isTarnley === true ? <HeroBadge label="📍 Tarnley" /> : null}
+            {priority ? <HeroBadge label={priority} testID="employee_task.priority" /> : null}
+          </View>
+          <Text numberOfLines={2} style={styles.heroTitle} testID="employee_task.title">
+            {task.title ?? 'Untitled Task'}
+          </Text>
+          <View style={styles.meta}>
+            {task.room?.name ? (
+              <View style={styles.metaItem}>
+                <MaterialIcons name="meeting-room" size={14} color="rgba(255,255,255,0.9)" />
+                <Text style={styles.metaText}>{task.room.name}</Text>
+              </View>
+            ) : null}
+            {task.createdBy?.fullName ? (
+              <View style={styles.metaItem}>
+                <MaterialIcons name="person" size={14} color="rgba(255,255,255,0.9)" />
+                <Text style={styles.metaText}>{`by ${task.createdBy.fullName}`}</Text>
+              </View>
+            ) : null}
+          </View>
+          {progress.total >= 1 ? (
+            <View style={styles.heroProgress} testID="employee_task.header_progress">
+              <View style={styles.flex}>
+                <LinearProgressBar
+                  value={Math.min(1, progress.progress)}
+                  color="#FFFFFF"
+                  height={6}
+                />
+              </View>
+              <Text style={styles.heroCount}>{`${progress.done} / ${progress.total}`}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.sections}>
+        <SurfaceCard>
+          <View style={styles.scheduleRow}>
+            <ScheduleCol
+              icon="play-arrow"
+              label="START"
+              date={c.fmtDate(task.startDatetime)}
+              time={c.fmtTime(task.startDatetime)}
+              color={TASK_BLUE}
+              testID="employee_task.start"
+            />
+            <View style={styles.to}>
+              <MaterialIcons name="arrow-forward" size={16} color={TASK_GREY} />
+              <Text style={styles.toText}>to</Text>
+            </View>
+            <ScheduleCol
+              icon="flag"
+              label="DEADLINE"
+              date={c.fmtDate(task.endDatetime)}
+              time={c.fmtTime(task.endDatetime)}
+              color={TASK_AMBER}
+              overdue={overdue}
+              alignEnd
+              testID="employee_task.deadline"
+            />
+            {progress.total >= 1 ? (
+              <View
+                style={[styles.disc, { backgroundColor: withOpacity(progress.color, 0.14) }]}
+                testID="employee_task.percent"
+              >
+                <Text
+                  style={[styles.discValue, { color: progress.color }]}
+                >{`${progress.percent}%`}</Text>
+                <Text style={[styles.discLabel, { color: progress.color }]}>done</Text>
+              </View>
+            ) : null}
+          </View>
+          {progress.total >= 1 ? (
+            <View style={styles.scheduleProgress}>
+              <View style={styles.flex}>
+                <LinearProgressBar
+                  value={Math.min(1, progress.progress)}
+                  color={progress.color}
+                  height={6}
+                />
+              </View>
+              <Text
+                style={[styles.stepsCount, { color: progress.color }]}
+                testID="employee_task.steps_count"
+              >
+                {`${progress.done}/${progress.total} steps`}
+              </Text>
+            </View>
+          ) : null}
+        </SurfaceCard>
+
+        {task.note ? (
+          <View
+            style={[
+              styles.note,
+              {
+                backgroundColor: withOpacity(TASK_AMBER, 0.1),
+                borderColor: withOpacity(TASK_AMBER, 0.3),
+              },
+            ]}
+            testID="employee_task.note"
+          >
+            <MaterialIcons name="sticky-note-2" size={20} color={TASK_AMBER} />
+            <View style={styles.flex}>
+              <Text style={[styles.caption, { color: TASK_AMBER }]}>MANAGER NOTE</Text>
+              <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{task.note}</Text>
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.stepsHeading}>
+          <MaterialIcons name="checklist" size={20} color={theme.colors.onSurface} />
+          <Text style={[styles.stepsTitle, { color: theme.colors.onSurface }]}>Steps</Text>
+          {progress.total >= 1 ? (
+            <View style={[styles.countPill, { backgroundColor: withOpacity(TASK_BLUE, 0.14) }]}>
+              <Text
+                style={[styles.countText, { color: TASK_BLUE }]}
+                testID="employee_task.steps_pill"
+              >
+                {`${progress.done} / ${progress.total}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View style={[styles.footer, { paddingBottom: 40 + insets.bottom }]}>
+      {c.isTaskPending ? (
+        <Pressable
+          style={[
+            styles.startTask,
+            { backgroundColor: c.isActionLoading ? withOpacity(TASK_GREY, 0.5) : TASK_BLUE },
+          ]}
+          onPress={c.isActionLoading ? undefined : () => run(c.startTask())}
+          disabled={c.isActionLoading}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: c.isActionLoading, busy: c.isActionLoading }}
+          testID="employee_task.start_task"
+        >
+          {c.isActionLoading ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <>
+              <MaterialIcons name="rocket-launch" size={20} color="#FFFFFF" />
+              <Text style={styles.startTaskText}>Start Task</Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const steps = task.steps;
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="employee_task.page"
+    >
+      <AnimatedScreenWrapper>
+        <Animated.FlatList
+          data={steps}
+          keyExtractor={(s, i) => s.stepId ?? `index-${i}`}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          extraData={c.isActionLoading}
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="employee_task.list"
+          renderItem={({ item, index }) => (
+            <View style={styles.stepItem}>
+              <StepCard
+                step={item}
+                index={index}
+                isLast={index + 1 === steps.length}
+                controller={c}
+                onStart={() => {
+                  if (item.stepId) run(c.startStep(item.stepId));
+                }}
+                onReached={() => {
+                  if (item.stepId) run(c.markReached(item.stepId));
+                }}
+                onComplete={() => onShowCompletion(item)}
+              />
+            </View>
+          )}
+        />
+      </AnimatedScreenWrapper>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.pinned,
+          { height: BAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: look.color },
+          barStyle,
+        ]}
+      >
+        <Text numberOfLines={1} style={styles.pinnedTitle}>
+          {task.title ?? 'Untitled Task'}
+        </Text>
+      </Animated.View>
+      <Pressable
+        style={[styles.back, { top: insets.top + 8 }]}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="employee_task.back"
+      >
+        <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+function HeroBadge({ label, testID }: { label: string; testID?: string }): React.JSX.Element {
+  return (
+    <View style={styles.heroBadge} testID={testID}>
+      <Text style={styles.heroBadgeText}>{label}</Text>
+    </View>
+  );
+}
+
+function SurfaceCard({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.surface,
+        { backgroundColor: theme.colors.surface, borderColor: withOpacity(TASK_GREY, 0.2) },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function ScheduleCol({
+  icon,
+  label,
+  date,
+  time,
+  color,
+  overdue = false,
+  alignEnd = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  date: string;
+  time: string;
+  color: string;
+  overdue?: boolean;
+  alignEnd?: boolean;
+  testID: string;
+}): React.JSX.Element {
+  const tint = overdue ? TASK_RED : color;
+  const iconView = <MaterialIcons name={icon} size={14} color={tint} />;
+  return (
+    <View style={[styles.scheduleCol, alignEnd && styles.alignEnd]} testID={testID}>
+      <View style={styles.captionRow}>
+        {alignEnd ? null : iconView}
+        <Text style={[styles.caption, { color: tint }]}>{label}</Text>
+        {alignEnd ? iconView : null}
+      </View>
+      <Text style={[styles.scheduleDate, { color: tint }]} testID={`${testID}.date`}>
+        {date}
+      </Text>
+      <Text style={[styles.scheduleTime, { color: tint }]}>{time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  errorText: { ...inter(600), fontSize: 15, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  retryText: { ...inter(700), fontSize: 14, color: '#FFFFFF' },
+  hero: { overflow: 'hidden', justifyContent: 'flex-end' },
+  heroContent: { paddingHorizontal: 20, paddingBottom: 22, gap: 10 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  heroBadge: {
+    backgroundColor: 'rgba(255,255,255,0.22)',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
+  heroBadgeText: { ...inter(700), fontSize: 11, color: '#FFFFFF' },
+  heroTitle: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { ...inter(500), fontSize: 13, color: 'rgba(255,255,255,0.9)' },
+  heroProgress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  heroCount: { ...inter(700), fontSize: 12, color: '#FFFFFF' },
+  sections: { padding: 16, gap: 14 },
+  surface: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
+  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  scheduleCol: { flex: 1, gap: 2 },
+  alignEnd: { alignItems: 'flex-end' },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  caption: { ...inter(800), fontSize: 10, letterSpacing: 0.8 },
+  scheduleDate: { ...inter(800), fontSize: 16 },
+  scheduleTime: { ...inter(500), fontSize: 12 },
+  to: { alignItems: 'center' },
+  toText: { ...inter(500), fontSize: 11, color: TASK_GREY },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
+  },
+  discValue: { ...inter(800), fontSize: 15 },
+  discLabel: { ...inter(500), fontSize: 10 },
+  scheduleProgress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepsCount: { ...inter(700), fontSize: 12 },
+  note: { flexDirection: 'row', gap: 10, padding: 14, borderRadius: 16, borderWidth: 1 },
+  noteText: { ...inter(400), fontSize: 14, lineHeight: 20, marginTop: 4 },
+  stepsHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  stepsTitle: { ...inter(800), fontSize: 18, flex: 1 },
+  countPill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 12 },
+  countText: { ...inter(700), fontSize: 12 },
+  stepItem: { paddingHorizontal: 16 },
+  footer: { paddingHorizontal: 16, paddingTop: 10 },
+  startTask: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 54,
+    borderRadius: 16,
+  },
+  startTaskText: { ...inter(800), fontSize: 16, color: '#FFFFFF' },
+  pinned: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingLeft: 64,
+    paddingRight: 16,
+  },
+  pinnedTitle: { ...inter(700), fontSize: 17, color: '#FFFFFF' },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.18)',
+  },
+});

@@ -1,0 +1,166 @@
+/**
+ * The live-location feed on the Socket.IO server. A tracking worker joins its task
+ * ("join_task_location") and emits positions ("location_update"); managers of the task's
+ * organisation watch it ("watch_task_location") and receive each position as
+ * "employee_location" with the server's timestamp. "leave_task_location" tells the watchers
+ * "tracking_stopped". Every refusal is answered with "error" {message}.
+ *
+ * The token is checked on join and on watch; a joined worker's session and task are checked
+ * again at most every few seconds, so that a signed-out or cancelled worker stops streaming.
+ * Workers and watchers sit in rooms of their own: workers never receive positions.
+ */
+import type { Server, Socket } from 'socket.io';
+import type { Db } from './db';
+import { authenticate, isManager } from './http/auth';
+import { HttpError } from './http/errors';
+import type { UserRow } from './store';
+import { findTask, type TaskRow } from './task_store';
+import { isWorkable } from './routes/task_actions';
+
+const RECHECK_MS = 5_000;
+const MAX_ID = 64;
+
+export const workerRoom = (taskId: string) => `task_location_${taskId}`;
+export const watchRoom = (taskId: string) => `task_watch_${taskId}`;
+
+interface Joined {
+  taskId: string;
+  token: string;
+  checkedAt: number;
+}
+
+type Payload = Record<string, unknown>;
+
+function asPayload(value: unknown): Payload | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Payload) : null;
+}
+
+function id(payload: Payload, key: string): string {
+  const value = payload[key];
+  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_ID) {
+    throw new HttpError(400, `"${key}" must be a task id`);
+  }
+  return value;
+}
+
+function token(payload: Payload): string {
+  const value = payload.token;
+  if (typeof value !== 'string') throw new HttpError(401, 'Please login to continue.');
+  return value;
+}
+
+function userOf(db: Db, bearer: string): UserRow {
+  return authenticate(db, `Bearer ${bearer}`);
+}
+
+function taskOf(db: Db, user: UserRow, taskId: string): TaskRow {
+  const task = findTask(db, taskId);
+  if (!task || task.organization_id !== user.organization_id) throw new HttpError(404, 'Task not found');
+  return task;
+}
+
+function number(payload: Payload, key: string, min: number, max: number): number {
+  const value = payload[key];
+  if (typeof value !== 'number' || !(value >= min && value <= max)) {
+    throw new HttpError(400, `"${key}" must be a number in [${min}, ${max}]`);
+  }
+  return value;
+}
+
+export function installLiveLocationFeed(io: Server, db: Db): void {
+  io.on('connection', (socket: Socket) => {
+    let joined: Joined | null = null;
+
+    const refuse = (error: unknown) => {
+      const message = error instanceof HttpError ? error.message : 'The request was refused';
+      socket.emit('error', { message });
+    };
+    /** An event's handler; an acknowledgement, when the client asks for one, follows its handling. */
+    const handle = (event: string, run: (payload: Payload) => void) => {
+      socket.on(event, (raw: unknown, ack?: unknown) => {
+        try {
+          const payload = asPayload(raw);
+          if (!payload) throw new HttpError(400, `"${event}" needs an object`);
+          run(payload);
+        } catch (error) {
+          refuse(error);
+        }
+        if (typeof ack === 'function') ack();
+      });
+    };
+
+    /** The joined worker's session and task, checked again when the last check is old. */
+    const stillJoined = (now: number): Joined => {
+      if (!joined) throw new HttpError(403, 'Join the task before sending positions');
+      if (now - joined.checkedAt >= RECHECK_MS) {
+        const current = joined;
+        try {
+          const user = userOf(db, current.token);
+          const task = taskOf(db, user, current.taskId);
+          if (task.assigned_to !== user.id || !isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
+        } catch (error) {
+          socket.leave(workerRoom(current.taskId));
+          joined = null;
+          throw error;
+        }
+        current.checkedAt = now;
+      }
+      return joined;
+    };
+
+    handle('join_task_location', (payload) => {
+      const bearer = token(payload);
+      const user = userOf(db, bearer);
+      const taskId = id(payload, 'taskId');
+      const task = taskOf(db, user, taskId);
+      if (task.assigned_to !== user.id) throw new HttpError(403, 'This task is not assigned to you');
+      if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
+      if (joined && joined.taskId !== taskId) socket.leave(workerRoom(joined.taskId));
+      joined = { taskId, token: bearer, checkedAt: Date.now() };
+      socket.join(workerRoom(taskId));
+      socket.emit('joined_task_location', { room: workerRoom(taskId) });
+    });
+
+    handle('location_update', (payload) => {
+      const taskId = id(payload, 'taskId');
+      const current = stillJoined(Date.now());
+      if (current.taskId !== taskId) throw new HttpError(403, 'Positions are accepted only for the joined task');
+      const stepId = payload.stepId;
+      if (stepId !== undefined && (typeof stepId !== 'string' || stepId.length > MAX_ID)) {
+        throw new HttpError(400, '"stepId" must be a step id');
+      }
+      const lat = number(payload, 'lat', -90, 90);
+      const lng = number(payload, 'lng', -180, 180);
+      const accuracy = payload.accuracy === undefined || payload.accuracy === null ? null : number(payload, 'accuracy', 0, 1e7);
+      io.to(watchRoom(taskId)).emit('employee_location', {
+        taskId,
+        stepId: stepId ?? null,
+        lat,
+        lng,
+        accuracy,
+        timestamp: new Date().toISOString(),
+      });
+    });
+
+    handle('leave_task_location', (payload) => {
+      const taskId = id(payload, 'taskId');
+      if (!joined || joined.taskId !== taskId) throw new HttpError(403, 'This socket has not joined that task');
+      socket.leave(workerRoom(taskId));
+      joined = null;
+      io.to(watchRoom(taskId)).emit('tracking_stopped', { taskId });
+    });
+
+    handle('watch_task_location', (payload) => {
+      const user = userOf(db, token(payload));
+      const taskId = id(payload, 'taskId');
+      if (!isManager(user)) throw new HttpError(403, 'Only managers can watch a task');
+      taskOf(db, user, taskId);
+      socket.join(watchRoom(taskId));
+      socket.emit('watching_task_location', { room: watchRoom(taskId) });
+    });
+
+    handle('unwatch_task_location', (payload) => {
+      socket.leave(watchRoom(id(payload, 'taskId')));
+    });
+  });
+}

@@ -1,0 +1,141 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import { DEMO_EMPLOYEES } from '../src/seed';
+import { login, reset, start, type Running } from './helpers';
+import { makeTask } from './task_actions_fixture';
+
+let running: Running;
+const tokens: Record<string, string> = {};
+const open: Socket[] = [];
+
+beforeAll(async () => {
+  running = await start();
+});
+afterAll(() => running.server.close());
+beforeEach(async () => {
+  await reset(running.base);
+  tokens.manager = await login(running.base);
+  tokens.employee1 = await login(running.base, DEMO_EMPLOYEES[0].username, 'employee123');
+  tokens.employee2 = await login(running.base, DEMO_EMPLOYEES[1].username, 'employee123');
+});
+afterEach(() => {
+  for (const socket of open.splice(0)) socket.disconnect();
+});
+
+async function client(): Promise<Socket> {
+  const socket = connect(running.base, { transports: ['websocket'], forceNew: true, reconnection: false });
+  open.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+function next<T = any>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, resolve));
+}
+
+/** Resolves with the events of `socket` that arrive before a round trip through the server. */
+async function nothingMore(socket: Socket, event: string, probe: Socket): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const listener = (payload: unknown) => seen.push(payload);
+  socket.on(event, listener);
+  // A refused join answers with "error"; once it has arrived, earlier emits have been handled.
+  const answered = next(probe, 'error');
+  probe.emit('join_task_location', { token: 'not-a-token', taskId: 'x' });
+  await answered;
+  socket.off(event, listener);
+  return seen;
+}
+
+describe('live-location feed', () => {
+  it('relays a joined worker to a watching manager, then tells the watcher it stopped', async () => {
+    const { taskId, stepIds } = makeTask(running.server.db);
+    const worker = await client();
+    const watcher = await client();
+
+    const watching = next(watcher, 'watching_task_location');
+    watcher.emit('watch_task_location', { token: tokens.manager, taskId });
+    expect(await watching).toEqual({ room: `task_watch_${taskId}` });
+
+    const joined = next(worker, 'joined_task_location');
+    worker.emit('join_task_location', { token: tokens.employee1, taskId });
+    expect(await joined).toEqual({ room: `task_location_${taskId}` });
+
+    const position = next(watcher, 'employee_location');
+    worker.emit('location_update', { taskId, stepId: stepIds[0], lat: 18.93, lng: 72.83, accuracy: 4 });
+    const relayed = await position;
+    expect(relayed).toEqual({
+      taskId,
+      stepId: stepIds[0],
+      lat: 18.93,
+      lng: 72.83,
+      accuracy: 4,
+      timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    expect(Math.abs(Date.parse(relayed.timestamp) - Date.now())).toBeLessThan(5000);
+
+    // The leave is acknowledged once handled, so the worker may close right after it.
+    const stopped = next(watcher, 'tracking_stopped');
+    await worker.timeout(2000).emitWithAck('leave_task_location', { taskId });
+    expect(await stopped).toEqual({ taskId });
+
+    // Left: its positions are no longer accepted.
+    const refused = next(worker, 'error');
+    worker.emit('location_update', { taskId, stepId: stepIds[0], lat: 1, lng: 2, accuracy: 4 });
+    expect(await refused).toEqual({ message: 'Join the task before sending positions' });
+  });
+
+  it.each([
+    ['a watch by an employee', 'watch_task_location', 'employee1', 'Only managers can watch a task'],
+    ['a join by another user', 'join_task_location', 'employee2', 'This task is not assigned to you'],
+    ['a join by a manager', 'join_task_location', 'manager', 'This task is not assigned to you'],
+    ['a join with a bad token', 'join_task_location', null, 'Your session is not valid. Please login again.'],
+  ])('refuses %s with "error"', async (_case, event, who, message) => {
+    const { taskId } = makeTask(running.server.db);
+    const socket = await client();
+    const refused = next(socket, 'error');
+    socket.emit(event, { token: who ? tokens[who] : 'forged', taskId });
+    expect(await refused).toEqual({ message });
+  });
+
+  it('accepts positions only for the joined task, and relays nothing else', async () => {
+    const own = makeTask(running.server.db);
+    const other = makeTask(running.server.db);
+    const worker = await client();
+    const watcher = await client();
+    const watching = next(watcher, 'watching_task_location');
+    watcher.emit('watch_task_location', { token: tokens.manager, taskId: other.taskId });
+    await watching;
+    const joined = next(worker, 'joined_task_location');
+    worker.emit('join_task_location', { token: tokens.employee1, taskId: own.taskId });
+    await joined;
+
+    const refused = next(worker, 'error');
+    worker.emit('location_update', { taskId: other.taskId, lat: 1, lng: 2, accuracy: 3 });
+    expect(await refused).toEqual({ message: 'Positions are accepted only for the joined task' });
+    const badLat = next(worker, 'error');
+    worker.emit('location_update', { taskId: own.taskId, lat: 'north', lng: 2 });
+    expect((await badLat).message).toBe('"lat" must be a number in [-90, 90]');
+    expect(await nothingMore(watcher, 'employee_location', worker)).toEqual([]);
+  });
+
+  it('stops relaying a worker whose session ended', async () => {
+    const { taskId } = makeTask(running.server.db);
+    const worker = await client();
+    const joined = next(worker, 'joined_task_location');
+    worker.emit('join_task_location', { token: tokens.employee1, taskId });
+    await joined;
+    // Signing in again ends the old session; the next check of the joined socket notices.
+    await login(running.base, DEMO_EMPLOYEES[0].username, 'employee123');
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 10_000);
+    try {
+      const refused = next(worker, 'error');
+      worker.emit('location_update', { taskId, lat: 1, lng: 2, accuracy: 3 });
+      expect((await refused).message).toBe('Your account was logged in on another device. Please login again.');
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,496 @@
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { GeolocationError, setGeolocation } from '../../../platform/geolocation';
+import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
+import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
+import { TaskDetailResponse } from '../../task/model/task_detail_response';
+import {
+  EmployeeTaskController,
+  EmployeeTaskTexts as T,
+  type EmployeeTaskActions,
+  type EmployeeTaskTracking,
+} from './employee_task_controller';
+import { capitalize, fmtDate, fmtTime } from './employee_task_formats';
+
+type StepJson = Record<string, unknown>;
+
+function taskAnswer(status: string, steps: StepJson[], extra: Record<string, unknown> = {}) {
+  return TaskDetailResponse.fromJson({
+    success: true,
+    data: {
+      task: {
+        _id: 't1',
+        status,
+        isTarnley: true,
+        room: { _id: 'r1', name: 'Field' },
+        steps,
+        ...extra,
+      },
+    },
+  });
+}
+
+type ActionAnswer = Record<string, unknown>;
+const ok = (data: Record<string, unknown> | null = null): ActionAnswer => ({ success: true, data });
+const refused = (message: string | null): ActionAnswer => ({ success: false, message });
+
+function deferred<V>() {
+  let resolve!: (value: V) => void;
+  const promise = new Promise<V>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FakeActions implements EmployeeTaskActions {
+  detail: TaskDetailResponse | null = taskAnswer('in_progress', [
+    { stepId: 's1', status: 'in_progress' },
+  ]);
+  answer: ActionAnswer | null = ok();
+  gate: Promise<void> | null = null;
+  readonly calls: { op: string; args: unknown[] }[] = [];
+
+  private async record(op: string, args: unknown[]): Promise<ActionAnswer | null> {
+    this.calls.push({ op, args });
+    if (this.gate) await this.gate;
+    return this.answer;
+  }
+  async getTaskDetail(taskId: string) {
+    this.calls.push({ op: 'detail', args: [taskId] });
+    return this.detail;
+  }
+  startTask(...args: unknown[]) {
+    return this.record('startTask', args);
+  }
+  startStep(...args: unknown[]) {
+    return this.record('startStep', args);
+  }
+  markReached(...args: unknown[]) {
+    return this.record('markReached', args);
+  }
+  completeStep(...args: unknown[]) {
+    return this.record('completeStep', args);
+  }
+  ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+  argsOf(op: string): unknown[] {
+    return this.calls.find((c) => c.op === op)!.args;
+  }
+}
+
+class FakeTracking implements EmployeeTaskTracking {
+  readonly calls: unknown[][] = [];
+  async startTracking(taskId: string, stepId: string, roomId: string) {
+    this.calls.push(['start', taskId, stepId, roomId]);
+  }
+  async updateStep(stepId: string) {
+    this.calls.push(['update', stepId]);
+  }
+  async stopTracking() {
+    this.calls.push(['stop']);
+  }
+}
+
+let actions: FakeActions;
+let tracking: FakeTracking;
+let geo: MemoryGeolocation;
+let picker: MemoryImagePicker;
+let upload: jest.Mock;
+let snacks: [string, SnackType | undefined][];
+let c: EmployeeTaskController;
+let mounted: boolean;
+
+const FIX = { latitude: 10.5, longitude: 20.25, accuracy: 7, timestamp: 0 };
+
+beforeEach(() => {
+  actions = new FakeActions();
+  tracking = new FakeTracking();
+  geo = new MemoryGeolocation();
+  geo.nextFix = FIX;
+  setGeolocation(geo);
+  picker = new MemoryImagePicker();
+  upload = jest.fn(async () => 'http://host/uploads/p.jpg');
+  snacks = [];
+  jest.spyOn(Helpers, 'showSnackBar').mockImplementation((m, t) => void snacks.push([m, t]));
+  mounted = true;
+  c = new EmployeeTaskController({ mounted: () => mounted }, jest.fn(), 't1', {
+    actions,
+    tracking: () => tracking,
+    uploadStepPhoto: upload,
+    imagePicker: () => picker,
+  });
+});
+
+afterEach(() => setGeolocation(null));
+
+async function loaded(status: string, steps: StepJson[], extra: Record<string, unknown> = {}) {
+  actions.detail = taskAnswer(status, steps, extra);
+  await c.loadTask();
+  tracking.calls.length = 0;
+  actions.calls.length = 0;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('busy flag', () => {
+  const every: [string, (ctl: EmployeeTaskController) => Promise<void>][] = [
+    ['startTask', (ctl) => ctl.startTask()],
+    ['startStep', (ctl) => ctl.startStep('s1')],
+    ['markReached', (ctl) => ctl.markReached('s1')],
+    ['completeStep', (ctl) => ctl.completeStep('s1', false, false, false, null)],
+  ];
+
+  it.each(every)('while %s runs, every second action is a no-op', async (op, run) => {
+    await loaded('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
+    const gate = deferred<void>();
+    actions.gate = gate.promise;
+    const first = run(c);
+    await settle();
+    expect(c.isActionLoading).toBe(true);
+    await Promise.all(every.map(([, again]) => again(c)));
+    expect(actions.ops()).toEqual([op]);
+    expect(snacks).toEqual([]);
+    gate.resolve();
+    await first;
+    expect(c.isActionLoading).toBe(false);
+  });
+
+  it('arrival is busy while its fix is taken, and the no-fix path clears it', async () => {
+    const fix = deferred<void>();
+    geo.getCurrentPosition = async () => {
+      await fix.promise;
+      throw new GeolocationError('timeout', 'late');
+    };
+    const first = c.markReached('s1');
+    await settle();
+    expect(c.isActionLoading).toBe(true);
+    await c.markReached('s1');
+    fix.resolve();
+    await first;
+    expect(actions.ops()).toEqual([]);
+    expect(snacks).toEqual([[T.noLocation, SnackType.error]]);
+    expect(c.isActionLoading).toBe(false);
+  });
+
+  it('clears the flag when a failure passes through, and passes it on', async () => {
+    actions.startStep = async () => {
+      throw new Error('boom');
+    };
+    await expect(c.startStep('s1')).rejects.toThrow('boom');
+    expect(c.isActionLoading).toBe(false);
+  });
+
+  it('asks for the fix with high accuracy and a 15-second limit', async () => {
+    await c.markReached('s1');
+    expect(geo.fixRequests).toEqual([{ accuracy: 'high', timeLimitMs: 15_000 }]);
+  });
+});
+
+describe('messages by outcome', () => {
+  const cases: [string, (ctl: EmployeeTaskController) => Promise<void>, string, string][] = [
+    ['startTask', (ctl) => ctl.startTask(), T.taskStarted, T.startTaskFailed],
+    ['startStep', (ctl) => ctl.startStep('s1'), T.stepStarted, T.startStepFailed],
+    ['markReached', (ctl) => ctl.markReached('s1'), T.reached, T.reachedFailed],
+    [
+      'completeStep',
+      (ctl) => ctl.completeStep('s1', false, false, false, null),
+      T.stepCompleted,
+      T.completeFailed,
+    ],
+  ];
+
+  it.each(cases)('%s: success reloads and confirms', async (_op, run, success) => {
+    await run(c);
+    expect(snacks).toEqual([[success, SnackType.success]]);
+    expect(actions.ops()).toContain('detail');
+  });
+
+  it.each(cases)('%s: a refusal shows the server message and does not reload', async (_op, run) => {
+    actions.answer = refused('Outside the radius');
+    await run(c);
+    expect(snacks).toEqual([['Outside the radius', SnackType.error]]);
+    expect(actions.ops()).not.toContain('detail');
+  });
+
+  it.each(cases)(
+    '%s: no answer or no message gives the default text',
+    async (_op, run, _s, fallback) => {
+      actions.answer = null;
+      await run(c);
+      actions.answer = refused(null);
+      await run(c);
+      expect(snacks).toEqual([
+        [fallback, SnackType.error],
+        [fallback, SnackType.error],
+      ]);
+    },
+  );
+
+  it('shows nothing once the page has closed', async () => {
+    mounted = false;
+    await c.startStep('s1');
+    expect(snacks).toEqual([]);
+  });
+});
+
+describe('start task', () => {
+  it('sends the fix, and no position without permission', async () => {
+    await c.startTask();
+    expect(actions.argsOf('startTask')).toEqual([
+      't1',
+      { latitude: 10.5, longitude: 20.25, accuracy: 7 },
+    ]);
+    actions.calls.length = 0;
+    geo.permission = 'denied';
+    geo.answersPermission = 'deniedForever';
+    await c.startTask();
+    expect(actions.argsOf('startTask')).toEqual(['t1', null]);
+  });
+
+  it('a tracked task whose steps are all pending is tracked once, with an empty step id', async () => {
+    actions.detail = taskAnswer('in_progress', [{ stepId: 's1', status: 'pending' }]);
+    await c.startTask();
+    await settle();
+    expect(tracking.calls).toEqual([['start', 't1', '', 'r1']]);
+  });
+
+  it('a tracked task with an active step is tracked twice with the same ids', async () => {
+    actions.detail = taskAnswer('in_progress', [
+      { stepId: 's1', status: 'completed' },
+      { stepId: 's2', status: 'reached' },
+    ]);
+    await c.startTask();
+    await settle();
+    expect(tracking.calls).toEqual([
+      ['start', 't1', 's2', 'r1'],
+      ['start', 't1', 's2', 'r1'],
+    ]);
+  });
+
+  it('an untracked task is not tracked', async () => {
+    actions.detail = taskAnswer('in_progress', [{ stepId: 's1', status: 'in_progress' }], {
+      isTarnley: false,
+    });
+    await c.startTask();
+    await settle();
+    expect(tracking.calls).toEqual([]);
+  });
+});
+
+describe('tracking on load', () => {
+  it.each([
+    ['in_progress', 'travelling', [['start', 't1', 's1', 'r1']]],
+    ['in_progress', 'pending', []],
+    ['completed', 'completed', [['stop']]],
+    ['cancelled', 'pending', [['stop']]],
+    ['pending', 'pending', []],
+    ['overdue', 'in_progress', []],
+  ])('a %s task with a %s step', async (status, stepStatus, expected) => {
+    actions.detail = taskAnswer(status, [{ stepId: 's1', status: stepStatus }]);
+    await c.loadTask();
+    await settle();
+    expect(tracking.calls).toEqual(expected);
+  });
+
+  it('a step start tells the worker the new step, tracked task or not', async () => {
+    actions.detail = taskAnswer('in_progress', [{ stepId: 's1', status: 'pending' }], {
+      isTarnley: false,
+    });
+    await c.startStep('s1');
+    expect(tracking.calls).toEqual([['update', 's1']]);
+  });
+
+  it('a failed load keeps the task and holds the error', async () => {
+    await c.loadTask();
+    const before = c.task;
+    actions.detail = null;
+    await c.loadTask();
+    expect(c.task).toBe(before);
+    expect(c.error).toBe(T.loadFailed);
+    actions.detail = TaskDetailResponse.fromJson({
+      success: false,
+      message: 'Task not assigned to you',
+    });
+    await c.loadTask();
+    expect(c.error).toBe('Task not assigned to you');
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('complete step', () => {
+  beforeEach(async () => {
+    await loaded('in_progress', [
+      { stepId: 's1', status: 'in_progress' },
+      { stepId: 's2', status: 'pending' },
+    ]);
+    c.beginEvidenceFor('s1');
+  });
+
+  function photo() {
+    c.capturedPhoto = picker.add('file:///p.jpg', new Uint8Array([1]));
+    return c.capturedPhoto;
+  }
+
+  it.each([
+    [true, false, T.photoMissing],
+    [false, true, T.signatureMissing],
+    [true, true, T.photoMissing],
+  ])(
+    'photo %p / signature %p required and missing: only "%s", nothing sent',
+    async (p, s, message) => {
+      await c.completeStep('s1', false, p, s, 'customer');
+      expect(snacks).toEqual([[message, SnackType.error]]);
+      expect(actions.ops()).toEqual([]);
+      expect(c.isActionLoading).toBe(false);
+    },
+  );
+
+  it('sends everything held, in the request the data source expects', async () => {
+    const held = photo();
+    c.onSignatureReceived('iVBORw0KGgo=');
+    c.notesCtrl.setText('  gate code 42  ');
+    await c.completeStep('s1', true, true, true, 'customer');
+    expect(upload).toHaveBeenCalledWith(held, 's1', 't1');
+    expect(actions.argsOf('completeStep')).toEqual([
+      't1',
+      's1',
+      {
+        photoUrl: 'http://host/uploads/p.jpg',
+        signatureData: 'iVBORw0KGgo=',
+        signatureSignedBy: 'customer',
+        signatureRole: 'customer',
+        currentLocation: {
+          position: { latitude: 10.5, longitude: 20.25, accuracy: 7 },
+          accuracyMeters: 7,
+        },
+        employeeNotes: 'gate code 42',
+      },
+    ]);
+    expect([c.capturedPhoto, c.signature, c.notesCtrl.text]).toEqual([null, null, '']);
+  });
+
+  it('uploads a photo the step does not require; sends no blank notes and no fix without a check', async () => {
+    photo();
+    c.notesCtrl.setText('   ');
+    await c.completeStep('s1', false, false, false, null);
+    expect(geo.fixRequests).toEqual([]);
+    expect(actions.argsOf('completeStep')[2]).toEqual({
+      photoUrl: 'http://host/uploads/p.jpg',
+      signatureData: null,
+      signatureSignedBy: null,
+      signatureRole: null,
+      currentLocation: null,
+      employeeNotes: null,
+    });
+  });
+
+  it('a required location check without a fix still submits, without a location', async () => {
+    geo.serviceEnabled = false;
+    await c.completeStep('s1', true, false, false, null);
+    expect(actions.argsOf('completeStep')[2]).toMatchObject({ currentLocation: null });
+    expect(snacks).toEqual([[T.stepCompleted, SnackType.success]]);
+  });
+
+  it('a failed upload keeps photo, signature and notes and sends nothing', async () => {
+    photo();
+    c.onSignatureReceived('sig');
+    c.notesCtrl.setText('note');
+    upload.mockResolvedValue(null);
+    await c.completeStep('s1', false, true, true, 'customer');
+    expect(snacks).toEqual([[T.uploadFailed, SnackType.error]]);
+    expect(actions.ops()).toEqual([]);
+    expect([c.capturedPhoto?.uri, c.signature, c.notesCtrl.text]).toEqual([
+      'file:///p.jpg',
+      'sig',
+      'note',
+    ]);
+    expect(c.isActionLoading).toBe(false);
+  });
+
+  it('a refused completion keeps the evidence', async () => {
+    c.onSignatureReceived('sig');
+    actions.answer = refused('Step is not active');
+    await c.completeStep('s1', false, false, true, 'customer');
+    expect(c.signature).toBe('sig');
+  });
+
+  it.each([
+    [true, T.taskCompleted, [['stop']]],
+    ['true', T.stepCompleted, []],
+    [undefined, T.stepCompleted, []],
+  ])('taskCompleted %p: "%s"', async (flag, message, stops) => {
+    actions.answer = ok(flag === undefined ? {} : { taskCompleted: flag });
+    await c.completeStep('s1', false, false, false, null);
+    expect(snacks).toEqual([[message, SnackType.success]]);
+    expect(tracking.calls.filter((call) => call[0] === 'stop')).toEqual(stops);
+  });
+
+  it('evidence gathered for one step is dropped when the sheet opens for another', async () => {
+    photo();
+    c.onSignatureReceived('sig');
+    c.notesCtrl.setText('for step one');
+    c.beginEvidenceFor('s1');
+    expect(c.signature).toBe('sig');
+    c.beginEvidenceFor('s2');
+    expect([c.capturedPhoto, c.signature, c.notesCtrl.text]).toEqual([null, null, '']);
+    await c.completeStep('s2', false, false, true, 'customer');
+    expect(snacks).toEqual([[T.signatureMissing, SnackType.error]]);
+  });
+});
+
+describe('camera', () => {
+  it('takes a photo at quality 70 within 1280 x 1280; a cancel keeps the one held', async () => {
+    picker.next = { uri: 'file:///a.jpg' };
+    await c.capturePhoto();
+    expect(picker.requests).toEqual([
+      { source: 'camera', imageQuality: 70, maxWidth: 1280, maxHeight: 1280 },
+    ]);
+    picker.next = null;
+    await c.capturePhoto();
+    expect(c.capturedPhoto?.uri).toBe('file:///a.jpg');
+  });
+
+  it('a camera that cannot open says so', async () => {
+    picker.pickImage = async () => {
+      throw new Error('Camera permission not granted');
+    };
+    await c.capturePhoto();
+    expect(snacks).toEqual([[T.cameraFailed, SnackType.error]]);
+  });
+});
+
+describe('getters and formatters', () => {
+  it('the active step may be travelling; a step without status is never the next pending one', async () => {
+    await loaded('in_progress', [
+      { stepId: 'a' },
+      { stepId: 'b', status: 'travelling' },
+      { stepId: 'c', status: 'pending' },
+    ]);
+    expect(c.activeStep?.stepId).toBe('b');
+    expect(c.nextPendingStep?.stepId).toBe('c');
+    expect([c.isTaskActive, c.isTaskPending]).toEqual([true, false]);
+  });
+
+  it.each([
+    [0, 0, '12:00 AM'],
+    [0, 5, '12:05 AM'],
+    [9, 30, '9:30 AM'],
+    [12, 0, '12:00 PM'],
+    [23, 59, '11:59 PM'],
+  ])('fmtTime %i:%i is %s', (h, m, text) => {
+    expect(fmtTime(new Date(2026, 0, 1, h, m))).toBe(text);
+  });
+
+  it('formats dates and capitalises', () => {
+    expect([
+      fmtDate(new Date(2026, 0, 1)),
+      fmtDate(new Date(2026, 2, 5)),
+      fmtDate(null),
+      fmtTime(null),
+    ]).toEqual(['1 Jan', '5 Mar', '--', '--']);
+    expect([capitalize('in_progress'), capitalize(''), capitalize(null)]).toEqual([
+      'In_progress',
+      '',
+      null,
+    ]);
+  });
+});

@@ -1,0 +1,397 @@
+/**
+ * The logic behind the employee's page for one task: loads it, runs the four actions (start
+ * the task, start a step, report arrival, complete a step), holds the evidence gathered for
+ * the step being completed, and keeps background tracking in step with the task.
+ *
+ * One action runs at a time: `isActionLoading` is set synchronously on entry, so a second
+ * tap while one runs does nothing. Every wait inside an action has a limit (the position
+ * fix here, the upload and the HTTP client their own), so the page is never busy for ever.
+ */
+import { logDebug } from '../../../core/log/logger';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import type { JsonMap } from '../../../core/resources/json_reader';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
+import { isLocationGranted } from '../../../platform/permissions/index';
+import { getGeolocation, type Geolocation } from '../../../platform/geolocation';
+import { getImagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { UploadService } from '../../../services/upload_service';
+import { TextFieldController } from '../../widgets/text_field_controller';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
+import { TaskActionDataSource, type CompleteStepFields } from '../data/task_action_data_source';
+import { TaskActionAnswer } from '../model/task_action_answer';
+import type { TaskModel } from '../../task/model/task_model';
+import type { TaskStep } from '../../task/model/task_step';
+import { capitalize, fmtDate, fmtTime } from './employee_task_formats';
+
+/** How long a position fix may take before the action goes on without one. */
+export const POSITION_FIX_LIMIT_MS = 15_000;
+
+/** The task requests the page sends (`TaskActionDataSource`); each gives null when the exchange failed. */
+export type EmployeeTaskActions = Pick<
+  TaskActionDataSource,
+  'getTaskDetail' | 'startTask' | 'startStep' | 'markReached' | 'completeStep'
+>;
+
+/** Background tracking as the page drives it. */
+export interface EmployeeTaskTracking {
+  startTracking(taskId: string, stepId: string, roomId: string): Promise<void>;
+  updateStep(stepId: string): Promise<void>;
+  stopTracking(): Promise<void>;
+}
+
+export interface EmployeeTaskDeps {
+  actions?: EmployeeTaskActions;
+  tracking?: () => EmployeeTaskTracking;
+  uploadStepPhoto?: (photo: PickedImage, stepId: string, taskId: string) => Promise<string | null>;
+  imagePicker?: () => ImagePicker;
+  geolocation?: () => Geolocation;
+}
+
+interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+}
+
+function read(answer: JsonMap | null): TaskActionAnswer | null {
+  return answer ? TaskActionAnswer.fromJson(answer) : null;
+}
+
+const ACTIVE_STEP_STATUSES = new Set(['in_progress', 'travelling', 'reached']);
+
+export const EmployeeTaskTexts = {
+  taskStarted: "Task started! Let's go 💪",
+  startTaskFailed: 'Failed to start task',
+  stepStarted: 'Step started',
+  startStepFailed: 'Failed to start step',
+  noLocation: 'Could not get location. Enable GPS and try again.',
+  reached: "Location verified! You've reached the destination ✅",
+  reachedFailed: 'Location check failed',
+  photoMissing: 'Please take a photo first',
+  signatureMissing: 'Please collect the signature first',
+  uploadFailed: 'Photo upload failed. Check your connection and try again.',
+  taskCompleted: '🎉 All steps done! Task completed!',
+  stepCompleted: 'Step completed!',
+  completeFailed: 'Failed to complete step',
+  cameraFailed: 'Could not open camera. Check permissions.',
+  loadFailed: 'Failed to load task',
+} as const;
+
+export class EmployeeTaskController {
+  readonly notesCtrl = new TextFieldController();
+  task: TaskModel | null = null;
+  isLoading = true;
+  isActionLoading = false;
+  error: string | null = null;
+  capturedPhoto: PickedImage | null = null;
+  signature: string | null = null;
+  /** The step the held photo, signature and notes were gathered for. */
+  private evidenceStepId: string | null = null;
+
+  private readonly actions: EmployeeTaskActions;
+  private readonly tracking: () => EmployeeTaskTracking;
+  private readonly uploadStepPhoto: NonNullable<EmployeeTaskDeps['uploadStepPhoto']>;
+  private readonly imagePicker: () => ImagePicker;
+  private readonly geolocation: () => Geolocation;
+
+  constructor(
+    readonly context: Pick<ScreenContext, 'mounted'>,
+    readonly onUpdate: () => void,
+    readonly taskId: string,
+    deps: EmployeeTaskDeps = {},
+  ) {
+    this.actions = deps.actions ?? new TaskActionDataSource(kHttpClient());
+    this.tracking = deps.tracking ?? (() => LocationBackgroundService.instance);
+    this.uploadStepPhoto =
+      deps.uploadStepPhoto ??
+      ((photo, stepId, taskId) => UploadService.uploadStepPhoto(photo, stepId, taskId));
+    this.imagePicker = deps.imagePicker ?? getImagePicker;
+    this.geolocation = deps.geolocation ?? getGeolocation;
+  }
+
+  // ---- getters ----
+
+  /** The first step being worked on: in progress, travelling or reached. */
+  get activeStep(): TaskStep | null {
+    return (
+      this.task?.steps.find((s) => s.status !== null && ACTIVE_STEP_STATUSES.has(s.status)) ?? null
+    );
+  }
+
+  /** The first step whose status is exactly "pending". */
+  get nextPendingStep(): TaskStep | null {
+    return this.task?.steps.find((s) => s.status === 'pending') ?? null;
+  }
+
+  get isTaskPending(): boolean {
+    return this.task?.status === 'pending';
+  }
+
+  get isTaskActive(): boolean {
+    return this.task?.status === 'in_progress';
+  }
+
+  fmtTime(time: Date | null | undefined): string {
+    return fmtTime(time);
+  }
+
+  fmtDate(date: Date | null | undefined): string {
+    return fmtDate(date);
+  }
+
+  capitalize<T extends string | null | undefined>(text: T): T {
+    return capitalize(text);
+  }
+
+  // ---- loading ----
+
+  async loadTask(): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    this.onUpdate();
+    const answer = await this.actions.getTaskDetail(this.taskId);
+    if (!answer || !answer.isSuccess) {
+      this.error = answer?.message ?? EmployeeTaskTexts.loadFailed;
+    } else {
+      this.task = answer.data?.task ?? null;
+      this._syncBackgroundService();
+    }
+    this.isLoading = false;
+    this.onUpdate();
+  }
+
+  /** Starts tracking for a tracked task in progress with an active step; stops it once the task has ended. */
+  private _syncBackgroundService(): void {
+    const task = this.task;
+    if (!task) return;
+    if (task.status === 'in_progress' && task.isTarnley === true) {
+      const stepId = this.activeStep?.stepId;
+      if (!stepId) return;
+      this._background(this.tracking().startTracking(this.taskId, stepId, task.room?.id ?? ''));
+    } else if (task.status === 'completed' || task.status === 'cancelled') {
+      this._background(this.tracking().stopTracking());
+    }
+  }
+
+  private _background(work: Promise<void>): void {
+    work.catch((error: unknown) => logDebug(`tracking request failed: ${String(error)}`));
+  }
+
+  // ---- actions ----
+
+  async startTask(): Promise<void> {
+    await this._action(async () => {
+      const fix = await this._safeGetLocation();
+      const answer = read(await this.actions.startTask(this.taskId, fix));
+      if (answer?.success === true) {
+        this._snack(EmployeeTaskTexts.taskStarted, true);
+        await this.loadTask();
+        const task = this.task;
+        if (task && task.isTarnley === true) {
+          await this.tracking().startTracking(
+            this.taskId,
+            this.activeStep?.stepId ?? '',
+            task.room?.id ?? '',
+          );
+        }
+      } else {
+        this._snack(answer?.message ?? EmployeeTaskTexts.startTaskFailed);
+      }
+    });
+  }
+
+  async startStep(stepId: string): Promise<void> {
+    await this._action(async () => {
+      const answer = read(await this.actions.startStep(this.taskId, stepId));
+      if (answer?.success === true) {
+        this._snack(EmployeeTaskTexts.stepStarted, true);
+        await this.loadTask();
+        await this.tracking().updateStep(stepId);
+      } else {
+        this._snack(answer?.message ?? EmployeeTaskTexts.startStepFailed);
+      }
+    });
+  }
+
+  async markReached(stepId: string): Promise<void> {
+    // Busy from the first moment, the fix included: a second tap must not send a second arrival.
+    await this._action(async () => {
+      const fix = await this._safeGetLocation();
+      if (!fix) {
+        this._snack(EmployeeTaskTexts.noLocation);
+        return;
+      }
+      const answer = read(await this.actions.markReached(this.taskId, stepId, fix));
+      if (answer?.success === true) {
+        this._snack(EmployeeTaskTexts.reached, true);
+        await this.loadTask();
+      } else {
+        this._snack(answer?.message ?? EmployeeTaskTexts.reachedFailed);
+      }
+    });
+  }
+
+  async completeStep(
+    stepId: string,
+    requireLocationCheck: boolean,
+    requirePhoto: boolean,
+    requireSignature: boolean,
+    signatureFrom: string | null,
+  ): Promise<void> {
+    if (this.isActionLoading) return;
+    // Evidence gathered for another step is never sent with this one.
+    const photo = this.evidenceStepId === stepId ? this.capturedPhoto : null;
+    const signature = this.evidenceStepId === stepId ? this.signature : null;
+    const notes = this.evidenceStepId === stepId ? this.notesCtrl.text.trim() : '';
+    if (requirePhoto && !photo) {
+      this._snack(EmployeeTaskTexts.photoMissing);
+      return;
+    }
+    if (requireSignature && !signature) {
+      this._snack(EmployeeTaskTexts.signatureMissing);
+      return;
+    }
+    await this._action(async () => {
+      let photoUrl: string | null = null;
+      if (photo) {
+        photoUrl = await this.uploadStepPhoto(photo, stepId, this.taskId);
+        if (!photoUrl) {
+          this._snack(EmployeeTaskTexts.uploadFailed);
+          return;
+        }
+      }
+      let currentLocation: CompleteStepFields['currentLocation'] = null;
+      if (requireLocationCheck) {
+        const fix = await this._safeGetLocation();
+        // A platform that reports no accuracy gives 0, the value of an unknown accuracy.
+        if (fix) currentLocation = { position: fix, accuracyMeters: fix.accuracy ?? 0 };
+      }
+      const answer = read(
+        await this.actions.completeStep(this.taskId, stepId, {
+          photoUrl,
+          signatureData: signature,
+          signatureSignedBy: signatureFrom,
+          signatureRole: signatureFrom,
+          currentLocation,
+          employeeNotes: notes === '' ? null : notes,
+        }),
+      );
+      if (answer?.success === true) {
+        const taskCompleted = answer.taskCompleted;
+        this._clearEvidence();
+        await this.loadTask();
+        this._snack(
+          taskCompleted ? EmployeeTaskTexts.taskCompleted : EmployeeTaskTexts.stepCompleted,
+          true,
+        );
+        if (taskCompleted) await this.tracking().stopTracking();
+      } else {
+        this._snack(answer?.message ?? EmployeeTaskTexts.completeFailed);
+      }
+    });
+  }
+
+  // ---- evidence ----
+
+  /**
+   * Called when the completion sheet opens for a step: evidence gathered for another step is
+   * dropped, so that it can neither show nor be sent for this one.
+   */
+  beginEvidenceFor(stepId: string | null): void {
+    if (stepId === this.evidenceStepId) return;
+    this.capturedPhoto = null;
+    this.signature = null;
+    this.notesCtrl.clear();
+    this.evidenceStepId = stepId;
+  }
+
+  async capturePhoto(): Promise<void> {
+    try {
+      const photo = await this.imagePicker().pickImage({
+        source: 'camera',
+        imageQuality: 70,
+        maxWidth: 1280,
+        maxHeight: 1280,
+      });
+      if (!photo) return;
+      this.capturedPhoto = photo;
+      this.onUpdate();
+    } catch (error) {
+      logDebug(`camera error: ${String(error)}`);
+      this._snack(EmployeeTaskTexts.cameraFailed);
+    }
+  }
+
+  removePhoto(): void {
+    this.capturedPhoto = null;
+    this.onUpdate();
+  }
+
+  onSignatureReceived(signature: string): void {
+    this.signature = signature;
+    this.onUpdate();
+  }
+
+  clearSignature(): void {
+    this.signature = null;
+    this.onUpdate();
+  }
+
+  dispose(): void {
+    this.notesCtrl.dispose();
+  }
+
+  // ---- helpers ----
+
+  private _clearEvidence(): void {
+    this.capturedPhoto = null;
+    this.signature = null;
+    this.notesCtrl.clear();
+  }
+
+  private _setAction(value: boolean): void {
+    this.isActionLoading = value;
+    this.onUpdate();
+  }
+
+  /** Runs one action under the busy flag; a call while another runs does nothing. */
+  private async _action(work: () => Promise<void>): Promise<void> {
+    if (this.isActionLoading) return;
+    this._setAction(true);
+    try {
+      await work();
+    } finally {
+      this._setAction(false);
+    }
+  }
+
+  /** One fix at high accuracy, or null: no permission, location off, a failure or the time limit. */
+  private async _safeGetLocation(): Promise<Fix | null> {
+    try {
+      const geo = this.geolocation();
+      let permission = await geo.checkPermission();
+      if (permission === 'denied') permission = await geo.requestPermission();
+      if (!isLocationGranted(permission)) return null;
+      if (!(await geo.isLocationServiceEnabled())) return null;
+      const position = await geo.getCurrentPosition({
+        accuracy: 'high',
+        timeLimitMs: POSITION_FIX_LIMIT_MS,
+      });
+      return {
+        latitude: position.latitude,
+        longitude: position.longitude,
+        accuracy: position.accuracy,
+      };
+    } catch (error) {
+      logDebug(`position fix failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private _snack(message: string, success = false): void {
+    if (!this.context.mounted()) return;
+    Helpers.showSnackBar(message, success ? SnackType.success : SnackType.error);
+  }
+}

@@ -1,0 +1,107 @@
+/**
+ * The employee's task requests: load one task, start it, start a step, report arrival at a
+ * step's destination, complete a step. The token is read from the session at each call (an
+ * absent one is sent as an empty bearer token); bodies keep their keys in the documented
+ * order and carry positions as [longitude, latitude]. Any status is decoded; no call throws:
+ * a failure is logged and gives null.
+ */
+import { AppData } from '../../../config/data/local/app_data';
+import { HttpConstants } from '../../../config/constant/http_constants';
+import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
+import { asJsonMap, type JsonMap } from '../../../core/resources/json_reader';
+import type { LatLngLike } from '../../../core/utils/geo';
+import { TaskDetailResponse } from '../../task/model/task_detail_response';
+import { TaskActionApiPaths } from './task_action_api_paths';
+
+/** The employee's position when a step is completed. */
+export interface CompletionLocation {
+  readonly position: LatLngLike;
+  readonly accuracyMeters: number;
+}
+
+/** What a completion sends besides the ids; only the values given (not null) are sent. */
+export interface CompleteStepFields {
+  photoUrl?: string | null;
+  signatureData?: string | null;
+  signatureSignedBy?: string | null;
+  signatureRole?: string | null;
+  currentLocation?: CompletionLocation | null;
+  /** Passed by the caller only when not blank. */
+  employeeNotes?: string | null;
+}
+
+const lngLat = (position: LatLngLike): [number, number] => [position.longitude, position.latitude];
+
+export class TaskActionDataSource {
+  constructor(private readonly client: InterceptedClient) {}
+
+  private async post(path: string, body: JsonMap): Promise<unknown> {
+    const response = await this.client.post(`${HttpConstants.baseUrl}${path}`, {
+      headers: HttpConstants.getHttpHeaders(AppData.accessToken ?? ''),
+      body: JSON.stringify(body),
+    });
+    return decodeJson(response);
+  }
+
+  /** An action's decoded answer object, or null (logged with the failure's text alone). */
+  private async action(path: string, body: JsonMap): Promise<JsonMap | null> {
+    try {
+      return asJsonMap(await this.post(path, body), 'body');
+    } catch (error) {
+      logDebug(String(error));
+      return null;
+    }
+  }
+
+  async getTaskDetail(taskId: string): Promise<TaskDetailResponse | null> {
+    try {
+      return TaskDetailResponse.fromJson(await this.post(TaskActionApiPaths.detail, { taskId }));
+    } catch (error) {
+      logDebug(`error: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** `coordinates` follows the id only when a position is given. */
+  startTask(taskId: string, coordinates?: LatLngLike | null): Promise<JsonMap | null> {
+    const body: JsonMap = { taskId };
+    if (coordinates) body.coordinates = lngLat(coordinates);
+    return this.action(TaskActionApiPaths.start, body);
+  }
+
+  startStep(taskId: string, stepId: string): Promise<JsonMap | null> {
+    return this.action(TaskActionApiPaths.startStep, { taskId, stepId });
+  }
+
+  markReached(taskId: string, stepId: string, coordinates: LatLngLike): Promise<JsonMap | null> {
+    return this.action(TaskActionApiPaths.reached, {
+      taskId,
+      stepId,
+      coordinates: lngLat(coordinates),
+    });
+  }
+
+  completeStep(
+    taskId: string,
+    stepId: string,
+    fields: CompleteStepFields = {},
+  ): Promise<JsonMap | null> {
+    const body: JsonMap = { taskId, stepId };
+    const put = (key: string, value: unknown) => {
+      if (value !== undefined && value !== null) body[key] = value;
+    };
+    put('photoUrl', fields.photoUrl);
+    put('signatureData', fields.signatureData);
+    put('signatureSignedBy', fields.signatureSignedBy);
+    put('signatureRole', fields.signatureRole);
+    if (fields.currentLocation) {
+      put('currentLocation', {
+        coordinates: lngLat(fields.currentLocation.position),
+        accuracyMeters: fields.currentLocation.accuracyMeters,
+      });
+    }
+    put('employeeNotes', fields.employeeNotes);
+    return this.action(TaskActionApiPaths.completeStep, body);
+  }
+}

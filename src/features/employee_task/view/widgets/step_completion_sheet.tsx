@@ -1,0 +1,426 @@
+/**
+ * The sheet in which the employee gathers what a step requires (photo, signature, the
+ * note that the position will be taken) and marks the step complete. It holds nothing of
+ * its own: the evidence lives in the page's controller, and the controller checks it.
+ */
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { inter } from '../../../../config/theme/app_fonts';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import type { PickedImage } from '../../../../platform/image_picker';
+import type { TaskStep } from '../../../task/model/task_step';
+import { SignaturePadSheet } from '../../../task/view/widgets/signature_pad_sheet';
+import type { EmployeeTaskController } from '../../controller/employee_task_controller';
+import { STEP_AMBER, STEP_GREEN, STEP_RED, STEP_SIGN_BLUE } from './step_card_rules';
+
+/** What the step asks for; only `true` counts. */
+export function completionRequirements(step: TaskStep): {
+  requireLocationCheck: boolean;
+  requirePhoto: boolean;
+  requireSignature: boolean;
+  signatureFrom: string | null;
+} {
+  const v = step.validations;
+  return {
+    requireLocationCheck: v?.requireLocationCheck === true,
+    requirePhoto: v?.requirePhoto === true,
+    requireSignature: v?.requireSignature === true,
+    signatureFrom: v?.signatureFrom ?? null,
+  };
+}
+
+export function signatureCaption(signatureFrom: string | null): string {
+  return `SIGNATURE · ${(signatureFrom ?? 'required').toUpperCase()}`;
+}
+
+export interface StepCompletionSheetProps {
+  step: TaskStep;
+  controller: EmployeeTaskController;
+  onClose: () => void;
+}
+
+export function StepCompletionSheet({
+  step,
+  controller: c,
+  onClose,
+}: StepCompletionSheetProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const req = completionRequirements(step);
+  const signerLabel = c.capitalize(req.signatureFrom);
+  const [notes, setNotes] = useState(c.notesCtrl.text);
+  const [, setVersion] = useState(0);
+  const refresh = () => setVersion((n) => n + 1);
+  useEffect(() => c.notesCtrl.addListener(() => setNotes(c.notesCtrl.text)), [c]);
+
+  const submit = () => {
+    if (c.isActionLoading) return;
+    onClose();
+    if (!step.stepId) return;
+    void c.completeStep(
+      step.stepId,
+      req.requireLocationCheck,
+      req.requirePhoto,
+      req.requireSignature,
+      req.signatureFrom,
+    );
+  };
+
+  const panel = theme.isDark ? '#0F0F1C' : '#FFFFFF';
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.root} behavior="height">
+        <Pressable style={styles.backdrop} onPress={onClose} testID="completion_sheet.backdrop" />
+        <View
+          style={[
+            styles.panel,
+            {
+              backgroundColor: panel,
+              marginTop: insets.top + 24,
+              paddingBottom: 16 + insets.bottom,
+            },
+          ]}
+          testID="completion_sheet"
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+          <View style={styles.header}>
+            <View style={[styles.headerIcon, { backgroundColor: withOpacity(STEP_GREEN, 0.15) }]}>
+              <MaterialIcons name="task-alt" size={22} color={STEP_GREEN} />
+            </View>
+            <View style={styles.flex}>
+              <Text style={[styles.title, { color: theme.colors.onSurface }]}>Complete Step</Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.subtitle, { color: theme.colors.secondaryText }]}
+              >
+                {step.title ?? ''}
+              </Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="completion_sheet.close"
+            >
+              <MaterialIcons name="close" size={22} color={theme.colors.secondaryText} />
+            </Pressable>
+          </View>
+          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {req.requirePhoto ? (
+              <>
+                <SheetLabel text="PHOTO PROOF" required />
+                <PhotoCapture
+                  photo={c.capturedPhoto}
+                  onCapture={async () => {
+                    await c.capturePhoto();
+                    refresh();
+                  }}
+                  onRemove={() => {
+                    c.removePhoto();
+                    refresh();
+                  }}
+                />
+              </>
+            ) : null}
+            {req.requireSignature ? (
+              <>
+                <SheetLabel text={signatureCaption(req.signatureFrom)} required />
+                <SignatureCapture
+                  collected={c.signature !== null}
+                  signerLabel={signerLabel}
+                  onTap={() => {
+                    void SignaturePadSheet.show(
+                      null,
+                      (base64) => {
+                        c.onSignatureReceived(base64);
+                        refresh();
+                      },
+                      signerLabel,
+                    );
+                  }}
+                  onClear={() => {
+                    c.clearSignature();
+                    refresh();
+                  }}
+                />
+              </>
+            ) : null}
+            {req.requireLocationCheck ? (
+              <>
+                <SheetLabel text="LOCATION CHECK" />
+                <View
+                  style={[
+                    styles.locationBox,
+                    {
+                      backgroundColor: withOpacity(STEP_GREEN, 0.1),
+                      borderColor: withOpacity(STEP_GREEN, 0.3),
+                    },
+                  ]}
+                  testID="completion_sheet.location"
+                >
+                  <MaterialIcons name="my-location" size={18} color={STEP_GREEN} />
+                  <Text style={[styles.locationText, { color: theme.colors.onSurface }]}>
+                    Your GPS location will be captured automatically when you submit.
+                  </Text>
+                </View>
+              </>
+            ) : null}
+            <SheetLabel text="NOTES (optional)" />
+            <TextInput
+              value={notes}
+              onChangeText={(text) => c.notesCtrl.setText(text)}
+              multiline
+              numberOfLines={3}
+              placeholder="Add observations or remarks..."
+              placeholderTextColor={theme.colors.secondaryText}
+              style={[
+                styles.notes,
+                {
+                  color: theme.colors.onSurface,
+                  borderColor: theme.colors.outline,
+                  backgroundColor: withOpacity('#9E9E9E', 0.06),
+                },
+              ]}
+              testID="completion_sheet.notes"
+            />
+            <Pressable
+              style={[
+                styles.submit,
+                { backgroundColor: c.isActionLoading ? withOpacity('#9E9E9E', 0.4) : STEP_GREEN },
+              ]}
+              onPress={submit}
+              disabled={c.isActionLoading}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: c.isActionLoading, busy: c.isActionLoading }}
+              testID="completion_sheet.submit"
+            >
+              {c.isActionLoading ? (
+                <ActivityIndicator size="small" color="#FFFFFF" />
+              ) : (
+                <>
+                  <MaterialIcons name="check" size={20} color="#FFFFFF" />
+                  <Text style={styles.submitText}>Mark as Complete</Text>
+                </>
+              )}
+            </Pressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function SheetLabel({
+  text,
+  required = false,
+}: {
+  text: string;
+  required?: boolean;
+}): React.JSX.Element {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {required ? <Text style={{ color: STEP_RED }}> *</Text> : null}
+    </Text>
+  );
+}
+
+function PhotoCapture({
+  photo,
+  onCapture,
+  onRemove,
+}: {
+  photo: PickedImage | null;
+  onCapture: () => Promise<void>;
+  onRemove: () => void;
+}): React.JSX.Element {
+  if (!photo) {
+    return (
+      <Pressable
+        style={[
+          styles.photoBox,
+          {
+            backgroundColor: withOpacity(STEP_AMBER, 0.08),
+            borderColor: withOpacity(STEP_AMBER, 0.4),
+          },
+        ]}
+        onPress={() => void onCapture()}
+        accessibilityRole="button"
+        testID="completion_sheet.photo.capture"
+      >
+        <MaterialIcons name="photo-camera" size={30} color={STEP_AMBER} />
+        <Text style={[styles.photoTitle, { color: STEP_AMBER }]}>Tap to capture photo</Text>
+        <Text style={styles.photoHint}>Required for this step</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.photoHeld} testID="completion_sheet.photo.preview">
+      <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="contain" />
+      <Pressable
+        style={styles.remove}
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel="Remove photo"
+        testID="completion_sheet.photo.remove"
+      >
+        <MaterialIcons name="close" size={16} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+function SignatureCapture({
+  collected,
+  signerLabel,
+  onTap,
+  onClear,
+}: {
+  collected: boolean;
+  signerLabel: string | null;
+  onTap: () => void;
+  onClear: () => void;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      style={[
+        styles.signatureRow,
+        {
+          backgroundColor: withOpacity(STEP_SIGN_BLUE, collected ? 0.18 : 0.08),
+          borderColor: withOpacity(STEP_SIGN_BLUE, 0.4),
+        },
+      ]}
+      onPress={collected ? undefined : onTap}
+      accessibilityRole="button"
+      testID="completion_sheet.signature"
+    >
+      <MaterialIcons name={collected ? 'verified' : 'draw'} size={22} color={STEP_SIGN_BLUE} />
+      <View style={styles.flex}>
+        <Text style={[styles.signatureTitle, { color: theme.colors.onSurface }]}>
+          {collected ? 'Signature Collected ✓' : 'Collect Signature'}
+        </Text>
+        {signerLabel ? (
+          <Text style={styles.photoHint}>{`Required from: ${signerLabel}`}</Text>
+        ) : null}
+      </View>
+      {collected ? (
+        <Pressable
+          style={[styles.redo, { backgroundColor: withOpacity(STEP_SIGN_BLUE, 0.2) }]}
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Sign again"
+          testID="completion_sheet.signature.clear"
+        >
+          <MaterialIcons name="refresh" size={16} color={STEP_SIGN_BLUE} />
+        </Pressable>
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={STEP_SIGN_BLUE} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10, maxHeight: '100%' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  headerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flex: { flex: 1 },
+  title: { ...inter(700), fontSize: 17 },
+  subtitle: { ...inter(500), fontSize: 13 },
+  divider: { height: StyleSheet.hairlineWidth },
+  body: { padding: 20, gap: 10 },
+  label: { ...inter(700), fontSize: 11, letterSpacing: 0.8, color: '#9E9E9E', marginTop: 6 },
+  photoBox: {
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 22,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+  },
+  photoTitle: { ...inter(700), fontSize: 14 },
+  photoHint: { ...inter(400), fontSize: 12, color: '#9E9E9E' },
+  photoHeld: { borderRadius: 14, overflow: 'hidden' },
+  photo: { width: '100%', height: 200, backgroundColor: 'rgba(0,0,0,0.05)' },
+  remove: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  signatureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  signatureTitle: { ...inter(700), fontSize: 14 },
+  redo: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  locationBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  locationText: { ...inter(500), fontSize: 13, flex: 1 },
+  notes: {
+    ...inter(400),
+    fontSize: 14,
+    minHeight: 84,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    textAlignVertical: 'top',
+  },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 14,
+    marginTop: 10,
+  },
+  submitText: { ...inter(700), fontSize: 15, color: '#FFFFFF' },
+});

@@ -1,0 +1,231 @@
+/**
+ * The background tracking worker. It runs as the background runner's service, learns its
+ * task only from the hand-over record, and sends each position two ways: on the live feed
+ * after a move of at least 5 m from the last position sent there (for managers watching),
+ * and as a REST ping at most every 20 s (recorded in the task's trace), whether or not the
+ * feed is connected.
+ *
+ * It must behave the same when started without the UI, so it knows only the record, the two
+ * stores, fetch, the socket client and its position source; the lint configuration keeps the
+ * session, the shared HTTP client and UI code out of it.
+ */
+import { logDebug, redactText } from '../../../core/log/logger';
+import { haversineDistanceMeters } from '../../../core/utils/geo';
+import type { ServiceInstance } from '../../../platform/background_runner/index';
+import type { GeoPosition, PositionSubscription } from '../../../platform/geolocation/index';
+import { LiveLocationEvents, LiveLocationSocket, type FeedSocket } from '../data/live_location_socket';
+import { readTrackingHandOver, type TrackingHandOver } from './tracking_hand_over';
+import { workerDependencies, type WorkerDependencies } from './worker_dependencies';
+
+export const WORKER_NOTIFICATION_TITLE = 'Crewhall';
+export const WORKER_NOTIFICATION_TEXT = 'Location tracking active…';
+export const FEED_MIN_MOVE_METERS = 5.0;
+export const PING_INTERVAL_SECONDS = 20;
+/** A ping without an answer by then is given up, so that pings never pile up on a bad network. */
+export const PING_TIME_LIMIT_MS = 30_000;
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** The token goes only to https, or to a loopback server from a development build. */
+export function mayCarryToken(baseUrl: string, isDevelopmentBuild: boolean): boolean {
+  try {
+    const url = new URL(baseUrl);
+    if (url.protocol === 'https:') return true;
+    return isDevelopmentBuild && url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export interface PingArguments {
+  readonly baseUrl: string;
+  readonly taskId: string;
+  readonly stepId: string;
+  readonly token: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number | null;
+}
+
+/** POST one location ping; completes once its answer or failure is logged. Never throws. */
+export async function _sendRestPing(ping: PingArguments, deps: WorkerDependencies = workerDependencies()): Promise<void> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, PING_TIME_LIMIT_MS);
+  try {
+    if (!ping.baseUrl) throw new Error('no API base URL was handed over');
+    const response = await deps.fetch(`${ping.baseUrl}/api/tasks/location/ping`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ping.token}` },
+      body: JSON.stringify({
+        taskId: ping.taskId,
+        stepId: ping.stepId,
+        coordinates: [ping.longitude, ping.latitude],
+        accuracyMeters: ping.accuracy,
+      }),
+      signal: abort.signal,
+    });
+    if (response.status === 200 || response.status === 201) {
+      logDebug(`[BG] ✅ REST ping saved to DB — step ${ping.stepId}`);
+    } else {
+      logDebug(`[BG] ❌ REST ping REJECTED ${response.status}: ${redactText(await response.text())}`);
+    }
+  } catch (error) {
+    const reason = timedOut ? `no answer within ${PING_TIME_LIMIT_MS / 1000} s` : String(error);
+    logDebug(`[BG] REST ping error: ${reason}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The worker's state for one run: what it last sent, when it last pinged, its step. */
+export class TrackingWorker {
+  private lastSent: GeoPosition | null = null;
+  private lastPingAt: number;
+  private stopping = false;
+  private subscription: PositionSubscription | null = null;
+  stepId: string;
+
+  constructor(
+    private readonly record: TrackingHandOver,
+    private readonly token: string,
+    private readonly socket: FeedSocket | null,
+    private readonly deps: WorkerDependencies,
+  ) {
+    this.stepId = record.stepId;
+    this.lastPingAt = deps.now() - PING_INTERVAL_SECONDS * 1000;
+  }
+
+  get taskId(): string {
+    return this.record.taskId;
+  }
+
+  async listen(service: ServiceInstance): Promise<void> {
+    this.subscription = await service.positions.watch((position) => this.onPosition(position));
+    if (this.stopping) await this.subscription.cancel();
+  }
+
+  onPosition(position: GeoPosition): void {
+    if (this.stopping) return;
+    const moved =
+      this.lastSent === null || haversineDistanceMeters(this.lastSent, position) >= FEED_MIN_MOVE_METERS;
+    if (moved && this.socket?.connected) {
+      this.socket.emit(LiveLocationEvents.locationUpdate, {
+        taskId: this.taskId,
+        stepId: this.stepId,
+        lat: position.latitude,
+        lng: position.longitude,
+        accuracy: position.accuracy,
+      });
+      logDebug('[BG] ping Updated to WebSocket');
+      this.lastSent = position;
+    }
+    const now = this.deps.now();
+    if (Math.floor((now - this.lastPingAt) / 1000) >= PING_INTERVAL_SECONDS) {
+      this.lastPingAt = now;
+      void _sendRestPing(
+        {
+          baseUrl: this.record.baseUrl,
+          taskId: this.taskId,
+          stepId: this.stepId,
+          token: this.token,
+          latitude: position.latitude,
+          longitude: position.longitude,
+          accuracy: position.accuracy,
+        },
+        this.deps,
+      );
+    }
+  }
+
+  updateStep(data: Record<string, unknown> | null): void {
+    const stepId = data?.stepId;
+    if (typeof stepId !== 'string') return;
+    this.stepId = stepId;
+    logDebug(`[BG] Step updated to: ${stepId}`);
+  }
+
+  /** No position after this; the server is told that the worker leaves; the service ends. */
+  async stop(service: ServiceInstance): Promise<void> {
+    logDebug('[BG] stop_tracking received — cleaning up');
+    this.stopping = true;
+    await this.subscription?.cancel();
+    if (this.socket) {
+      await leaveFeed(this.socket, this.taskId);
+      this.socket.disconnect();
+    }
+    service.stopSelf();
+  }
+}
+
+/** A leave is not waited for longer than this before the socket closes anyway. */
+export const LEAVE_ANSWER_LIMIT_MS = 3_000;
+
+/**
+ * Emits the leave and, while connected, waits for the server to take it: the server drops
+ * events still queued when the connection closes, and watchers must hear that tracking ended.
+ */
+function leaveFeed(socket: FeedSocket, taskId: string): Promise<void> {
+  if (!socket.connected) {
+    socket.emit(LiveLocationEvents.leave, { taskId });
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LEAVE_ANSWER_LIMIT_MS);
+    socket.emit(LiveLocationEvents.leave, { taskId }, () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function openFeed(record: TrackingHandOver, token: string, deps: WorkerDependencies): FeedSocket | null {
+  let socket: FeedSocket;
+  try {
+    socket = LiveLocationSocket.forWorker(record.baseUrl, token, deps.socketFactory);
+  } catch (error) {
+    logDebug(`[BG] Socket error: ${String(error)}`);
+    return null;
+  }
+  socket.on('connect', () => {
+    logDebug(`[BG] Socket connected — joining task room ${record.taskId}`);
+    socket.emit(LiveLocationEvents.join, { token, taskId: record.taskId });
+  });
+  socket.on(LiveLocationEvents.joined, (answer: unknown) => {
+    const room = (answer as { room?: unknown } | null)?.room;
+    logDebug(`[BG] Joined WS room: ${String(room)}`);
+  });
+  socket.on(LiveLocationEvents.error, (error: unknown) => logDebug('[BG] Socket error:', error));
+  socket.on('disconnect', () => logDebug('[BG] Socket disconnected'));
+  socket.connect();
+  return socket;
+}
+
+/** The worker's entry, started by the background runner. */
+export async function _onStart(service: ServiceInstance): Promise<void> {
+  const deps = workerDependencies();
+  await service.setAsForegroundService();
+  await service.setForegroundNotificationInfo(WORKER_NOTIFICATION_TITLE, WORKER_NOTIFICATION_TEXT);
+  service.on('setAsForeground', () => void service.setAsForegroundService());
+  service.on('setAsBackground', () => void service.setAsBackgroundService());
+  service.on('stopService', () => service.stopSelf());
+
+  const record = await readTrackingHandOver(deps.stores);
+  if (!record) {
+    logDebug('[BG] No active task — stopping service');
+    service.stopSelf();
+    return;
+  }
+  logDebug(`[BG] Starting location tracking — task: ${record.taskId}`);
+  const carriesToken = mayCarryToken(record.baseUrl, deps.isDevelopmentBuild);
+  if (!carriesToken) logDebug('[BG] the API base URL is not https: the session is not sent to it');
+  const token = carriesToken ? record.token : '';
+
+  const worker = new TrackingWorker(record, token, openFeed(record, token, deps), deps);
+  await worker.listen(service);
+  service.on('update_step', (data) => worker.updateStep(data));
+  service.on('stop_tracking', () => void worker.stop(service));
+}
