@@ -23,9 +23,9 @@ import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
+import { ID, taskIdBody } from './tasks';
 import { FINISHED_STEP_STATUSES, findTask, SIGNER_ROLES, stepsOfTasks, type TaskRow, type TaskStepRow } from '../task_store';
 
-const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const STEP_ID_OR_EMPTY = { type: 'string', maxLength: 64 } as const;
 const COORDINATES = {
   type: 'array',
@@ -36,13 +36,6 @@ const COORDINATES = {
 /** Printable text: no control characters besides tab and line breaks. */
 const NO_CONTROL = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
 const MAX_SIGNATURE_BYTES = 256 * 1024;
-
-const taskIdBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['taskId'],
-  properties: { taskId: ID },
-} as const;
 
 const startTaskBody = {
   type: 'object',

@@ -9,7 +9,7 @@ import { taskJson, tasksJson } from '../task_json';
 import { findTask, TASK_PRIORITIES, TASK_STATUSES, type TaskRow } from '../task_store';
 
 const MAX_LIMIT = 100;
-const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+export const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
 export const EMPLOYEE_TASK_FILTERS = [
   'today',
@@ -44,7 +44,7 @@ const roomTasksQuery = {
   },
 } as const;
 
-const taskIdBody = {
+export const taskIdBody = {
   type: 'object',
   additionalProperties: false,
   required: ['taskId'],

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../config/data/local/app_data';
+import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
 import { currentPageKey, navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
@@ -34,6 +35,9 @@ function Shell() {
 
 it('the session-expired "OK" leaves only the login page on the stack', async () => {
   jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+  const stopTracking = jest
+    .spyOn(LocationBackgroundService.instance, 'stopTrackingForSignOut')
+    .mockImplementation(() => undefined);
   render(<Shell />);
   await act(async () => {
     void pushPage('ProfileScreen');
@@ -42,6 +46,8 @@ it('the session-expired "OK" leaves only the login page on the stack', async () 
 
   act(() => LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'));
   expect(screen.getByText('Session Expired')).toBeTruthy();
+  // The expired session's position must not go on streaming.
+  expect(stopTracking).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('session_expired.ok'));
 
   expect(stackPageNames()).toEqual(['LoginScreen']);

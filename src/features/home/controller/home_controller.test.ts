@@ -1,4 +1,5 @@
 import { AppData } from '../../../config/data/local/app_data';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
@@ -516,6 +517,21 @@ describe('logout', () => {
       'ORGDEMO1',
       'manager',
     ]);
+  });
+
+  it('stops background tracking before the session goes', async () => {
+    unregister.mockResolvedValue(undefined);
+    const order: string[] = [];
+    jest
+      .spyOn(LocationBackgroundService.instance, 'stopTrackingForSignOut')
+      .mockImplementation(() => void order.push('stop tracking'));
+    const clear = AppData.clearAll.bind(AppData);
+    jest.spyOn(AppData, 'clearAll').mockImplementation(() => {
+      order.push('clear session');
+      clear();
+    });
+    await makeController()._logout();
+    expect(order).toEqual(['stop tracking', 'clear session']);
   });
 
   it('a home page gone meanwhile does not navigate', async () => {

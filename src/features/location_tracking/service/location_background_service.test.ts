@@ -8,12 +8,10 @@ import type { LocationTrackingDatasource } from '../data/location_tracking_datas
 import { ActiveTaskStatus } from '../model/active_task_status';
 import { fakeSocketFactory } from '../test_support/fake_feed_socket';
 import { fakeRunner } from '../test_support/isolated_worker';
+import { settle } from '../test_support/settle';
 import { LocationBackgroundService, TRACKING_SERVICE_CONFIG } from './location_background_service';
 import { TrackingHandOverKeys as K } from './tracking_hand_over';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
 
 /** Stores that log every write and removal, in order, as "<store>.<op> <key>". */
 function loggingStores(ops: string[]) {

@@ -4,6 +4,7 @@ import { MemoryPreferenceStore } from '../../../platform/preferences/memory_pref
 import { MemorySecureStore } from '../../../platform/secure_store/index';
 import { fakeSocketFactory, type FakeFeedSocket } from '../test_support/fake_feed_socket';
 import { fakeRunner } from '../test_support/isolated_worker';
+import { settle } from '../test_support/settle';
 import { mayCarryToken } from './location_tracking_worker';
 import { TrackingHandOverKeys as K } from './tracking_hand_over';
 import type { WorkerDependencies } from './worker_dependencies';
@@ -11,9 +12,6 @@ import type { WorkerDependencies } from './worker_dependencies';
 const BASE = 'https://api.example.test';
 const START = { latitude: 12.9716, longitude: 77.5946 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 interface Record {
   taskId?: string | null;
