@@ -32,8 +32,20 @@ test.describe('the manager', () => {
       'aria-selected',
       'true',
     );
+    await expect(page.getByTestId('tasks_tab')).toBeInViewport({ ratio: 0.9 });
 
-    // A finger swiping right to left moves on to the next tab.
+    // A swipe along the filter chips scrolls the chips, not the page.
+    const chips = (await page.getByTestId('task_filters.status').boundingBox())!;
+    const chipsY = chips.y + chips.height / 2;
+    await (await touchDragTo(page, { x: 350, y: chipsY }, { x: 60, y: chipsY })).release();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('room_detail.tab.tasks')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByTestId('tasks_tab')).toBeInViewport();
+
+    // A finger swiping right to left elsewhere moves on to the next tab.
     const pager = page.getByTestId('room_detail.page');
     const box = (await pager.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -131,6 +143,7 @@ test.describe('an employee', () => {
       'aria-selected',
       'true',
     );
+    await expect(page.getByTestId('tasks_tab')).toBeInViewport({ ratio: 0.9 });
 
     await openTab(page, 'overview');
     await expect(page.getByTestId('room_overview.max_members.value')).toHaveText('50');

@@ -5,14 +5,14 @@
  * long as the page, so a reload keeps it.
  */
 import React, { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { TabView } from 'react-native-tab-view';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useController } from '../../../../core/ui/use_controller';
+import { TabPager } from '../../../../platform/tab_pager';
 import { MemberTabScreen } from '../../../member/view/screen/member_tab_screen';
 import { TasksTabScreen } from '../../../task/view/screen/tasks_tab_screen';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
@@ -34,7 +34,6 @@ export function RoomDetailScreen(): React.JSX.Element {
       new RoomDetailController(context, rebuild, String(context.params.roomId ?? '')),
   );
   const theme = useAppTheme();
-  const layout = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(FIRST_TAB);
 
   // Before the first paint, so that the first frame already shows the loading state.
@@ -78,30 +77,23 @@ export function RoomDetailScreen(): React.JSX.Element {
     );
   }
 
-  const renderScene = ({ route }: { route: RoomTab }) => {
-    switch (route.key) {
-      case 'overview':
-        return (
-          <OverviewTabScreen
-            room={room}
-            onRefresh={controller.onRefresh}
-            formatDate={controller.formatDate}
-            onArchive={controller.isManager ? controller.onArchiveRoom : undefined}
-            isManager={controller.isManager}
-          />
-        );
-      case 'tasks':
-        return (
-          <TasksTabScreen
-            roomId={controller.roomId}
-            roomName={room.name}
-            isManager={controller.isManager}
-          />
-        );
-      default:
-        return <MemberTabScreen roomId={controller.roomId} />;
-    }
-  };
+  const pages = [
+    <OverviewTabScreen
+      key="overview"
+      room={room}
+      onRefresh={controller.onRefresh}
+      formatDate={controller.formatDate}
+      onArchive={controller.isManager ? controller.onArchiveRoom : undefined}
+      isManager={controller.isManager}
+    />,
+    <TasksTabScreen
+      key="tasks"
+      roomId={controller.roomId}
+      roomName={room.name}
+      isManager={controller.isManager}
+    />,
+    <MemberTabScreen key="members" roomId={controller.roomId} />,
+  ];
 
   return page(
     <>
@@ -112,14 +104,9 @@ export function RoomDetailScreen(): React.JSX.Element {
       />
       <AnimatedScreenWrapper>
         <RoomTabBar tabs={TABS} index={tabIndex} onSelect={setTabIndex} />
-        <TabView
-          navigationState={{ index: tabIndex, routes: TABS as RoomTab[] }}
-          renderScene={renderScene}
-          onIndexChange={setTabIndex}
-          renderTabBar={() => null}
-          initialLayout={{ width: layout.width }}
-          testID="room_detail.pager"
-        />
+        <TabPager index={tabIndex} onIndexChange={setTabIndex} testID="room_detail.pager">
+          {pages}
+        </TabPager>
       </AnimatedScreenWrapper>
     </>,
   );
