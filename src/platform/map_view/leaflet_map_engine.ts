@@ -152,7 +152,8 @@ export class LeafletMapEngine {
         el.setAttribute('data-testid', `${this.testID}.marker.${m.id}`);
         el.setAttribute('data-lat', String(m.position.latitude));
         el.setAttribute('data-lng', String(m.position.longitude));
-        if (m.title) el.setAttribute('title', m.title);
+        const tip = m.snippet ? `${m.title ?? ''}\n${m.snippet}` : m.title;
+        if (tip) el.setAttribute('title', tip);
       }
     }
   }
@@ -165,10 +166,14 @@ export class LeafletMapEngine {
         color: p.color,
         weight: p.width,
         opacity: p.opacity ?? 1,
+        lineCap: 'round',
+        lineJoin: 'round',
         interactive: false,
       }).addTo(this.map);
       if ((p.zIndex ?? 0) > 0) line.bringToFront();
-      line.getElement()?.setAttribute('data-testid', `${this.testID}.polyline.${p.id}`);
+      const el = line.getElement();
+      el?.setAttribute('data-testid', `${this.testID}.polyline.${p.id}`);
+      el?.setAttribute('data-points', String(p.points.length));
       this.polylines.set(p.id, line);
     }
   }
