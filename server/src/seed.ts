@@ -10,6 +10,7 @@ import { newId, newRoomCode, nowIso, seedCode, seedId } from './ids';
 import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
 import { seedExecutionTasks } from './seed_execution_tasks';
+import { seedRouteTasks } from './seed_routes';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
@@ -335,6 +336,7 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
 
     seedTasks(db, DEMO_PEOPLE);
     seedExecutionTasks(db, DEMO_PEOPLE);
+    seedRouteTasks(db, DEMO_PEOPLE);
   })();
 }
 

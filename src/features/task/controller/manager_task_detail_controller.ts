@@ -228,6 +228,9 @@ export class ManagerTaskDetailController {
     this.onChanged();
   }
 
+  /** Holds no timers, feeds or sockets: requests still running finish into the abandoned controller. */
+  dispose(): void {}
+
   private showSnack(message: string, type: SnackType): void {
     if (this.context.mounted()) this.snack(message, type);
   }
