@@ -90,7 +90,7 @@ export function LiveBottomPanel({
         {battery !== null ? (
           <View style={[styles.smallChip, { backgroundColor: withOpacity(batteryColor(battery), 0.12) }]} testID="map_sheet.live_panel.battery">
             <MaterialIcons name="battery-std" size={14} color={batteryColor(battery)} />
-            <Text style={[styles.smallChipText, { color: batteryColor(battery) }]}>{`${battery}%`}</Text>
+            <Text style={[styles.smallChipText, { color: batteryColor(battery) }]} testID="map_sheet.live_panel.battery.label">{`${battery}%`}</Text>
           </View>
         ) : null}
       </View>

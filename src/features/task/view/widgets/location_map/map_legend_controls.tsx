@@ -136,7 +136,7 @@ export function LiveChip({ connected, pulse }: { connected: boolean; pulse: Anim
   return (
     <View style={[styles.liveChip, { backgroundColor: connected ? LIVE_GREEN : GREY }]} testID="map_sheet.live_chip">
       <Animated.View style={[styles.whiteDot, { opacity: pulse }]} />
-      <Text style={styles.liveText}>{connected ? 'Live' : 'Connecting…'}</Text>
+      <Text style={styles.liveText} testID="map_sheet.live_chip.label">{connected ? 'Live' : 'Connecting…'}</Text>
     </View>
   );
 }
@@ -145,7 +145,7 @@ export function MapChip({ icon, label, color }: { icon: IconName; label: string;
   return (
     <View style={styles.mapChip} testID="map_sheet.points_chip">
       <MaterialIcons name={icon} size={14} color={color} />
-      <Text style={[styles.mapChipText, { color }]}>{label}</Text>
+      <Text style={[styles.mapChipText, { color }]} testID="map_sheet.points_chip.label">{label}</Text>
     </View>
   );
 }
@@ -155,7 +155,7 @@ export function AccuracyChip({ text }: { text: string | null }): React.JSX.Eleme
   return (
     <View style={styles.accuracy} testID="map_sheet.accuracy">
       <MaterialIcons name="gps-fixed" size={13} color={LIVE_GREEN} />
-      <Text style={styles.accuracyText}>{text}</Text>
+      <Text style={styles.accuracyText} testID="map_sheet.accuracy.label">{text}</Text>
     </View>
   );
 }
