@@ -134,8 +134,8 @@ export function numberedPinDrawing(color: string, active: boolean, number: numbe
   return { width: 108, height: 108, commands };
 }
 
-/** Marker images are shown at a third of their pixel size, so they stay sharp on dense screens. */
-const DISPLAY_SCALE = 1 / 3;
+/** Marker images are shown at 40 % of their pixel size, so they stay sharp on dense screens. */
+const DISPLAY_SCALE = 0.4;
 
 async function toMarkerImage(drawing: OffscreenDrawing): Promise<MarkerImage> {
   const png = await getOffscreenCanvas().renderToPng(drawing);
