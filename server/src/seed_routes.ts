@@ -93,7 +93,8 @@ function signaturePngBase64(): string {
 
 const HOUR = 3_600_000;
 
-function insertPings(
+/** Stores a route as the task's pings, `PING_SECONDS` apart from `startMs`. */
+export function insertRoutePings(
   db: Db,
   taskId: string,
   userId: string,
@@ -190,7 +191,7 @@ export function seedRouteTasks(db: Db, people: SeedPeople, now = Date.now()): vo
       employee_notes: i === 2 ? 'Pump house door was locked; the caretaker let me in.' : null,
     });
   });
-  insertPings(
+  insertRoutePings(
     db,
     COMPLETED_ROUTE_TASK.id,
     userId,
@@ -253,7 +254,7 @@ export function seedRouteTasks(db: Db, people: SeedPeople, now = Date.now()): vo
       signature_data: done ? signaturePngBase64() : null,
     });
   });
-  insertPings(
+  insertRoutePings(
     db,
     LIVE_ROUTE_TASK.id,
     userId,

@@ -11,7 +11,7 @@ import { ManagerLocationController } from '../../../../location_tracking/control
 import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { MarkerAnimator, type FrameClock } from './marker_animator';
 import { drawMarkerIcons } from './marker_images';
-import { buildMarkers, buildPolylines, fitCamera, type MarkerIcons, type OverlayInput } from './map_sheet_rules';
+import { buildMarkers, buildPolylines, calcDistance, fitCamera, type MarkerIcons, type OverlayInput } from './map_sheet_rules';
 import { simplifyRoute } from './route_simplify';
 
 export interface MapSheetDeps {
@@ -33,6 +33,7 @@ export class LocationMapSheetState {
   private readonly drawIcons: typeof drawMarkerIcons;
   private routeOf: readonly LatLng[] | null = null;
   private route: LatLng[] = [];
+  private distance = '0m';
 
   constructor(
     readonly c: ManagerTaskDetailController,
@@ -65,20 +66,35 @@ export class LocationMapSheetState {
 
   /** The route as drawn: simplified once per loaded trace. */
   get drawnRoute(): LatLng[] {
-    if (this.routeOf !== this.c.tracePoints) {
-      this.routeOf = this.c.tracePoints;
-      this.route = simplifyRoute(this.c.tracePoints);
-    }
+    this.measureRoute();
     return this.route;
   }
 
-  /** Draws the marker images, then loads the opening tab. */
+  /** The distance text of the whole recorded route (not of the drawn copy). */
+  get routeDistance(): string {
+    this.measureRoute();
+    return this.distance;
+  }
+
+  /** Simplifies and measures the route once per loaded trace, not at every frame. */
+  private measureRoute(): void {
+    if (this.routeOf === this.c.tracePoints) return;
+    this.routeOf = this.c.tracePoints;
+    this.route = simplifyRoute(this.c.tracePoints);
+    this.distance = calcDistance(this.c.tracePoints);
+  }
+
+  /**
+   * Draws the marker images and loads the opening tab at the same time: the body shows the
+   * loading view until both are done, and a long route's request no longer waits for the images.
+   */
   async start(): Promise<void> {
-    const icons = await this.drawIcons(this.steps);
-    if (!this.mounted) return;
-    this.icons = icons;
-    this.rebuild();
-    await this.load();
+    const drawing = this.drawIcons(this.steps).then((icons) => {
+      if (!this.mounted) return;
+      this.icons = icons;
+      this.rebuild();
+    });
+    await Promise.all([drawing, this.load()]);
   }
 
   async load(): Promise<void> {

@@ -29,7 +29,6 @@ import { AccuracyChip, IconBtn, LiveChip, MapChip, MapLegend, TabBtn } from './m
 import { LocationMapSheetState, type MapSheetDeps } from './location_map_sheet_state';
 import {
   accuracyText,
-  calcDistance,
   calcDuration,
   initialCenter,
   INITIAL_ZOOM,
@@ -197,7 +196,7 @@ export function TaskLocationMapSheet({
                     controller={c}
                     isDark={isDark}
                     border={border}
-                    distance={calcDistance(trace)}
+                    distance={s.routeDistance}
                     duration={calcDuration(c.traceStart, c.traceEnd)}
                   />
                 )}
