@@ -73,7 +73,8 @@ function messageOf(answer: JsonMap | null): string | null {
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
-function objectAt(map: unknown, key: string): JsonMap | null {
+/** The object under `key`, or null when `map` is not an object or the value is not one. */
+export function objectAt(map: unknown, key: string): JsonMap | null {
   if (!isJsonMap(map)) return null;
   const value = map[key];
   return isJsonMap(value) ? value : null;

@@ -2,11 +2,15 @@
 import type { TaskModel } from '../../model/task_model';
 import { capitalize } from '../../../employee_task/controller/employee_task_formats';
 
-export const BLUE = '#137FEC';
-export const GREEN = '#10B981';
-export const RED = '#EF4444';
-export const AMBER = '#F59E0B';
-export const GREY = '#9E9E9E';
+import {
+  TASK_AMBER as AMBER,
+  TASK_BLUE as BLUE,
+  TASK_GREEN as GREEN,
+  TASK_GREY as GREY,
+  TASK_RED as RED,
+} from '../../../employee_task/view/screen/employee_task_look';
+
+export { AMBER, BLUE, GREEN, GREY, RED };
 
 export function managerStatusLook(status: string | null): { color: string; label: string } {
   switch (status) {

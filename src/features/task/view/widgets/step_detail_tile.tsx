@@ -13,15 +13,11 @@ import { Helpers } from '../../../../core/utils/helpers';
 import { ImagePreview } from '../../../widgets/image_preview';
 import type { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
 import type { TaskStep } from '../../model/task_step';
+import { AMBER, BLUE, GREEN, GREY, RED } from '../screen/manager_task_look';
 import { SignatureViewSheet } from './signature_view_sheet';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const GREEN = '#10B981';
-const BLUE = '#137FEC';
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
-const GREY = '#9E9E9E';
 
 export function stepLook(status: string | null): { color: string; label: string } {
   switch (status) {

@@ -4,11 +4,10 @@
  * the route and the camera fits. The view reads its fields and is rebuilt through `rebuild`.
  */
 import { logDebug } from '../../../../../core/log/logger';
-import { isJsonMap } from '../../../../../core/resources/json_reader';
 import type { LatLng } from '../../../../../core/utils/geo';
 import type { MapController, MapMarker, MapPolyline } from '../../../../../platform/map_view';
 import { ManagerLocationController } from '../../../../location_tracking/controller/manager_location_controller';
-import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
+import { objectAt, type ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { MarkerAnimator, type FrameClock } from './marker_animator';
 import { drawMarkerIcons } from './marker_images';
 import { buildMarkers, buildPolylines, calcDistance, fitCamera, type MarkerIcons, type OverlayInput } from './map_sheet_rules';
@@ -175,8 +174,7 @@ export class LocationMapSheetState {
 
   overlays(): { markers: MapMarker[]; polylines: MapPolyline[] } {
     const c = this.c;
-    const employee = c.liveData?.employee;
-    const fullName = isJsonMap(employee) ? employee.fullName : null;
+    const fullName = objectAt(c.liveData, 'employee')?.fullName;
     const name = typeof fullName === 'string' ? fullName : null;
     const input: OverlayInput = {
       isLive: this.isLiveMode,

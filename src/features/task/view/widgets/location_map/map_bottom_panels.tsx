@@ -7,7 +7,10 @@ import { inter } from '../../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../../config/theme/color_alpha';
 import { parseLenientDate, type JsonMap } from '../../../../../core/resources/json_reader';
 import type { EmployeeLocationUpdate } from '../../../../location_tracking/model/employee_location_update';
-import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
+import {
+  objectAt,
+  type ManagerTaskDetailController,
+} from '../../../controller/manager_task_detail_controller';
 import type { TaskStep } from '../../../model/task_step';
 import { LinearGradientFill } from '../../../../widgets/linear_gradient_fill';
 import { avatarLetter } from '../../screen/manager_task_look';
@@ -24,11 +27,6 @@ import {
 } from './map_sheet_rules';
 
 const GREY = '#9E9E9E';
-
-function objectAt(map: JsonMap | null, key: string): JsonMap | null {
-  const v = map?.[key];
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : null;
-}
 
 function textAt(map: JsonMap | null, key: string): string | null {
   const v = map?.[key];

@@ -11,6 +11,7 @@ import {
 } from '../../../../../core/utils/geo';
 import type { MapMarker, MapPolyline, MarkerImage } from '../../../../../platform/map_view';
 import type { JsonMap } from '../../../../../core/resources/json_reader';
+import { objectAt } from '../../../controller/manager_task_detail_controller';
 import type { TaskStep } from '../../../model/task_step';
 
 export const LIVE_GREEN = '#22C55E';
@@ -271,9 +272,7 @@ export function legendRows(isLive: boolean, steps: readonly TaskStep[]): LegendR
 }
 
 function numberAt(map: JsonMap | null, outer: string, key: string): number | null {
-  const inner = map?.[outer];
-  if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return null;
-  const value = (inner as JsonMap)[key];
+  const value = objectAt(map, outer)?.[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
