@@ -19,6 +19,8 @@ test('a manager creates a task with two steps for two employees, and each employ
   browser,
   baseURL,
 }) => {
+  // Three people sign in one after another.
+  test.slow();
   await openCreateTask(page);
   await expect(page.getByTestId('create_task.room_name')).toHaveText(TASK_ROOM.name);
 

@@ -22,7 +22,11 @@ async function backToCreateTask(page: Page): Promise<void> {
   await expect(page.getByTestId('create_task.page')).toBeVisible();
 }
 
-async function addStep(page: Page, title: string, options: { destination?: boolean } = {}): Promise<void> {
+async function addStep(
+  page: Page,
+  title: string,
+  options: { destination?: boolean } = {},
+): Promise<void> {
   const first = (await page.getByTestId('create_task.add_first_step').count()) > 0;
   await page.getByTestId(first ? 'create_task.add_first_step' : 'create_task.add_step').click();
   await page.getByTestId('step_sheet.title').fill(title);
@@ -35,10 +39,11 @@ async function addStep(page: Page, title: string, options: { destination?: boole
   await page.getByTestId('step_sheet.save').click();
 }
 
-test('task creation page, step sheet and destination picker', async ({ page }) => {
+test.beforeEach(async ({ page }) => {
   await signIn(page, MANAGER);
-  await page.goto('/');
+});
 
+test('the task creation page, filled in', async ({ page }) => {
   await takeScreens(page, 'create-task', {
     dir: DIR,
     settleMs: 1200,
@@ -58,7 +63,9 @@ test('task creation page, step sheet and destination picker', async ({ page }) =
       await page.mouse.wheel(0, 560);
     },
   });
+});
 
+test('the step sheet with the keyboard up', async ({ page }) => {
   await takeScreens(page, 'step-sheet-keyboard', {
     dir: DIR,
     settleMs: 800,
@@ -69,27 +76,32 @@ test('task creation page, step sheet and destination picker', async ({ page }) =
       await page.getByTestId('step_sheet.signature').click();
       await page.getByTestId('step_sheet.signer.supervisor').click();
       await page.getByTestId('step_sheet.title').fill('Pick up the parcel');
-      await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height - KEYBOARD_HEIGHT });
+      await page.setViewportSize({
+        width: PHONE_VIEWPORT.width,
+        height: PHONE_VIEWPORT.height - KEYBOARD_HEIGHT,
+      });
       await page.getByTestId('step_sheet.description').focus();
     },
   });
-  await page.setViewportSize(PHONE_VIEWPORT);
+});
 
-  const openPicker = async () => {
-    await backToCreateTask(page);
-    await page.getByTestId('create_task.add_first_step').click();
-    await page.getByTestId('step_sheet.destination_check').click();
-    await page.getByTestId('step_sheet.pin_tile').click();
-    await expect(page.getByTestId('location_picker.panel.address')).toBeVisible();
-  };
-  await takeScreens(page, 'picker-pin', {
-    dir: DIR,
-    prepare: openPicker,
-  });
+async function openPicker(page: Page): Promise<void> {
+  await backToCreateTask(page);
+  await page.getByTestId('create_task.add_first_step').click();
+  await page.getByTestId('step_sheet.destination_check').click();
+  await page.getByTestId('step_sheet.pin_tile').click();
+  await expect(page.getByTestId('location_picker.panel.address')).toBeVisible();
+}
+
+test('the destination picker with a pin', async ({ page }) => {
+  await takeScreens(page, 'picker-pin', { dir: DIR, prepare: () => openPicker(page) });
+});
+
+test('the destination picker with suggestions', async ({ page }) => {
   await takeScreens(page, 'picker-suggestions', {
     dir: DIR,
     prepare: async () => {
-      await openPicker();
+      await openPicker(page);
       await page.getByTestId('location_picker.search').fill('riverbend');
       await expect(page.getByTestId('location_picker.suggestion.4')).toBeVisible();
     },

@@ -1,5 +1,6 @@
 import { DEMO_MANAGER_ROOM_COUNT, DEMO_ORGANIZATION } from '../server/src/seed';
 import { expect, test } from './support/fixtures';
+import { touchDragOn } from './support/touch_drag';
 import {
   cardIds,
   cardNames,
@@ -76,14 +77,25 @@ test.describe("the manager's rooms", () => {
       { status: 200, body: { success: true, data: { rooms: [{ organization: { _id: 'x' } }] } } },
     ],
   ] as const) {
-    test(`${label} shows a message and keeps the last good list`, async ({ page, server }) => {
+    test(`${label} for a new search shows the empty state under the new text; a retry shows the matches`, async ({
+      page,
+      server,
+    }) => {
       await signIn(page, MANAGER);
       await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(PAGE_SIZE);
-      const before = await cardNames(page);
-      await server.control('fault', { path: '/api/rooms/my-rooms', ...fault });
+      await server.control('fault', { path: '/api/rooms/my-rooms', ...fault, times: 1 });
       await page.getByTestId('home.search').fill('harbour');
       await expect(page.getByTestId('snack.bar.error')).toContainText('Something went wrong!');
-      await expect.poll(() => cardNames(page)).toEqual(before);
+      const empty = page.getByTestId('home.empty');
+      await expect(empty).toBeVisible();
+      await expect(page.getByTestId('home.search')).toHaveValue('harbour');
+      expect(await cardIds(page)).toEqual([]);
+
+      const drag = await touchDragOn(empty, 220);
+      await drag.release();
+      await expect
+        .poll(() => cardNames(page))
+        .toEqual(['Harbour Crane Maintenance', 'Harbour Deliveries']);
     });
   }
 

@@ -62,6 +62,21 @@ test.describe('login', () => {
     await expect(page.getByTestId('login.submit')).toBeEnabled();
   });
 
+  test('after five wrong passwords the login page says to wait, and keeps the form', async ({ page }) => {
+    await openLogin(page);
+    await fillForm(page, DEMO_ORGANIZATION.code, DEMO_MANAGER.username, 'not-my-password');
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+      await page.getByTestId('login.submit').click();
+      expect((await answer).status()).toBe(attempt <= 5 ? 400 : 429);
+      await expect(page.getByTestId('login.submit')).toBeEnabled();
+    }
+    await expect(page.getByTestId('snack.bar.error.text').last()).toHaveText(
+      'Too many failed sign-in attempts. Please try again in 15 minutes.',
+    );
+    expect(await formValues(page)).toEqual([DEMO_ORGANIZATION.code, DEMO_MANAGER.username, 'not-my-password']);
+  });
+
   test('the form checks its fields only on submit and then sends nothing', async ({ page }) => {
     let sent = 0;
     page.on('request', (r) => {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and closes with one line counting all suites:
-// typecheck, lint, Jest (app, web-only modules, server), the web build, Playwright e2e.
+// typecheck, lint, Jest (app, web-only modules, server), the Android configuration, the web
+// build, Playwright e2e.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -52,6 +53,8 @@ step('lint', 'npm', ['run', '--silent', 'lint']);
 
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
 if (!countJest(jestReport) && !jestOk) failed += 1;
+
+step('android config', 'node', ['scripts/check_android_config.mjs']);
 
 const built = run('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
 if (built) {

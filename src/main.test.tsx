@@ -33,9 +33,18 @@ const { main } = require('./main') as typeof import('./main');
 let order: string[];
 let lines: string[];
 
+const nextTurn = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+/**
+ * A step that takes a turn of the event loop: a step that is not awaited shows as the next
+ * one starting before it ended.
+ */
 function record(name: string, fail = false) {
   return async () => {
     order.push(name);
+    await nextTurn();
+    order.push(`${name} done`);
     if (fail) throw new Error(`${name} is not configured`);
   };
 }
@@ -74,11 +83,16 @@ describe('main', () => {
       expect(registerRootComponent).toHaveBeenCalledTimes(1);
       expect(order).toEqual([
         'firebase',
+        'firebase done',
         `orientation:${ScreenOrientation.OrientationLock.PORTRAIT}`,
         'notifications',
+        'notifications done',
         'push',
+        'push done',
         'session',
+        'session done',
         'background',
+        'background done',
       ]);
       if (failing) {
         expect(lines.some((l) => l.startsWith('[Startup]') && l.includes(`${failing} is not configured`))).toBe(

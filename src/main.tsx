@@ -20,7 +20,7 @@ import { navigationTheme } from './config/theme/navigation_theme';
 import { themeNotifier } from './config/theme/theme_notifier';
 import { logDebug } from './core/log/logger';
 import { navigatorKey } from './core/navigation/navigator';
-import { onPagesChanged } from './core/navigation/on_pages_changed';
+import { onNavigatorReady, onPagesChanged } from './core/navigation/on_pages_changed';
 import { DialogHost } from './core/ui/dialog_host';
 import { SnackHost } from './core/ui/snack_host';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
@@ -45,6 +45,7 @@ export function MyApp(): React.JSX.Element | null {
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme(theme)}
+              onReady={onNavigatorReady}
               onStateChange={onPagesChanged}
               documentTitle={{ formatter: () => 'Crewhall' }}
             >

@@ -13,14 +13,15 @@ import type { ServerContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db';
 import { FaultTable } from './faults';
 import { bearerHook } from './http/auth';
-import { installErrorHandlers } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { SignInLimits, type SignInLimitSettings } from './http/sign_in_limits';
 import { installLiveLocationFeed } from './live_location_feed';
 import { authRoutes } from './routes/auth';
 import { geocodeRoutes } from './routes/geocode';
 import { roomRoutes } from './routes/rooms';
-import { taskCreateRoutes } from './routes/task_create';
 import { taskActionRoutes } from './routes/task_actions';
+import { taskCreateRoutes } from './routes/task_create';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Origin of the image URLs in answers; by default the origin the request was sent to. */
   baseUrl?: string;
+  /** Limits on failed sign-ins; the usual ones when absent. */
+  signInLimits?: SignInLimitSettings;
   /** Fastify's request log (off by default). */
   logger?: boolean | { level: string };
 }
@@ -70,6 +73,8 @@ export function buildServer(options: ServerOptions): DevServer {
     logger: options.logger ?? false,
     // Bodies are checked as sent: no silent removal of unknown keys, no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    frameworkErrors,
+    clientErrorHandler,
   });
   const io = new SocketServer(app.server, { path: '/socket.io', serveClient: false });
 
@@ -79,6 +84,7 @@ export function buildServer(options: ServerOptions): DevServer {
     uploadsDir,
     baseUrlOf: (request: FastifyRequest) =>
       fixedBase ?? `${request.protocol}://${request.headers.host}`,
+    signInLimits: new SignInLimits(options.signInLimits),
   };
   const faults = new FaultTable();
 

@@ -353,11 +353,13 @@ export function addBulkRooms(db: Db, count: number): number {
   const { n: start } = db
     .prepare("SELECT COUNT(*) AS n FROM rooms WHERE name LIKE 'Bulk Room %'")
     .get() as { n: number };
-  const now = nowIso();
+  // One millisecond apart, so that the list shows them newest first in the order they were made.
+  const base = Date.parse(nowIso());
   let added = 0;
   db.transaction(() => {
     while (added < count) {
       const n = start + added + 1;
+      const now = new Date(base + added).toISOString();
       const inserted = insertRoom(db, {
         id: newId(),
         organization_id: DEMO_IDS.organization,

@@ -196,3 +196,24 @@ describe('my rooms', () => {
     expect(answer.json).toEqual({ success: false, message });
   });
 });
+
+describe('room order', () => {
+  it('rooms created at the same moment keep one order across pages: newest first, then by id', async () => {
+    const own = await start();
+    try {
+      own.server.db.prepare('UPDATE rooms SET created_at = ?').run('2024-05-01T10:00:00.000Z');
+      const token = await login(own.base);
+      const pages = [];
+      for (let page = 1; page <= Math.ceil(DEMO_MANAGER_ROOM_COUNT / 4); page++) {
+        const answer = await call(own.base, 'GET', `/api/rooms/my-rooms?page=${page}&limit=4`, {
+          token,
+        });
+        pages.push(...answer.json.data.rooms.map((r: Room) => r._id));
+      }
+      expect(pages).toHaveLength(DEMO_MANAGER_ROOM_COUNT);
+      expect(pages).toEqual([...pages].sort().reverse());
+    } finally {
+      await own.server.close();
+    }
+  });
+});

@@ -186,6 +186,7 @@ describe('registering the push token', () => {
         headers: [
           ['Authorization', 'Bearer session-A'],
           ['Content-Type', 'application/json'],
+          ['User-Agent', 'TARNLEY Agent'],
         ],
         body: { token: 'device-token-1' },
       },
@@ -307,6 +308,43 @@ describe('registering the push token', () => {
 });
 
 describe('unregistering the push token', () => {
+  it('a sign-out after an expired session and a registration carries the closing session\'s token', async () => {
+    signIn('session-A');
+    await FcmService.instance.registerToken();
+    // The server ends A's session; the session-expired flow empties the store.
+    AppData.clearAll();
+    FcmService.instance.forgetSession();
+    // B creates an account (which registers no push token) and later signs out.
+    signIn('session-B');
+    server.requests.length = 0;
+    const closing = AppData.accessToken;
+    AppData.clearAll();
+    await FcmService.instance.unregisterToken(closing);
+
+    expect(server.requests.map(sent)).toEqual([
+      {
+        method: 'DELETE',
+        url: URL_,
+        headers: [
+          ['Authorization', 'Bearer session-B'],
+          ['Content-Type', 'application/json'],
+          ['User-Agent', 'TARNLEY Agent'],
+        ],
+        body: undefined,
+      },
+    ]);
+  });
+
+  it('forgets an ended session: a sign-out without a token of its own sends nothing', async () => {
+    signIn('session-A');
+    await FcmService.instance.registerToken();
+    FcmService.instance.forgetSession();
+    server.requests.length = 0;
+    await signOut();
+    expect(server.requests).toEqual([]);
+    expect(push.deletedTokens).toBe(1);
+  });
+
   it('sends no request without a session but still deletes the device token', async () => {
     await FcmService.instance.unregisterToken();
     expect(server.requests).toEqual([]);

@@ -202,18 +202,26 @@ export class FcmService {
     }
   }
 
+  /** Forgets the access token of a session the server has ended. */
+  forgetSession(): void {
+    this._authToken = null;
+  }
+
   /**
-   * Called at sign-out after the session store was emptied: the request carries the token of
-   * the session being closed, which is forgotten afterwards. The device token is deleted even
-   * when the request failed, since that is what stops the signed-out user's pushes.
+   * Called at sign-out after the session store was emptied, with the access token of the
+   * session being closed (taken before the store was emptied); without one, the token this
+   * service last registered with. The device token is deleted even when the request failed,
+   * since that is what stops the signed-out user's pushes.
    */
-  async unregisterToken(): Promise<void> {
-    if (this._authToken !== null) {
+  async unregisterToken(sessionToken?: string | null): Promise<void> {
+    const authToken = sessionToken === undefined ? this._authToken : sessionToken;
+    this._authToken = null;
+    if (authToken !== null) {
       const url = HttpConstants.baseUrl + FCM_TOKEN_PATH;
       try {
         await withTimeLimit(
           this._client.delete(url, {
-            headers: HttpConstants.getHttpHeaders(this._authToken),
+            headers: HttpConstants.getHttpHeaders(authToken),
             timeoutMs: UNREGISTER_TIME_LIMIT_MS,
           }),
           UNREGISTER_TIME_LIMIT_MS,
@@ -222,7 +230,6 @@ export class FcmService {
       } catch (error) {
         logDebug('[FCM] unregisterToken error (non-critical):', error);
       }
-      this._authToken = null;
     }
     try {
       await this._messaging.deleteToken();

@@ -55,7 +55,10 @@ describe('the request', () => {
     const [request] = server.requests;
     expect(request!.method).toBe('POST');
     expect(request!.url).toBe(`${HttpConstants.baseUrl}/api/upload/step-photo`);
-    expect(request!.headers).toEqual([['Authorization', 'Bearer session-1']]);
+    expect(request!.headers).toEqual([
+      ['Authorization', 'Bearer session-1'],
+      ['User-Agent', 'TARNLEY Agent'],
+    ]);
     expect(parts(request!)).toEqual([
       ['taskId', 'task-1'],
       ['stepId', 'step-2'],
@@ -92,9 +95,9 @@ describe('the request', () => {
     ]);
   });
 
-  it('sets no header at all without a stored token (the form sets its own content type)', async () => {
+  it('sends only the user agent without a stored token (the form sets its own content type)', async () => {
     await UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3)));
-    expect(server.requests[0]!.headers).toEqual([]);
+    expect(server.requests[0]!.headers).toEqual([['User-Agent', 'TARNLEY Agent']]);
   });
 
   it.each([

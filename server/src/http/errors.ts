@@ -1,5 +1,7 @@
 /** Refusals in the answer envelope, and the wording of schema validation failures. */
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { SAFE_TEXT } from './text_fields';
 
 /** Thrown by a handler to answer `{success:false, message}` (plus any extra keys) with a status. */
 export class HttpError extends Error {
@@ -55,9 +57,11 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
         ? `The ${where} must be a JSON ${p.type}`
         : `"${key}" must be ${article(String(p.type))}`;
     case 'pattern':
-      return p.pattern === POSITIVE_INTEGER
-        ? `"${key}" must be a positive integer`
-        : `"${key}" has an invalid format`;
+      if (p.pattern === POSITIVE_INTEGER) return `"${key}" must be a positive integer`;
+      if (p.pattern === SAFE_TEXT) {
+        return `"${key}" must not contain control characters or unpaired surrogates`;
+      }
+      return `"${key}" has an invalid format`;
     case 'minLength':
       return p.limit === 1
         ? `"${key}" must not be empty`
@@ -122,4 +126,48 @@ export function installErrorHandlers(app: FastifyInstance): void {
       .code(status)
       .send({ success: false, message: status === 500 ? 'Internal server error' : e.message });
   });
+}
+
+/**
+ * Refusals Fastify makes before any route runs (a URL that does not decode), in the
+ * envelope. Passed as the `frameworkErrors` option.
+ */
+export function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  const status =
+    typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 400;
+  const message =
+    error.code === 'FST_ERR_BAD_URL' ? 'The request URL is malformed' : 'The request was refused';
+  void reply.code(status).send({ success: false, message });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'The request headers are too large',
+  ],
+};
+
+/**
+ * Requests the HTTP parser refuses (headers too large, bytes that are no HTTP) never reach
+ * Fastify; this answers them on the socket, in the envelope. Passed as `clientErrorHandler`.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request is malformed',
+  ];
+  const body = JSON.stringify({ success: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { startSession } from '../http/auth';
 import { badRequest, HttpError } from '../http/errors';
+import { passwordText, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';
 import {
@@ -14,13 +15,15 @@ import {
 } from '../store';
 import { organizationPreviewJson, userJson } from '../serialize';
 
-const text = { type: 'string' } as const;
-
 const loginSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['username', 'password', 'organizationCode'],
-  properties: { username: text, password: text, organizationCode: text },
+  properties: {
+    username: storedText(L.username),
+    password: passwordText(),
+    organizationCode: storedText(L.organizationCode),
+  },
 } as const;
 
 const registerSchema = {
@@ -38,17 +41,17 @@ const registerSchema = {
     'organizationCode',
   ],
   properties: {
-    username: { type: 'string', minLength: 1, maxLength: 64 },
-    password: { type: 'string', minLength: 6, maxLength: 256 },
-    mobile: text,
+    username: storedText(L.username, 1),
+    password: passwordText(6),
+    mobile: storedText(L.mobile),
     role: { type: 'string', enum: ['manager', 'employee'] },
-    fullName: text,
-    email: text,
-    department: text,
-    designation: text,
-    organizationCode: text,
-    employeeId: text,
-    managerId: text,
+    fullName: storedText(L.name),
+    email: storedText(L.email),
+    department: storedText(L.department),
+    designation: storedText(L.designation),
+    organizationCode: storedText(L.organizationCode),
+    employeeId: storedText(L.id),
+    managerId: storedText(L.id),
   },
 } as const;
 
@@ -56,7 +59,7 @@ const orgCheckSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['code'],
-  properties: { code: text },
+  properties: { code: storedText(L.organizationCode) },
 } as const;
 
 interface LoginBody {
@@ -83,16 +86,19 @@ const INVALID_CREDENTIALS = 'Invalid credentials';
 
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  await ctx.signInLimits.install(app);
 
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
     { schema: { body: loginSchema } },
     async (request) => {
       const { username, password, organizationCode } = request.body;
+      const attempt = await ctx.signInLimits.begin(request);
       const org = findOrganizationByCode(db, organizationCode);
       const user = org ? findUserByName(db, org.id, username.trim()) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash());
       if (!org || !user || !matches) throw badRequest(INVALID_CREDENTIALS);
+      await attempt.succeeded();
       const refusal = organizationRefusal(org);
       if (refusal) throw new HttpError(403, refusal);
 

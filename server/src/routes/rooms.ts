@@ -197,7 +197,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const rows = db
         .prepare(
           `SELECT r.* FROM rooms r WHERE ${where}
-           ORDER BY r.created_at DESC, r.rowid DESC LIMIT @limit OFFSET @offset`,
+           ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
         )
         .all({ ...params, limit, offset: (page - 1) * limit }) as RoomRow[];
 

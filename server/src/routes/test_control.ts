@@ -36,6 +36,7 @@ export async function testControlRoutes(
 ): Promise<void> {
   app.post('/__test/reset', async () => {
     ctx.faults.clear();
+    ctx.signInLimits.reset();
     resetToSeed(ctx.db, ctx.uploadsDir);
     return { success: true, message: 'Database reset to the seed' };
   });

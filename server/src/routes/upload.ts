@@ -23,6 +23,19 @@ interface UploadForm {
   image: Buffer;
 }
 
+/**
+ * The refusal for an error met while reading a form: the multipart plugin's own refusals (a
+ * file too large, too many parts) keep their answers; anything else the parser throws (no
+ * boundary, a boundary that never comes, a form cut short, bytes that are no form) is the
+ * client's malformed form.
+ */
+function malformedForm(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('FST_')) return error;
+  return badRequest('The multipart form could not be read');
+}
+
 /** Reads the whole form, refusing unknown or missing fields and anything but one accepted image. */
 async function readForm(
   request: FastifyRequest,
@@ -35,22 +48,28 @@ async function readForm(
   // The first refusal is kept while the rest of the form is read, so the answer goes out
   // after the whole request has arrived.
   let refusal: HttpError | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== 'image') {
-        refusal ??= badRequest(`Unknown file field "${part.fieldname}"; the image goes in "image"`);
-      } else if (image) {
-        refusal ??= badRequest('Send exactly one file, in the field "image"');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'image') {
+          refusal ??= badRequest(
+            `Unknown file field "${part.fieldname}"; the image goes in "image"`,
+          );
+        } else if (image) {
+          refusal ??= badRequest('Send exactly one file, in the field "image"');
+        } else {
+          image = bytes;
+          declaredType = part.mimetype;
+        }
+      } else if (!fieldNames.includes(part.fieldname)) {
+        refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
       } else {
-        image = bytes;
-        declaredType = part.mimetype;
+        fields[part.fieldname] = String(part.value);
       }
-    } else if (!fieldNames.includes(part.fieldname)) {
-      refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
-    } else {
-      fields[part.fieldname] = String(part.value);
     }
+  } catch (error) {
+    throw malformedForm(error);
   }
   if (refusal) throw refusal;
   for (const name of fieldNames) {

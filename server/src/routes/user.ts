@@ -3,24 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
 import { badRequest } from '../http/errors';
+import { passwordText, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { nowIso } from '../ids';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { findUser, findUserByName } from '../store';
 import { userJson } from '../serialize';
-
-const text = { type: 'string' } as const;
 
 const profileSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['username', 'mobile', 'fullName', 'email', 'department', 'designation'],
   properties: {
-    username: { type: 'string', maxLength: 64 },
-    mobile: text,
-    fullName: text,
-    email: text,
-    department: text,
-    designation: text,
+    username: storedText(L.username),
+    mobile: storedText(L.mobile),
+    fullName: storedText(L.name),
+    email: storedText(L.email),
+    department: storedText(L.department),
+    designation: storedText(L.designation),
   },
 } as const;
 
@@ -28,14 +27,14 @@ const passwordSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['currentPassword', 'newPassword'],
-  properties: { currentPassword: text, newPassword: { type: 'string', maxLength: 256 } },
+  properties: { currentPassword: passwordText(), newPassword: passwordText() },
 } as const;
 
 const fcmSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['token'],
-  properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+  properties: { token: storedText(L.pushToken, 1) },
 } as const;
 
 interface ProfileBody {

@@ -1,4 +1,10 @@
-import { HttpTimeoutError, InterceptedClient, REQUEST_TIMEOUT_MS } from './http_client';
+import {
+  httpClient,
+  HttpTimeoutError,
+  InterceptedClient,
+  REQUEST_TIMEOUT_MS,
+  USER_AGENT,
+} from './http_client';
 
 /** A fetch that answers after `ms`, or fails when aborted first. */
 const answerAfter = (ms: number) =>
@@ -30,5 +36,58 @@ describe('InterceptedClient time limit', () => {
     const call = client.get('http://api.test/slow');
     await jest.advanceTimersByTimeAsync(29_000);
     await expect(call).resolves.toMatchObject({ status: 200, body: '{"success":true}' });
+  });
+
+  it('fails with a timeout when the head comes at once and the body never ends', async () => {
+    let signal: AbortSignal | undefined;
+    const stalling = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return {
+        status: 200,
+        headers: new Headers(),
+        text: () => new Promise<string>(() => undefined),
+      } as unknown as Response;
+    });
+    const client = new InterceptedClient(stalling, [], REQUEST_TIMEOUT_MS);
+    const call = client.get('http://api.test/stalls');
+    const outcome = expect(call).rejects.toBeInstanceOf(HttpTimeoutError);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('httpClient', () => {
+  let sent: RequestInit | undefined;
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    globalThis.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      sent = init;
+      return new Response('{}');
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, HeadersInit | undefined, unknown]>([
+    ['no headers', undefined, { 'User-Agent': USER_AGENT }],
+    [
+      'the JSON headers, kept in their order',
+      { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      { Authorization: 'Bearer t', 'Content-Type': 'application/json', 'User-Agent': USER_AGENT },
+    ],
+    ['a user agent of its own', { 'user-agent': 'probe' }, { 'user-agent': 'probe' }],
+    [
+      'a list of pairs',
+      [['Accept', 'text/plain']],
+      [
+        ['Accept', 'text/plain'],
+        ['User-Agent', USER_AGENT],
+      ],
+    ],
+  ])('sends the app user agent with %s', async (_l, headers, expected) => {
+    await httpClient()('http://api.test/x', { method: 'GET', headers });
+    expect(sent?.headers).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The HTTP core: `httpClient()` is the platform's fetch (the native network stack on
  * Android), and `kHttpClient` the one intercepted client every JSON call goes through,
- * with a time limit up to the response head and the interceptor list.
+ * with a time limit until the response body has been read, and the interceptor list.
  */
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
 
@@ -43,9 +43,32 @@ export interface RequestOptions {
 
 export type Fetch = typeof fetch;
 
-/** The underlying client: the platform's fetch. Cache size and user agent are native settings. */
+/** The user agent of every request the app sends. */
+export const USER_AGENT = 'TARNLEY Agent';
+
+/**
+ * `headers` with the app's user agent after them, unless one is given. React Native's Android
+ * networking sends it; a browser keeps its own and drops the header without an error.
+ */
+function withUserAgent(headers: HeadersInit | undefined): HeadersInit {
+  if (headers instanceof Headers) {
+    const copy = new Headers(headers);
+    if (!copy.has('User-Agent')) copy.set('User-Agent', USER_AGENT);
+    return copy;
+  }
+  const pairs = Array.isArray(headers) ? headers : Object.entries(headers ?? {});
+  if (pairs.some(([name]) => name.toLowerCase() === 'user-agent')) return headers ?? {};
+  return Array.isArray(headers)
+    ? [...headers, ['User-Agent', USER_AGENT]]
+    : { ...headers, 'User-Agent': USER_AGENT };
+}
+
+/**
+ * The underlying client: the platform's fetch, sending the app's user agent. Its response
+ * cache is the native stack's own; JavaScript cannot size it.
+ */
 export function httpClient(): Fetch {
-  return (input, init) => fetch(input, init);
+  return (input, init) => fetch(input, { ...init, headers: withUserAgent(init?.headers) });
 }
 
 export class InterceptedClient {
@@ -77,37 +100,47 @@ export class InterceptedClient {
 
     const limit = options.timeoutMs ?? this.timeoutMs;
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, limit);
-    let raw: Response;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit runs until the body has been read: a server that sends its head and then
+    // stalls fails the call as one that never answers. The abort stops the transfer where
+    // the platform supports it; the race ends the wait where it does not.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HttpTimeoutError(request.url, limit));
+      }, limit);
+    });
+    deadline.catch(() => undefined);
+    let response: HttpResponse;
     try {
-      raw = await this.inner(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: abort.signal,
+      const raw = await Promise.race([
+        this.inner(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: abort.signal,
+        }),
+        deadline,
+      ]);
+      const headers: Record<string, string> = {};
+      raw.headers.forEach((value, key) => {
+        headers[key] = value;
       });
+      const body = await Promise.race([raw.text(), deadline]);
+      response = { request, status: raw.status, headers, body };
     } catch (error) {
-      if (timedOut) throw new HttpTimeoutError(request.url, limit);
+      if (abort.signal.aborted) throw new HttpTimeoutError(request.url, limit);
       throw error;
     } finally {
       clearTimeout(timer);
     }
 
-    const headers: Record<string, string> = {};
-    raw.headers.forEach((value, key) => {
-      headers[key] = value;
-    });
-    let response: HttpResponse = { request, status: raw.status, headers, body: await raw.text() };
     for (const i of this.interceptors) response = await i.interceptResponse(response);
     return response;
   }
 }
 
-/** Time limit of every JSON call, up to the response head. */
+/** Time limit of every JSON call, until its body has been read. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 let shared: InterceptedClient | null = null;

@@ -9,6 +9,7 @@ import { logDebug, redactText } from '../log/logger';
 import { isJsonMap } from '../resources/json_reader';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { showDialog } from '../ui/dialog_host';
+import { FcmService } from '../../services/fcm_service';
 import type { HttpRequest, HttpResponse } from '../http_client/http_client';
 
 export const SESSION_MESSAGES = {
@@ -25,8 +26,13 @@ export function sessionExpiredMessage(body: string): string {
     return SESSION_MESSAGES.expired;
   }
   if (!isJsonMap(parsed)) return SESSION_MESSAGES.expired;
-  if (parsed.code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
-  return typeof parsed.message === 'string' ? parsed.message : SESSION_MESSAGES.expired;
+  const { code, message } = parsed;
+  // A body whose message is of the wrong kind is not read any further.
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    return SESSION_MESSAGES.expired;
+  }
+  if (code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
+  return typeof message === 'string' ? message : SESSION_MESSAGES.expired;
 }
 
 export const LoggerInterceptor = {
@@ -58,6 +64,8 @@ export const LoggerInterceptor = {
     }
     LocationBackgroundService.instance.stopTrackingForSignOut();
     AppData.clearAll();
+    // The ended session's token must not go out with a later sign-out's unregister request.
+    FcmService.instance.forgetSession();
     showDialog({
       title: 'Session Expired',
       content: message,

@@ -3,7 +3,11 @@
  * Screens are pushed by name; a push returns a promise that settles with the value the
  * pushed page closes with (undefined when it is simply popped or removed).
  */
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 export type PageParams = Record<string, unknown>;
 
@@ -77,7 +81,11 @@ export function popPage(params: PageParams | undefined, result?: unknown): void 
 
 type RouteNode = { key: string; params?: PageParams; state?: unknown };
 
-function collect(state: unknown, pick: (route: RouteNode) => unknown, into: Set<string>): Set<string> {
+function collect(
+  state: unknown,
+  pick: (route: RouteNode) => unknown,
+  into: Set<string>,
+): Set<string> {
   const routes = (state as { routes?: RouteNode[] })?.routes ?? [];
   for (const route of routes) {
     const value = pick(route);
@@ -107,6 +115,19 @@ export function livePageKeys(): Set<string> {
 /** Key of the page on top, for things that should go away with it. */
 export function currentPageKey(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+}
+
+/** Keys of the pages on the stack, bottom first. */
+export function stackPageKeys(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.key);
+}
+
+/** Pops the pages above `depth` (0 = the bottom page). */
+export function popToDepth(depth: number): void {
+  if (!navigatorKey.isReady()) return;
+  const count = (navigatorKey.getRootState()?.routes.length ?? 0) - 1 - depth;
+  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
 }
 
 /** Names of the pages on the stack, bottom first (tests and diagnostics). */

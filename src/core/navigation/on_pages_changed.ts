@@ -1,8 +1,36 @@
+import { getBrowserHistory } from '../../platform/browser_history';
 import { closeDialogsOfRemovedPages } from '../ui/dialog_host';
-import { livePageKeys, settleClosedPages } from './navigator';
+import { HistorySync } from './history_sync';
+import { livePageKeys, popToDepth, settleClosedPages, stackPageKeys } from './navigator';
+
+type PagesListener = (livePages: Set<string>) => void;
+
+const listeners = new Set<PagesListener>();
+let historySync: HistorySync | null = null;
+
+/**
+ * Calls `listener` with the keys of the pages on the stack after every change of it, so that
+ * what belongs to a page (a sheet, a preview) can go with it. Returns the unsubscribe.
+ */
+export function onPagesChange(listener: PagesListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Runs once the navigator shows its first page: the browser's history follows it from then on. */
+export function onNavigatorReady(): void {
+  historySync?.stop();
+  historySync = new HistorySync(getBrowserHistory(), { pageKeys: stackPageKeys, popToDepth });
+  historySync.start();
+}
 
 /** Runs on every change of the page stack: closed pages deliver their results and take their dialogs along. */
 export function onPagesChanged(): void {
   settleClosedPages();
-  closeDialogsOfRemovedPages(livePageKeys());
+  const live = livePageKeys();
+  closeDialogsOfRemovedPages(live);
+  for (const listener of [...listeners]) listener(live);
+  historySync?.onStackChanged();
 }

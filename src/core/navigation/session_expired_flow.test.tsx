@@ -5,15 +5,30 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../config/data/local/app_data';
+import { ExportType } from '../../features/analytics/model/export_type';
+import { ExportSheet, ExportSheetHost } from '../../features/analytics/view/widgets/export_sheet';
+import { ImagePreview } from '../../features/widgets/image_preview';
 import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
-import { currentPageKey, navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
+import {
+  currentPageKey,
+  navigatorKey,
+  popPage,
+  pushPage,
+  resetToPage,
+  stackPageNames,
+} from './navigator';
 import { onPagesChanged } from './on_pages_changed';
 
 const Stack = createNativeStackNavigator();
 const page = (name: string) => {
-  const Page = () => <Text>{name}</Text>;
+  const Page = () => (
+    <>
+      <Text>{name}</Text>
+      <ExportSheetHost />
+    </>
+  );
   Page.displayName = name;
   return Page;
 };
@@ -44,7 +59,9 @@ it('the session-expired "OK" leaves only the login page on the stack', async () 
   });
   expect(stackPageNames()).toEqual(['HomeScreen', 'ProfileScreen']);
 
-  act(() => LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'));
+  act(() =>
+    LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'),
+  );
   expect(screen.getByText('Session Expired')).toBeTruthy();
   // The expired session's position must not go on streaming.
   expect(stopTracking).toHaveBeenCalledTimes(1);
@@ -79,4 +96,39 @@ it('a dialog bound to a page goes when that page leaves; an unbound one stays', 
   act(() => resetToPage('LoginScreen'));
   expect(openDialogs().map((d) => d.title)).toEqual(['Stays']);
   closeAllDialogs();
+});
+
+describe('what a page opened goes with it', () => {
+  const context = (pageKey: string | undefined) => ({
+    mounted: () => true,
+    params: {},
+    pageKey,
+    close: jest.fn(),
+  });
+
+  it('the export sheet shows only over the page that opened it, and a replaced stack closes it', async () => {
+    render(<Shell />);
+    act(() => ExportSheet.show(context(currentPageKey()), ExportType.teamSummary));
+    expect(screen.getByTestId('export_sheet')).toBeTruthy();
+
+    // It stays open while its page is on the stack.
+    await act(async () => {
+      void pushPage('ProfileScreen');
+    });
+    expect(ExportSheet.shown).toBe(ExportType.teamSummary);
+
+    // Session expired, then a new home page for the next user.
+    act(() => resetToPage('LoginScreen'));
+    act(() => resetToPage('HomeScreen'));
+    expect(ExportSheet.shown).toBeNull();
+    expect(screen.queryByTestId('export_sheet')).toBeNull();
+  });
+
+  it('the image preview closes when the stack is replaced', () => {
+    render(<Shell />);
+    act(() => ImagePreview.show({ heroTag: 'avatar', url: 'https://cdn.example/p.jpg' }));
+    expect(ImagePreview.shown).not.toBeNull();
+    act(() => resetToPage('LoginScreen'));
+    expect(ImagePreview.shown).toBeNull();
+  });
 });

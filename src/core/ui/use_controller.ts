@@ -12,6 +12,8 @@ export interface ScreenContext {
   mounted(): boolean;
   /** The parameters the page was pushed with. */
   readonly params: PageParams;
+  /** The navigator's key of the page, for what belongs to it; absent outside a navigator. */
+  readonly pageKey?: string;
   /** Closes this page, handing `result` to whoever pushed it. */
   close(result?: unknown): void;
 }
@@ -28,12 +30,14 @@ class ControllerLifecycle<C extends Controller> {
   constructor(
     create: (context: ScreenContext, rebuild: () => void) => C,
     params: PageParams,
+    pageKey: string,
     canGoBack: () => boolean,
     rebuild: () => void,
   ) {
     const context: ScreenContext = {
       mounted: () => this.alive,
       params,
+      pageKey,
       close: (result) => {
         if (canGoBack()) popPage(params, result);
       },
@@ -64,6 +68,7 @@ export function useController<C extends Controller>(
       new ControllerLifecycle(
         create,
         (route.params ?? {}) as PageParams,
+        route.key,
         () => navigation.canGoBack(),
         rebuild,
       ),

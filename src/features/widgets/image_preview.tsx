@@ -24,6 +24,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { inter } from '../../config/theme/app_fonts';
+import { currentPageKey } from '../../core/navigation/navigator';
+import { onPagesChange } from '../../core/navigation/on_pages_changed';
 import { getSystemUi } from '../../platform/system_ui';
 import {
   backgroundFactor,
@@ -55,6 +57,8 @@ export interface ImagePreviewArgs {
 
 interface OpenPreview extends ImagePreviewArgs {
   id: number;
+  /** The page on top when it opened. */
+  pageKey: string | undefined;
 }
 
 let current: OpenPreview | null = null;
@@ -73,7 +77,7 @@ function subscribe(listener: () => void): () => void {
 export class ImagePreview {
   /** Opens the picture full screen; returns at once. A preview already open is replaced. */
   static show(args: ImagePreviewArgs): void {
-    current = { ...args, id: nextId++ };
+    current = { ...args, id: nextId++, pageKey: currentPageKey() };
     publish();
   }
 
@@ -82,6 +86,15 @@ export class ImagePreview {
     return current;
   }
 }
+
+// A preview over a page that has left the stack (a replaced stack: sign-out, session expiry)
+// goes with it.
+onPagesChange((livePages) => {
+  if (current?.pageKey !== undefined && !livePages.has(current.pageKey)) {
+    current = null;
+    publish();
+  }
+});
 
 function removePreview(id: number): void {
   if (current?.id !== id) return;

@@ -10,8 +10,11 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
-  /** Deletes every entry this app has written. */
-  deleteAll(): Promise<void>;
+  /**
+   * Deletes every entry this app has written: each of `knownKeys`, and any other key the
+   * store has seen written.
+   */
+  deleteAll(knownKeys: readonly string[]): Promise<void>;
 }
 
 /** Wraps a store so that its operations run one after another in issue order. */
@@ -26,7 +29,7 @@ export function orderedStore(inner: SecureStore): SecureStore {
     getItem: (key) => enqueue(() => inner.getItem(key)),
     setItem: (key, value) => enqueue(() => inner.setItem(key, value)),
     deleteItem: (key) => enqueue(() => inner.deleteItem(key)),
-    deleteAll: () => enqueue(() => inner.deleteAll()),
+    deleteAll: (knownKeys) => enqueue(() => inner.deleteAll(knownKeys)),
   };
 }
 
@@ -46,7 +49,7 @@ export class MemorySecureStore implements SecureStore {
     this.entries.delete(key);
   }
 
-  async deleteAll(): Promise<void> {
+  async deleteAll(_knownKeys: readonly string[]): Promise<void> {
     this.entries.clear();
   }
 }

@@ -1,16 +1,23 @@
 /**
  * Android: expo-secure-store (values encrypted with keys held by the Android keystore).
  * The library cannot list or clear its entries, so this store keeps an index of the keys
- * it wrote under a key of its own, and `deleteAll` walks that index.
+ * it wrote under a key of its own. `deleteAll` deletes the keys the app names and those of
+ * the index, so a damaged or lost index never leaves an entry behind.
  */
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type { SecureStore } from './index';
 
-const KEY_INDEX = 'secure_store_key_index';
+export const KEY_INDEX = 'secure_store_key_index';
 
+/** The keys of the index; none when it is missing, unreadable or damaged. */
 async function readIndex(): Promise<string[]> {
-  const raw = await ExpoSecureStore.getItemAsync(KEY_INDEX);
+  let raw: string | null;
+  try {
+    raw = await ExpoSecureStore.getItemAsync(KEY_INDEX);
+  } catch {
+    return [];
+  }
   if (!raw) return [];
   try {
     const parsed: unknown = JSON.parse(raw);
@@ -45,9 +52,18 @@ export function createPlatformSecureStore(): SecureStore {
       const keys = await readIndex();
       if (keys.includes(key)) await writeIndex(keys.filter((k) => k !== key));
     },
-    async deleteAll() {
-      for (const key of await readIndex()) await ExpoSecureStore.deleteItemAsync(key);
-      await ExpoSecureStore.deleteItemAsync(KEY_INDEX);
+    async deleteAll(knownKeys) {
+      const keys = new Set([...knownKeys, ...(await readIndex())]);
+      // Each key is tried even when another fails; the first failure is reported afterwards.
+      let failure: unknown = null;
+      for (const key of [...keys, KEY_INDEX]) {
+        try {
+          await ExpoSecureStore.deleteItemAsync(key);
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+      if (failure !== null) throw failure;
     },
   };
 }

@@ -49,7 +49,10 @@ describe('web secure store', () => {
       const req = indexedDB.open('crewhall-secure-store', 1);
       req.onsuccess = () => {
         const tx = req.result.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put({ iv: new Uint8Array(12), data: new ArrayBuffer(40) }, 'appData');
+        tx.objectStore('entries').put(
+          { iv: new Uint8Array(12), data: new ArrayBuffer(40) },
+          'appData',
+        );
         tx.oncomplete = () => resolve();
       };
     });
@@ -63,7 +66,7 @@ describe('web secure store', () => {
     await first.setItem('b', '2');
     const second = createWebSecureStore({ indexedDB, crypto });
     expect(await second.getItem('b')).toBe('2');
-    await second.deleteAll();
+    await second.deleteAll([]);
     expect([await first.getItem('a'), await first.getItem('b')]).toEqual([null, null]);
   });
 });

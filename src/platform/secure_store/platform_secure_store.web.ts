@@ -68,8 +68,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
     async getItem(name) {
       const { db, key } = await open();
       const entry = (await request(store(db, ENTRIES, 'readonly').get(name))) as
-        | StoredEntry
-        | undefined;
+        StoredEntry | undefined;
       if (!entry) return null;
       try {
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data);
@@ -92,6 +91,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
       const { db } = await open();
       await request(store(db, ENTRIES, 'readwrite').delete(name));
     },
+    // The entries' object store is cleared whole: every key goes, known or not.
     async deleteAll() {
       const { db } = await open();
       await request(store(db, ENTRIES, 'readwrite').clear());

@@ -66,17 +66,17 @@ describe('AppData', () => {
         await store.setItem(k, v);
       },
       deleteItem: async (k) => store.deleteItem(k),
-      deleteAll: async () => {
+      deleteAll: async (keys) => {
         await new Promise((r) => setTimeout(r, 20));
-        log.push('deleteAll');
-        await store.deleteAll();
+        log.push(`deleteAll ${keys.join(',')}`);
+        await store.deleteAll(keys);
       },
     };
     setSecureStore(slow);
     AppData.setAccessToken('tok-1');
     AppData.clearAll();
     await flush();
-    expect(log).toEqual(['set tok-1', 'deleteAll', 'set null']);
+    expect(log).toEqual(['set tok-1', 'deleteAll appData,tl_bg_token', 'set null']);
     expect(stored().AccessToken).toBeNull();
   });
 

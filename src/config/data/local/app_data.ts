@@ -8,8 +8,9 @@ import { logDebug } from '../../../core/log/logger';
 import { isJsonMap, JsonMap, readBool, readString } from '../../../core/resources/json_reader';
 import { UserModel } from '../../../features/auth/model/user_model';
 import { getSecureStore } from '../../../platform/secure_store';
+import { ALL_SECURE_STORE_KEYS, SECURE_STORE_KEYS } from './secure_store_keys';
 
-export const APP_DATA_KEY = 'appData';
+export const APP_DATA_KEY = SECURE_STORE_KEYS.appData;
 
 export class AppData {
   private static current: AppData | null = null;
@@ -129,7 +130,7 @@ export class AppData {
    */
   static clearAll(): void {
     getSecureStore()
-      .deleteAll()
+      .deleteAll(ALL_SECURE_STORE_KEYS)
       .catch((e: unknown) => logDebug('[AppData] clearing the store failed:', e));
     AppData._instance.accessToken = null;
     AppData._instance.user = null;

@@ -20,6 +20,7 @@ jest.mock('../../../core/navigation/navigator', () => ({
   navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
   pushPage: jest.fn(),
   resetToPage: jest.fn(),
+  currentPageKey: () => 'HomeScreen-1',
 }));
 jest.mock('../../../services/fcm_service', () => ({
   FcmService: { instance: { unregisterToken: jest.fn() } },
@@ -245,6 +246,13 @@ describe('paging', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('a room already in the list is not appended again when the pages have shifted', async () => {
+    const c = await loaded(3, ['a1', 'a2']);
+    scrollToEnd(c);
+    await last().answer(roomsPage(['a2', 'b1'], 3));
+    expect(ids(c)).toEqual(['a1', 'a2', 'b1']);
+  });
+
   it('a next page whose answer has no pagination ends the paging', async () => {
     const c = await loaded(5);
     scrollToEnd(c);
@@ -340,6 +348,33 @@ describe('search', () => {
     scrollToEnd(c);
     expect([last().page, last().search]).toEqual([2, 'north']);
   });
+
+  it.each([
+    ['no result', (r: Request) => r.answer(null)],
+    ['an unsuccessful answer', (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false }))],
+    ['an exception', (r: Request) => r.fail(new Error('offline'))],
+  ])(
+    'a new search whose first page gets %s empties the list; a retry shows the matches',
+    async (_l, fail) => {
+      const c = await loaded(3);
+      c.onSearch('north');
+      jest.advanceTimersByTime(400);
+      await fail(last());
+      expect(ids(c)).toEqual([]);
+      expect(c.pagination).toBeNull();
+
+      // The retry (pull to refresh) is for the same text: a failure now keeps what it found.
+      const retried = c.onRefresh();
+      expect([last().page, last().search]).toEqual([1, 'north']);
+      await last().answer(roomsPage(['n1'], 1));
+      await retried;
+      expect(ids(c)).toEqual(['n1']);
+      const again = c.onRefresh();
+      await fail(last());
+      await again;
+      expect(ids(c)).toEqual(['n1']);
+    },
+  );
 
   it('dispose cancels a pending search', async () => {
     const c = await loaded();
@@ -503,6 +538,20 @@ describe('logout', () => {
     await flush();
     expect(order).toEqual(['clearAll', 'unregisterToken', 'reset Splashscreen']);
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('unregisters with the token of the session it closes', async () => {
+    unregister.mockResolvedValue(undefined);
+    await makeController()._logout();
+    expect(unregister).toHaveBeenCalledWith('tok-1');
+  });
+
+  it('pull to refresh sends nothing while the push token is being unregistered', async () => {
+    unregister.mockReturnValue(new Promise<void>(() => undefined));
+    const c = await loaded();
+    void c._logout();
+    await c.onRefresh();
+    expect(requests).toHaveLength(1);
   });
 
   it('keeps the theme, organisation code and user name', async () => {

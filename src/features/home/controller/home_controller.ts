@@ -4,7 +4,8 @@
  *
  * Answers that arrive out of order never overwrite newer ones: every first-page load starts
  * a new list generation, and an answer (first page or next page) that belongs to an older
- * generation is dropped.
+ * generation is dropped. Rooms of one search never stand under another: when the first page
+ * for a new search text fails, the list is emptied instead of kept.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
@@ -53,6 +54,15 @@ function openPage<R>(name: string, params?: PageParams): Promise<R | undefined> 
   return pushPage<R>(name, params);
 }
 
+/**
+ * `rooms` followed by the rooms of `page` that it does not hold yet: a room created or
+ * removed between two page requests shifts the pages, and would otherwise show twice.
+ */
+function appendNew(rooms: readonly RoomModel[], page: readonly RoomModel[]): RoomModel[] {
+  const held = new Set(rooms.map((room) => room.id).filter((id) => id !== null));
+  return [...rooms, ...page.filter((room) => room.id === null || !held.has(room.id))];
+}
+
 export class HomeController implements Controller {
   user: UserModel | null = null;
   isLoading = false;
@@ -67,6 +77,8 @@ export class HomeController implements Controller {
   readonly searchController = new TextFieldController();
 
   private _generation = 0;
+  /** The search text that `rooms` answers. */
+  private _listQuery = '';
 
   constructor(
     readonly context: ScreenContext,
@@ -83,8 +95,9 @@ export class HomeController implements Controller {
 
   /**
    * Loads page `page` for `searchQuery` in place of the list; with `refresh`, from page 1.
-   * A failed load keeps the last good list on screen; after a failed refresh its paging
-   * stops until a first page loads again, since `page` no longer describes it.
+   * A failed load of the same search keeps the last good list on screen, with its paging
+   * stopped until a first page loads again (`page` no longer describes it); a failed load
+   * of a new search empties the list.
    */
   async getMyRooms({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const generation = ++this._generation;
@@ -101,6 +114,7 @@ export class HomeController implements Controller {
       } else if (answer.isSuccess) {
         this.rooms = [...(answer.data?.rooms ?? [])];
         this.pagination = answer.data?.pagination ?? null;
+        this._listQuery = this.searchQuery;
       } else {
         failed = true;
         Helpers.showSnackBar(answer.message || 'Something went wrong', SnackType.error);
@@ -110,6 +124,10 @@ export class HomeController implements Controller {
       failed = true;
       logDebug('[HomeController] getMyRooms error:', error);
       Helpers.showSnackBar('Failed to load rooms', SnackType.error);
+    }
+    if (failed && this.searchQuery !== this._listQuery) {
+      this.rooms = [];
+      this._listQuery = this.searchQuery;
     }
     if (failed && refresh) this.pagination = null;
     this.isLoading = false;
@@ -128,7 +146,7 @@ export class HomeController implements Controller {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
       if (generation === this._generation) {
         if (answer?.isSuccess) {
-          this.rooms = [...this.rooms, ...(answer.data?.rooms ?? [])];
+          this.rooms = appendNew(this.rooms, answer.data?.rooms ?? []);
           this.pagination = answer.data?.pagination ?? null;
         } else {
           // The same page is asked for again by the next load-more.
@@ -162,8 +180,9 @@ export class HomeController implements Controller {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  /** Pull to refresh. */
+  /** Pull to refresh; inactive while signing out, when no request may go out. */
   async onRefresh(): Promise<void> {
+    if (this.isLoggingOut) return;
     this.user = AppData.user;
     await this.getMyRooms({ refresh: true });
   }
@@ -252,8 +271,9 @@ export class HomeController implements Controller {
     this.isLoggingOut = true;
     this._cancelSearchTimer();
     LocationBackgroundService.instance.stopTrackingForSignOut();
+    const sessionToken = AppData.accessToken;
     AppData.clearAll();
-    await FcmService.instance.unregisterToken();
+    await FcmService.instance.unregisterToken(sessionToken);
     dialog?.close();
     if (this.context.mounted()) resetToPage('Splashscreen');
   }

@@ -181,7 +181,7 @@ export class LocationBackgroundService {
   async syncWithActiveTask(): Promise<void> {
     try {
       const status = await this._parts.datasource.getActiveStatus();
-      logDebug(`${TAG} active status: ${describe(status)}`);
+      logDebug(() => `${TAG} active status: ${describe(status)}`);
       if (!status) return;
       if (!status.hasActiveTask) {
         if (await this.runner.isRunning()) await this.stopTracking();

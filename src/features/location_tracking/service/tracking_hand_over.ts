@@ -3,6 +3,7 @@
  * no memory with it: ids and the API base URL in the preference store, the access token in
  * the encrypted store. All values are strings; an empty string is a present value.
  */
+import { SECURE_STORE_KEYS } from '../../../config/data/local/secure_store_keys';
 import type { PreferenceStore } from '../../../platform/preferences/index';
 import type { SecureStore } from '../../../platform/secure_store/index';
 
@@ -10,7 +11,7 @@ export const TrackingHandOverKeys = {
   taskId: 'tl_bg_task_id',
   stepId: 'tl_bg_step_id',
   roomId: 'tl_bg_room_id',
-  token: 'tl_bg_token',
+  token: SECURE_STORE_KEYS.trackingHandOver,
   baseUrl: 'tl_bg_base_url',
 } as const;
 

@@ -4,10 +4,14 @@
  *
  * `ExportSheet.show` returns at once; the sheet is drawn by `ExportSheetHost`, which must be
  * mounted by the page that offers the export (a modal draws above every page wherever it is
- * mounted).
+ * mounted). The open sheet belongs to the page that opened it: only that page's host draws
+ * it, and it closes when that page leaves the stack, so a later page never opens with it up.
  */
 import React, { useSyncExternalStore } from 'react';
+import { useRoute } from '@react-navigation/native';
 
+import { currentPageKey } from '../../../../core/navigation/navigator';
+import { onPagesChange } from '../../../../core/navigation/on_pages_changed';
 import type { ScreenContext } from '../../../../core/ui/use_controller';
 import { ModalBottomSheet } from '../../../widgets/modal_bottom_sheet';
 import { ExportType } from '../../model/export_type';
@@ -18,10 +22,16 @@ const TITLES: Record<ExportType, string> = {
   [ExportType.teamSummary]: 'Export Team Summary',
 };
 
-let shown: ExportType | null = null;
+interface OpenSheet {
+  type: ExportType;
+  /** The page that opened it. */
+  pageKey: string | undefined;
+}
+
+let shown: OpenSheet | null = null;
 const listeners = new Set<() => void>();
 
-function publish(next: ExportType | null): void {
+function publish(next: OpenSheet | null): void {
   shown = next;
   for (const listener of [...listeners]) listener();
 }
@@ -33,10 +43,14 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+onPagesChange((livePages) => {
+  if (shown?.pageKey !== undefined && !livePages.has(shown.pageKey)) publish(null);
+});
+
 export class ExportSheet {
-  /** Shows the export form for `type`; returns at once and gives nothing back. */
-  static show(_context: ScreenContext, type: ExportType): void {
-    publish(type);
+  /** Shows the export form for `type` over the opening page; returns at once and gives nothing back. */
+  static show(context: ScreenContext, type: ExportType): void {
+    publish({ type, pageKey: context.pageKey ?? currentPageKey() });
   }
 
   /** Closes the sheet. */
@@ -46,17 +60,18 @@ export class ExportSheet {
 
   /** The report kind of the open sheet, if any (tests). */
   static get shown(): ExportType | null {
-    return shown;
+    return shown?.type ?? null;
   }
 }
 
 export function ExportSheetHost(): React.JSX.Element | null {
-  const type = useSyncExternalStore(subscribe, () => shown);
-  if (type === null) return null;
+  const pageKey = useRoute().key;
+  const sheet = useSyncExternalStore(subscribe, () => shown);
+  if (sheet === null || (sheet.pageKey !== undefined && sheet.pageKey !== pageKey)) return null;
   return (
     <ModalBottomSheet
       visible
-      title={TITLES[type]}
+      title={TITLES[sheet.type]}
       onDismiss={ExportSheet.close}
       testID="export_sheet"
     />

@@ -59,12 +59,12 @@ export function StepRow(props: {
             {step.isTarnleyStep ? 'Tarnley' : 'Normal'}
           </Text>
           {valid ? null : (
-            <>
+            <View style={styles.tagGroup}>
               <MaterialIcons name="warning-amber" size={14} color={ERROR_RED} />
               <Text style={[styles.tag, { color: ERROR_RED }]} testID={`${id}.incomplete`}>
                 Incomplete
               </Text>
-            </>
+            </View>
           )}
         </View>
       </View>
@@ -177,9 +177,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   numberText: { ...inter(800), fontSize: 15 },
-  stepText: { flex: 1, gap: 3 },
+  stepText: { flex: 1, minWidth: 0, gap: 3 },
   stepTitle: { ...inter(600), fontSize: 14 },
-  tags: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  tagGroup: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tag: { ...inter(600), fontSize: 11, marginRight: 4 },
   member: {
     flexDirection: 'row',

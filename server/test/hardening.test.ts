@@ -1,0 +1,209 @@
+/** Bad input from outside: malformed forms and URLs, oversized or unsafe texts, guessing passwords. */
+import net from 'node:net';
+import { call, login, reset, start, type Running } from './helpers';
+import { DEMO_EMPLOYEES, DEMO_MANAGER, DEMO_ORGANIZATION } from '../src/seed';
+
+let running: Running;
+let base: string;
+
+beforeAll(async () => {
+  running = await start();
+  base = running.base;
+});
+afterAll(() => running.server.close());
+beforeEach(() => reset(base));
+
+const employee = DEMO_EMPLOYEES[0];
+
+/** Sends `body` as it stands with the given content type to the profile picture upload. */
+async function rawUpload(contentType: string, body: Blob | string) {
+  const token = await login(base, employee.username, employee.password);
+  const response = await fetch(`${base}/api/upload/profile-picture`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+    body,
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+describe('malformed multipart forms', () => {
+  const PART_HEAD =
+    '--XYZ\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', 'whatever'],
+    [
+      'a boundary that never appears',
+      'multipart/form-data; boundary=XYZ',
+      'no parts in here at all',
+    ],
+    ['a form cut short', 'multipart/form-data; boundary=XYZ', `${PART_HEAD}\x89PNG\r\n\x1a\n`],
+    [
+      'random bytes',
+      'multipart/form-data; boundary=XYZ',
+      new Blob([new Uint8Array(Array.from({ length: 512 }, (_, i) => (i * 7919 + 13) % 256))]),
+    ],
+  ])('%s answers 400 in the envelope', async (_l, type, body) => {
+    const answer = await rawUpload(type, body);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      success: false,
+      message: 'The multipart form could not be read',
+    });
+  });
+});
+
+describe('stored texts', () => {
+  function registration(overrides: Record<string, unknown>) {
+    return {
+      username: 'newcomer',
+      password: 'secret12',
+      mobile: '9000000001',
+      role: 'employee',
+      fullName: 'New Comer',
+      email: 'new@comer.example',
+      department: 'Field Service',
+      designation: 'Technician',
+      organizationCode: DEMO_ORGANIZATION.code,
+      employeeId: 'ID-77',
+      ...overrides,
+    };
+  }
+
+  it.each([
+    ['fullName', 101],
+    ['username', 65],
+    ['email', 255],
+    ['mobile', 21],
+    ['department', 101],
+    ['designation', 101],
+    ['employeeId', 65],
+  ])(
+    'a registration with a %s of %d characters is refused, naming the key',
+    async (key, length) => {
+      const answer = await call(base, 'POST', '/api/auth/register', {
+        body: registration({ [key]: 'x'.repeat(length) }),
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({
+        success: false,
+        message: `"${key}" must be at most ${length - 1} characters`,
+      });
+    },
+  );
+
+  it('a profile update with a 100,000-character full name is refused and nothing is stored', async () => {
+    const token = await login(base);
+    const body = {
+      username: DEMO_MANAGER.username,
+      mobile: '9000000000',
+      fullName: 'x'.repeat(100_000),
+      email: 'm@x.example',
+      department: 'Ops',
+      designation: 'Lead',
+    };
+    const answer = await call(base, 'PUT', '/api/user/profile', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toBe('"fullName" must be at most 100 characters');
+    const profile = await call(base, 'GET', '/api/user/profile', { token });
+    expect(profile.json.data.user.fullName.length).toBeLessThan(100);
+  });
+
+  it.each([
+    ['a NUL', 'New\u0000Comer'],
+    ['a line break', 'New\nComer'],
+    ['DEL', 'New\u007fComer'],
+    ['a C1 control', 'New\u0085Comer'],
+    ['a lone high surrogate', 'New\ud800Comer'],
+    ['a lone low surrogate', 'Comer\udc00'],
+  ])('a text with %s is refused, naming the key', async (_l, fullName) => {
+    const answer = await call(base, 'POST', '/api/auth/register', {
+      body: registration({ fullName }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      success: false,
+      message: '"fullName" must not contain control characters or unpaired surrogates',
+    });
+  });
+
+  it('accepts letters beyond the basic plane and a full name at the limit', async () => {
+    const fullName = `Zoë 😀 ${'x'.repeat(90)}`.slice(0, 100);
+    const answer = await call(base, 'POST', '/api/auth/register', {
+      body: registration({ fullName }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.data.user.fullName).toBe(fullName);
+  });
+});
+
+describe("the framework's own refusals", () => {
+  it('a URL that does not decode answers 400 in the envelope', async () => {
+    const token = await login(base);
+    const answer = await call(base, 'GET', '/api/rooms/%zz', { token });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: 'The request URL is malformed' });
+  });
+
+  /** Sends raw bytes and reads the whole answer (the server closes the connection). */
+  function rawRequest(text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const { port } = new URL(base);
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    [
+      'headers too large',
+      `GET /api/rooms/my-rooms HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large',
+    ],
+    ['bytes that are no HTTP', 'HELLO THERE\r\n\r\n', 400, 'The request is malformed'],
+  ])('%s are answered in the envelope', async (_l, request, status, message) => {
+    const answer = await rawRequest(request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      success: false,
+      message,
+    });
+  });
+});
+
+describe('failed sign-ins', () => {
+  const signIn = (username: string, password: string, organizationCode = DEMO_ORGANIZATION.code) =>
+    call(base, 'POST', '/api/auth/login', { body: { username, password, organizationCode } });
+
+  it('five failures lock the account for a while, whatever the letter case; other accounts go on', async () => {
+    for (let i = 0; i < 5; i++) {
+      const spelled = i % 2 === 0 ? employee.username : ` ${employee.username.toUpperCase()} `;
+      expect((await signIn(spelled, 'wrong-password')).status).toBe(400);
+    }
+    const refused = await signIn(employee.username, employee.password);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({
+      success: false,
+      message: 'Too many failed sign-in attempts. Please try again in 15 minutes.',
+    });
+    expect((await signIn(DEMO_EMPLOYEES[1].username, DEMO_EMPLOYEES[1].password)).status).toBe(200);
+  });
+
+  it('successful sign-ins do not count', async () => {
+    for (let i = 0; i < 12; i++) {
+      expect((await signIn(employee.username, employee.password)).status).toBe(200);
+    }
+    for (let i = 0; i < 4; i++) await signIn(employee.username, 'wrong-password');
+    expect((await signIn(employee.username, employee.password)).status).toBe(200);
+  });
+
+  it('twenty failures from one address lock it out for any account', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await signIn(`nobody-${i}`, 'wrong-password')).status).toBe(400);
+    }
+    expect((await signIn(DEMO_MANAGER.username, DEMO_MANAGER.password)).status).toBe(429);
+  });
+});

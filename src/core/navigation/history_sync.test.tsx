@@ -1,0 +1,122 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+
+import { setBrowserHistory } from '../../platform/browser_history';
+import { MemoryBrowserHistory } from '../../platform/browser_history/memory_browser_history';
+import { navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
+import { onNavigatorReady, onPagesChanged } from './on_pages_changed';
+
+const Stack = createNativeStackNavigator();
+const page = (name: string) => {
+  const Page = () => <Text>{name}</Text>;
+  Page.displayName = name;
+  return Page;
+};
+const PAGES = ['HomeScreen', 'AnalyticsScreen', 'ProfileScreen', 'LoginScreen', 'Splashscreen'];
+
+let history: MemoryBrowserHistory;
+
+function renderApp() {
+  render(
+    <NavigationContainer
+      ref={navigatorKey}
+      onReady={onNavigatorReady}
+      onStateChange={onPagesChanged}
+    >
+      <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+        {PAGES.map((name) => (
+          <Stack.Screen key={name} name={name} component={page(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Lets the browser's reported moves and the navigator's answers to them run. */
+const settle = () => act(async () => undefined);
+
+async function push(name: string) {
+  await act(async () => {
+    void pushPage(name);
+  });
+}
+
+async function browser(move: 'back' | 'forward') {
+  act(() => history[move]());
+  await settle();
+  await settle();
+}
+
+beforeEach(() => {
+  history = new MemoryBrowserHistory();
+  setBrowserHistory(history);
+  renderApp();
+});
+
+afterEach(() => setBrowserHistory(null));
+
+describe('browser history of the web build', () => {
+  it('a pushed page adds an entry; browser back returns to the page under it', async () => {
+    await push('AnalyticsScreen');
+    expect(history.entries).toHaveLength(2);
+    expect(history.index).toBe(1);
+
+    await browser('back');
+    expect(stackPageNames()).toEqual(['HomeScreen']);
+    expect(history.index).toBe(0);
+    expect(history.leftTheApp).toBe(false);
+  });
+
+  it('the in-app back arrow takes the browser back as well', async () => {
+    await push('AnalyticsScreen');
+    await push('ProfileScreen');
+    const params = navigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
+    act(() => popPage(params));
+    await settle();
+    expect(stackPageNames()).toEqual(['HomeScreen', 'AnalyticsScreen']);
+    expect(history.index).toBe(1);
+
+    await browser('back');
+    expect(stackPageNames()).toEqual(['HomeScreen']);
+    expect(history.index).toBe(0);
+  });
+
+  it('forward to a page closed since goes back to the page on show', async () => {
+    await push('AnalyticsScreen');
+    await browser('back');
+    await browser('forward');
+    expect(stackPageNames()).toEqual(['HomeScreen']);
+    expect(history.index).toBe(0);
+  });
+
+  it.each([
+    ['from the home page (sign-out)', []],
+    ['from a pushed page (session expiry)', ['AnalyticsScreen']],
+  ])('after a replaced stack %s, back never returns into the ended session', async (_l, pushed) => {
+    for (const name of pushed) await push(name);
+    act(() => resetToPage('LoginScreen'));
+    await settle();
+
+    for (let i = 0; i < 3; i++) {
+      await browser('back');
+      expect(stackPageNames()).toEqual(['LoginScreen']);
+    }
+    expect(history.leftTheApp).toBe(true);
+  });
+
+  it('forward into a page of an ended session keeps the current page', async () => {
+    await push('AnalyticsScreen');
+    await browser('back');
+    act(() => resetToPage('LoginScreen'));
+    await settle();
+
+    await browser('forward');
+    expect(stackPageNames()).toEqual(['LoginScreen']);
+    await push('ProfileScreen');
+    await browser('back');
+    expect(stackPageNames()).toEqual(['LoginScreen']);
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * Keeps the browser's history in step with the page stack, so that the browser's back button
+ * does what the in-app back arrow does: every pushed page adds an entry, and going back in
+ * the browser pops the pages above the entry's depth. A replaced stack (sign-in, sign-out,
+ * session expiry) starts a new stack mark; entries of an ended stack can no longer be
+ * removed from the browser, so reaching one keeps the current page and re-marks the entry as
+ * its own: back (or forward) never leads into a page of an ended session.
+ *
+ * React Navigation's own web linking restores any earlier entry's whole state, ended
+ * sessions included, which is why the stack is followed here instead.
+ */
+import type { BrowserHistory, HistoryMarker } from '../../platform/browser_history';
+
+export interface StackNavigator {
+  /** Keys of the pages on the stack, bottom first. */
+  pageKeys(): string[];
+  /** Pops the pages above `depth` (0 = the bottom page). */
+  popToDepth(depth: number): void;
+}
+
+function commonPrefix(a: readonly string[], b: readonly string[]): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n] === b[n]) n += 1;
+  return n;
+}
+
+export class HistorySync {
+  private stack = '';
+  private keys: string[] = [];
+  /** The depth of the entry the browser is on, as far as this side knows. */
+  private browserDepth = 0;
+  private stopListening: (() => void) | null = null;
+  private readonly stackPrefix = `${Date.now().toString(36)}-`;
+  private stackCount = 0;
+
+  constructor(
+    private readonly history: BrowserHistory,
+    private readonly navigator: StackNavigator,
+  ) {}
+
+  /** Marks the current entry for the stack shown first and starts following the browser. */
+  start(): void {
+    if (!this.history.isAvailable || this.stopListening) return;
+    this.keys = this.navigator.pageKeys();
+    this.newStack();
+    this.stopListening = this.history.onMove((marker) => this.onBrowserMove(marker));
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** Called after every change of the page stack. */
+  onStackChanged(): void {
+    if (!this.stopListening) return;
+    const before = this.keys;
+    const after = this.navigator.pageKeys();
+    this.keys = after;
+    const kept = commonPrefix(before, after);
+    const top = after.length - 1;
+    if (kept === before.length && after.length > before.length) {
+      for (let depth = before.length; depth < after.length; depth += 1) this.mark('push', depth);
+      this.browserDepth = top;
+    } else if (kept === after.length && after.length < before.length) {
+      // Popped in the app: the browser follows (a pop the browser started is there already).
+      if (this.browserDepth > top) this.history.go(top - this.browserDepth);
+    } else if (kept === after.length && after.length === before.length) {
+      // Same pages: nothing to follow.
+    } else if (kept === top && after.length === before.length) {
+      this.mark('replace', top);
+    } else {
+      this.newStack();
+    }
+  }
+
+  private onBrowserMove(marker: HistoryMarker | null): void {
+    const top = this.keys.length - 1;
+    if (marker === null || marker.stack !== this.stack) {
+      this.mark('replace', top);
+      this.browserDepth = top;
+      return;
+    }
+    this.browserDepth = marker.depth;
+    if (marker.depth < top) this.navigator.popToDepth(marker.depth);
+    // Forward to a page closed since: it cannot come back, so the browser returns to the top.
+    else if (marker.depth > top) this.history.go(top - marker.depth);
+  }
+
+  private newStack(): void {
+    this.stackCount += 1;
+    this.stack = this.stackPrefix + this.stackCount;
+    const top = this.keys.length - 1;
+    this.mark('replace', top);
+    this.browserDepth = top;
+  }
+
+  private mark(how: 'push' | 'replace', depth: number): void {
+    const marker = { stack: this.stack, depth: Math.max(depth, 0) };
+    if (how === 'push') this.history.push(marker);
+    else this.history.replace(marker);
+  }
+}

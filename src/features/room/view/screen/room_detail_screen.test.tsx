@@ -1,0 +1,81 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppData } from '../../../../config/data/local/app_data';
+import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
+import { UserModel } from '../../../auth/model/user_model';
+import { MemberDatasource } from '../../../member/data/member_datasource';
+import { RoomDataSource } from '../../data/room_data_source';
+import { RoomDetailResponse } from '../../model/room_detail_response';
+import { RoomDetailScreen } from './room_detail_screen';
+
+jest.mock('../../../task/view/screen/tasks_tab_screen', () => ({
+  TasksTabScreen: ({ roomName }: { roomName: string | null }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    const label = `tasks of ${roomName}`;
+    return <MockText testID="tasks_tab.stub">{label}</MockText>;
+  },
+}));
+
+const Stack = createNativeStackNavigator();
+
+async function open(answer: RoomDetailResponse | null, role = 'employee') {
+  AppData.setUserData(UserModel.fromJson({ _id: 'me', role }));
+  jest.spyOn(RoomDataSource.prototype, 'getRoomDetail').mockResolvedValue(answer);
+  jest.spyOn(MemberDatasource.prototype, 'getRoomMembers').mockResolvedValue(null);
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="RoomDetailScreen"
+          component={RoomDetailScreen}
+          initialParams={{ roomId: 'r1' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+}
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the error state with only a back button when the room does not load', async () => {
+  await open(RoomDetailResponse.fromJson({ success: false, message: 'Room not found' }));
+  expect(screen.getByText('Failed to Load Room')).toBeTruthy();
+  expect(screen.getByText('Please try again later')).toBeTruthy();
+  expect(screen.getByTestId('room_detail.title')).toHaveTextContent('');
+  expect(screen.queryByTestId('room_detail.edit')).toBeNull();
+  expect(screen.queryByTestId('room_detail.tabs')).toBeNull();
+});
+
+it.each<[string, Record<string, unknown>, string, boolean]>([
+  ['a manager, a room without a name', { _id: 'r1' }, 'Room Details', true],
+  ['an employee, a named room', { _id: 'r1', name: 'North' }, 'North', false],
+])(
+  'opens for %s on the Tasks tab with the room name handed on',
+  async (_case, room, title, edit) => {
+    await open(
+      RoomDetailResponse.fromJson({ success: true, data: { room } }),
+      edit ? 'manager' : 'employee',
+    );
+    expect(screen.getByTestId('room_detail.title')).toHaveTextContent(title);
+    expect(screen.queryByTestId('room_detail.edit') !== null).toBe(edit);
+    expect(screen.getByTestId('room_detail.tab.tasks').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByTestId('tasks_tab.stub')).toHaveTextContent(
+      `tasks of ${(room.name as string | undefined) ?? null}`,
+    );
+    fireEvent.press(screen.getByTestId('room_detail.tab.overview'));
+    expect(screen.getByTestId('room_detail.tab.overview').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  },
+);

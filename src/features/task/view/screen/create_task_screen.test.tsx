@@ -1,0 +1,100 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { navigatorKey, settleClosedPages } from '../../../../core/navigation/navigator';
+import { RoomMemberResponse } from '../../../member/model/room_member_response';
+import { CreateTaskScreen } from './create_task_screen';
+
+const mockMembers = jest.fn();
+jest.mock('../../../member/data/member_datasource', () => ({
+  MemberDatasource: jest.fn().mockImplementation(() => ({ getRoomMembers: mockMembers })),
+}));
+
+const Stack = createNativeStackNavigator();
+
+function member(id: string, fullName: string | null, extra: Record<string, unknown> = {}) {
+  return { _id: `m-${id}`, user: { _id: id, fullName, username: id, ...extra } };
+}
+
+/** Opens the page with the room's members, or with a members request that fails (null). */
+async function show(members: unknown[] | null) {
+  mockMembers.mockResolvedValue(
+    members === null ? null : RoomMemberResponse.fromJson({ success: true, data: { members } }),
+  );
+  render(
+    <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="CreateTaskScreen"
+          component={CreateTaskScreen}
+          initialParams={{
+            roomId: 'room-1',
+            roomName: 'North Depot',
+            onTaskCreated: () => undefined,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+describe('CreateTaskScreen', () => {
+  it('opens empty: medium priority, unset times, no steps, the room name and its members', async () => {
+    await show([member('u1', 'Arjun Rao', { isOnline: true }), member('u2', '')]);
+    expect(screen.getByTestId('create_task.room_name')).toHaveTextContent('North Depot');
+    expect(screen.getByTestId('create_task.priority.medium')).toBeSelected();
+    expect(screen.getByTestId('create_task.start.value')).toHaveTextContent('Set');
+    expect(screen.getByTestId('create_task.end.value')).toHaveTextContent('Set');
+    expect(screen.getByTestId('create_task.tracking.switch').props.value).toBe(false);
+    expect(screen.getByTestId('create_task.add_first_step')).toBeTruthy();
+    expect(text('create_task.members.count')).toBe('2 members');
+    expect(screen.getByText('Select all')).toBeTruthy();
+    expect(screen.getByText('NA')).toBeTruthy();
+    expect(screen.getByTestId('create_task.member.u1.online')).toBeTruthy();
+  });
+
+  it('counts one member without an "s"; choosing every member offers "Deselect all" and counts them', async () => {
+    await show([member('u1', 'Arjun Rao')]);
+    expect(text('create_task.members.count')).toBe('1 member');
+    fireEvent.press(screen.getByTestId('create_task.member.u1.avatar'));
+    expect(screen.getByTestId('create_task.member.u1.unchecked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('create_task.members.select_all'));
+    expect(screen.getByText('Deselect all')).toBeTruthy();
+    expect(screen.getByTestId('create_task.members.badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('create_task.submit')).toHaveTextContent(/^.?Create Task$/);
+  });
+
+  it('names the number of employees on the button from two on', async () => {
+    await show([member('u1', 'A'), member('u2', 'B')]);
+    fireEvent.press(screen.getByTestId('create_task.member.u1'));
+    fireEvent.press(screen.getByTestId('create_task.member.u2'));
+    expect(screen.getByTestId('create_task.submit')).toHaveTextContent(
+      /Create Task for 2 Employees$/,
+    );
+  });
+
+  it('a step closed without saving stays as an incomplete untitled row', async () => {
+    await show([member('u1', 'A')]);
+    fireEvent.press(screen.getByTestId('create_task.add_first_step'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('step_sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('step_sheet.backdrop'));
+    expect(screen.queryByTestId('step_sheet')).toBeNull();
+    const row = screen.getAllByTestId(/^create_task\.step\.[^.]+\.title$/);
+    expect(row.map((r) => r.props.children)).toEqual(['Untitled step']);
+    expect(screen.getAllByText('Incomplete')).toHaveLength(1);
+    expect(screen.getByTestId('create_task.steps.badge')).toHaveTextContent('1');
+  });
+
+  it('a member list that cannot be loaded says there are no employees', async () => {
+    await show(null);
+    expect(screen.getByTestId('create_task.members.empty')).toHaveTextContent(
+      'No active employees in this room',
+    );
+  });
+});
