@@ -31,7 +31,9 @@ import {
 } from '../../../task/view/widgets/signature_pad_sheet';
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { StepCard } from '../widgets/step_card';
+import { BusyFilledButton } from '../widgets/busy_filled_button';
 import { StepCompletionSheet } from '../widgets/step_completion_sheet';
+import { TintedBox } from '../widgets/tinted_box';
 import {
   isDeadlineOverdue,
   priorityBadge,
@@ -172,7 +174,7 @@ function TaskView({
             {task.isTarnley === true ? <HeroBadge label="📍 Tarnley" /> : null}
             {priority ? <HeroBadge label={priority} testID="employee_task.priority" /> : null}
           </View>
-          <Text numberOfLines={2} style={styles.heroTitle} testID="employee_task.title">
+          <Text numberOfLines={2} style={styles.heroTitle} testID="employee_task.task_title">
             {task.title ?? 'Untitled Task'}
           </Text>
           <View style={styles.meta}>
@@ -261,22 +263,13 @@ function TaskView({
         </SurfaceCard>
 
         {task.note ? (
-          <View
-            style={[
-              styles.note,
-              {
-                backgroundColor: withOpacity(TASK_AMBER, 0.1),
-                borderColor: withOpacity(TASK_AMBER, 0.3),
-              },
-            ]}
-            testID="employee_task.note"
-          >
+          <TintedBox color={TASK_AMBER} style={styles.note} testID="employee_task.note">
             <MaterialIcons name="sticky-note-2" size={20} color={TASK_AMBER} />
             <View style={styles.flex}>
               <Text style={[styles.caption, { color: TASK_AMBER }]}>MANAGER NOTE</Text>
               <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{task.note}</Text>
             </View>
-          </View>
+          </TintedBox>
         ) : null}
 
         <View style={styles.stepsHeading}>
@@ -300,26 +293,14 @@ function TaskView({
   const footer = (
     <View style={[styles.footer, { paddingBottom: 40 + insets.bottom }]}>
       {c.isTaskPending ? (
-        <Pressable
-          style={[
-            styles.startTask,
-            { backgroundColor: c.isActionLoading ? withOpacity(TASK_GREY, 0.5) : TASK_BLUE },
-          ]}
-          onPress={c.isActionLoading ? undefined : () => run(c.startTask())}
-          disabled={c.isActionLoading}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: c.isActionLoading, busy: c.isActionLoading }}
+        <BusyFilledButton
+          label="Start Task"
+          icon="rocket-launch"
+          color={TASK_BLUE}
+          busy={c.isActionLoading}
+          onPress={() => run(c.startTask())}
           testID="employee_task.start_task"
-        >
-          {c.isActionLoading ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <>
-              <MaterialIcons name="rocket-launch" size={20} color="#FFFFFF" />
-              <Text style={styles.startTaskText}>Start Task</Text>
-            </>
-          )}
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -496,7 +477,7 @@ const styles = StyleSheet.create({
   discLabel: { ...inter(500), fontSize: 10 },
   scheduleProgress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepsCount: { ...inter(700), fontSize: 12 },
-  note: { flexDirection: 'row', gap: 10, padding: 14, borderRadius: 16, borderWidth: 1 },
+  note: { gap: 10, padding: 14, borderRadius: 16 },
   noteText: { ...inter(400), fontSize: 14, lineHeight: 20, marginTop: 4 },
   stepsHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   stepsTitle: { ...inter(800), fontSize: 18, flex: 1 },
@@ -504,15 +485,6 @@ const styles = StyleSheet.create({
   countText: { ...inter(700), fontSize: 12 },
   stepItem: { paddingHorizontal: 16 },
   footer: { paddingHorizontal: 16, paddingTop: 10 },
-  startTask: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    height: 54,
-    borderRadius: 16,
-  },
-  startTaskText: { ...inter(800), fontSize: 16, color: '#FFFFFF' },
   pinned: {
     position: 'absolute',
     top: 0,

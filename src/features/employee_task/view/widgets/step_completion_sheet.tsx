@@ -5,7 +5,6 @@
  */
 import React, { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -27,6 +26,8 @@ import type { TaskStep } from '../../../task/model/task_step';
 import { SignaturePadSheet } from '../../../task/view/widgets/signature_pad_sheet';
 import type { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { STEP_AMBER, STEP_GREEN, STEP_RED, STEP_SIGN_BLUE } from './step_card_rules';
+import { BusyFilledButton } from './busy_filled_button';
+import { TintedBox } from './tinted_box';
 
 /** What the step asks for; only `true` counts. */
 export function completionRequirements(step: TaskStep): {
@@ -164,21 +165,16 @@ export function StepCompletionSheet({
             {req.requireLocationCheck ? (
               <>
                 <SheetLabel text="LOCATION CHECK" />
-                <View
-                  style={[
-                    styles.locationBox,
-                    {
-                      backgroundColor: withOpacity(STEP_GREEN, 0.1),
-                      borderColor: withOpacity(STEP_GREEN, 0.3),
-                    },
-                  ]}
+                <TintedBox
+                  color={STEP_GREEN}
+                  style={styles.locationBox}
                   testID="completion_sheet.location"
                 >
                   <MaterialIcons name="my-location" size={18} color={STEP_GREEN} />
                   <Text style={[styles.locationText, { color: theme.colors.onSurface }]}>
                     Your GPS location will be captured automatically when you submit.
                   </Text>
-                </View>
+                </TintedBox>
               </>
             ) : null}
             <SheetLabel text="NOTES (optional)" />
@@ -199,26 +195,16 @@ export function StepCompletionSheet({
               ]}
               testID="completion_sheet.notes"
             />
-            <Pressable
-              style={[
-                styles.submit,
-                { backgroundColor: c.isActionLoading ? withOpacity('#9E9E9E', 0.4) : STEP_GREEN },
-              ]}
-              onPress={submit}
-              disabled={c.isActionLoading}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: c.isActionLoading, busy: c.isActionLoading }}
-              testID="completion_sheet.submit"
-            >
-              {c.isActionLoading ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <>
-                  <MaterialIcons name="check" size={20} color="#FFFFFF" />
-                  <Text style={styles.submitText}>Mark as Complete</Text>
-                </>
-              )}
-            </Pressable>
+            <View style={styles.submit}>
+              <BusyFilledButton
+                label="Mark as Complete"
+                icon="check"
+                color={STEP_GREEN}
+                busy={c.isActionLoading}
+                onPress={submit}
+                testID="completion_sheet.submit"
+              />
+            </View>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -395,14 +381,7 @@ const styles = StyleSheet.create({
   },
   signatureTitle: { ...inter(700), fontSize: 14 },
   redo: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  locationBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
+  locationBox: { alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
   locationText: { ...inter(500), fontSize: 13, flex: 1 },
   notes: {
     ...inter(400),
@@ -413,14 +392,5 @@ const styles = StyleSheet.create({
     padding: 12,
     textAlignVertical: 'top',
   },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 52,
-    borderRadius: 14,
-    marginTop: 10,
-  },
-  submitText: { ...inter(700), fontSize: 15, color: '#FFFFFF' },
+  submit: { marginTop: 10 },
 });

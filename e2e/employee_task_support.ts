@@ -1,0 +1,102 @@
+/** Shared steps of the employee's task page tests. */
+import { BrowserContext, expect, Page } from '@playwright/test';
+
+import { DEMO_IDS } from '../server/src/seed';
+import { HANDOVER_TASK } from '../server/src/seed_execution_tasks';
+import { openRoomFromHome } from './room_support';
+
+export { HANDOVER_TASK };
+export const HANDOVER_ROOM = { id: DEMO_IDS.room(0), name: 'North Depot Inspections' };
+
+/** A point about 1.1 km north of the first step's destination, and one a few metres off it. */
+export const FAR_AWAY = {
+  latitude: HANDOVER_TASK.destination[1] + 0.01,
+  longitude: HANDOVER_TASK.destination[0],
+};
+export const AT_DESTINATION = {
+  latitude: HANDOVER_TASK.destination[1] + 0.0002,
+  longitude: HANDOVER_TASK.destination[0] - 0.0001,
+};
+
+export const stepCard = (i: number) => `step_card.${HANDOVER_TASK.stepIds[i]}`;
+
+/** A tiny PNG the file chooser hands over as the step photo. */
+export const PHOTO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAMBQEBAGb4mwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Opens a task from the room's Tasks tab, as the task list leads there. */
+export async function openTaskFromRoom(page: Page, taskId: string): Promise<void> {
+  await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
+  const card = page.getByTestId(`task_card.${taskId}`);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.getByTestId('employee_task.page')).toBeVisible();
+}
+
+let jitter = 0;
+
+/**
+ * Puts the phone at `point`. Each call moves it by a hair, so that the browser reports a new
+ * position to the tracking stream even when the point is the same as before.
+ */
+export async function placePhone(
+  context: BrowserContext,
+  point: { latitude: number; longitude: number },
+): Promise<void> {
+  jitter = (jitter + 1) % 10;
+  await context.setGeolocation({
+    latitude: point.latitude + jitter * 1e-6,
+    longitude: point.longitude,
+  });
+}
+
+/** The text of the top snack bar once it shows `text`. */
+export async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text).first()).toBeVisible();
+}
+
+/** Draws a zig-zag on the signature pad with the mouse. */
+export async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature_pad.canvas');
+  // The sheet slides up when it opens: draw once it has come to rest.
+  await expect(pad).toBeInViewport({ ratio: 1 });
+  let box = (await pad.boundingBox())!;
+  for (let still = 0; still < 3;) {
+    await page.waitForTimeout(50);
+    const next = (await pad.boundingBox())!;
+    still = next.y === box.y ? still + 1 : 0;
+    box = next;
+  }
+  await page.mouse.move(box.x + 30, box.y + 150);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + 30 + i * 22, box.y + (i % 2 === 0 ? 150 : 90), { steps: 3 });
+  }
+  await page.mouse.up();
+}
+
+/** Takes the step photo: the camera opens a file chooser in the browser. */
+export async function choosePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('completion_sheet.photo.capture').click();
+  await (await chooser).setFiles({ name: 'keys.png', mimeType: 'image/png', buffer: PHOTO_PNG });
+  await expect(page.getByTestId('completion_sheet.photo.preview')).toBeVisible();
+}
+
+/** Opens the pad from the completion sheet, signs and confirms; gives the pad's width. */
+export async function collectSignature(page: Page): Promise<number> {
+  await page.getByTestId('completion_sheet.signature').click();
+  await expect(page.getByTestId('signature_pad.subtitle')).toHaveText('Sign below — Customer');
+  await expect(page.getByTestId('signature_pad.confirm')).toBeDisabled();
+  await drawSignature(page);
+  await expect(page.getByTestId('signature_pad.hint')).toHaveCount(0);
+  const width = (await page.getByTestId('signature_pad.canvas').boundingBox())!.width;
+  await page.getByTestId('signature_pad.confirm').click();
+  await expect(page.getByTestId('signature_pad')).toHaveCount(0);
+  await expect(page.getByTestId('completion_sheet.signature')).toContainText(
+    'Signature Collected ✓',
+  );
+  return width;
+}
