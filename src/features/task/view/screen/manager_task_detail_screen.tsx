@@ -152,7 +152,7 @@ function TaskView({
             <HeroPill text={priorityPill(task.priority)} testID="manager_task.priority" />
             {task.isTarnley === true ? <HeroPill text="📍 Track Location" testID="manager_task.tracked" /> : null}
           </View>
-          <Text style={styles.heroTitle} numberOfLines={2} testID="manager_task.title">
+          <Text style={styles.heroTitle} numberOfLines={2} testID="manager_task.task_title">
             {task.title || 'Untitled Task'}
           </Text>
           {task.room?.name ? (
