@@ -11,6 +11,7 @@ import { solidPng } from './png';
 import { hashPasswordSync } from './security/passwords';
 import { seedExecutionTasks } from './seed_execution_tasks';
 import { seedAttendance } from './seed_attendance';
+import { seedRouteTasks } from './seed_routes';
 import { seedTasks, writeSeedStepPhoto } from './seed_tasks';
 import { insertOrganization, insertRoom, insertUser } from './store';
 
@@ -340,6 +341,7 @@ export function seedDatabase(db: Db, uploadsDir: string): void {
       db,
       DEMO_EMPLOYEES.map((e) => DEMO_IDS.employee(e.username)),
     );
+    seedRouteTasks(db, DEMO_PEOPLE);
   })();
 }
 

@@ -34,6 +34,8 @@ export interface MapMarker {
   readonly zIndex?: number;
   readonly opacity?: number;
   readonly title?: string;
+  /** The info window's second text, under the title. */
+  readonly snippet?: string;
 }
 
 export interface MapPolyline {
@@ -53,6 +55,8 @@ export interface MapController {
   /** Shows every point, `padding` pixels in from the edges. */
   fitBounds(points: readonly LatLngLike[], padding: number): void;
 }
+
+/** Polylines are drawn with round caps and joints, solid, not geodesic, without taps. */
 
 export interface MapViewProps {
   /** Where the camera starts; later changes do not move it (use the controller). */

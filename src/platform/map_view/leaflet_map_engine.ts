@@ -93,6 +93,8 @@ export class LeafletMapEngine {
       zoom: camera.zoom,
       maxZoom: 20,
       minZoom: 2,
+      // Fits land on quarter zoom levels, so a box fills the view as the Android map does.
+      zoomSnap: 0.25,
       worldCopyJump: true,
     });
     const tiles = process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE;
@@ -103,16 +105,32 @@ export class LeafletMapEngine {
     this.resize =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => this.map.invalidateSize());
+        : new ResizeObserver(() => {
+            this.map.invalidateSize();
+            this.applyPendingFit();
+          });
     this.resize?.observe(element);
     this.controller = {
       animateCamera: (target, zoom) => this.map.flyTo(toLeaflet(target), zoom, { duration: 0.6 }),
       zoomBy: (step) => (step > 0 ? this.map.zoomIn() : this.map.zoomOut()),
       fitBounds: (points, padding) => {
         if (points.length === 0) return;
-        this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [padding, padding] });
+        this.pendingFit = { bounds: L.latLngBounds(points.map(toLeaflet)), padding };
+        this.map.invalidateSize();
+        this.applyPendingFit();
       },
     };
+  }
+
+  /** A fit asked for before the map has its size is applied once it has one. */
+  private pendingFit: { bounds: L.LatLngBounds; padding: number } | null = null;
+
+  private applyPendingFit(): void {
+    const fit = this.pendingFit;
+    const size = this.map.getSize();
+    if (!fit || size.x <= 2 * fit.padding || size.y <= 2 * fit.padding) return;
+    this.pendingFit = null;
+    this.map.fitBounds(fit.bounds, { padding: [fit.padding, fit.padding] });
   }
 
   setDark(dark: boolean): void {
@@ -152,7 +170,8 @@ export class LeafletMapEngine {
         el.setAttribute('data-testid', `${this.testID}.marker.${m.id}`);
         el.setAttribute('data-lat', String(m.position.latitude));
         el.setAttribute('data-lng', String(m.position.longitude));
-        if (m.title) el.setAttribute('title', m.title);
+        const tip = m.snippet ? `${m.title ?? ''}\n${m.snippet}` : m.title;
+        if (tip) el.setAttribute('title', tip);
       }
     }
   }
@@ -165,10 +184,14 @@ export class LeafletMapEngine {
         color: p.color,
         weight: p.width,
         opacity: p.opacity ?? 1,
+        lineCap: 'round',
+        lineJoin: 'round',
         interactive: false,
       }).addTo(this.map);
       if ((p.zIndex ?? 0) > 0) line.bringToFront();
-      line.getElement()?.setAttribute('data-testid', `${this.testID}.polyline.${p.id}`);
+      const el = line.getElement();
+      el?.setAttribute('data-testid', `${this.testID}.polyline.${p.id}`);
+      el?.setAttribute('data-points', String(p.points.length));
       this.polylines.set(p.id, line);
     }
   }

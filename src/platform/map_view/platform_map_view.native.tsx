@@ -5,6 +5,7 @@
 import React, { useRef } from 'react';
 import RNMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { withOpacity } from '../../config/theme/color_alpha';
 import { hueColor, PIN_ANCHOR, type MapController, type MapViewProps } from './index';
 
 export function MapView(props: MapViewProps): React.JSX.Element {
@@ -72,6 +73,10 @@ export function MapView(props: MapViewProps): React.JSX.Element {
           zIndex={m.zIndex}
           opacity={m.opacity}
           title={m.title}
+          description={m.snippet}
+          calloutAnchor={{ x: 0.5, y: 0 }}
+          flat={false}
+          rotation={0}
           draggable={false}
         />
       ))}
@@ -79,8 +84,12 @@ export function MapView(props: MapViewProps): React.JSX.Element {
         <Polyline
           key={p.id}
           coordinates={p.points.map((q) => ({ latitude: q.latitude, longitude: q.longitude }))}
-          strokeColor={p.color}
+          strokeColor={p.opacity === undefined ? p.color : withOpacity(p.color, p.opacity)}
           strokeWidth={p.width}
+          lineCap="round"
+          lineJoin="round"
+          geodesic={false}
+          tappable={false}
           zIndex={p.zIndex}
         />
       ))}

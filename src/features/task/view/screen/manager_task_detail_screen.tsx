@@ -1,19 +1,704 @@
-/** The manager's page for one task, pushed with the task's id. */
-import React, { useState } from 'react';
-import { useRoute } from '@react-navigation/native';
+/**
+ * The manager's page for one task: a coloured header with status, priority and title, then
+ * the assignee, schedule and progress, the employee's location (tracked tasks), the note and
+ * the steps with their evidence. Cancel and Edit sit in the header while the task is open;
+ * the location buttons open the task's map in its live or route tab.
+ */
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TaskTitlePage } from '../../../employee_task/view/widgets/task_title_page';
-import { EditTaskAction } from '../widgets/edit_task_action';
+import { inter } from '../../../../config/theme/app_fonts';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { withOpacity } from '../../../../config/theme/color_alpha';
+import { logDebug } from '../../../../core/log/logger';
+import { pushPage } from '../../../../core/navigation/navigator';
+import { useController } from '../../../../core/ui/use_controller';
+import { fmtDate } from '../../../employee_task/controller/employee_task_formats';
+import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
+import { TitledPage } from '../../../widgets/titled_page';
+import { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
+import type { TaskModel } from '../../model/task_model';
+import { TaskLocationMapSheet } from '../widgets/location_map/task_location_map_sheet';
+import { SignatureViewSheet, SignatureViewSheetHost } from '../widgets/signature_view_sheet';
+import { StepDetailTile } from '../widgets/step_detail_tile';
+import {
+  AMBER,
+  avatarLetter,
+  BLUE,
+  deadlinePassed,
+  GREEN,
+  GREY,
+  locationCard,
+  managerStatusLook,
+  priorityPill,
+  RED,
+  stepProgress,
+} from './manager_task_look';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function run(work: Promise<void>): void {
+  work.catch((error: unknown) => logDebug(`manager task action failed: ${String(error)}`));
+}
 
 export function ManagerTaskDetailScreen(): React.JSX.Element {
-  const params = (useRoute().params ?? {}) as { taskId?: unknown };
-  const taskId = String(params.taskId ?? '');
-  // Remounting the page reads the task again once the editor closes.
-  const [loads, setLoads] = useState(0);
+  const c = useController(
+    (context, rebuild) =>
+      new ManagerTaskDetailController(context, rebuild, String(context.params.taskId ?? '')),
+  );
+  const [mapTab, setMapTab] = useState<boolean | null>(null);
+  useEffect(() => {
+    run(c.loadTask());
+    return () => SignatureViewSheet.close();
+  }, [c]);
   return (
     <>
-      <TaskTitlePage key={loads} taskId={taskId} pageTitle="Task Detail" testID="manager_task" />
-      <EditTaskAction taskId={taskId} onClosed={() => setLoads((n) => n + 1)} />
+      <ManagerTaskDetailView controller={c} onOpenMap={setMapTab} />
+      {mapTab !== null && c.task ? (
+        <TaskLocationMapSheet controller={c} isLive={mapTab} onClose={() => setMapTab(null)} />
+      ) : null}
+      <SignatureViewSheetHost />
     </>
   );
 }
+
+export interface ManagerTaskDetailViewProps {
+  controller: ManagerTaskDetailController;
+  /** Opens the map: true on its live tab, false on the route. */
+  onOpenMap: (live: boolean) => void;
+  now?: Date;
+}
+
+export function ManagerTaskDetailView({
+  controller: c,
+  onOpenMap,
+  now,
+}: ManagerTaskDetailViewProps): React.JSX.Element {
+  if (c.isLoading) {
+    return (
+      <TitledPage title="Task Detail" testID="manager_task.loading">
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={BLUE} />
+        </View>
+      </TitledPage>
+    );
+  }
+  if (c.error !== null || c.task === null) {
+    return <ErrorView c={c} />;
+  }
+  return <TaskView c={c} task={c.task} onOpenMap={onOpenMap} now={now ?? new Date()} />;
+}
+
+function ErrorView({ c }: { c: ManagerTaskDetailController }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <TitledPage title="Task Detail" testID="manager_task.error">
+      <View style={styles.center}>
+        <MaterialIcons name="error-outline" size={56} color={RED} />
+        <Text
+          style={[styles.errorText, { color: theme.colors.onSurface }]}
+          testID="manager_task.error.text"
+        >
+          {c.error ?? 'Task not found'}
+        </Text>
+        <Pressable
+          style={[styles.retry, { backgroundColor: BLUE }]}
+          onPress={() => run(c.loadTask())}
+          accessibilityRole="button"
+          testID="manager_task.retry"
+        >
+          <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    </TitledPage>
+  );
+}
+
+function TaskView({
+  c,
+  task,
+  onOpenMap,
+  now,
+}: {
+  c: ManagerTaskDetailController;
+  task: TaskModel;
+  onOpenMap: (live: boolean) => void;
+  now: Date;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const isDark = theme.isDark;
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const look = managerStatusLook(task.status);
+  const steps = task.steps;
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+      testID="manager_task.page"
+    >
+      <ScrollView
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => run(c.loadTask())} />}
+        contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
+        testID="manager_task.list"
+      >
+        <View style={[styles.hero, { paddingTop: insets.top + 64 }]} testID="manager_task.header">
+          <LinearGradientFill
+            from={look.color}
+            to={withOpacity(look.color, 0)}
+            direction="diagonal"
+          />
+          <View style={styles.pills}>
+            <HeroPill text={look.label.toUpperCase()} testID="manager_task.status" />
+            <HeroPill text={priorityPill(task.priority)} testID="manager_task.priority" />
+            {task.isTarnley === true ? (
+              <HeroPill text="📍 Track Location" testID="manager_task.tracked" />
+            ) : null}
+          </View>
+          <Text style={styles.heroTitle} numberOfLines={2} testID="manager_task.task_title">
+            {task.title || 'Untitled Task'}
+          </Text>
+          {task.room?.name ? (
+            <View style={styles.room}>
+              <MaterialIcons name="meeting-room" size={14} color="rgba(255,255,255,0.9)" />
+              <Text style={styles.roomText}>{task.room.name}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.sections}>
+          {task.assignedTo ? <AssigneeCard task={task} isDark={isDark} /> : null}
+          <ScheduleCard c={c} task={task} isDark={isDark} now={now} />
+          {task.isTarnley === true ? (
+            <LocationCard task={task} isDark={isDark} onOpenMap={onOpenMap} />
+          ) : null}
+          {task.note ? (
+            <Card isDark={isDark} testID="manager_task.note">
+              <View style={styles.labelRow}>
+                <MaterialIcons name="sticky-note-2" size={18} color={AMBER} />
+                <Label text="TASK NOTE" />
+              </View>
+              <Text style={[styles.body, { color: theme.colors.onSurface }]}>{task.note}</Text>
+            </Card>
+          ) : null}
+          {steps.length > 0 ? (
+            <Card isDark={isDark} testID="manager_task.steps">
+              <View style={styles.labelRow}>
+                <View style={styles.flex}>
+                  <Label text="STEPS" />
+                </View>
+                <Text style={[styles.count, { color: BLUE }]}>
+                  {`${task.completedSteps ?? 0}/${task.totalSteps ?? 0}`}
+                </Text>
+              </View>
+              {steps.map((step, index) => (
+                <StepDetailTile
+                  key={step.stepId ?? `index-${index}`}
+                  step={step}
+                  index={index}
+                  isLast={index === steps.length - 1}
+                  controller={c}
+                  isDark={isDark}
+                />
+              ))}
+            </Card>
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+        <Pressable
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="manager_task.back"
+        >
+          <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.flex} />
+        {c.canCancel ? (
+          <>
+            <ActionPill
+              label="Cancel Task"
+              color={RED}
+              busy={c.isCancelling}
+              onPress={() => run(c.cancelTask())}
+              testID="manager_task.cancel"
+            />
+            <ActionPill
+              label="Edit Task"
+              color={BLUE}
+              busy={c.isCancelling}
+              onPress={() =>
+                void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() => run(c.loadTask()))
+              }
+              testID="manager_task.edit"
+            />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function ActionPill({
+  label,
+  color,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={[styles.action, { backgroundColor: '#FFFFFF' }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <Text style={[styles.actionText, { color }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function HeroPill({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  return (
+    <View style={styles.heroPill} testID={testID}>
+      <Text style={styles.heroPillText}>{text}</Text>
+    </View>
+  );
+}
+
+function Card({
+  isDark,
+  children,
+  testID,
+}: {
+  isDark: boolean;
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: isDark ? '#1A1D27' : '#FFFFFF',
+          borderColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)',
+        },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Label({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+function AssigneeCard({ task, isDark }: { task: TaskModel; isDark: boolean }): React.JSX.Element {
+  const theme = useAppTheme();
+  const user = task.assignedTo!;
+  const name = user.fullName || user.username || 'Employee';
+  const online = user.isOnline === true;
+  return (
+    <Card isDark={isDark} testID="manager_task.assignee">
+      <View style={styles.assignee}>
+        <View>
+          {user.profilePicture ? (
+            <Image source={{ uri: user.profilePicture }} style={styles.avatar} />
+          ) : (
+            <View
+              style={[
+                styles.avatar,
+                styles.avatarLetter,
+                { backgroundColor: withOpacity(BLUE, 0.15) },
+              ]}
+            >
+              <Text style={[styles.avatarText, { color: BLUE }]}>
+                {avatarLetter(user.fullName || user.username)}
+              </Text>
+            </View>
+          )}
+          {online ? (
+            <View style={[styles.onlineDot, { borderColor: isDark ? '#1A1D27' : '#FFFFFF' }]} />
+          ) : null}
+        </View>
+        <View style={styles.flex}>
+          <Label text="ASSIGNED TO" />
+          <Text
+            style={[styles.name, { color: theme.colors.onSurface }]}
+            testID="manager_task.assignee.name"
+          >
+            {name}
+          </Text>
+          {user.username ? <Text style={styles.grey}>{`@${user.username}`}</Text> : null}
+        </View>
+        <View style={styles.chips}>
+          <Chip text={online ? 'Online' : 'Offline'} color={online ? GREEN : GREY} />
+          {task.isGroupTask === true ? <Chip text="Group Task" color="#8B5CF6" /> : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function Chip({ text, color }: { text: string; color: string }): React.JSX.Element {
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.14) }]}>
+      <Text style={[styles.chipText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function ScheduleCard({
+  c,
+  task,
+  isDark,
+  now,
+}: {
+  c: ManagerTaskDetailController;
+  task: TaskModel;
+  isDark: boolean;
+  now: Date;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const progress = stepProgress(task);
+  return (
+    <Card isDark={isDark} testID="manager_task.schedule">
+      <Label text="SCHEDULE & PROGRESS" />
+      <View style={styles.blocks}>
+        <TimeBlock
+          c={c}
+          label="Start"
+          time={task.startDatetime}
+          icon="play-arrow"
+          color={BLUE}
+          testID="manager_task.start"
+        />
+        <MaterialIcons name="arrow-forward" size={16} color={GREY} />
+        <TimeBlock
+          c={c}
+          label="Deadline"
+          time={task.endDatetime}
+          icon="flag"
+          color={deadlinePassed(task.endDatetime, now) ? RED : AMBER}
+          testID="manager_task.deadline"
+        />
+      </View>
+      {progress.total > 0 ? (
+        <View style={styles.progress} testID="manager_task.progress">
+          <View style={styles.labelRow}>
+            <Text style={[styles.flex, styles.body, { color: theme.colors.onSurface }]}>
+              {`${progress.done}/${progress.total} steps done`}
+            </Text>
+            <Text style={[styles.percent, { color: progress.color }]} testID="manager_task.percent">
+              {`${progress.percent}%`}
+            </Text>
+          </View>
+          <LinearProgressBar
+            value={Math.min(1, progress.progress)}
+            color={progress.color}
+            height={6}
+          />
+        </View>
+      ) : null}
+      {task.employeeStartTime || task.completedAt || task.cancelledAt ? (
+        <View style={[styles.divider, { backgroundColor: withOpacity(GREY, 0.2) }]} />
+      ) : null}
+      {task.employeeStartTime ? (
+        <TimelineRow
+          c={c}
+          label="Employee started"
+          time={task.employeeStartTime}
+          icon="directions-run"
+          color={BLUE}
+        />
+      ) : null}
+      {task.completedAt ? (
+        <TimelineRow
+          c={c}
+          label="Completed"
+          time={task.completedAt}
+          icon="check-circle"
+          color={GREEN}
+        />
+      ) : null}
+      {task.cancelledAt ? (
+        <TimelineRow
+          c={c}
+          label="Cancelled"
+          time={task.cancelledAt}
+          icon="cancel"
+          color={RED}
+          testID="manager_task.cancelled_at"
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+function TimeBlock({
+  c,
+  label,
+  time,
+  icon,
+  color,
+  testID,
+}: {
+  c: ManagerTaskDetailController;
+  label: string;
+  time: Date | null;
+  icon: IconName;
+  color: string;
+  testID: string;
+}): React.JSX.Element {
+  const shown = time ? color : GREY;
+  return (
+    <View style={[styles.block, { backgroundColor: withOpacity(shown, 0.1) }]} testID={testID}>
+      <View style={styles.labelRow}>
+        <MaterialIcons name={icon} size={14} color={shown} />
+        <Text style={[styles.blockLabel, { color: shown }]}>{label}</Text>
+      </View>
+      <Text style={[styles.blockDate, { color: shown }]}>{time ? fmtDate(time) : '—'}</Text>
+      {time ? <Text style={[styles.blockTime, { color: shown }]}>{c.fmtTime(time)}</Text> : null}
+    </View>
+  );
+}
+
+function TimelineRow({
+  c,
+  label,
+  time,
+  icon,
+  color,
+  testID,
+}: {
+  c: ManagerTaskDetailController;
+  label: string;
+  time: Date;
+  icon: IconName;
+  color: string;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.timelineRow} testID={testID}>
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[styles.flex, styles.grey]}>{label}</Text>
+      <Text style={[styles.timelineTime, { color }]}>{`${fmtDate(time)}, ${c.fmtTime(time)}`}</Text>
+    </View>
+  );
+}
+
+function LocationCard({
+  task,
+  isDark,
+  onOpenMap,
+}: {
+  task: TaskModel;
+  isDark: boolean;
+  onOpenMap: (live: boolean) => void;
+}): React.JSX.Element {
+  const card = locationCard(task.status);
+  return (
+    <Card isDark={isDark} testID="manager_task.location">
+      <Label text="EMPLOYEE LOCATION" />
+      {card.live || card.route ? (
+        <View style={styles.locationButtons}>
+          {card.live ? (
+            <LocationButton
+              icon="my-location"
+              title="Live Location"
+              subtitle="Current position"
+              color={GREEN}
+              onPress={() => onOpenMap(true)}
+              testID="manager_task.live"
+            />
+          ) : null}
+          {card.route ? (
+            <LocationButton
+              icon="route"
+              title="Full Route"
+              subtitle="GPS trace history"
+              color={BLUE}
+              onPress={() => onOpenMap(false)}
+              testID="manager_task.route"
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.labelRow}>
+        <MaterialIcons name="info-outline" size={14} color={GREY} />
+        <Text style={[styles.flex, styles.grey]}>{card.note}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function LocationButton({
+  icon,
+  title,
+  subtitle,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={[
+        styles.locationButton,
+        { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+      <View style={styles.flex}>
+        <Text style={[styles.locationTitle, { color }]}>{title}</Text>
+        <Text style={styles.grey}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  errorText: { ...inter(500), fontSize: 15, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  retryText: { ...inter(700), color: '#FFFFFF', fontSize: 14 },
+  hero: {
+    overflow: 'hidden',
+    paddingHorizontal: 20,
+    paddingBottom: 22,
+    gap: 10,
+    minHeight: 220,
+    justifyContent: 'flex-end',
+  },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  heroPill: {
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  heroPillText: { ...inter(700), fontSize: 11, color: '#FFFFFF' },
+  heroTitle: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
+  room: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  roomText: { ...inter(500), fontSize: 13, color: 'rgba(255,255,255,0.9)' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  action: {
+    minWidth: 92,
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { ...inter(700), fontSize: 12 },
+  sections: { padding: 16, gap: 14 },
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
+  label: { ...inter(700), fontSize: 11, letterSpacing: 0.8, color: GREY },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  flex: { flex: 1 },
+  body: { ...inter(400), fontSize: 14, lineHeight: 20 },
+  count: { ...inter(700), fontSize: 13 },
+  assignee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  avatarLetter: { alignItems: 'center', justifyContent: 'center' },
+  avatarText: { ...inter(700), fontSize: 18 },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: GREEN,
+    borderWidth: 2,
+  },
+  name: { ...inter(700), fontSize: 16, marginTop: 2 },
+  grey: { ...inter(400), fontSize: 12, color: GREY },
+  chips: { alignItems: 'flex-end', gap: 6 },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { ...inter(700), fontSize: 11 },
+  blocks: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  block: { flex: 1, borderRadius: 14, padding: 12, gap: 4 },
+  blockLabel: { ...inter(600), fontSize: 12 },
+  blockDate: { ...inter(800), fontSize: 16 },
+  blockTime: { ...inter(600), fontSize: 13 },
+  progress: { gap: 8 },
+  percent: { ...inter(800), fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth },
+  timelineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timelineTime: { ...inter(700), fontSize: 12 },
+  locationButtons: { flexDirection: 'row', gap: 10 },
+  locationButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 12,
+  },
+  locationTitle: { ...inter(700), fontSize: 13 },
+});

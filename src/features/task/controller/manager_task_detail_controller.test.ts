@@ -1,0 +1,224 @@
+import { SnackType } from '../../../core/utils/snack_type';
+import type { JsonMap } from '../../../core/resources/json_reader';
+import { TaskDetailResponse } from '../model/task_detail_response';
+import {
+  latLngFromPair,
+  ManagerTaskDetailController,
+  ManagerTaskTexts as T,
+  type ManagerTaskRequests,
+} from './manager_task_detail_controller';
+
+const detail = (status: string) =>
+  TaskDetailResponse.fromJson({ success: true, data: { task: { _id: 't1', status } } });
+
+function deferred<V>() {
+  let resolve!: (value: V) => void;
+  const promise = new Promise<V>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FakeRequests implements ManagerTaskRequests {
+  detail: TaskDetailResponse | null = detail('in_progress');
+  cancel: JsonMap | null = { success: true };
+  live: JsonMap | null = null;
+  trace: JsonMap | null = null;
+  cancelGate: Promise<void> | null = null;
+  readonly calls: string[] = [];
+  async getTaskDetail() {
+    this.calls.push('detail');
+    return this.detail;
+  }
+  async cancelTask() {
+    this.calls.push('cancel');
+    if (this.cancelGate) await this.cancelGate;
+    return this.cancel;
+  }
+  async getLiveLocation() {
+    this.calls.push('live');
+    return this.live;
+  }
+  async getLocationTrace() {
+    this.calls.push('trace');
+    return this.trace;
+  }
+}
+
+function make(confirm: () => Promise<boolean> = async () => true) {
+  const requests = new FakeRequests();
+  const snacks: [string, SnackType][] = [];
+  let mounted = true;
+  const rebuilds = { n: 0 };
+  const c = new ManagerTaskDetailController(
+    { mounted: () => mounted },
+    () => rebuilds.n++,
+    't1',
+    { datasource: requests, confirmCancel: confirm, snack: (m, t) => snacks.push([m, t]) },
+  );
+  return { c, requests, snacks, rebuilds, close: () => (mounted = false) };
+}
+
+describe('loadTask', () => {
+  it('keeps the old task when a reload fails, and reads "no task" as no error', async () => {
+    const { c, requests } = make();
+    await c.loadTask();
+    expect(c.task?.status).toBe('in_progress');
+    requests.detail = TaskDetailResponse.fromJson({ success: false, message: 'Gone' });
+    await c.loadTask();
+    expect([c.error, c.task?.status, c.isLoading]).toEqual(['Gone', 'in_progress', false]);
+    requests.detail = null;
+    await c.loadTask();
+    expect(c.error).toBe(T.loadFailed);
+    requests.detail = TaskDetailResponse.fromJson({ success: true, data: {} });
+    await c.loadTask();
+    expect([c.task, c.error]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['pending', true],
+    ['in_progress', true],
+    ['overdue', true],
+    ['missed', true],
+    ['completed', false],
+    ['cancelled', false],
+  ])('canCancel for %s is %s', async (status, expected) => {
+    const { c, requests } = make();
+    requests.detail = detail(status);
+    await c.loadTask();
+    expect(c.canCancel).toBe(expected);
+  });
+});
+
+describe('cancelTask', () => {
+  it('sends nothing when the question is declined', async () => {
+    const { c, requests, snacks } = make(async () => false);
+    await c.cancelTask();
+    expect(requests.calls).toEqual([]);
+    expect(snacks).toEqual([]);
+    expect(c.isCancelling).toBe(false);
+  });
+
+  it('cancels, says so and reloads the cancelled task', async () => {
+    const { c, requests, snacks } = make();
+    await c.loadTask();
+    requests.detail = detail('cancelled');
+    await c.cancelTask();
+    expect(requests.calls).toEqual(['detail', 'cancel', 'detail']);
+    expect(snacks).toEqual([[T.cancelled, SnackType.success]]);
+    expect(c.canCancel).toBe(false);
+  });
+
+  it.each([
+    [{ success: false, message: 'Task already completed' }, 'Task already completed'],
+    [{ success: false }, T.cancelFailed],
+    [null, T.cancelFailed],
+  ])('a refusal %j shows %s and keeps the task', async (answer, text) => {
+    const { c, requests, snacks } = make();
+    await c.loadTask();
+    requests.cancel = answer;
+    await c.cancelTask();
+    expect(snacks).toEqual([[text, SnackType.error]]);
+    expect(c.task?.status).toBe('in_progress');
+    expect(c.isCancelling).toBe(false);
+  });
+
+  it('ignores a second tap while the question or the request is open', async () => {
+    const answer = deferred<boolean>();
+    const gate = deferred<void>();
+    const { c, requests } = make(() => answer.promise);
+    requests.cancelGate = gate.promise;
+    const first = c.cancelTask();
+    await c.cancelTask();
+    answer.resolve(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.isCancelling).toBe(true);
+    await c.cancelTask();
+    gate.resolve();
+    await first;
+    expect(requests.calls.filter((x) => x === 'cancel')).toHaveLength(1);
+  });
+
+  it('skips the snack bar once the page has closed', async () => {
+    const { c, snacks, close } = make();
+    close();
+    await c.cancelTask();
+    expect(snacks).toEqual([]);
+  });
+});
+
+describe('location loads', () => {
+  it('keeps the last good live answer when a live load fails', async () => {
+    const { c, requests } = make();
+    requests.live = {
+      success: true,
+      data: {
+        latestLocation: { coordinates: [77.6, 12.9, 900] },
+        destination: { coordinates: [77.5] },
+      },
+    };
+    await c.loadLiveLocation();
+    expect(c.employeeLatLng).toEqual({ latitude: 12.9, longitude: 77.6 });
+    expect(c.destinationLatLng).toBeNull();
+    requests.live = null;
+    await c.loadLiveLocation();
+    expect(c.locationError).toBe(T.liveFailed);
+    expect(c.employeeLatLng).toEqual({ latitude: 12.9, longitude: 77.6 });
+  });
+
+  it('skips entries without usable coordinates and takes the times from the first and last', async () => {
+    const { c, requests } = make();
+    requests.trace = {
+      success: true,
+      data: {
+        traces: [
+          { location: { coordinates: [77.5, 12.9] }, recordedAt: '2026-03-05T10:00:00Z' },
+          { location: { coordinates: [77.5] }, recordedAt: '2026-03-05T10:01:00Z' },
+          { location: { coordinates: ['x', 1] } },
+          { location: null, recordedAt: 42 },
+          { location: { coordinates: [77.6, 13.0] }, recordedAt: '2026-03-05T10:30:00Z' },
+        ],
+      },
+    };
+    await c.loadLocationTrace();
+    expect(c.tracePoints).toHaveLength(2);
+    expect(c.traceStart?.toISOString()).toBe('2026-03-05T10:00:00.000Z');
+    expect(c.traceEnd?.toISOString()).toBe('2026-03-05T10:30:00.000Z');
+  });
+
+  it('a first entry without a time gives no start; an empty trace clears both times', async () => {
+    const { c, requests } = make();
+    requests.trace = {
+      success: true,
+      data: { traces: [{ location: { coordinates: [1, 2] } }, { recordedAt: '2026-03-05T10:00:00Z' }] },
+    };
+    await c.loadLocationTrace();
+    expect([c.traceStart, c.traceEnd?.toISOString()]).toEqual([null, '2026-03-05T10:00:00.000Z']);
+    requests.trace = { success: true, data: { traces: [] } };
+    await c.loadLocationTrace();
+    expect([c.tracePoints, c.traceStart, c.traceEnd]).toEqual([[], null, null]);
+  });
+
+  it.each([
+    [{ success: false, message: 'Not tracked' }, 'Not tracked'],
+    [null, T.traceFailed],
+    [{ success: true, data: { traces: 'nope' } }, null],
+  ])('a trace answer %j leaves no points and the error %s', async (answer, error) => {
+    const { c, requests } = make();
+    requests.trace = answer as JsonMap | null;
+    await c.loadLocationTrace();
+    expect([c.tracePoints, c.locationError, c.isLoadingTrace]).toEqual([[], error, false]);
+  });
+
+  it('turns [200, 95] into latitude 90, longitude -160', () => {
+    expect(latLngFromPair([200, 95])).toEqual({ latitude: 90, longitude: -160 });
+  });
+});
+
+it.each([
+  [new Date(2026, 0, 1, 0, 0), '12:00 AM'],
+  [new Date(2026, 0, 1, 23, 59), '11:59 PM'],
+  [new Date(2026, 0, 1, 12, 0), '12:00 PM'],
+  [null, '--'],
+])('fmtTime(%s) is %s', (time, text) => {
+  expect(make().c.fmtTime(time)).toBe(text);
+});

@@ -1,0 +1,238 @@
+/**
+ * The logic behind the manager's page for one task: loads it, cancels it after a
+ * confirmation, and loads the employee's latest position and the recorded route that the
+ * location map shows. It keeps its state in fields and asks the page to rebuild after every
+ * change. Cancelling ignores a second tap while the request runs.
+ */
+import { showDialog } from '../../../core/ui/dialog_host';
+import { currentPageKey } from '../../../core/navigation/navigator';
+import { kHttpClient } from '../../../core/http_client/http_client';
+import {
+  isJsonMap,
+  parseLenientDate,
+  type JsonMap,
+} from '../../../core/resources/json_reader';
+import type { ScreenContext } from '../../../core/ui/use_controller';
+import { Helpers } from '../../../core/utils/helpers';
+import { LatLng } from '../../../core/utils/geo';
+import { SnackType } from '../../../core/utils/snack_type';
+import { capitalize, fmtTime } from '../../employee_task/controller/employee_task_formats';
+import { ManagerTaskDatasource } from '../data/manager_task_datasource';
+import type { TaskModel } from '../model/task_model';
+
+export const ManagerTaskTexts = {
+  loadFailed: 'Failed to load task',
+  cancelled: 'Task cancelled',
+  cancelFailed: 'Failed to cancel',
+  liveFailed: 'Could not get live location',
+  traceFailed: 'Could not load route trace',
+} as const;
+
+export type ManagerTaskRequests = Pick<
+  ManagerTaskDatasource,
+  'getTaskDetail' | 'cancelTask' | 'getLiveLocation' | 'getLocationTrace'
+>;
+
+export interface ManagerTaskDetailDeps {
+  datasource?: ManagerTaskRequests;
+  /** Asks whether to cancel; true only for an explicit yes. */
+  confirmCancel?: () => Promise<boolean>;
+  snack?: (message: string, type: SnackType) => void;
+}
+
+/** The cancel question: "Keep Task" or a red "Cancel Task"; a tap outside answers no. */
+export function confirmCancelTask(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let confirmed = false;
+    showDialog({
+      title: 'Cancel Task?',
+      content: 'The employee will be notified. This cannot be undone.',
+      testID: 'manager_task.cancel_dialog',
+      pageKey: currentPageKey(),
+      onClose: () => resolve(confirmed),
+      actions: [
+        { label: 'Keep Task', testID: 'manager_task.cancel_dialog.keep' },
+        {
+          label: 'Cancel Task',
+          kind: 'filled',
+          color: '#EF4444',
+          testID: 'manager_task.cancel_dialog.confirm',
+          keepOpen: true,
+          onPress: (dialog) => {
+            confirmed = true;
+            dialog.close();
+          },
+        },
+      ],
+    });
+  });
+}
+
+function messageOf(answer: JsonMap | null): string | null {
+  const message = answer?.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/** The object under `key`, or null when `map` is not an object or the value is not one. */
+export function objectAt(map: unknown, key: string): JsonMap | null {
+  if (!isJsonMap(map)) return null;
+  const value = map[key];
+  return isJsonMap(value) ? value : null;
+}
+
+/** A point from a REST pair [longitude, latitude]; null unless its first two elements are numbers. */
+export function latLngFromPair(value: unknown): LatLng | null {
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const [lng, lat] = value as unknown[];
+  if (typeof lng !== 'number' || typeof lat !== 'number') return null;
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+  return new LatLng(lat, lng);
+}
+
+function timeOf(entry: unknown): Date | null {
+  const raw = isJsonMap(entry) ? entry.recordedAt : null;
+  return typeof raw === 'string' ? parseLenientDate(raw) : null;
+}
+
+export class ManagerTaskDetailController {
+  task: TaskModel | null = null;
+  isLoading = true;
+  isCancelling = false;
+  error: string | null = null;
+  isLoadingLive = false;
+  isLoadingTrace = false;
+  locationError: string | null = null;
+  liveData: JsonMap | null = null;
+  tracePoints: LatLng[] = [];
+  traceStart: Date | null = null;
+  traceEnd: Date | null = null;
+  private cancelInFlight = false;
+
+  readonly datasource: ManagerTaskRequests;
+  private readonly confirmCancel: () => Promise<boolean>;
+  private readonly snack: (message: string, type: SnackType) => void;
+
+  constructor(
+    readonly context: Pick<ScreenContext, 'mounted'>,
+    readonly onChanged: () => void,
+    readonly taskId: string,
+    deps: ManagerTaskDetailDeps = {},
+  ) {
+    this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
+    this.confirmCancel = deps.confirmCancel ?? confirmCancelTask;
+    this.snack = deps.snack ?? ((message, type) => Helpers.showSnackBar(message, type));
+  }
+
+  get canCancel(): boolean {
+    const status = this.task?.status;
+    return status !== 'completed' && status !== 'cancelled';
+  }
+
+  get isInProgress(): boolean {
+    return this.task?.status === 'in_progress';
+  }
+
+  get destinationLatLng(): LatLng | null {
+    return latLngFromPair(objectAt(this.liveData, 'destination')?.coordinates);
+  }
+
+  get employeeLatLng(): LatLng | null {
+    return latLngFromPair(objectAt(this.liveData, 'latestLocation')?.coordinates);
+  }
+
+  fmtTime(time: Date | null | undefined): string {
+    return fmtTime(time);
+  }
+
+  capitalize(text: string): string {
+    return capitalize(text);
+  }
+
+  async loadTask(): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    this.onChanged();
+    const answer = await this.datasource.getTaskDetail(this.taskId);
+    if (answer && answer.success === true) {
+      this.task = answer.data?.task ?? null;
+    } else {
+      this.error = answer?.message || ManagerTaskTexts.loadFailed;
+    }
+    this.isLoading = false;
+    this.onChanged();
+  }
+
+  async cancelTask(): Promise<void> {
+    // Held from the question on, so a second tap while the dialog is open does nothing.
+    if (this.cancelInFlight) return;
+    this.cancelInFlight = true;
+    try {
+      if (!(await this.confirmCancel())) return;
+      this.isCancelling = true;
+      this.onChanged();
+      const answer = await this.datasource.cancelTask(this.taskId);
+      this.isCancelling = false;
+      if (answer?.success === true) {
+        this.showSnack(ManagerTaskTexts.cancelled, SnackType.success);
+        await this.loadTask();
+      } else {
+        this.showSnack(messageOf(answer) ?? ManagerTaskTexts.cancelFailed, SnackType.error);
+      }
+      this.onChanged();
+    } finally {
+      this.isCancelling = false;
+      this.cancelInFlight = false;
+    }
+  }
+
+  async loadLiveLocation(): Promise<void> {
+    this.isLoadingLive = true;
+    this.locationError = null;
+    this.onChanged();
+    const answer = await this.datasource.getLiveLocation(this.taskId);
+    if (answer?.success === true) {
+      this.liveData = isJsonMap(answer.data) ? answer.data : null;
+    } else {
+      this.locationError = messageOf(answer) ?? ManagerTaskTexts.liveFailed;
+    }
+    this.isLoadingLive = false;
+    this.onChanged();
+  }
+
+  async loadLocationTrace(): Promise<void> {
+    this.isLoadingTrace = true;
+    this.locationError = null;
+    this.tracePoints = [];
+    this.onChanged();
+    const answer = await this.datasource.getLocationTrace(this.taskId);
+    if (answer?.success === true) {
+      const traces = objectAt(answer, 'data')?.traces;
+      const entries: unknown[] = Array.isArray(traces) ? traces : [];
+      const points: LatLng[] = [];
+      for (const entry of entries) {
+        const point = latLngFromPair(objectAt(entry, 'location')?.coordinates);
+        if (point) points.push(point);
+      }
+      this.tracePoints = points;
+      if (entries.length > 0) {
+        this.traceStart = timeOf(entries[0]);
+        this.traceEnd = timeOf(entries[entries.length - 1]);
+      } else {
+        // No route: an earlier route's times would show a duration beside 0 points.
+        this.traceStart = null;
+        this.traceEnd = null;
+      }
+    } else {
+      this.locationError = messageOf(answer) ?? ManagerTaskTexts.traceFailed;
+    }
+    this.isLoadingTrace = false;
+    this.onChanged();
+  }
+
+  /** Holds no timers, feeds or sockets: requests still running finish into the abandoned controller. */
+  dispose(): void {}
+
+  private showSnack(message: string, type: SnackType): void {
+    if (this.context.mounted()) this.snack(message, type);
+  }
+}

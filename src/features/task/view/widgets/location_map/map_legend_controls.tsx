@@ -1,0 +1,190 @@
+/** What sits over and around the task's map: the legend, tab and icon buttons, and the chips. */
+import React, { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Svg, { Path, Rect, Circle } from 'react-native-svg';
+
+import { inter } from '../../../../../config/theme/app_fonts';
+import { withOpacity } from '../../../../../config/theme/color_alpha';
+import type { TaskStep } from '../../../model/task_step';
+import { legendRows, LIVE_GREEN, type LegendRowSpec } from './map_sheet_rules';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+const GREY = '#9E9E9E';
+
+/** The legend's pin: a disc with a pointed foot and a white face. */
+export function MiniPin({ color, width = 9, height = 13 }: { color: string; width?: number; height?: number }) {
+  const c = width / 2;
+  return (
+    <Svg width={width} height={height}>
+      <Circle cx={c} cy={c} r={c} fill={color} />
+      <Path d={`M${0.4 * c} ${0.7 * height} L${c} ${height} L${1.6 * c} ${0.7 * height} Z`} fill={color} />
+      <Circle cx={c} cy={c} r={0.5 * c} fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+export function MiniFlag({ color, width = 11, height = 13 }: { color: string; width?: number; height?: number }) {
+  return (
+    <Svg width={width} height={height}>
+      <Rect x={0.4 * width} y={0} width={0.12 * width} height={height} fill={color} />
+      <Path d={`M${0.5 * width} 0 L${width} ${0.35 * height} L${0.5 * width} ${0.6 * height} Z`} fill={color} />
+    </Svg>
+  );
+}
+
+function LegendRow({ row }: { row: LegendRowSpec }): React.JSX.Element {
+  return (
+    <View style={styles.legendRow}>
+      {row.kind === 'employee' ? (
+        <View style={[styles.employeeDot, { backgroundColor: row.color }]} />
+      ) : row.kind === 'flag' ? (
+        <MiniFlag color={row.color} />
+      ) : (
+        <MiniPin color={row.color} />
+      )}
+      <Text style={styles.legendText}>{row.label}</Text>
+    </View>
+  );
+}
+
+export function MapLegend({ isLive, steps }: { isLive: boolean; steps: readonly TaskStep[] }): React.JSX.Element {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <Pressable style={styles.legend} onPress={() => setExpanded((e) => !e)} testID="map_sheet.legend">
+      <View style={styles.legendRow}>
+        <MaterialIcons name="map" size={14} color="#334155" />
+        <Text style={styles.legendTitle}>Legend</Text>
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={16} color="#334155" />
+      </View>
+      {expanded ? (
+        <View style={styles.legendBody} testID="map_sheet.legend.rows">
+          <View style={styles.legendDivider} />
+          {legendRows(isLive, steps).map((row) => (
+            <LegendRow key={row.label} row={row} />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function TabBtn({
+  label,
+  icon,
+  selected,
+  color,
+  onTap,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  color: string;
+  onTap: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const tint = selected ? color : GREY;
+  return (
+    <Pressable
+      style={[
+        styles.tab,
+        selected ? { backgroundColor: withOpacity(color, 0.12), borderColor: color } : { borderColor: 'transparent' },
+      ]}
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={16} color={tint} />
+      <Text style={[styles.tabText, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function IconBtn({
+  icon,
+  color,
+  background,
+  borderColor,
+  onTap,
+  tooltip,
+  testID,
+}: {
+  icon: IconName;
+  color?: string;
+  background: string;
+  borderColor: string;
+  onTap: () => void;
+  tooltip?: string;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={[styles.iconBtn, { backgroundColor: background, borderColor }]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip ?? ''}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={18} color={color ?? GREY} />
+    </Pressable>
+  );
+}
+
+export function LiveChip({ connected, pulse }: { connected: boolean; pulse: Animated.Value }): React.JSX.Element {
+  return (
+    <View style={[styles.liveChip, { backgroundColor: connected ? LIVE_GREEN : GREY }]} testID="map_sheet.live_chip">
+      <Animated.View style={[styles.whiteDot, { opacity: pulse }]} />
+      <Text style={styles.liveText} testID="map_sheet.live_chip.label">{connected ? 'Live' : 'Connecting…'}</Text>
+    </View>
+  );
+}
+
+export function MapChip({ icon, label, color }: { icon: IconName; label: string; color: string }): React.JSX.Element {
+  return (
+    <View style={styles.mapChip} testID="map_sheet.points_chip">
+      <MaterialIcons name={icon} size={14} color={color} />
+      <Text style={[styles.mapChipText, { color }]} testID="map_sheet.points_chip.label">{label}</Text>
+    </View>
+  );
+}
+
+export function AccuracyChip({ text }: { text: string | null }): React.JSX.Element | null {
+  if (text === null) return null;
+  return (
+    <View style={styles.accuracy} testID="map_sheet.accuracy">
+      <MaterialIcons name="gps-fixed" size={13} color={LIVE_GREEN} />
+      <Text style={styles.accuracyText} testID="map_sheet.accuracy.label">{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: {
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minWidth: 96,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+  },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  legendTitle: { ...inter(700), fontSize: 12, color: '#334155', flex: 1 },
+  legendBody: { gap: 2 },
+  legendDivider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.15)', marginVertical: 4 },
+  legendText: { ...inter(500), fontSize: 11, color: '#334155' },
+  employeeDot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: '#FFFFFF' },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 36, borderRadius: 10, borderWidth: 1 },
+  tabText: { ...inter(700), fontSize: 13 },
+  iconBtn: { width: 36, height: 36, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  liveChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  whiteDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  liveText: { ...inter(700), fontSize: 12, color: '#FFFFFF' },
+  mapChip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, backgroundColor: 'rgba(255,255,255,0.95)' },
+  mapChipText: { ...inter(700), fontSize: 12 },
+  accuracy: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: 'rgba(15,23,42,0.85)' },
+  accuracyText: { ...inter(700), fontSize: 12, color: LIVE_GREEN },
+});
