@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { HARBOUR, pickDateTime, todayInput } from './create_task_support';
 import { ACTIVE_TASK, DONE_TASK, openEditor, PENDING_TASK, stepOf } from './edit_task_support';
 import { MANAGER, signIn } from './home_support';
-import { ROOM_PAGE_BUILT } from './tasks_support';
+import { openRoomTasks, ROOM_PAGE_BUILT } from './tasks_support';
 
 test.skip(!ROOM_PAGE_BUILT, 'tasks are reached through the room page, not built here');
 test.use({ permissions: ['geolocation'], geolocation: HARBOUR });
@@ -133,8 +133,28 @@ test('removing a pending step asks first and takes it off at once', async ({ pag
   await expect(page.getByTestId(pending)).toHaveCount(0);
 });
 
-test('a completed task is shown locked, without a save', async ({ page }) => {
-  await openEditor(page, DONE_TASK);
+test('a task completed while its page was open is shown locked in the editor, without a save', async ({
+  page,
+  server,
+}) => {
+  // The manager's page offers "Edit Task" only while the task is open; the editor still has to
+  // hold when the task was finished meanwhile. Its next detail answer is the completed task's.
+  await openRoomTasks(page);
+  const doneDetail = page.waitForResponse((r) => r.url().endsWith('/api/tasks/detail'));
+  await page.getByTestId(`task_card.${DONE_TASK}`).click();
+  const done = (await (await doneDetail).json()) as { data: { task: Record<string, unknown> } };
+  expect(done.data.task.status).toBe('completed');
+  await page.getByTestId('manager_task.back').click();
+
+  await page.getByTestId(`task_card.${PENDING_TASK}`).click();
+  await expect(page.getByTestId('manager_task.edit')).toBeVisible();
+  await server.control('fault', {
+    path: '/api/tasks/detail',
+    method: 'POST',
+    status: 200,
+    body: done,
+  });
+  await page.getByTestId('manager_task.edit').click();
   await expect(page.getByTestId('edit_task.locked.title')).toHaveText('Task is completed');
   await expect(page.getByText('Completed and cancelled tasks cannot be edited.')).toBeVisible();
   await expect(page.getByTestId('edit_task.save')).toHaveCount(0);
