@@ -33,3 +33,15 @@ test('export sheet of the team summary', async ({ page }) => {
     },
   });
 });
+
+test('export sheet of the attendance report, from Team Attendance', async ({ page }) => {
+  await signIn(page, MANAGER);
+  await takeScreens(page, 'export-attendance', {
+    prepare: async () => {
+      await page.getByTestId('home.attendance').click();
+      await page.getByTestId('manager_attendance.export').click();
+      await page.getByTestId('export_sheet.format.excel').click();
+      await page.getByTestId('export_sheet.download').waitFor();
+    },
+  });
+});
