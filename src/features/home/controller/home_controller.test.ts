@@ -16,12 +16,18 @@ import { RoomModel } from '../model/room_model';
 import { HomeController } from './home_controller';
 
 let mockRouteNames: string[] = [];
-jest.mock('../../../core/navigation/navigator', () => ({
-  navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
-  pushPage: jest.fn(),
-  resetToPage: jest.fn(),
-  currentPageKey: () => 'HomeScreen-1',
-}));
+jest.mock('../../../core/navigation/navigator', () => {
+  const pushPage = jest.fn();
+  return {
+    navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
+    pushPage,
+    // Pushes through the mocked pushPage when the fake stack registers the page.
+    pushPageIfRegistered: (name: string, params?: unknown) =>
+      mockRouteNames.includes(name) ? pushPage(name, params) : null,
+    resetToPage: jest.fn(),
+    currentPageKey: () => 'HomeScreen-1',
+  };
+});
 jest.mock('../../../services/fcm_service', () => ({
   FcmService: { instance: { unregisterToken: jest.fn() } },
 }));

@@ -10,10 +10,16 @@ import { TaskModel } from '../model/task_model';
 import { TaskTabController } from './task_tab_controller';
 
 let mockRouteNames: string[] = [];
-jest.mock('../../../core/navigation/navigator', () => ({
-  navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
-  pushPage: jest.fn(),
-}));
+jest.mock('../../../core/navigation/navigator', () => {
+  const pushPage = jest.fn();
+  return {
+    navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
+    pushPage,
+    // Pushes through the mocked pushPage when the fake stack registers the page.
+    pushPageIfRegistered: (name: string, params?: unknown) =>
+      mockRouteNames.includes(name) ? pushPage(name, params) : null,
+  };
+});
 const push = pushPage as jest.Mock;
 
 /** One list request that the test answers when it wants to. */
