@@ -1,5 +1,6 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
+import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
@@ -16,18 +17,13 @@ import { RoomModel } from '../model/room_model';
 import { HomeController } from './home_controller';
 
 let mockRouteNames: string[] = [];
-jest.mock('../../../core/navigation/navigator', () => {
-  const pushPage = jest.fn();
-  return {
-    navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
-    pushPage,
-    // Pushes through the mocked pushPage when the fake stack registers the page.
-    pushPageIfRegistered: (name: string, params?: unknown) =>
-      mockRouteNames.includes(name) ? pushPage(name, params) : null,
-    resetToPage: jest.fn(),
-    currentPageKey: () => 'HomeScreen-1',
-  };
-});
+jest.mock('../../../core/navigation/navigator', () => ({
+  ...jest
+    .requireActual<typeof FakeNavigator>('../../../core/navigation/test_support/fake_navigator')
+    .fakeNavigator(() => mockRouteNames),
+  resetToPage: jest.fn(),
+  currentPageKey: () => 'HomeScreen-1',
+}));
 jest.mock('../../../services/fcm_service', () => ({
   FcmService: { instance: { unregisterToken: jest.fn() } },
 }));
@@ -357,7 +353,10 @@ describe('search', () => {
 
   it.each([
     ['no result', (r: Request) => r.answer(null)],
-    ['an unsuccessful answer', (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false }))],
+    [
+      'an unsuccessful answer',
+      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
+    ],
     ['an exception', (r: Request) => r.fail(new Error('offline'))],
   ])(
     'a new search whose first page gets %s empties the list; a retry shows the matches',

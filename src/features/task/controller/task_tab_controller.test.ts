@@ -1,4 +1,5 @@
 import { AppData } from '../../../config/data/local/app_data';
+import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -10,16 +11,11 @@ import { TaskModel } from '../model/task_model';
 import { TaskTabController } from './task_tab_controller';
 
 let mockRouteNames: string[] = [];
-jest.mock('../../../core/navigation/navigator', () => {
-  const pushPage = jest.fn();
-  return {
-    navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
-    pushPage,
-    // Pushes through the mocked pushPage when the fake stack registers the page.
-    pushPageIfRegistered: (name: string, params?: unknown) =>
-      mockRouteNames.includes(name) ? pushPage(name, params) : null,
-  };
-});
+jest.mock('../../../core/navigation/navigator', () => ({
+  ...jest
+    .requireActual<typeof FakeNavigator>('../../../core/navigation/test_support/fake_navigator')
+    .fakeNavigator(() => mockRouteNames),
+}));
 const push = pushPage as jest.Mock;
 
 /** One list request that the test answers when it wants to. */
