@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_MANAGER_ROOM_COUNT } from '../server/src/seed';
 
-import { onPhonePage, option, scrollToEnd, signInAsManager, withWebBench } from './web_list_run';
+import { onPhonePage, option, scrollToEnd, signInAsManager, withWebBench } from './web_bench';
 
 const PAGE_SIZE = 10;
 const CARD_NAMES = '[data-testid^="home.room_card."][data-testid$=".name"]';

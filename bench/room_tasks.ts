@@ -15,7 +15,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_IDS, DEMO_PEOPLE } from '../server/src/seed';
 import { addBulkTasks } from '../server/src/seed_tasks';
 
-import { onPhonePage, option, scrollToEnd, signInAsManager, withWebBench } from './web_list_run';
+import { onPhonePage, option, scrollToEnd, signInAsManager, withWebBench } from './web_bench';
 
 const PAGE_SIZE = 20;
 /** A seeded room without tasks of its own, so every task listed is one of the bulk. */

@@ -1,8 +1,8 @@
 /**
- * What the benchmarks of a long list in the web build share: their command-line options,
- * the development server in-process (in-memory database, the web build from `dist/` or
- * `--web-root`) with Chromium beside it, the phone-sized page, signing in as the demo
- * manager through the login form, and scrolling a paged list to its very end.
+ * What the benchmarks in the web build share: their command-line options, the development
+ * server in-process (in-memory database, the web build from `dist/` or `--web-root`) with
+ * Chromium beside it, the phone-sized page, signing in as the demo manager through the login
+ * form, and scrolling a paged list to its very end.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
