@@ -1,11 +1,4 @@
-import {
-  addOtherOrganisation,
-  call,
-  login,
-  loginOtherManager,
-  start,
-  type Running,
-} from './helpers';
+import { addOtherManager, call, login, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
 import { openAutoSession, workDateOf } from '../src/attendance_store';
 import { insertRow } from '../src/store';
@@ -19,9 +12,8 @@ const employeeId = (i: number) => DEMO_IDS.employee(DEMO_EMPLOYEES[i].username);
 beforeAll(async () => {
   running = await start();
   base = running.base;
-  addOtherOrganisation(running.server.db);
   tokens.manager = await login(base);
-  tokens.otherManager = await loginOtherManager(base);
+  tokens.otherManager = await addOtherManager(running);
   for (const i of [0, 2, 3]) {
     tokens[`e${i}`] = await login(base, DEMO_EMPLOYEES[i].username, 'employee123');
   }

@@ -103,7 +103,8 @@ export function addOtherOrganisation(db: DevServer['db']): string {
   return managerId;
 }
 
-/** Signs in as the second organisation's manager. */
-export function loginOtherManager(base: string): Promise<string> {
-  return login(base, OTHER_ORG.manager, OTHER_ORG.password, OTHER_ORG.code);
+/** Adds the second organisation and its manager, and signs the manager in; gives the token. */
+export async function addOtherManager(running: Running): Promise<string> {
+  addOtherOrganisation(running.server.db);
+  return login(running.base, OTHER_ORG.manager, OTHER_ORG.password, OTHER_ORG.code);
 }

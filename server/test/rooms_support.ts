@@ -3,16 +3,7 @@
  * manager of a second organisation who must see nothing of the demo one. Each test starts
  * from the seed with fresh sessions.
  */
-import {
-  addOtherOrganisation,
-  call,
-  login,
-  loginOtherManager,
-  OTHER_ORG,
-  reset,
-  start,
-  type Running,
-} from './helpers';
+import { addOtherManager, call, login, OTHER_ORG, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
 
 export { call, OTHER_ORG };
@@ -36,14 +27,13 @@ export function roomsSuite(): { base: () => string; tokens: Record<Who, string> 
   beforeEach(async () => {
     const base = running.base;
     await reset(base);
-    addOtherOrganisation(running.server.db);
     const employee = (i: number) =>
       login(base, DEMO_EMPLOYEES[i].username, DEMO_EMPLOYEES[i].password);
     tokens.manager = await login(base);
     tokens.member = await employee(0);
     tokens.archivedMember = await employee(2);
     tokens.nonMember = await employee(3);
-    tokens.otherManager = await loginOtherManager(base);
+    tokens.otherManager = await addOtherManager(running);
   });
   return { base: () => running.base, tokens };
 }

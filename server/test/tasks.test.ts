@@ -1,11 +1,4 @@
-import {
-  addOtherOrganisation,
-  call,
-  login,
-  loginOtherManager,
-  start,
-  type Running,
-} from './helpers';
+import { addOtherManager, call, login, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { addBulkTasks, seedTaskId } from '../src/seed_tasks';
 import { STEP_STATUSES, TASK_PRIORITIES, TASK_STATUSES } from '../src/task_store';
@@ -23,12 +16,11 @@ const OWN_TASK = seedTaskId('fire-audit'); // room 0, assigned to employee1
 beforeAll(async () => {
   running = await start();
   base = running.base;
-  addOtherOrganisation(running.server.db);
   tokens.manager = await login(base);
   tokens.employee1 = await login(base, employee(0), 'employee123');
   tokens.employee2 = await login(base, employee(1), 'employee123');
   tokens.employee4 = await login(base, employee(3), 'employee123');
-  tokens.otherManager = await loginOtherManager(base);
+  tokens.otherManager = await addOtherManager(running);
 });
 afterAll(() => running.server.close());
 
