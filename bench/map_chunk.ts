@@ -10,26 +10,19 @@
  * scripts were fetched before and after the destination picker opened. Exits non-zero when
  * the map is in the first load or is not fetched with its page.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
-import { buildServer } from '../server/src/app';
 import { DEMO_IDS, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
+
+import { option, withWebBench } from './web_bench';
 
 /** Texts that only Leaflet's own code holds. */
 const LEAFLET_MARKS = ['Map container is already initialized', 'leaflet-zoom-anim'];
 const MAP_CHUNK = /leaflet_map_engine-[0-9a-f]+\.js$/;
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -71,16 +64,7 @@ async function main(): Promise<void> {
   console.log(`Leaflet in the first load: ${leafletInFirstLoad ? 'yes' : 'no'}`);
   if (leafletInFirstLoad) failed = true;
 
-  const uploadsDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
-  const server = buildServer({ dbFile: ':memory:', webRoot, uploadsDir, testMode: true });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
-  try {
+  await withWebBench(async ({ browser, baseUrl }) => {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       viewport: { width: 390, height: 844 },
@@ -108,11 +92,7 @@ async function main(): Promise<void> {
     console.log(`scripts fetched when the picker opened: ${after.join(', ') || 'none'}`);
     if (before.some((s) => MAP_CHUNK.test(s)) || !after.some((s) => MAP_CHUNK.test(s)))
       failed = true;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(uploadsDir, { recursive: true, force: true });
-  }
+  });
   console.log(failed ? 'FAIL' : 'OK: the map loads with its page only');
   if (failed) process.exitCode = 1;
 }

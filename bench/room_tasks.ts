@@ -10,27 +10,17 @@
  * very end and prints how many cards are rendered there (the list is virtualised, so this
  * stays bounded however long the list is). Needs a build that has the room page.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, devices, Page } from '@playwright/test';
-
-import { findChromium } from '../e2e/support/chromium';
-import { buildServer } from '../server/src/app';
-import { DEMO_IDS, DEMO_MANAGER, DEMO_ORGANIZATION, DEMO_PEOPLE } from '../server/src/seed';
+import { DEMO_IDS, DEMO_PEOPLE } from '../server/src/seed';
 import { addBulkTasks } from '../server/src/seed_tasks';
+
+import { onPhonePage, option, scrollToEnd, signInAsManager, withWebBench } from './web_bench';
 
 const PAGE_SIZE = 20;
 /** A seeded room without tasks of its own, so every task listed is one of the bulk. */
 const ROOM = { id: DEMO_IDS.room(5), name: 'Server Room Upgrades' };
 const CARD_TITLES = '[data-testid^="task_card."][data-testid$=".title"]';
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
-}
 
 // Runs in the page before the app: marks the tap on the room's card and the moment the first
 // task card is on screen, on the page's own clock. Kept as text so that the TypeScript runner
@@ -66,12 +56,7 @@ async function oneRun(page: Page, baseUrl: string, totalTasks: number): Promise<
   });
 
   await page.addInitScript(MARKS);
-  await page.goto(baseUrl);
-  await page.getByTestId('login.page').waitFor();
-  await page.getByTestId('login.org_code').fill(DEMO_ORGANIZATION.code);
-  await page.getByTestId('login.username').fill(DEMO_MANAGER.username);
-  await page.getByTestId('login.password').fill(DEMO_MANAGER.password);
-  await page.getByTestId('login.submit').click();
+  await signInAsManager(page, baseUrl);
   await page.getByTestId('home.search').fill(ROOM.name);
   await page.getByTestId(`home.room_card.${ROOM.id}`).click();
   await page.waitForFunction(() => {
@@ -83,26 +68,13 @@ async function oneRun(page: Page, baseUrl: string, totalTasks: number): Promise<
       (window as unknown as { __benchMarks: { open: number; firstCards: number } }).__benchMarks,
   );
 
-  // Scroll to the end again and again, each time once the page asked for has arrived.
-  const started = Date.now();
-  await page.getByTestId('tasks_tab.list').hover();
-  while (lastAnswered < lastPage) {
-    const before = lastAnswered;
-    await page.mouse.wheel(0, 1_000_000);
-    await page
-      .waitForFunction(
-        () => !document.querySelector('[data-testid="tasks_tab.load_more"]'),
-        undefined,
-        {
-          timeout: 10_000,
-        },
-      )
-      .catch(() => undefined);
-    if (lastAnswered === before) await page.waitForTimeout(50);
-  }
-  await page.mouse.wheel(0, 1_000_000);
-  await page.waitForTimeout(500);
-  const scrollSeconds = (Date.now() - started) / 1000;
+  const scrollSeconds = await scrollToEnd(
+    page,
+    'tasks_tab.list',
+    'tasks_tab.load_more',
+    () => lastAnswered,
+    lastPage,
+  );
   const renderedAtEnd = await page.locator(CARD_TITLES).count();
   return {
     firstCardsMs: marks.firstCards - marks.open,
@@ -115,17 +87,7 @@ async function oneRun(page: Page, baseUrl: string, totalTasks: number): Promise<
 async function main(): Promise<void> {
   const runs = Number(option('runs', '3'));
   const totalTasks = Number(option('tasks', '2000'));
-  const webRoot = path.resolve(option('web-root', path.join(__dirname, '../dist')));
-  const uploadsDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
-  const server = buildServer({ dbFile: ':memory:', webRoot, uploadsDir, testMode: true });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
-  try {
+  await withWebBench(async ({ server, browser, baseUrl, webRoot }) => {
     addBulkTasks(server.db, DEMO_PEOPLE, ROOM.id, DEMO_PEOPLE.employeeId(0), totalTasks);
     console.log(`web build: ${webRoot}`);
     console.log(
@@ -133,12 +95,7 @@ async function main(): Promise<void> {
     );
     const results: RunResult[] = [];
     for (let i = 1; i <= runs; i++) {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-      });
-      const result = await oneRun(await context.newPage(), baseUrl, totalTasks);
-      await context.close();
+      const result = await onPhonePage(browser, (page) => oneRun(page, baseUrl, totalTasks));
       results.push(result);
       console.log(
         `run ${i}: room card tap to first task cards ${result.firstCardsMs.toFixed(0)} ms; ` +
@@ -153,11 +110,7 @@ async function main(): Promise<void> {
     console.log(
       `most cards rendered at the end: ${Math.max(...results.map((r) => r.renderedAtEnd))}`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(uploadsDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,7 @@
-import { call, login, start, type Running } from './helpers';
+import { addOtherManager, call, login, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
 import { openAutoSession, workDateOf } from '../src/attendance_store';
-import { hashPasswordSync } from '../src/security/passwords';
-import { insertOrganization, insertRow, insertUser } from '../src/store';
+import { insertRow } from '../src/store';
 import { ONLINE_EMPLOYEE_INDEX } from '../src/seed_attendance';
 
 let running: Running;
@@ -13,25 +12,8 @@ const employeeId = (i: number) => DEMO_IDS.employee(DEMO_EMPLOYEES[i].username);
 beforeAll(async () => {
   running = await start();
   base = running.base;
-  const now = new Date().toISOString();
-  insertOrganization(running.server.db, {
-    id: 'other-org',
-    name: 'Other Org',
-    code: 'ORGOTHR1',
-    created_at: now,
-    updated_at: now,
-  });
-  insertUser(running.server.db, {
-    id: 'other-manager',
-    organization_id: 'other-org',
-    username: 'othermanager',
-    password_hash: hashPasswordSync('manager123'),
-    role: 'manager',
-    created_at: now,
-    updated_at: now,
-  });
   tokens.manager = await login(base);
-  tokens.otherManager = await login(base, 'othermanager', 'manager123', 'ORGOTHR1');
+  tokens.otherManager = await addOtherManager(running);
   for (const i of [0, 2, 3]) {
     tokens[`e${i}`] = await login(base, DEMO_EMPLOYEES[i].username, 'employee123');
   }

@@ -1,7 +1,10 @@
 /** Starts a development server on a free loopback port and talks to it over real HTTP. */
 import type { AddressInfo } from 'node:net';
 import { buildServer, type DevServer, type ServerOptions } from '../src/app';
+import { nowIso, seedId } from '../src/ids';
+import { hashPasswordSync } from '../src/security/passwords';
 import { DEMO_MANAGER, DEMO_ORGANIZATION } from '../src/seed';
+import { insertOrganization, insertUser } from '../src/store';
 
 export interface Running {
   server: DevServer;
@@ -71,4 +74,37 @@ export async function login(
 export async function reset(base: string): Promise<void> {
   const answer = await call(base, 'POST', '/__test/reset');
   if (answer.status !== 200) throw new Error('reset failed');
+}
+
+/** A second organisation and its manager, who must see nothing of the demo one. */
+export const OTHER_ORG = { code: 'ORGOTHR1', manager: 'othermanager', password: 'other123' };
+
+/** Adds the second organisation and its manager; gives the manager's user id. */
+export function addOtherOrganisation(db: DevServer['db']): string {
+  const now = nowIso();
+  const orgId = seedId('org:other');
+  const managerId = seedId('user:othermanager');
+  insertOrganization(db, {
+    id: orgId,
+    name: 'Other Org',
+    code: OTHER_ORG.code,
+    created_at: now,
+    updated_at: now,
+  });
+  insertUser(db, {
+    id: managerId,
+    organization_id: orgId,
+    username: OTHER_ORG.manager,
+    password_hash: hashPasswordSync(OTHER_ORG.password),
+    role: 'manager',
+    created_at: now,
+    updated_at: now,
+  });
+  return managerId;
+}
+
+/** Adds the second organisation and its manager, and signs the manager in; gives the token. */
+export async function addOtherManager(running: Running): Promise<string> {
+  addOtherOrganisation(running.server.db);
+  return login(running.base, OTHER_ORG.manager, OTHER_ORG.password, OTHER_ORG.code);
 }

@@ -1,7 +1,6 @@
-import { call, login, start, type Running } from './helpers';
+import { addOtherOrganisation, call, login, start, type Running } from './helpers';
 import { startSession } from '../src/http/auth';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
-import { insertOrganization, insertUser } from '../src/store';
 
 let running: Running;
 let managerToken: string;
@@ -136,24 +135,7 @@ describe('POST /api/tasks', () => {
     expect(asEmployee.json).toEqual({ success: false, message: 'Only managers can create tasks' });
 
     const { db } = running.server;
-    const at = '2025-01-01T00:00:00.000Z';
-    insertOrganization(db, {
-      id: 'org-other',
-      name: 'Other',
-      code: 'ORGOTHR1',
-      created_at: at,
-      updated_at: at,
-    });
-    insertUser(db, {
-      id: 'mgr-other',
-      organization_id: 'org-other',
-      username: 'othermgr',
-      password_hash: 'x',
-      role: 'manager',
-      created_at: at,
-      updated_at: at,
-    });
-    const outsider = await create(body(), startSession(db, 'mgr-other'));
+    const outsider = await create(body(), startSession(db, addOtherOrganisation(db)));
     expect(outsider.status).toBe(403);
     expect(outsider.json.success).toBe(false);
   });

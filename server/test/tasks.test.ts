@@ -1,7 +1,5 @@
-import { call, login, start, type Running } from './helpers';
+import { addOtherManager, call, login, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
-import { hashPasswordSync } from '../src/security/passwords';
-import { insertOrganization, insertUser } from '../src/store';
 import { addBulkTasks, seedTaskId } from '../src/seed_tasks';
 import { STEP_STATUSES, TASK_PRIORITIES, TASK_STATUSES } from '../src/task_store';
 
@@ -18,28 +16,11 @@ const OWN_TASK = seedTaskId('fire-audit'); // room 0, assigned to employee1
 beforeAll(async () => {
   running = await start();
   base = running.base;
-  const now = new Date().toISOString();
-  insertOrganization(running.server.db, {
-    id: 'other-org',
-    name: 'Other Org',
-    code: 'ORGOTHR1',
-    created_at: now,
-    updated_at: now,
-  });
-  insertUser(running.server.db, {
-    id: 'other-manager',
-    organization_id: 'other-org',
-    username: 'othermanager',
-    password_hash: hashPasswordSync('manager123'),
-    role: 'manager',
-    created_at: now,
-    updated_at: now,
-  });
   tokens.manager = await login(base);
   tokens.employee1 = await login(base, employee(0), 'employee123');
   tokens.employee2 = await login(base, employee(1), 'employee123');
   tokens.employee4 = await login(base, employee(3), 'employee123');
-  tokens.otherManager = await login(base, 'othermanager', 'manager123', 'ORGOTHR1');
+  tokens.otherManager = await addOtherManager(running);
 });
 afterAll(() => running.server.close());
 

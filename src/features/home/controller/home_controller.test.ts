@@ -1,5 +1,6 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
+import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
@@ -17,8 +18,9 @@ import { HomeController } from './home_controller';
 
 let mockRouteNames: string[] = [];
 jest.mock('../../../core/navigation/navigator', () => ({
-  navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
-  pushPage: jest.fn(),
+  ...jest
+    .requireActual<typeof FakeNavigator>('../../../core/navigation/test_support/fake_navigator')
+    .fakeNavigator(() => mockRouteNames),
   resetToPage: jest.fn(),
   currentPageKey: () => 'HomeScreen-1',
 }));
@@ -351,7 +353,10 @@ describe('search', () => {
 
   it.each([
     ['no result', (r: Request) => r.answer(null)],
-    ['an unsuccessful answer', (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false }))],
+    [
+      'an unsuccessful answer',
+      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
+    ],
     ['an exception', (r: Request) => r.fail(new Error('offline'))],
   ])(
     'a new search whose first page gets %s empties the list; a retry shows the matches',

@@ -12,9 +12,8 @@ import { LocationBackgroundService } from '../../location_tracking/service/locat
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import {
-  navigatorKey,
-  PageParams,
   pushPage,
+  pushPageIfRegistered,
   resetToPage,
 } from '../../../core/navigation/navigator';
 import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
@@ -41,17 +40,6 @@ export const LOAD_MORE_THRESHOLD = 200;
 /** True when `role` in lower case is "manager" (the rule for archived rooms). */
 export function isManagerRole(role: string | null | undefined): boolean {
   return role?.toLowerCase() === 'manager';
-}
-
-/**
- * Pushes a page and waits for it to close. Pages of features that are not built yet are not
- * registered: their entries lead nowhere until then, and this gives null at once.
- */
-function openPage<R>(name: string, params?: PageParams): Promise<R | undefined> | null {
-  if (!navigatorKey.isReady()) return null;
-  const names = navigatorKey.getRootState()?.routeNames ?? [];
-  if (!names.includes(name)) return null;
-  return pushPage<R>(name, params);
 }
 
 /**
@@ -191,13 +179,13 @@ export class HomeController implements Controller {
   async onRoomTapped(room: RoomModel): Promise<void> {
     if (!room.id) return;
     if (!isManagerRole(this.user?.role) && room.isArchived === true) return;
-    const result = await openPage<unknown>('RoomDetailScreen', { roomId: room.id });
+    const result = await pushPageIfRegistered<unknown>('RoomDetailScreen', { roomId: room.id });
     if (result === true) await this.getMyRooms({ refresh: true });
   }
 
   async onProfileTapped(): Promise<void> {
     if (!this.user) return;
-    const closed = openPage('ProfileScreen');
+    const closed = pushPageIfRegistered('ProfileScreen');
     if (!closed) return;
     await closed;
     this.user = AppData.user;
@@ -205,14 +193,14 @@ export class HomeController implements Controller {
   }
 
   async onCreateRoom(): Promise<void> {
-    const closed = openPage('CreateRoomScreen');
+    const closed = pushPageIfRegistered('CreateRoomScreen');
     if (!closed) return;
     await closed;
     await this.init();
   }
 
   async onJoinRoom(): Promise<void> {
-    const closed = openPage('JoinRoomScreen');
+    const closed = pushPageIfRegistered('JoinRoomScreen');
     if (!closed) return;
     await closed;
     await this.init();

@@ -1,4 +1,5 @@
 import { AppData } from '../../../config/data/local/app_data';
+import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -11,8 +12,9 @@ import { TaskTabController } from './task_tab_controller';
 
 let mockRouteNames: string[] = [];
 jest.mock('../../../core/navigation/navigator', () => ({
-  navigatorKey: { isReady: () => true, getRootState: () => ({ routeNames: mockRouteNames }) },
-  pushPage: jest.fn(),
+  ...jest
+    .requireActual<typeof FakeNavigator>('../../../core/navigation/test_support/fake_navigator')
+    .fakeNavigator(() => mockRouteNames),
 }));
 const push = pushPage as jest.Mock;
 

@@ -11,6 +11,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { pushPageIfRegistered } from '../../../core/navigation/navigator';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -18,7 +19,6 @@ import { ListScrollController } from '../../home/controller/list_scroll_controll
 import { TaskDataSource } from '../data/task_data_source';
 import type { TaskListResponse } from '../model/task_list_response';
 import type { TaskModel } from '../model/task_model';
-import { openRegisteredPage } from './open_registered_page';
 
 export interface FilterEntry {
   label: string;
@@ -197,14 +197,14 @@ export class TaskTabController implements Controller {
   async onTaskTapped(task: TaskModel): Promise<void> {
     if (!task.id) return;
     const page = this.isManager ? 'ManagerTaskDetailScreen' : 'EmployeeTaskDetailScreen';
-    const closed = openRegisteredPage(page, { taskId: task.id });
+    const closed = pushPageIfRegistered(page, { taskId: task.id });
     if (!closed) return;
     await closed;
     if (this.context.mounted()) await this.onRefresh();
   }
 
   async onFullViewTapped(): Promise<void> {
-    const closed = openRegisteredPage('TaskFullscreenScreen', {
+    const closed = pushPageIfRegistered('TaskFullscreenScreen', {
       roomId: this.roomId,
       title: 'Tasks',
       roomName: this.roomName,
@@ -217,7 +217,7 @@ export class TaskTabController implements Controller {
 
   /** Opens task creation for this room; the list reloads once the server has made the task. */
   async onCreateTaskTapped(): Promise<void> {
-    const closed = openRegisteredPage<unknown>('CreateTaskScreen', {
+    const closed = pushPageIfRegistered<unknown>('CreateTaskScreen', {
       roomId: this.roomId,
       roomName: this.roomName,
       onTaskCreated: () => {
