@@ -1,11 +1,13 @@
 /**
  * One step on the manager's task page: a numbered rail and an expandable tile showing how the
  * step went and what the employee handed in (destination, times, overdue flag, photo,
- * signature, submitted position, note, and what a completed step is missing).
+ * signature, submitted position, note, and what a completed step is missing). Expanding and
+ * collapsing is immediate; the arrow's turn and the looks of the circle and the body ease.
  */
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../config/theme/color_alpha';
@@ -18,6 +20,17 @@ import { SignatureViewSheet } from './signature_view_sheet';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
+export const ARROW_TURN_MS = 200;
+export const LOOK_CHANGE_MS = 300;
+
+/** A shared value that eases to `target` (a number or a colour) whenever it changes. */
+function useEased<T extends number | string>(target: T, duration: number) {
+  const value = useSharedValue<T>(target);
+  useEffect(() => {
+    value.set(withTiming(target, { duration }));
+  }, [target, duration, value]);
+  return value;
+}
 
 export function stepLook(status: string | null): { color: string; label: string } {
   switch (status) {
@@ -101,41 +114,42 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
   const faint = isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.03)';
   const faintBorder = isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.07)';
   const text = isDark ? '#F1F5F9' : '#0F172A';
+  const circleFill = useEased(isDone ? look.color : withOpacity(look.color, 0.15), LOOK_CHANGE_MS);
+  const circleRing = useEased(look.color, LOOK_CHANGE_MS);
+  const ringWidth = useEased(isActive ? 2.5 : 1.5, LOOK_CHANGE_MS);
+  const glow = useEased(isActive ? 0.5 : 0, LOOK_CHANGE_MS);
+  const bodyFill = useEased(isActive ? withOpacity(look.color, 0.07) : faint, LOOK_CHANGE_MS);
+  const bodyBorder = useEased(isActive ? look.color : faintBorder, LOOK_CHANGE_MS);
+  const turn = useEased(expanded ? 1 : 0, ARROW_TURN_MS);
+  const circleLook = useAnimatedStyle(() => ({
+    backgroundColor: circleFill.get(),
+    borderColor: circleRing.get(),
+    borderWidth: ringWidth.get(),
+    shadowColor: circleRing.get(),
+    shadowOpacity: glow.get(),
+  }));
+  const bodyLook = useAnimatedStyle(() => ({
+    backgroundColor: bodyFill.get(),
+    borderColor: bodyBorder.get(),
+  }));
+  const arrowTurn = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 180}deg` }] }));
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.rail}>
-        <View
-          style={[
-            styles.circle,
-            {
-              backgroundColor: isDone ? look.color : withOpacity(look.color, 0.15),
-              borderColor: look.color,
-              borderWidth: isActive ? 2.5 : 1.5,
-            },
-            isActive ? { shadowColor: look.color, shadowOpacity: 0.5, shadowRadius: 8 } : null,
-          ]}
-        >
+        <Animated.View style={[styles.circle, circleLook]} testID={`${id}.circle`}>
           {isDone ? (
             <MaterialIcons name="check" size={16} color="#FFFFFF" />
           ) : (
             <Text style={[styles.number, { color: isActive ? look.color : GREY }]}>{index + 1}</Text>
           )}
-        </View>
+        </Animated.View>
         {isLast ? null : (
           <View
             style={[styles.connector, { backgroundColor: isDone ? withOpacity(look.color, 0.35) : faintBorder }]}
           />
         )}
       </View>
-      <View
-        style={[
-          styles.body,
-          { marginBottom: isLast ? 0 : 12 },
-          isActive
-            ? { backgroundColor: withOpacity(look.color, 0.07), borderColor: look.color }
-            : { backgroundColor: faint, borderColor: faintBorder },
-        ]}
-      >
+      <Animated.View style={[styles.body, { marginBottom: isLast ? 0 : 12 }, bodyLook]} testID={`${id}.body`}>
         <Pressable
           style={styles.header}
           onPress={() => setExpanded((e) => !e)}
@@ -163,10 +177,12 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
               {look.label}
             </Text>
           </View>
-          <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={22} color={GREY} />
+          <Animated.View style={arrowTurn} testID={`${id}.arrow`}>
+            <MaterialIcons name="expand-more" size={22} color={GREY} />
+          </Animated.View>
         </Pressable>
         {expanded ? <StepExpandedContent step={step} c={c} id={id} text={text} isDark={isDark} /> : null}
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -326,7 +342,15 @@ function EvidenceRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   rail: { width: 36, alignItems: 'center' },
-  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
+  },
   number: { ...inter(700), fontSize: 13 },
   connector: { width: 2, flex: 1, marginTop: 4 },
   body: { flex: 1, borderWidth: 1, borderRadius: 14, marginLeft: 8, overflow: 'hidden' },
