@@ -42,16 +42,35 @@ export function LocationPickerScreen(): React.JSX.Element {
 
   const [panelHeight, setPanelHeight] = useState(220);
   const [slide] = useState(() => new Animated.Value(c.panelShown ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(slide, {
-      toValue: c.panelShown ? 1 : 0,
-      duration: PANEL_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [c.panelShown, slide]);
 
   const pinned = c.pinned;
+  // Closing with × clears the pin at once; the panel keeps its last content while it slides
+  // out, and is dropped only when the slide ends (a new pin meanwhile takes it back).
+  const live: PanelContent | null = pinned
+    ? {
+        latitude: pinned.latitude,
+        longitude: pinned.longitude,
+        address: c.address,
+        geocoding: c.geocoding,
+      }
+    : null;
+  const [kept, setKept] = useState<PanelContent | null>(live);
+  if (live && !samePanelContent(live, kept)) setKept(live);
+  const shown = c.panelShown;
+  useEffect(() => {
+    // Leaving runs the entry curve backwards.
+    const run = Animated.timing(slide, {
+      toValue: shown ? 1 : 0,
+      duration: PANEL_MS,
+      easing: shown ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished && !shown) setKept(null);
+    });
+    return () => run.stop();
+  }, [shown, slide]);
+  const panel = live ?? kept;
   const markers = useMemo<MapMarker[]>(
     () => (pinned ? [{ id: 'dest', position: pinned, hue: DEST_HUE, anchor: PIN_ANCHOR }] : []),
     [pinned],
@@ -123,9 +142,10 @@ export function LocationPickerScreen(): React.JSX.Element {
           testID="location_picker.zoom_out"
         />
       </View>
-      {pinned ? (
+      {panel ? (
         <Animated.View
           onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+          pointerEvents={live ? 'auto' : 'none'}
           style={[
             styles.panel,
             {
@@ -142,16 +162,33 @@ export function LocationPickerScreen(): React.JSX.Element {
           ]}
         >
           <ConfirmPanel
-            latitude={pinned.latitude}
-            longitude={pinned.longitude}
-            address={c.address}
-            geocoding={c.geocoding}
+            latitude={panel.latitude}
+            longitude={panel.longitude}
+            address={panel.address}
+            geocoding={panel.geocoding}
             onClose={() => c.clearPin()}
             onConfirm={() => c.confirm()}
           />
         </Animated.View>
       ) : null}
     </View>
+  );
+}
+
+interface PanelContent {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly address: string | undefined;
+  readonly geocoding: boolean;
+}
+
+function samePanelContent(a: PanelContent, b: PanelContent | null): boolean {
+  return (
+    b !== null &&
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.address === b.address &&
+    a.geocoding === b.geocoding
   );
 }
 

@@ -22,6 +22,12 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
@@ -37,10 +43,20 @@ import {
 } from '../../controller/step_form_sheet_controller';
 import { SIGNER_CHOICES } from '../../model/signer_choices';
 import { MONOSPACE, coordinateText } from './location_picker_parts';
-import { FormLabel, GREY, TimeRange, TimeTile, ToggleRow } from './task_form_parts';
+import {
+  AnimatedPressable,
+  FormLabel,
+  GREY,
+  TimeRange,
+  TimeTile,
+  ToggleRow,
+} from './task_form_parts';
 
 const AMBER = '#F59E0B';
 const SIGNATURE_BLUE = '#3B82F6';
+const SIGNATURE_BLUE_CLEAR = withOpacity(SIGNATURE_BLUE, 0);
+const CHIP_CHANGE_MS = 150;
+const DEST_CHECK_CHANGE_MS = 200;
 
 interface SheetRequest {
   readonly id: number;
@@ -233,27 +249,15 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
               <View style={styles.signers}>
                 <Text style={[styles.signedBy, { color: muted }]}>Signed by</Text>
                 <View style={styles.chips}>
-                  {SIGNER_CHOICES.map(({ value, label }) => {
-                    const on = s.signatureFrom === value;
-                    return (
-                      <Pressable
-                        key={value}
-                        onPress={() => c.setSigner(value)}
-                        style={[
-                          styles.chip,
-                          on
-                            ? { backgroundColor: SIGNATURE_BLUE, borderColor: SIGNATURE_BLUE }
-                            : { borderColor: GREY },
-                        ]}
-                        testID={`step_sheet.signer.${value}`}
-                        accessibilityState={{ selected: on }}
-                      >
-                        <Text style={[styles.chipText, { color: on ? '#FFFFFF' : GREY }]}>
-                          {label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
+                  {SIGNER_CHOICES.map(({ value, label }) => (
+                    <SignerChip
+                      key={value}
+                      label={label}
+                      on={s.signatureFrom === value}
+                      onPress={() => c.setSigner(value)}
+                      testID={`step_sheet.signer.${value}`}
+                    />
+                  ))}
                 </View>
               </View>
             ) : null}
@@ -264,6 +268,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
               subtitle="Employee must physically arrive at a pinned location"
               value={s.requireLocationCheck}
               onChange={(v) => c.setLocationCheck(v)}
+              changeMs={DEST_CHECK_CHANGE_MS}
               testID="step_sheet.destination_check"
             />
             {s.requireLocationCheck ? (
@@ -362,6 +367,37 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
       />
       <Text style={[styles.radiusSuffix, { color: theme.colors.secondaryText }]}>m</Text>
     </View>
+  );
+}
+
+/** A signer choice; choosing another one blends fill, outline and text into their new colours. */
+function SignerChip(props: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const { on } = props;
+  const chosen = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    chosen.set(withTiming(on ? 1 : 0, { duration: CHIP_CHANGE_MS }));
+  }, [on, chosen]);
+  const chipLook = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(chosen.get(), [0, 1], [SIGNATURE_BLUE_CLEAR, SIGNATURE_BLUE]),
+    borderColor: interpolateColor(chosen.get(), [0, 1], [GREY, SIGNATURE_BLUE]),
+  }));
+  const textLook = useAnimatedStyle(() => ({
+    color: interpolateColor(chosen.get(), [0, 1], [GREY, '#FFFFFF']),
+  }));
+  return (
+    <AnimatedPressable
+      onPress={props.onPress}
+      style={[styles.chip, chipLook]}
+      testID={props.testID}
+      accessibilityState={{ selected: on }}
+    >
+      <Animated.Text style={[styles.chipText, textLook]}>{props.label}</Animated.Text>
+    </AnimatedPressable>
   );
 }
 

@@ -1,7 +1,13 @@
 /** Small pieces the task forms and the step sheet share: captions, time tiles, switches, buttons. */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
@@ -11,6 +17,8 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { TASK_PRIORITIES } from '../../model/task_priority';
 
 export const GREY = '#94A3B8';
+
+export const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /** A caption in small bold grey capitals above a field. */
 export function FormLabel({ text }: { text: string }): React.JSX.Element {
@@ -92,19 +100,29 @@ export function ToggleRow(props: {
   subtitle: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** How long the outline takes to follow a change; at once when not given. */
+  changeMs?: number;
   testID: string;
 }): React.JSX.Element {
   const theme = useAppTheme();
+  const { value, changeMs = 0 } = props;
+  const on = useSharedValue(value ? 1 : 0);
+  useEffect(() => {
+    on.set(changeMs > 0 ? withTiming(value ? 1 : 0, { duration: changeMs }) : value ? 1 : 0);
+  }, [value, changeMs, on]);
+  const offColour = theme.colors.outline;
+  const onColour = withOpacity(props.accent, 0.6);
+  const outline = useAnimatedStyle(
+    () => ({
+      borderColor: interpolateColor(on.get(), [0, 1], [offColour, onColour]),
+      borderWidth: 1 + on.get(),
+    }),
+    [offColour, onColour],
+  );
   return (
-    <Pressable
+    <AnimatedPressable
       onPress={() => props.onChange(!props.value)}
-      style={[
-        styles.toggle,
-        {
-          borderColor: props.value ? withOpacity(props.accent, 0.6) : theme.colors.outline,
-          borderWidth: props.value ? 2 : 1,
-        },
-      ]}
+      style={[styles.toggle, outline]}
       testID={props.testID}
     >
       <View
@@ -129,7 +147,7 @@ export function ToggleRow(props: {
         {...{ activeThumbColor: '#FFFFFF' }}
         testID={`${props.testID}.switch`}
       />
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 
