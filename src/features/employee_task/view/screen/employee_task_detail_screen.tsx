@@ -7,12 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import Animated, {
-  interpolate,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -21,6 +16,11 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { logDebug } from '../../../../core/log/logger';
 import { useController } from '../../../../core/ui/use_controller';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import {
+  COLLAPSED_BAR_HEIGHT,
+  CollapsingHeaderBar,
+  useCollapsingHeader,
+} from '../../../widgets/collapsing_header';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
 import { TitledPage } from '../../../widgets/titled_page';
@@ -48,7 +48,6 @@ import {
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const HERO_HEIGHT = 240;
-const BAR_HEIGHT = 56;
 
 /** Runs an action started from a tap; a failure that gets through is only logged. */
 function run(work: Promise<void>): void {
@@ -148,19 +147,13 @@ function TaskView({
   const progress = taskProgress(task);
   const overdue = isDeadlineOverdue(task, now);
   const priority = priorityBadge(task.priority);
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((e) => {
-    scrollY.set(e.contentOffset.y);
-  });
-  const collapse = HERO_HEIGHT - BAR_HEIGHT - insets.top;
-  const barStyle = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.get(), [collapse - 40, collapse], [0, 1], 'clamp'),
-  }));
+  const collapsing = useCollapsingHeader(HERO_HEIGHT + insets.top);
 
   const header = (
     <View>
       <View
         style={[styles.hero, { minHeight: HERO_HEIGHT + insets.top }]}
+        onLayout={collapsing.onHeaderLayout}
         testID="employee_task.header"
       >
         <LinearGradientFill
@@ -168,7 +161,7 @@ function TaskView({
           to={withOpacity(look.color, 0.55)}
           direction="diagonal"
         />
-        <View style={[styles.heroContent, { paddingTop: insets.top + BAR_HEIGHT }]}>
+        <View style={[styles.heroContent, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT }]}>
           <View style={styles.badges}>
             <HeroBadge label={look.label} testID="employee_task.status" />
             {task.isTarnley === true ? <HeroBadge label="📍 Tarnley" /> : null}
@@ -319,7 +312,7 @@ function TaskView({
           ListFooterComponent={footer}
           extraData={c.isActionLoading}
           alwaysBounceVertical
-          onScroll={onScroll}
+          onScroll={collapsing.onScroll}
           scrollEventThrottle={16}
           testID="employee_task.list"
           renderItem={({ item, index }) => (
@@ -341,27 +334,13 @@ function TaskView({
           )}
         />
       </AnimatedScreenWrapper>
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.pinned,
-          { height: BAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: look.color },
-          barStyle,
-        ]}
-      >
-        <Text numberOfLines={1} style={styles.pinnedTitle}>
-          {task.title ?? 'Untitled Task'}
-        </Text>
-      </Animated.View>
-      <Pressable
-        style={[styles.back, { top: insets.top + 8 }]}
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID="employee_task.back"
-      >
-        <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
-      </Pressable>
+      <CollapsingHeaderBar
+        state={collapsing}
+        color={look.color}
+        title={task.title ?? 'Untitled Task'}
+        onBack={() => navigation.goBack()}
+        backTestID="employee_task.back"
+      />
     </View>
   );
 }
@@ -485,24 +464,4 @@ const styles = StyleSheet.create({
   countText: { ...inter(700), fontSize: 12 },
   stepItem: { paddingHorizontal: 16 },
   footer: { paddingHorizontal: 16, paddingTop: 10 },
-  pinned: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    justifyContent: 'center',
-    paddingLeft: 64,
-    paddingRight: 16,
-  },
-  pinnedTitle: { ...inter(700), fontSize: 17, color: '#FFFFFF' },
-  back: {
-    position: 'absolute',
-    left: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.18)',
-  },
 });

@@ -7,6 +7,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import Animated, { FadeIn, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
@@ -31,6 +32,10 @@ import {
 } from './step_card_rules';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** How long the circle and the card take to change look when the step's state changes. */
+const STATE_CHANGE_MS = 250;
+const timed = { duration: STATE_CHANGE_MS };
 
 export type StepCardController = Pick<
   EmployeeTaskController,
@@ -89,25 +94,30 @@ function Timeline({
 }): React.JSX.Element {
   const color = accent ?? STEP_GREY;
   const circle = isDone
-    ? { backgroundColor: color, borderColor: color }
+    ? { fill: color, ring: color, ringWidth: 1.5, glow: 0 }
     : isActive
-      ? {
-          backgroundColor: withOpacity(color, 0.15),
-          borderColor: color,
-          borderWidth: 2.5,
-          shadowColor: color,
-          shadowOpacity: 0.45,
-          shadowRadius: 8,
-          shadowOffset: { width: 0, height: 0 },
-          elevation: 4,
-        }
+      ? { fill: withOpacity(color, 0.15), ring: color, ringWidth: 2.5, glow: 0.45 }
       : {
-          backgroundColor: withOpacity(STEP_GREY, 0.12),
-          borderColor: withOpacity(STEP_GREY, 0.35),
+          fill: withOpacity(STEP_GREY, 0.12),
+          ring: withOpacity(STEP_GREY, 0.35),
+          ringWidth: 1.5,
+          glow: 0,
         };
+  const circleStyle = useAnimatedStyle(() => ({
+    backgroundColor: withTiming(circle.fill, timed),
+    borderColor: withTiming(circle.ring, timed),
+    borderWidth: withTiming(circle.ringWidth, timed),
+    shadowOpacity: withTiming(circle.glow, timed),
+  }));
   return (
     <View style={styles.rail}>
-      <View style={[styles.circle, circle]}>
+      <Animated.View
+        style={[
+          styles.circle,
+          { shadowColor: color, elevation: isActive && !isDone ? 4 : 0 },
+          circleStyle,
+        ]}
+      >
         {isDone ? (
           <MaterialIcons name="check" size={16} color="#FFFFFF" />
         ) : (
@@ -115,7 +125,7 @@ function Timeline({
             {index + 1}
           </Text>
         )}
-      </View>
+      </Animated.View>
       {isLast ? null : (
         <View
           style={[
@@ -138,12 +148,16 @@ function CardBody(props: StepCardProps & { testID: string }): React.JSX.Element 
   const surface =
     flags.isActive && flags.accent
       ? {
-          backgroundColor: withOpacity(flags.accent, theme.isDark ? 0.12 : 0.06),
-          borderColor: withOpacity(flags.accent, 0.5),
+          fill: withOpacity(flags.accent, theme.isDark ? 0.12 : 0.06),
+          border: withOpacity(flags.accent, 0.5),
         }
-      : { backgroundColor: theme.colors.surface, borderColor: withOpacity(STEP_GREY, 0.2) };
+      : { fill: theme.colors.surface, border: withOpacity(STEP_GREY, 0.2) };
+  const surfaceStyle = useAnimatedStyle(() => ({
+    backgroundColor: withTiming(surface.fill, timed),
+    borderColor: withTiming(surface.border, timed),
+  }));
   return (
-    <View style={[styles.card, surface]}>
+    <Animated.View style={[styles.card, surfaceStyle]}>
       <View style={styles.headerRow}>
         <Tag
           color={step.isTarnleyStep === true ? STEP_GREEN : STEP_BLUE}
@@ -252,11 +266,13 @@ function CardBody(props: StepCardProps & { testID: string }): React.JSX.Element 
       ) : null}
 
       {flags.isDone ? (
-        <CompletionSummary step={step} controller={controller} testID={testID} />
+        <Animated.View key="summary" entering={FadeIn.duration(STATE_CHANGE_MS)}>
+          <CompletionSummary step={step} controller={controller} testID={testID} />
+        </Animated.View>
       ) : (
         <ActionArea {...props} />
       )}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -300,16 +316,18 @@ function ActionArea(props: StepCardProps & { testID: string }): React.JSX.Elemen
   if (!action) return null;
   if (action.kind === 'hint') {
     return (
-      <View
-        style={[
-          styles.locked,
-          { backgroundColor: withOpacity(STEP_GREY, theme.isDark ? 0.14 : 0.08) },
-        ]}
-        testID={`${testID}.locked`}
-      >
-        <MaterialIcons name="lock" size={14} color={STEP_GREY} />
-        <Text style={styles.lockedText}>{action.text}</Text>
-      </View>
+      <ActionAppear kind={action.kind}>
+        <View
+          style={[
+            styles.locked,
+            { backgroundColor: withOpacity(STEP_GREY, theme.isDark ? 0.14 : 0.08) },
+          ]}
+          testID={`${testID}.locked`}
+        >
+          <MaterialIcons name="lock" size={14} color={STEP_GREY} />
+          <Text style={styles.lockedText}>{action.text}</Text>
+        </View>
+      </ActionAppear>
     );
   }
   const look = {
@@ -334,29 +352,46 @@ function ActionArea(props: StepCardProps & { testID: string }): React.JSX.Elemen
   }[action.kind];
   const busy = controller.isActionLoading;
   return (
-    <Pressable
-      style={[
-        styles.actionButton,
-        {
-          backgroundColor: withOpacity(look.color, 0.12),
-          borderColor: withOpacity(look.color, 0.4),
-        },
-      ]}
-      onPress={busy ? undefined : look.onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      testID={`${testID}.action.${action.kind}`}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={look.color} />
-      ) : (
-        <>
-          <MaterialIcons name={look.icon} size={18} color={look.color} />
-          <Text style={[styles.actionText, { color: look.color }]}>{look.label}</Text>
-        </>
-      )}
-    </Pressable>
+    <ActionAppear kind={action.kind}>
+      <Pressable
+        style={[
+          styles.actionButton,
+          {
+            backgroundColor: withOpacity(look.color, 0.12),
+            borderColor: withOpacity(look.color, 0.4),
+          },
+        ]}
+        onPress={busy ? undefined : look.onPress}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        testID={`${testID}.action.${action.kind}`}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={look.color} />
+        ) : (
+          <>
+            <MaterialIcons name={look.icon} size={18} color={look.color} />
+            <Text style={[styles.actionText, { color: look.color }]}>{look.label}</Text>
+          </>
+        )}
+      </Pressable>
+    </ActionAppear>
+  );
+}
+
+/** Fades the action area in whenever the step moves on to another kind of action. */
+function ActionAppear({
+  kind,
+  children,
+}: {
+  kind: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Animated.View key={kind} entering={FadeIn.duration(STATE_CHANGE_MS)}>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -540,6 +575,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
   },
   circleNumber: { ...inter(700), fontSize: 13 },
   connector: { flex: 1, width: 2, marginTop: 4, borderRadius: 1 },

@@ -10,13 +10,13 @@ import {
   Image,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -26,6 +26,11 @@ import { logDebug } from '../../../../core/log/logger';
 import { pushPage } from '../../../../core/navigation/navigator';
 import { useController } from '../../../../core/ui/use_controller';
 import { fmtDate } from '../../../employee_task/controller/employee_task_formats';
+import {
+  COLLAPSED_BAR_HEIGHT,
+  CollapsingHeaderBar,
+  useCollapsingHeader,
+} from '../../../widgets/collapsing_header';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
 import { TitledPage } from '../../../widgets/titled_page';
@@ -145,18 +150,25 @@ function TaskView({
   const navigation = useNavigation();
   const look = managerStatusLook(task.status);
   const steps = task.steps;
+  const collapsing = useCollapsingHeader(HERO_MIN_HEIGHT + insets.top);
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
       testID="manager_task.page"
     >
-      <ScrollView
+      <Animated.ScrollView
         alwaysBounceVertical
+        onScroll={collapsing.onScroll}
+        scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => run(c.loadTask())} />}
         contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
         testID="manager_task.list"
       >
-        <View style={[styles.hero, { paddingTop: insets.top + 64 }]} testID="manager_task.header">
+        <View
+          style={[styles.hero, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT + 8 }]}
+          onLayout={collapsing.onHeaderLayout}
+          testID="manager_task.header"
+        >
           <LinearGradientFill
             from={look.color}
             to={withOpacity(look.color, 0)}
@@ -217,39 +229,38 @@ function TaskView({
             </Card>
           ) : null}
         </View>
-      </ScrollView>
-      <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
-        <Pressable
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="manager_task.back"
-        >
-          <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.flex} />
-        {c.canCancel ? (
-          <>
-            <ActionPill
-              label="Cancel Task"
-              color={RED}
-              busy={c.isCancelling}
-              onPress={() => run(c.cancelTask())}
-              testID="manager_task.cancel"
-            />
-            <ActionPill
-              label="Edit Task"
-              color={BLUE}
-              busy={c.isCancelling}
-              onPress={() =>
-                void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() => run(c.loadTask()))
-              }
-              testID="manager_task.edit"
-            />
-          </>
-        ) : null}
-      </View>
+      </Animated.ScrollView>
+      <CollapsingHeaderBar
+        state={collapsing}
+        color={look.color}
+        title={task.title || 'Untitled Task'}
+        onBack={() => navigation.goBack()}
+        backTestID="manager_task.back"
+        actions={
+          c.canCancel ? (
+            <>
+              <ActionPill
+                label="Cancel Task"
+                color={RED}
+                busy={c.isCancelling}
+                onPress={() => run(c.cancelTask())}
+                testID="manager_task.cancel"
+              />
+              <ActionPill
+                label="Edit Task"
+                color={BLUE}
+                busy={c.isCancelling}
+                onPress={() =>
+                  void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() =>
+                    run(c.loadTask()),
+                  )
+                }
+                testID="manager_task.edit"
+              />
+            </>
+          ) : null
+        }
+      />
     </View>
   );
 }
@@ -595,6 +606,8 @@ function LocationButton({
   );
 }
 
+const HERO_MIN_HEIGHT = 220;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
@@ -613,7 +626,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 22,
     gap: 10,
-    minHeight: 220,
+    minHeight: HERO_MIN_HEIGHT,
     justifyContent: 'flex-end',
   },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -627,24 +640,6 @@ const styles = StyleSheet.create({
   heroTitle: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
   room: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   roomText: { ...inter(500), fontSize: 13, color: 'rgba(255,255,255,0.9)' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.25)',
-  },
   action: {
     minWidth: 92,
     height: 32,
