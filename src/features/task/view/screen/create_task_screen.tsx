@@ -22,12 +22,12 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
 import { ReorderableList } from '../../../../platform/reorderable_list/index';
-import { CustomTextField } from '../../../widgets/custom_text_field';
 import { CreateTaskController } from '../../controller/create_task_controller';
 import { MemberTile, StepRow } from '../widgets/create_task_rows';
 import { StepFormSheetHost } from '../widgets/step_form_sheet';
 import { FormCard as Card } from '../widgets/form_card';
-import { FormLabel, GREY, PriorityRow, TimeRange, TimeTile } from '../widgets/task_form_parts';
+import { GREY } from '../widgets/task_form_parts';
+import { TaskDetailsFields } from '../widgets/task_details_fields';
 
 const TRACKING_BLUE = '#3B82F6';
 
@@ -96,42 +96,14 @@ export function CreateTaskScreen(): React.JSX.Element {
           testID="create_task.scroll"
         >
           <Card icon="assignment" title="Task Details" testID="create_task.details">
-            <FormLabel text="TITLE *" />
-            <CustomTextField
-              controller={c.titleCtrl}
-              hint="e.g. Deliver Order #204 to Site C"
-              testID="create_task.title"
+            <TaskDetailsFields
+              form={c}
+              titleCtrl={c.titleCtrl}
+              noteCtrl={c.noteCtrl}
+              idPrefix="create_task"
+              titleHint="e.g. Deliver Order #204 to Site C"
+              scheduleLabel="SCHEDULE *"
             />
-            <FormLabel text="NOTE" />
-            <CustomTextField
-              controller={c.noteCtrl}
-              hint="Extra instructions for the employee..."
-              maxLines={3}
-              testID="create_task.note"
-            />
-            <FormLabel text="PRIORITY" />
-            <PriorityRow
-              value={c.priority}
-              onChange={(p) => c.setPriority(p)}
-              testID="create_task.priority"
-            />
-            <FormLabel text="SCHEDULE *" />
-            <TimeRange>
-              <TimeTile
-                caption="START"
-                value={c.formatDt(c.startDatetime)}
-                isSet={c.startDatetime !== undefined}
-                onPress={() => void c.pickStart()}
-                testID="create_task.start"
-              />
-              <TimeTile
-                caption="END"
-                value={c.formatDt(c.endDatetime)}
-                isSet={c.endDatetime !== undefined}
-                onPress={() => void c.pickEnd()}
-                testID="create_task.end"
-              />
-            </TimeRange>
             <Pressable
               onPress={() => c.onTrackLocationToggled(!c.isTarnley)}
               style={[

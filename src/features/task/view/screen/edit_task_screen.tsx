@@ -13,19 +13,12 @@ import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
-import { CustomTextField } from '../../../widgets/custom_text_field';
 import { EditTaskController } from '../../controller/edit_task_controller';
 import { ExistingStepRow, NewStepRow, StatusBanner } from '../widgets/edit_task_rows';
 import { FormCard } from '../widgets/form_card';
 import { StepFormSheetHost } from '../widgets/step_form_sheet';
-import {
-  FormLabel,
-  GREY,
-  PriorityRow,
-  TimeRange,
-  TimeTile,
-  ToggleRow,
-} from '../widgets/task_form_parts';
+import { GREY, ToggleRow } from '../widgets/task_form_parts';
+import { TaskDetailsFields } from '../widgets/task_details_fields';
 
 const TRACKING_BLUE = '#3B82F6';
 
@@ -40,43 +33,15 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
       testID="edit_task.scroll"
     >
       <FormCard icon="assignment" title="Task Details" testID="edit_task.details">
-        <FormLabel text="TITLE *" />
-        <CustomTextField
-          controller={c.titleCtrl!}
-          hint="e.g. Deliver Order to Site C"
-          testID="edit_task.title"
+        <TaskDetailsFields
+          form={c}
+          titleCtrl={c.titleCtrl!}
+          noteCtrl={c.noteCtrl!}
+          idPrefix="edit_task"
+          titleHint="e.g. Deliver Order to Site C"
+          scheduleLabel="SCHEDULE"
+          startLockReason={c.isPending ? undefined : 'Start time is locked once a task begins'}
         />
-        <FormLabel text="NOTE" />
-        <CustomTextField
-          controller={c.noteCtrl!}
-          hint="Extra instructions for the employee..."
-          maxLines={3}
-          testID="edit_task.note"
-        />
-        <FormLabel text="PRIORITY" />
-        <PriorityRow
-          value={c.priority}
-          onChange={(p) => c.setPriority(p)}
-          testID="edit_task.priority"
-        />
-        <FormLabel text="SCHEDULE" />
-        <TimeRange>
-          <TimeTile
-            caption="START"
-            value={c.formatDt(c.startDatetime)}
-            isSet={c.startDatetime !== undefined}
-            onPress={() => void c.pickStart()}
-            lockReason={c.isPending ? undefined : 'Start time is locked once a task begins'}
-            testID="edit_task.start"
-          />
-          <TimeTile
-            caption="END"
-            value={c.formatDt(c.endDatetime)}
-            isSet={c.endDatetime !== undefined}
-            onPress={() => void c.pickEnd()}
-            testID="edit_task.end"
-          />
-        </TimeRange>
         <ToggleRow
           icon="my-location"
           accent={TRACKING_BLUE}

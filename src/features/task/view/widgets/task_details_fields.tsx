@@ -1,0 +1,71 @@
+/** The title, note, priority and schedule of a task, as the create and edit forms lay them out. */
+import React from 'react';
+
+import { CustomTextField } from '../../../widgets/custom_text_field';
+import type { TextFieldController } from '../../../widgets/text_field_controller';
+import { FormLabel, PriorityRow, TimeRange, TimeTile } from './task_form_parts';
+
+/** What the fields read and call on their form's controller. */
+export interface TaskDetailsForm {
+  readonly priority: string;
+  readonly startDatetime: Date | undefined;
+  readonly endDatetime: Date | undefined;
+  setPriority(value: string): void;
+  formatDt(date: Date | undefined): string;
+  pickStart(): Promise<void>;
+  pickEnd(): Promise<void>;
+}
+
+export function TaskDetailsFields(props: {
+  form: TaskDetailsForm;
+  titleCtrl: TextFieldController;
+  noteCtrl: TextFieldController;
+  /** Test ids of the fields start with it: `<prefix>.title`, `<prefix>.start`, … */
+  idPrefix: string;
+  titleHint: string;
+  scheduleLabel: string;
+  startLockReason?: string;
+}): React.JSX.Element {
+  const { form: c, idPrefix } = props;
+  return (
+    <>
+      <FormLabel text="TITLE *" />
+      <CustomTextField
+        controller={props.titleCtrl}
+        hint={props.titleHint}
+        testID={`${idPrefix}.title`}
+      />
+      <FormLabel text="NOTE" />
+      <CustomTextField
+        controller={props.noteCtrl}
+        hint="Extra instructions for the employee..."
+        maxLines={3}
+        testID={`${idPrefix}.note`}
+      />
+      <FormLabel text="PRIORITY" />
+      <PriorityRow
+        value={c.priority}
+        onChange={(p) => c.setPriority(p)}
+        testID={`${idPrefix}.priority`}
+      />
+      <FormLabel text={props.scheduleLabel} />
+      <TimeRange>
+        <TimeTile
+          caption="START"
+          value={c.formatDt(c.startDatetime)}
+          isSet={c.startDatetime !== undefined}
+          onPress={() => void c.pickStart()}
+          lockReason={props.startLockReason}
+          testID={`${idPrefix}.start`}
+        />
+        <TimeTile
+          caption="END"
+          value={c.formatDt(c.endDatetime)}
+          isSet={c.endDatetime !== undefined}
+          onPress={() => void c.pickEnd()}
+          testID={`${idPrefix}.end`}
+        />
+      </TimeRange>
+    </>
+  );
+}
