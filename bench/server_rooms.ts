@@ -1,13 +1,14 @@
 /**
  * The development server's room list against a bare Fastify route:
  *
- *   npx tsx bench/server_rooms.ts [--rooms N] [--connections N] [--seconds N]
+ *   npx tsx bench/server_rooms.ts [--rooms N] [--connections N] [--seconds N] [--rounds N]
  *
  * A child process runs two servers on loopback: the development server (in-memory database,
  * the seed, the demo manager in N more rooms, default 1,000) and a bare Fastify app with one
  * route that answers the very bytes the room list answers for the same request. This
  * process signs the manager in, then loads GET /api/rooms/my-rooms?page=1&limit=10 and the
- * bare route in turns with autocannon (16 connections by default, a warm-up first), and
+ * bare route in turns with autocannon (16 connections by default, a warm-up first; the two
+ * take turns over several rounds so that a slow moment of the machine weighs on both), and
  * prints requests per second and p99 latency for both and the ratio. The load comes from
  * another process so that it takes nothing from the servers' event loop.
  */
@@ -77,6 +78,15 @@ async function load(url: string, token: string, connections: number, seconds: nu
   return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
 }
 
+/** Rounds of equal length: the mean rate, the worst p99, every failure. */
+function combined(runs: Figures[]): Figures {
+  return {
+    rps: runs.reduce((sum, run) => sum + run.rps, 0) / runs.length,
+    p99: Math.max(...runs.map((run) => run.p99)),
+    non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
+  };
+}
+
 async function main(): Promise<void> {
   const rooms = Number(option('rooms', '1000'));
   if (process.argv.includes('--serve')) return serve(rooms);
@@ -94,13 +104,24 @@ async function main(): Promise<void> {
     const targets = JSON.parse(line) as Targets;
     console.log(
       `GET ${ROOMS_PATH}: the demo manager in ${rooms} more rooms, answer ${targets.bytes} bytes; ` +
-        `${connections} connections, ${seconds} s each after a ${Math.min(3, seconds)} s warm-up`,
+        `${connections} connections, ${seconds} s each in ${option('rounds', '3')} alternating rounds ` +
+        `after a ${Math.min(3, seconds)} s warm-up`,
     );
-    const results: Record<'bare' | 'app', Figures> = {} as never;
+    const rounds = Math.max(1, Number(option('rounds', '3')));
+    const perRound = Math.max(1, Math.round(seconds / rounds));
     for (const name of ['bare', 'app'] as const) {
       await load(targets[name], targets.token, connections, Math.min(3, seconds));
-      results[name] = await load(targets[name], targets.token, connections, seconds);
     }
+    const runs: Record<'bare' | 'app', Figures[]> = { bare: [], app: [] };
+    for (let round = 0; round < rounds; round++) {
+      for (const name of ['bare', 'app'] as const) {
+        runs[name].push(await load(targets[name], targets.token, connections, perRound));
+      }
+    }
+    const results = {
+      bare: combined(runs.bare),
+      app: combined(runs.app),
+    };
     for (const name of ['bare', 'app'] as const) {
       const r = results[name];
       console.log(

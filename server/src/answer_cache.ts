@@ -1,19 +1,19 @@
 /**
- * Answers of a read-only route, kept until the database next changes. The server is the only
- * writer of its database and writes through its one connection, so SQLite's count of rows
- * changed on that connection (`total_changes()`) tells whether anything was written since an
- * answer was made; any write at all makes every kept answer stale. Callers check the request's
- * rights before asking, and put everything the answer depends on into the key.
+ * Values read from the database, kept until it next changes. The server is the only writer of
+ * its database and writes through its one connection, so SQLite's count of rows changed on
+ * that connection (`total_changes()`) tells whether anything was written since a value was
+ * made; any write at all makes every kept value stale. Callers check the request's rights
+ * before asking, and put everything the value depends on into the key.
  */
 import type { Db } from './db';
 
-interface Kept {
+interface Kept<T> {
   changes: number;
-  body: string;
+  value: T;
 }
 
-export class AnswerCache {
-  private readonly kept = new Map<string, Kept>();
+export class KeptUntilWrite<T> {
+  private readonly kept = new Map<string, Kept<T>>();
   private readonly changesNow: () => number;
 
   constructor(
@@ -24,18 +24,32 @@ export class AnswerCache {
     this.changesNow = () => statement.get() as number;
   }
 
-  /** The JSON text of the answer for `key`: the kept one while nothing changed, else `make()`'s. */
-  answer(key: string, make: () => unknown): string {
+  /** The kept value for `key` while nothing changed, else `make()`'s (a throw keeps nothing). */
+  get(key: string, make: () => T): T {
     const changes = this.changesNow();
     const kept = this.kept.get(key);
-    if (kept && kept.changes === changes) return kept.body;
-    const body = JSON.stringify(make());
+    if (kept && kept.changes === changes) return kept.value;
+    const value = make();
     this.kept.delete(key);
     if (this.kept.size >= this.maxEntries) {
       const oldest = this.kept.keys().next().value;
       if (oldest !== undefined) this.kept.delete(oldest);
     }
-    this.kept.set(key, { changes, body });
-    return body;
+    this.kept.set(key, { changes, value });
+    return value;
+  }
+}
+
+/** Answers of a read-only route as JSON text. */
+export class AnswerCache {
+  private readonly bodies: KeptUntilWrite<string>;
+
+  constructor(db: Db, maxEntries = 1000) {
+    this.bodies = new KeptUntilWrite(db, maxEntries);
+  }
+
+  /** The JSON text of the answer for `key`: the kept one while nothing changed, else `make()`'s. */
+  answer(key: string, make: () => unknown): string {
+    return this.bodies.get(key, () => JSON.stringify(make()));
   }
 }

@@ -4,6 +4,7 @@
  * app can tell the user that the account was signed in elsewhere.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { KeptUntilWrite } from '../answer_cache';
 import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
 import { hashToken, newAccessToken, parseBearer } from '../security/tokens';
@@ -40,6 +41,12 @@ interface SessionRow {
   ended_at: string | null;
 }
 
+/**
+ * Every request asks for its session and user; both change only with a write (a sign-in
+ * elsewhere, a sign-out, a profile edit), so a token's user is kept until the next one.
+ */
+const signedInUsers = new WeakMap<Db, KeptUntilWrite<UserRow>>();
+
 /** The user of a bearer header, or the refusal to answer with. */
 export function authenticate(db: Db, header: string | undefined): UserRow {
   const token = parseBearer(header);
@@ -49,8 +56,15 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
       header ? 'Your session is not valid. Please login again.' : 'Please login to continue.',
     );
   }
+  let users = signedInUsers.get(db);
+  if (!users) signedInUsers.set(db, (users = new KeptUntilWrite(db)));
+  const tokenHash = hashToken(token);
+  return users.get(tokenHash, () => Object.freeze(sessionUser(db, tokenHash)));
+}
+
+function sessionUser(db: Db, tokenHash: string): UserRow {
   const session = prepared(db, 'SELECT user_id, ended_at FROM sessions WHERE token_hash = ?').get(
-    hashToken(token),
+    tokenHash,
   ) as SessionRow | undefined;
   if (!session) throw new HttpError(401, 'Your session is not valid. Please login again.');
   if (session.ended_at !== null) {
