@@ -3,15 +3,19 @@
  *
  *   npx tsx bench/route_draw.ts [--runs N] [--web-root DIR]
  *
- * Starts the development server in-process (in-memory database, the web build from `dist/`),
- * gives the routes room two completed tracked tasks, one with a full day of positions (28,800)
+ * Starts the development server in a child process (in-memory database, the web build from
+ * `dist/`), so that its work and this process's driving of the browser do not share one event
+ * loop, gives the routes room two completed tracked tasks, one with a full day of positions (28,800)
  * and one with 2,000, signs in as the manager in Chromium at phone size and, alternating
- * between the two, times the tap on "Full Route" to the route drawn on the map. Prints the
+ * between the two, times the tap on "Full Route" to the route drawn on the map (in the page's
+ * own clock, with the browser's timing of when the trace's last byte arrived). Prints the
  * median of each, their ratio, the vertices drawn and the largest distance from a recorded
  * position to the drawn line.
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -41,7 +45,9 @@ function option(name: string, fallback: string): string {
   return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
 }
 
-function addTracedTask(db: Db, id: string, title: string, points: number): LatLng[] {
+const ROUTE_START = { lng: 72.8347, lat: 18.9322 };
+
+function addTracedTask(db: Db, id: string, title: string, points: number): void {
   const now = Date.now();
   const startMs = now - points * 10_000 - 3_600_000;
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -62,9 +68,28 @@ function addTracedTask(db: Db, id: string, title: string, points: number): LatLn
     created_at: iso(startMs - 3_600_000),
     updated_at: iso(now - 3_600_000),
   });
-  const route = streetRoute({ lng: 72.8347, lat: 18.9322 }, points);
-  insertRoutePings(db, id, userId, route, startMs, () => '', () => 80);
-  return route.map((p) => new LatLng(p.lat, p.lng));
+  insertRoutePings(db, id, userId, streetRoute(ROUTE_START, points), startMs, () => '', () => 80);
+}
+
+/** The positions a traced task was given (the street route is the same for the same length). */
+function recordedRoute(points: number): LatLng[] {
+  return streetRoute(ROUTE_START, points).map((p) => new LatLng(p.lat, p.lng));
+}
+
+/** The child: the server with both tasks, then its address on stdout. */
+async function serve(webRoot: string): Promise<void> {
+  const uploadsDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
+  const server = buildServer({ dbFile: ':memory:', webRoot, uploadsDir, testMode: true });
+  for (const t of TRACES) addTracedTask(server.db, t.id, `Bench route (${t.label})`, t.points);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  process.on('SIGTERM', () => {
+    void server.close().finally(() => {
+      rmSync(uploadsDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  console.log(`http://127.0.0.1:${port}`);
 }
 
 // Runs in the page: the tap on "Full Route" and the moment the route's line is on the map.
@@ -77,7 +102,13 @@ const MARKS = `(() => {
   new MutationObserver(() => {
     if (marks.open === undefined || marks.drawn !== undefined) return;
     const line = document.querySelector('[data-testid="map_sheet.map.polyline.trace"]');
-    if (line) { marks.drawn = performance.now(); marks.vertices = Number(line.getAttribute('data-points')); }
+    if (!line) return;
+    marks.drawn = performance.now();
+    marks.vertices = Number(line.getAttribute('data-points'));
+    // The browser's own timing of the trace request: when its last byte had arrived.
+    const answer = performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/api/tasks/location-trace') && e.startTime >= marks.open).pop();
+    marks.answered = answer ? answer.responseEnd : NaN;
   }).observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
@@ -93,33 +124,38 @@ async function oneRun(browser: Browser, baseUrl: string, taskId: string) {
   await page.getByTestId('home.search').fill(ROOM.name);
   await page.getByTestId(`home.room_card.${ROOM.id}`).click();
   await page.getByTestId(`task_card.${taskId}`).click();
-  let answered = 0;
-  page.on('requestfinished', (request) => {
-    if (request.url().endsWith('/api/tasks/location-trace')) answered = Date.now();
-  });
-  const tapped = Date.now();
   await page.getByTestId('manager_task.route').click();
   await page.waitForFunction(() => (window as unknown as { __routeMarks: { drawn?: number } }).__routeMarks.drawn !== undefined, undefined, { timeout: 60_000 });
   const marks = await page.evaluate(
-    () => (window as unknown as { __routeMarks: { open: number; drawn: number; vertices: number } }).__routeMarks,
+    () =>
+      (window as unknown as { __routeMarks: { open: number; drawn: number; answered: number; vertices: number } })
+        .__routeMarks,
   );
   await context.close();
-  return { ms: marks.drawn - marks.open, vertices: marks.vertices, answerMs: answered - tapped, afterAnswerMs: marks.drawn - marks.open - (answered - tapped) };
+  return {
+    ms: marks.drawn - marks.open,
+    vertices: marks.vertices,
+    answerMs: marks.answered - marks.open,
+    afterAnswerMs: marks.drawn - marks.answered,
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  const runs = Number(option('runs', '3'));
+  const runs = Number(option('runs', '7'));
   const webRoot = path.resolve(option('web-root', path.join(__dirname, '../dist')));
-  const uploadsDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
-  const server = buildServer({ dbFile: ':memory:', webRoot, uploadsDir, testMode: true });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  if (process.argv.includes('--serve')) return serve(webRoot);
+
+  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', '--web-root', webRoot], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const recorded = TRACES.map((t) => addTracedTask(server.db, t.id, `Bench route (${t.label})`, t.points));
+    const baseUrl = await new Promise<string>((resolve, reject) => {
+      createInterface({ input: child.stdout! }).once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
+    });
     console.log(`web build: ${webRoot}`);
     const times = TRACES.map(() => [] as number[]);
     const afterAnswer = TRACES.map(() => [] as number[]);
@@ -130,12 +166,15 @@ async function main(): Promise<void> {
         times[k].push(result.ms);
         afterAnswer[k].push(result.afterAnswerMs);
         vertices[k] = result.vertices;
-        console.log(`run ${i}, ${trace.label} (${trace.points} points): tap to drawn route ${result.ms.toFixed(0)} ms (trace answered after ${result.answerMs} ms), ${result.vertices} vertices`);
+        console.log(
+          `run ${i}, ${trace.label} (${trace.points} points): tap to drawn route ${result.ms.toFixed(0)} ms ` +
+            `(trace answered after ${result.answerMs.toFixed(0)} ms), ${result.vertices} vertices`,
+        );
       }
     }
     for (const [k, trace] of TRACES.entries()) {
-      const drawn = simplifyRoute(recorded[k]);
-      const deviation = largestDeviationMeters(recorded[k], drawn);
+      const recorded = recordedRoute(trace.points);
+      const deviation = largestDeviationMeters(recorded, simplifyRoute(recorded));
       console.log(
         `${trace.label}: median ${median(times[k]).toFixed(0)} ms; vertices drawn ${vertices[k]} (goal ≤ 2000); ` +
           `largest deviation ${deviation.toFixed(2)} m (goal ≤ 2 m)`,
@@ -150,8 +189,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(uploadsDir, { recursive: true, force: true });
+    child.kill('SIGTERM');
   }
 }
 

@@ -184,6 +184,35 @@ describe('tracking reads', () => {
     }
   });
 
+  it('sends a long trace compressed as the request accepts, and a new position in the next answer', async () => {
+    const { taskId, stepIds } = makeTask(db());
+    const userId = (db().prepare('SELECT assigned_to FROM tasks WHERE id = ?').get(taskId) as { assigned_to: string })
+      .assigned_to;
+    const insert = db().prepare(
+      `INSERT INTO location_pings (task_id, user_id, lng, lat, recorded_at) VALUES (?, ?, ?, ?, '2026-12-26T08:00:00.000Z')`,
+    );
+    for (let i = 0; i < 3000; i++) insert.run(taskId, userId, ...at(i));
+    const trace = (encoding: string) =>
+      call(base, 'POST', '/api/tasks/location-trace', {
+        token: tokens.manager,
+        body: { taskId },
+        headers: { 'Accept-Encoding': encoding },
+      });
+    const coordinatesOf = (answer: { json: { data: { traces: { location: { coordinates: number[] } }[] } } }) =>
+      answer.json.data.traces.map((t) => t.location.coordinates);
+
+    for (const [encoding, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
+      const answer = await trace(encoding);
+      expect(answer.headers.get('content-encoding')).toBe(sent);
+      expect(coordinatesOf(answer)).toHaveLength(3000);
+      expect(coordinatesOf(answer)[2999]).toEqual(at(2999));
+    }
+    expect((await post('/api/tasks/location/ping', { taskId, stepId: stepIds[0], coordinates: at(-5), accuracyMeters: 3 })).status).toBe(201);
+    const after = await trace('br');
+    expect(coordinatesOf(after)).toHaveLength(3001);
+    expect(coordinatesOf(after)[3000]).toEqual(at(-5));
+  });
+
   it('lets a manager cancel once, after which pings are refused', async () => {
     const { taskId, stepIds } = makeTask(db());
     const cancel = () => call(base, 'PATCH', '/api/tasks/cancel', { token: tokens.manager, body: { taskId } });

@@ -24,6 +24,7 @@ import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
+import { KEEP_ENCODED_FROM_CHARS, keptEncodingFor, TraceAnswers } from '../trace_answers';
 import { ID, taskIdBody } from './tasks';
 import {
   FINISHED_STEP_STATUSES,
@@ -255,6 +256,7 @@ interface PingRow {
 
 export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const traceAnswers = new TraceAnswers(db);
   const setStep = (stepId: string, values: Record<string, unknown>) => {
     const keys = Object.keys(values);
     db.prepare(
@@ -535,24 +537,20 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post<{ Body: { taskId: string } }>(
     '/api/tasks/location-trace',
     { schema: { body: taskIdBody } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const task = managedTask(db, user, request.body.taskId);
-      const rows = db
-        .prepare('SELECT * FROM location_pings WHERE task_id = ? ORDER BY id')
-        .all(task.id) as PingRow[];
-      return {
-        success: true,
-        data: {
-          taskId: task.id,
-          traces: rows.map((row) => ({
-            location: { type: 'Point', coordinates: [row.lng, row.lat] },
-            recordedAt: row.recorded_at,
-            stepId: row.step_id,
-            accuracyMeters: row.accuracy_meters,
-          })),
-        },
-      };
+      const answer = traceAnswers.of(task.id);
+      const encoding = keptEncodingFor(request.headers['accept-encoding']);
+      reply.type('application/json; charset=utf-8');
+      let body: string | Buffer = answer.text;
+      if (encoding && answer.text.length >= KEEP_ENCODED_FROM_CHARS) {
+        // Sent as kept: the compression plugin leaves an answer that names its encoding alone.
+        body = answer.encodedAs(encoding);
+        reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      }
+      traceAnswers.trim();
+      return reply.send(body);
     },
   );
 

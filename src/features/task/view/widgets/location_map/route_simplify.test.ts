@@ -22,9 +22,15 @@ it('keeps a long walk within 2 m and far fewer vertices, ends included', () => {
   expect(largestDeviationMeters(walk, drawn)).toBeLessThanOrEqual(2);
 });
 
-it('never draws more than the vertex bound', () => {
-  const zigzag = Array.from({ length: 3000 }, (_, i) =>
+it.each([
+  ['a zigzag past the bound', 3000, 500],
+  ['so many points that the runs alone would pass a small bound', 20_000, 40],
+])('never draws more than the vertex bound: %s', (_case, n, bound) => {
+  const zigzag = Array.from({ length: n }, (_, i) =>
     offsetMeters({ latitude: 0, longitude: 0 }, (i % 2) * 10, 0),
   ).map((q, i) => offsetMeters(q, i * 3, 90));
-  expect(simplifyRoute(zigzag, 2, 500).length).toBeLessThanOrEqual(500);
+  const drawn = simplifyRoute(zigzag, 2, bound);
+  expect(drawn.length).toBeLessThanOrEqual(bound);
+  expect(drawn[0]).toBe(zigzag[0]);
+  expect(drawn.at(-1)).toBe(zigzag.at(-1));
 });

@@ -30,6 +30,24 @@ function project(points: readonly LatLngLike[]): Projected[] {
 }
 
 /**
+ * Douglas-Peucker's cost grows with the points times the vertices it keeps when a route
+ * splits unevenly, as long street routes do (a day's trace took tens of milliseconds). Runs of
+ * this many points, each sharing its end with the next, keep it linear; every dropped point is
+ * still within the tolerance of its own run's line, and each run adds one vertex at most.
+ */
+const RUN_POINTS = 512;
+
+function simplifyInRuns(projected: Projected[], tolerance: number, runPoints: number): Projected[] {
+  const kept: Projected[] = [];
+  for (let start = 0; start < projected.length - 1; start += runPoints) {
+    const run = projected.slice(start, Math.min(projected.length, start + runPoints + 1));
+    const simplified = simplify(run, tolerance, true) as Projected[];
+    for (let i = kept.length === 0 ? 0 : 1; i < simplified.length; i++) kept.push(simplified[i]);
+  }
+  return kept;
+}
+
+/**
  * At most `maxVertices` points, each dropped point within `toleranceMeters` of the drawn line.
  * A route too winding for the vertex bound at that tolerance is simplified more coarsely
  * (the tolerance doubles until it fits): the bound keeps the map responsive.
@@ -41,11 +59,13 @@ export function simplifyRoute<T extends LatLngLike>(
 ): T[] {
   if (points.length <= 2) return [...points];
   const projected = project(points);
+  // Runs long enough that their shared ends alone stay well inside the vertex bound.
+  const runPoints = Math.max(RUN_POINTS, Math.ceil((points.length * 4) / Math.max(1, maxVertices)));
   let tolerance = toleranceMeters;
-  let kept = simplify(projected, tolerance, true) as Projected[];
+  let kept = simplifyInRuns(projected, tolerance, runPoints);
   while (kept.length > maxVertices) {
     tolerance *= 2;
-    kept = simplify(projected, tolerance, true) as Projected[];
+    kept = simplifyInRuns(projected, tolerance, runPoints);
   }
   return kept.map((p) => points[p.index]);
 }
