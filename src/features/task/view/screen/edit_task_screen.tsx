@@ -9,10 +9,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
-import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
+import { BRAND_BLUE, ERROR_RED, LIGHT_BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
+import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { EditTaskController } from '../../controller/edit_task_controller';
 import { ExistingStepRow, NewStepRow, StatusBanner } from '../widgets/edit_task_rows';
 import { FormCard } from '../widgets/form_card';
@@ -160,11 +161,14 @@ export function EditTaskScreen(): React.JSX.Element {
         >
           <Pressable
             onPress={() => void c.save()}
-            style={[styles.save, { backgroundColor: c.isSaving ? GREY : BRAND_BLUE }]}
+            style={[styles.save, c.isSaving ? { backgroundColor: GREY } : null]}
             testID="edit_task.save"
             accessibilityRole="button"
             accessibilityState={{ disabled: c.isSaving, busy: c.isSaving }}
           >
+            {c.isSaving ? null : (
+              <LinearGradientFill from={LIGHT_BRAND_BLUE} to={BRAND_BLUE} testID="edit_task.save.gradient" />
+            )}
             {c.isSaving ? (
               <ActivityIndicator size="small" color="#FFFFFF" testID="edit_task.save.spinner" />
             ) : (
@@ -268,6 +272,7 @@ const styles = StyleSheet.create({
   save: {
     height: 54,
     borderRadius: 14,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
