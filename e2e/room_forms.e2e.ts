@@ -126,3 +126,31 @@ test('the manager creates a room with a picture, edits it and adds an employee; 
   await expect(phone.getByTestId(`home.room_card.${OTHER_ROOM.id}`)).toBeVisible();
   await phone.close();
 });
+
+/** Width and height from a PNG's header. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+test('a picture over the room image limits is sent scaled down to fit them', async ({ page }) => {
+  await signIn(page, MANAGER);
+  await openRoomActions(page, 'create');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('room_form.image').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: solidPng(1600, [16, 185, 129]) });
+  await expect(page.getByTestId('room_form.image.picture')).toBeVisible();
+  await page.getByTestId('room_form.name').fill('Harbour Crane Checks');
+  await page.getByTestId('room_form.description').fill('Monthly checks of the harbour cranes');
+  await page.getByTestId('room_form.category.field').click();
+  await page.getByTestId('room_form.category.option.inspection').click();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload/room-image'));
+  await page.getByTestId('room_form.submit').click();
+  const { data } = (await (await uploaded).json()) as { data: { url: string } };
+  // 1600 x 1600 fits 1200 x 675 at 675 x 675, and stays a PNG.
+  expect(data.url).toMatch(/\.png$/);
+  expect(pngSize(await (await page.request.get(data.url)).body())).toEqual({ width: 675, height: 675 });
+  await expect(page.getByTestId('home.page')).toBeVisible();
+});

@@ -1,9 +1,44 @@
 /**
  * Browser: a hidden file input (with the camera preferred where the device has one). The
  * chosen file is held as an object URL with the file's own name; an upload reads it back
- * into a Blob. Images are sent as chosen: the browser build applies no size limit.
+ * into a Blob. A picture over the size limit is drawn again at the fitting size on a canvas
+ * and encoded at the given quality, as the Android picker does; one the browser cannot
+ * decode is sent as chosen, for the server to judge.
  */
-import type { CreatePlatformImagePicker, PickImageOptions } from './index';
+import { fitWithin, type CreatePlatformImagePicker, type PickImageOptions } from './index';
+
+/** Formats a canvas can write; anything else is written as JPEG. */
+const CANVAS_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+}
+
+/** The file scaled down to fit the options' limits; the file itself when it fits or cannot be read. */
+async function scaledToFit(file: File, options: PickImageOptions): Promise<Blob | File> {
+  if (options.maxWidth === undefined && options.maxHeight === undefined) return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  try {
+    const target = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    if (!target) return file;
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const context = canvas.getContext('2d');
+    if (!context) return file;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    const type = CANVAS_TYPES.has(file.type) ? file.type : 'image/jpeg';
+    return (await canvasBlob(canvas, type, options.imageQuality / 100)) ?? file;
+  } finally {
+    bitmap.close();
+  }
+}
 
 function chooseFile(options: PickImageOptions): Promise<File | null> {
   return new Promise((resolve) => {
@@ -31,7 +66,13 @@ export const createPlatformImagePicker: CreatePlatformImagePicker = () => ({
   async pickImage(options) {
     const file = await chooseFile(options);
     if (!file) return null;
-    return { uri: URL.createObjectURL(file), name: file.name };
+    const image = await scaledToFit(file, options);
+    // A picture written again as JPEG is named so: its type is read from the name on upload.
+    const name =
+      image !== file && image.type === 'image/jpeg' && file.type !== 'image/jpeg'
+        ? file.name.replace(/(\.[^./\\]*)?$/, '.jpg')
+        : file.name;
+    return { uri: URL.createObjectURL(image), name };
   },
 
   async openForUpload(image) {
