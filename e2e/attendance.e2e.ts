@@ -2,7 +2,8 @@ import { expect, Page } from '@playwright/test';
 
 import { test } from './support/fixtures';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
-import { DEMO_EMPLOYEES, DEMO_IDS } from '../server/src/seed';
+import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../server/src/seed';
+import { swipe } from './support/touch_drag';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -181,4 +182,32 @@ test('a manager finds an employee in Team Attendance and reads their record', as
   );
   await expect.poll(days).toContain(`employee_attendance.day.${monthKey(now)}-01`);
   expect((await days()).filter((id) => id.includes(monthKey(previous)))).toEqual([]);
+});
+
+test('pulling Team Attendance down shows who has come online since it loaded', async ({ page }) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.attendance').click();
+  const online = page.getByTestId('manager_attendance.summary.online.value');
+  await expect(online).toHaveText('1');
+
+  // Meanwhile an offline employee goes online from their own phone.
+  const arjun = DEMO_EMPLOYEES[0];
+  const login = await page.request.post('/api/auth/login', {
+    data: { organizationCode: DEMO_ORGANIZATION.code, username: arjun.username, password: arjun.password },
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const goOnline = await page.request.post('/api/attendance/go-online', {
+    headers: { Authorization: `Bearer ${data.token}` },
+  });
+  expect(goOnline.ok()).toBe(true);
+  // Nothing on the page changes by itself.
+  await expect(online).toHaveText('1');
+
+  const reload = page.waitForResponse((r) => r.url().endsWith('/api/attendance/org-today'));
+  await swipe(page.getByTestId('manager_attendance.list'), 220);
+  expect((await reload).ok()).toBe(true);
+  await expect(online).toHaveText('2');
+  await expect(
+    page.getByTestId(`manager_attendance.card.${DEMO_IDS.employee(arjun.username)}.badge`),
+  ).toHaveText(/^(\d+h )?\d+m$|^Just Online$/);
 });
