@@ -69,12 +69,13 @@ it('draws an inert copy of the old frame above the page, as it stood, then remov
   expect(shown.querySelector('input')!.value).toBe('harbour');
   const copied = Array.from(shown.querySelectorAll<HTMLElement>('*'));
   expect(copied.filter((el) => el.scrollTop === 120)).toHaveLength(1);
-  // Nothing in it can be found by a test id or take a pointer, whatever its classes say.
+  // Nothing in it can be found by a test id, take a pointer or replay an entrance.
   expect(shown.querySelectorAll('[data-testid], [id]')).toHaveLength(0);
   const frame = shown.querySelector('[aria-hidden="true"]')!;
   for (const element of Array.from(frame.querySelectorAll<HTMLElement>('*'))) {
     expect(element.style.getPropertyValue('pointer-events')).toBe('none');
     expect(element.style.getPropertyPriority('pointer-events')).toBe('important');
+    expect(element.style.getPropertyValue('animation')).toBe('none');
   }
   // The app itself is the same tree, not a rebuilt one.
   expect(byTestId('search')).toBe(field);

@@ -4,7 +4,8 @@
  * scroll offsets, the values of text fields and the pixels of canvases are carried over by
  * hand. Every cloned element is made inert and transparent to the pointer (RN's `box-none`
  * gives children `pointer-events: auto` through a class, which only an inline `!important`
- * beats), and loses its `id` and `data-testid` so that nothing finds it twice.
+ * beats), stops its CSS animations (a clone would play a sheet's entrance again), and loses
+ * its `id` and `data-testid` so that nothing finds it twice.
  */
 import React, { useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
@@ -67,6 +68,9 @@ function carryOver(original: HTMLElement, copy: HTMLElement, scrolls: ScrollOffs
     to.removeAttribute('id');
     to.removeAttribute('data-testid');
     to.style.setProperty('pointer-events', 'none', 'important');
+    // A clone would start its entrance animations over (a sheet fading in again).
+    to.style.setProperty('animation', 'none', 'important');
+    to.style.setProperty('transition', 'none', 'important');
     if (from.scrollTop !== 0 || from.scrollLeft !== 0) {
       scrolls.push({ element: to, top: from.scrollTop, left: from.scrollLeft });
     }
