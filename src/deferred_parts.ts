@@ -11,6 +11,7 @@
  * imported with `import()` by that page, and gets a chunk of its own.
  */
 export { SnackHost } from './core/ui/snack_host';
+export { ThemeFadeHost } from './core/ui/theme_fade';
 export { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';
 export { AttendanceScreen } from './features/attendance/view/screen/attendance_screen';
 export { EmployeeAttendanceDetailScreen } from './features/attendance/view/screen/employee_attendance_detail_screen';

@@ -38,6 +38,7 @@ const ImagePreviewHost = lazyComponent(() =>
   import('./deferred_parts').then((m) => m.ImagePreviewHost),
 );
 const SnackHost = lazyComponent(() => import('./deferred_parts').then((m) => m.SnackHost));
+const ThemeFadeHost = lazyComponent(() => import('./deferred_parts').then((m) => m.ThemeFadeHost));
 
 export function MyApp(): React.JSX.Element | null {
   // First use of the notifier: MyApp is shown only after the session has been restored.
@@ -74,6 +75,7 @@ export function MyApp(): React.JSX.Element | null {
             <ImagePreviewHost />
             <DialogHost />
             <SnackHost />
+            <ThemeFadeHost />
           </View>
         </AppThemeProvider>
       </SafeAreaProvider>

@@ -56,6 +56,16 @@ describe('ThemeNotifier', () => {
     expect(storedFlag()).toBe(false);
   });
 
+  it('tells the before-change listeners while the old mode still holds, and only on a change', () => {
+    const notifier = new ThemeNotifier();
+    const seen: string[] = [];
+    notifier.addBeforeChangeListener(() => seen.push(`before ${notifier.value}`));
+    notifier.addListener(() => seen.push(`after ${notifier.value}`));
+    notifier.toggleTheme(true);
+    notifier.toggleTheme(true);
+    expect(seen).toEqual(['before light', 'after dark']);
+  });
+
   it('stores the flag even when the mode does not change, without notifying', async () => {
     const notifier = new ThemeNotifier();
     const listener = jest.fn();

@@ -11,6 +11,7 @@ export type ThemeMode = 'light' | 'dark';
 export class ThemeNotifier {
   private mode: ThemeMode;
   private readonly listeners = new Set<() => void>();
+  private readonly beforeChangeListeners = new Set<() => void>();
 
   constructor() {
     this.mode = AppData.isDark === true ? 'dark' : 'light';
@@ -28,6 +29,7 @@ export class ThemeNotifier {
   toggleTheme(isDark: boolean): void {
     const next: ThemeMode = isDark ? 'dark' : 'light';
     if (next !== this.mode) {
+      for (const listener of [...this.beforeChangeListeners]) listener();
       this.mode = next;
       for (const listener of [...this.listeners]) listener();
     }
@@ -39,6 +41,17 @@ export class ThemeNotifier {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Called just before the mode changes, while the screen still shows the old look (a copy
+   * of it taken here is what the switch fades out). Returns the function that removes it.
+   */
+  addBeforeChangeListener(listener: () => void): () => void {
+    this.beforeChangeListeners.add(listener);
+    return () => {
+      this.beforeChangeListeners.delete(listener);
     };
   }
 }

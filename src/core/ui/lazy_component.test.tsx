@@ -47,6 +47,23 @@ describe('lazyComponent', () => {
     expect(screen.getByText('hello Ada')).toBeTruthy();
   });
 
+  it('keeps the state of a component drawn before its code loaded when its parent draws again', async () => {
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = React.useState(0);
+      return (
+        <Pressable onPress={() => setCount((n) => n + 1)} testID="counter">
+          <Text>{`${label} ${count}`}</Text>
+        </Pressable>
+      );
+    }
+    const Lazy = lazyComponent(async () => Counter);
+    const { rerender } = render(<Lazy label="taps" />);
+    fireEvent.press(await screen.findByTestId('counter'));
+    expect(screen.getByText('taps 1')).toBeTruthy();
+    rerender(<Lazy label="presses" />);
+    expect(screen.getByText('presses 1')).toBeTruthy();
+  });
+
   it('loads once for every place it is drawn', async () => {
     const load = jest.fn(async () => Greeting);
     const Lazy = lazyComponent(load);

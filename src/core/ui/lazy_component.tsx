@@ -61,11 +61,14 @@ export function lazyComponent<P extends object>(
 
   function LazyLoaded(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
+    // A place first drawn while the code loaded keeps drawing through the boundary: switching
+    // to the loaded component there would remount it, and lose its state, on the next render.
+    const [loadedAtFirstDraw] = useState(() => loaded !== null);
     const retry = useCallback(() => {
       lazy = makeLazy();
       setAttempt((n) => n + 1);
     }, []);
-    if (loaded) return React.createElement(loaded, props);
+    if (loaded && loadedAtFirstDraw) return React.createElement(loaded, props);
     return (
       <LoadBoundary key={attempt} failed={options.whenFailed?.(retry) ?? null}>
         <Suspense fallback={null}>{React.createElement(lazy, props)}</Suspense>
