@@ -135,6 +135,33 @@ test.describe("the manager's rooms", () => {
     expect(offBy(closed[0], fitted)).toBeLessThan(2);
     expect(offBy(closed[closed.length - 1], from)).toBeLessThan(24);
   });
+
+  test('a room picture dragged down far enough flies back to its card from where it was let go', async ({
+    page,
+  }) => {
+    await signIn(page, MANAGER);
+    await page.getByTestId('home.search').fill('North Depot');
+    await expect.poll(() => cardNames(page)).toEqual(['North Depot Inspections']);
+    const [id] = await cardIds(page);
+    const thumb = page.getByTestId(`home.room_card.${id}.image`);
+    const from = await settledBox(thumb);
+    const picture = page.getByTestId('image_preview.image');
+    await thumb.click();
+    await expect
+      .poll(async () => (await picture.boundingBox())?.width)
+      .toBe(page.viewportSize()!.width);
+    const fitted = await settledBox(picture);
+
+    const drag = await touchDragOn(page.getByTestId('image_preview'), 160, { fromTop: 400 });
+    await expect.poll(async () => (await picture.boundingBox())!.y - fitted.y).toBeGreaterThan(100);
+    const letGo = (await picture.boundingBox())!;
+    const closing = await recordBoxes(page, 'image_preview.image');
+    await drag.release();
+    await expect(page.getByTestId('image_preview')).toHaveCount(0);
+    const closed = await closing.stop();
+    expect(offBy(closed[0], letGo)).toBeLessThan(24);
+    expect(offBy(closed[closed.length - 1], from)).toBeLessThan(24);
+  });
 });
 
 test.describe('the app bar by role', () => {

@@ -21,8 +21,8 @@ function register(tag: string, entry: HeroSourceEntry) {
   return off;
 }
 
-async function measured(tag: string) {
-  const answer = measureHeroSource(tag);
+async function measured(tag: string, pageKey?: string) {
+  const answer = measureHeroSource(tag, pageKey);
   if (answer === null) return 'none';
   jest.advanceTimersByTime(HERO_MEASURE_TIMEOUT_MS);
   return answer;
@@ -94,5 +94,15 @@ describe('isOnScreen', () => {
     [{ x: 100, y: 100, width: -5, height: 56 }, false],
   ])('%o → %p', (rect, expected) => {
     expect(isOnScreen(rect, WINDOW)).toBe(expected);
+  });
+});
+
+describe('hero sources of several pages', () => {
+  it("takes only the open page's source: a page below is covered even where it shows through", async () => {
+    register('room_1', { ...at(16, 200), pageKey: 'home' });
+    register('room_1', { ...at(145, 80, 100, 100), pageKey: 'room' });
+    await expect(measured('room_1', 'room')).resolves.toMatchObject({ rect: { x: 145 } });
+    await expect(measured('room_1', 'home')).resolves.toMatchObject({ rect: { x: 16 } });
+    expect(measureHeroSource('room_1', 'profile')).toBeNull();
   });
 });

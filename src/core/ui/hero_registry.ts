@@ -3,8 +3,9 @@
  *
  * A thumbnail registers, under its tag, a way to measure itself while it is mounted; the
  * full-screen view asks for the tag when it opens and again when it closes (the list below
- * may have scrolled meanwhile). Tags may repeat (a list showing the same person twice): the
- * most recently registered source that is on screen wins.
+ * may have scrolled meanwhile). Tags may repeat (a list showing the same person twice, or a
+ * room's card under the room's own page): the most recently registered source on screen wins,
+ * among those of the page the view was opened over, since a page below is covered.
  */
 import { Dimensions } from 'react-native';
 
@@ -25,6 +26,8 @@ export interface HeroSourceEntry {
   /** Calls back with the window rectangle; may never call back (the view went away). */
   measure: (done: (x: number, y: number, width: number, height: number) => void) => void;
   radius: number;
+  /** The page the thumbnail is on; none outside a navigator. */
+  pageKey?: string;
 }
 
 /** How long a measurement may take before the source counts as unmeasurable. */
@@ -83,10 +86,12 @@ function measureOne(entry: HeroSourceEntry): Promise<Rect | null> {
  * Where the tag's thumbnail is now, or null when none is mounted, none can be measured or
  * none is on screen. Without any source for the tag it answers at once, synchronously.
  */
-export function measureHeroSource(tag: string): Promise<HeroPlace | null> | null {
-  const list = sources.get(tag);
-  if (!list || list.length === 0) return null;
-  const newestFirst = [...list].reverse();
+export function measureHeroSource(tag: string, pageKey?: string): Promise<HeroPlace | null> | null {
+  const list = (sources.get(tag) ?? []).filter(
+    (entry) => pageKey === undefined || entry.pageKey === undefined || entry.pageKey === pageKey,
+  );
+  if (list.length === 0) return null;
+  const newestFirst = list.reverse();
   return Promise.all(newestFirst.map(measureOne)).then((rects) => {
     const window = Dimensions.get('window');
     for (let i = 0; i < rects.length; i++) {

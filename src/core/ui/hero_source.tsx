@@ -1,5 +1,6 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
 
 import { registerHeroSource } from './hero_registry';
 
@@ -20,17 +21,20 @@ export function HeroSource({
   children: React.ReactNode;
 }): React.JSX.Element {
   const ref = useRef<View>(null);
+  // The page the thumbnail is on (none outside a navigator, as in tests).
+  const pageKey = useContext(NavigationRouteContext)?.key;
   useEffect(
     () =>
       registerHeroSource(tag, {
         radius,
+        pageKey,
         measure: (done) => {
           const view = ref.current;
           if (!view) throw new Error('unmounted');
           view.measureInWindow(done);
         },
       }),
-    [tag, radius],
+    [tag, radius, pageKey],
   );
   return (
     <View ref={ref} style={style} collapsable={false}>

@@ -92,7 +92,7 @@ export class ImagePreview {
       publish();
     };
     measuringId = id;
-    const measuring = measureHeroSource(args.heroTag);
+    const measuring = measureHeroSource(args.heroTag, pageKey);
     if (!measuring) {
       open(null);
       return;
@@ -141,8 +141,13 @@ function ImagePreviewPage({
   name,
   url,
   from,
+  pageKey,
   onClosed,
-}: ImagePreviewArgs & { from: HeroPlace | null; onClosed: () => void }): React.JSX.Element {
+}: ImagePreviewArgs & {
+  from: HeroPlace | null;
+  pageKey: string | undefined;
+  onClosed: () => void;
+}): React.JSX.Element {
   const [load, setLoad] = useState<LoadState>({ kind: 'loading', fraction: null });
   const [closing, setClosing] = useState(false);
 
@@ -219,10 +224,10 @@ function ImagePreviewPage({
       setTimeout(onClosed, PREVIEW_CLOSE_MS);
     };
     // Measured again: the list below may have scrolled since the opening.
-    const measuring = from ? measureHeroSource(heroTag) : null;
+    const measuring = from ? measureHeroSource(heroTag, pageKey) : null;
     if (measuring) void measuring.then(finish);
     else finish(null);
-  }, [closed, failed, flyBack, from, heroMode, heroTag, onClosed, page]);
+  }, [closed, failed, flyBack, from, heroMode, heroTag, onClosed, page, pageKey]);
 
   useEffect(() => {
     getSystemUi().enterImmersive();
