@@ -1,4 +1,5 @@
 import { DEMO_MANAGER_ROOM_COUNT, DEMO_ORGANIZATION } from '../server/src/seed';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { offBy, recordBoxes, settledBox } from './support/record_boxes';
 import { touchDragOn } from './support/touch_drag';
@@ -101,15 +102,20 @@ test.describe("the manager's rooms", () => {
     });
   }
 
-  test('a room picture flies from its card into the full-screen preview and back', async ({
-    page,
-  }) => {
+  /** The one room's picture on its card, signed in as the manager, once the list is still. */
+  async function roomPictureThumb(page: Page) {
     await signIn(page, MANAGER);
     await page.getByTestId('home.search').fill('North Depot');
     await expect.poll(() => cardNames(page)).toEqual(['North Depot Inspections']);
     const [id] = await cardIds(page);
     const thumb = page.getByTestId(`home.room_card.${id}.image`);
-    const from = await settledBox(thumb);
+    return { thumb, from: await settledBox(thumb) };
+  }
+
+  test('a room picture flies from its card into the full-screen preview and back', async ({
+    page,
+  }) => {
+    const { thumb, from } = await roomPictureThumb(page);
     const screen = page.viewportSize()!;
     const picture = page.getByTestId('image_preview.image');
     // The square picture spans the width, in the middle.
@@ -139,12 +145,7 @@ test.describe("the manager's rooms", () => {
   test('a room picture dragged down far enough flies back to its card from where it was let go', async ({
     page,
   }) => {
-    await signIn(page, MANAGER);
-    await page.getByTestId('home.search').fill('North Depot');
-    await expect.poll(() => cardNames(page)).toEqual(['North Depot Inspections']);
-    const [id] = await cardIds(page);
-    const thumb = page.getByTestId(`home.room_card.${id}.image`);
-    const from = await settledBox(thumb);
+    const { thumb, from } = await roomPictureThumb(page);
     const picture = page.getByTestId('image_preview.image');
     await thumb.click();
     await expect
