@@ -1,5 +1,7 @@
 import { DEMO_MANAGER_ROOM_COUNT, DEMO_ORGANIZATION } from '../server/src/seed';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { offBy, recordBoxes, settledBox } from './support/record_boxes';
 import { touchDragOn } from './support/touch_drag';
 import {
   cardIds,
@@ -12,6 +14,7 @@ import {
 } from './home_support';
 
 const PAGE_SIZE = 10;
+
 const LAST_PAGE = Math.ceil(DEMO_MANAGER_ROOM_COUNT / PAGE_SIZE);
 
 test.describe("the manager's rooms", () => {
@@ -99,15 +102,66 @@ test.describe("the manager's rooms", () => {
     });
   }
 
-  test('a room picture opens the full-screen preview', async ({ page }) => {
+  /** The one room's picture on its card, signed in as the manager, once the list is still. */
+  async function roomPictureThumb(page: Page) {
     await signIn(page, MANAGER);
     await page.getByTestId('home.search').fill('North Depot');
     await expect.poll(() => cardNames(page)).toEqual(['North Depot Inspections']);
     const [id] = await cardIds(page);
-    await page.getByTestId(`home.room_card.${id}.image`).click();
-    await expect(page.getByTestId('image_preview')).toBeVisible();
+    const thumb = page.getByTestId(`home.room_card.${id}.image`);
+    return { thumb, from: await settledBox(thumb) };
+  }
+
+  test('a room picture flies from its card into the full-screen preview and back', async ({
+    page,
+  }) => {
+    const { thumb, from } = await roomPictureThumb(page);
+    const screen = page.viewportSize()!;
+    const picture = page.getByTestId('image_preview.image');
+    // The square picture spans the width, in the middle.
+    const fitted = {
+      x: 0,
+      y: (screen.height - screen.width) / 2,
+      width: screen.width,
+      height: screen.width,
+    };
+
+    const opening = await recordBoxes(page, 'image_preview.image');
+    await thumb.click();
+    await expect.poll(async () => offBy(await picture.boundingBox(), fitted)).toBeLessThan(2);
+    const opened = await opening.stop();
+    expect(offBy(opened[0], from)).toBeLessThan(24);
+    expect(opened[0].width).toBeLessThan(screen.width / 3);
     await expect(page.getByTestId('image_preview.caption')).toHaveText('North Depot Inspections');
-    await expect(page.getByTestId('image_preview.image')).toBeVisible();
+
+    const closing = await recordBoxes(page, 'image_preview.image');
+    await page.getByTestId('image_preview.close').click();
+    await expect(page.getByTestId('image_preview')).toHaveCount(0);
+    const closed = await closing.stop();
+    expect(offBy(closed[0], fitted)).toBeLessThan(2);
+    expect(offBy(closed[closed.length - 1], from)).toBeLessThan(24);
+  });
+
+  test('a room picture dragged down far enough flies back to its card from where it was let go', async ({
+    page,
+  }) => {
+    const { thumb, from } = await roomPictureThumb(page);
+    const picture = page.getByTestId('image_preview.image');
+    await thumb.click();
+    await expect
+      .poll(async () => (await picture.boundingBox())?.width)
+      .toBe(page.viewportSize()!.width);
+    const fitted = await settledBox(picture);
+
+    const drag = await touchDragOn(page.getByTestId('image_preview'), 160, { fromTop: 400 });
+    await expect.poll(async () => (await picture.boundingBox())!.y - fitted.y).toBeGreaterThan(100);
+    const letGo = (await picture.boundingBox())!;
+    const closing = await recordBoxes(page, 'image_preview.image');
+    await drag.release();
+    await expect(page.getByTestId('image_preview')).toHaveCount(0);
+    const closed = await closing.stop();
+    expect(offBy(closed[0], letGo)).toBeLessThan(24);
+    expect(offBy(closed[closed.length - 1], from)).toBeLessThan(24);
   });
 });
 

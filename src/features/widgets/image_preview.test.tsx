@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HERO_MEASURE_TIMEOUT_MS, registerHeroSource } from '../../core/ui/hero_registry';
 import { setSystemUi, SystemUi } from '../../platform/system_ui';
 import { ImagePreview, ImagePreviewHost, PREVIEW_CLOSE_MS } from './image_preview';
 
@@ -86,7 +87,10 @@ describe('ImagePreview', () => {
   it('shows progress while loading, then the broken-image view on failure, and stays closable', () => {
     open('x');
     const image = screen.getByTestId('image_preview.image');
-    expect(screen.getByTestId('image_preview.progress')).not.toHaveProp('accessibilityValue', expect.anything());
+    expect(screen.getByTestId('image_preview.progress')).not.toHaveProp(
+      'accessibilityValue',
+      expect.anything(),
+    );
     act(() => image.props.onProgress({ nativeEvent: { loaded: 25, total: 100 } }));
     expect(screen.getByTestId('image_preview.progress')).toHaveProp(
       'accessibilityValue',
@@ -98,5 +102,57 @@ describe('ImagePreview', () => {
     fireEvent.press(screen.getByTestId('image_preview.close'));
     act(() => jest.advanceTimersByTime(PREVIEW_CLOSE_MS));
     expect(screen.queryByTestId('image_preview')).toBeNull();
+  });
+});
+
+describe('ImagePreview with a thumbnail to fly from', () => {
+  function renderHost() {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ImagePreviewHost />
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('opens once the thumbnail is measured, measures it again to close, and then goes', async () => {
+    const measure = jest.fn((done: (x: number, y: number, w: number, h: number) => void) =>
+      setTimeout(() => done(16, 120, 56, 56), 0),
+    );
+    const off = registerHeroSource('room_1', { radius: 14, measure });
+    renderHost();
+    act(() =>
+      ImagePreview.show({ heroTag: 'room_1', name: 'Depot', url: 'https://cdn.example/r.png' }),
+    );
+    expect(screen.queryByTestId('image_preview')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('image_preview.caption')).toHaveTextContent('Depot');
+
+    fireEvent.press(screen.getByTestId('image_preview.close'));
+    fireEvent.press(screen.getByTestId('image_preview.close')); // a second tap changes nothing
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(measure).toHaveBeenCalledTimes(2);
+    expect(bars).toEqual(['immersive', 'edge-to-edge']);
+    await act(async () => jest.advanceTimersByTime(PREVIEW_CLOSE_MS));
+    expect(screen.queryByTestId('image_preview')).toBeNull();
+    off();
+  });
+
+  it('fades open when the thumbnail cannot be measured, and the newest show wins', async () => {
+    const off = registerHeroSource('avatar', { radius: 0, measure: () => undefined });
+    renderHost();
+    act(() =>
+      ImagePreview.show({ heroTag: 'avatar', name: 'First', url: 'https://cdn.example/1.png' }),
+    );
+    act(() =>
+      ImagePreview.show({ heroTag: 'avatar', name: 'Second', url: 'https://cdn.example/2.png' }),
+    );
+    await act(async () => jest.advanceTimersByTime(HERO_MEASURE_TIMEOUT_MS));
+    expect(screen.getByTestId('image_preview.caption')).toHaveTextContent('Second');
+    // Closing measures again and, still without an answer, fades out.
+    fireEvent.press(screen.getByTestId('image_preview.close'));
+    await act(async () => jest.advanceTimersByTime(HERO_MEASURE_TIMEOUT_MS));
+    await act(async () => jest.advanceTimersByTime(PREVIEW_CLOSE_MS));
+    expect(screen.queryByTestId('image_preview')).toBeNull();
+    off();
   });
 });

@@ -3,9 +3,10 @@
  * double-tap to zoom, swipe up or down (or the close button, or system back) to close.
  *
  * It is drawn by `ImagePreviewHost`, mounted above the navigator, rather than pushed as a
- * page, so its opening and closing fades keep their own timings on both platforms. The
- * picture fades in and out with the page: neither platform gives a dependable way to fly a
- * thumbnail from a page into an overlay, so the hero tag is carried but not animated.
+ * page, so its opening and closing keep their own timings on both platforms. When a
+ * thumbnail with the preview's hero tag is on screen (`HeroSource`), the picture flies from
+ * it into its fitted place while the black fades in, and back to wherever the thumbnail is
+ * at closing; without one the whole page fades in and out.
  */
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +27,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { inter } from '../../config/theme/app_fonts';
 import { currentPageKey } from '../../core/navigation/navigator';
 import { onPagesChange } from '../../core/navigation/on_pages_changed';
+import { HeroPlace, measureHeroSource, Rect } from '../../core/ui/hero_registry';
 import { getSystemUi } from '../../platform/system_ui';
 import {
   backgroundFactor,
@@ -37,6 +39,7 @@ import {
   pinchTransform,
   ViewTransform,
 } from './image_preview_gestures';
+import { fitRect, lerp, lerpRect, shownRect } from './image_preview_flight';
 import { ProgressRing } from './progress_ring';
 
 export const PREVIEW_OPEN_MS = 320;
@@ -45,6 +48,7 @@ const BACKGROUND_FADE_MS = 220;
 const ZOOM_ANIMATION_MS = 260;
 const BARS_FADE_MS = 150;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const FLIGHT_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 
 export interface ImagePreviewArgs {
   /** Tag of the thumbnail the picture belongs to ("avatar", "room_" + id, ...). */
@@ -59,11 +63,15 @@ interface OpenPreview extends ImagePreviewArgs {
   id: number;
   /** The page on top when it opened. */
   pageKey: string | undefined;
+  /** The thumbnail the picture flies from; none for a plain fade. */
+  from: HeroPlace | null;
 }
 
 let current: OpenPreview | null = null;
 const listeners = new Set<() => void>();
 let nextId = 1;
+/** The latest `show` still measuring its thumbnail; an older one that resolves late is dropped. */
+let measuringId = 0;
 
 function publish(): void {
   for (const l of listeners) l();
@@ -77,8 +85,22 @@ function subscribe(listener: () => void): () => void {
 export class ImagePreview {
   /** Opens the picture full screen; returns at once. A preview already open is replaced. */
   static show(args: ImagePreviewArgs): void {
-    current = { ...args, id: nextId++, pageKey: currentPageKey() };
-    publish();
+    const id = nextId++;
+    const pageKey = currentPageKey();
+    const open = (from: HeroPlace | null) => {
+      current = { ...args, id, pageKey, from };
+      publish();
+    };
+    measuringId = id;
+    const measuring = measureHeroSource(args.heroTag, pageKey);
+    if (!measuring) {
+      open(null);
+      return;
+    }
+    // A frame at most; the page it was opened over may have gone meanwhile.
+    void measuring.then((from) => {
+      if (measuringId === id && currentPageKey() === pageKey) open(from);
+    });
   }
 
   /** The preview on screen, if any (tests). */
@@ -106,16 +128,26 @@ function removePreview(id: number): void {
 export function ImagePreviewHost(): React.JSX.Element | null {
   const preview = useSyncExternalStore(subscribe, () => current);
   if (!preview) return null;
-  return <ImagePreviewPage key={preview.id} {...preview} onClosed={() => removePreview(preview.id)} />;
+  return (
+    <ImagePreviewPage key={preview.id} {...preview} onClosed={() => removePreview(preview.id)} />
+  );
 }
 
-type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'error' };
+type LoadState =
+  { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'error' };
 
 function ImagePreviewPage({
+  heroTag,
   name,
   url,
+  from,
+  pageKey,
   onClosed,
-}: ImagePreviewArgs & { onClosed: () => void }): React.JSX.Element {
+}: ImagePreviewArgs & {
+  from: HeroPlace | null;
+  pageKey: string | undefined;
+  onClosed: () => void;
+}): React.JSX.Element {
   const [load, setLoad] = useState<LoadState>({ kind: 'loading', fraction: null });
   const [closing, setClosing] = useState(false);
 
@@ -131,19 +163,76 @@ function ImagePreviewPage({
   const height = useSharedValue(0);
   const gestureStart = useSharedValue<ViewTransform>({ scale: 1, x: 0, y: 0 });
   const focalStart = useSharedValue({ x: 0, y: 0 });
+  // The picture's frame in the layer: from `flightStart` to `flightEnd` as `flight` goes from
+  // 0 to 1, null standing for the fitted place. Both null: the picture rests fitted.
+  const failed = useSharedValue(false);
+  const pictureSize = useSharedValue<{ width: number; height: number } | null>(null);
+  const heroMode = useSharedValue(from !== null);
+  const flight = useSharedValue(from ? 0 : 1);
+  const flightStart = useSharedValue<Rect | null>(from?.rect ?? null);
+  const flightEnd = useSharedValue<Rect | null>(null);
+  const radiusStart = useSharedValue(from?.radius ?? 0);
+  const radiusEnd = useSharedValue(0);
+
+  const frameNow = (): Rect => {
+    'worklet';
+    const fitted = fitRect(pictureSize.get(), { width: width.get(), height: height.get() });
+    return lerpRect(flightStart.get() ?? fitted, flightEnd.get() ?? fitted, flight.get());
+  };
+
+  const flyBack = useCallback(
+    (to: HeroPlace) => {
+      cancelAnimation(scale);
+      cancelAnimation(x);
+      cancelAnimation(y);
+      cancelAnimation(flight);
+      // The flight starts where the picture shows now: zoomed, panned or dragged.
+      const start = shownRect(
+        frameNow(),
+        { scale: scale.get(), x: x.get(), y: y.get() },
+        dragOffset.get(),
+      );
+      const shade = backgroundFactor(isDragging.get(), dragOffset.get()) * background.get();
+      const radius = lerp(radiusStart.get(), radiusEnd.get(), flight.get());
+      scale.set(1);
+      x.set(0);
+      y.set(0);
+      dragOffset.set(0);
+      isDragging.set(false);
+      flightStart.set(start);
+      flightEnd.set(to.rect);
+      radiusStart.set(radius);
+      radiusEnd.set(to.radius);
+      flight.set(0);
+      flight.set(withTiming(1, { duration: PREVIEW_CLOSE_MS, easing: FLIGHT_EASING }));
+      background.set(shade);
+      background.set(withTiming(0, { duration: PREVIEW_CLOSE_MS, easing: Easing.linear }));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- shared values are stable
+    [],
+  );
 
   const close = useCallback(() => {
     if (closed.get()) return;
     closed.set(true);
     setClosing(true);
     getSystemUi().exitEdgeToEdge();
-    page.set(withTiming(0, { duration: PREVIEW_CLOSE_MS, easing: Easing.linear }));
-    setTimeout(onClosed, PREVIEW_CLOSE_MS);
-  }, [closed, onClosed, page]);
+    const finish = (to: HeroPlace | null) => {
+      if (to && !failed.get()) flyBack(to);
+      else heroMode.set(false);
+      page.set(withTiming(0, { duration: PREVIEW_CLOSE_MS, easing: Easing.linear }));
+      setTimeout(onClosed, PREVIEW_CLOSE_MS);
+    };
+    // Measured again: the list below may have scrolled since the opening.
+    const measuring = from ? measureHeroSource(heroTag, pageKey) : null;
+    if (measuring) void measuring.then(finish);
+    else finish(null);
+  }, [closed, failed, flyBack, from, heroMode, heroTag, onClosed, page, pageKey]);
 
   useEffect(() => {
     getSystemUi().enterImmersive();
     page.set(withTiming(1, { duration: PREVIEW_OPEN_MS, easing: Easing.linear }));
+    if (from) flight.set(withTiming(1, { duration: PREVIEW_OPEN_MS, easing: FLIGHT_EASING }));
     background.set(withTiming(1, { duration: BACKGROUND_FADE_MS, easing: EASE_OUT }));
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
@@ -154,7 +243,8 @@ function ImagePreviewPage({
       // Also when the preview goes without being closed (the host was unmounted).
       getSystemUi().exitEdgeToEdge();
     };
-  }, [background, close, page]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at opening
+  }, []);
 
   const transformNow = (): ViewTransform => {
     'worklet';
@@ -181,7 +271,15 @@ function ImagePreviewPage({
     })
     .onUpdate((e) => {
       const size = { width: width.get(), height: height.get() };
-      apply(pinchTransform(gestureStart.get(), focalStart.get(), { x: e.focalX, y: e.focalY }, e.scale, size));
+      apply(
+        pinchTransform(
+          gestureStart.get(),
+          focalStart.get(),
+          { x: e.focalX, y: e.focalY },
+          e.scale,
+          size,
+        ),
+      );
     });
 
   const pan = Gesture.Pan()
@@ -204,10 +302,13 @@ function ImagePreviewPage({
     .onEnd((e) => {
       const now = transformNow();
       if (isZoomed(now)) {
-        const bounds = clampTransform({ scale: now.scale, x: -Infinity, y: -Infinity }, {
-          width: width.get(),
-          height: height.get(),
-        });
+        const bounds = clampTransform(
+          { scale: now.scale, x: -Infinity, y: -Infinity },
+          {
+            width: width.get(),
+            height: height.get(),
+          },
+        );
         x.set(withDecay({ velocity: e.velocityX, clamp: [bounds.x, 0] }));
         y.set(withDecay({ velocity: e.velocityY, clamp: [bounds.y, 0] }));
         return;
@@ -233,7 +334,18 @@ function ImagePreviewPage({
 
   const gestures = Gesture.Simultaneous(pinch, pan, doubleTap);
 
-  const pageStyle = useAnimatedStyle(() => ({ opacity: page.get() }));
+  // With a flight the picture stays opaque and only the black and the bars fade.
+  const pageStyle = useAnimatedStyle(() => ({ opacity: heroMode.get() ? 1 : page.get() }));
+  const frameStyle = useAnimatedStyle(() => {
+    const frame = frameNow();
+    return {
+      left: frame.x,
+      top: frame.y,
+      width: frame.width,
+      height: frame.height,
+      borderRadius: lerp(radiusStart.get(), radiusEnd.get(), flight.get()),
+    };
+  });
   const backgroundStyle = useAnimatedStyle(() => ({
     opacity: backgroundFactor(isDragging.get(), dragOffset.get()) * background.get(),
   }));
@@ -251,6 +363,7 @@ function ImagePreviewPage({
   const barsStyle = useAnimatedStyle(() => ({
     opacity: withTiming(isDragging.get() ? 0 : 1, { duration: BARS_FADE_MS }),
   }));
+  const chromeStyle = useAnimatedStyle(() => ({ opacity: heroMode.get() ? page.get() : 1 }));
 
   return (
     <Animated.View
@@ -280,47 +393,66 @@ function ImagePreviewPage({
                 <Text style={styles.errorText}>Could not load image</Text>
               </View>
             ) : (
-              <Image
-                source={{ uri: url }}
-                style={StyleSheet.absoluteFill}
-                contentFit="contain"
-                onProgress={(e) =>
-                  setLoad({ kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null })
-                }
-                onLoad={() => setLoad({ kind: 'loaded' })}
-                onError={() => setLoad({ kind: 'error' })}
-                testID="image_preview.image"
-              />
+              // Covering a frame of the picture's own shape is the same as fitting it; during a
+              // flight it crops the picture as the thumbnail does.
+              <Animated.View style={[styles.frame, frameStyle]}>
+                <Image
+                  source={{ uri: url }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  onProgress={(e) =>
+                    setLoad({ kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null })
+                  }
+                  onLoad={(e) => {
+                    const size = e?.source;
+                    if (size && size.width > 0 && size.height > 0) {
+                      pictureSize.set({ width: size.width, height: size.height });
+                    }
+                    setLoad({ kind: 'loaded' });
+                  }}
+                  onError={() => {
+                    failed.set(true);
+                    setLoad({ kind: 'error' });
+                  }}
+                  testID="image_preview.image"
+                />
+              </Animated.View>
             )}
             {load.kind === 'loading' ? (
-              <ProgressRing value={load.fraction} color={DIM_WHITE} testID="image_preview.progress" />
+              <ProgressRing
+                value={load.fraction}
+                color={DIM_WHITE}
+                testID="image_preview.progress"
+              />
             ) : null}
           </Animated.View>
         </View>
       </GestureDetector>
-      <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
-        <Animated.View style={[styles.topBar, barsStyle]} pointerEvents="box-none">
-          <Pressable
-            onPress={close}
-            style={styles.closeButton}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="image_preview.close"
-          >
-            <MaterialIcons name="close" size={20} color="#FFFFFF" />
-          </Pressable>
-          {name ? (
-            <Text style={styles.caption} numberOfLines={1} testID="image_preview.caption">
-              {name}
+      <Animated.View style={[StyleSheet.absoluteFill, chromeStyle]} pointerEvents="box-none">
+        <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
+          <Animated.View style={[styles.topBar, barsStyle]} pointerEvents="box-none">
+            <Pressable
+              onPress={close}
+              style={styles.closeButton}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="image_preview.close"
+            >
+              <MaterialIcons name="close" size={20} color="#FFFFFF" />
+            </Pressable>
+            {name ? (
+              <Text style={styles.caption} numberOfLines={1} testID="image_preview.caption">
+                {name}
+              </Text>
+            ) : null}
+          </Animated.View>
+          <Animated.View style={[styles.hintPill, barsStyle]} pointerEvents="none">
+            <Text style={styles.hintText} testID="image_preview.hint">
+              {'Pinch or double-tap to zoom  •  Swipe down to close'}
             </Text>
-          ) : null}
-        </Animated.View>
-        <Animated.View style={[styles.hintPill, barsStyle]} pointerEvents="none">
-          <Text style={styles.hintText} testID="image_preview.hint">
-            {'Pinch or double-tap to zoom  •  Swipe down to close'}
-          </Text>
-        </Animated.View>
-      </SafeAreaView>
+          </Animated.View>
+        </SafeAreaView>
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -330,6 +462,7 @@ const FAINT_WHITE = 'rgba(255,255,255,0.38)';
 
 const styles = StyleSheet.create({
   black: { backgroundColor: '#000000' },
+  frame: { position: 'absolute', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   errorText: { ...inter(400), marginTop: 12, fontSize: 14, color: FAINT_WHITE },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ImagePreview } from '../../../widgets/image_preview';
 import { AvatarInitials } from '../../../widgets/avatar_initials';
 import { AttendanceColors as C } from './attendance_colors';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function EmployeeAvatar({
   picture,
@@ -34,12 +35,14 @@ export function EmployeeAvatar({
     >
       <View style={[styles.circle, round]}>
         {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={round}
-            resizeMode="cover"
-            testID={`${testID}.picture`}
-          />
+          <HeroSource tag={heroTag} radius={size / 2} style={round}>
+            <Image
+              source={{ uri: picture }}
+              style={round}
+              resizeMode="cover"
+              testID={`${testID}.picture`}
+            />
+          </HeroSource>
         ) : (
           <AvatarInitials
             fullName={fullName}

@@ -30,6 +30,7 @@ import {
   STEP_SIGN_BLUE,
   type Requirement,
 } from './step_card_rules';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -554,12 +555,14 @@ function PhotoThumb({ url, testID }: { url: string; testID: string }): React.JSX
           <MaterialIcons name="broken-image" size={24} color={STEP_AMBER} />
         </View>
       ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.thumb}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-        />
+        <HeroSource tag="step_photo" radius={10} style={styles.thumb}>
+          <Image
+            source={{ uri: url }}
+            style={styles.thumb}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+          />
+        </HeroSource>
       )}
     </Pressable>
   );

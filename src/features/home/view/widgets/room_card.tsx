@@ -16,6 +16,7 @@ import { Helpers } from '../../../../core/utils/helpers';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { ImagePreview } from '../../../widgets/image_preview';
 import type { RoomModel } from '../../model/room_model';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
@@ -167,6 +168,7 @@ function RoomTile({ room, testID }: { room: RoomModel; testID: string }): React.
     />
   );
   const url = room.roomImage;
+  const heroTag = `room_${room.id ?? ''}`;
   if (!url) return <View style={styles.tile}>{icon}</View>;
   return (
     <Pressable
@@ -174,20 +176,20 @@ function RoomTile({ room, testID }: { room: RoomModel; testID: string }): React.
       testID={`${testID}.image`}
       accessibilityRole="imagebutton"
       accessibilityLabel={room.name ?? ''}
-      onPress={() =>
-        ImagePreview.show({ heroTag: `room_${room.id ?? ''}`, name: room.name ?? '', url })
-      }
+      onPress={() => ImagePreview.show({ heroTag, name: room.name ?? '', url })}
     >
       {failed ? (
         icon
       ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.tileImage}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-          accessible={false}
-        />
+        <HeroSource tag={heroTag} radius={14} style={styles.tileImage}>
+          <Image
+            source={{ uri: url }}
+            style={styles.tileImage}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+            accessible={false}
+          />
+        </HeroSource>
       )}
     </Pressable>
   );

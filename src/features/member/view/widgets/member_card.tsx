@@ -19,6 +19,7 @@ import { ImagePreview } from '../../../widgets/image_preview';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import type { MemberTabController } from '../../controller/member_tab_controller';
 import type { RoomMemberItem } from '../../model/room_member_item';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 const AMBER = '#F59E0B';
 /** The toolkit's standard red accent, for the offline dot. */
@@ -114,6 +115,7 @@ function Avatar({ member, testID }: { member: RoomMemberItem; testID: string }):
   const [failed, setFailed] = useState(false);
   const user = member.user;
   const url = user?.profilePicture;
+  const heroTag = `member_${user?.id ?? ''}`;
   const initials = (
     <AvatarInitials
       fullName={user?.fullName}
@@ -124,21 +126,21 @@ function Avatar({ member, testID }: { member: RoomMemberItem; testID: string }):
   return (
     <Pressable
       disabled={!url}
-      onPress={() =>
-        url && ImagePreview.show({ heroTag: `member_${user?.id ?? ''}`, name: user?.fullName, url })
-      }
+      onPress={() => url && ImagePreview.show({ heroTag, name: user?.fullName, url })}
       testID={`${testID}.avatar`}
       accessibilityRole={url ? 'imagebutton' : undefined}
     >
       <View style={styles.avatar}>
         {url && !failed ? (
-          <Image
-            source={{ uri: url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            onError={() => setFailed(true)}
-            accessible={false}
-          />
+          <HeroSource tag={heroTag} radius={28} style={StyleSheet.absoluteFill}>
+            <Image
+              source={{ uri: url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              onError={() => setFailed(true)}
+              accessible={false}
+            />
+          </HeroSource>
         ) : (
           <>
             {url ? (

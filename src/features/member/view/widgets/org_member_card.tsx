@@ -13,6 +13,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { UserModel } from '../../../auth/model/user_model';
 import { ImagePreview } from '../../../widgets/image_preview';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 /** The toolkit's standard red accent, for the offline dot. */
 const RED_ACCENT = '#FF5252';
@@ -150,25 +151,25 @@ function Avatar(props: {
   const [failed, setFailed] = useState(false);
   const { user } = props;
   const url = user.profilePicture;
+  const heroTag = `profile_${user.id ?? ''}`;
   return (
     <Pressable
       disabled={!url}
-      onPress={() =>
-        url &&
-        ImagePreview.show({ heroTag: `profile_${user.id ?? ''}`, name: user.fullName ?? '', url })
-      }
+      onPress={() => url && ImagePreview.show({ heroTag, name: user.fullName ?? '', url })}
       accessibilityRole={url ? 'imagebutton' : undefined}
       testID={`${props.testID}.avatar`}
     >
       <View style={[styles.avatar, { borderColor: props.ring, backgroundColor: props.ring }]}>
         {url && !failed ? (
-          <Image
-            source={{ uri: url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            onError={() => setFailed(true)}
-            accessible={false}
-          />
+          <HeroSource tag={heroTag} radius={26} style={StyleSheet.absoluteFill}>
+            <Image
+              source={{ uri: url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              onError={() => setFailed(true)}
+              accessible={false}
+            />
+          </HeroSource>
         ) : (
           <Text style={styles.initials} testID={`${props.testID}.initials`}>
             {props.initials}

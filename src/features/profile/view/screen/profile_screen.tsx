@@ -92,6 +92,7 @@ export function ProfileScreen(): React.JSX.Element {
               <ProfileAvatar
                 url={picture}
                 fullName={user?.fullName ?? null}
+                heroTag="avatar"
                 testID="profile.avatar"
               />
             </Pressable>

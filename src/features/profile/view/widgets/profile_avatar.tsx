@@ -10,6 +10,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, LIGHT_BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { AvatarInitials } from '../../../widgets/avatar_initials';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 const RING = 3;
 
@@ -17,16 +18,28 @@ export function ProfileAvatar({
   url,
   fullName,
   size = 100,
+  heroTag,
   testID,
 }: {
   url: string | null;
   fullName: string | null;
   size?: number;
+  /** Makes the picture the thumbnail a full-screen preview with this tag flies from. */
+  heroTag?: string;
   testID: string;
 }): React.JSX.Element {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = !!url && failedUrl !== url;
   const inner = size - RING * 2;
+  const picture = (
+    <Image
+      source={{ uri: url ?? undefined }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      onError={() => setFailedUrl(url)}
+      testID={`${testID}.picture`}
+    />
+  );
   return (
     <View
       style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}
@@ -35,14 +48,12 @@ export function ProfileAvatar({
       <LinearGradientFill from={BRAND_BLUE} to={LIGHT_BRAND_BLUE} direction="diagonal" />
       <View style={[styles.inner, { width: inner, height: inner, borderRadius: inner / 2 }]}>
         <LinearGradientFill from={BRAND_BLUE} to={LIGHT_BRAND_BLUE} direction="diagonal" />
-        {showPicture ? (
-          <Image
-            source={{ uri: url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            onError={() => setFailedUrl(url)}
-            testID={`${testID}.picture`}
-          />
+        {showPicture && heroTag ? (
+          <HeroSource tag={heroTag} radius={inner / 2} style={StyleSheet.absoluteFill}>
+            {picture}
+          </HeroSource>
+        ) : showPicture ? (
+          picture
         ) : (
           <AvatarInitials
             fullName={fullName}

@@ -21,6 +21,7 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { RoomModel } from '../../../home/model/room_model';
 import { ImagePreview } from '../../../widgets/image_preview';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 const CATEGORY_BLUE = '#3B82F6';
 
@@ -110,26 +111,27 @@ function RoomPicture({ room }: { room: RoomModel }): React.JSX.Element {
     </View>
   );
   const url = room.roomImage;
+  const heroTag = `room_${room.id ?? ''}`;
   if (!url) return icon;
   return (
     <Pressable
       testID="room_overview.picture"
       accessibilityRole="imagebutton"
       accessibilityLabel={room.name ?? ''}
-      onPress={() =>
-        ImagePreview.show({ heroTag: `room_${room.id ?? ''}`, name: room.name ?? '', url })
-      }
+      onPress={() => ImagePreview.show({ heroTag, name: room.name ?? '', url })}
     >
       {failed ? (
         icon
       ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.picture}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-          accessible={false}
-        />
+        <HeroSource tag={heroTag} radius={50} style={styles.picture}>
+          <Image
+            source={{ uri: url }}
+            style={styles.picture}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+            accessible={false}
+          />
+        </HeroSource>
       )}
     </Pressable>
   );

@@ -13,6 +13,7 @@ import { ImagePreview } from '../../../widgets/image_preview';
 import type { RoomMemberItem } from '../../../member/model/room_member_item';
 import type { TaskFormStep } from '../../model/task_form_models';
 import { GREY, SmallBtn } from './task_form_parts';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function StepRow(props: {
   step: TaskFormStep;
@@ -125,7 +126,9 @@ export function MemberTile(props: {
       >
         <View style={[styles.avatar, { backgroundColor: withOpacity(BRAND_BLUE, 0.85) }]}>
           {picture ? (
-            <Image source={{ uri: picture }} style={styles.avatarImage} />
+            <HeroSource tag={heroTag} radius={21} style={styles.avatarImage}>
+              <Image source={{ uri: picture }} style={styles.avatarImage} />
+            </HeroSource>
           ) : (
             <Text style={styles.avatarText}>{initial}</Text>
           )}

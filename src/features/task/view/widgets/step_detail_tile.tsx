@@ -17,6 +17,7 @@ import type { ManagerTaskDetailController } from '../../controller/manager_task_
 import type { TaskStep } from '../../model/task_step';
 import { AMBER, BLUE, GREEN, GREY, RED } from '../screen/manager_task_look';
 import { SignatureViewSheet } from './signature_view_sheet';
+import { HeroSource } from '../../../../core/ui/hero_source';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -260,7 +261,9 @@ function StepExpandedContent({
                 <MaterialIcons name="broken-image" size={32} color={AMBER} />
               </View>
             ) : (
-              <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" onError={() => setPhotoFailed(true)} />
+              <HeroSource tag="Photo_proof" radius={12} style={styles.photo}>
+                <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" onError={() => setPhotoFailed(true)} />
+              </HeroSource>
             )}
           </Pressable>
         </EvidenceRow>
