@@ -14,3 +14,8 @@ jest.mock('expo-crypto', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   randomUUID: () => require('crypto').randomUUID(),
 }));
+
+// No native side runs under Jest to slide a pushed page in and report the end of the slide:
+// pages show as soon as they are drawn, as in the browser.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/platform/page_transition').setPagesSlideIn(false);

@@ -19,6 +19,7 @@ import { navigationTheme } from './config/theme/navigation_theme';
 import { themeNotifier } from './config/theme/theme_notifier';
 import { logDebug } from './core/log/logger';
 import { preloadPages } from './core/navigation/lazy_page';
+import { pageLayout } from './core/navigation/page_layout';
 import { navigatorKey } from './core/navigation/navigator';
 import { onNavigatorReady, onPagesChanged } from './core/navigation/on_pages_changed';
 import { DialogHost } from './core/ui/dialog_host';
@@ -61,7 +62,11 @@ export function MyApp(): React.JSX.Element | null {
               onStateChange={onPagesChanged}
               documentTitle={{ formatter: () => 'Crewhall' }}
             >
-              <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName={FIRST_PAGE}
+                screenOptions={{ headerShown: false }}
+                screenLayout={pageLayout}
+              >
                 {Object.entries(appRoutes).map(([name, component]) => (
                   <Stack.Screen
                     key={name}

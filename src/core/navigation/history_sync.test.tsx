@@ -7,7 +7,14 @@ import { act, render } from '@testing-library/react-native';
 import { setBrowserHistory } from '../../platform/browser_history';
 import { MemoryBrowserHistory } from '../../platform/browser_history/memory_browser_history';
 import { addBackInterceptor } from './back_interceptors';
-import { navigatorKey, popPage, pushPage, resetToPage, stackPageNames } from './navigator';
+import {
+  closePage,
+  currentPageKey,
+  navigatorKey,
+  pushPage,
+  resetToPage,
+  stackPageNames,
+} from './navigator';
 import { onNavigatorReady, onPagesChanged } from './on_pages_changed';
 
 const Stack = createNativeStackNavigator();
@@ -97,8 +104,7 @@ describe('browser history of the web build', () => {
   it('the in-app back arrow takes the browser back as well', async () => {
     await push('AnalyticsScreen');
     await push('ProfileScreen');
-    const params = navigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
-    act(() => popPage(params));
+    act(() => closePage(currentPageKey()));
     await settle();
     expect(stackPageNames()).toEqual(['HomeScreen', 'AnalyticsScreen']);
     expect(history.index).toBe(1);

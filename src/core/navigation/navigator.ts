@@ -2,12 +2,17 @@
  * The app's one navigator, reachable without a screen context through `navigatorKey`.
  * Screens are pushed by name; a push returns a promise that settles with the value the
  * pushed page closes with (undefined when it is simply popped or removed).
+ *
+ * A second tap finds nothing to do: a page closes once however often it asks, and nothing
+ * is pushed while the page pushed last is still coming on screen.
  */
 import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
+
+import { pagesSlideIn } from '../../platform/page_transition';
 
 export type PageParams = Record<string, unknown>;
 
@@ -28,11 +33,54 @@ function awaitResult<R>(id: string): Promise<R | undefined> {
   });
 }
 
-/** Pushes a page on top of the stack and waits for it to close. */
+/**
+ * The result id of the page pushed last while it is not yet shown (still sliding in, or not
+ * yet drawn). Until it is, no push is made: the page below, still on screen and tappable,
+ * would otherwise open a second copy (two taps on one button).
+ */
+let opening: string | null = null;
+let stopWatchingOpening: (() => void) | null = null;
+/** A page that never says it is shown (its slide was interrupted) blocks no push beyond this. */
+export const OPENING_LIMIT_MS = 1000;
+
+function endOpening(): void {
+  opening = null;
+  stopWatchingOpening?.();
+  stopWatchingOpening = null;
+}
+
+/**
+ * Follows the page being opened: where pages show as soon as they are drawn, the stack's
+ * change (reported once it is drawn) shows it; a page that leaves before it is shown ends
+ * the opening too.
+ */
+function watchOpening(id: string): void {
+  const limit = setTimeout(endOpening, OPENING_LIMIT_MS);
+  const stopListening = navigatorKey.addListener('state', () => {
+    const alive = collect(navigatorKey.getRootState(), (r) => r.params?.[RESULT_ID], new Set());
+    if (!alive.has(id) || !pagesSlideIn()) endOpening();
+  });
+  stopWatchingOpening = () => {
+    clearTimeout(limit);
+    stopListening();
+  };
+}
+
+/** The page pushed with these parameters is on screen: pushes are made again. */
+export function markPageShown(params: PageParams | undefined): void {
+  if (opening !== null && params?.[RESULT_ID] === opening) endOpening();
+}
+
+/**
+ * Pushes a page on top of the stack and waits for it to close. While the page pushed before
+ * is not yet shown, nothing is pushed and the promise settles at once, without a result.
+ */
 export function pushPage<R = unknown>(name: string, params?: PageParams): Promise<R | undefined> {
-  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  if (!navigatorKey.isReady() || opening !== null) return Promise.resolve(undefined);
   const { params: p, id } = withResultId(params);
   const result = awaitResult<R>(id);
+  opening = id;
+  watchOpening(id);
   navigatorKey.dispatch(StackActions.push(name, p));
   return result;
 }
@@ -73,10 +121,18 @@ export function setPageResult(params: PageParams | undefined, result: unknown): 
   if (entry) entry.result = result;
 }
 
-/** Closes the top page with a result for the page that opened it. */
-export function popPage(params: PageParams | undefined, result?: unknown): void {
-  setPageResult(params, result);
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+/**
+ * Closes the page `pageKey` with a result for the page that opened it. A page that is no
+ * longer on the stack is already leaving: a second close from it (a double tap on its back
+ * arrow) is ignored instead of closing the page below it.
+ */
+export function closePage(pageKey: string | undefined, result?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  const route = state?.routes.find((r) => r.key === pageKey);
+  if (!state || !route || state.routes.length < 2) return;
+  setPageResult(route.params as PageParams | undefined, result);
+  navigatorKey.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
 }
 
 type RouteNode = { key: string; params?: PageParams; state?: unknown };

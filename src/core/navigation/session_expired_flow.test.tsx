@@ -12,9 +12,9 @@ import { LocationBackgroundService } from '../../features/location_tracking/serv
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
 import {
+  closePage,
   currentPageKey,
   navigatorKey,
-  popPage,
   pushPage,
   resetToPage,
   stackPageNames,
@@ -79,8 +79,7 @@ it('a pushed page hands its result to the page that opened it', async () => {
   await act(async () => {
     result = pushPage('ProfileScreen');
   });
-  const params = navigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
-  await act(async () => popPage(params, true));
+  await act(async () => closePage(currentPageKey(), true));
   await expect(result).resolves.toBe(true);
 });
 

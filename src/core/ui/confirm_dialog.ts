@@ -14,6 +14,7 @@ export interface ConfirmSpec {
 /**
  * Shows "Cancel" and a filled confirming button. Resolves true only when the confirming
  * button is pressed; "Cancel", a tap outside, system back or the page going away give false.
+ * Asked again while the same question is up (a second tap), it answers false at once.
  */
 export function confirmDialog(spec: ConfirmSpec): Promise<boolean> {
   return new Promise((resolve) => {

@@ -5,11 +5,12 @@
  */
 import React, { useSyncExternalStore } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';
 import { withOpacity } from '../../config/theme/color_alpha';
 import { useDialogStyle } from './dialog_style';
+import { Sheet } from './sheet';
 
 export interface DialogAction {
   label: string;
@@ -69,8 +70,22 @@ export interface DialogHandle {
   readonly isOpen: boolean;
 }
 
-/** Shows a dialog; returns at once. Actions close the dialog before running unless `keepOpen`. */
+/** What tells one dialog from another: asked again while it is up, it is not shown twice. */
+function dialogIdentity(spec: DialogSpec): string {
+  return spec.testID ?? spec.title;
+}
+
+/**
+ * Shows a dialog; returns at once. Actions close the dialog before running unless `keepOpen`.
+ * While the same dialog is up (a second tap on the button that asks), it is not shown again:
+ * the new one closes at once, unanswered, and its handle is closed.
+ */
 export function showDialog(spec: DialogSpec): DialogHandle {
+  const identity = dialogIdentity(spec);
+  if (dialogs.some((d) => dialogIdentity(d) === identity)) {
+    spec.onClose?.();
+    return { close: () => undefined, isOpen: false };
+  }
   const dialog: OpenDialog = { ...spec, id: nextId++ };
   dialogs = [...dialogs, dialog];
   publish();
@@ -128,86 +143,74 @@ export function DialogHost(): React.JSX.Element | null {
 
 function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
   const style = useDialogStyle();
+  // A dialog that may not be dismissed stays through a tap outside and through back.
   const dismiss = () => {
     if (dialog.dismissible !== false) closeDialog(dialog.id);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="dialog.backdrop">
-        <Pressable
-          style={[styles.card, { backgroundColor: style.background }]}
-          onPress={() => undefined}
-          testID={dialog.testID ?? 'dialog'}
-          accessibilityRole="alert"
-        >
-          <View style={styles.titleRow}>
-            {dialog.titleIcon ? (
-              <View
-                style={[
-                  styles.titleIconBox,
-                  { backgroundColor: withOpacity(dialog.titleIcon.color, 0.1) },
-                ]}
-              >
-                <MaterialIcons
-                  name={dialog.titleIcon.name}
-                  size={22}
-                  color={dialog.titleIcon.color}
-                />
-              </View>
-            ) : null}
-            <Text style={[styles.title, { color: style.title }]}>{dialog.title}</Text>
+    <Sheet
+      placement="center"
+      onDismiss={dismiss}
+      style={[styles.card, { backgroundColor: style.background }]}
+      testID={dialog.testID ?? 'dialog'}
+      backdropTestID="dialog.backdrop"
+      accessibilityRole="alert"
+    >
+      <View style={styles.titleRow}>
+        {dialog.titleIcon ? (
+          <View
+            style={[
+              styles.titleIconBox,
+              { backgroundColor: withOpacity(dialog.titleIcon.color, 0.1) },
+            ]}
+          >
+            <MaterialIcons name={dialog.titleIcon.name} size={22} color={dialog.titleIcon.color} />
           </View>
-          {dialog.content ? (
-            <Text style={[styles.content, { color: style.content }]}>{dialog.content}</Text>
-          ) : null}
-          <View style={styles.actions}>
-            {dialog.actions.map((action) => (
-              <Pressable
-                key={action.label}
-                testID={action.testID ?? `dialog.action.${action.label}`}
-                accessibilityRole="button"
-                style={[
-                  styles.action,
-                  action.kind === 'filled' && {
-                    backgroundColor: action.color ?? style.action,
-                    borderRadius: 10,
-                    paddingHorizontal: 20,
-                  },
-                ]}
-                onPress={() => pressDialogAction(dialog, action.label)}
-              >
-                <Text
-                  style={[
-                    styles.actionText,
-                    {
-                      color:
-                        action.kind === 'filled'
-                          ? '#FFFFFF'
-                          : action.kind === 'destructive'
-                            ? style.destructive
-                            : style.action,
-                    },
-                  ]}
-                >
-                  {action.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        ) : null}
+        <Text style={[styles.title, { color: style.title }]}>{dialog.title}</Text>
+      </View>
+      {dialog.content ? (
+        <Text style={[styles.content, { color: style.content }]}>{dialog.content}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        {dialog.actions.map((action) => (
+          <Pressable
+            key={action.label}
+            testID={action.testID ?? `dialog.action.${action.label}`}
+            accessibilityRole="button"
+            style={[
+              styles.action,
+              action.kind === 'filled' && {
+                backgroundColor: action.color ?? style.action,
+                borderRadius: 10,
+                paddingHorizontal: 20,
+              },
+            ]}
+            onPress={() => pressDialogAction(dialog, action.label)}
+          >
+            <Text
+              style={[
+                styles.actionText,
+                {
+                  color:
+                    action.kind === 'filled'
+                      ? '#FFFFFF'
+                      : action.kind === 'destructive'
+                        ? style.destructive
+                        : style.action,
+                },
+              ]}
+            >
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 360,

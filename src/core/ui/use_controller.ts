@@ -3,9 +3,9 @@
  * screen context and a rebuild callback, and disposed when the screen goes away.
  */
 import { useEffect, useReducer, useState } from 'react';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 
-import { PageParams, popPage } from '../navigation/navigator';
+import { closePage, PageParams } from '../navigation/navigator';
 
 export interface ScreenContext {
   /** False once the screen has been disposed: late async work must not touch it. */
@@ -14,7 +14,7 @@ export interface ScreenContext {
   readonly params: PageParams;
   /** The navigator's key of the page, for what belongs to it; absent outside a navigator. */
   readonly pageKey?: string;
-  /** Closes this page, handing `result` to whoever pushed it. */
+  /** Closes this page, handing `result` to whoever pushed it; once, however often it is called. */
   close(result?: unknown): void;
 }
 
@@ -31,16 +31,13 @@ class ControllerLifecycle<C extends Controller> {
     create: (context: ScreenContext, rebuild: () => void) => C,
     params: PageParams,
     pageKey: string,
-    canGoBack: () => boolean,
     rebuild: () => void,
   ) {
     const context: ScreenContext = {
       mounted: () => this.alive,
       params,
       pageKey,
-      close: (result) => {
-        if (canGoBack()) popPage(params, result);
-      },
+      close: (result) => closePage(pageKey, result),
     };
     this.controller = create(context, () => {
       if (this.alive) rebuild();
@@ -62,14 +59,12 @@ export function useController<C extends Controller>(
 ): C {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
-  const navigation = useNavigation();
   const [lifecycle] = useState(
     () =>
       new ControllerLifecycle(
         create,
         (route.params ?? {}) as PageParams,
         route.key,
-        () => navigation.canGoBack(),
         rebuild,
       ),
   );

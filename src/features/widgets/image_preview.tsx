@@ -9,7 +9,7 @@
  * at closing; without one the whole page fades in and out.
  */
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -27,6 +27,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { inter } from '../../config/theme/app_fonts';
 import { currentPageKey } from '../../core/navigation/navigator';
 import { onPagesChange } from '../../core/navigation/on_pages_changed';
+import { useBackCloses } from '../../core/navigation/use_back_closes';
 import { HeroPlace, measureHeroSource, Rect } from '../../core/ui/hero_registry';
 import { getSystemUi } from '../../platform/system_ui';
 import {
@@ -228,18 +229,14 @@ function ImagePreviewPage({
     if (measuring) void measuring.then(finish);
     else finish(null);
   }, [closed, failed, flyBack, from, heroMode, heroTag, onClosed, page, pageKey]);
+  useBackCloses(close);
 
   useEffect(() => {
     getSystemUi().enterImmersive();
     page.set(withTiming(1, { duration: PREVIEW_OPEN_MS, easing: Easing.linear }));
     if (from) flight.set(withTiming(1, { duration: PREVIEW_OPEN_MS, easing: FLIGHT_EASING }));
     background.set(withTiming(1, { duration: BACKGROUND_FADE_MS, easing: EASE_OUT }));
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
     return () => {
-      back.remove();
       // Also when the preview goes without being closed (the host was unmounted).
       getSystemUi().exitEdgeToEdge();
     };

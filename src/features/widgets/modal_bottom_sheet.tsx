@@ -1,13 +1,14 @@
 /**
- * A modal sheet that slides up from the bottom over the current page: a drag handle, a title
- * and the sheet's content. A tap on the dimmed page behind, or system back, dismisses it.
+ * A titled bottom sheet over the current page: a drag handle, a title and the sheet's
+ * content. A tap on the dimmed page behind, back, or dragging the handle down dismisses it.
  */
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { Sheet } from '../../core/ui/sheet';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
@@ -27,47 +28,45 @@ export function ModalBottomSheet({
   testID,
   titleIcon,
   children,
-}: ModalBottomSheetProps): React.JSX.Element {
+}: ModalBottomSheetProps): React.JSX.Element | null {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID={`${testID}.backdrop`}>
-        <Pressable
-          onPress={() => undefined}
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: 24 + insets.bottom },
-          ]}
-          testID={testID}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          <View style={styles.titleRow}>
-            {titleIcon}
-            <Text
-              style={[styles.title, { color: theme.colors.onSurface }]}
-              testID={`${testID}.title`}
-            >
-              {title}
-            </Text>
-          </View>
-          {children}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet
+      onDismiss={onDismiss}
+      handle={{ color: theme.colors.outline, draggable: true }}
+      style={[
+        styles.sheet,
+        { backgroundColor: theme.colors.surface, paddingBottom: 24 + insets.bottom },
+      ]}
+      testID={testID}
+      backdropTestID={`${testID}.backdrop`}
+    >
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          {titleIcon}
+          <Text
+            style={[styles.title, { color: theme.colors.onSurface }]}
+            testID={`${testID}.title`}
+          >
+            {title}
+          </Text>
+        </View>
+        {children}
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
-    paddingTop: 12,
-    gap: 14,
+    paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  body: { gap: 14, flexShrink: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { ...inter(700), fontSize: 18 },
 });

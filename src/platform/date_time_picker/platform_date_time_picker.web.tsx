@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 
 import { AppTheme, BRAND_BLUE } from '../../config/theme/app_theme';
 import { themeNotifier } from '../../config/theme/theme_notifier';
+import { addBackInterceptor } from '../../core/navigation/back_interceptors';
 import { startOfDay, type CreatePlatformDateTimePicker, type TimeOfDay } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -141,7 +142,14 @@ function showDialog<T>(props: Omit<DialogProps, 'finish'>): Promise<T | null> {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') finish(null);
     };
+    // Drawn outside the app's tree, so it cannot use the app's sheet; back cancels it the
+    // same way.
+    const removeBack = addBackInterceptor(() => {
+      finish(null);
+      return true;
+    });
     const finish = (value: unknown) => {
+      removeBack();
       document.removeEventListener('keydown', onKey);
       root.unmount();
       host.remove();

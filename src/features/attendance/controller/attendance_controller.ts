@@ -14,7 +14,7 @@ import type { Controller, ScreenContext } from '../../../core/ui/use_controller'
 import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import { confirmDialog } from '../../widgets/confirm_dialog';
+import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
 import {
   FilterMode,
@@ -153,7 +153,6 @@ export class AttendanceController implements Controller {
     const confirmed = await confirmDialog({
       title: 'Go Offline?',
       content: 'You will be marked as offline. Make sure you have no active tasks.',
-      cancelLabel: 'Cancel',
       confirmLabel: 'Go Offline',
       confirmColor: ERROR_RED,
       testID: 'attendance.offline_dialog',

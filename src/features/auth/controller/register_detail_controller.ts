@@ -56,6 +56,8 @@ export class RegisterDetailController implements Controller {
   readonly managerIdController = new TextFieldController();
   obscurePassword = true;
   isLoading = false;
+  /** The account was created; only the move to home is left. */
+  private _registered = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -99,8 +101,9 @@ export class RegisterDetailController implements Controller {
   }
 
   async handleRegister(): Promise<void> {
-    // A second tap while the request runs would try to create the account twice.
-    if (this.isLoading) return;
+    // A second tap while the request runs, or once the account exists and home is about to
+    // open, would try to create the account again.
+    if (this.isLoading || this._registered) return;
     if (!this.formKey.validate()) return;
     const body = this.buildBody();
     this.isLoading = true;
@@ -110,6 +113,7 @@ export class RegisterDetailController implements Controller {
       if (!answer) {
         Helpers.showSnackBar(REGISTER_DETAIL_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success === true) {
+        this._registered = true;
         const token = answer.data?.token;
         const user = answer.data?.user ?? null;
         if (token) AppData.setAccessToken(token);

@@ -3,10 +3,10 @@
  * reports a status, the format, and the download button, which closes the sheet and starts the
  * download. Each opening starts from fresh defaults.
  *
- * `ExportSheet.show` returns at once; the sheet is drawn by `ExportSheetHost`, which must be
- * mounted by the page that offers the export (a modal draws above every page wherever it is
- * mounted). The open sheet belongs to the page that opened it: only that page's host draws
- * it, and it closes when that page leaves the stack, so a later page never opens with it up.
+ * `ExportSheet.show` returns at once; the sheet is drawn by `ExportSheetHost`, which the page
+ * that offers the export mounts last, so that the sheet covers the page. The open sheet
+ * belongs to the page that opened it: only that page's host draws it, and it closes when
+ * that page leaves the stack, so a later page never opens with it up.
  */
 import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -5,8 +5,6 @@
  */
 import React, { useEffect, useState } from 'react';
 import {
-  KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { Sheet } from '../../../../core/ui/sheet';
 import type { PickedImage } from '../../../../platform/image_picker';
 import type { TaskStep } from '../../../task/model/task_step';
 import { SignaturePadSheet } from '../../../task/view/widgets/signature_pad_sheet';
@@ -84,131 +83,118 @@ export function StepCompletionSheet({
 
   const panel = theme.isDark ? '#0F0F1C' : '#FFFFFF';
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.root} behavior="height">
-        <Pressable style={styles.backdrop} onPress={onClose} testID="completion_sheet.backdrop" />
-        <View
+    <Sheet
+      onDismiss={onClose}
+      handle={{ color: theme.colors.outline, draggable: true }}
+      style={[styles.panel, { backgroundColor: panel, paddingBottom: 16 + insets.bottom }]}
+      testID="completion_sheet"
+      backdropTestID="completion_sheet.backdrop"
+    >
+      <View style={styles.header}>
+        <View style={[styles.headerIcon, { backgroundColor: withOpacity(STEP_GREEN, 0.15) }]}>
+          <MaterialIcons name="task-alt" size={22} color={STEP_GREEN} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>Complete Step</Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: theme.colors.secondaryText }]}>
+            {step.title ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="completion_sheet.close"
+        >
+          <MaterialIcons name="close" size={22} color={theme.colors.secondaryText} />
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {req.requirePhoto ? (
+          <>
+            <SheetLabel text="PHOTO PROOF" required />
+            <PhotoCapture
+              photo={c.capturedPhoto}
+              onCapture={async () => {
+                await c.capturePhoto();
+                refresh();
+              }}
+              onRemove={() => {
+                c.removePhoto();
+                refresh();
+              }}
+            />
+          </>
+        ) : null}
+        {req.requireSignature ? (
+          <>
+            <SheetLabel text={signatureCaption(req.signatureFrom)} required />
+            <SignatureCapture
+              collected={c.signature !== null}
+              signerLabel={signerLabel}
+              onTap={() => {
+                void SignaturePadSheet.show(
+                  null,
+                  (base64) => {
+                    c.onSignatureReceived(base64);
+                    refresh();
+                  },
+                  signerLabel,
+                );
+              }}
+              onClear={() => {
+                c.clearSignature();
+                refresh();
+              }}
+            />
+          </>
+        ) : null}
+        {req.requireLocationCheck ? (
+          <>
+            <SheetLabel text="LOCATION CHECK" />
+            <TintedBox
+              color={STEP_GREEN}
+              style={styles.locationBox}
+              testID="completion_sheet.location"
+            >
+              <MaterialIcons name="my-location" size={18} color={STEP_GREEN} />
+              <Text style={[styles.locationText, { color: theme.colors.onSurface }]}>
+                Your GPS location will be captured automatically when you submit.
+              </Text>
+            </TintedBox>
+          </>
+        ) : null}
+        <SheetLabel text="NOTES (optional)" />
+        <TextInput
+          value={notes}
+          onChangeText={(text) => c.notesCtrl.setText(text)}
+          multiline
+          numberOfLines={3}
+          placeholder="Add observations or remarks..."
+          placeholderTextColor={theme.colors.secondaryText}
           style={[
-            styles.panel,
+            styles.notes,
             {
-              backgroundColor: panel,
-              marginTop: insets.top + 24,
-              paddingBottom: 16 + insets.bottom,
+              color: theme.colors.onSurface,
+              borderColor: theme.colors.outline,
+              backgroundColor: withOpacity('#9E9E9E', 0.06),
             },
           ]}
-          testID="completion_sheet"
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          <View style={styles.header}>
-            <View style={[styles.headerIcon, { backgroundColor: withOpacity(STEP_GREEN, 0.15) }]}>
-              <MaterialIcons name="task-alt" size={22} color={STEP_GREEN} />
-            </View>
-            <View style={styles.flex}>
-              <Text style={[styles.title, { color: theme.colors.onSurface }]}>Complete Step</Text>
-              <Text
-                numberOfLines={1}
-                style={[styles.subtitle, { color: theme.colors.secondaryText }]}
-              >
-                {step.title ?? ''}
-              </Text>
-            </View>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="completion_sheet.close"
-            >
-              <MaterialIcons name="close" size={22} color={theme.colors.secondaryText} />
-            </Pressable>
-          </View>
-          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {req.requirePhoto ? (
-              <>
-                <SheetLabel text="PHOTO PROOF" required />
-                <PhotoCapture
-                  photo={c.capturedPhoto}
-                  onCapture={async () => {
-                    await c.capturePhoto();
-                    refresh();
-                  }}
-                  onRemove={() => {
-                    c.removePhoto();
-                    refresh();
-                  }}
-                />
-              </>
-            ) : null}
-            {req.requireSignature ? (
-              <>
-                <SheetLabel text={signatureCaption(req.signatureFrom)} required />
-                <SignatureCapture
-                  collected={c.signature !== null}
-                  signerLabel={signerLabel}
-                  onTap={() => {
-                    void SignaturePadSheet.show(
-                      null,
-                      (base64) => {
-                        c.onSignatureReceived(base64);
-                        refresh();
-                      },
-                      signerLabel,
-                    );
-                  }}
-                  onClear={() => {
-                    c.clearSignature();
-                    refresh();
-                  }}
-                />
-              </>
-            ) : null}
-            {req.requireLocationCheck ? (
-              <>
-                <SheetLabel text="LOCATION CHECK" />
-                <TintedBox
-                  color={STEP_GREEN}
-                  style={styles.locationBox}
-                  testID="completion_sheet.location"
-                >
-                  <MaterialIcons name="my-location" size={18} color={STEP_GREEN} />
-                  <Text style={[styles.locationText, { color: theme.colors.onSurface }]}>
-                    Your GPS location will be captured automatically when you submit.
-                  </Text>
-                </TintedBox>
-              </>
-            ) : null}
-            <SheetLabel text="NOTES (optional)" />
-            <TextInput
-              value={notes}
-              onChangeText={(text) => c.notesCtrl.setText(text)}
-              multiline
-              numberOfLines={3}
-              placeholder="Add observations or remarks..."
-              placeholderTextColor={theme.colors.secondaryText}
-              style={[
-                styles.notes,
-                {
-                  color: theme.colors.onSurface,
-                  borderColor: theme.colors.outline,
-                  backgroundColor: withOpacity('#9E9E9E', 0.06),
-                },
-              ]}
-              testID="completion_sheet.notes"
-            />
-            <View style={styles.submit}>
-              <BusyFilledButton
-                label="Mark as Complete"
-                icon="check"
-                color={STEP_GREEN}
-                busy={c.isActionLoading}
-                onPress={submit}
-                testID="completion_sheet.submit"
-              />
-            </View>
-          </ScrollView>
+          testID="completion_sheet.notes"
+        />
+        <View style={styles.submit}>
+          <BusyFilledButton
+            label="Mark as Complete"
+            icon="check"
+            color={STEP_GREEN}
+            busy={c.isActionLoading}
+            onPress={submit}
+            testID="completion_sheet.submit"
+          />
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -324,10 +310,7 @@ function SignatureCapture({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10, maxHeight: '100%' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 10 },
+  panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

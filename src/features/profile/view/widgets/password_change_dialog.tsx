@@ -1,22 +1,16 @@
 /**
- * The password dialog of the profile editor, drawn over the editor page (not in a separate
- * window) so that the app's message bars stay visible above it. A tap outside does not close it.
+ * The password dialog of the profile editor, drawn over the editor page so that the app's
+ * message bars stay visible above it. A tap outside does not close it; back does, unless a
+ * change is being sent.
  */
 import React from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { Sheet } from '../../../../core/ui/sheet';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormScope } from '../../../widgets/form_validation';
 import {
@@ -40,109 +34,96 @@ export function PasswordChangeDialog({
   const theme = useAppTheme();
   const { colors } = theme;
   const busy = dialog.isChanging;
-  React.useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
   return (
-    <View style={styles.backdrop} testID="password_dialog.backdrop">
-      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
-        <View
-          style={[styles.card, { backgroundColor: colors.surface }]}
-          testID="password_dialog"
-          accessibilityRole="alert"
-        >
-          <FormScope.Provider value={dialog.formKey}>
-            <View style={styles.header}>
-              <View style={[styles.iconBox, { backgroundColor: withOpacity(AMBER, 0.15) }]}>
-                <MaterialIcons name="lock-reset" size={24} color={AMBER} />
-              </View>
-              <Text style={[styles.title, { color: colors.onSurface }]}>Change Password</Text>
-              <Pressable
-                onPress={onClose}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                style={styles.close}
-                testID="password_dialog.close"
-              >
-                <MaterialIcons name="close" size={22} color={colors.secondaryText} />
-              </Pressable>
+    <Sheet
+      placement="center"
+      onDismiss={onClose}
+      closesOnBackdrop={false}
+      closesOnBack={!busy}
+      style={[styles.card, { backgroundColor: colors.surface }]}
+      testID="password_dialog"
+      backdropTestID="password_dialog.backdrop"
+      accessibilityRole="alert"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScope.Provider value={dialog.formKey}>
+          <View style={styles.header}>
+            <View style={[styles.iconBox, { backgroundColor: withOpacity(AMBER, 0.15) }]}>
+              <MaterialIcons name="lock-reset" size={24} color={AMBER} />
             </View>
-            <View style={styles.fields}>
-              <CustomTextField
-                controller={dialog.currentPasswordController}
-                label="Current Password"
-                hint="Enter your current password"
-                obscureText
-                validator={validateCurrentPassword}
-                testID="password_dialog.current"
-              />
-              <CustomTextField
-                controller={dialog.newPasswordController}
-                label="New Password"
-                hint="Enter your new password"
-                obscureText
-                validator={validateChangedPassword}
-                testID="password_dialog.new"
-              />
-              <CustomTextField
-                controller={dialog.confirmPasswordController}
-                label="Confirm New Password"
-                hint="Re-enter your new password"
-                obscureText
-                validator={validateConfirmation}
-                testID="password_dialog.confirm"
-              />
-            </View>
-            <View style={styles.buttons}>
-              <Pressable
-                onPress={onClose}
-                disabled={busy}
-                style={[styles.button, styles.outlined, { borderColor: colors.outline }]}
-                accessibilityRole="button"
-                testID="password_dialog.cancel"
-              >
-                <Text style={[styles.buttonText, { color: colors.onSurface }]}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                onPress={onChange}
-                disabled={busy}
-                style={[styles.button, { backgroundColor: AMBER }]}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy, busy }}
-                testID="password_dialog.change"
-              >
-                {busy ? (
-                  <View style={styles.spinner}>
-                    <ActivityIndicator color="#FFFFFF" size={20} testID="password_dialog.spinner" />
-                  </View>
-                ) : (
-                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Change</Text>
-                )}
-              </Pressable>
-            </View>
-          </FormScope.Provider>
-        </View>
+            <Text style={[styles.title, { color: colors.onSurface }]}>Change Password</Text>
+            <Pressable
+              onPress={onClose}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              style={styles.close}
+              testID="password_dialog.close"
+            >
+              <MaterialIcons name="close" size={22} color={colors.secondaryText} />
+            </Pressable>
+          </View>
+          <View style={styles.fields}>
+            <CustomTextField
+              controller={dialog.currentPasswordController}
+              label="Current Password"
+              hint="Enter your current password"
+              obscureText
+              validator={validateCurrentPassword}
+              testID="password_dialog.current"
+            />
+            <CustomTextField
+              controller={dialog.newPasswordController}
+              label="New Password"
+              hint="Enter your new password"
+              obscureText
+              validator={validateChangedPassword}
+              testID="password_dialog.new"
+            />
+            <CustomTextField
+              controller={dialog.confirmPasswordController}
+              label="Confirm New Password"
+              hint="Re-enter your new password"
+              obscureText
+              validator={validateConfirmation}
+              testID="password_dialog.confirm"
+            />
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onClose}
+              disabled={busy}
+              style={[styles.button, styles.outlined, { borderColor: colors.outline }]}
+              accessibilityRole="button"
+              testID="password_dialog.cancel"
+            >
+              <Text style={[styles.buttonText, { color: colors.onSurface }]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              onPress={onChange}
+              disabled={busy}
+              style={[styles.button, { backgroundColor: AMBER }]}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              testID="password_dialog.change"
+            >
+              {busy ? (
+                <View style={styles.spinner}>
+                  <ActivityIndicator color="#FFFFFF" size={20} testID="password_dialog.spinner" />
+                </View>
+              ) : (
+                <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Change</Text>
+              )}
+            </Pressable>
+          </View>
+        </FormScope.Provider>
       </ScrollView>
-    </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  center: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { borderRadius: 24, padding: 22, width: '100%', maxWidth: 420, alignSelf: 'center' },
+  card: { borderRadius: 24, padding: 22, width: '100%', maxWidth: 420, maxHeight: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { padding: 10, borderRadius: 12 },
   title: { ...inter(700), fontSize: 19, flex: 1 },

@@ -7,15 +7,16 @@
  * is drawn by `SignaturePadSheetHost`, mounted by the page that collects signatures.
  */
 import React, { useCallback, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { logDebug } from '../../../../core/log/logger';
+import { Sheet } from '../../../../core/ui/sheet';
 import { getOffscreenCanvas } from '../../../../platform/offscreen_canvas';
 import {
   bytesToBase64,
@@ -193,140 +194,131 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
   );
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
-      <GestureHandlerRootView style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={close} testID="signature_pad.backdrop" />
-        <View
-          style={[styles.panel, { paddingBottom: 20 + insets.bottom, marginTop: insets.top + 24 }]}
-          testID="signature_pad"
-        >
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <View style={styles.headerIcon}>
-              <MaterialIcons name="draw" size={20} color={VIOLET} />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.title}>Signature Required</Text>
-              {pad.signerLabel ? (
-                <Text style={styles.subtitle} testID="signature_pad.subtitle">
-                  {`Sign below — ${pad.signerLabel}`}
-                </Text>
-              ) : null}
-            </View>
-            <Pressable
-              style={styles.clearChip}
-              onPress={clear}
-              accessibilityRole="button"
-              testID="signature_pad.clear"
-            >
-              <MaterialIcons name="refresh" size={16} color="#FFFFFF" />
-              <Text style={styles.clearText}>Clear</Text>
-            </Pressable>
+    <Sheet
+      onDismiss={close}
+      handle={{ color: withOpacity('#FFFFFF', 0.25), draggable: false }}
+      backdropColor="rgba(0,0,0,0.6)"
+      style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}
+      testID="signature_pad"
+      backdropTestID="signature_pad.backdrop"
+    >
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <View style={styles.headerIcon}>
+            <MaterialIcons name="draw" size={20} color={VIOLET} />
           </View>
-
-          <GestureDetector gesture={pan}>
-            <View
-              style={styles.pad}
-              onLayout={(e) => {
-                setPadWidth(e.nativeEvent.layout.width);
-              }}
-              testID="signature_pad.canvas"
-            >
-              <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
-                {drawing.all.map((points, i) => {
-                  if (points.length === 1) {
-                    return (
-                      <Circle
-                        key={i}
-                        cx={points[0].x}
-                        cy={points[0].y}
-                        r={SIGNATURE_DOT_RADIUS}
-                        fill={SIGNATURE_INK}
-                      />
-                    );
-                  }
-                  const d = strokeSvgPath(points);
-                  return d ? (
-                    <Path
-                      key={i}
-                      d={d}
-                      stroke={SIGNATURE_INK}
-                      strokeWidth={SIGNATURE_STROKE_WIDTH}
-                      strokeLinecap="round"
-                      strokeLinejoin="round"
-                      fill="none"
-                    />
-                  ) : null;
-                })}
-              </Svg>
-              {isEmpty ? (
-                <Text style={styles.hint} pointerEvents="none" testID="signature_pad.hint">
-                  Sign here
-                </Text>
-              ) : null}
-            </View>
-          </GestureDetector>
-
-          <View style={styles.signLine}>
-            <View style={styles.line} />
-            <Text style={styles.cross}>X</Text>
-            <View style={styles.line} />
+          <View style={styles.headerText}>
+            <Text style={styles.title}>Signature Required</Text>
+            {pad.signerLabel ? (
+              <Text style={styles.subtitle} testID="signature_pad.subtitle">
+                {`Sign below — ${pad.signerLabel}`}
+              </Text>
+            ) : null}
           </View>
-
-          <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.cancel]}
-              onPress={close}
-              accessibilityRole="button"
-              testID="signature_pad.cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              style={[
-                styles.button,
-                styles.confirm,
-                { backgroundColor: isEmpty ? withOpacity('#FFFFFF', 0.12) : VIOLET },
-              ]}
-              onPress={() => void confirm()}
-              disabled={isEmpty || isExporting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isEmpty || isExporting }}
-              testID="signature_pad.confirm"
-            >
-              {isExporting ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <Text style={[styles.confirmText, isEmpty && styles.confirmTextDisabled]}>
-                  Confirm Signature
-                </Text>
-              )}
-            </Pressable>
-          </View>
+          <Pressable
+            style={styles.clearChip}
+            onPress={clear}
+            accessibilityRole="button"
+            testID="signature_pad.clear"
+          >
+            <MaterialIcons name="refresh" size={16} color="#FFFFFF" />
+            <Text style={styles.clearText}>Clear</Text>
+          </Pressable>
         </View>
-      </GestureHandlerRootView>
-    </Modal>
+
+        <GestureDetector gesture={pan}>
+          <View
+            style={styles.pad}
+            onLayout={(e) => {
+              setPadWidth(e.nativeEvent.layout.width);
+            }}
+            testID="signature_pad.canvas"
+          >
+            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+              {drawing.all.map((points, i) => {
+                if (points.length === 1) {
+                  return (
+                    <Circle
+                      key={i}
+                      cx={points[0].x}
+                      cy={points[0].y}
+                      r={SIGNATURE_DOT_RADIUS}
+                      fill={SIGNATURE_INK}
+                    />
+                  );
+                }
+                const d = strokeSvgPath(points);
+                return d ? (
+                  <Path
+                    key={i}
+                    d={d}
+                    stroke={SIGNATURE_INK}
+                    strokeWidth={SIGNATURE_STROKE_WIDTH}
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                    fill="none"
+                  />
+                ) : null;
+              })}
+            </Svg>
+            {isEmpty ? (
+              <Text style={styles.hint} pointerEvents="none" testID="signature_pad.hint">
+                Sign here
+              </Text>
+            ) : null}
+          </View>
+        </GestureDetector>
+
+        <View style={styles.signLine}>
+          <View style={styles.line} />
+          <Text style={styles.cross}>X</Text>
+          <View style={styles.line} />
+        </View>
+
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.cancel]}
+            onPress={close}
+            accessibilityRole="button"
+            testID="signature_pad.cancel"
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            style={[
+              styles.button,
+              styles.confirm,
+              { backgroundColor: isEmpty ? withOpacity('#FFFFFF', 0.12) : VIOLET },
+            ]}
+            onPress={() => void confirm()}
+            disabled={isEmpty || isExporting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isEmpty || isExporting }}
+            testID="signature_pad.confirm"
+          >
+            {isExporting ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <Text style={[styles.confirmText, isEmpty && styles.confirmTextDisabled]}>
+                Confirm Signature
+              </Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
   panel: {
     backgroundColor: PANEL,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 12,
-    gap: 16,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: withOpacity('#FFFFFF', 0.25),
-  },
+  content: { gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: {
     width: 40,

@@ -3,11 +3,12 @@
  * that is not a bounded, well-formed Base64 PNG shows a placeholder instead of the image.
  */
 import React, { useSyncExternalStore } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
+import { Sheet } from '../../../../core/ui/sheet';
 
 /** Signatures are a few tens of kilobytes; anything far larger is not one. */
 export const MAX_SIGNATURE_BASE64_CHARS = 2_000_000;
@@ -59,15 +60,7 @@ function subscribe(listener: () => void): () => void {
 export function SignatureViewSheetHost(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, () => shown);
   if (!current) return null;
-  return (
-    <Modal transparent visible animationType="slide" onRequestClose={SignatureViewSheet.close}>
-      <Pressable style={styles.backdrop} onPress={SignatureViewSheet.close}>
-        <Pressable onPress={() => undefined}>
-          <SignatureViewContent key={current.id} data={current.data} signer={current.signer} />
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
+  return <SignatureViewContent key={current.id} data={current.data} signer={current.signer} />;
 }
 
 function SignatureViewContent({ data, signer }: Shown): React.JSX.Element {
@@ -75,8 +68,13 @@ function SignatureViewContent({ data, signer }: Shown): React.JSX.Element {
   const uri = signatureImageUri(data);
   const [failed, setFailed] = React.useState(false);
   return (
-    <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="signature_view">
-      <View style={styles.handle} />
+    <Sheet
+      onDismiss={SignatureViewSheet.close}
+      handle={{ color: 'rgba(255,255,255,0.25)', draggable: true }}
+      style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+      testID="signature_view"
+      backdropTestID="signature_view.backdrop"
+    >
       <View style={styles.header}>
         <MaterialIcons name="draw" size={22} color="#FFFFFF" />
         <View style={styles.flex}>
@@ -118,26 +116,17 @@ function SignatureViewContent({ data, signer }: Shown): React.JSX.Element {
       >
         <Text style={styles.closeText}>Close</Text>
       </Pressable>
-    </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     backgroundColor: '#12121E',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.25)',
-    marginBottom: 14,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
   flex: { flex: 1 },

@@ -8,19 +8,15 @@
  */
 import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import {
-  BackHandler,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, {
   interpolateColor,
@@ -33,8 +29,8 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
-import { addBackInterceptor } from '../../../../core/navigation/back_interceptors';
 import { currentPageKey } from '../../../../core/navigation/navigator';
+import { Sheet } from '../../../../core/ui/sheet';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import {
   StepFormSheetController,
@@ -116,8 +112,6 @@ export function StepFormSheetHost(): React.JSX.Element | null {
 function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.Element {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const focused = useIsFocused();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [c] = useState(() => {
     const state = { open: true };
@@ -134,212 +128,180 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
     );
   });
   useEffect(() => () => c.dispose(), [c]);
-  useEffect(() => {
-    if (!focused) return;
-    const close = () => {
-      finish(request.id);
-      return true;
-    };
-    const sub = BackHandler.addEventListener('hardwareBackPress', close);
-    const removeInterceptor = addBackInterceptor(close);
-    return () => {
-      sub.remove();
-      removeInterceptor();
-    };
-  }, [focused, request.id]);
-
   const s = c.s;
   const text = theme.colors.onSurface;
   const muted = theme.colors.secondaryText;
   return (
-    <View style={StyleSheet.absoluteFill} testID="step_sheet">
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => finish(request.id)}
-        testID="step_sheet.backdrop"
-      />
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.anchor}
-        pointerEvents="box-none"
+    <Sheet
+      onDismiss={() => finish(request.id)}
+      handle={{ color: theme.colors.outline, draggable: true }}
+      style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+      testID="step_sheet"
+      backdropTestID="step_sheet.backdrop"
+    >
+      <View style={styles.header}>
+        <View style={[styles.headerIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.12) }]}>
+          <MaterialIcons name="tune" size={20} color={BRAND_BLUE} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={[styles.title, { color: text }]}>Configure Step</Text>
+          {s.isTarnleyStep ? (
+            <View style={styles.badge} testID="step_sheet.destination_set">
+              <Text style={styles.badgeText}>Destination set</Text>
+            </View>
+          ) : null}
+        </View>
+        <Pressable onPress={() => c.save()} style={styles.headerSave} testID="step_sheet.save_top">
+          <Text style={styles.headerSaveText}>Save</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
       >
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, maxHeight: height - insets.top - 32 },
-          ]}
-        >
-          <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
-          <View style={styles.header}>
-            <View style={[styles.headerIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.12) }]}>
-              <MaterialIcons name="tune" size={20} color={BRAND_BLUE} />
+        <FormLabel text="STEP TITLE *" />
+        <CustomTextField
+          controller={c.titleCtrl}
+          hint="e.g. Pick up order from warehouse"
+          testID="step_sheet.title"
+        />
+        <FormLabel text="DESCRIPTION" />
+        <CustomTextField
+          controller={c.descCtrl}
+          hint="Extra instructions..."
+          maxLines={3}
+          testID="step_sheet.description"
+        />
+        <FormLabel text="STEP TIME *" />
+        <TimeRange>
+          <TimeTile
+            caption="Start"
+            value={stepTimeText(s.startDatetime)}
+            isSet={s.startDatetime !== undefined}
+            onPress={() => void c.pickTime('start')}
+            testID="step_sheet.start"
+          />
+          <TimeTile
+            caption="End"
+            value={stepTimeText(s.endDatetime)}
+            isSet={s.endDatetime !== undefined}
+            onPress={() => void c.pickTime('end')}
+            testID="step_sheet.end"
+          />
+        </TimeRange>
+        <FormLabel text="EMPLOYEE REQUIREMENTS" />
+        <ToggleRow
+          icon="photo-camera"
+          accent={AMBER}
+          title="Photo Proof"
+          subtitle="Employee uploads a photo on completion"
+          value={s.requirePhoto}
+          onChange={(v) => c.setRequirePhoto(v)}
+          testID="step_sheet.photo"
+        />
+        <ToggleRow
+          icon="draw"
+          accent={SIGNATURE_BLUE}
+          title="Signature"
+          subtitle="Collect a digital signature before completing"
+          value={s.requireSignature}
+          onChange={(v) => c.setRequireSignature(v)}
+          testID="step_sheet.signature"
+        />
+        {s.requireSignature ? (
+          <View style={styles.signers}>
+            <Text style={[styles.signedBy, { color: muted }]}>Signed by</Text>
+            <View style={styles.chips}>
+              {SIGNER_CHOICES.map(({ value, label }) => (
+                <SignerChip
+                  key={value}
+                  label={label}
+                  on={s.signatureFrom === value}
+                  onPress={() => c.setSigner(value)}
+                  testID={`step_sheet.signer.${value}`}
+                />
+              ))}
             </View>
-            <View style={styles.headerText}>
-              <Text style={[styles.title, { color: text }]}>Configure Step</Text>
-              {s.isTarnleyStep ? (
-                <View style={styles.badge} testID="step_sheet.destination_set">
-                  <Text style={styles.badgeText}>Destination set</Text>
-                </View>
-              ) : null}
-            </View>
-            <Pressable
-              onPress={() => c.save()}
-              style={styles.headerSave}
-              testID="step_sheet.save_top"
-            >
-              <Text style={styles.headerSaveText}>Save</Text>
-            </Pressable>
           </View>
-          <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-            contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
-          >
-            <FormLabel text="STEP TITLE *" />
-            <CustomTextField
-              controller={c.titleCtrl}
-              hint="e.g. Pick up order from warehouse"
-              testID="step_sheet.title"
-            />
-            <FormLabel text="DESCRIPTION" />
-            <CustomTextField
-              controller={c.descCtrl}
-              hint="Extra instructions..."
-              maxLines={3}
-              testID="step_sheet.description"
-            />
-            <FormLabel text="STEP TIME *" />
-            <TimeRange>
-              <TimeTile
-                caption="Start"
-                value={stepTimeText(s.startDatetime)}
-                isSet={s.startDatetime !== undefined}
-                onPress={() => void c.pickTime('start')}
-                testID="step_sheet.start"
+        ) : null}
+        <ToggleRow
+          icon="location-on"
+          accent={SUCCESS_GREEN}
+          title="Destination Check"
+          subtitle="Employee must physically arrive at a pinned location"
+          value={s.requireLocationCheck}
+          onChange={(v) => c.setLocationCheck(v)}
+          changeMs={DEST_CHECK_CHANGE_MS}
+          testID="step_sheet.destination_check"
+        />
+        {s.requireLocationCheck ? (
+          <>
+            <Pressable
+              onPress={() => void c.pickLocation()}
+              style={[
+                styles.pinTile,
+                s.hasPin
+                  ? {
+                      backgroundColor: withOpacity(SUCCESS_GREEN, 0.1),
+                      borderColor: SUCCESS_GREEN,
+                    }
+                  : { backgroundColor: withOpacity(GREY, 0.12), borderColor: 'transparent' },
+              ]}
+              testID="step_sheet.pin_tile"
+            >
+              <MaterialIcons
+                name={s.hasPin ? 'location-on' : 'add-location-alt'}
+                size={24}
+                color={s.hasPin ? SUCCESS_GREEN : GREY}
               />
-              <TimeTile
-                caption="End"
-                value={stepTimeText(s.endDatetime)}
-                isSet={s.endDatetime !== undefined}
-                onPress={() => void c.pickTime('end')}
-                testID="step_sheet.end"
-              />
-            </TimeRange>
-            <FormLabel text="EMPLOYEE REQUIREMENTS" />
-            <ToggleRow
-              icon="photo-camera"
-              accent={AMBER}
-              title="Photo Proof"
-              subtitle="Employee uploads a photo on completion"
-              value={s.requirePhoto}
-              onChange={(v) => c.setRequirePhoto(v)}
-              testID="step_sheet.photo"
-            />
-            <ToggleRow
-              icon="draw"
-              accent={SIGNATURE_BLUE}
-              title="Signature"
-              subtitle="Collect a digital signature before completing"
-              value={s.requireSignature}
-              onChange={(v) => c.setRequireSignature(v)}
-              testID="step_sheet.signature"
-            />
-            {s.requireSignature ? (
-              <View style={styles.signers}>
-                <Text style={[styles.signedBy, { color: muted }]}>Signed by</Text>
-                <View style={styles.chips}>
-                  {SIGNER_CHOICES.map(({ value, label }) => (
-                    <SignerChip
-                      key={value}
-                      label={label}
-                      on={s.signatureFrom === value}
-                      onPress={() => c.setSigner(value)}
-                      testID={`step_sheet.signer.${value}`}
-                    />
-                  ))}
-                </View>
-              </View>
-            ) : null}
-            <ToggleRow
-              icon="location-on"
-              accent={SUCCESS_GREEN}
-              title="Destination Check"
-              subtitle="Employee must physically arrive at a pinned location"
-              value={s.requireLocationCheck}
-              onChange={(v) => c.setLocationCheck(v)}
-              changeMs={DEST_CHECK_CHANGE_MS}
-              testID="step_sheet.destination_check"
-            />
-            {s.requireLocationCheck ? (
-              <>
-                <Pressable
-                  onPress={() => void c.pickLocation()}
-                  style={[
-                    styles.pinTile,
-                    s.hasPin
-                      ? {
-                          backgroundColor: withOpacity(SUCCESS_GREEN, 0.1),
-                          borderColor: SUCCESS_GREEN,
-                        }
-                      : { backgroundColor: withOpacity(GREY, 0.12), borderColor: 'transparent' },
-                  ]}
-                  testID="step_sheet.pin_tile"
-                >
-                  <MaterialIcons
-                    name={s.hasPin ? 'location-on' : 'add-location-alt'}
-                    size={24}
-                    color={s.hasPin ? SUCCESS_GREEN : GREY}
-                  />
-                  {s.hasPin ? (
-                    <View style={styles.pinText}>
-                      <Text
-                        numberOfLines={2}
-                        style={[styles.pinAddress, { color: text }]}
-                        testID="step_sheet.pin_tile.address"
-                      >
-                        {s.address ?? 'Location pinned'}
-                      </Text>
-                      <Text
-                        style={[styles.pinCoords, { color: muted }]}
-                        testID="step_sheet.pin_tile.coordinates"
-                      >
-                        {coordinateText(s.latitude!, s.longitude!, 5)}
-                      </Text>
-                    </View>
-                  ) : (
-                    <Text style={[styles.pinText, styles.pinEmpty, { color: muted }]}>
-                      Tap to pin destination on map
-                    </Text>
-                  )}
-                  <MaterialIcons name="chevron-right" size={22} color={muted} />
-                </Pressable>
-                <View style={styles.radiusRow}>
-                  <View style={styles.radiusText}>
-                    <Text style={[styles.radiusCaption, { color: text }]}>ARRIVAL RADIUS</Text>
-                    <Text style={[styles.radiusHint, { color: muted }]}>
-                      Employee must be within this distance to confirm arrival
-                    </Text>
-                  </View>
-                  <RadiusField controller={c} />
-                </View>
-                <View style={[styles.note, { backgroundColor: withOpacity(SUCCESS_GREEN, 0.1) }]}>
-                  <MaterialIcons name="info-outline" size={18} color={SUCCESS_GREEN} />
-                  <Text style={[styles.noteText, { color: SUCCESS_GREEN }]}>
-                    The employee sees an &quot;I&apos;ve Reached the Destination&quot; button when
-                    they arrive. GPS is verified against the pin before they can mark the step
-                    complete.
+              {s.hasPin ? (
+                <View style={styles.pinText}>
+                  <Text
+                    numberOfLines={2}
+                    style={[styles.pinAddress, { color: text }]}
+                    testID="step_sheet.pin_tile.address"
+                  >
+                    {s.address ?? 'Location pinned'}
+                  </Text>
+                  <Text
+                    style={[styles.pinCoords, { color: muted }]}
+                    testID="step_sheet.pin_tile.coordinates"
+                  >
+                    {coordinateText(s.latitude!, s.longitude!, 5)}
                   </Text>
                 </View>
-              </>
-            ) : null}
-            <Pressable onPress={() => c.save()} style={styles.saveStep} testID="step_sheet.save">
-              <Text style={styles.saveStepText}>Save Step</Text>
+              ) : (
+                <Text style={[styles.pinText, styles.pinEmpty, { color: muted }]}>
+                  Tap to pin destination on map
+                </Text>
+              )}
+              <MaterialIcons name="chevron-right" size={22} color={muted} />
             </Pressable>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+            <View style={styles.radiusRow}>
+              <View style={styles.radiusText}>
+                <Text style={[styles.radiusCaption, { color: text }]}>ARRIVAL RADIUS</Text>
+                <Text style={[styles.radiusHint, { color: muted }]}>
+                  Employee must be within this distance to confirm arrival
+                </Text>
+              </View>
+              <RadiusField controller={c} />
+            </View>
+            <View style={[styles.note, { backgroundColor: withOpacity(SUCCESS_GREEN, 0.1) }]}>
+              <MaterialIcons name="info-outline" size={18} color={SUCCESS_GREEN} />
+              <Text style={[styles.noteText, { color: SUCCESS_GREEN }]}>
+                The employee sees an &quot;I&apos;ve Reached the Destination&quot; button when they
+                arrive. GPS is verified against the pin before they can mark the step complete.
+              </Text>
+            </View>
+          </>
+        ) : null}
+        <Pressable onPress={() => c.save()} style={styles.saveStep} testID="step_sheet.save">
+          <Text style={styles.saveStepText}>Save Step</Text>
+        </Pressable>
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -402,17 +364,7 @@ function SignerChip(props: {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  anchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10, overflow: 'hidden' },
-  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,2 @@
+/** Android: react-native-screens animates every push and reports its end. */
+export const PLATFORM_PAGES_SLIDE_IN = true;
