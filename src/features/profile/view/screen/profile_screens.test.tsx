@@ -5,7 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../../../config/data/local/app_data';
-import { navigatorKey, settleClosedPages } from '../../../../core/navigation/navigator';
+import { interceptBack } from '../../../../core/navigation/back_interceptors';
+import {
+  navigatorKey,
+  pushPage,
+  settleClosedPages,
+  stackPageNames,
+} from '../../../../core/navigation/navigator';
 import { clearSnacks } from '../../../../core/ui/snack_store';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { UserModel } from '../../../auth/model/user_model';
@@ -13,11 +19,13 @@ import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileScreen } from './profile_screen';
 
 const Stack = createNativeStackNavigator();
+const Home = () => null;
 
 function Shell({ first, params }: { first: string; params?: object }) {
   return (
     <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomeScreen" component={Home} />
         <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
         <Stack.Screen
           name="EditProfileScreen"
@@ -86,6 +94,25 @@ describe('ProfileScreen', () => {
     expect(text('profile.employee_id.value')).toBe('');
     expect(text('profile.member_since')).toBe('5/3/2024');
   });
+
+  it('two taps on Edit Profile open one editor; two taps on its back close only the editor', async () => {
+    serverAnswers(200, { success: true, data: { user: { _id: 'u1', fullName: 'Arjun Rao' } } });
+    render(<Shell first="HomeScreen" />);
+    await act(async () => void pushPage('ProfileScreen'));
+    await screen.findByTestId('profile.content');
+    act(() => {
+      fireEvent.press(screen.getByTestId('profile.edit'));
+      fireEvent.press(screen.getByTestId('profile.edit'));
+    });
+    expect(stackPageNames()).toEqual(['HomeScreen', 'ProfileScreen', 'EditProfileScreen']);
+
+    const back = screen.getByTestId('edit_profile.app_bar.back');
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    expect(stackPageNames()).toEqual(['HomeScreen', 'ProfileScreen']);
+  });
 });
 
 describe('EditProfileScreen', () => {
@@ -131,5 +158,14 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('password_dialog')).toBeTruthy();
     fireEvent.press(screen.getByTestId('password_dialog.cancel'));
     expect(screen.queryByTestId('password_dialog')).toBeNull();
+  });
+
+  it('back closes the password dialog and leaves the editor open', () => {
+    render(<Shell first="EditProfileScreen" params={{ user: user.toJson() }} />);
+    fireEvent.press(screen.getByTestId('edit_profile.change_password'));
+    act(() => void interceptBack());
+    expect(screen.queryByTestId('password_dialog')).toBeNull();
+    expect(screen.getByTestId('edit_profile.page')).toBeTruthy();
+    expect(interceptBack()).toBe(false);
   });
 });
