@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { interceptBack } from '../../core/navigation/back_interceptors';
 import { HERO_MEASURE_TIMEOUT_MS, registerHeroSource } from '../../core/ui/hero_registry';
 import { setSystemUi, SystemUi } from '../../platform/system_ui';
 import { ImagePreview, ImagePreviewHost, PREVIEW_CLOSE_MS } from './image_preview';
@@ -72,16 +73,20 @@ describe('ImagePreview', () => {
     expect(screen.queryByTestId('image_preview.caption')).toBeNull();
   });
 
-  it('closes on system back instead of leaving the page below', () => {
+  it.each([
+    ["Android's back key", () => backHandlers[backHandlers.length - 1]()],
+    ["the browser's back button", () => interceptBack()],
+  ])('closes on %s instead of leaving the page below', (_how, pressBack) => {
     open('x');
     let handled: boolean | null | undefined;
     act(() => {
-      handled = backHandlers[backHandlers.length - 1]();
+      handled = pressBack();
     });
     expect(handled).toBe(true);
     act(() => jest.advanceTimersByTime(PREVIEW_CLOSE_MS));
     expect(screen.queryByTestId('image_preview')).toBeNull();
     expect(backHandlers).toHaveLength(0);
+    expect(interceptBack()).toBe(false);
   });
 
   it('shows progress while loading, then the broken-image view on failure, and stays closable', () => {
