@@ -15,6 +15,7 @@ import {
 } from '../../core/navigation/navigator';
 import { onPagesChanged } from '../../core/navigation/on_pages_changed';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../../core/ui/dialog_host';
+import { dragHandle } from '../../core/ui/test_support/drag_handle';
 import { ExportType } from '../analytics/model/export_type';
 import { ExportSheet, ExportSheetHost } from '../analytics/view/widgets/export_sheet';
 import { EmployeeTaskController } from '../employee_task/controller/employee_task_controller';
@@ -133,7 +134,7 @@ afterEach(() => {
   });
 });
 
-describe('back with a sheet or dialog open', () => {
+describe('sheets and dialogs over a page', () => {
   it.each(SHEETS)('closes the %s and leaves the page where it was', (_name, testID, open) => {
     act(open);
     expect(screen.getByTestId(testID)).toBeTruthy();
@@ -166,6 +167,22 @@ describe('back with a sheet or dialog open', () => {
     expect(screen.getByTestId('step_sheet')).toBeTruthy();
     act(() => void interceptBack());
     expect(screen.queryByTestId('step_sheet')).toBeNull();
+  });
+
+  it.each([
+    ['step completion sheet', true, 'completion_sheet'],
+    ['step form sheet', true, 'step_sheet'],
+    ['signature pad', false, 'signature_pad'],
+  ])('a drag down on the handle of the %s closes it: %p', (name, closes, testID) => {
+    jest.useFakeTimers();
+    try {
+      act(SHEETS.find(([n]) => n === name)![2]);
+      dragHandle(screen.getByTestId(`${testID}.handle`), 300, 150);
+      act(() => jest.runAllTimers());
+      expect(screen.queryByTestId(testID) === null).toBe(closes);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a dialog that may not be dismissed stays, and back does nothing else either', () => {
