@@ -99,7 +99,7 @@ function PageFailed({
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="page_failed">
       {canGoBack ? <CenteredAppBar title="" boxedBack onBack={onBack} testID="page_failed" /> : null}
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.onSurface }]} testID="page_failed.title">
+        <Text style={[styles.title, { color: colors.onSurface }]} testID="page_failed.message">
           {PAGE_FAILED_TEXTS.title}
         </Text>
         <Pressable

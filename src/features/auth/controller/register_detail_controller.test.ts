@@ -122,6 +122,17 @@ describe('registration answers', () => {
     expect(reset).toHaveBeenCalledWith('HomeScreen');
   });
 
+  it('ignores the registration button in the 500 ms before home', async () => {
+    const { controller, source } = make('employee', async () => success);
+    await controller.handleRegister();
+    jest.advanceTimersByTime(REGISTER_HOME_DELAY_MS - 1);
+    await controller.handleRegister();
+    expect(source.registerNewUser).toHaveBeenCalledTimes(1);
+    expect(snacks()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
   it('does not navigate from a screen left within the 500 ms', async () => {
     const { controller } = make('employee', async () => success);
     await controller.handleRegister();

@@ -169,6 +169,19 @@ describe('removing a member', () => {
     await Promise.all([first, second]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  it('two taps on remove ask once, and confirming sends one removal', async () => {
+    const c = await loaded('manager');
+    remove.mockResolvedValue({ success: true });
+    const first = c.onRemoveMember(c.members[0]);
+    const second = c.onRemoveMember(c.members[0]);
+    await flush();
+    expect(openDialogs()).toHaveLength(1);
+    await answerDialog('Remove');
+    await Promise.all([first, second]);
+    expect(openDialogs()).toHaveLength(0);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('adding members', () => {
