@@ -1,10 +1,10 @@
 /**
  * Things drawn over a page that a back press closes before the page itself (a sheet, a
- * dialog, the image preview). Android's back button reaches them through `BackHandler`; the
- * browser's back button pops pages through the history sync, which asks these first. The
- * newest interceptor is asked first; one that returns true has handled the press.
+ * dialog, the image preview). Android's back key reaches them through the hardware-back
+ * port; the browser's back button pops pages through the history sync, which asks these
+ * first. The newest interceptor is asked first; one that returns true has handled the press.
  */
-import { BackHandler } from 'react-native';
+import { onHardwareBack } from '../../platform/hardware_back';
 
 type Interceptor = () => boolean;
 
@@ -13,9 +13,9 @@ const interceptors: Interceptor[] = [];
 export function addBackInterceptor(interceptor: Interceptor): () => void {
   interceptors.push(interceptor);
   // Android asks its listeners newest first too, so both orders agree.
-  const hardware = BackHandler.addEventListener('hardwareBackPress', interceptor);
+  const stopHearingKey = onHardwareBack(interceptor);
   return () => {
-    hardware.remove();
+    stopHearingKey();
     const at = interceptors.lastIndexOf(interceptor);
     if (at !== -1) interceptors.splice(at, 1);
   };
