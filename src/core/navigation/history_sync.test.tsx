@@ -114,6 +114,23 @@ describe('browser history of the web build', () => {
     expect(history.index).toBe(0);
   });
 
+  it('two pages closed in the app before the browser has moved take it back two entries, no more', async () => {
+    await push('AnalyticsScreen');
+    await push('ProfileScreen');
+    act(() => closePage(currentPageKey()));
+    act(() => closePage(currentPageKey()));
+    await settle();
+    await settle();
+    expect(stackPageNames()).toEqual(['HomeScreen']);
+    expect(history.index).toBe(0);
+    expect(history.leftTheApp).toBe(false);
+
+    await push('AnalyticsScreen');
+    await browser('back');
+    expect(stackPageNames()).toEqual(['HomeScreen']);
+    expect(history.leftTheApp).toBe(false);
+  });
+
   it('forward to a page closed since goes back to the page on show', async () => {
     await push('AnalyticsScreen');
     await browser('back');

@@ -30,6 +30,11 @@ export class HistorySync {
   private keys: string[] = [];
   /** The depth of the entry the browser is on, as far as this side knows. */
   private browserDepth = 0;
+  /**
+   * The depth the browser was sent to follow pops made in the app, until it gets there: a
+   * second pop before the browser has moved goes on from there, not from where it was.
+   */
+  private heading: number | null = null;
   private stopListening: (() => void) | null = null;
   private readonly stackPrefix = `${Date.now().toString(36)}-`;
   private stackCount = 0;
@@ -65,7 +70,11 @@ export class HistorySync {
       this.browserDepth = top;
     } else if (kept === after.length && after.length < before.length) {
       // Popped in the app: the browser follows (a pop the browser started is there already).
-      if (this.browserDepth > top) this.history.go(top - this.browserDepth);
+      const from = this.heading ?? this.browserDepth;
+      if (from > top) {
+        this.history.go(top - from);
+        this.heading = top;
+      }
     } else if (kept === after.length && after.length === before.length) {
       // Same pages: nothing to follow.
     } else if (kept === top && after.length === before.length) {
@@ -77,6 +86,12 @@ export class HistorySync {
 
   private onBrowserMove(marker: HistoryMarker | null): void {
     const top = this.keys.length - 1;
+    if (this.heading !== null && marker?.stack === this.stack) {
+      // The browser following the app's own pops: the pages are gone already.
+      this.browserDepth = marker.depth;
+      if (marker.depth <= this.heading) this.heading = null;
+      return;
+    }
     if (marker === null || marker.stack !== this.stack) {
       this.mark('replace', top);
       this.browserDepth = top;
@@ -96,6 +111,7 @@ export class HistorySync {
   }
 
   private newStack(): void {
+    this.heading = null;
     this.stackCount += 1;
     this.stack = this.stackPrefix + this.stackCount;
     const top = this.keys.length - 1;

@@ -26,15 +26,16 @@ export class MemoryBrowserHistory implements BrowserHistory {
     this.entries[this.index] = marker;
   }
 
+  /** Moves are queued: each counts from where the moves before it have led. */
   go(delta: number): void {
-    const target = this.index + delta;
     if (delta === 0) return;
-    if (target < 0) {
-      this.leftTheApp = true;
-      return;
-    }
-    if (target >= this.entries.length) return;
     queueMicrotask(() => {
+      const target = this.index + delta;
+      if (target < 0) {
+        this.leftTheApp = true;
+        return;
+      }
+      if (target >= this.entries.length) return;
       this.index = target;
       for (const listener of [...this.listeners]) listener(this.current());
     });

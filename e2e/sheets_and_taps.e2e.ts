@@ -1,0 +1,138 @@
+/**
+ * Nothing a user did is lost to a back press or a second tap: back closes the sheet over a
+ * page before the page, a double tap does one thing, and a page that fails to draw says so.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { DEMO_EMPLOYEES, DEMO_IDS } from '../server/src/seed';
+import {
+  AT_DESTINATION,
+  choosePhoto,
+  HANDOVER_TASK,
+  openTaskFromRoom,
+  placePhone,
+  stepCard,
+} from './employee_task_support';
+import { EMPLOYEE, MANAGER, signIn } from './home_support';
+import { expect, test } from './support/fixtures';
+import { swipe } from './support/touch_drag';
+
+test.use({ permissions: ['geolocation'], geolocation: AT_DESTINATION });
+
+/** Signs the employee in, takes the hand-over task to its first step's arrival and opens the completion sheet. */
+async function openCompletionSheet(page: Page, context: BrowserContext): Promise<void> {
+  await signIn(page, EMPLOYEE);
+  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await page.getByTestId('employee_task.start_task').click();
+  await page.getByTestId(`${stepCard(0)}.action.start`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Active');
+  await placePhone(context, AT_DESTINATION);
+  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+  await page.getByTestId(`${stepCard(0)}.action.complete`).click();
+  await expect(page.getByTestId('completion_sheet')).toBeVisible();
+}
+
+test.describe('back and sheets', () => {
+  test('browser back closes the pad, then the completion sheet, not the task page; reopened, the sheet holds the photo and notes', async ({
+    page,
+    context,
+  }) => {
+    await openCompletionSheet(page, context);
+    await choosePhoto(page);
+    await page.getByTestId('completion_sheet.notes').fill('Keys with the caretaker.');
+    await page.getByTestId('completion_sheet.signature').click();
+    await expect(page.getByTestId('signature_pad')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('signature_pad')).toHaveCount(0);
+    await expect(page.getByTestId('completion_sheet')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('completion_sheet')).toHaveCount(0);
+    await expect(page.getByTestId('employee_task.page')).toBeVisible();
+
+    await page.getByTestId(`${stepCard(0)}.action.complete`).click();
+    await expect(page.getByTestId('completion_sheet.photo.preview')).toBeVisible();
+    await expect(page.getByTestId('completion_sheet.notes')).toHaveValue(
+      'Keys with the caretaker.',
+    );
+
+    // With the sheet gone, back is the page's own again.
+    await page.goBack();
+    await expect(page.getByTestId('completion_sheet')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('employee_task.page')).toHaveCount(0);
+    await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).toBeVisible();
+  });
+
+  test('the completion sheet closes when its handle is dragged down', async ({ page, context }) => {
+    await openCompletionSheet(page, context);
+    await swipe(page.getByTestId('completion_sheet.handle'), 300, { fromTop: 8 });
+    await expect(page.getByTestId('completion_sheet')).toHaveCount(0);
+    await expect(page.getByTestId('employee_task.page')).toBeVisible();
+  });
+
+  test('a message shows above an open sheet, not under its dim', async ({ page, context }) => {
+    await openCompletionSheet(page, context);
+    // The camera cannot be opened.
+    await page.evaluate(() => {
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type === 'file') throw new Error('camera refused');
+        click.call(this);
+      };
+    });
+    await page.getByTestId('completion_sheet.photo.capture').click();
+    const message = page.getByText('Could not open camera. Check permissions.');
+    await expect(message).toBeVisible();
+    const box = (await message.boundingBox())!;
+    const topmost = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(topmost).toContain('Could not open camera');
+    await expect(page.getByTestId('completion_sheet')).toBeVisible();
+  });
+});
+
+test.describe('a second tap', () => {
+  test('two clicks on Edit Profile open one editor; a double click on its back closes only the editor', async ({
+    page,
+  }) => {
+    await signIn(page, EMPLOYEE);
+    await page.getByTestId('home.avatar').click();
+    await expect(page.getByTestId('profile.content')).toBeVisible();
+    const edit = page.getByTestId('profile.edit');
+    await edit.scrollIntoViewIfNeeded();
+    await edit.dblclick();
+    await expect(page.getByTestId('edit_profile.page')).toHaveCount(1);
+
+    await page.getByTestId('edit_profile.app_bar.back').dblclick();
+    await expect(page.getByTestId('edit_profile.page')).toHaveCount(0);
+    await expect(page.getByTestId('profile.page')).toBeVisible();
+    // One back left to home, as the browser agrees.
+    await page.goBack();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+  });
+});
+
+test('a page whose answer cannot be drawn shows the failure look, and back leads on', async ({
+  page,
+}) => {
+  const arjun = DEMO_IDS.employee(DEMO_EMPLOYEES[0].username);
+  await page.route(`**/api/attendance/employee/${arjun}**`, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { taskStats: Record<string, unknown> } };
+    body.data.taskStats.total = { toString: 1 };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.attendance').click();
+  await page.getByTestId(`manager_attendance.card.${arjun}`).click();
+
+  await expect(page.getByTestId('page_failed.message')).toHaveText('Something went wrong');
+  await expect(page.getByTestId('page_failed.retry')).toHaveText('Try again');
+  await page.getByTestId('page_failed.back').click();
+  await expect(page.getByTestId('manager_attendance.page')).toBeVisible();
+});
