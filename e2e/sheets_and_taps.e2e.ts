@@ -68,7 +68,10 @@ test.describe('back and sheets', () => {
 
   test('the completion sheet closes when its handle is dragged down', async ({ page, context }) => {
     await openCompletionSheet(page, context);
-    await swipe(page.getByTestId('completion_sheet.handle'), 300, { fromTop: 8 });
+    const handle = page.getByTestId('completion_sheet.handle');
+    // Once the sheet has come to rest.
+    await handle.hover({ trial: true });
+    await swipe(handle, 300, { fromTop: 8 });
     await expect(page.getByTestId('completion_sheet')).toHaveCount(0);
     await expect(page.getByTestId('employee_task.page')).toBeVisible();
   });
