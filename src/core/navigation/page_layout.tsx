@@ -7,6 +7,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -138,6 +139,7 @@ function PageFailed({
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="page_failed">
       {canGoBack ? <CenteredAppBar title="" boxedBack onBack={onBack} testID="page_failed" /> : null}
       <View style={styles.body}>
+        <MaterialIcons name="error-outline" size={48} color={colors.secondaryText} />
         <Text style={[styles.title, { color: colors.onSurface }]} testID="page_failed.message">
           {PAGE_FAILED_TEXTS.title}
         </Text>
@@ -159,7 +161,7 @@ function PageFailed({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   quiet: { ...StyleSheet.absoluteFill, zIndex: 1000 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   title: { ...inter(700), fontSize: 18, textAlign: 'center' },
   retry: { borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },
   retryText: { ...inter(600), fontSize: 15 },
