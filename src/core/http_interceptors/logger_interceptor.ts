@@ -1,15 +1,13 @@
 /**
  * Logs every exchange of the shared client (never a header value, never a token) and turns
- * any 401 answer into the session-expired flow: the session is cleared and one dialog at a
- * time sends the user back to the login page.
+ * any 401 answer into the session-expired flow: the session ends (`endSession`) and one
+ * dialog at a time sends the user back to the login page.
  */
-import { AppData } from '../../config/data/local/app_data';
-import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { logDebug, redactText } from '../log/logger';
 import { isJsonMap } from '../resources/json_reader';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
+import { endSession } from '../session/session_ended';
 import { showDialog } from '../ui/dialog_host';
-import { FcmService } from '../../services/fcm_service';
 import type { HttpRequest, HttpResponse } from '../http_client/http_client';
 
 export const SESSION_MESSAGES = {
@@ -62,10 +60,7 @@ export const LoggerInterceptor = {
       LoggerInterceptor.isSessionDialogShowing = false;
       return;
     }
-    LocationBackgroundService.instance.stopTrackingForSignOut();
-    AppData.clearAll();
-    // The ended session's token must not go out with a later sign-out's unregister request.
-    FcmService.instance.forgetSession();
+    void endSession('expired');
     showDialog({
       title: 'Session Expired',
       content: message,

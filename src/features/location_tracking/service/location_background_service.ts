@@ -12,6 +12,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import type { SessionEndedListener } from '../../../core/session/session_ended';
 import {
   defineBackgroundWorker,
   getBackgroundRunner,
@@ -171,6 +172,14 @@ export class LocationBackgroundService {
   stopTrackingForSignOut(): void {
     this.stopTracking().catch((error: unknown) => logDebug(`${TAG} stopping at sign-out failed:`, error));
   }
+
+  /**
+   * The listener of the session's end. The stop is not waited for: a sign-out must not wait
+   * behind a start that is still asking for the location permission.
+   */
+  static readonly onSessionEnded: SessionEndedListener = () => {
+    LocationBackgroundService.instance.stopTrackingForSignOut();
+  };
 
   /**
    * Asks the server for the active task and makes tracking match it. A definite "no active
