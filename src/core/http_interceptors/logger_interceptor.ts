@@ -8,7 +8,7 @@ import { isJsonMap } from '../resources/json_reader';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { endSession } from '../session/session_ended';
 import { showDialog } from '../ui/dialog_host';
-import type { HttpRequest, HttpResponse } from '../http_client/http_client';
+import type { HttpRequest, HttpResponse } from '../http_client/http_exchange';
 
 export const SESSION_MESSAGES = {
   anotherDevice: 'Your account was logged in on another device. Please login again.',
