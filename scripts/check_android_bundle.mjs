@@ -3,8 +3,9 @@
 // offline, into a temporary folder) and checks that Hermes compiled it: an import that does not
 // resolve on Android, or code that Hermes cannot compile, fails here rather than in the first
 // device build. Prints the bundle's size; the temporary folder is removed afterwards.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, openSync, readdirSync, readSync, closeSync, rmSync, statSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readdirSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
