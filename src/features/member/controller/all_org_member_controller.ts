@@ -9,10 +9,10 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import { readString } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import type { UserModel } from '../../auth/model/user_model';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { MemberDatasource, ORG_MEMBER_PAGE_SIZE } from '../data/member_datasource';
@@ -188,7 +188,7 @@ export class AllOrgMemberController implements Controller {
         this.roomMemberIds = new Set(this.roomMemberIds).add(id);
         Helpers.showSnackBar(`${name} added successfully!`, SnackType.success);
       } else {
-        Helpers.showSnackBar(messageOf(answer) || 'Failed to add member', SnackType.error);
+        Helpers.showSnackBar(messageOr(answer, 'Failed to add member'), SnackType.error);
       }
     } catch (error) {
       logDebug(`Add member error: ${String(error)}`);
@@ -237,14 +237,5 @@ export class AllOrgMemberController implements Controller {
   private _cancelSearch(): void {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = null;
-  }
-}
-
-/** The answer's "message" when it is a text; a message of another type counts as none. */
-function messageOf(answer: Record<string, unknown>): string {
-  try {
-    return readString(answer, 'message') ?? '';
-  } catch {
-    return '';
   }
 }

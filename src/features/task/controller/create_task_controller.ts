@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { moveByInsertionIndex } from '../../../platform/reorderable_list/index';
 import { MemberDatasource } from '../../member/data/member_datasource';
@@ -258,9 +259,7 @@ export class CreateTaskController implements Controller {
           );
         }
       } else {
-        const message =
-          typeof answer.message === 'string' ? answer.message : 'Something went wrong!';
-        Helpers.showSnackBar(message, SnackType.error);
+        Helpers.showSnackBar(messageOr(answer, 'Something went wrong!'), SnackType.error);
       }
     } catch (error) {
       logDebug(`createTask error: ${String(error)}`);

@@ -9,11 +9,11 @@
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import type { JsonMap } from '../../../core/resources/json_reader';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import {
@@ -50,10 +50,6 @@ interface CarryOver {
   drafts: Map<string, TaskFormStep>;
   newSteps: TaskFormStep[];
   fields?: { title: string; note: string; priority: string; start?: Date; end?: Date };
-}
-
-function messageOf(answer: JsonMap | null, fallback: string): string {
-  return typeof answer?.message === 'string' ? answer.message : fallback;
 }
 
 /** The keys a `full` step sends: the members of the step object. */
@@ -297,7 +293,7 @@ export class EditTaskController implements Controller {
         this.existingSteps = this.existingSteps.filter((s) => s.key !== state.key);
         this.reload();
       } else {
-        this.message(messageOf(answer, 'Could not remove step'));
+        this.message(messageOr(answer, 'Could not remove step'));
       }
     } finally {
       this.removing = false;
@@ -345,7 +341,7 @@ export class EditTaskController implements Controller {
       });
       if (taskAnswer?.success !== true) {
         fieldsFailed = true;
-        failures.push(`Task fields: ${messageOf(taskAnswer, 'Update failed')}`);
+        failures.push(`Task fields: ${messageOr(taskAnswer, 'Update failed')}`);
       }
 
       for (const state of [...this.existingSteps]) {
@@ -363,7 +359,7 @@ export class EditTaskController implements Controller {
           );
         } else {
           failures.push(
-            `Step "${state.serverStep.title ?? ''}": ${messageOf(answer, 'Update failed')}`,
+            `Step "${state.serverStep.title ?? ''}": ${messageOr(answer, 'Update failed')}`,
           );
         }
       }
@@ -374,7 +370,7 @@ export class EditTaskController implements Controller {
         if (answer?.success === true) {
           this.newSteps = this.newSteps.filter((s) => s.localId !== step.localId);
         } else {
-          failures.push(`New step "${step.title}": ${messageOf(answer, 'Add failed')}`);
+          failures.push(`New step "${step.title}": ${messageOr(answer, 'Add failed')}`);
         }
       }
 

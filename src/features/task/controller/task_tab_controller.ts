@@ -120,7 +120,7 @@ export class TaskTabController implements Controller {
     } catch (error) {
       if (generation !== this._generation) return;
       logDebug(`fetchTasks error: ${String(error)}`);
-      Helpers.showSnackBar(String(error), SnackType.error);
+      Helpers.showSnackBar(SOMETHING_WRONG, SnackType.error);
     }
     if (!reset && !loaded) this.page -= 1;
     if (reset && !loaded && this._listFilters === this._filters) {
