@@ -4,7 +4,9 @@
  *
  * Searches, role chips and refreshes may overlap; only the answer to the latest one is shown
  * (an older answer arriving late is dropped, and so is a next page of an older list), so the
- * list always answers the search and role on screen.
+ * list always answers the search and role on screen. Likewise the room's member list: only the
+ * latest one asked for is taken, and it keeps every member this page added after it was asked
+ * for, since it may have been answered before the add.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
@@ -45,6 +47,10 @@ export class AllOrgMemberController implements Controller {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts list restarts; an answer to an older one is not applied. */
   private generation = 0;
+  /** Counts requests for the room's member list. */
+  private roomListAsked = 0;
+  /** Each member added here, with the room list count when the add succeeded. */
+  private readonly addedAt = new Map<string, number>();
 
   constructor(
     readonly context: ScreenContext,
@@ -60,11 +66,13 @@ export class AllOrgMemberController implements Controller {
   }
 
   async getRoomMembers(): Promise<void> {
+    const asked = ++this.roomListAsked;
     try {
       const source = new MemberDatasource(kHttpClient(), AppData.accessToken);
       const answer = await source.getRoomMembers(this.roomId);
-      if (!answer?.isSuccess) return;
+      if (!answer?.isSuccess || asked !== this.roomListAsked) return;
       const ids = (answer.data?.members ?? []).map((m) => m.user?.id ?? '');
+      for (const [id, at] of this.addedAt) if (at >= asked) ids.push(id);
       this.roomMemberIds = new Set(ids.filter((id) => id !== ''));
       logDebug(`Room members loaded: ${this.roomMemberIds.size} members`);
       this.reloadData();
@@ -186,6 +194,7 @@ export class AllOrgMemberController implements Controller {
         Helpers.showSnackBar('Failed to add member', SnackType.error);
       } else if (answer.success === true) {
         this.roomMemberIds = new Set(this.roomMemberIds).add(id);
+        this.addedAt.set(id, this.roomListAsked);
         Helpers.showSnackBar(`${name} added successfully!`, SnackType.success);
       } else {
         Helpers.showSnackBar(messageOr(answer, 'Failed to add member'), SnackType.error);
