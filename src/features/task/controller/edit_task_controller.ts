@@ -5,7 +5,10 @@
  *
  * A save that partly fails keeps what failed: each draft and new step is dropped as soon as
  * its own request succeeds, and the reload lays the rest over the server's current task, so
- * nothing is lost and nothing is sent twice on the next save.
+ * nothing is lost and nothing is sent twice on the next save. While a save runs the steps and
+ * the schedule do not change: a draft made meanwhile would be dropped by its own step's success.
+ *
+ * An emptied note or step description is sent as the empty text, which clears it on the server.
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
@@ -58,18 +61,22 @@ function fullStepFields(step: TaskFormStep): EditStepFields & AddStepFields {
   return json as unknown as EditStepFields & AddStepFields;
 }
 
-/** The keys a `limited` step sends: title, description when not empty, end when set. */
-function limitedStepFields(step: TaskFormStep): EditStepFields {
-  const description = step.description.trim();
-  return {
-    title: step.title.trim(),
-    description: description === '' ? null : description,
-    endDatetime: step.endDatetime ? step.endDatetime.toISOString() : null,
-  };
-}
-
+/**
+ * What a draft of an existing step sends: title, description and end (when set) for a `limited`
+ * step, the whole step object for a `full` one. The description goes always, empty when it was
+ * emptied.
+ */
 export function stepFieldsFor(editability: StepEditability, step: TaskFormStep): EditStepFields {
-  return editability === StepEditability.limited ? limitedStepFields(step) : fullStepFields(step);
+  const description = step.description.trim();
+  if (editability === StepEditability.limited) {
+    return {
+      title: step.title.trim(),
+      description,
+      endDatetime: step.endDatetime ? step.endDatetime.toISOString() : null,
+    };
+  }
+  const { title, ...rest } = fullStepFields(step);
+  return { title, description, ...rest };
 }
 
 export class EditTaskController implements Controller {
@@ -188,6 +195,7 @@ export class EditTaskController implements Controller {
   }
 
   async pickStart(): Promise<void> {
+    if (this.isSaving) return;
     if (!this.isPending) {
       this.message('Start time cannot be changed once a task is in progress');
       return;
@@ -196,18 +204,19 @@ export class EditTaskController implements Controller {
       start: this.startDatetime,
       end: this.endDatetime,
     });
-    if (!picked) return;
+    if (!picked || this.isSaving) return;
     this.startDatetime = picked.start;
     this.endDatetime = picked.end;
     this.reload();
   }
 
   async pickEnd(): Promise<void> {
+    if (this.isSaving) return;
     const picked = await this.schedule.pickEnd({
       start: this.startDatetime,
       end: this.endDatetime,
     });
-    if (!picked) return;
+    if (!picked || this.isSaving) return;
     this.endDatetime = picked;
     this.reload();
   }
@@ -218,12 +227,14 @@ export class EditTaskController implements Controller {
   }
 
   onTrackLocationToggled(value: boolean): void {
+    if (this.isSaving) return;
     this.trackLocation = value;
     this.newSteps = this.newSteps.map((s) => s.copyWith({ requireLocationTrace: value }));
     this.reload();
   }
 
   async openStepSheet(state: StepEditState): Promise<void> {
+    if (this.isSaving) return;
     if (!this.canEditTask) {
       this.message(`Task is ${this.status()} — edits not allowed`);
       return;
@@ -237,6 +248,7 @@ export class EditTaskController implements Controller {
       taskStart: this.startDatetime,
       taskEnd: this.endDatetime,
       onSave: (saved) => {
+        if (this.isSaving) return;
         this.existingSteps = this.existingSteps.map((s) =>
           s.key === state.key ? s.withDraft(saved) : s,
         );
@@ -246,6 +258,7 @@ export class EditTaskController implements Controller {
   }
 
   addNewStep(): void {
+    if (this.isSaving) return;
     this.newSteps = [
       ...this.newSteps,
       TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.trackLocation),
@@ -257,13 +270,14 @@ export class EditTaskController implements Controller {
     });
   }
 
-  openNewStepSheet(step: TaskFormStep): Promise<void> {
-    return this.openSheet({
+  async openNewStepSheet(step: TaskFormStep): Promise<void> {
+    if (this.isSaving) return;
+    await this.openSheet({
       step,
       taskStart: this.startDatetime,
       taskEnd: this.endDatetime,
       onSave: (saved) => {
-        if (!this.newSteps.some((s) => s.localId === saved.localId)) return;
+        if (this.isSaving || !this.newSteps.some((s) => s.localId === saved.localId)) return;
         this.newSteps = this.newSteps.map((s) => (s.localId === saved.localId ? saved : s));
         this.reload();
       },
@@ -271,6 +285,7 @@ export class EditTaskController implements Controller {
   }
 
   removeNewStep(localId: string): void {
+    if (this.isSaving) return;
     this.newSteps = this.newSteps.filter((s) => s.localId !== localId);
     this.reload();
   }
@@ -282,7 +297,7 @@ export class EditTaskController implements Controller {
 
   /** Asks first, then removes the step on the server at once; a second tap meanwhile is ignored. */
   async removeExistingStep(state: StepEditState): Promise<void> {
-    if (this.removing || !this.canRemoveStep(state)) return;
+    if (this.removing || this.isSaving || !this.canRemoveStep(state)) return;
     const stepId = state.serverStep.stepId;
     if (stepId === null) return;
     this.removing = true;
@@ -330,10 +345,9 @@ export class EditTaskController implements Controller {
     const failures: string[] = [];
     let fieldsFailed = false;
     try {
-      const note = (this.noteCtrl?.text ?? '').trim();
       const taskAnswer = await this.datasource.editTask(this.taskId, {
         title: (this.titleCtrl?.text ?? '').trim(),
-        note: note === '' ? null : note,
+        note: (this.noteCtrl?.text ?? '').trim(),
         priority: this.priority,
         startDatetime:
           this.isPending && this.startDatetime ? this.startDatetime.toISOString() : null,
