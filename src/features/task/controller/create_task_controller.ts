@@ -21,6 +21,7 @@ import type { RoomMemberResponse } from '../../member/model/room_member_response
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import { scheduleText } from '../model/schedule_text';
+import { liesOutsideSchedule, stepProblem } from '../model/step_schedule_rule';
 import { TaskFormStep } from '../model/task_form_models';
 import { TaskPriority } from '../model/task_priority';
 import { StepFormSheet } from '../view/widgets/step_form_sheet';
@@ -215,10 +216,15 @@ export class CreateTaskController implements Controller {
     if (this.steps.length === 0) return 'Add at least one step';
     if (this.selectedIds.length === 0) return 'Assign to at least one employee';
     for (const [i, step] of this.steps.entries()) {
-      const message = step.validationError;
+      const message = stepProblem(step, this.startDatetime, this.endDatetime);
       if (message !== null) return `Step ${i + 1}: ${message}`;
     }
     return null;
+  }
+
+  /** Whether the step's times fall outside the task's schedule as it stands; its row says so. */
+  isOutsideSchedule(step: TaskFormStep): boolean {
+    return liesOutsideSchedule(step, this.startDatetime, this.endDatetime);
   }
 
   /** The body of POST /api/tasks; only for a form that passed `validate`. */

@@ -173,6 +173,32 @@ describe('EditTaskController schedule', () => {
     expect(snacks()).toEqual(['error: End date & time is required']);
   });
 
+  it('flags the steps a new end leaves outside the schedule, never a finished one, and sends nothing', async () => {
+    const late = { startDatetime: new Date(2025, 2, 5, 15, 0).toISOString() };
+    const { c, picker, calls } = setup(
+      taskJson('in_progress', [
+        stepJson('s1', 'completed'),
+        stepJson('s2', 'reached', late),
+        stepJson('s3', 'pending', late),
+      ]),
+    );
+    await c.init();
+    c.addNewStep();
+    c.newSteps = [c.newSteps[0].copyWith({ title: 'Extra' })];
+    const rows = () => [
+      ...c.existingSteps.map((s) => c.isOutsideSchedule(s)),
+      ...c.newSteps.map((s) => c.isOutsideSchedule(s)),
+    ];
+    expect(rows()).toEqual([false, false, false, false]);
+
+    picker.answer(new Date(2025, 2, 5, 16, 0));
+    await c.pickEnd();
+    expect(rows()).toEqual([false, true, true, true]);
+    await c.save();
+    expect(snacks()).toEqual(["error: Step 2: its times must lie within the task's start and end"]);
+    expect(calls).toEqual([]);
+  });
+
   it('keeps the start of a task in progress', async () => {
     const { c, picker } = setup(taskJson('in_progress', [stepJson('s1', 'pending')]));
     await c.init();

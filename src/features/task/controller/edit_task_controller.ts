@@ -25,6 +25,7 @@ import {
   type EditStepFields,
 } from '../data/manager_task_datasource';
 import { StepEditability, StepEditState } from '../model/step_edit_state';
+import { liesOutsideSchedule, OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
 import { TaskFormStep } from '../model/task_form_models';
 import type { TaskModel } from '../model/task_model';
 import { TaskPriority } from '../model/task_priority';
@@ -323,14 +324,31 @@ export class EditTaskController implements Controller {
       return 'End time must be after start time';
     }
     for (const [i, state] of this.existingSteps.entries()) {
-      const problem = state.draft?.validationError ?? null;
+      const problem = state.draft
+        ? stepProblem(state.draft, this.startDatetime, this.endDatetime)
+        : this.isOutsideSchedule(state)
+          ? OUTSIDE_SCHEDULE
+          : null;
       if (problem !== null) return `Step ${i + 1}: ${problem}`;
     }
     for (const [j, step] of this.newSteps.entries()) {
-      const problem = step.validationError;
+      const problem = stepProblem(step, this.startDatetime, this.endDatetime);
       if (problem !== null) return `New Step ${j + 1}: ${problem}`;
     }
     return null;
+  }
+
+  /**
+   * Whether a step's times, as a save would leave them, fall outside the task's schedule as
+   * edited; its row says so. A finished step is history and is never sent, so it is not held
+   * to the schedule.
+   */
+  isOutsideSchedule(step: StepEditState | TaskFormStep): boolean {
+    if (step instanceof StepEditState) {
+      if (step.editability === StepEditability.locked) return false;
+      return this.isOutsideSchedule(step.formStep());
+    }
+    return liesOutsideSchedule(step, this.startDatetime, this.endDatetime);
   }
 
   async save(): Promise<void> {
