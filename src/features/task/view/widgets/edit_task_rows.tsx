@@ -74,12 +74,13 @@ function Line(props: {
   color: string;
   text: string;
   testID: string;
+  lines?: number;
 }): React.JSX.Element {
   return (
     <View style={styles.line}>
       <MaterialIcons name={props.icon} size={13} color={props.color} />
       <Text
-        numberOfLines={2}
+        numberOfLines={props.lines ?? 2}
         style={[styles.lineText, { color: props.color }]}
         testID={props.testID}
       >
@@ -160,6 +161,7 @@ export function ExistingStepRow(props: {
                 : 'Incomplete')
             }
             testID={`${id}.error`}
+            lines={3}
           />
         )}
       </View>
@@ -249,6 +251,7 @@ export function NewStepRow(props: {
                 : 'Incomplete')
             }
             testID={`${id}.subtitle`}
+            lines={3}
           />
         )}
       </View>
