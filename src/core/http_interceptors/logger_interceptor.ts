@@ -11,6 +11,7 @@ import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { showDialog } from '../ui/dialog_host';
 import { FcmService } from '../../services/fcm_service';
 import type { HttpRequest, HttpResponse } from '../http_client/http_client';
+import { messageOr } from '../resources/answer_message';
 
 export const SESSION_MESSAGES = {
   anotherDevice: 'Your account was logged in on another device. Please login again.',
@@ -32,7 +33,7 @@ export function sessionExpiredMessage(body: string): string {
     return SESSION_MESSAGES.expired;
   }
   if (code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
-  return typeof message === 'string' ? message : SESSION_MESSAGES.expired;
+  return messageOr(parsed, SESSION_MESSAGES.expired);
 }
 
 export const LoggerInterceptor = {
