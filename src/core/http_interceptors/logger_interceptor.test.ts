@@ -40,6 +40,8 @@ describe('session-expired message', () => {
     ['a message that is not a string', '{"message":{"a":1}}', SESSION_MESSAGES.expired],
     ['the other-device code with a message of the wrong kind', '{"code":"SESSION_EXPIRED","message":7}', SESSION_MESSAGES.expired],
     ['the other-device code with a null message', '{"code":"SESSION_EXPIRED","message":null}', SESSION_MESSAGES.anotherDevice],
+    ['an empty message', '{"message":""}', SESSION_MESSAGES.expired],
+    ['a message too long to show', JSON.stringify({ message: 'y'.repeat(5000) }), `${'y'.repeat(199)}…`],
     ['a JSON list', '[1]', SESSION_MESSAGES.expired],
     ['an HTML page', '<html><body>401</body></html>', SESSION_MESSAGES.expired],
   ])('%s', (_label, body, expected) => {

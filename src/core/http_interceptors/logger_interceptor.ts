@@ -4,6 +4,7 @@
  * dialog at a time sends the user back to the login page.
  */
 import { logDebug, redactText } from '../log/logger';
+import { messageOr } from '../resources/answer_message';
 import { isJsonMap } from '../resources/json_reader';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { endSession } from '../session/session_ended';
@@ -30,7 +31,7 @@ export function sessionExpiredMessage(body: string): string {
     return SESSION_MESSAGES.expired;
   }
   if (code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
-  return typeof message === 'string' ? message : SESSION_MESSAGES.expired;
+  return messageOr(parsed, SESSION_MESSAGES.expired);
 }
 
 export const LoggerInterceptor = {
