@@ -89,6 +89,8 @@ test.describe('back and sheets', () => {
     await page.getByTestId('completion_sheet.photo.capture').click();
     const message = page.getByText('Could not open camera. Check permissions.');
     await expect(message).toBeVisible();
+    // Once it has slid into place.
+    await message.hover({ trial: true });
     const box = (await message.boundingBox())!;
     const topmost = await page.evaluate(
       ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
@@ -120,22 +122,46 @@ test.describe('a second tap', () => {
   });
 });
 
-test('a page whose answer cannot be drawn shows the failure look, and back leads on', async ({
+test('a page whose drawing throws shows the failure look, not a blank app; Try again and back work', async ({
   page,
 }) => {
-  const arjun = DEMO_IDS.employee(DEMO_EMPLOYEES[0].username);
-  await page.route(`**/api/attendance/employee/${arjun}**`, async (route) => {
+  // Every answer is read into its types before a page draws it, so no answer makes a page
+  // throw any more: the fault is put into the page's own code as the browser receives it.
+  await page.route('**/_expo/static/js/web/deferred_parts-*.js', async (route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as { data: { taskStats: Record<string, unknown> } };
-    body.data.taskStats.total = { toString: 1 };
-    await route.fulfill({ response: answer, json: body });
+    const code = await answer.text();
+    await route.fulfill({
+      response: answer,
+      body: code.replace(
+        '"Task Productivity"',
+        '(window.__brokenCard ? (() => { throw new Error("card drawing failed"); })() : "Task Productivity")',
+      ),
+    });
   });
+  await page.addInitScript(() => {
+    (window as unknown as { __brokenCard: boolean }).__brokenCard = true;
+  });
+  const arjun = DEMO_IDS.employee(DEMO_EMPLOYEES[0].username);
   await signIn(page, MANAGER);
   await page.getByTestId('home.attendance').click();
   await page.getByTestId(`manager_attendance.card.${arjun}`).click();
 
   await expect(page.getByTestId('page_failed.message')).toHaveText('Something went wrong');
   await expect(page.getByTestId('page_failed.retry')).toHaveText('Try again');
+  // Once the card can be drawn, Try again draws the page.
+  await page.evaluate(() => {
+    (window as unknown as { __brokenCard: boolean }).__brokenCard = false;
+  });
+  await page.getByTestId('page_failed.retry').click();
+  await expect(page.getByTestId('employee_attendance.tasks')).toBeVisible();
+
+  await page.evaluate(() => {
+    (window as unknown as { __brokenCard: boolean }).__brokenCard = true;
+  });
+  await page.getByTestId('employee_attendance.back').click();
+  await expect(page.getByTestId('manager_attendance.page')).toBeVisible();
+  await page.getByTestId(`manager_attendance.card.${arjun}`).click();
+  await expect(page.getByTestId('page_failed.message')).toBeVisible();
   await page.getByTestId('page_failed.back').click();
   await expect(page.getByTestId('manager_attendance.page')).toBeVisible();
 });
