@@ -9,11 +9,8 @@ import { setLogSink } from '../log/logger';
 import { closePage, currentPageKey, navigatorKey, pushPage, stackPageNames } from './navigator';
 import { onPagesChanged } from './on_pages_changed';
 import { PAGE_FAILED_TEXTS, pageLayout, UNCOVERED_PAGE_QUIET_MS } from './page_layout';
+import { PHONE_METRICS } from '../ui/test_support/phone_metrics';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const Stack = createNativeStackNavigator();
 
 let answer: unknown;
@@ -28,7 +25,7 @@ function DetailPage() {
 
 function renderApp() {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NavigationContainer ref={navigatorKey} onStateChange={onPagesChanged}>
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
           <Stack.Screen name="HomeScreen" component={() => <Text testID="home">Home</Text>} />

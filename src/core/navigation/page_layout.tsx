@@ -16,6 +16,7 @@ import { useAppTheme } from '../../config/theme/app_theme_context';
 import { CenteredAppBar } from '../../features/widgets/centered_app_bar';
 import { pagesSlideIn } from '../../platform/page_transition';
 import { logDebug } from '../log/logger';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { markPageShown, type PageParams } from './navigator';
 
 export const PAGE_FAILED_TEXTS = {
@@ -85,9 +86,11 @@ function PageFrame({ route, navigation, children }: PageLayoutProps): React.JSX.
   }, [navigation, route.params]);
   return (
     <View style={styles.page}>
-      <PageErrorBoundary
+      <ErrorBoundary
         key={attempt}
-        pageName={route.name}
+        onError={(error, info) =>
+          logDebug(`[Page] ${route.name} failed to draw:`, error, info.componentStack)
+        }
         failed={
           <PageFailed
             canGoBack={navigation.canGoBack()}
@@ -97,32 +100,10 @@ function PageFrame({ route, navigation, children }: PageLayoutProps): React.JSX.
         }
       >
         {children}
-      </PageErrorBoundary>
+      </ErrorBoundary>
       {quiet ? <View style={styles.quiet} testID="page_layout.quiet" /> : null}
     </View>
   );
-}
-
-interface BoundaryProps {
-  pageName: string;
-  failed: React.ReactNode;
-  children: React.ReactNode;
-}
-
-class PageErrorBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: React.ErrorInfo): void {
-    logDebug(`[Page] ${this.props.pageName} failed to draw:`, error, info.componentStack);
-  }
-
-  override render(): React.ReactNode {
-    return this.state.failed ? this.props.failed : this.props.children;
-  }
 }
 
 function PageFailed({
@@ -137,7 +118,9 @@ function PageFailed({
   const { colors } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="page_failed">
-      {canGoBack ? <CenteredAppBar title="" boxedBack onBack={onBack} testID="page_failed" /> : null}
+      {canGoBack ? (
+        <CenteredAppBar title="" boxedBack onBack={onBack} testID="page_failed" />
+      ) : null}
       <View style={styles.body}>
         <MaterialIcons name="error-outline" size={48} color={colors.secondaryText} />
         <Text style={[styles.title, { color: colors.onSurface }]} testID="page_failed.message">

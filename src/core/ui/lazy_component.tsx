@@ -8,6 +8,7 @@
 import React, { Suspense, useCallback, useState } from 'react';
 
 import { logDebug } from '../log/logger';
+import { ErrorBoundary } from './error_boundary';
 
 export interface LazyComponentOptions {
   whenFailed?: (retry: () => void) => React.ReactNode;
@@ -18,25 +19,8 @@ export type LazyComponent<P> = React.ComponentType<P> & {
   preload(): void;
 };
 
-interface BoundaryProps {
-  failed: React.ReactNode;
-  children: React.ReactNode;
-}
-
-class LoadBoundary extends React.Component<BoundaryProps, { error: boolean }> {
-  override state = { error: false };
-
-  static getDerivedStateFromError(): { error: boolean } {
-    return { error: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    logDebug('[LazyComponent] the code of a component did not load:', error);
-  }
-
-  override render(): React.ReactNode {
-    return this.state.error ? this.props.failed : this.props.children;
-  }
+function logLoadFailure(error: unknown): void {
+  logDebug('[LazyComponent] the code of a component did not load:', error);
 }
 
 export function lazyComponent<P extends object>(
@@ -70,9 +54,13 @@ export function lazyComponent<P extends object>(
     }, []);
     if (loaded && loadedAtFirstDraw) return React.createElement(loaded, props);
     return (
-      <LoadBoundary key={attempt} failed={options.whenFailed?.(retry) ?? null}>
+      <ErrorBoundary
+        key={attempt}
+        failed={options.whenFailed?.(retry) ?? null}
+        onError={logLoadFailure}
+      >
         <Suspense fallback={null}>{React.createElement(lazy, props)}</Suspense>
-      </LoadBoundary>
+      </ErrorBoundary>
     );
   }
   LazyLoaded.preload = () => {

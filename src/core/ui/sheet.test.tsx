@@ -6,16 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { interceptBack } from '../navigation/back_interceptors';
 import { Sheet, sheetDragCloses, type SheetProps } from './sheet';
 import { dragHandle } from './test_support/drag_handle';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from './test_support/phone_metrics';
 
 function show(props: Partial<SheetProps> = {}) {
   const onDismiss = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Sheet onDismiss={onDismiss} testID="sheet" backdropTestID="sheet.backdrop" {...props}>
         <Text>Inside</Text>
       </Sheet>

@@ -30,11 +30,8 @@ import {
 import { StepFormSheet, StepFormSheetHost } from '../task/view/widgets/step_form_sheet';
 import { showDateRangePicker } from './calendar_picker';
 import { CalendarPickerHost } from './calendar_picker_host';
+import { PHONE_METRICS } from '../../core/ui/test_support/phone_metrics';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const Stack = createNativeStackNavigator();
 
 const controller = new EmployeeTaskController({ mounted: () => true }, () => undefined, 't1');
@@ -66,7 +63,7 @@ function TaskPage() {
 
 function renderApp() {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NavigationContainer ref={navigatorKey} onStateChange={onPagesChanged}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="HomeScreen" component={() => null} />
