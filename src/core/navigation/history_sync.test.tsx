@@ -154,6 +154,25 @@ describe('browser history of the web build', () => {
     expect(history.leftTheApp).toBe(true);
   });
 
+  it('back from the first page of a new session closes what is open over it, and keeps the page', async () => {
+    await push('AnalyticsScreen');
+    act(() => resetToPage('LoginScreen'));
+    await settle();
+    let sheetOpen = true;
+    const remove = addBackInterceptor(() => {
+      if (!sheetOpen) return false;
+      sheetOpen = false;
+      return true;
+    });
+    try {
+      await browser('back');
+      expect(sheetOpen).toBe(false);
+      expect(stackPageNames()).toEqual(['LoginScreen']);
+    } finally {
+      remove();
+    }
+  });
+
   it('forward into a page of an ended session keeps the current page', async () => {
     await push('AnalyticsScreen');
     await browser('back');

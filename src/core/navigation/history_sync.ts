@@ -93,6 +93,8 @@ export class HistorySync {
       return;
     }
     if (marker === null || marker.stack !== this.stack) {
+      // Back into an ended session keeps the page; what is open over it closes as on any back.
+      interceptBack();
       this.mark('replace', top);
       this.browserDepth = top;
       return;
