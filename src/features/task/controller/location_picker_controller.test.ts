@@ -6,10 +6,7 @@ import { GeolocationError } from '../../../platform/geolocation/index';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import type { MapController } from '../../../platform/map_view/index';
 import { PickedLocation } from '../model/task_form_models';
-import {
-  LocationPickerController,
-  SEARCH_DEBOUNCE_MS,
-} from './location_picker_controller';
+import { LocationPickerController, SEARCH_DEBOUNCE_MS } from './location_picker_controller';
 
 const flush = () =>
   new Promise<void>((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));

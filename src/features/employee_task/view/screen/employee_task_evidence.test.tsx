@@ -26,7 +26,12 @@ const detail = TaskDetailResponse.fromJson({
       title: 'Meter readings',
       status: 'in_progress',
       steps: [
-        { stepId: 's1', status: 'in_progress', title: 'Block A', validations: { requirePhoto: true } },
+        {
+          stepId: 's1',
+          status: 'in_progress',
+          title: 'Block A',
+          validations: { requirePhoto: true },
+        },
       ],
     },
   },
@@ -42,7 +47,9 @@ it('the photo taken in the sheet opened for a step is sent with that step', asyn
   const complete = jest
     .spyOn(TaskActionDataSource.prototype, 'completeStep')
     .mockResolvedValue({ success: true });
-  const upload = jest.spyOn(UploadService, 'uploadStepPhoto').mockResolvedValue('https://cdn/p.jpg');
+  const upload = jest
+    .spyOn(UploadService, 'uploadStepPhoto')
+    .mockResolvedValue('https://cdn/p.jpg');
   const snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
   const picker = new MemoryImagePicker();
   picker.next = { uri: 'file:///p.jpg' };

@@ -35,7 +35,11 @@ async function openEditor(status: string) {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="EditTaskScreen" component={EditTaskScreen} initialParams={{ taskId: 't1' }} />
+        <Stack.Screen
+          name="EditTaskScreen"
+          component={EditTaskScreen}
+          initialParams={{ taskId: 't1' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );
