@@ -12,6 +12,7 @@ import type { WorkerDependencies } from './worker_dependencies';
 const BASE = 'https://api.example.test';
 const START = { latitude: 12.9716, longitude: 77.5946 };
 
+
 interface Record {
   taskId?: string | null;
   stepId?: string | null;
@@ -22,22 +23,14 @@ interface Record {
 async function startWorker(record: Record = {}, options: { isDevelopmentBuild?: boolean } = {}) {
   const preferences = new MemoryPreferenceStore();
   const secureStore = new MemorySecureStore();
-  const values = {
-    taskId: 'task-1',
-    stepId: 'step-1',
-    token: 'secret-token',
-    baseUrl: BASE,
-    ...record,
-  };
+  const values = { taskId: 'task-1', stepId: 'step-1', token: 'secret-token', baseUrl: BASE, ...record };
   if (values.taskId !== null) preferences.entries.set(K.taskId, values.taskId);
   if (values.stepId !== null) preferences.entries.set(K.stepId, values.stepId);
   if (values.baseUrl !== null) preferences.entries.set(K.baseUrl, values.baseUrl);
   if (values.token !== null) secureStore.entries.set(K.token, values.token);
 
   const { factory, sockets } = fakeSocketFactory();
-  const fetchFn = jest.fn(
-    async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}', { status: 200 }),
-  );
+  const fetchFn = jest.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}', { status: 200 }));
   const deps: WorkerDependencies = {
     stores: { preferences, secureStore },
     fetch: fetchFn as unknown as typeof fetch,
@@ -54,11 +47,7 @@ async function startWorker(record: Record = {}, options: { isDevelopmentBuild?: 
     return s;
   };
   const pings = () =>
-    fetchFn.mock.calls.map(([url, init]) => ({
-      url: String(url),
-      headers: init?.headers,
-      body: JSON.parse(String(init?.body)),
-    }));
+    fetchFn.mock.calls.map(([url, init]) => ({ url: String(url), headers: init?.headers, body: JSON.parse(String(init?.body)) }));
   const at = (meters: number, from = START) => offsetMeters(from, meters, 90);
   const move = async (point: { latitude: number; longitude: number }, accuracy = 4) => {
     fake.geolocation.emit(point.latitude, point.longitude, accuracy);
@@ -82,10 +71,7 @@ afterEach(() => {
 describe('the tracking worker', () => {
   it('starts in the foreground, opens the feed at the origin and joins on every connection', async () => {
     const w = await startWorker({ baseUrl: `${BASE}/api/v2/` });
-    expect(w.host.calls).toEqual([
-      'startService',
-      'notification:Crewhall|Location tracking active…',
-    ]);
+    expect(w.host.calls).toEqual(['startService', 'notification:Crewhall|Location tracking active…']);
     expect(w.geolocation.openStreams).toBe(1);
     const socket = w.socket();
     expect(socket.origin).toBe(BASE);
@@ -146,20 +132,10 @@ describe('the tracking worker', () => {
       {
         url: `${BASE}/api/tasks/location/ping`,
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer secret-token' },
-        body: {
-          taskId: 'task-1',
-          stepId: 'step-1',
-          coordinates: [START.longitude, START.latitude],
-          accuracyMeters: 6.5,
-        },
+        body: { taskId: 'task-1', stepId: 'step-1', coordinates: [START.longitude, START.latitude], accuracyMeters: 6.5 },
       },
     ]);
-    expect(Object.keys(w.pings()[0]?.body ?? {})).toEqual([
-      'taskId',
-      'stepId',
-      'coordinates',
-      'accuracyMeters',
-    ]);
+    expect(Object.keys(w.pings()[0]?.body ?? {})).toEqual(['taskId', 'stepId', 'coordinates', 'accuracyMeters']);
     expect(w.socket().sent('location_update')).toHaveLength(1);
   });
 
@@ -230,13 +206,9 @@ describe('the tracking worker', () => {
     w.runner.invoke('update_step', {});
     w.runner.invoke('update_step', null);
     await w.move(START);
-    expect(w.socket().sent('location_update')).toEqual([
-      expect.objectContaining({ stepId: 'step-2' }),
-    ]);
+    expect(w.socket().sent('location_update')).toEqual([expect.objectContaining({ stepId: 'step-2' })]);
     expect(w.pings()[0]?.body.stepId).toBe('step-2');
-    expect(lines.filter((l) => l.startsWith('[BG] Step updated to: '))).toEqual([
-      '[BG] Step updated to: step-2',
-    ]);
+    expect(lines.filter((l) => l.startsWith('[BG] Step updated to: '))).toEqual(['[BG] Step updated to: step-2']);
   });
 
   it('stops the stream before leaving, then disconnects and ends once, however often it is told', async () => {
@@ -256,10 +228,7 @@ describe('the tracking worker', () => {
       'leave_task_location',
       'leave_task_location',
     ]);
-    expect(w.socket().sent('leave_task_location')).toEqual([
-      { taskId: 'task-1' },
-      { taskId: 'task-1' },
-    ]);
+    expect(w.socket().sent('leave_task_location')).toEqual([{ taskId: 'task-1' }, { taskId: 'task-1' }]);
     expect(w.host.calls.filter((c) => c === 'stopService')).toHaveLength(1);
     expect(await w.runner.isRunning()).toBe(false);
     expect(lines).toContain('[BG] stop_tracking received — cleaning up');
@@ -290,13 +259,9 @@ describe('the tracking worker', () => {
     expect(signal?.aborted).toBe(true);
     expect(lines).toContain('[BG] REST ping error: no answer within 30 s');
 
-    w.fetchFn.mockResolvedValueOnce(
-      new Response('{"success":false,"message":"Task is not in progress"}', { status: 409 }),
-    );
+    w.fetchFn.mockResolvedValueOnce(new Response('{"success":false,"message":"Task is not in progress"}', { status: 409 }));
     await w.move(w.at(30));
-    expect(lines).toContain(
-      '[BG] ❌ REST ping REJECTED 409: {"success":false,"message":"Task is not in progress"}',
-    );
+    expect(lines).toContain('[BG] ❌ REST ping REJECTED 409: {"success":false,"message":"Task is not in progress"}');
   });
 
   it('fails its pings without a base URL and still takes positions', async () => {
@@ -313,10 +278,7 @@ describe('the tracking worker', () => {
     await w.move(START);
     expect(w.socket().options.extraHeaders).toEqual({ Authorization: 'Bearer ' });
     expect(w.socket().sent('join_task_location')).toEqual([{ token: '', taskId: 'task-1' }]);
-    expect(w.pings()[0]?.headers).toEqual({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer ',
-    });
+    expect(w.pings()[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer ' });
   });
 });
 
