@@ -88,7 +88,7 @@ describe('the card', () => {
     }
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['Tarnley and Group tags', { isTarnley: true, isGroupTask: true }, ['tracked', 'group']],
     ['no tags for false flags', { isTarnley: false, isGroupTask: false }, []],
     ['no tags for absent flags', {}, []],
