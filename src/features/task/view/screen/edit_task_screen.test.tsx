@@ -1,15 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { renderPage } from '../../../../core/navigation/test_support/render_page';
 import { EditTaskController } from '../../controller/edit_task_controller';
 import { ManagerTaskDatasource } from '../../data/manager_task_datasource';
 import { TaskDetailResponse } from '../../model/task_detail_response';
 import { EditTaskScreen } from './edit_task_screen';
-
-const Stack = createNativeStackNavigator();
 
 async function openEditor(status: string) {
   jest.spyOn(ManagerTaskDatasource.prototype, 'getTaskDetail').mockResolvedValue(
@@ -32,18 +29,7 @@ async function openEditor(status: string) {
       },
     }),
   );
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="EditTaskScreen"
-          component={EditTaskScreen}
-          initialParams={{ taskId: 't1' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  await renderPage('EditTaskScreen', EditTaskScreen, { taskId: 't1' });
 }
 
 afterEach(() => jest.restoreAllMocks());
