@@ -30,6 +30,7 @@ export class LocationMapSheetState {
   private readonly animator: MarkerAnimator;
   private readonly makeFeed: NonNullable<MapSheetDeps['makeFeed']>;
   private readonly drawIcons: typeof drawMarkerIcons;
+  private readonly overlayListeners = new Set<() => void>();
   private routeOf: readonly LatLng[] | null = null;
   private route: LatLng[] = [];
   private distance = '0m';
@@ -43,10 +44,11 @@ export class LocationMapSheetState {
     this.isLiveMode = isLive;
     this.makeFeed = deps.makeFeed ?? ((onUpdate, taskId) => new ManagerLocationController(onUpdate, taskId));
     this.drawIcons = deps.drawIcons ?? drawMarkerIcons;
+    // A glide's frames redraw the map's overlays only, not the whole sheet.
     this.animator = new MarkerAnimator((p) => {
       if (!this.mounted) return;
       this.employeePos = p;
-      this.rebuild();
+      for (const listener of this.overlayListeners) listener();
     }, deps.clock);
   }
 
@@ -172,6 +174,12 @@ export class LocationMapSheetState {
     }
   }
 
+  /** Calls `listener` whenever the overlays change without the rest of the sheet; gives the way to stop. */
+  subscribeOverlays(listener: () => void): () => void {
+    this.overlayListeners.add(listener);
+    return () => this.overlayListeners.delete(listener);
+  }
+
   overlays(): { markers: MapMarker[]; polylines: MapPolyline[] } {
     const c = this.c;
     const fullName = objectAt(c.liveData, 'employee')?.fullName;
@@ -195,6 +203,7 @@ export class LocationMapSheetState {
   dispose(): void {
     this.mounted = false;
     this.animator.dispose();
+    this.overlayListeners.clear();
     this.feed?.disconnect();
     this.feed = null;
     this.mapCtrl = null;

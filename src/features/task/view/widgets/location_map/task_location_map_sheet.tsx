@@ -22,7 +22,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { inter } from '../../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { logDebug } from '../../../../../core/log/logger';
-import { MapView } from '../../../../../platform/map_view';
+import { MapView, type CameraPosition } from '../../../../../platform/map_view';
 import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { HistoryBottomPanel, LiveBottomPanel } from './map_bottom_panels';
 import { AccuracyChip, IconBtn, LiveChip, MapChip, MapLegend, TabBtn } from './map_legend_controls';
@@ -87,7 +87,6 @@ export function TaskLocationMapSheet({
   const update = s.feed?.lastUpdate ?? null;
   const loading = s.isLoading || (!liveMode && refreshing);
   const failed = s.hasError;
-  const { markers, polylines } = s.overlays();
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
@@ -152,9 +151,10 @@ export function TaskLocationMapSheet({
           ) : (
             <View style={styles.body}>
               <View style={styles.map}>
-                <MapView
+                <SheetMapView
                   key={liveMode ? 'live' : 'route'}
-                  testID="map_sheet.map"
+                  s={s}
+                  dark={isDark}
                   initialCamera={{
                     target: initialCenter(liveMode, {
                       tracePoints: trace,
@@ -166,11 +166,6 @@ export function TaskLocationMapSheet({
                     bearing: 0,
                     tilt: 0,
                   }}
-                  markers={markers}
-                  polylines={polylines}
-                  showsCompass
-                  dark={isDark}
-                  onMapCreated={(map) => s.onMapCreated(map)}
                 />
                 <View style={styles.topLeft} pointerEvents="none">
                   {liveMode ? (
@@ -206,6 +201,33 @@ export function TaskLocationMapSheet({
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** The map and its overlays, redrawn on its own at every frame of the marker's glide. */
+function SheetMapView({
+  s,
+  dark,
+  initialCamera,
+}: {
+  s: LocationMapSheetState;
+  dark: boolean;
+  initialCamera: CameraPosition;
+}): React.JSX.Element {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => s.subscribeOverlays(redraw), [s]);
+  const { markers, polylines } = s.overlays();
+  return (
+    <MapView
+      testID="map_sheet.map"
+      initialCamera={initialCamera}
+      markers={markers}
+      polylines={polylines}
+      showsCompass
+      showsZoomControls
+      dark={dark}
+      onMapCreated={(map) => s.onMapCreated(map)}
+    />
   );
 }
 
