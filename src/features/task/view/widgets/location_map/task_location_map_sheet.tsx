@@ -110,7 +110,7 @@ export function TaskLocationMapSheet({
                 testID="map_sheet.refresh"
               />
             ) : null}
-            <IconBtn icon="close" background={strip} borderColor={border} onTap={onClose} testID="map_sheet.close" />
+            <IconBtn icon="close" label="Close" background={strip} borderColor={border} onTap={onClose} testID="map_sheet.close" />
           </View>
           <View style={styles.status} testID="map_sheet.status">
             {liveMode ? (
