@@ -59,7 +59,7 @@ describe('an icon button', () => {
     expect(screen.queryByTestId('btn.tooltip')).toBeNull();
   });
 
-  it.each([
+  it.each<[{ tooltip?: string; label?: string }, string]>([
     [{ tooltip: 'Refresh route' }, 'Refresh route'],
     [{ label: 'Close' }, 'Close'],
   ])('is a button named by %p', (props, name) => {
