@@ -107,6 +107,8 @@ export class ManagerTaskDetailController {
   traceStart: Date | null = null;
   traceEnd: Date | null = null;
   private cancelInFlight = false;
+  /** The live and trace loads share `locationError`: only the latest one started may write it. */
+  private locationSeq = 0;
 
   readonly datasource: ManagerTaskRequests;
   private readonly confirmCancel: () => Promise<boolean>;
@@ -186,13 +188,15 @@ export class ManagerTaskDetailController {
   }
 
   async loadLiveLocation(): Promise<void> {
+    const seq = ++this.locationSeq;
     this.isLoadingLive = true;
     this.locationError = null;
     this.onChanged();
     const answer = await this.datasource.getLiveLocation(this.taskId);
     if (answer?.success === true) {
       this.liveData = isJsonMap(answer.data) ? answer.data : null;
-    } else {
+    } else if (seq === this.locationSeq) {
+      // A failure that answers after the route was asked for would hide the drawn route.
       this.locationError = messageOf(answer) ?? ManagerTaskTexts.liveFailed;
     }
     this.isLoadingLive = false;
@@ -200,6 +204,7 @@ export class ManagerTaskDetailController {
   }
 
   async loadLocationTrace(): Promise<void> {
+    const seq = ++this.locationSeq;
     this.isLoadingTrace = true;
     this.locationError = null;
     this.tracePoints = [];
@@ -222,7 +227,7 @@ export class ManagerTaskDetailController {
         this.traceStart = null;
         this.traceEnd = null;
       }
-    } else {
+    } else if (seq === this.locationSeq) {
       this.locationError = messageOf(answer) ?? ManagerTaskTexts.traceFailed;
     }
     this.isLoadingTrace = false;

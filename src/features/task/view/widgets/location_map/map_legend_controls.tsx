@@ -200,11 +200,19 @@ export function IconBtn({
   );
 }
 
-export function LiveChip({ connected, pulse }: { connected: boolean; pulse: Animated.Value }): React.JSX.Element {
+export function LiveChip({
+  connected,
+  label,
+  pulse,
+}: {
+  connected: boolean;
+  label: string;
+  pulse: Animated.Value;
+}): React.JSX.Element {
   return (
     <View style={[styles.liveChip, { backgroundColor: connected ? LIVE_GREEN : GREY }]} testID="map_sheet.live_chip">
       <Animated.View style={[styles.whiteDot, { opacity: pulse }]} />
-      <Text style={styles.liveText} testID="map_sheet.live_chip.label">{connected ? 'Live' : 'Connecting…'}</Text>
+      <Text style={styles.liveText} testID="map_sheet.live_chip.label">{label}</Text>
     </View>
   );
 }

@@ -33,6 +33,7 @@ import {
   initialCenter,
   INITIAL_ZOOM,
   LIVE_GREEN,
+  LIVE_STATUS,
   MAP_RED,
   ROUTE_INDIGO,
 } from './map_sheet_rules';
@@ -83,7 +84,8 @@ export function TaskLocationMapSheet({
   const surface = isDark ? '#0D0F14' : '#FFFFFF';
   const strip = isDark ? '#131620' : '#F7F8FC';
   const text = isDark ? '#F1F5F9' : '#0F172A';
-  const connected = s.feed?.isConnected ?? false;
+  const feedState = s.feedState;
+  const connected = feedState === 'connected';
   const update = s.feed?.lastUpdate ?? null;
   const loading = s.isLoading || (!liveMode && refreshing);
   const failed = s.hasError;
@@ -116,8 +118,11 @@ export function TaskLocationMapSheet({
             {liveMode ? (
               <>
                 <Animated.View style={[styles.dot, connected ? { backgroundColor: LIVE_GREEN, opacity: pulse } : styles.dotIdle]} />
-                <Text style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}>
-                  {connected ? 'Connected · updates in real-time' : 'Connecting to live feed…'}
+                <Text
+                  style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}
+                  testID="map_sheet.status.text"
+                >
+                  {LIVE_STATUS[feedState].line}
                 </Text>
               </>
             ) : (
@@ -169,7 +174,7 @@ export function TaskLocationMapSheet({
                 />
                 <View style={styles.topLeft} pointerEvents="none">
                   {liveMode ? (
-                    <LiveChip connected={connected} pulse={pulse} />
+                    <LiveChip connected={connected} label={LIVE_STATUS[feedState].chip} pulse={pulse} />
                   ) : trace.length > 0 ? (
                     <MapChip icon="route" label={`${trace.length} points`} color={ROUTE_INDIGO} />
                   ) : null}
