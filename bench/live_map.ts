@@ -17,7 +17,11 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../server/src/seed';
-import { LIVE_ROUTE_TASK, ROUTES_EMPLOYEE_INDEX, ROUTES_ROOM_INDEX } from '../server/src/seed_routes';
+import {
+  LIVE_ROUTE_TASK,
+  ROUTES_EMPLOYEE_INDEX,
+  ROUTES_ROOM_INDEX,
+} from '../server/src/seed_routes';
 
 import { onPhonePage, option, signInAsManager, withWebBench } from './web_bench';
 
@@ -45,7 +49,9 @@ async function joinAsEmployee(baseUrl: string): Promise<Socket> {
   await new Promise<void>((resolve, reject) => {
     socket.once('joined_task_location', () => resolve());
     socket.once('error', (e: { message: string }) => reject(new Error(e.message)));
-    socket.once('connect', () => socket.emit('join_task_location', { token, taskId: LIVE_ROUTE_TASK.id }));
+    socket.once('connect', () =>
+      socket.emit('join_task_location', { token, taskId: LIVE_ROUTE_TASK.id }),
+    );
   });
   return socket;
 }
@@ -93,10 +99,14 @@ async function measure(clock: CpuClock, during: () => Promise<void>): Promise<Wi
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 
-async function openLiveMap(page: Page, baseUrl: string): Promise<{ latitude: number; longitude: number }> {
+async function openLiveMap(
+  page: Page,
+  baseUrl: string,
+): Promise<{ latitude: number; longitude: number }> {
   await signInAsManager(page, baseUrl);
   await page.getByTestId('home.search').fill(ROOM.name);
   await page.getByTestId(`home.room_card.${ROOM.id}`).click();
@@ -137,7 +147,9 @@ async function main(): Promise<void> {
           await sleep(1000);
         }
       };
-      const idle = () => sleep(seconds * 1000);
+      const idle = async () => {
+        await sleep(seconds * 1000);
+      };
       // A first glide and a quiet moment, so that both sides start warm.
       await glide();
       await idle();
@@ -153,7 +165,9 @@ async function main(): Promise<void> {
             `gliding ${pct(b.process)} (main thread ${pct(b.mainThread)})`,
         );
       }
-      const trail = await page.getByTestId('map_sheet.map.polyline.live_trail').getAttribute('data-points');
+      const trail = await page
+        .getByTestId('map_sheet.map.polyline.live_trail')
+        .getAttribute('data-points');
       socket.disconnect();
       const idleCpu = median(idles.map((w) => w.process));
       const glideCpu = median(glides.map((w) => w.process));
