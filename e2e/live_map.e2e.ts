@@ -63,6 +63,8 @@ test('a tap on a pin or a flag opens its info window; the zoom buttons zoom', as
   await expect
     .poll(() => markerGap(page, 'route_start', 'route_end'))
     .toBeGreaterThan(before * 1.8);
+  // A zoom asked for while the last one is still animating is dropped, as on a real map.
+  await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
   await page.getByTestId('map_sheet.map.zoom_out').click();
   await expect.poll(() => markerGap(page, 'route_start', 'route_end')).toBeLessThan(before * 1.2);
 });

@@ -36,12 +36,12 @@ const CSS = `
 .leaflet-interactive{cursor:pointer}.leaflet-grab{cursor:grab}.leaflet-dragging .leaflet-grab{cursor:grabbing}
 .leaflet-container .leaflet-marker-pane img,.leaflet-container .leaflet-tile{max-width:none!important;max-height:none!important}
 .leaflet-map-engine-pin{background:none;border:none}
-.leaflet-popup{position:absolute;margin-bottom:10px;font-family:inherit}
+.leaflet-popup{position:absolute;margin-bottom:2px}
 .leaflet-popup-content-wrapper{background:#fff;color:#1F2937;border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.3);text-align:left}
-.leaflet-popup-content{margin:8px 12px;font-size:13px;line-height:1.35;min-width:80px;max-width:240px}
+.leaflet-popup-content{margin:8px 12px;font:13px/1.35 Inter_400Regular,system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;min-width:80px;max-width:240px}
 .leaflet-popup-tip-container{position:absolute;left:50%;width:24px;height:12px;margin-left:-12px;overflow:hidden;pointer-events:none}
 .leaflet-popup-tip{width:12px;height:12px;margin:-7px auto 0;background:#fff;transform:rotate(45deg);box-shadow:0 2px 10px rgba(0,0,0,.3)}
-.leaflet-map-engine-info-title{font-weight:700}
+.leaflet-map-engine-info-title{font-family:Inter_700Bold,system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;font-weight:700}
 .leaflet-map-engine-info-snippet{color:#6B7280;white-space:pre-line;margin-top:2px}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-bottom{bottom:0}.leaflet-left{left:0}

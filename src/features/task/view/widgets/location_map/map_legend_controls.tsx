@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 5,
-    backgroundColor: 'rgba(51,65,85,0.95)',
+    backgroundColor: '#334155',
   },
   tooltipText: { ...inter(500), fontSize: 12, color: '#FFFFFF' },
   liveChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },

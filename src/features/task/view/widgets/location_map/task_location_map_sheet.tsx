@@ -241,7 +241,8 @@ const styles = StyleSheet.create({
   dismiss: { flex: 1 },
   sheet: { height: '92%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8, marginBottom: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  // Above the status line, which a button's tooltip overlaps.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, zIndex: 1 },
   strip: { flex: 1, flexDirection: 'row', gap: 4, padding: 4, borderRadius: 12, borderWidth: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   dot: { width: 8, height: 8, borderRadius: 4 },
