@@ -231,7 +231,10 @@ test.describe('after the server restarts', () => {
         'Connected · updates in real-time',
       );
 
-      await server.close();
+      // Stopped as a process stops: its connections go with it.
+      const stopping = server.close();
+      server.app.server.closeAllConnections();
+      await stopping;
       await expect(page.getByTestId('map_sheet.status.text')).toHaveText(
         'Live feed lost — switch to Route History and back to reconnect',
       );
@@ -258,7 +261,9 @@ test.describe('after the server restarts', () => {
       }
     } finally {
       await context.close();
-      await server.close();
+      const stopping = server.close();
+      server.app.server.closeAllConnections();
+      await stopping;
     }
   });
 });
