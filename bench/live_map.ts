@@ -14,47 +14,15 @@
  * medians of both sides and their ratio (goal: gliding at most 1.5 times idle).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
 
-import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../server/src/seed';
-import {
-  LIVE_ROUTE_TASK,
-  ROUTES_EMPLOYEE_INDEX,
-  ROUTES_ROOM_INDEX,
-} from '../server/src/seed_routes';
+import { simulatedWorker } from '../e2e/manager_task_support';
+import { DEMO_IDS } from '../server/src/seed';
+import { LIVE_ROUTE_TASK, ROUTES_ROOM_INDEX } from '../server/src/seed_routes';
 
 import { onPhonePage, option, signInAsManager, withWebBench } from './web_bench';
 
 const ROOM = { id: DEMO_IDS.room(ROUTES_ROOM_INDEX), name: 'Riverside Meter Readings' };
-const EMPLOYEE = DEMO_EMPLOYEES[ROUTES_EMPLOYEE_INDEX];
 const STEP_DEGREES = 0.00027; // about 30 m of latitude
-
-async function employeeToken(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: EMPLOYEE.username,
-      password: EMPLOYEE.password,
-      organizationCode: DEMO_ORGANIZATION.code,
-    }),
-  });
-  return ((await response.json()) as { data: { token: string } }).data.token;
-}
-
-/** The employee's phone on the live feed: joined to the task, ready to send positions. */
-async function joinAsEmployee(baseUrl: string): Promise<Socket> {
-  const token = await employeeToken(baseUrl);
-  const socket = io(baseUrl, { transports: ['websocket'], forceNew: true, reconnection: false });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('joined_task_location', () => resolve());
-    socket.once('error', (e: { message: string }) => reject(new Error(e.message)));
-    socket.once('connect', () =>
-      socket.emit('join_task_location', { token, taskId: LIVE_ROUTE_TASK.id }),
-    );
-  });
-  return socket;
-}
 
 interface CpuClock {
   /** CPU seconds of the page's renderer and of the GPU process so far. */
@@ -128,18 +96,12 @@ async function main(): Promise<void> {
     console.log(`web build: ${webRoot}`);
     await onPhonePage(browser, async (page) => {
       const start = await openLiveMap(page, baseUrl);
-      const socket = await joinAsEmployee(baseUrl);
+      const worker = await simulatedWorker(baseUrl, LIVE_ROUTE_TASK.id, LIVE_ROUTE_TASK.stepIds[1]);
       const clock = await cpuClock(browser, page);
       let sent = 0;
       const send = () => {
         sent += 1;
-        socket.emit('location_update', {
-          taskId: LIVE_ROUTE_TASK.id,
-          stepId: LIVE_ROUTE_TASK.stepIds[1],
-          lat: start.latitude + sent * STEP_DEGREES,
-          lng: start.longitude,
-          accuracy: 6,
-        });
+        worker.send(start.latitude + sent * STEP_DEGREES, start.longitude);
       };
       const glide = async () => {
         for (let i = 0; i < seconds; i++) {
@@ -168,7 +130,7 @@ async function main(): Promise<void> {
       const trail = await page
         .getByTestId('map_sheet.map.polyline.live_trail')
         .getAttribute('data-points');
-      socket.disconnect();
+      worker.close();
       const idleCpu = median(idles.map((w) => w.process));
       const glideCpu = median(glides.map((w) => w.process));
       const idleMain = median(idles.map((w) => w.mainThread));
