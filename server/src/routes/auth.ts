@@ -97,7 +97,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const org = findOrganizationByCode(db, organizationCode);
       const user = org ? findUserByName(db, org.id, username.trim()) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash());
-      if (!org || !user || !matches) throw badRequest(INVALID_CREDENTIALS);
+      if (!org || !user || !matches) throw await attempt.failed(badRequest(INVALID_CREDENTIALS));
       await attempt.succeeded();
       const refusal = organizationRefusal(org);
       if (refusal) throw new HttpError(403, refusal);
