@@ -15,6 +15,7 @@ import { authenticate, isManager } from './http/auth';
 import { HttpError } from './http/errors';
 import type { UserRow } from './store';
 import { findTask, type TaskRow } from './task_store';
+import { refuseArchivedTask } from './room_access';
 import { isWorkable } from './routes/task_actions';
 
 const RECHECK_MS = 5_000;
@@ -98,6 +99,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
           const user = userOf(db, current.token);
           const task = taskOf(db, user, current.taskId);
           if (task.assigned_to !== user.id || !isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
+          refuseArchivedTask(db, user, task);
         } catch (error) {
           socket.leave(workerRoom(current.taskId));
           joined = null;
@@ -114,6 +116,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const taskId = id(payload, 'taskId');
       const task = taskOf(db, user, taskId);
       if (task.assigned_to !== user.id) throw new HttpError(403, 'This task is not assigned to you');
+      refuseArchivedTask(db, user, task);
       if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
       if (joined && joined.taskId !== taskId) socket.leave(workerRoom(joined.taskId));
       joined = { taskId, token: bearer, checkedAt: Date.now() };

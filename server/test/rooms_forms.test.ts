@@ -196,7 +196,7 @@ describe('joining', () => {
     const pending = await as('nonMember', 'POST', '/api/rooms/join', {
       roomCode: await codeOf(ROOM),
     });
-    expect(pending.json.message).toBe('Your request to join was sent');
+    expect(pending.json.message).toBe('Your request to join was sent and is waiting for approval');
     const members = (await as('manager', 'GET', `/api/rooms/member/${ROOM}`)).json.data.members;
     expect(
       members.find((m: { user: { _id: string } }) => m.user._id === employeeId(3)).status,

@@ -2,8 +2,10 @@
  * Rooms: the signed-in user's rooms, one room's detail, creating, editing, archiving and
  * joining rooms, the room's members, and the organisation's members to add.
  *
- * Who may do what: a room is read (with its members) by its creator, its members and the
- * managers of its organisation; an archived room only by managers. Managers create rooms,
+ * Who may do what: a room is read (with its members) as `room_access.ts` says: by its
+ * creator, its members and the managers of its organisation; an archived room only by
+ * managers. A join request of a room that does not accept members on its own waits as a
+ * pending member until a manager adds that person. Managers create rooms,
  * archive them, list the organisation's members and add or remove room members; a room is
  * edited by its creator and by managers. Anyone joins a room of their organisation by its
  * code. A room or user of another organisation is answered as unknown.
@@ -20,12 +22,14 @@ import {
   findRoom,
   findUser,
   insertRoom,
-  isMemberOrCreator,
+  PENDING_MEMBER,
   type RoomMemberRow,
   type RoomRow,
   roomsOfUserPage,
+  roomTie,
   type UserRow,
 } from '../store';
+import { roomRefusal } from '../room_access';
 import { memberUserJson, roomsJson, userJson } from '../serialize';
 
 const MAX_LIMIT = 100;
@@ -151,9 +155,8 @@ function roomOf(db: Db, user: UserRow, id: string): RoomRow {
 /** The room, when the user may read it and its members. */
 function readableRoom(db: Db, user: UserRow, id: string): RoomRow {
   const room = roomOf(db, user, id);
-  if (isManager(user)) return room;
-  if (!isMemberOrCreator(db, room, user.id)) throw forbidden('You are not a member of this room');
-  if (room.is_archived === 1) throw forbidden('This room is archived');
+  const refusal = roomRefusal(db, user, room);
+  if (refusal) throw refusal;
   return room;
 }
 
@@ -361,18 +364,22 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         RoomRow | undefined;
       if (!room) throw notFound('Invalid room code');
       if (room.is_archived === 1) throw forbidden('This room is archived');
-      if (isMemberOrCreator(db, room, user.id)) {
-        throw badRequest('You are already a member of this room');
+      const tie = roomTie(db, room, user.id);
+      if (tie === 'pending') {
+        throw badRequest('Your request to join this room is already waiting for approval');
       }
+      if (tie !== null) throw badRequest('You are already a member of this room');
       if (activeMemberCount(db, room.id) >= room.max_members) throw badRequest('This room is full');
       const autoAccept = room.auto_accept_members === 1;
       db.prepare(
         `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)
          VALUES (?, ?, ?, 'member', ?, ?)`,
-      ).run(newId(), room.id, user.id, autoAccept ? 'active' : 'pending', nowIso());
+      ).run(newId(), room.id, user.id, autoAccept ? 'active' : PENDING_MEMBER, nowIso());
       return {
         success: true,
-        message: autoAccept ? 'Successfully joined room' : 'Your request to join was sent',
+        message: autoAccept
+          ? 'Successfully joined room'
+          : 'Your request to join was sent and is waiting for approval',
       };
     },
   );
@@ -426,14 +433,23 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (!member || member.organization_id !== user.organization_id) {
         throw notFound('User not found');
       }
-      if (isMemberOrCreator(db, room, member.id)) {
+      const tie = roomTie(db, room, member.id);
+      if (tie === 'creator' || tie === 'member') {
         throw badRequest('This user is already a member of the room');
       }
       if (activeMemberCount(db, room.id) >= room.max_members) throw badRequest('This room is full');
-      db.prepare(
-        `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)
-         VALUES (?, ?, ?, 'member', 'active', ?)`,
-      ).run(newId(), room.id, member.id, nowIso());
+      // Adding someone whose join request waits is its approval.
+      if (tie === 'pending') {
+        db.prepare("UPDATE room_members SET status = 'active' WHERE room_id = ? AND user_id = ?").run(
+          room.id,
+          member.id,
+        );
+      } else {
+        db.prepare(
+          `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)
+           VALUES (?, ?, ?, 'member', 'active', ?)`,
+        ).run(newId(), room.id, member.id, nowIso());
+      }
       return { success: true, message: 'Member added successfully' };
     },
   );

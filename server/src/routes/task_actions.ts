@@ -22,6 +22,7 @@ import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
+import { openTasksOnly, refuseArchivedTask } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
 import { KEEP_ENCODED_FROM_CHARS, keptEncodingFor, TraceAnswers } from '../trace_answers';
@@ -147,11 +148,12 @@ export function assignedTask(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = findTask(db, taskId);
   if (!task || task.organization_id !== user.organization_id) throw notFound('Task not found');
   if (task.assigned_to !== user.id) throw forbidden('This task is not assigned to you');
+  refuseArchivedTask(db, user, task);
   return task;
 }
 
 /** A task the user works on now; refuses a closed task and one not started yet. */
-function workableTask(db: Db, user: UserRow, taskId: string): TaskRow {
+export function workableTask(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = assignedTask(db, user, taskId);
   const closed = closedReason(task);
   if (closed) throw conflict(closed);
@@ -282,8 +284,9 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     // A tracked task first, then the one started last.
     const task = db
       .prepare(
-        `SELECT * FROM tasks WHERE assigned_to = ? AND organization_id = ?
+        `SELECT * FROM tasks t WHERE assigned_to = ? AND organization_id = ?
            AND (status = 'in_progress' OR (status = 'overdue' AND employee_start_time IS NOT NULL))
+           AND ${openTasksOnly(user)}
          ORDER BY is_tarnley DESC, employee_start_time DESC, id LIMIT 1`,
       )
       .get(user.id, user.organization_id) as TaskRow | undefined;

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
-import { findRoom, isMemberOrCreator, type RoomRow, type UserRow } from '../store';
+import { openTasksOnly, refuseArchivedTask, roomRefusal } from '../room_access';
+import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson, tasksJson } from '../task_json';
 import { findTask, TASK_PRIORITIES, TASK_STATUSES, type TaskRow } from '../task_store';
 
@@ -63,14 +64,15 @@ function paging(query: PageParams) {
   return { page, limit, offset: (page - 1) * limit };
 }
 
-/** The room of a task list, when the user may read its tasks: its organisation's managers and its members. */
+/** The room of a task list, when the user may read its tasks (`room_access.ts`). */
 export function readableRoom(db: Db, user: UserRow, roomId: string): RoomRow {
   const room = findRoom(db, roomId);
   if (!room) throw notFound('Room not found');
-  const allowed =
-    room.organization_id === user.organization_id &&
-    (isManager(user) || isMemberOrCreator(db, room, user.id));
-  if (!allowed) throw forbidden('You are not a member of this room');
+  if (room.organization_id !== user.organization_id) {
+    throw forbidden('You are not a member of this room');
+  }
+  const refusal = roomRefusal(db, user, room);
+  if (refusal) throw refusal;
   return room;
 }
 
@@ -82,6 +84,7 @@ export function readableTask(db: Db, user: UserRow, taskId: string): TaskRow {
     task.organization_id === user.organization_id &&
     (isManager(user) || task.assigned_to === user.id);
   if (!allowed) throw forbidden('You are not allowed to view this task');
+  refuseArchivedTask(db, user, task);
   return task;
 }
 
@@ -154,7 +157,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const { where, order } = employeeFilterSql(request.query.filter);
       const { rows, pagination } = listPage(
         db,
-        `t.assigned_to = @user AND t.organization_id = @org AND (${where})`,
+        `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
         order,
         { user: user.id, org: user.organization_id, ...dayBounds(new Date()) },
         page,
