@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
+import { MIN_YEAR } from '../http/time_zone';
 import { newId, nowIso } from '../ids';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson } from '../task_json';
@@ -140,6 +141,11 @@ export function time(value: string, what: string): number {
   const ms = UTC_TIME.test(value) ? Date.parse(value) : NaN;
   if (Number.isNaN(ms))
     throw badRequest(`${what} must be a UTC date-time such as 2025-03-01T04:30:00.000Z`);
+  // Date.parse moves an impossible date on (30 February becomes 2 March): it must read back as sent.
+  const real = new Date(ms).toISOString().slice(0, 19) === value.slice(0, 19);
+  if (!real || Number(value.slice(0, 4)) < MIN_YEAR) {
+    throw badRequest(`${what} must be a real date and time, from the year ${MIN_YEAR} on`);
+  }
   return ms;
 }
 
