@@ -129,6 +129,44 @@ describe('stored texts', () => {
     });
   });
 
+  describe('a user name that looks like another', () => {
+    const profile = async (username: string) =>
+      call(base, 'PUT', '/api/user/profile', {
+        token: await login(base, employee.username, employee.password),
+        body: {
+          username,
+          mobile: '9000000001',
+          fullName: 'Some One',
+          email: 'one@x.example',
+          department: 'Ops',
+          designation: 'Lead',
+        },
+      });
+    const register = async (username: string) =>
+      call(base, 'POST', '/api/auth/register', { body: registration({ username }) });
+
+    it.each([
+      ['a zero-width space', 'man\u200bager'],
+      ['a word joiner', 'man\u2060ager'],
+      ['a byte-order mark', '\ufeffmanager'],
+      ['a soft hyphen', 'man\u00adager'],
+      ['a left-to-right mark', 'manager\u200e'],
+      ['a Hangul filler', 'man\u3164ager'],
+      ['a no-break space', 'man\u00a0ager'],
+      ['an ideographic space', 'man\u3000ager'],
+    ])('with %s is refused on registration and profile edit', async (_l, username) => {
+      const message = '"username" must not contain invisible or control characters';
+      for (const answer of [await register(username), await profile(username)]) {
+        expect([answer.status, answer.json]).toEqual([400, { success: false, message }]);
+      }
+    });
+
+    it('may hold letters of any script and plain spaces', async () => {
+      expect((await register('Zoë Ñandú 😀')).status).toBe(201);
+      expect((await profile('field worker')).status).toBe(200);
+    });
+  });
+
   it('accepts letters beyond the basic plane and a full name at the limit', async () => {
     const fullName = `Zoë 😀 ${'x'.repeat(90)}`.slice(0, 100);
     const answer = await call(base, 'POST', '/api/auth/register', {

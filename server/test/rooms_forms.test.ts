@@ -112,7 +112,7 @@ describe('creating and editing', () => {
     [
       'a name with a control character',
       { ...FORM, name: 'a\u0007b' },
-      '"name" has an invalid format',
+      '"name" must not contain control characters or unpaired surrogates',
     ],
     ['a long name', { ...FORM, name: 'x'.repeat(101) }, '"name" must be at most 100 characters'],
     [

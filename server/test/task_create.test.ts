@@ -147,7 +147,7 @@ describe('POST /api/tasks', () => {
     ['no assignee', { assignedTo: [] }, 400, /assignedTo/],
     ['no steps', { steps: [] }, 400, /steps/],
     ['a blank title', { title: '   ' }, 400, /Task title is required/],
-    ['a title with a control character', { title: 'A\u0007B' }, 400, /not allowed/],
+    ['a title with a control character', { title: 'A\u0007B' }, 400, /must not contain control/],
     [
       'an end before the start',
       { endDatetime: '2030-03-01T03:00:00.000Z' },

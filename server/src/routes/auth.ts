@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { startSession } from '../http/auth';
 import { badRequest, HttpError } from '../http/errors';
-import { passwordText, storedText, TEXT_LIMITS as L } from '../http/text_fields';
+import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';
 import {
@@ -41,7 +41,7 @@ const registerSchema = {
     'organizationCode',
   ],
   properties: {
-    username: storedText(L.username, 1),
+    username: userNameText(1),
     password: passwordText(6),
     mobile: storedText(L.mobile),
     role: { type: 'string', enum: ['manager', 'employee'] },

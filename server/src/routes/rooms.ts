@@ -16,6 +16,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '../http/errors';
+import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
   countRoomsOfUser,
@@ -72,10 +73,6 @@ const memberBody = {
   properties: { userId: ID, roomId: ID },
 } as const;
 
-/** One line of text: no control characters. */
-const LINE = '^[^\\u0000-\\u001f\\u007f]*$';
-/** Free text: line breaks and tabs, no other control characters. */
-const PROSE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
 const MAX_ROOM_MEMBERS = 1000;
 
 const roomBody = {
@@ -83,9 +80,9 @@ const roomBody = {
   additionalProperties: false,
   required: ['name', 'description', 'category', 'settings'],
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 100, pattern: LINE },
-    description: { type: 'string', maxLength: 1000, pattern: PROSE },
-    category: { type: 'string', maxLength: 50, pattern: LINE },
+    name: storedText(L.name, 1),
+    description: storedProse(L.description),
+    category: storedText(L.category),
     settings: {
       type: 'object',
       additionalProperties: false,
@@ -110,7 +107,7 @@ const joinBody = {
   type: 'object',
   additionalProperties: false,
   required: ['roomCode'],
-  properties: { roomCode: { type: 'string', minLength: 1, maxLength: 20, pattern: LINE } },
+  properties: { roomCode: storedText(L.roomCode, 1) },
 } as const;
 
 const orgMembersQuery = {
@@ -440,10 +437,9 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (activeMemberCount(db, room.id) >= room.max_members) throw badRequest('This room is full');
       // Adding someone whose join request waits is its approval.
       if (tie === 'pending') {
-        db.prepare("UPDATE room_members SET status = 'active' WHERE room_id = ? AND user_id = ?").run(
-          room.id,
-          member.id,
-        );
+        db.prepare(
+          "UPDATE room_members SET status = 'active' WHERE room_id = ? AND user_id = ?",
+        ).run(room.id, member.id);
       } else {
         db.prepare(
           `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)

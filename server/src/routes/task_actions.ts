@@ -20,6 +20,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { storedProse, storedText, TEXT_LIMITS } from '../http/text_fields';
 import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseArchivedTask } from '../room_access';
@@ -43,8 +44,6 @@ const COORDINATES = {
   maxItems: 2,
   items: { type: 'number' },
 } as const;
-/** Printable text: no control characters besides tab and line breaks. */
-const NO_CONTROL = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
 const MAX_SIGNATURE_BYTES = 256 * 1024;
 
 const startTaskBody = {
@@ -81,7 +80,7 @@ const completeBody = {
       minLength: 1,
       maxLength: Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4,
     },
-    signatureSignedBy: { type: 'string', minLength: 1, maxLength: 100, pattern: NO_CONTROL },
+    signatureSignedBy: storedText(TEXT_LIMITS.name, 1),
     signatureRole: { type: 'string', enum: SIGNER_ROLES },
     currentLocation: {
       type: 'object',
@@ -89,7 +88,7 @@ const completeBody = {
       required: ['coordinates', 'accuracyMeters'],
       properties: { coordinates: COORDINATES, accuracyMeters: { type: 'number', minimum: 0 } },
     },
-    employeeNotes: { type: 'string', minLength: 1, maxLength: 2000, pattern: NO_CONTROL },
+    employeeNotes: storedProse(TEXT_LIMITS.note, 1),
   },
 } as const;
 
