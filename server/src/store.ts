@@ -176,8 +176,13 @@ export interface RoomsOfUserQuery {
 
 const SEARCH_ROOM = `(r.name LIKE @pattern ESCAPE '\\' OR r.room_code LIKE @pattern ESCAPE '\\')`;
 
-/** A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally. */
-function containsPattern(text: string): string {
+/**
+ * A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally.
+ * SQLite ends a pattern at a NUL, so that what comes before it would match every row; a text
+ * with a NUL gives null instead, and `LIKE NULL` matches nothing.
+ */
+export function containsPattern(text: string): string | null {
+  if (text.includes('\u0000')) return null;
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

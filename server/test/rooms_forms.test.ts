@@ -232,6 +232,7 @@ describe('the organisation and adding members', () => {
     expect(await usernames('?page=1&limit=20&role=employee')).toHaveLength(DEMO_EMPLOYEES.length);
     expect(await usernames('?page=1&limit=20&search=FISCH')).toEqual(['employee2']);
     expect(await usernames('?page=1&limit=20&search=%25')).toEqual([]);
+    expect(await usernames('?page=1&limit=20&search=%00')).toEqual([]);
     expect(await usernames('?page=1&limit=20', 'otherManager')).toEqual(['othermanager']);
   });
 

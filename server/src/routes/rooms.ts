@@ -19,6 +19,7 @@ import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '..
 import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
+  containsPattern,
   countRoomsOfUser,
   findRoom,
   findUser,
@@ -162,11 +163,6 @@ function managedRoom(db: Db, user: UserRow, id: string, action: string): RoomRow
   const room = roomOf(db, user, id);
   if (!isManager(user)) throw forbidden(`Only managers can ${action}`);
   return room;
-}
-
-/** A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
