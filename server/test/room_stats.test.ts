@@ -1,6 +1,7 @@
 // The room JSON's task counts come from the room's tasks and follow every change of them.
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
+import { NO_EVIDENCE } from './task_actions_fixture';
 
 let running: Running;
 let base: string;
@@ -68,12 +69,7 @@ describe('room task counts', () => {
       endDatetime: hours(1),
       isTarnleyStep: false,
       locationRadiusMeters: 100,
-      validations: {
-        requirePhoto: false,
-        requireSignature: false,
-        requireLocationCheck: false,
-        requireLocationTrace: false,
-      },
+      validations: NO_EVIDENCE,
     };
     const made = await call(base, 'POST', '/api/tasks', {
       token: manager,

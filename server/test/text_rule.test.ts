@@ -1,7 +1,7 @@
 // Every stored text of every route follows one rule: no control characters, no lone surrogates.
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
-import { DESTINATION, makeTask } from './task_actions_fixture';
+import { DESTINATION, makeTask, NO_EVIDENCE } from './task_actions_fixture';
 
 let running: Running;
 let base: string;
@@ -21,12 +21,6 @@ beforeEach(async () => {
 const ROOM = DEMO_IDS.room(0);
 const E1 = DEMO_IDS.employee(DEMO_EMPLOYEES[0].username);
 const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
-const validations = {
-  requirePhoto: false,
-  requireSignature: false,
-  requireLocationCheck: false,
-  requireLocationTrace: false,
-};
 const step = (text: (key: string) => string) => ({
   title: text('title'),
   description: text('description'),
@@ -35,7 +29,7 @@ const step = (text: (key: string) => string) => ({
   isTarnleyStep: false,
   destinationLocation: { coordinates: DESTINATION, address: text('address') },
   locationRadiusMeters: 100,
-  validations,
+  validations: NO_EVIDENCE,
 });
 const room = (text: (key: string) => string) => ({
   name: text('name'),
