@@ -58,6 +58,17 @@ async function browser(move: 'back' | 'forward') {
   await settle();
 }
 
+/** Something open over the page that the next back closes. */
+function openSheet() {
+  let open = true;
+  const remove = addBackInterceptor(() => {
+    if (!open) return false;
+    open = false;
+    return true;
+  });
+  return { isOpen: () => open, remove };
+}
+
 beforeEach(() => {
   history = new MemoryBrowserHistory();
   setBrowserHistory(history);
@@ -80,15 +91,10 @@ describe('browser history of the web build', () => {
 
   it('browser back first closes what a page has open over it, then pops the page', async () => {
     await push('AnalyticsScreen');
-    let sheetOpen = true;
-    const remove = addBackInterceptor(() => {
-      if (!sheetOpen) return false;
-      sheetOpen = false;
-      return true;
-    });
+    const sheet = openSheet();
     try {
       await browser('back');
-      expect(sheetOpen).toBe(false);
+      expect(sheet.isOpen()).toBe(false);
       expect(stackPageNames()).toEqual(['HomeScreen', 'AnalyticsScreen']);
       expect(history.index).toBe(1);
 
@@ -97,7 +103,7 @@ describe('browser history of the web build', () => {
       expect(history.index).toBe(0);
       expect(history.leftTheApp).toBe(false);
     } finally {
-      remove();
+      sheet.remove();
     }
   });
 
@@ -158,18 +164,13 @@ describe('browser history of the web build', () => {
     await push('AnalyticsScreen');
     act(() => resetToPage('LoginScreen'));
     await settle();
-    let sheetOpen = true;
-    const remove = addBackInterceptor(() => {
-      if (!sheetOpen) return false;
-      sheetOpen = false;
-      return true;
-    });
+    const sheet = openSheet();
     try {
       await browser('back');
-      expect(sheetOpen).toBe(false);
+      expect(sheet.isOpen()).toBe(false);
       expect(stackPageNames()).toEqual(['LoginScreen']);
     } finally {
-      remove();
+      sheet.remove();
     }
   });
 
