@@ -1,4 +1,5 @@
 import { getBrowserHistory } from '../../platform/browser_history';
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { closeDialogsOfRemovedPages } from '../ui/dialog_host';
 import { HistorySync } from './history_sync';
 import { livePageKeys, popToDepth, settleClosedPages, stackPageKeys } from './navigator';
@@ -26,8 +27,12 @@ export function onNavigatorReady(): void {
   historySync.start();
 }
 
-/** Runs on every change of the page stack: closed pages deliver their results and take their dialogs along. */
+/**
+ * Runs on every change of the page stack: closed pages deliver their results and take their
+ * dialogs along, and the rest of a double tap that changed pages goes nowhere.
+ */
 export function onPagesChanged(): void {
+  ignoreRepeatClicks(REPEAT_CLICK_MS);
   settleClosedPages();
   const live = livePageKeys();
   closeDialogsOfRemovedPages(live);

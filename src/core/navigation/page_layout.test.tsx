@@ -6,9 +6,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLogSink } from '../log/logger';
-import { closePage, currentPageKey, navigatorKey, pushPage, stackPageNames } from './navigator';
+import { navigatorKey, pushPage, stackPageNames } from './navigator';
 import { onPagesChanged } from './on_pages_changed';
-import { PAGE_FAILED_TEXTS, pageLayout, UNCOVERED_PAGE_QUIET_MS } from './page_layout';
+import { PAGE_FAILED_TEXTS, pageLayout } from './page_layout';
 import { PHONE_METRICS } from '../ui/test_support/phone_metrics';
 
 const Stack = createNativeStackNavigator();
@@ -73,20 +73,4 @@ describe('a page that fails to draw', () => {
     expect(stackPageNames()).toEqual(['HomeScreen']);
     expect(screen.getByTestId('home')).toBeTruthy();
   });
-});
-
-it('a page uncovered by a closing page takes no taps while the closing would still cover it', async () => {
-  jest.useFakeTimers();
-  try {
-    answer = { total: 3 };
-    renderApp();
-    await act(async () => void pushPage('DetailScreen'));
-    expect(screen.queryByTestId('page_layout.quiet')).toBeNull();
-    act(() => closePage(currentPageKey()));
-    expect(screen.getByTestId('page_layout.quiet')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(UNCOVERED_PAGE_QUIET_MS));
-    expect(screen.queryByTestId('page_layout.quiet')).toBeNull();
-  } finally {
-    jest.useRealTimers();
-  }
 });

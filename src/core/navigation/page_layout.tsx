@@ -2,8 +2,7 @@
  * What the navigator draws around every page. A page whose drawing throws shows "Something
  * went wrong" with "Try again" and the back arrow, and the error goes to the log, instead
  * of the whole app going blank. It also tells the navigator when a pushed page is on
- * screen, from which point pages may be pushed again, and keeps an uncovered page from
- * taking the rest of a double tap meant for the page that closed.
+ * screen, from which point pages may be pushed again.
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -39,43 +38,8 @@ export function pageLayout({ route, navigation, children }: PageLayoutProps): Re
   );
 }
 
-/**
- * Where pages show and go at once (the browser), how long a page that another page's closing
- * uncovered takes no taps: as long as a closing slide would cover it. The second click of a
- * double click on a back arrow would otherwise land on the uncovered page's own back arrow,
- * or whatever sits there, and close or open a page more.
- */
-export const UNCOVERED_PAGE_QUIET_MS = 300;
-
-/** True for a moment after the page comes back on top, where no slide covers that moment. */
-function useQuietWhenUncovered(navigation: PageLayoutProps['navigation']): boolean {
-  const [quiet, setQuiet] = useState(false);
-  useEffect(() => {
-    if (pagesSlideIn()) return undefined;
-    let covered = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const offBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!covered) return;
-      covered = false;
-      setQuiet(true);
-      clearTimeout(timer);
-      timer = setTimeout(() => setQuiet(false), UNCOVERED_PAGE_QUIET_MS);
-    });
-    return () => {
-      offBlur();
-      offFocus();
-      clearTimeout(timer);
-    };
-  }, [navigation]);
-  return quiet;
-}
-
 function PageFrame({ route, navigation, children }: PageLayoutProps): React.JSX.Element {
   const [attempt, setAttempt] = useState(0);
-  const quiet = useQuietWhenUncovered(navigation);
   useEffect(() => {
     const params = route.params as PageParams | undefined;
     // Where pages show at once the navigator learns it from the stack's change.
@@ -85,24 +49,21 @@ function PageFrame({ route, navigation, children }: PageLayoutProps): React.JSX.
     });
   }, [navigation, route.params]);
   return (
-    <View style={styles.page}>
-      <ErrorBoundary
-        key={attempt}
-        onError={(error, info) =>
-          logDebug(`[Page] ${route.name} failed to draw:`, error, info.componentStack)
-        }
-        failed={
-          <PageFailed
-            canGoBack={navigation.canGoBack()}
-            onBack={() => navigation.goBack()}
-            onRetry={() => setAttempt((n) => n + 1)}
-          />
-        }
-      >
-        {children}
-      </ErrorBoundary>
-      {quiet ? <View style={styles.quiet} testID="page_layout.quiet" /> : null}
-    </View>
+    <ErrorBoundary
+      key={attempt}
+      onError={(error, info) =>
+        logDebug(`[Page] ${route.name} failed to draw:`, error, info.componentStack)
+      }
+      failed={
+        <PageFailed
+          canGoBack={navigation.canGoBack()}
+          onBack={() => navigation.goBack()}
+          onRetry={() => setAttempt((n) => n + 1)}
+        />
+      }
+    >
+      {children}
+    </ErrorBoundary>
   );
 }
 
@@ -143,7 +104,6 @@ function PageFailed({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  quiet: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   title: { ...inter(700), fontSize: 18, textAlign: 'center' },
   retry: { borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },

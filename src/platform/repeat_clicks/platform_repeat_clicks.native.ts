@@ -1,0 +1,2 @@
+/** Android: the page that goes covers the screen until it has gone; nothing to drop. */
+export function ignoreRepeatClicks(_forMs: number): void {}
