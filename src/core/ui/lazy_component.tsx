@@ -1,8 +1,8 @@
 /**
  * A component whose code is fetched the first time it is drawn (or `preload`ed), so that it
- * sits in a chunk of its own (the web build splits at each dynamic `import()`). Nothing is
- * drawn while the code loads; once it has loaded the component draws at once, without a
- * frame of nothing. When it cannot be loaded (a dropped connection), `whenFailed` is drawn
+ * sits in a chunk of its own (the web build splits at each dynamic `import()`). While the
+ * code loads, `whileLoading` is drawn (nothing by default); once it has loaded the component
+ * draws at once, without a frame of nothing. When it cannot be loaded (a dropped connection), `whenFailed` is drawn
  * instead of failing the whole app, and its `retry` fetches again.
  */
 import React, { Suspense, useCallback, useState } from 'react';
@@ -10,6 +10,7 @@ import React, { Suspense, useCallback, useState } from 'react';
 import { logDebug } from '../log/logger';
 
 export interface LazyComponentOptions {
+  whileLoading?: () => React.ReactNode;
   whenFailed?: (retry: () => void) => React.ReactNode;
 }
 
@@ -71,7 +72,7 @@ export function lazyComponent<P extends object>(
     if (loaded && loadedAtFirstDraw) return React.createElement(loaded, props);
     return (
       <LoadBoundary key={attempt} failed={options.whenFailed?.(retry) ?? null}>
-        <Suspense fallback={null}>{React.createElement(lazy, props)}</Suspense>
+        <Suspense fallback={options.whileLoading?.() ?? null}>{React.createElement(lazy, props)}</Suspense>
       </LoadBoundary>
     );
   }

@@ -1,0 +1,69 @@
+/**
+ * When the code that comes on demand is fetched ahead of need. A stored session's home page
+ * is fetched at once, while the splash plays. Once the first page after the splash is on
+ * screen and the network is idle, home is fetched and the root hosts may load (they draw
+ * nothing until asked). Once home is on screen and the network is idle, every other page.
+ * Nothing of this competes with the code, the fonts and the animation of the first frames.
+ */
+import type React from 'react';
+import { useSyncExternalStore } from 'react';
+
+import { whenNetworkIdle } from '../../platform/network_idle';
+import { preloadPages } from './lazy_page';
+import { stackPageNames } from './navigator';
+import { onPagesChange } from './on_pages_changed';
+
+export interface PrefetchPlan {
+  /** Every page by name, as the navigator knows them. */
+  pages: Record<string, React.ComponentType>;
+  splash: string;
+  home: string;
+}
+
+let startSettled = false;
+const startListeners = new Set<() => void>();
+
+function settleStart(): void {
+  startSettled = true;
+  for (const listener of [...startListeners]) listener();
+}
+
+function subscribeStart(listener: () => void): () => void {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+}
+
+/** True once the first page after the splash is on screen and the network was idle since. */
+export function useStartSettled(): boolean {
+  return useSyncExternalStore(subscribeStart, () => startSettled);
+}
+
+/** Starts the plan; `signedIn`: a session was restored. Returns the stop. */
+export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void {
+  const page = (name: string) => plan.pages[name];
+  if (signedIn) preloadPages([page(plan.home)]);
+  const cancels: (() => void)[] = [];
+  let pastSplash = false;
+  let homeShown = false;
+  const onPages = () => {
+    const names = stackPageNames();
+    if (!pastSplash && names.length > 0 && !names.includes(plan.splash)) {
+      pastSplash = true;
+      cancels.push(
+        whenNetworkIdle(() => {
+          preloadPages([page(plan.home)]);
+          settleStart();
+        }),
+      );
+    }
+    if (!homeShown && names.includes(plan.home)) {
+      homeShown = true;
+      cancels.push(whenNetworkIdle(() => preloadPages(Object.values(plan.pages))));
+    }
+  };
+  const unsubscribe = onPagesChange(onPages);
+  return () => {
+    unsubscribe();
+    for (const cancel of cancels) cancel();
+  };
+}
