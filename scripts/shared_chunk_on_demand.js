@@ -35,7 +35,8 @@ function bundleUrls(jsArtifacts) {
 function urlPrefix(jsArtifacts, urls) {
   for (const artifact of jsArtifacts) {
     for (const url of urls) {
-      if (url.endsWith(artifact.filename)) return url.slice(0, url.length - artifact.filename.length);
+      if (url.endsWith(artifact.filename))
+        return url.slice(0, url.length - artifact.filename.length);
     }
   }
   return '/';
@@ -65,7 +66,11 @@ function loaderScript(needs, globalPrefix) {
  * `artifacts` as the export's serializer gives them, with the shared chunk fetched on
  * demand. `graph` is the bundler's module graph (each module's `dependencies`, by path).
  */
-function deferSharedChunk(artifacts, graph, { globalPrefix = '', projectRoot = process.cwd() } = {}) {
+function deferSharedChunk(
+  artifacts,
+  graph,
+  { globalPrefix = '', projectRoot = process.cwd() } = {},
+) {
   const js = artifacts.filter((a) => a.type === 'js');
   const shared = js.find((a) => !a.metadata.isAsync && SHARED_CHUNK.test(a.filename));
   if (!shared) return artifacts;
@@ -126,7 +131,8 @@ function withSharedChunkOnDemand(config) {
       ...bundle,
       artifacts: deferSharedChunk(bundle.artifacts, graph, { globalPrefix, projectRoot }),
     });
-    if (output && typeof output === 'object' && Array.isArray(output.artifacts)) return defer(output);
+    if (output && typeof output === 'object' && Array.isArray(output.artifacts))
+      return defer(output);
     if (typeof output === 'string' && output.startsWith('{"artifacts":')) {
       return JSON.stringify(defer(JSON.parse(output)));
     }

@@ -72,7 +72,9 @@ export function lazyComponent<P extends object>(
     if (loaded && loadedAtFirstDraw) return React.createElement(loaded, props);
     return (
       <LoadBoundary key={attempt} failed={options.whenFailed?.(retry) ?? null}>
-        <Suspense fallback={options.whileLoading?.() ?? null}>{React.createElement(lazy, props)}</Suspense>
+        <Suspense fallback={options.whileLoading?.() ?? null}>
+          {React.createElement(lazy, props)}
+        </Suspense>
       </LoadBoundary>
     );
   }

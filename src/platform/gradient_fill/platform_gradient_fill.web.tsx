@@ -17,7 +17,10 @@ export function linearGradientCss({
   return `linear-gradient(${towards}, ${[from, ...via, to].join(', ')})`;
 }
 
-export function LinearGradientFill({ testID, ...gradient }: LinearGradientFillProps): React.JSX.Element {
+export function LinearGradientFill({
+  testID,
+  ...gradient
+}: LinearGradientFillProps): React.JSX.Element {
   // react-native-web takes the CSS property; React Native's style type does not list it.
   const fill = { backgroundImage: linearGradientCss(gradient) } as ViewStyle;
   return <View style={[StyleSheet.absoluteFill, fill]} pointerEvents="none" testID={testID} />;

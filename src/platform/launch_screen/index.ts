@@ -4,7 +4,11 @@
  * in the theme of the last visit, read from a plain hint the app leaves for it (the session
  * store is encrypted and cannot be read before the app's code has loaded).
  */
-export { hideLaunchScreen, rememberLaunchTheme } from './platform_launch_screen';
+export {
+  hideLaunchScreen,
+  launchScreenShownMs,
+  rememberLaunchTheme,
+} from './platform_launch_screen';
 
 /** Where the web build's `index.html` looks for the last theme. */
 export const LAUNCH_THEME_KEY = 'crewhall.launch_theme';
