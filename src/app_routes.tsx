@@ -12,17 +12,48 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type React from 'react';
 
 import { lazyPage } from './core/navigation/lazy_page';
+import type { LazyComponent } from './core/ui/lazy_component';
 import type { PrefetchPlan } from './core/navigation/page_prefetch';
 import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
 
-const accountPages = () => import('./routes/account_pages');
-const analyticsPages = () => import('./routes/analytics_pages');
-const attendancePages = () => import('./routes/attendance_pages');
-const mapPages = () => import('./routes/map_pages');
-const profilePages = () => import('./routes/profile_pages');
-const roomPages = () => import('./routes/room_pages');
-const taskPages = () => import('./routes/task_pages');
+/** The pages `names` of the group module that `load` fetches, each drawn when it has come. */
+function pagesOf<M extends Record<string, React.ComponentType>>(
+  load: () => Promise<M>,
+  names: readonly (keyof M & string)[],
+): Record<string, LazyComponent<object>> {
+  return Object.fromEntries(
+    names.map((name) => [name, lazyPage(() => load().then((m) => m[name]))]),
+  );
+}
+
+const laterPageGroups: Record<string, LazyComponent<object>>[] = [
+  pagesOf(
+    () => import('./routes/room_pages'),
+    ['RoomDetailScreen', 'JoinRoomScreen', 'CreateRoomScreen', 'AllOrgMemberScreen'],
+  ),
+  pagesOf(
+    () => import('./routes/task_pages'),
+    [
+      'EmployeeTaskDetailScreen',
+      'ManagerTaskDetailScreen',
+      'EditTaskScreen',
+      'CreateTaskScreen',
+      'TaskFullscreenScreen',
+    ],
+  ),
+  pagesOf(() => import('./routes/map_pages'), ['LocationPickerScreen']),
+  pagesOf(
+    () => import('./routes/attendance_pages'),
+    ['AttendanceScreen', 'ManagerAttendanceScreen', 'EmployeeAttendanceDetailScreen'],
+  ),
+  pagesOf(() => import('./routes/analytics_pages'), ['AnalyticsScreen']),
+  pagesOf(() => import('./routes/profile_pages'), ['ProfileScreen', 'EditProfileScreen']),
+  pagesOf(
+    () => import('./routes/account_pages'),
+    ['RegisterScreen', 'RegisterDetailsScreen', 'InAppWebViewScreen'],
+  ),
+];
 
 export const appRoutes: Record<string, React.ComponentType> = {
   Splashscreen,
@@ -30,27 +61,7 @@ export const appRoutes: Record<string, React.ComponentType> = {
   HomeScreen: lazyPage(() =>
     import('./features/home/view/screen/home_screen').then((m) => m.HomeScreen),
   ),
-  RoomDetailScreen: lazyPage(() => roomPages().then((m) => m.RoomDetailScreen)),
-  JoinRoomScreen: lazyPage(() => roomPages().then((m) => m.JoinRoomScreen)),
-  CreateRoomScreen: lazyPage(() => roomPages().then((m) => m.CreateRoomScreen)),
-  AllOrgMemberScreen: lazyPage(() => roomPages().then((m) => m.AllOrgMemberScreen)),
-  EmployeeTaskDetailScreen: lazyPage(() => taskPages().then((m) => m.EmployeeTaskDetailScreen)),
-  ManagerTaskDetailScreen: lazyPage(() => taskPages().then((m) => m.ManagerTaskDetailScreen)),
-  EditTaskScreen: lazyPage(() => taskPages().then((m) => m.EditTaskScreen)),
-  CreateTaskScreen: lazyPage(() => taskPages().then((m) => m.CreateTaskScreen)),
-  TaskFullscreenScreen: lazyPage(() => taskPages().then((m) => m.TaskFullscreenScreen)),
-  LocationPickerScreen: lazyPage(() => mapPages().then((m) => m.LocationPickerScreen)),
-  AttendanceScreen: lazyPage(() => attendancePages().then((m) => m.AttendanceScreen)),
-  ManagerAttendanceScreen: lazyPage(() => attendancePages().then((m) => m.ManagerAttendanceScreen)),
-  EmployeeAttendanceDetailScreen: lazyPage(() =>
-    attendancePages().then((m) => m.EmployeeAttendanceDetailScreen),
-  ),
-  AnalyticsScreen: lazyPage(() => analyticsPages().then((m) => m.AnalyticsScreen)),
-  ProfileScreen: lazyPage(() => profilePages().then((m) => m.ProfileScreen)),
-  EditProfileScreen: lazyPage(() => profilePages().then((m) => m.EditProfileScreen)),
-  RegisterScreen: lazyPage(() => accountPages().then((m) => m.RegisterScreen)),
-  RegisterDetailsScreen: lazyPage(() => accountPages().then((m) => m.RegisterDetailsScreen)),
-  InAppWebViewScreen: lazyPage(() => accountPages().then((m) => m.InAppWebViewScreen)),
+  ...Object.assign({}, ...laterPageGroups),
 };
 
 /**
@@ -71,4 +82,5 @@ export const prefetchPlan: PrefetchPlan = {
   pages: appRoutes,
   splash: FIRST_PAGE,
   home: 'HomeScreen',
+  later: laterPageGroups.map((group) => Object.keys(group)),
 };

@@ -49,11 +49,18 @@ export function lazyPage(load: () => Promise<React.ComponentType>): LazyComponen
   });
 }
 
-/** Fetches the code of the lazy pages among `pages` now, so that each opens without a wait. */
-export function preloadPages(pages: readonly (React.ComponentType | undefined)[]): void {
-  for (const page of pages) {
-    if (page && 'preload' in page && typeof page.preload === 'function') page.preload();
-  }
+/**
+ * Fetches the code of the lazy pages among `pages`, so that each opens without a wait; settles
+ * when all have loaded or failed.
+ */
+export async function preloadPages(
+  pages: readonly (React.ComponentType | undefined)[],
+): Promise<void> {
+  await Promise.all(pages.map((page) => (isLazy(page) ? page.preload() : undefined)));
+}
+
+function isLazy(page: React.ComponentType | undefined): page is LazyComponent<object> {
+  return page !== undefined && 'preload' in page && typeof page.preload === 'function';
 }
 
 const styles = StyleSheet.create({

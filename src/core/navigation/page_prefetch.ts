@@ -2,8 +2,10 @@
  * When the code that comes on demand is fetched ahead of need. A stored session's home page
  * is fetched at once, while the splash plays. Once the first page after the splash is on
  * screen and the network is idle, home is fetched and the root hosts may load (they draw
- * nothing until asked). Once home is on screen and the network is idle, every other page.
- * Nothing of this competes with the code, the fonts and the animation of the first frames.
+ * nothing until asked). Once home is on screen, every later page, a chunk at a time, each
+ * when the network is idle again: loading a chunk also runs its modules, and one at a time
+ * keeps the page answering taps meanwhile. Nothing of this competes with the code, the fonts and
+ * the animation of the first frames.
  */
 import type React from 'react';
 import { useSyncExternalStore } from 'react';
@@ -18,6 +20,8 @@ export interface PrefetchPlan {
   pages: Record<string, React.ComponentType>;
   splash: string;
   home: string;
+  /** The later pages by chunk: the pages of one chunk are fetched together. */
+  later: readonly (readonly string[])[];
 }
 
 let startSettled = false;
@@ -41,8 +45,16 @@ export function useStartSettled(): boolean {
 /** Starts the plan; `signedIn`: a session was restored. Returns the stop. */
 export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void {
   const page = (name: string) => plan.pages[name];
-  if (signedIn) preloadPages([page(plan.home)]);
+  if (signedIn) void preloadPages([page(plan.home)]);
   const cancels: (() => void)[] = [];
+  let stopped = false;
+  const oneByOne = (groups: readonly (readonly string[])[]) => {
+    const [next, ...rest] = groups;
+    if (stopped || next === undefined) return;
+    cancels.push(
+      whenNetworkIdle(() => void preloadPages(next.map(page)).then(() => oneByOne(rest))),
+    );
+  };
   let pastSplash = false;
   let homeShown = false;
   const onPages = () => {
@@ -51,18 +63,19 @@ export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void
       pastSplash = true;
       cancels.push(
         whenNetworkIdle(() => {
-          preloadPages([page(plan.home)]);
+          void preloadPages([page(plan.home)]);
           settleStart();
         }),
       );
     }
     if (!homeShown && names.includes(plan.home)) {
       homeShown = true;
-      cancels.push(whenNetworkIdle(() => preloadPages(Object.values(plan.pages))));
+      oneByOne(plan.later);
     }
   };
   const unsubscribe = onPagesChange(onPages);
   return () => {
+    stopped = true;
     unsubscribe();
     for (const cancel of cancels) cancel();
   };

@@ -15,8 +15,8 @@ export interface LazyComponentOptions {
 }
 
 export type LazyComponent<P> = React.ComponentType<P> & {
-  /** Starts fetching the code, so that the first draw need not wait. */
-  preload(): void;
+  /** Starts fetching the code, so that the first draw need not wait; settles when it is done. */
+  preload(): Promise<void>;
 };
 
 interface BoundaryProps {
@@ -78,8 +78,10 @@ export function lazyComponent<P extends object>(
       </LoadBoundary>
     );
   }
-  LazyLoaded.preload = () => {
-    start().catch(() => undefined); // a failure shows when the component is drawn
-  };
+  LazyLoaded.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined, // a failure shows when the component is drawn
+    );
   return LazyLoaded;
 }
