@@ -3,7 +3,8 @@ process.env.TZ = "Asia/Kolkata";
 
 /**
  * App tests (jest-expo, Android flavour of the platform ports), the web flavour of components
- * in a DOM (`*.web.test.tsx`), and the web-only modules without one (`*.web.test.ts`).
+ * in a DOM (`*.web.test.tsx`), the web-only modules without one (`*.web.test.ts`), and the
+ * build steps in `scripts/`.
  */
 module.exports = {
   testTimeout: 20000,
@@ -36,6 +37,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.web.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      transform: {},
     },
   ],
 };

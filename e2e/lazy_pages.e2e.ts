@@ -41,7 +41,7 @@ test.describe('pages whose code comes on demand', () => {
 
     const loading = page.getByTestId('lazy_page.loading');
     await expect(loading).toBeVisible();
-    await expect(loading.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByTestId('lazy_page.spinner')).toBeVisible();
     expect(await loading.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
       'rgb(246, 247, 248)',
     );

@@ -23,7 +23,9 @@ function PageLoading(): React.JSX.Element {
   }, []);
   return (
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="lazy_page.loading">
-      {spinner ? <ActivityIndicator color={colors.primary} size="large" /> : null}
+      {spinner ? (
+        <ActivityIndicator color={colors.primary} size="large" testID="lazy_page.spinner" />
+      ) : null}
     </View>
   );
 }

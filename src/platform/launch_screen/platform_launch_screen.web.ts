@@ -23,6 +23,6 @@ export function hideLaunchScreen(): void {
  */
 export function launchScreenShownMs(): number {
   if (typeof document === 'undefined' || !document.getElementById(LAUNCH_SCREEN_ID)) return 0;
-  const firstPaint = performance.getEntriesByName('first-paint')[0];
+  const firstPaint = performance.getEntriesByName?.('first-paint')[0];
   return firstPaint ? Math.max(0, performance.now() - firstPaint.startTime) : 0;
 }
