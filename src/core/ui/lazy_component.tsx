@@ -2,8 +2,9 @@
  * A component whose code is fetched the first time it is drawn (or `preload`ed), so that it
  * sits in a chunk of its own (the web build splits at each dynamic `import()`). While the
  * code loads, `whileLoading` is drawn (nothing by default); once it has loaded the component
- * draws at once, without a frame of nothing. When it cannot be loaded (a dropped connection), `whenFailed` is drawn
- * instead of failing the whole app, and its `retry` fetches again.
+ * draws at once, without a frame of nothing. When it cannot be loaded (a dropped
+ * connection), `whenFailed` is drawn instead of failing the whole app, and its `retry`
+ * fetches again.
  */
 import React, { Suspense, useCallback, useState } from 'react';
 

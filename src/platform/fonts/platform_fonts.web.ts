@@ -37,7 +37,7 @@ export function declareFontFaces(faces: readonly FontFaceFile[]): void {
       if (unicodeRange) descriptors.unicodeRange = unicodeRange;
       // The DOM typings leave out the set's own methods.
       (document.fonts as unknown as Set<FontFace>).add(
-        new FontFace(family, `url("${uri}") format("woff2")`, descriptors),
+        new FontFace(family, `url("${uri}")`, descriptors),
       );
     } catch (error) {
       logDebug(`[Fonts] could not declare ${family}, using the system font:`, error);
