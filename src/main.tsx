@@ -21,6 +21,7 @@ import { logDebug } from './core/log/logger';
 import { navigatorKey } from './core/navigation/navigator';
 import { onNavigatorReady, onPagesChanged } from './core/navigation/on_pages_changed';
 import { prefetchAhead } from './core/navigation/page_prefetch';
+import { onSessionEnded } from './core/session/session_ended';
 import { RootHosts } from './core/ui/root_hosts';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
 import { GestureRoot } from './platform/gesture_root';
@@ -101,6 +102,9 @@ export async function main(): Promise<void> {
     }
   };
 
+  // What the session gave out ends with it, on sign-out and on expiry alike.
+  onSessionEnded(LocationBackgroundService.onSessionEnded);
+  onSessionEnded(FcmService.onSessionEnded);
   // The UI binding: the root component is registered at once and shows MyApp when done.
   registerRootComponent(StartupGate);
   await deviceStep('Firebase', () => getPushMessaging().initializeDefaultApp());

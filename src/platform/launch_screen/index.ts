@@ -9,8 +9,4 @@ export {
   launchScreenShownMs,
   rememberLaunchTheme,
 } from './platform_launch_screen';
-
-/** Where the web build's `index.html` looks for the last theme. */
-export const LAUNCH_THEME_KEY = 'crewhall.launch_theme';
-/** The element of `index.html` that paints the first look. */
-export const LAUNCH_SCREEN_ID = 'launch-screen';
+export { LAUNCH_SCREEN_ID, LAUNCH_THEME_KEY } from './launch_screen_keys';

@@ -1,5 +1,5 @@
-import { LAUNCH_SCREEN_ID } from './index';
-import { hideLaunchScreen, launchScreenShownMs } from './platform_launch_screen.web';
+import { LAUNCH_SCREEN_ID } from './launch_screen_keys';
+import { hideLaunchScreen, launchScreenShownMs } from './platform_launch_screen';
 
 describe('how long the launch screen has been on screen', () => {
   beforeEach(() => {

@@ -5,6 +5,3 @@
  * code is on the device, so the task runs after the current work.
  */
 export { whenNetworkIdle } from './platform_network_idle';
-
-/** How long no download may have finished before the network counts as idle. */
-export const NETWORK_QUIET_MS = 400;

@@ -3,8 +3,8 @@
  * told), and the font set whether faces are still on their way. The check repeats until
  * the last `NETWORK_QUIET_MS` saw no download finish and no face loading.
  */
-import { NETWORK_QUIET_MS } from './index';
-
+/** How long no download may have finished before the network counts as idle. */
+const NETWORK_QUIET_MS = 400;
 const CHECK_EVERY_MS = 100;
 
 let lastDownloadEnd = 0;
