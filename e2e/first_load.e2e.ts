@@ -112,20 +112,22 @@ test.describe('first load', () => {
     await expect(page.getByTestId('login.submit')).toBeVisible();
   });
 
-  test('the animation player comes after the code and the faces of the first frame', async ({
+  test('the animation player is asked for only once the faces of the first frame have come', async ({
     page,
   }) => {
-    const requests = recordRequests(page);
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (fileName(request).startsWith('dotlottie_player-')) events.push('player asked');
+    });
+    // The faces take their time: the player must wait for them rather than share the link.
+    await page.route('**/*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    page.on('requestfinished', (request) => {
+      if (fileName(request).endsWith('.woff2')) events.push('face came');
+    });
     await page.goto('/');
-    await expect(page.getByTestId('splash.animation').locator('canvas')).toBeVisible();
-    const names = requests.map(fileName);
-    const player = names.findIndex((n) => n.startsWith('dotlottie_player-'));
-    const lastFace = Math.max(
-      names.findIndex((n) => n.startsWith('inter-latin-500-normal')),
-      names.findIndex((n) => n.startsWith('inter-latin-800-normal')),
-    );
-    expect(lastFace).toBeGreaterThan(names.findIndex((n) => n.startsWith('index-')));
-    expect(player).toBeGreaterThan(lastFace);
-    expect(names.indexOf('dotlottie-player.wasm')).toBeGreaterThan(player);
+    await expect.poll(() => events).toEqual(['face came', 'face came', 'player asked']);
   });
 });
