@@ -9,10 +9,8 @@ import type { MapController } from '../../../platform/map_view/index';
 import { PickedLocation } from '../model/task_form_models';
 import {
   LocationPickerController,
-  MY_LOCATION_ZOOM,
   PickerTexts,
   SEARCH_DEBOUNCE_MS,
-  SUGGESTION_ZOOM,
 } from './location_picker_controller';
 
 const flush = () =>
@@ -221,7 +219,7 @@ describe('address search', () => {
     expect(geocoding.searches).toEqual([]);
     expect(camera.animateCamera).toHaveBeenCalledWith(
       expect.objectContaining({ latitude: 19, longitude: 72 }),
-      SUGGESTION_ZOOM,
+      16,
     );
   });
 });
@@ -238,7 +236,7 @@ describe('my location', () => {
     await locating;
     expect(geolocation.fixRequests).toEqual([expect.objectContaining({ accuracy: 'high' })]);
     expect(c.pinned).toMatchObject({ latitude: 19.07, longitude: 72.87 });
-    expect(camera.animateCamera).toHaveBeenCalledWith(expect.anything(), MY_LOCATION_ZOOM);
+    expect(camera.animateCamera).toHaveBeenCalledWith(expect.anything(), 17);
     expect(c.locating).toBe(false);
   });
 
@@ -346,12 +344,23 @@ describe('my location', () => {
   });
 
   it('a fix arriving after the page closed changes nothing', async () => {
-    const { c, geolocation, geocoding, unmount } = setup();
-    geolocation.nextFix = { latitude: 5, longitude: 5, accuracy: 5, timestamp: 0 };
+    const { c, geolocation, geocoding, camera, unmount } = setup();
+    let deliver!: () => void;
+    jest.spyOn(geolocation, 'getCurrentPosition').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          deliver = () => resolve({ latitude: 5, longitude: 5, accuracy: 5, timestamp: 0 });
+        }),
+    );
     const locating = c.goToMyLocation();
+    await flush();
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     unmount();
-    await locating;
+    deliver();
+    await flush();
     expect(c.pinned).toBeNull();
     expect(geocoding.reverses).toEqual([]);
+    expect(camera.animateCamera).not.toHaveBeenCalled();
+    await locating;
   });
 });
