@@ -22,6 +22,7 @@ import { GREY, ToggleRow } from '../widgets/task_form_parts';
 import { TaskDetailsFields } from '../widgets/task_details_fields';
 
 const TRACKING_BLUE = '#3B82F6';
+export const TRACKING_CHANGE_MS = 200;
 
 function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
   const existing = c.existingSteps.length;
@@ -50,6 +51,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
           subtitle="Pings live GPS every 30 s for the full task duration"
           value={c.trackLocation}
           onChange={(v) => c.onTrackLocationToggled(v)}
+          changeMs={TRACKING_CHANGE_MS}
           testID="edit_task.tracking"
         />
       </FormCard>

@@ -20,6 +20,10 @@ export const GREY = '#94A3B8';
 
 export const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
+/** How long a time tile takes to change look when it is set or locked. */
+export const TIME_TILE_CHANGE_MS = 180;
+const TIME_TILE_CHANGE = { duration: TIME_TILE_CHANGE_MS };
+
 /** A caption in small bold grey capitals above a field. */
 export function FormLabel({ text }: { text: string }): React.JSX.Element {
   return <Text style={styles.label}>{text}</Text>;
@@ -40,17 +44,18 @@ export function TimeTile(props: {
   const theme = useAppTheme();
   const locked = props.lockReason !== undefined;
   const colour = props.isSet && !locked ? BRAND_BLUE : GREY;
+  const border = withOpacity(colour, props.isSet ? 0.5 : 0.35);
+  const fill = withOpacity(colour, theme.isDark ? 0.14 : 0.07);
+  const opacity = locked ? 0.6 : 1;
+  const look = useAnimatedStyle(() => ({
+    borderColor: withTiming(border, TIME_TILE_CHANGE),
+    backgroundColor: withTiming(fill, TIME_TILE_CHANGE),
+    opacity: withTiming(opacity, TIME_TILE_CHANGE),
+  }));
   return (
-    <Pressable
+    <AnimatedPressable
       onPress={locked ? undefined : props.onPress}
-      style={[
-        styles.tile,
-        {
-          borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35),
-          backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07),
-          opacity: locked ? 0.6 : 1,
-        },
-      ]}
+      style={[styles.tile, look]}
       testID={props.testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: locked }}
@@ -73,7 +78,7 @@ export function TimeTile(props: {
       >
         {props.value}
       </Text>
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 
