@@ -16,7 +16,6 @@ import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { ExportType } from '../../../analytics/model/export_type';
 import { ExportSheet, ExportSheetHost } from '../../../analytics/view/widgets/export_sheet';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
-import { CustomFilterChip } from '../../../widgets/custom_filter_chip';
 import {
   ManagerAttendanceController,
   ONLINE_FILTERS,
@@ -26,6 +25,7 @@ import { AttendanceAppBar } from '../widgets/attendance_app_bar';
 import { AttendanceColors as C } from '../widgets/attendance_colors';
 import { CenteredSpinner, CenteredText } from '../widgets/centered_state';
 import { EmployeeAvatar } from '../widgets/employee_avatar';
+import { OnlineFilterChip } from '../widgets/online_filter_chip';
 import { ValueLabel } from '../widgets/value_label';
 
 export function ManagerAttendanceScreen(): React.JSX.Element {
@@ -145,12 +145,11 @@ function SearchFilterBar({ ctrl }: { ctrl: ManagerAttendanceController }): React
       </View>
       <View style={styles.chips}>
         {ONLINE_FILTERS.map((f) => (
-          <CustomFilterChip
+          <OnlineFilterChip
             key={f.value}
             label={f.label}
             selected={ctrl.filter === f.value}
             onTap={() => ctrl.setFilter(f.value)}
-            compact={false}
             testID={`manager_attendance.filter.${f.value}`}
           />
         ))}
