@@ -10,6 +10,8 @@
  * named in `app_routes` with `lazyPage`; a heavy library that only one page needs is
  * imported with `import()` by that page, and gets a chunk of its own.
  */
+import './core/ui/silent_icons';
+
 export { SnackHost } from './core/ui/snack_host';
 export { ThemeFadeHost } from './core/ui/theme_fade';
 export { AnalyticsScreen } from './features/analytics/view/screen/analytics_screen';

@@ -44,12 +44,7 @@ export function OnlineFilterChip({
     [clear, outline],
   );
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
+    <Pressable onPress={onTap} accessibilityRole="button" aria-selected={selected} testID={testID}>
       <Animated.View style={[styles.chip, look]} testID={`${testID}.fill`}>
         <Text
           style={[styles.label, { color: selected ? '#FFFFFF' : theme.colors.secondaryText }]}

@@ -13,7 +13,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import type { TaskStep } from '../../../task/model/task_step';
 import type { EmployeeTaskController } from '../../controller/employee_task_controller';
@@ -376,7 +376,8 @@ function ActionArea(props: StepCardProps & { testID: string }): React.JSX.Elemen
         onPress={busy ? undefined : look.onPress}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         testID={`${testID}.action.${action.kind}`}
       >
         {busy ? (
@@ -555,10 +556,9 @@ function SummaryRow({
 function PhotoThumb({ url, testID }: { url: string; testID: string }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable
-      onPress={() => ImagePreview.show({ heroTag: 'step_photo', name: 'Photo', url })}
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Photo"
+    <PictureButton
+      preview={{ heroTag: 'step_photo', name: 'Photo', url }}
+      label="Photo"
       testID={testID}
     >
       {failed ? (
@@ -575,7 +575,7 @@ function PhotoThumb({ url, testID }: { url: string; testID: string }): React.JSX
           />
         </HeroSource>
       )}
-    </Pressable>
+    </PictureButton>
   );
 }
 

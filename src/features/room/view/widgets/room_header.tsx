@@ -19,7 +19,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { RoomModel } from '../../../home/model/room_model';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
@@ -114,11 +114,10 @@ function RoomPicture({ room }: { room: RoomModel }): React.JSX.Element {
   const heroTag = `room_${room.id ?? ''}`;
   if (!url) return icon;
   return (
-    <Pressable
+    <PictureButton
+      preview={{ heroTag, name: room.name ?? '', url }}
+      label={`Picture of ${room.name ?? 'the room'}`}
       testID="room_overview.picture"
-      accessibilityRole="imagebutton"
-      accessibilityLabel={room.name ?? ''}
-      onPress={() => ImagePreview.show({ heroTag, name: room.name ?? '', url })}
     >
       {failed ? (
         icon
@@ -133,7 +132,7 @@ function RoomPicture({ room }: { room: RoomModel }): React.JSX.Element {
           />
         </HeroSource>
       )}
-    </Pressable>
+    </PictureButton>
   );
 }
 

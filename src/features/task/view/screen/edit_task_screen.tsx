@@ -125,7 +125,12 @@ export function EditTaskScreen(): React.JSX.Element {
         <Text style={[styles.centredText, { color: theme.colors.onSurface }]}>
           {c.error ?? 'Task not found'}
         </Text>
-        <Pressable onPress={() => void c.init()} style={styles.retry} testID="edit_task.retry">
+        <Pressable
+          onPress={() => void c.init()}
+          style={styles.retry}
+          testID="edit_task.retry"
+          accessibilityRole="button"
+        >
           <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
@@ -166,7 +171,8 @@ export function EditTaskScreen(): React.JSX.Element {
             style={[styles.save, c.isSaving ? { backgroundColor: GREY } : null]}
             testID="edit_task.save"
             accessibilityRole="button"
-            accessibilityState={{ disabled: c.isSaving, busy: c.isSaving }}
+            aria-disabled={c.isSaving}
+            aria-busy={c.isSaving}
           >
             {c.isSaving ? null : (
               <LinearGradientFill from={LIGHT_BRAND_BLUE} to={BRAND_BLUE} testID="edit_task.save.gradient" />

@@ -155,7 +155,7 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
           style={styles.header}
           onPress={() => setExpanded((e) => !e)}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           testID={`${id}.header`}
         >
           <View style={styles.flex}>
@@ -253,7 +253,7 @@ function StepExpandedContent({
         <EvidenceRow icon="photo-camera" label="Photo Proof" color={AMBER}>
           <Pressable
             onPress={() => ImagePreview.show({ heroTag: 'Photo_proof', name: 'Photo Proof', url: photo })}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             testID={`${id}.photo`}
           >
             {photoFailed ? (

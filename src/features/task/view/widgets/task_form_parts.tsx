@@ -14,11 +14,13 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { TapArea } from '../../../../core/ui/tap_area';
 import { TASK_PRIORITIES } from '../../model/task_priority';
 
 export const GREY = '#94A3B8';
 
 export const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const AnimatedTapArea = Animated.createAnimatedComponent(TapArea);
 
 /** How long a time tile takes to change look when it is set or locked. */
 export const TIME_TILE_CHANGE_MS = 180;
@@ -58,7 +60,7 @@ export function TimeTile(props: {
       style={[styles.tile, look]}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: locked }}
+      aria-disabled={locked}
       accessibilityLabel={locked ? `${props.caption}: ${props.lockReason}` : undefined}
     >
       <View style={styles.tileRow}>
@@ -125,7 +127,7 @@ export function ToggleRow(props: {
     [offColour, onColour],
   );
   return (
-    <AnimatedPressable
+    <AnimatedTapArea
       onPress={() => props.onChange(!props.value)}
       style={[styles.toggle, outline]}
       testID={props.testID}
@@ -150,9 +152,11 @@ export function ToggleRow(props: {
         trackColor={{ true: props.accent, false: withOpacity(GREY, 0.4) }}
         thumbColor="#FFFFFF"
         {...{ activeThumbColor: '#FFFFFF' }}
+        accessibilityLabel={props.title}
+        accessibilityHint={props.subtitle}
         testID={`${props.testID}.switch`}
       />
-    </AnimatedPressable>
+    </AnimatedTapArea>
   );
 }
 
@@ -162,7 +166,8 @@ export function SmallBtn(props: {
   color: string;
   onPress?: () => void;
   testID?: string;
-  label?: string;
+  /** What the icon does, or why it does nothing: the button's only name. */
+  label: string;
 }): React.JSX.Element {
   return (
     <Pressable
@@ -203,7 +208,7 @@ export function PriorityBtn(props: {
       ]}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
     >
       <Text style={[styles.priorityText, { color: props.selected ? colour : GREY }]}>
         {props.label}

@@ -51,7 +51,12 @@ function LegendRow({ row }: { row: LegendRowSpec }): React.JSX.Element {
 export function MapLegend({ isLive, steps }: { isLive: boolean; steps: readonly TaskStep[] }): React.JSX.Element {
   const [expanded, setExpanded] = useState(false);
   return (
-    <Pressable style={styles.legend} onPress={() => setExpanded((e) => !e)} testID="map_sheet.legend">
+    <Pressable
+      style={styles.legend}
+      onPress={() => setExpanded((e) => !e)}
+      accessibilityRole="button"
+      testID="map_sheet.legend"
+    >
       <View style={styles.legendRow}>
         <MaterialIcons name="map" size={14} color="#334155" />
         <Text style={styles.legendTitle}>Legend</Text>
@@ -93,7 +98,7 @@ export function TabBtn({
       ]}
       onPress={onTap}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <MaterialIcons name={icon} size={16} color={tint} />
