@@ -17,6 +17,7 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { PictureButton } from '../../../widgets/picture_button';
 import type { RoomModel } from '../../model/room_model';
 import { HeroSource } from '../../../../core/ui/hero_source';
+import { roomCategoryLabel } from '../../model/room_category';
 
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
@@ -133,7 +134,11 @@ export function RoomCard({
             </View>
             <View style={styles.chips}>
               {room.category ? (
-                <InfoChip icon="category" text={room.category} testID={`${testID}.category`} />
+                <InfoChip
+                  icon="category"
+                  text={roomCategoryLabel(room.category)}
+                  testID={`${testID}.category`}
+                />
               ) : null}
               {room.roomCode ? (
                 <InfoChip icon="numbers" text={room.roomCode} testID={`${testID}.code`} />

@@ -22,6 +22,7 @@ import type { RoomModel } from '../../../home/model/room_model';
 import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { HeroSource } from '../../../../core/ui/hero_source';
+import { roomCategoryLabel } from '../../../home/model/room_category';
 
 const CATEGORY_BLUE = '#3B82F6';
 
@@ -67,7 +68,7 @@ export function RoomHeader({
         {room.category ? (
           <Badge
             icon="category"
-            text={room.category}
+            text={roomCategoryLabel(room.category)}
             color={CATEGORY_BLUE}
             filled
             testID="room_overview.category"
