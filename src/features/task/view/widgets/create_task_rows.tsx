@@ -12,7 +12,7 @@ import { ReorderHandle } from '../../../../platform/reorderable_list/index';
 import { PictureButton } from '../../../widgets/picture_button';
 import type { RoomMemberItem } from '../../../member/model/room_member_item';
 import type { TaskFormStep } from '../../model/task_form_models';
-import { GREY, SmallBtn } from './task_form_parts';
+import { GREY, SmallBtn, TITLE_LINES } from './task_form_parts';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function StepRow(props: {
@@ -44,7 +44,7 @@ export function StepRow(props: {
       </View>
       <View style={styles.stepText}>
         <Text
-          numberOfLines={1}
+          numberOfLines={TITLE_LINES}
           style={[styles.stepTitle, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
           testID={`${id}.title`}
         >
