@@ -15,11 +15,19 @@ import { expect, test } from './support/fixtures';
 // Two lines of a step row at 390 px; on one line it was cut after "Read the market".
 const TITLE = 'Read the market stalls and prices';
 
-/** Whether the text of an element is cut (an ellipsis hides part of it). */
+/** Whether the text of an element is cut (an ellipsis hides part of it, if only a fraction). */
 function isCut(text: Locator): Promise<boolean> {
-  return text.evaluate(
-    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
-  );
+  return text.evaluate((el) => {
+    const drawn = document.createRange();
+    drawn.selectNodeContents(el);
+    const line = drawn.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return (
+      el.scrollWidth > el.clientWidth ||
+      el.scrollHeight > el.clientHeight + 1 ||
+      line.width > box.width + 0.01
+    );
+  });
 }
 
 async function saveStep(page: Page, addId: string, title: string): Promise<void> {
@@ -50,6 +58,14 @@ test('a step title shows whole in the rows of the create and edit pages', async 
 });
 
 test("an employee's month of hours fits its counter, in a smaller font", async ({ page }) => {
+  // The counters' face arrives only once the page is drawn in the system font, as on a slow
+  // first visit: the values fit again when it comes.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/Inter_800ExtraBold\.[0-9a-f]+\.ttf$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await signIn(page, MANAGER);
   await page.getByTestId('home.attendance').click();
   const employee = DEMO_IDS.employee(DEMO_EMPLOYEES[1].username);
@@ -60,9 +76,12 @@ test("an employee's month of hours fits its counter, in a smaller font", async (
     '[data-testid^="employee_attendance.period."][data-testid$=".value"]',
   );
   await expect(values).toHaveCount(4);
-  const hours = page.getByTestId('employee_attendance.period.hours.value');
-  await expect(hours).toHaveText(/^\d+h \d+m$/);
-  for (const value of await values.all()) expect(await isCut(value)).toBe(false);
+  await expect(page.getByTestId('employee_attendance.period.hours.value')).toHaveText(
+    /^\d+h \d+m$/,
+  );
+  release();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const value of await values.all()) await expect.poll(() => isCut(value)).toBe(false);
 });
 
 test("the trend chart's top value label is drawn whole inside the chart", async ({ page }) => {
