@@ -1,7 +1,8 @@
 /**
  * Attendance: an employee's own day, history and online toggle, and the managers' views of the
  * organisation's day and of one employee's record. Periods are local calendar dates: a month
- * ("2025-03") or a range ("from", "to"); days after today are never listed.
+ * ("2025-03") or a range ("from", "to"); days after today are never listed. "Today" and the
+ * work date of a new session are those of the zone in the query key `tz`.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -9,19 +10,27 @@ import type { Db } from '../db';
 import {
   closeSession,
   formatMinutes,
-  nextDay,
   openSession,
   openSessionOf,
-  parseWorkDate,
   round2,
   sessionJson,
   sessionMinutes,
   sessionsBetween,
-  workDateOf,
   type AttendanceSessionRow,
 } from '../attendance_store';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
+import {
+  addDays,
+  calendarDay,
+  calendarMonth,
+  daysFrom,
+  firstOfMonth,
+  isWeekend,
+  TZ_QUERY,
+  zoneDaysOf,
+  type ZoneDays,
+} from '../http/time_zone';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
 
@@ -31,7 +40,7 @@ const MAX_PERIOD_DAYS = 400;
 
 const DATE = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
 const MONTH = { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } as const;
-const periodProperties = { from: DATE, to: DATE, month: MONTH } as const;
+const periodProperties = { from: DATE, to: DATE, month: MONTH, tz: TZ_QUERY } as const;
 
 const historyQuery = {
   type: 'object',
@@ -62,41 +71,38 @@ interface PeriodQuery {
 }
 
 interface Period {
-  /** First and last listed day, local midnights; `last` is never after today. */
-  first: Date;
-  last: Date;
+  /** First and last listed day ("yyyy-mm-dd"); `last` is never after today. */
+  first: string;
+  last: string;
 }
 
-function dateOrRefuse(text: string, key: string): Date {
-  const date = parseWorkDate(text);
-  if (!date) throw badRequest(`"${key}" is not a calendar date`);
-  return date;
+function dateOrRefuse(text: string, key: string): string {
+  const day = calendarDay(text);
+  if (!day) throw badRequest(`"${key}" is not a calendar date`);
+  return day;
 }
 
 /** The period a query asks for; the current month when it names none. */
-export function resolvePeriod(query: PeriodQuery, now: Date): Period {
-  const today = parseWorkDate(workDateOf(now))!;
-  let first: Date;
-  let last: Date;
+export function resolvePeriod(query: PeriodQuery, now: Date, days: ZoneDays): Period {
+  const today = days.dayOf(now);
+  let first: string;
+  let last: string;
   if (query.month !== undefined) {
     if (query.from !== undefined || query.to !== undefined) {
       throw badRequest('Give either a month or a date range, not both');
     }
-    const [year, month] = query.month.split('-').map(Number);
-    first = new Date(year, month - 1, 1);
-    last = new Date(year, month, 0);
+    const month = calendarMonth(query.month);
+    if (!month) throw badRequest('"month" is not a calendar month');
+    ({ first, last } = month);
   } else if (query.from !== undefined || query.to !== undefined) {
     last = query.to !== undefined ? dateOrRefuse(query.to, 'to') : today;
-    first =
-      query.from !== undefined
-        ? dateOrRefuse(query.from, 'from')
-        : new Date(last.getFullYear(), last.getMonth(), 1);
+    first = query.from !== undefined ? dateOrRefuse(query.from, 'from') : firstOfMonth(last);
     if (first > last) throw badRequest('"from" must not be after "to"');
-    if ((last.getTime() - first.getTime()) / 86_400_000 > MAX_PERIOD_DAYS) {
+    if (daysFrom(first, last) > MAX_PERIOD_DAYS) {
       throw badRequest(`A date range may span at most ${MAX_PERIOD_DAYS} days`);
     }
   } else {
-    first = new Date(today.getFullYear(), today.getMonth(), 1);
+    first = firstOfMonth(today);
     last = today;
   }
   return { first, last: last > today ? today : last };
@@ -117,11 +123,9 @@ function tasksOf(db: Db, userId: string): TaskLite[] {
     .all(userId) as TaskLite[];
 }
 
-const isWeekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
-
 /** One record per listed day, newest first, and the period's summary. */
-function periodRecords(db: Db, user: UserRow, period: Period, now: Date) {
-  const todayKey = workDateOf(now);
+function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: ZoneDays) {
+  const todayKey = days.dayOf(now);
   const records: Record<string, unknown>[] = [];
   const summary = {
     totalDays: 0,
@@ -131,29 +135,19 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date) {
     tasksCompleted: 0,
   };
   if (period.first <= period.last) {
-    const sessions = sessionsBetween(
-      db,
-      user.id,
-      workDateOf(period.first),
-      workDateOf(period.last),
-    );
+    const sessions = sessionsBetween(db, user.id, period.first, period.last);
     const byDay = new Map<string, AttendanceSessionRow[]>();
     for (const s of sessions) byDay.set(s.work_date, [...(byDay.get(s.work_date) ?? []), s]);
     const tasks = tasksOf(db, user.id);
-    for (
-      let day = period.last;
-      day >= period.first;
-      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1)
-    ) {
-      const key = workDateOf(day);
+    for (let key = period.last; key >= period.first; key = addDays(key, -1)) {
       const daySessions = byDay.get(key) ?? [];
-      const record = dayRecord(user, key, daySessions, tasks, now);
+      const record = dayRecord(user, key, daySessions, tasks, now, days);
       records.push(record);
       summary.totalDays += 1;
       summary.totalMinutes += record.totalMinutes;
       summary.tasksCompleted += record.tasksCompleted;
       if (record.totalMinutes > 0) summary.presentDays += 1;
-      else if (!isWeekend(day) && key !== todayKey) summary.absentDays += 1;
+      else if (!isWeekend(key) && key !== todayKey) summary.absentDays += 1;
     }
   }
   const hours = summary.totalMinutes / 60;
@@ -168,17 +162,15 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date) {
   };
 }
 
-function onDay(iso: string | null, key: string): boolean {
-  return iso !== null && workDateOf(new Date(iso)) === key;
-}
-
 function dayRecord(
   user: UserRow,
   key: string,
   sessions: AttendanceSessionRow[],
   tasks: TaskLite[],
   now: Date,
+  days: ZoneDays,
 ) {
+  const onDay = (iso: string | null, day: string) => iso !== null && days.dayOf(iso) === day;
   const totalMinutes = round2(sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0));
   const started = tasks.filter((t) => onDay(t.start_datetime, key));
   return {
@@ -197,18 +189,16 @@ function dayRecord(
 }
 
 /** Today's sessions of a user: those of today's work date and a session still open from before. */
-function todaySessions(db: Db, userId: string, now: Date): AttendanceSessionRow[] {
-  const key = workDateOf(now);
+function todaySessions(db: Db, userId: string, now: Date, days: ZoneDays): AttendanceSessionRow[] {
+  const key = days.dayOf(now);
   const sessions = sessionsBetween(db, userId, key, key);
   const open = openSessionOf(db, userId);
   if (open && open.work_date !== key) sessions.unshift(open);
   return sessions;
 }
 
-function todayTasks(db: Db, userId: string, now: Date): TaskLite[] {
-  const today = parseWorkDate(workDateOf(now))!;
-  const start = today.toISOString();
-  const end = nextDay(today).toISOString();
+function todayTasks(db: Db, userId: string, now: Date, days: ZoneDays): TaskLite[] {
+  const { today: start, tomorrow: end } = days.bounds(now);
   return tasksOf(db, userId).filter((t) => t.start_datetime < end && t.end_datetime >= start);
 }
 
@@ -232,12 +222,13 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/api/attendance/today', async (request) => {
     const user = currentUser(request);
     const now = new Date();
-    const key = workDateOf(now);
-    const sessions = todaySessions(db, user.id, now);
-    const tasks = todayTasks(db, user.id, now);
+    const days = zoneDaysOf(request);
+    const key = days.dayOf(now);
+    const sessions = todaySessions(db, user.id, now, days);
+    const tasks = todayTasks(db, user.id, now, days);
     const completed = tasks.filter((t) => t.status === 'completed').length;
     const record = sessions.length
-      ? dayRecord(user, key, sessions, tasksOf(db, user.id), now)
+      ? dayRecord(user, key, sessions, tasksOf(db, user.id), now, days)
       : null;
     const totalMinutes = record?.totalMinutes ?? 0;
     return {
@@ -266,7 +257,9 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       const now = new Date();
       const page = Number(request.query.page ?? '1');
       const limit = Math.min(Number(request.query.limit ?? '31'), HISTORY_MAX_LIMIT);
-      const { records, summary } = periodRecords(db, user, resolvePeriod(request.query, now), now);
+      const days = zoneDaysOf(request);
+      const period = resolvePeriod(request.query, now, days);
+      const { records, summary } = periodRecords(db, user, period, now, days);
       return {
         success: true,
         data: {
@@ -285,7 +278,10 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.post('/api/attendance/go-online', async (request) => {
     const user = currentUser(request);
-    if (!openSession(db, user.id, new Date(), 'manual')) throw badRequest('You are already online');
+    const now = new Date();
+    if (!openSession(db, user.id, now, 'manual', zoneDaysOf(request).dayOf(now))) {
+      throw badRequest('You are already online');
+    }
     return { success: true, message: 'You are now online' };
   });
 
@@ -299,6 +295,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
     const manager = currentUser(request);
     requireManager(manager);
     const now = new Date();
+    const days = zoneDaysOf(request);
     const employees = db
       .prepare(
         `SELECT * FROM users WHERE organization_id = ? AND role != 'manager'
@@ -307,9 +304,9 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       .all(manager.organization_id) as UserRow[];
     const baseUrl = ctx.baseUrlOf(request);
     const rows = employees.map((e) => {
-      const sessions = todaySessions(db, e.id, now);
+      const sessions = todaySessions(db, e.id, now, days);
       const minutes = round2(sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0));
-      const tasks = todayTasks(db, e.id, now);
+      const tasks = todayTasks(db, e.id, now, days);
       const completed = tasks.filter((t) => t.status === 'completed').length;
       const online = openSessionOf(db, e.id) !== undefined;
       return {
@@ -357,12 +354,13 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       requireManager(manager);
       const employee = employeeOfOrganization(db, manager, request.params.id);
       const now = new Date();
-      const period = resolvePeriod(request.query, now);
-      const { records, summary } = periodRecords(db, employee, period, now);
-      const firstKey = workDateOf(period.first);
-      const lastKey = workDateOf(period.last);
+      const days = zoneDaysOf(request);
+      const period = resolvePeriod(request.query, now, days);
+      const { records, summary } = periodRecords(db, employee, period, now, days);
+      const firstKey = period.first;
+      const lastKey = period.last;
       const tasks = tasksOf(db, employee.id).filter((t) => {
-        const key = workDateOf(new Date(t.start_datetime));
+        const key = days.dayOf(t.start_datetime);
         return key >= firstKey && key <= lastKey;
       });
       const count = (status: string) => tasks.filter((t) => t.status === status).length;

@@ -25,7 +25,6 @@ export type PathSegment =
   | { op: 'moveTo'; x: number; y: number }
   | { op: 'lineTo'; x: number; y: number }
   | { op: 'quadTo'; cx: number; cy: number; x: number; y: number }
-  | { op: 'circle'; cx: number; cy: number; r: number }
   | { op: 'close' };
 
 export type DrawCommand =
@@ -70,15 +69,6 @@ export interface OffscreenCanvas {
 }
 
 export type CreatePlatformOffscreenCanvas = () => OffscreenCanvas;
-
-/** The image's size in pixels: each side scaled and rounded up. */
-export function pixelSize(drawing: OffscreenDrawing): { width: number; height: number } {
-  const scale = drawing.scale ?? 1;
-  return {
-    width: Math.max(1, Math.ceil(drawing.width * scale)),
-    height: Math.max(1, Math.ceil(drawing.height * scale)),
-  };
-}
 
 let current: OffscreenCanvas | null = null;
 

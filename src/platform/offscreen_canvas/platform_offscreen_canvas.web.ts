@@ -1,11 +1,6 @@
 /** Browser: a detached canvas element drawn through the 2D API and encoded by `toBlob`. */
-import {
-  pixelSize,
-  type CanvasPaint,
-  type CreatePlatformOffscreenCanvas,
-  type DrawCommand,
-  type PathSegment,
-} from './index';
+import { pixelSize } from './pixel_size';
+import type { CanvasPaint, CreatePlatformOffscreenCanvas, DrawCommand, PathSegment } from './index';
 
 function applyPaint(ctx: CanvasRenderingContext2D, paint: CanvasPaint, scale: number): void {
   ctx.globalAlpha = paint.opacity ?? 1;
@@ -35,11 +30,6 @@ function tracePath(ctx: CanvasRenderingContext2D, segments: readonly PathSegment
         break;
       case 'quadTo':
         ctx.quadraticCurveTo(s.cx, s.cy, s.x, s.y);
-        break;
-      case 'circle':
-        ctx.moveTo(s.cx + s.r, s.cy);
-        ctx.arc(s.cx, s.cy, s.r, 0, Math.PI * 2);
-        ctx.closePath();
         break;
       case 'close':
         ctx.closePath();

@@ -2,9 +2,11 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import * as logger from '../../../core/log/logger';
+import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { FakeFetch } from '../../../services/test_support/fake_fetch';
 import { AttendanceDatasource } from '../data/attendance_datasource';
 import { readEmployeeDetail, readHistoryPage, readOrgToday } from './attendance_answers';
+import { EmployeeTaskStats } from './employee_task_stats';
 import { formatDuration } from './attendance_json';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceSession } from './attendance_session';
@@ -128,6 +130,8 @@ describe('reading attendance records', () => {
     ).toThrow();
   });
 
+  const detail = { employee: {}, records: [], periodSummary: {}, taskStats: {} };
+
   it.each([
     [
       'history without its summary',
@@ -148,8 +152,33 @@ describe('reading attendance records', () => {
       'a detail without the employee',
       () => readEmployeeDetail({ records: [], periodSummary: {}, taskStats: {} }),
     ],
+    [
+      'a detail task counter sent as text',
+      () => readEmployeeDetail({ ...detail, taskStats: { total: '3' } }),
+    ],
+    [
+      'a detail task counter sent as a flag',
+      () => readEmployeeDetail({ ...detail, taskStats: { completed: true } }),
+    ],
+    ['a detail employee that is a list', () => readEmployeeDetail({ ...detail, employee: [] })],
   ])('refuses a successful answer with %s', (_what, read) => {
     expect(read).toThrow();
+  });
+
+  it('reads the detail employee and counters into their types as the answer is read', () => {
+    const read = readEmployeeDetail({
+      ...detail,
+      employee: { fullName: { toString: 1 }, username: 7, isOnline: 'true', employeeId: 'E-9' },
+      taskStats: { total: 4, completed: 2.9, completionRate: 66.7 },
+    });
+    expect(read.employee).toMatchObject({
+      fullName: '{"toString":1}',
+      username: '7',
+      isOnline: false,
+      employeeId: 'E-9',
+      detailsLine: null,
+    });
+    expect(read.taskStats).toEqual(new EmployeeTaskStats(4, 2, 0, 0, 66));
   });
 });
 
@@ -183,19 +212,23 @@ describe('AttendanceDatasource', () => {
     server = new FakeFetch();
     undo = server.install();
     AppData.setAccessToken('tok');
+    fakeDeviceTimeZone('Asia/Kolkata');
   });
   afterEach(() => {
     undo();
     AppData.setAccessToken(null);
+    jest.restoreAllMocks();
   });
 
+  const TZ = 'tz=Asia%2FKolkata';
+
   it.each([
-    [{ page: 2, month: '2025-03' }, '/api/attendance/history?page=2&limit=31&month=2025-03'],
+    [{ page: 2, month: '2025-03' }, `/api/attendance/history?page=2&limit=31&month=2025-03&${TZ}`],
     [
       { page: 1, month: null, from: '2025-03-01', to: '2025-03-09' },
-      '/api/attendance/history?page=1&limit=31&from=2025-03-01&to=2025-03-09',
+      `/api/attendance/history?page=1&limit=31&from=2025-03-01&to=2025-03-09&${TZ}`,
     ],
-  ])('asks for history %p in the order page, limit, from, to, month', async (query, url) => {
+  ])('asks for history %p in the order page, limit, from, to, month, zone', async (query, url) => {
     await source().getHistory(query);
     expect(path(server.requests[0].url)).toBe(url);
   });
@@ -204,8 +237,25 @@ describe('AttendanceDatasource', () => {
     await source().getEmployeeDetail('a/b?c', { month: '2025-03' });
     await source().getEmployeeDetail('u1');
     expect(server.requests.map((r) => path(r.url))).toEqual([
-      '/api/attendance/employee/a%2Fb%3Fc?month=2025-03',
-      '/api/attendance/employee/u1',
+      `/api/attendance/employee/a%2Fb%3Fc?month=2025-03&${TZ}`,
+      `/api/attendance/employee/u1?${TZ}`,
+    ]);
+  });
+
+  it("sends the device's zone on every call that depends on the day, and only then", async () => {
+    await source().getToday();
+    await source().getOrgToday();
+    await source().goOnline();
+    await source().goOffline();
+    jest.restoreAllMocks();
+    fakeDeviceTimeZone(null);
+    await source().getToday();
+    expect(server.requests.map((r) => `${r.method} ${path(r.url)}`)).toEqual([
+      `GET /api/attendance/today?${TZ}`,
+      `GET /api/attendance/org-today?${TZ}`,
+      `POST /api/attendance/go-online?${TZ}`,
+      'POST /api/attendance/go-offline',
+      'GET /api/attendance/today',
     ]);
   });
 

@@ -16,6 +16,7 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { LatLng } from '../../../core/utils/geo';
 import { SnackType } from '../../../core/utils/snack_type';
+import { readMessage } from '../../../core/resources/answer_message';
 import { capitalize, fmtTime } from '../../employee_task/controller/employee_task_formats';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import type { TaskModel } from '../model/task_model';
@@ -68,11 +69,6 @@ export function confirmCancelTask(): Promise<boolean> {
   });
 }
 
-function messageOf(answer: JsonMap | null): string | null {
-  const message = answer?.message;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
 /** The object under `key`, or null when `map` is not an object or the value is not one. */
 export function objectAt(map: unknown, key: string): JsonMap | null {
   if (!isJsonMap(map)) return null;
@@ -107,6 +103,8 @@ export class ManagerTaskDetailController {
   traceStart: Date | null = null;
   traceEnd: Date | null = null;
   private cancelInFlight = false;
+  /** The live and trace loads share `locationError`: only the latest one started may write it. */
+  private locationSeq = 0;
 
   readonly datasource: ManagerTaskRequests;
   private readonly confirmCancel: () => Promise<boolean>;
@@ -176,7 +174,7 @@ export class ManagerTaskDetailController {
         this.showSnack(ManagerTaskTexts.cancelled, SnackType.success);
         await this.loadTask();
       } else {
-        this.showSnack(messageOf(answer) ?? ManagerTaskTexts.cancelFailed, SnackType.error);
+        this.showSnack(readMessage(answer) ?? ManagerTaskTexts.cancelFailed, SnackType.error);
       }
       this.onChanged();
     } finally {
@@ -186,20 +184,23 @@ export class ManagerTaskDetailController {
   }
 
   async loadLiveLocation(): Promise<void> {
+    const seq = ++this.locationSeq;
     this.isLoadingLive = true;
     this.locationError = null;
     this.onChanged();
     const answer = await this.datasource.getLiveLocation(this.taskId);
     if (answer?.success === true) {
       this.liveData = isJsonMap(answer.data) ? answer.data : null;
-    } else {
-      this.locationError = messageOf(answer) ?? ManagerTaskTexts.liveFailed;
+    } else if (seq === this.locationSeq) {
+      // A failure that answers after the route was asked for would hide the drawn route.
+      this.locationError = readMessage(answer) ?? ManagerTaskTexts.liveFailed;
     }
     this.isLoadingLive = false;
     this.onChanged();
   }
 
   async loadLocationTrace(): Promise<void> {
+    const seq = ++this.locationSeq;
     this.isLoadingTrace = true;
     this.locationError = null;
     this.tracePoints = [];
@@ -222,8 +223,8 @@ export class ManagerTaskDetailController {
         this.traceStart = null;
         this.traceEnd = null;
       }
-    } else {
-      this.locationError = messageOf(answer) ?? ManagerTaskTexts.traceFailed;
+    } else if (seq === this.locationSeq) {
+      this.locationError = readMessage(answer) ?? ManagerTaskTexts.traceFailed;
     }
     this.isLoadingTrace = false;
     this.onChanged();

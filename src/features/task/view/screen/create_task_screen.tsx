@@ -185,6 +185,7 @@ export function CreateTaskScreen(): React.JSX.Element {
                     <StepRow
                       step={step}
                       index={index}
+                      outsideSchedule={c.isOutsideSchedule(step)}
                       onEdit={() => void c.openStepSheet(step)}
                       onDelete={() => c.deleteStep(step.localId)}
                     />

@@ -62,6 +62,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
             key={state.key}
             state={state}
             index={index}
+            outsideSchedule={c.isOutsideSchedule(state)}
             canRemove={c.canRemoveStep(state)}
             onEdit={() => void c.openStepSheet(state)}
             onRemove={() => void c.removeExistingStep(state)}
@@ -72,6 +73,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
             key={step.localId}
             step={step}
             number={existing + position + 1}
+            outsideSchedule={c.isOutsideSchedule(step)}
             onEdit={() => void c.openNewStepSheet(step)}
             onRemove={() => c.removeNewStep(step.localId)}
           />
