@@ -2,7 +2,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DEFAULT_MINIMUM_FONT_SCALE, type FitTextProps } from './index';
+import { DEFAULT_MINIMUM_FONT_SCALE, type FitTextProps } from './fit_text_size';
 
 export function FitText({
   children,

@@ -8,7 +8,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_MINIMUM_FONT_SCALE, fittedFontSize, type FitTextProps } from './index';
+import { DEFAULT_MINIMUM_FONT_SCALE, fittedFontSize, type FitTextProps } from './fit_text_size';
 
 /** Changes smaller than this are measuring noise, not a new fit. */
 const TOLERANCE = 0.05;
