@@ -11,6 +11,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type React from 'react';
 
+import './core/ui/silent_icons';
 import { lazyPage } from './core/navigation/lazy_page';
 import type { LazyComponent } from './core/ui/lazy_component';
 import type { PrefetchPlan } from './core/navigation/page_prefetch';

@@ -11,7 +11,7 @@ export interface LinearGradientFillProps {
   to: string;
   /** Colours between `from` and `to`, evenly spaced. */
   via?: string[];
-  /** Left to right (default) or from the top-left corner to the bottom-right one. */
-  direction?: 'horizontal' | 'diagonal';
+  /** Left to right (default), top to bottom, or from the top-left corner to the bottom-right one. */
+  direction?: 'horizontal' | 'vertical' | 'diagonal';
   testID?: string;
 }

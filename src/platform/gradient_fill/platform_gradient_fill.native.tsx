@@ -23,7 +23,13 @@ export function LinearGradientFill({
       testID={testID}
     >
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2={direction === 'diagonal' ? '1' : '0'}>
+        <LinearGradient
+          id={id}
+          x1="0"
+          y1="0"
+          x2={direction === 'vertical' ? '0' : '1'}
+          y2={direction === 'horizontal' ? '0' : '1'}
+        >
           {colors.map((color, i) => (
             <Stop key={i} offset={String(i / (colors.length - 1))} stopColor={color} />
           ))}

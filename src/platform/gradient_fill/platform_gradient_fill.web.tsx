@@ -13,7 +13,9 @@ export function linearGradientCss({
   via = [],
   direction = 'horizontal',
 }: Omit<LinearGradientFillProps, 'testID'>): string {
-  const towards = direction === 'diagonal' ? 'to bottom right' : 'to right';
+  const towards = { horizontal: 'to right', vertical: 'to bottom', diagonal: 'to bottom right' }[
+    direction
+  ];
   return `linear-gradient(${towards}, ${[from, ...via, to].join(', ')})`;
 }
 
