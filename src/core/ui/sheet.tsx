@@ -18,7 +18,6 @@ import {
   KeyboardAvoidingView,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type AccessibilityRole,
@@ -28,6 +27,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../navigation/use_back_closes';
+import { TapArea } from './tap_area';
 
 export const SHEET_OPEN_MS = 240;
 const DRAG_RETURN_MS = 180;
@@ -117,10 +117,9 @@ export function Sheet({
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor, opacity: entrance }]}
       >
-        <Pressable
+        <TapArea
           style={StyleSheet.absoluteFill}
           onPress={closesOnBackdrop ? dismiss : undefined}
-          accessible={false}
           testID={backdropTestID}
         />
       </Animated.View>

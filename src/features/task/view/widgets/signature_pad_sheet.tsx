@@ -293,7 +293,7 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
             onPress={() => void confirm()}
             disabled={isEmpty || isExporting}
             accessibilityRole="button"
-            accessibilityState={{ disabled: isEmpty || isExporting }}
+            aria-disabled={isEmpty || isExporting}
             testID="signature_pad.confirm"
           >
             {isExporting ? (

@@ -7,14 +7,7 @@
  * messages show above it and the destination picker, pushed as a page, covers it.
  */
 import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -151,7 +144,12 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
             </View>
           ) : null}
         </View>
-        <Pressable onPress={() => c.save()} style={styles.headerSave} testID="step_sheet.save_top">
+        <Pressable
+          onPress={() => c.save()}
+          style={styles.headerSave}
+          testID="step_sheet.save_top"
+          accessibilityRole="button"
+        >
           <Text style={styles.headerSaveText}>Save</Text>
         </Pressable>
       </View>
@@ -250,6 +248,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                   : { backgroundColor: withOpacity(GREY, 0.12), borderColor: 'transparent' },
               ]}
               testID="step_sheet.pin_tile"
+              accessibilityRole="button"
             >
               <MaterialIcons
                 name={s.hasPin ? 'location-on' : 'add-location-alt'}
@@ -297,7 +296,12 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
             </View>
           </>
         ) : null}
-        <Pressable onPress={() => c.save()} style={styles.saveStep} testID="step_sheet.save">
+        <Pressable
+          onPress={() => c.save()}
+          style={styles.saveStep}
+          testID="step_sheet.save"
+          accessibilityRole="button"
+        >
           <Text style={styles.saveStepText}>Save Step</Text>
         </Pressable>
       </ScrollView>
@@ -325,6 +329,7 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
         keyboardType="number-pad"
         inputMode="numeric"
         style={[styles.radiusInput, { color: theme.colors.onSurface }]}
+        accessibilityLabel="Arrival radius in metres"
         testID="step_sheet.radius"
       />
       <Text style={[styles.radiusSuffix, { color: theme.colors.secondaryText }]}>m</Text>
@@ -356,7 +361,8 @@ function SignerChip(props: {
       onPress={props.onPress}
       style={[styles.chip, chipLook]}
       testID={props.testID}
-      accessibilityState={{ selected: on }}
+      accessibilityRole="button"
+      aria-selected={on}
     >
       <Animated.Text style={[styles.chipText, textLook]}>{props.label}</Animated.Text>
     </AnimatedPressable>
