@@ -89,14 +89,17 @@ test.describe('back and sheets', () => {
     await page.getByTestId('completion_sheet.photo.capture').click();
     const message = page.getByText('Could not open camera. Check permissions.');
     await expect(message).toBeVisible();
-    // Once it has slid into place.
-    await message.hover({ trial: true });
-    const box = (await message.boundingBox())!;
-    const topmost = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
-    expect(topmost).toContain('Could not open camera');
+    // What lies topmost at the middle of the bar, measured again while earlier bars leave
+    // and it moves up.
+    const topmostThere = async () => {
+      const box = await message.boundingBox();
+      if (!box) return '';
+      return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      });
+    };
+    await expect.poll(topmostThere).toContain('Could not open camera');
     await expect(page.getByTestId('completion_sheet')).toBeVisible();
   });
 });
@@ -127,11 +130,12 @@ test('a page whose drawing throws shows the failure look, not a blank app; Try a
 }) => {
   // Every answer is read into its types before a page draws it, so no answer makes a page
   // throw any more: the fault is put into the page's own code as the browser receives it.
-  await page.route('**/_expo/static/js/web/deferred_parts-*.js', async (route) => {
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
     const answer = await route.fetch();
     const code = await answer.text();
     await route.fulfill({
       response: answer,
+      // The chunk that holds the employee's record draws its task card with this title.
       body: code.replace(
         '"Task Productivity"',
         '(window.__brokenCard ? (() => { throw new Error("card drawing failed"); })() : "Task Productivity")',
