@@ -5,7 +5,7 @@
  * day it began; an open session counts up to `now`. Day records and period summaries are
  * computed from the sessions on every request; nothing is added up in advance.
  */
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { newId } from './ids';
 
 export interface AttendanceSessionRow {
@@ -23,6 +23,11 @@ export type SessionMethod = 'manual' | 'auto_task_start';
 export function workDateOf(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The work date of a stored instant (ISO-8601 text). */
+export function dayOfInstant(iso: string): string {
+  return workDateOf(new Date(iso));
 }
 
 /** Local midnight of a "yyyy-mm-dd" text; null when it is no calendar date. */
@@ -51,9 +56,10 @@ export function formatMinutes(minutes: number): string {
 }
 
 export function openSessionOf(db: Db, userId: string): AttendanceSessionRow | undefined {
-  return db
-    .prepare('SELECT * FROM attendance_sessions WHERE user_id = ? AND end_time IS NULL')
-    .get(userId) as AttendanceSessionRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM attendance_sessions WHERE user_id = ? AND end_time IS NULL',
+  ).get(userId) as AttendanceSessionRow | undefined;
 }
 
 /** The user's sessions whose work date lies in [from, to], oldest first. */
@@ -63,12 +69,11 @@ export function sessionsBetween(
   from: string,
   to: string,
 ): AttendanceSessionRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM attendance_sessions WHERE user_id = ? AND work_date >= ? AND work_date <= ?
-       ORDER BY start_time, id`,
-    )
-    .all(userId, from, to) as AttendanceSessionRow[];
+  return prepared(
+    db,
+    `SELECT * FROM attendance_sessions WHERE user_id = ? AND work_date >= ? AND work_date <= ?
+     ORDER BY start_time, id`,
+  ).all(userId, from, to) as AttendanceSessionRow[];
 }
 
 /** Opens a session; gives false (and changes nothing) when one is open already. */
