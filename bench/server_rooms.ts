@@ -9,8 +9,11 @@
  * process signs the manager in, then loads GET /api/rooms/my-rooms?page=1&limit=10 and the
  * bare route in turns with autocannon (16 connections by default, a warm-up first; the two
  * take turns over several rounds so that a slow moment of the machine weighs on both), and
- * prints requests per second and p99 latency for both and the ratio. The load comes from
- * another process so that it takes nothing from the servers' event loop.
+ * prints requests per second and p99 latency for both and the ratio. It does the same once
+ * more with the database written before every request (a header asks the child to bump a
+ * counter row of its own), so that neither the kept answers nor the bearer check's kept users
+ * ever hit: the figure of the route's own work. The load comes from another process so that
+ * it takes nothing from the servers' event loop.
  */
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
@@ -24,12 +27,11 @@ import { startSession } from '../server/src/http/auth';
 import { addBulkRooms, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
 import { findOrganizationByCode, findUserByName } from '../server/src/store';
 
-const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
+import { option } from './options';
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
-}
+const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
+/** A request with this header is preceded by a write, so that nothing kept survives it. */
+const WRITE_FIRST = 'x-bench-write-first';
 
 interface Targets {
   app: string;
@@ -46,6 +48,11 @@ async function serve(rooms: number): Promise<void> {
   const manager = org && findUserByName(server.db, org.id, DEMO_MANAGER.username);
   if (!manager) throw new Error('the seed has no demo manager');
   const token = startSession(server.db, manager.id);
+  server.db.exec('CREATE TABLE bench_writes (n INTEGER NOT NULL); INSERT INTO bench_writes VALUES (0)');
+  const write = server.db.prepare('UPDATE bench_writes SET n = n + 1');
+  server.app.addHook('onRequest', async (request) => {
+    if (request.headers[WRITE_FIRST] !== undefined) write.run();
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const app = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 
@@ -68,12 +75,22 @@ interface Figures {
   non2xx: number;
 }
 
-async function load(url: string, token: string, connections: number, seconds: number): Promise<Figures> {
+type Side = 'bare' | 'kept' | 'missed';
+const SIDES: readonly Side[] = ['bare', 'kept', 'missed'];
+const LABELS: Record<Side, string> = {
+  bare: 'bare Fastify',
+  kept: 'my-rooms route',
+  missed: 'my-rooms, written before each request',
+};
+
+async function load(side: Side, targets: Targets, connections: number, seconds: number): Promise<Figures> {
+  const headers: Record<string, string> = { authorization: `Bearer ${targets.token}` };
+  if (side === 'missed') headers[WRITE_FIRST] = '1';
   const result = await autocannon({
-    url: url + ROOMS_PATH,
+    url: (side === 'bare' ? targets.bare : targets.app) + ROOMS_PATH,
     connections,
     duration: seconds,
-    headers: { authorization: `Bearer ${token}` },
+    headers,
   });
   return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
 }
@@ -109,28 +126,26 @@ async function main(): Promise<void> {
     );
     const rounds = Math.max(1, Number(option('rounds', '3')));
     const perRound = Math.max(1, Math.round(seconds / rounds));
-    for (const name of ['bare', 'app'] as const) {
-      await load(targets[name], targets.token, connections, Math.min(3, seconds));
-    }
-    const runs: Record<'bare' | 'app', Figures[]> = { bare: [], app: [] };
+    for (const side of SIDES) await load(side, targets, connections, Math.min(3, seconds));
+    const runs: Record<Side, Figures[]> = { bare: [], kept: [], missed: [] };
     for (let round = 0; round < rounds; round++) {
-      for (const name of ['bare', 'app'] as const) {
-        runs[name].push(await load(targets[name], targets.token, connections, perRound));
-      }
+      for (const side of SIDES) runs[side].push(await load(side, targets, connections, perRound));
     }
-    const results = {
-      bare: combined(runs.bare),
-      app: combined(runs.app),
-    };
-    for (const name of ['bare', 'app'] as const) {
-      const r = results[name];
+    const results = Object.fromEntries(SIDES.map((side) => [side, combined(runs[side])])) as Record<
+      Side,
+      Figures
+    >;
+    for (const side of SIDES) {
+      const r = results[side];
       console.log(
-        `${(name === 'app' ? 'my-rooms route' : 'bare Fastify').padEnd(15)} ` +
+        `${LABELS[side].padEnd(38)} ` +
           `${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms` +
           (r.non2xx ? `, ${r.non2xx} failed` : ''),
       );
     }
-    console.log(`ratio, my-rooms / bare: ${(results.app.rps / results.bare.rps).toFixed(2)}x (goal >= 0.5x)`);
+    const ratio = (side: Side) => (results[side].rps / results.bare.rps).toFixed(2);
+    console.log(`ratio, my-rooms / bare: ${ratio('kept')}x (goal >= 0.5x)`);
+    console.log(`ratio, my-rooms written before each request / bare: ${ratio('missed')}x (goal >= 0.5x)`);
   } finally {
     child.kill();
   }

@@ -14,7 +14,7 @@ export interface PageKey {
 }
 
 export class PageCursors {
-  /** By list, the last key of each page answered lately; lists and their pages oldest first. */
+  /** By list, the last key of each page used lately; lists and their pages least recent first. */
   private readonly lists = new Map<string, Map<number, PageKey>>();
 
   constructor(
@@ -22,9 +22,11 @@ export class PageCursors {
     private readonly pagesPerList = 16,
   ) {}
 
-  /** Where page `page` of the list ended, when it was answered lately. */
+  /** Where page `page` of the list ended, when it was answered or gone on from lately. */
   endOf(list: string, page: number): PageKey | undefined {
-    return this.lists.get(list)?.get(page);
+    const key = this.lists.get(list)?.get(page);
+    if (key) this.remember(list, page, key);
+    return key;
   }
 
   remember(list: string, page: number, key: PageKey): void {

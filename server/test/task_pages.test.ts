@@ -149,7 +149,7 @@ describe.each(LISTS)('$name', (list) => {
 });
 
 describe('the kept page ends', () => {
-  it('stay within their bounds, the lists and pages used last kept', () => {
+  it('stay within their bounds, keeping the lists and pages used last', () => {
     const cursors = new PageCursors(2, 2);
     const key = (id: string) => ({ value: 'v', id });
     cursors.remember('a', 1, key('a1'));
@@ -157,9 +157,10 @@ describe('the kept page ends', () => {
     cursors.remember('a', 2, key('a2'));
     cursors.remember('c', 1, key('c1'));
     expect(cursors.endOf('b', 1)).toBeUndefined();
+    // Going on from page 1 again (a refresh) keeps it over page 2.
     expect(cursors.endOf('a', 1)).toEqual(key('a1'));
     cursors.remember('a', 3, key('a3'));
-    expect([1, 2, 3].map((n) => cursors.endOf('a', n)?.id)).toEqual([undefined, 'a2', 'a3']);
+    expect([1, 2, 3].map((n) => cursors.endOf('a', n)?.id)).toEqual(['a1', undefined, 'a3']);
     expect(cursors.endOf('c', 1)).toEqual(key('c1'));
   });
 });
