@@ -179,43 +179,48 @@ function roomsOfUserParams(query: RoomsOfUserQuery) {
 // the creator index.
 function countRoomsSql(search: boolean): string {
   const also = search ? ` AND ${SEARCH_ROOM}` : '';
-  return `SELECT
-    (SELECT COUNT(*) FROM rooms r WHERE r.created_by = @user AND r.organization_id = @org${also})
+  return `(SELECT COUNT(*) FROM rooms r WHERE r.created_by = @user AND r.organization_id = @org${also})
     + (SELECT COUNT(*) FROM room_members m CROSS JOIN rooms r ON r.id = m.room_id
-        WHERE m.user_id = @user AND r.organization_id = @org AND r.created_by <> @user${also}) AS n`;
-}
-const COUNT_ROOMS = countRoomsSql(false);
-const COUNT_ROOMS_SEARCH = countRoomsSql(true);
-
-/** How many rooms of the organisation the user created or is a member of, that match the search. */
-export function countRoomsOfUser(db: Db, query: RoomsOfUserQuery): number {
-  const sql = query.search === '' ? COUNT_ROOMS : COUNT_ROOMS_SEARCH;
-  return (prepared(db, sql).get(roomsOfUserParams(query)) as { n: number }).n;
+        WHERE m.user_id = @user AND r.organization_id = @org AND r.created_by <> @user${also})`;
 }
 
-// Newest first along the organisation's creation index, stopping once the page is full.
+// Newest first along the organisation's creation index, stopping once the page is full; each
+// row carries the count of all of them, so that one statement answers both.
 function roomsPageSql(search: boolean): string {
-  return `SELECT r.* FROM rooms r WHERE r.organization_id = @org
+  return `SELECT r.*, (${countRoomsSql(search)}) AS total_rooms FROM rooms r WHERE r.organization_id = @org
     AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m WHERE m.room_id = r.id AND m.user_id = @user))
     ${search ? `AND ${SEARCH_ROOM}` : ''}
     ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`;
 }
 const ROOMS_PAGE = roomsPageSql(false);
 const ROOMS_PAGE_SEARCH = roomsPageSql(true);
+const COUNT_ROOMS = `SELECT ${countRoomsSql(false)} AS n`;
+const COUNT_ROOMS_SEARCH = `SELECT ${countRoomsSql(true)} AS n`;
 
-/** One page (1-based) of those rooms, newest first. */
+/**
+ * One page (1-based) of the rooms of the organisation that the user created or is a member of
+ * and that match the search, newest first, and how many there are in all.
+ */
 export function roomsOfUserPage(
   db: Db,
   query: RoomsOfUserQuery,
   page: number,
   limit: number,
-): RoomRow[] {
-  const sql = query.search === '' ? ROOMS_PAGE : ROOMS_PAGE_SEARCH;
-  return prepared(db, sql).all({
-    ...roomsOfUserParams(query),
+): { rows: RoomRow[]; total: number } {
+  const search = query.search !== '';
+  const params = roomsOfUserParams(query);
+  const rows = prepared(db, search ? ROOMS_PAGE_SEARCH : ROOMS_PAGE).all({
+    ...params,
     limit,
     offset: (page - 1) * limit,
-  }) as RoomRow[];
+  }) as (RoomRow & { total_rooms?: number })[];
+  // A page past the end has no row to carry the count.
+  const total =
+    rows.length > 0
+      ? rows[0].total_rooms!
+      : (prepared(db, search ? COUNT_ROOMS_SEARCH : COUNT_ROOMS).get(params) as { n: number }).n;
+  for (const row of rows) delete row.total_rooms;
+  return { rows, total };
 }
 
 type Defaulted<Row, Required extends keyof Row> = Pick<Row, Required> & Partial<Row>;

@@ -8,7 +8,7 @@ import { KeptUntilWrite } from '../answer_cache';
 import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
 import { hashToken, newAccessToken, parseBearer } from '../security/tokens';
-import { findUser, type UserRow } from '../store';
+import type { UserRow } from '../store';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
@@ -36,11 +36,6 @@ export function startSession(db: Db, userId: string): string {
   return token;
 }
 
-interface SessionRow {
-  user_id: string;
-  ended_at: string | null;
-}
-
 /**
  * Every request asks for its session and user; both change only with a write (a sign-in
  * elsewhere, a sign-out, a profile edit), so a token's user is kept until the next one.
@@ -62,19 +57,23 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
   return users.get(tokenHash, () => Object.freeze(sessionUser(db, tokenHash)));
 }
 
+// The session by its token's hash (its key) and its user by id, in one statement.
+const SESSION_USER = `SELECT s.ended_at AS session_ended_at, u.* FROM sessions s
+  LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
+
 function sessionUser(db: Db, tokenHash: string): UserRow {
-  const session = prepared(db, 'SELECT user_id, ended_at FROM sessions WHERE token_hash = ?').get(
-    tokenHash,
-  ) as SessionRow | undefined;
-  if (!session) throw new HttpError(401, 'Your session is not valid. Please login again.');
-  if (session.ended_at !== null) {
+  const row = prepared(db, SESSION_USER).get(tokenHash) as
+    | (Partial<UserRow> & { session_ended_at: string | null })
+    | undefined;
+  if (!row) throw new HttpError(401, 'Your session is not valid. Please login again.');
+  if (row.session_ended_at !== null) {
     throw new HttpError(401, 'Your account was logged in on another device. Please login again.', {
       code: 'SESSION_EXPIRED',
     });
   }
-  const user = findUser(db, session.user_id);
-  if (!user) throw new HttpError(401, 'Your session is not valid. Please login again.');
-  return user;
+  const { session_ended_at: _ended, ...user } = row;
+  if (user.id == null) throw new HttpError(401, 'Your session is not valid. Please login again.');
+  return user as UserRow;
 }
 
 /** onRequest hook of the protected routes. */

@@ -16,7 +16,6 @@ import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '../http/errors';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
-  countRoomsOfUser,
   findRoom,
   findUser,
   insertRoom,
@@ -190,8 +189,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const baseUrl = ctx.baseUrlOf(request);
       const key = JSON.stringify([user.id, user.role, query.search, page, limit, baseUrl]);
       const body = roomPages.answer(key, () => {
-        const totalRooms = countRoomsOfUser(db, query);
-        const rows = roomsOfUserPage(db, query, page, limit);
+        const { rows, total: totalRooms } = roomsOfUserPage(db, query, page, limit);
         return {
           success: true,
           data: {
