@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and closes with one line counting all suites:
-// typecheck, lint, Jest (app, web-only modules, server), the Android configuration, the web
-// build, Playwright e2e.
+// typecheck, lint, import circles, Jest (app, web-only modules, server), the Android
+// configuration, the Android bundle, the web build, Playwright e2e.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -50,11 +50,13 @@ rmSync(e2eReport, { force: true });
 
 step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
+step('import circles', 'node', ['scripts/check_import_cycles.mjs']);
 
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
 if (!countJest(jestReport) && !jestOk) failed += 1;
 
 step('android config', 'node', ['scripts/check_android_config.mjs']);
+step('android bundle', 'node', ['scripts/check_android_bundle.mjs']);
 
 const built = run('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
 if (built) {

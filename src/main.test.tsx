@@ -102,3 +102,65 @@ describe('main', () => {
     },
   );
 });
+
+describe('the end of a session, as start-up wires it', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { endSession } = require('./core/session/session_ended') as typeof import('./core/session/session_ended');
+  const { InterceptedClient } = require('./core/http_client/http_client') as typeof import('./core/http_client/http_client');
+  const { LoggerInterceptor } =
+    require('./core/http_interceptors/logger_interceptor') as typeof import('./core/http_interceptors/logger_interceptor');
+  const { navigatorKey } = require('./core/navigation/navigator') as typeof import('./core/navigation/navigator');
+  const { closeAllDialogs } = require('./core/ui/dialog_host') as typeof import('./core/ui/dialog_host');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  type Part = 'tracking' | 'push';
+
+  /** The two services' parts that the end of a session reaches; `failing` throws. */
+  function watchServices(failing: Part | null) {
+    const fail = (part: Part) => () => {
+      if (part === failing) throw new Error(`${part} is broken`);
+      return Promise.resolve();
+    };
+    return {
+      stopTracking: jest.spyOn(LocationBackgroundService.instance, 'stopTrackingForSignOut').mockImplementation(fail('tracking')),
+      forget: jest.spyOn(FcmService.instance, 'forgetSession').mockImplementation(fail('push')),
+      unregister: jest.spyOn(FcmService.instance, 'unregisterToken').mockImplementation(fail('push')),
+    };
+  }
+
+  beforeEach(async () => {
+    stubSteps(null);
+    await main();
+    AppData.setAccessToken('tok-1');
+  });
+  afterEach(() => {
+    closeAllDialogs();
+    LoggerInterceptor.isSessionDialogShowing = false;
+  });
+
+  it.each([null, 'tracking', 'push'] as const)(
+    'three 401 answers at once stop tracking and forget the push token once (failing: %s)',
+    async (failing) => {
+      jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
+      const parts = watchServices(failing);
+      const client = new InterceptedClient(async () => new Response('{}', { status: 401 }), [LoggerInterceptor], 30_000);
+
+      await Promise.all([1, 2, 3].map(() => client.get('http://api.test/api/a')));
+      await nextTurn();
+
+      expect(parts.stopTracking).toHaveBeenCalledTimes(1);
+      expect(parts.forget).toHaveBeenCalledTimes(1);
+      expect(parts.unregister).not.toHaveBeenCalled();
+      expect(AppData.accessToken).toBeNull();
+      if (failing) expect(lines).toContain(`[Session] a listener of the session end failed: Error: ${failing} is broken`);
+    },
+  );
+
+  it('a sign-out stops tracking and unregisters the push token with the closing session\'s token', async () => {
+    const parts = watchServices(null);
+    await endSession('signedOut');
+    expect(parts.stopTracking).toHaveBeenCalledTimes(1);
+    expect(parts.unregister.mock.calls).toEqual([['tok-1']]);
+    expect(parts.forget).not.toHaveBeenCalled();
+  });
+});

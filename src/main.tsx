@@ -21,6 +21,7 @@ import { logDebug } from './core/log/logger';
 import { preloadPages } from './core/navigation/lazy_page';
 import { navigatorKey } from './core/navigation/navigator';
 import { onNavigatorReady, onPagesChanged } from './core/navigation/on_pages_changed';
+import { onSessionEnded } from './core/session/session_ended';
 import { DialogHost } from './core/ui/dialog_host';
 import { lazyComponent } from './core/ui/lazy_component';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
@@ -114,6 +115,9 @@ export async function main(): Promise<void> {
     }
   };
 
+  // What the session gave out ends with it, on sign-out and on expiry alike.
+  onSessionEnded(LocationBackgroundService.onSessionEnded);
+  onSessionEnded(FcmService.onSessionEnded);
   // The UI binding: the root component is registered at once and shows MyApp when done.
   registerRootComponent(StartupGate);
   await deviceStep('Firebase', () => getPushMessaging().initializeDefaultApp());

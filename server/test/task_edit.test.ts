@@ -69,6 +69,28 @@ describe('PUT /api/tasks/edit', () => {
     ]);
   });
 
+  it('clears a note and an active step description sent as empty texts', async () => {
+    const t = await task(IN_PROGRESS);
+    const edit = (note: string) =>
+      send('PUT', '/api/tasks/edit', {
+        taskId: IN_PROGRESS,
+        title: t.title,
+        note,
+        priority: 'low',
+      });
+    expect((await edit('Bring a ladder')).json.data.task.note).toBe('Bring a ladder');
+    expect((await edit('')).json.data.task.note).toBeNull();
+
+    const cleared = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: IN_PROGRESS,
+      stepId: t.steps[2].stepId,
+      title: t.steps[2].title,
+      description: '',
+    });
+    expect(t.steps[2].description).not.toBeNull();
+    expect(cleared.json.data.task.steps[2].description).toBeNull();
+  });
+
   it('refuses a new start once the task has begun, but takes the same start and a new end', async () => {
     const t = await task(IN_PROGRESS);
     const later = new Date(Date.parse(t.endDatetime) + 3_600_000).toISOString();

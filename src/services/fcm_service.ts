@@ -17,6 +17,7 @@ import {
 } from '../core/http_client/http_client';
 import { logDebug } from '../core/log/logger';
 import { ApiEnvelope } from '../core/resources/api_envelope';
+import type { SessionEndedListener } from '../core/session/session_ended';
 import { getPushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { NotificationHelper } from './notification_helper';
 import { withTimeLimit } from './time_limit';
@@ -108,6 +109,16 @@ export class FcmService {
     FcmService._single ??= new FcmService();
     return FcmService._single;
   }
+
+  /**
+   * The listener of the session's end: a sign-out unregisters the push token with the closing
+   * session's access token; an expired session's token is only forgotten, so that it never
+   * goes out with a later sign-out's request.
+   */
+  static readonly onSessionEnded: SessionEndedListener = (ending) =>
+    ending.reason === 'signedOut'
+      ? FcmService.instance.unregisterToken(ending.accessToken)
+      : FcmService.instance.forgetSession();
 
   /** Drops the singleton (tests). */
   static resetForTests(): void {

@@ -4,28 +4,9 @@
  * with a time limit until the response body has been read, and the interceptor list.
  */
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
+import type { HttpMethod, HttpRequest, HttpResponse, Interceptor } from './http_exchange';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  body?: string | FormData;
-}
-
-export interface HttpResponse {
-  request: HttpRequest;
-  status: number;
-  headers: Record<string, string>;
-  /** The whole body as text. */
-  body: string;
-}
-
-export interface Interceptor {
-  interceptRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
-  interceptResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
-}
+export type { HttpMethod, HttpRequest, HttpResponse, Interceptor } from './http_exchange';
 
 export class HttpTimeoutError extends Error {
   constructor(url: string, ms: number) {

@@ -4,7 +4,7 @@ import { setLogSink } from '../log/logger';
 import * as navigator from '../navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../ui/dialog_host';
 import { HttpResponse, InterceptedClient } from '../http_client/http_client';
-import { FcmService } from '../../services/fcm_service';
+import { onSessionEnded } from '../session/session_ended';
 import { LoggerInterceptor, SESSION_MESSAGES, sessionExpiredMessage } from './logger_interceptor';
 
 const response = (status: number, body: string): HttpResponse => ({
@@ -40,6 +40,8 @@ describe('session-expired message', () => {
     ['a message that is not a string', '{"message":{"a":1}}', SESSION_MESSAGES.expired],
     ['the other-device code with a message of the wrong kind', '{"code":"SESSION_EXPIRED","message":7}', SESSION_MESSAGES.expired],
     ['the other-device code with a null message', '{"code":"SESSION_EXPIRED","message":null}', SESSION_MESSAGES.anotherDevice],
+    ['an empty message', '{"message":""}', SESSION_MESSAGES.expired],
+    ['a message too long to show', JSON.stringify({ message: 'y'.repeat(5000) }), `${'y'.repeat(199)}…`],
     ['a JSON list', '[1]', SESSION_MESSAGES.expired],
     ['an HTML page', '<html><body>401</body></html>', SESSION_MESSAGES.expired],
   ])('%s', (_label, body, expected) => {
@@ -51,16 +53,18 @@ describe('401 handling', () => {
   it('shows one dialog and clears the session once for three 401 answers at once', async () => {
     jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
     const clear = jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
-    const forget = jest.spyOn(FcmService.instance, 'forgetSession');
+    const ended = jest.fn();
+    const stopListening = onSessionEnded(ended);
     const fetch401 = jest.fn(async () => new Response('{"code":"SESSION_EXPIRED"}', { status: 401 }));
     const client = new InterceptedClient(fetch401, [LoggerInterceptor], 30_000);
 
     const answers = await Promise.all([1, 2, 3].map(() => client.get('http://api.test/api/a')));
+    stopListening();
 
     expect(answers.map((a) => a.status)).toEqual([401, 401, 401]);
     expect(clear).toHaveBeenCalledTimes(1);
-    // The push service forgets the ended session too.
-    expect(forget).toHaveBeenCalledTimes(1);
+    // What else holds the session (tracking, the push registration) hears of its end once.
+    expect(ended.mock.calls).toEqual([[expect.objectContaining({ reason: 'expired' })]]);
     expect(openDialogs()).toHaveLength(1);
     expect(openDialogs()[0]).toMatchObject({
       title: 'Session Expired',

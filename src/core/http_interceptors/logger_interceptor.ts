@@ -1,16 +1,15 @@
 /**
  * Logs every exchange of the shared client (never a header value, never a token) and turns
- * any 401 answer into the session-expired flow: the session is cleared and one dialog at a
- * time sends the user back to the login page.
+ * any 401 answer into the session-expired flow: the session ends (`endSession`) and one
+ * dialog at a time sends the user back to the login page.
  */
-import { AppData } from '../../config/data/local/app_data';
-import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { logDebug, redactText } from '../log/logger';
+import { messageOr } from '../resources/answer_message';
 import { isJsonMap } from '../resources/json_reader';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
+import { endSession } from '../session/session_ended';
 import { showDialog } from '../ui/dialog_host';
-import { FcmService } from '../../services/fcm_service';
-import type { HttpRequest, HttpResponse } from '../http_client/http_client';
+import type { HttpRequest, HttpResponse } from '../http_client/http_exchange';
 
 export const SESSION_MESSAGES = {
   anotherDevice: 'Your account was logged in on another device. Please login again.',
@@ -32,7 +31,7 @@ export function sessionExpiredMessage(body: string): string {
     return SESSION_MESSAGES.expired;
   }
   if (code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
-  return typeof message === 'string' ? message : SESSION_MESSAGES.expired;
+  return messageOr(parsed, SESSION_MESSAGES.expired);
 }
 
 export const LoggerInterceptor = {
@@ -62,10 +61,7 @@ export const LoggerInterceptor = {
       LoggerInterceptor.isSessionDialogShowing = false;
       return;
     }
-    LocationBackgroundService.instance.stopTrackingForSignOut();
-    AppData.clearAll();
-    // The ended session's token must not go out with a later sign-out's unregister request.
-    FcmService.instance.forgetSession();
+    void endSession('expired');
     showDialog({
       title: 'Session Expired',
       content: message,

@@ -8,8 +8,8 @@ import { AppData } from '../../config/data/local/app_data';
 import { ExportType } from '../../features/analytics/model/export_type';
 import { ExportSheet, ExportSheetHost } from '../../features/analytics/view/widgets/export_sheet';
 import { ImagePreview } from '../../features/widgets/image_preview';
-import { LocationBackgroundService } from '../../features/location_tracking/service/location_background_service';
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
+import { onSessionEnded } from '../session/session_ended';
 import { closeAllDialogs, DialogHost, openDialogs, showDialog } from '../ui/dialog_host';
 import {
   currentPageKey,
@@ -50,9 +50,8 @@ function Shell() {
 
 it('the session-expired "OK" leaves only the login page on the stack', async () => {
   jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
-  const stopTracking = jest
-    .spyOn(LocationBackgroundService.instance, 'stopTrackingForSignOut')
-    .mockImplementation(() => undefined);
+  const ended = jest.fn();
+  const stopListening = onSessionEnded(ended);
   render(<Shell />);
   await act(async () => {
     void pushPage('ProfileScreen');
@@ -63,8 +62,9 @@ it('the session-expired "OK" leaves only the login page on the stack', async () 
     LoggerInterceptor._handleSessionExpired('Your session has expired. Please login again.'),
   );
   expect(screen.getByText('Session Expired')).toBeTruthy();
-  // The expired session's position must not go on streaming.
-  expect(stopTracking).toHaveBeenCalledTimes(1);
+  // The expired session's tracking and push registration end with it.
+  expect(ended).toHaveBeenCalledTimes(1);
+  stopListening();
   fireEvent.press(screen.getByTestId('session_expired.ok'));
 
   expect(stackPageNames()).toEqual(['LoginScreen']);

@@ -1,4 +1,5 @@
-import { asJsonMap, JsonMap, readBool, readString } from './json_reader';
+import { readMessage } from './answer_message';
+import { asJsonMap, JsonMap, readBool } from './json_reader';
 
 /**
  * The common answer shape of the REST API. Only `success === true` counts as success.
@@ -22,6 +23,6 @@ export class ApiEnvelope<T = JsonMap> {
     const map = asJsonMap(json, 'body');
     const raw = map.data;
     const data = raw === undefined || raw === null ? null : readData(asJsonMap(raw, 'data'));
-    return new ApiEnvelope(readBool(map, 'success'), readString(map, 'message'), data);
+    return new ApiEnvelope(readBool(map, 'success'), readMessage(map), data);
   }
 }

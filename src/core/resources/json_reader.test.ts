@@ -50,6 +50,8 @@ describe('parseLenientDate', () => {
     ['second 60', '2024-05-01T04:30:60Z'],
     ['a text that is no date', 'yesterday'],
     ['an empty text', ''],
+    ['a five-digit year without a sign', '20024-05-01T04:30:00.000Z'],
+    ['a six-digit year without a sign', '020024-05-01'],
   ])('%s gives null', (_label, text) => {
     expect(parseLenientDate(text)).toBeNull();
   });

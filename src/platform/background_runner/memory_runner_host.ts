@@ -3,7 +3,7 @@
  * and `calls` records what the runner asked of the platform, in order.
  */
 import type { MemoryGeolocation } from '../geolocation/memory_geolocation';
-import type { BackgroundServiceConfig, RunnerHost } from './index';
+import type { BackgroundServiceConfig, RunnerHost } from './runner_types';
 
 export class MemoryRunnerHost implements RunnerHost {
   readonly calls: string[] = [];

@@ -1,23 +1,15 @@
-import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { DEFAULT_SERVICE_CONFIG, HostedRunner, type ServiceInstance } from './index';
 import { createPlatformRunnerHost, LOCATION_TASK } from './platform_runner_host.native';
+import { fakeLocationUpdates } from './test_support/fake_location_updates';
 
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-jest.mock('expo-location', () => ({
-  LocationAccuracy: { BestForNavigation: 6 },
-  startLocationUpdatesAsync: jest.fn(async () => undefined),
-  stopLocationUpdatesAsync: jest.fn(async () => undefined),
-  hasStartedLocationUpdatesAsync: jest.fn(async () => true),
-}));
+// The app runs as a build of its own, where background location is available.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
-const location = jest.mocked(Location);
-// Defined once, when the module loaded: before any UI, as a headless start needs.
-const [[taskName, runTask]] = jest.mocked(TaskManager.defineTask).mock.calls as unknown as [
-  [string, (body: { data?: unknown; error?: unknown }) => Promise<void>],
-];
+const device = fakeLocationUpdates();
 const fix = (latitude: number) => ({ coords: { latitude, longitude: 2, accuracy: 4 }, timestamp: 1 });
+const runTask = (latitudes: number[]) => device.runTask(LOCATION_TASK, { locations: latitudes.map(fix) });
 
 const config = {
   ...DEFAULT_SERVICE_CONFIG,
@@ -29,11 +21,14 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+beforeEach(() => jest.clearAllMocks());
+
 describe('the Android runner host', () => {
   it('defines the location task at load and starts updates with the foreground service', async () => {
-    expect(taskName).toBe(LOCATION_TASK);
+    // Defined when the module loaded: before any UI, as a headless start needs.
+    expect(TaskManager.isTaskDefined(LOCATION_TASK)).toBe(true);
     await createPlatformRunnerHost().startService(config);
-    expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, {
+    expect(device.native.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, {
       accuracy: 6,
       distanceInterval: 5,
       pausesUpdatesAutomatically: false,
@@ -43,6 +38,7 @@ describe('the Android runner host', () => {
         killServiceOnDestroy: false,
       },
     });
+    expect(device.started).toEqual(new Set([LOCATION_TASK]));
   });
 
   it('starts the worker when the system runs the task without the app, and hands it the waiting positions', async () => {
@@ -53,11 +49,12 @@ describe('the Android runner host', () => {
     });
     const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
 
-    await runTask({ data: { locations: [fix(1), fix(2)] } });
+    runTask([1, 2]);
     await settle();
     expect(entry).toHaveBeenCalledTimes(1);
     expect(await runner.isRunning()).toBe(true);
-    await runTask({ data: { locations: [fix(3)] } });
+    runTask([3]);
+    await settle();
     expect(seen).toEqual([1, 2, 3]);
     await cancel();
   });
@@ -67,12 +64,28 @@ describe('the Android runner host', () => {
     const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
     await runner.start();
     await runner.whenStopped();
-    expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
+    expect(device.native.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
+    expect(device.started.size).toBe(0);
 
-    await runTask({ data: { locations: [fix(4)] } });
+    runTask([4]);
     await settle();
     expect(entry).toHaveBeenCalledTimes(1);
     expect(await runner.isRunning()).toBe(false);
+  });
+
+  it('a fresh runner sees the updates an earlier run of the JavaScript left, and its stop ends them', async () => {
+    // Android restarted the app's JavaScript; the updates and their foreground service live on.
+    device.started.add(LOCATION_TASK);
+    const entry = jest.fn();
+    const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
+
+    expect(await runner.isRunning()).toBe(true);
+    await runner.stop('stop_tracking');
+
+    expect(device.native.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
+    expect(device.started.size).toBe(0);
+    expect(await runner.isRunning()).toBe(false);
+    expect(entry).not.toHaveBeenCalled();
   });
 });
 
@@ -94,5 +107,19 @@ describe('HostedRunner', () => {
     await settle();
     expect(entry).toHaveBeenCalledTimes(1);
     expect(heard).toEqual([{ stepId: 's1' }]);
+  });
+
+  it('a stop with a worker running here sends it the request and leaves the ending to it', async () => {
+    const requests: string[] = [];
+    const entry = (service: ServiceInstance) => service.on('stop_tracking', () => requests.push('stop_tracking'));
+    const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
+    await runner.start();
+    await settle();
+
+    await runner.stop('stop_tracking');
+
+    expect(requests).toEqual(['stop_tracking']);
+    expect(device.native.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(await runner.isRunning()).toBe(true);
   });
 });

@@ -13,7 +13,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { fromLocationObject } from '../geolocation/expo_position';
 import type { GeoPosition } from '../geolocation/index';
-import type { BackgroundServiceConfig, RunnerHost } from './index';
+import type { BackgroundServiceConfig, RunnerHost } from './runner_types';
 
 export const LOCATION_TASK = 'background-location-tracking';
 const DISTANCE_FILTER_METERS = 5;

@@ -3,7 +3,7 @@
  * browser's geolocation with the 5 m minimum distance applied by the geolocation adapter.
  */
 import { getGeolocation } from '../geolocation/index';
-import type { RunnerHost } from './index';
+import type { RunnerHost } from './runner_types';
 
 export function createPlatformRunnerHost(): RunnerHost {
   let running = false;

@@ -1,4 +1,4 @@
-import type { MessageData, MessageListener, PositionSource, ServiceInstance } from './index';
+import type { MessageData, MessageListener, PositionSource, ServiceInstance } from './runner_types';
 
 interface ChannelControl {
   stop(): void;

@@ -4,14 +4,10 @@
  * Android has no such history (its back button reaches the navigator directly), so there
  * the port is inert.
  */
+import type { HistoryMarker } from './history_marker';
 import { createPlatformBrowserHistory } from './platform_browser_history';
 
-export interface HistoryMarker {
-  /** The page stack the entry was made for; a replaced stack gets a new one. */
-  stack: string;
-  /** The entry's page, counted from the bottom of its stack (0 = the bottom page). */
-  depth: number;
-}
+export type { HistoryMarker } from './history_marker';
 
 export interface BrowserHistory {
   /** False where there is no browser history. */
@@ -26,17 +22,6 @@ export interface BrowserHistory {
   go(delta: number): void;
   /** Called with the new current entry's marker whenever the browser moves through the history. */
   onMove(listener: (marker: HistoryMarker | null) => void): () => void;
-}
-
-/** The marker in a history entry's state, or null when it holds none. */
-export function readMarker(state: unknown): HistoryMarker | null {
-  const marker = (state as { appPage?: unknown } | null)?.appPage as
-    { stack?: unknown; depth?: unknown } | undefined;
-  if (typeof marker?.stack !== 'string') return null;
-  if (typeof marker.depth !== 'number' || !Number.isInteger(marker.depth) || marker.depth < 0) {
-    return null;
-  }
-  return { stack: marker.stack, depth: marker.depth };
 }
 
 let current: BrowserHistory | null = null;

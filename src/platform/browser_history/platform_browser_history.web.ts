@@ -3,7 +3,8 @@
  * state (anything else in the state is left as it is). Entries keep the page's URL: the app
  * has one address, and reloading it starts at the splash page.
  */
-import { readMarker, type BrowserHistory, type HistoryMarker } from './index';
+import { readMarker, type HistoryMarker } from './history_marker';
+import type { BrowserHistory } from './index';
 
 function stateWith(marker: HistoryMarker): Record<string, unknown> {
   const state = window.history.state as unknown;

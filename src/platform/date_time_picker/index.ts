@@ -4,6 +4,7 @@
  * browser's date and time inputs.
  */
 import { createPlatformDateTimePicker } from './platform_date_time_picker';
+import { startOfDay } from './start_of_day';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -41,10 +42,6 @@ export function setDateTimePicker(picker: DateTimePicker | null): void {
 export const DAY_MS = 86_400_000;
 /** The furthest a picker reaches ahead of now: 730 days. */
 export const PICKER_HORIZON_MS = 730 * DAY_MS;
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
 
 /** A calendar date kept within the bounds, which count in whole days. */
 export function clampToDays(date: Date, firstDate: Date, lastDate: Date): Date {

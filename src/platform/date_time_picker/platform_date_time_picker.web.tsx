@@ -11,7 +11,8 @@ import { createRoot } from 'react-dom/client';
 
 import { AppTheme, BRAND_BLUE } from '../../config/theme/app_theme';
 import { themeNotifier } from '../../config/theme/theme_notifier';
-import { startOfDay, type CreatePlatformDateTimePicker, type TimeOfDay } from './index';
+import { startOfDay } from './start_of_day';
+import type { CreatePlatformDateTimePicker, TimeOfDay } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

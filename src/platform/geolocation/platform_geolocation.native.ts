@@ -6,11 +6,8 @@ import * as Location from 'expo-location';
 
 import { withTimeLimit } from '../../services/time_limit';
 import { getDevicePermissions, isLocationGranted } from '../permissions/index';
-import {
-  GeolocationError,
-  type CreatePlatformGeolocation,
-  type PositionAccuracy,
-} from './index';
+import { GeolocationError } from './geolocation_error';
+import type { CreatePlatformGeolocation, PositionAccuracy } from './index';
 import { fromLocationObject } from './expo_position';
 
 const ACCURACY: Record<PositionAccuracy, Location.LocationAccuracy> = {

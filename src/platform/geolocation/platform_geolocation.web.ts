@@ -4,13 +4,8 @@
  */
 import { getDevicePermissions } from '../permissions/index';
 import { DistanceFilter } from './distance_filter';
-import {
-  GeolocationError,
-  type CreatePlatformGeolocation,
-  type Geolocation,
-  type GeoPosition,
-  type PositionAccuracy,
-} from './index';
+import { GeolocationError } from './geolocation_error';
+import type { CreatePlatformGeolocation, Geolocation, GeoPosition, PositionAccuracy } from './index';
 
 const FIX_MAX_AGE_MS = 5_000;
 

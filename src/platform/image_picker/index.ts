@@ -3,6 +3,7 @@
  * a multipart upload. A picked image is named by a URI: a file on the device, or on the web an
  * object URL of the chosen file, which carries the file's name alongside.
  */
+import { lastPathSegment } from './last_path_segment';
 import { createPlatformImagePicker } from './platform_image_picker';
 
 export interface PickedImage {
@@ -37,41 +38,9 @@ export interface ImagePicker {
 
 export type CreatePlatformImagePicker = () => ImagePicker;
 
-/** The last segment of a URI's or path's path, percent-decoded. */
-export function lastPathSegment(uri: string): string {
-  const path = uri.replace(/[?#].*$/, '');
-  const segment = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** The file name an upload carries. */
 export function fileNameOf(image: PickedImage): string {
   return image.name ? image.name : lastPathSegment(image.uri);
-}
-
-/**
- * The size to scale `width` x `height` down to so that it fits the limits, keeping its
- * proportions; null when it fits already.
- */
-export function fitWithin(
-  width: number,
-  height: number,
-  maxWidth?: number,
-  maxHeight?: number,
-): { width: number; height: number } | null {
-  const scale = Math.min(
-    maxWidth !== undefined && width > maxWidth ? maxWidth / width : 1,
-    maxHeight !== undefined && height > maxHeight ? maxHeight / height : 1,
-  );
-  if (scale >= 1) return null;
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
 }
 
 let current: ImagePicker | null = null;

@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { fitWithin } from './index';
+import { fitWithin } from './fit_within';
 import { createPlatformImagePicker } from './platform_image_picker.native';
 
 const mockSaveAsync = jest.fn();

@@ -7,13 +7,9 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import {
-  fitWithin,
-  lastPathSegment,
-  type CreatePlatformImagePicker,
-  type PickedImage,
-  type PickImageOptions,
-} from './index';
+import { fitWithin } from './fit_within';
+import type { CreatePlatformImagePicker, PickedImage, PickImageOptions } from './index';
+import { lastPathSegment } from './last_path_segment';
 
 function saveFormatOf(mimeType: string | undefined): SaveFormat {
   if (mimeType === 'image/png') return SaveFormat.PNG;

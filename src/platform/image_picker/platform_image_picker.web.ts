@@ -5,7 +5,8 @@
  * and encoded at the given quality, as the Android picker does; one the browser cannot
  * decode is sent as chosen, for the server to judge.
  */
-import { fitWithin, type CreatePlatformImagePicker, type PickImageOptions } from './index';
+import { fitWithin } from './fit_within';
+import type { CreatePlatformImagePicker, PickImageOptions } from './index';
 
 /** Formats a canvas can write; anything else is written as JPEG. */
 const CANVAS_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);

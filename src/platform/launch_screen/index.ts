@@ -5,8 +5,4 @@
  * store is encrypted and cannot be read before the app's code has loaded).
  */
 export { hideLaunchScreen, rememberLaunchTheme } from './platform_launch_screen';
-
-/** Where the web build's `index.html` looks for the last theme. */
-export const LAUNCH_THEME_KEY = 'crewhall.launch_theme';
-/** The element of `index.html` that paints the first look. */
-export const LAUNCH_SCREEN_ID = 'launch-screen';
+export { LAUNCH_SCREEN_ID, LAUNCH_THEME_KEY } from './launch_screen_keys';

@@ -1,6 +1,6 @@
 /** Browser: the hint lives in localStorage, the first look is an element of `index.html`. */
 import { logDebug } from '../../core/log/logger';
-import { LAUNCH_SCREEN_ID, LAUNCH_THEME_KEY } from './index';
+import { LAUNCH_SCREEN_ID, LAUNCH_THEME_KEY } from './launch_screen_keys';
 
 export function rememberLaunchTheme(isDark: boolean): void {
   try {

@@ -7,14 +7,8 @@
 import L from 'leaflet';
 
 import type { LatLngLike } from '../../core/utils/geo';
-import {
-  hueColor,
-  PIN_ANCHOR,
-  type CameraPosition,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-} from './index';
+import { hueColor, PIN_ANCHOR } from './pin_style';
+import type { CameraPosition, MapController, MapMarker, MapPolyline } from './index';
 
 const STYLE_ID = 'leaflet-map-engine-style';
 // The few layout rules Leaflet's panes need (its own stylesheet is not loaded).

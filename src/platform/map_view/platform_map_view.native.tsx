@@ -6,7 +6,8 @@ import React, { useRef } from 'react';
 import RNMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { withOpacity } from '../../config/theme/color_alpha';
-import { hueColor, PIN_ANCHOR, type MapController, type MapViewProps } from './index';
+import { hueColor, PIN_ANCHOR } from './pin_style';
+import type { MapController, MapViewProps } from './index';
 
 export function MapView(props: MapViewProps): React.JSX.Element {
   const ref = useRef<RNMapView>(null);

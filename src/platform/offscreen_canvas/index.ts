@@ -71,15 +71,6 @@ export interface OffscreenCanvas {
 
 export type CreatePlatformOffscreenCanvas = () => OffscreenCanvas;
 
-/** The image's size in pixels: each side scaled and rounded up. */
-export function pixelSize(drawing: OffscreenDrawing): { width: number; height: number } {
-  const scale = drawing.scale ?? 1;
-  return {
-    width: Math.max(1, Math.ceil(drawing.width * scale)),
-    height: Math.max(1, Math.ceil(drawing.height * scale)),
-  };
-}
-
 let current: OffscreenCanvas | null = null;
 
 export function getOffscreenCanvas(): OffscreenCanvas {

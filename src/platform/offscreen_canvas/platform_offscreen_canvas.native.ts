@@ -4,13 +4,8 @@
  */
 import type { SkCanvas, SkPaint } from '@shopify/react-native-skia';
 
-import {
-  pixelSize,
-  type CanvasPaint,
-  type CreatePlatformOffscreenCanvas,
-  type DrawCommand,
-  type OffscreenDrawing,
-} from './index';
+import { pixelSize } from './pixel_size';
+import type { CanvasPaint, CreatePlatformOffscreenCanvas, DrawCommand, OffscreenDrawing } from './index';
 
 type SkiaModule = typeof import('@shopify/react-native-skia');
 

@@ -1,11 +1,6 @@
 /** Browser: a detached canvas element drawn through the 2D API and encoded by `toBlob`. */
-import {
-  pixelSize,
-  type CanvasPaint,
-  type CreatePlatformOffscreenCanvas,
-  type DrawCommand,
-  type PathSegment,
-} from './index';
+import { pixelSize } from './pixel_size';
+import type { CanvasPaint, CreatePlatformOffscreenCanvas, DrawCommand, PathSegment } from './index';
 
 function applyPaint(ctx: CanvasRenderingContext2D, paint: CanvasPaint, scale: number): void {
   ctx.globalAlpha = paint.opacity ?? 1;

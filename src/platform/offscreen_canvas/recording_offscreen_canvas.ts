@@ -2,7 +2,8 @@
  * A canvas for tests that draws nothing: it records each drawing it is given and answers
  * with a PNG that holds only its header, so that the image's size can be read back.
  */
-import { pixelSize, type OffscreenCanvas, type OffscreenDrawing } from './index';
+import { pixelSize } from './pixel_size';
+import type { OffscreenCanvas, OffscreenDrawing } from './index';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

@@ -8,7 +8,8 @@
  */
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import { stringData, type CreatePlatformPushMessaging, type PushMessage } from './index';
+import { stringData } from './string_data';
+import type { CreatePlatformPushMessaging, PushMessage } from './index';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');

@@ -2,7 +2,8 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { openFailureReason, type CreatePlatformReportFiles } from './index';
+import { openFailureReason } from './open_failure_reason';
+import type { CreatePlatformReportFiles } from './index';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file behind the content URI. */

@@ -6,7 +6,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import { AnalyticsDataSource } from '../data/analytics_data_source';
+import { AnalyticsDataSource, AnalyticsDefaultMessages } from '../data/analytics_data_source';
 import { errorText } from '../data/analytics_exception';
 import type { AnalyticsOverview } from '../model/analytics_overview';
 import type { ProductivityData } from '../model/productivity_data';
@@ -68,7 +68,7 @@ export class AnalyticsController {
 
   /** One section's load: flag and clear its error, fetch, keep the result or the failure's text. */
   private async load<T>(
-    section: string,
+    section: keyof typeof AnalyticsDefaultMessages,
     fetch: (token: string) => Promise<T>,
     keep: (result: T) => void,
     setLoading: (loading: boolean) => void,
@@ -80,8 +80,8 @@ export class AnalyticsController {
     try {
       keep(await fetch(AppData.accessToken ?? ''));
     } catch (error) {
-      setError?.(errorText(error));
-      logDebug(`analytics/${section}: ${errorText(error)}`);
+      setError?.(errorText(error, AnalyticsDefaultMessages[section]));
+      logDebug(`analytics/${section}:`, error);
     }
     setLoading(false);
     this.onChanged();

@@ -1,7 +1,6 @@
 import { InterceptedClient } from '../../../core/http_client/http_client';
 import { FakeFetch, type FakeAnswer } from '../../../services/test_support/fake_fetch';
 import { AnalyticsDataSource } from './analytics_data_source';
-import { errorText } from './analytics_exception';
 
 const BASE = 'http://api.test';
 
@@ -14,12 +13,12 @@ function sourceAnswering(answer: FakeAnswer) {
 
 const json = (body: unknown, status = 200): FakeAnswer => ({ status, body: JSON.stringify(body) });
 
-/** The failure's text as the analytics page shows it. */
+/** The failure's own text: "Exception: " and the message for a refusal. */
 async function failure(run: Promise<unknown>): Promise<string> {
   try {
     await run;
   } catch (error) {
-    return errorText(error);
+    return String(error);
   }
   throw new Error('the request did not fail');
 }
@@ -71,6 +70,16 @@ describe('refusals', () => {
       'Exception: Failed to load productivity',
     ],
     ['success missing', json({ data: {} }), 'Exception: Failed to load productivity'],
+    [
+      'a message that is not text',
+      json({ success: false, message: { toString: 1 } }, 403),
+      'Exception: Failed to load productivity',
+    ],
+    [
+      'a message of 100,000 characters',
+      json({ success: false, message: 'x'.repeat(100_000) }, 500),
+      `Exception: ${'x'.repeat(199)}…`,
+    ],
   ])('%s fails with the message or the default', async (_name, answer, text) => {
     const { source } = sourceAnswering(answer);
     expect(await failure(source.getProductivity('t'))).toBe(text);

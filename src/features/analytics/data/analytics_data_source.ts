@@ -5,6 +5,7 @@
  */
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
+import { messageOr } from '../../../core/resources/answer_message';
 import { asJsonMap, isJsonMap, JsonMap, readList } from '../../../core/resources/json_reader';
 import { AnalyticsOverview } from '../model/analytics_overview';
 import { ProductivityData } from '../model/productivity_data';
@@ -19,6 +20,13 @@ export const AnalyticsPaths = {
 
 export const TREND_DAYS = 14;
 
+/** Each read's own text for a refusal without a message, and for any failure the page shows. */
+export const AnalyticsDefaultMessages = {
+  overview: 'Failed to load overview',
+  productivity: 'Failed to load productivity',
+  trends: 'Failed to load trends',
+} as const;
+
 export class AnalyticsDataSource {
   constructor(
     private readonly client: InterceptedClient,
@@ -26,14 +34,17 @@ export class AnalyticsDataSource {
   ) {}
 
   getOverview(token: string): Promise<AnalyticsOverview> {
-    return this.get(token, AnalyticsPaths.overview, 'Failed to load overview', (body) =>
+    return this.get(token, AnalyticsPaths.overview, AnalyticsDefaultMessages.overview, (body) =>
       AnalyticsOverview.fromJson(asJsonMap(body.data, 'data')),
     );
   }
 
   getProductivity(token: string): Promise<ProductivityData> {
-    return this.get(token, AnalyticsPaths.productivity, 'Failed to load productivity', (body) =>
-      ProductivityData.fromJson(asJsonMap(body.data, 'data')),
+    return this.get(
+      token,
+      AnalyticsPaths.productivity,
+      AnalyticsDefaultMessages.productivity,
+      (body) => ProductivityData.fromJson(asJsonMap(body.data, 'data')),
     );
   }
 
@@ -41,7 +52,7 @@ export class AnalyticsDataSource {
     return this.get(
       token,
       `${AnalyticsPaths.trends}?days=${TREND_DAYS}`,
-      'Failed to load trends',
+      AnalyticsDefaultMessages.trends,
       (body) => {
         const data = asJsonMap(body.data, 'data');
         const list = readList(data, 'trendData', TrendPoint.fromJson);
@@ -63,9 +74,6 @@ export class AnalyticsDataSource {
     const body = decodeJson(response);
     const map = isJsonMap(body) ? body : null;
     if (response.status === 200 && map?.success === true) return decode(map);
-    const message = map?.message;
-    throw new AnalyticsException(
-      message === undefined || message === null ? defaultMessage : String(message),
-    );
+    throw new AnalyticsException(messageOr(map, defaultMessage));
   }
 }

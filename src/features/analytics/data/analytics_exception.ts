@@ -10,7 +10,10 @@ export class AnalyticsException extends Error {
   }
 }
 
-/** The text of any failure as the analytics page shows it. */
-export function errorText(error: unknown): string {
-  return String(error);
+/**
+ * The text of a failure as the analytics page shows it: a refusal's, or `fallback` in the same
+ * form for any other failure (transport, decoding), whose own text is for the log only.
+ */
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof AnalyticsException ? error.toString() : `Exception: ${fallback}`;
 }

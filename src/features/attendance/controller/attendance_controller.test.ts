@@ -213,6 +213,7 @@ describe('going online and offline', () => {
   it.each([
     [{ success: false, message: 'You are already offline' }, 'You are already offline'],
     [{ success: false }, 'Failed to go offline'],
+    [{ success: false, message: { toString: 1 } }, 'Failed to go offline'],
     [null, 'Failed to go offline'],
   ])('reports a failed go-offline %p and keeps the clock', async (answer, text) => {
     const c = await started(new Date(NOW.getTime() - 1000));
@@ -224,6 +225,16 @@ describe('going online and offline', () => {
     expect(snack).toHaveBeenLastCalledWith(text, 'error');
     expect(c.ticker).not.toBeNull();
     expect(c.today?.isOnline).toBe(true);
+    expect(c.toggling).toBe(false);
+  });
+
+  it('ends the busy state of a refused go-online whose message is not text', async () => {
+    const c = await started(null);
+    const done = c.goOnline();
+    await take('goOnline').answer({ success: false, message: [[['deep']]] });
+    await done;
+    expect(snack).toHaveBeenLastCalledWith('Failed to go online', 'error');
+    expect(c.toggling).toBe(false);
   });
 });
 

@@ -14,6 +14,7 @@ import type { Controller, ScreenContext } from '../../../core/ui/use_controller'
 import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
 import {
@@ -35,11 +36,6 @@ export function formatLiveDuration(milliseconds: number): string {
   const m = Math.floor((s % 3600) / 60);
   const clock = `${two(m)}m ${two(s % 60)}s`;
   return h < 1 ? clock : `${h}h ${clock}`;
-}
-
-function messageOf(answer: Record<string, unknown> | null, fallback: string): string {
-  const message = answer?.message;
-  return message === undefined || message === null ? fallback : String(message);
 }
 
 export class AttendanceController implements Controller {
@@ -141,7 +137,7 @@ export class AttendanceController implements Controller {
       this._startTimer();
       this._snack('You are now online 🟢', true);
     } else {
-      this._snack(messageOf(answer, 'Failed to go online'));
+      this._snack(messageOr(answer, 'Failed to go online'));
     }
     this.rebuild();
   }
@@ -171,7 +167,7 @@ export class AttendanceController implements Controller {
       await this.loadHistory({ refresh: true });
       this._snack('You are now offline 🔴', true);
     } else {
-      this._snack(messageOf(answer, 'Failed to go offline'));
+      this._snack(messageOr(answer, 'Failed to go offline'));
     }
     this.rebuild();
   }

@@ -7,11 +7,13 @@
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
+import { messageOr } from '../../../core/resources/answer_message';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
 import { readEmployeeDetail } from '../model/attendance_answers';
-import type { JsonMap } from '../model/attendance_json';
+import type { AttendanceEmployee } from '../model/attendance_employee';
 import type { AttendanceModel } from '../model/attendance_model';
 import type { AttendanceSummary } from '../model/attendance_summary';
+import type { EmployeeTaskStats } from '../model/employee_task_stats';
 import {
   FilterMode,
   periodQuery,
@@ -27,10 +29,10 @@ export class EmployeeAttendanceDetailController {
 
   loading = true;
   message: string | null = null;
-  employee: JsonMap | null = null;
+  employee: AttendanceEmployee | null = null;
   records: AttendanceModel[] = [];
   periodSummary: AttendanceSummary | null = null;
-  taskStats: JsonMap | null = null;
+  taskStats: EmployeeTaskStats | null = null;
   filterMode: FilterMode = 'month';
   selectedMonth = new Date();
   rangeFrom: Date | null = null;
@@ -67,10 +69,7 @@ export class EmployeeAttendanceDetailController {
         logDebug(`employee attendance answer unreadable: ${String(error)}`);
       }
     }
-    if (!loaded) {
-      const message = answer?.success === true ? undefined : answer?.message;
-      this.message = message === undefined || message === null ? FAILED : String(message);
-    }
+    if (!loaded) this.message = messageOr(answer?.success === true ? null : answer, FAILED);
     this.loading = false;
     this.rebuild();
   }

@@ -5,6 +5,7 @@
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { messageOr } from '../../../core/resources/answer_message';
 import { AttendanceDatasource } from '../data/attendance_datasource';
 import { readOrgToday } from '../model/attendance_answers';
 import type { OrgEmployeeAttendance } from '../model/org_employee_attendance';
@@ -69,9 +70,10 @@ export class ManagerAttendanceController {
       }
     }
     if (!loaded) {
-      const message = answer?.success === true ? undefined : answer?.message;
-      this.message =
-        message === undefined || message === null ? 'Failed to load attendance' : String(message);
+      this.message = messageOr(
+        answer?.success === true ? null : answer,
+        'Failed to load attendance',
+      );
     }
     this.loading = false;
     this.rebuild();

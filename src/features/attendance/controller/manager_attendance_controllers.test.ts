@@ -80,6 +80,11 @@ describe('ManagerAttendanceController', () => {
 
   it.each([
     ['a refusal with its message', { success: false, message: 'Only managers' }, 'Only managers'],
+    [
+      'a refusal whose message is not text',
+      { success: false, message: { toString: 1 } },
+      'Failed to load attendance',
+    ],
     ['no answer', null, 'Failed to load attendance'],
     [
       'a success without the counters',
@@ -151,22 +156,37 @@ describe('EmployeeAttendanceDetailController', () => {
     expect(queries.at(-1)?.[1]).toEqual({ month: '2025-01', from: null, to: null });
   });
 
-  it.each([
-    ['an empty id, without a request', '', undefined, 0],
+  const withStats = (taskStats: JsonMap) => ({
+    success: true,
+    data: { employee: {}, records: [], periodSummary: {}, taskStats },
+  });
+
+  it.each<[string, string, JsonMap | undefined, number, string]>([
+    ['an empty id, without a request', '', undefined, 0, 'Failed to load'],
     [
       'a success without task counters',
       'u1',
       { success: true, data: { employee: {}, records: [], periodSummary: {} } },
       1,
+      'Failed to load',
     ],
-    ['a refusal', 'u1', { success: false, message: 'Employee not found' }, 1],
-  ])('fails on %s', async (_what, id, body, requests) => {
+    ['a counter sent as text', 'u1', withStats({ total: '3' }), 1, 'Failed to load'],
+    ['a counter sent as a flag', 'u1', withStats({ completed: true }), 1, 'Failed to load'],
+    ['a refusal', 'u1', { success: false, message: 'Employee not found' }, 1, 'Employee not found'],
+    [
+      'a refusal whose message is not text',
+      'u1',
+      { success: false, message: { toString: 1 } },
+      1,
+      'Failed to load',
+    ],
+  ])('fails on %s, and the spinner ends', async (_what, id, body, requests, message) => {
     const c = new EmployeeAttendanceDetailController(id, () => undefined);
     const load = c.loadDetail();
     if (body !== undefined) await answer(body);
     await load;
     expect(queries).toHaveLength(requests);
-    expect(c.message).toBe(body?.success === false ? 'Employee not found' : 'Failed to load');
+    expect(c.message).toBe(message);
     expect(c.loading).toBe(false);
   });
 });

@@ -1,10 +1,13 @@
 /**
  * The `data` of the successful history, org-today and employee-detail answers. Each part that
- * such an answer must carry is required: without it the answer cannot be read.
+ * such an answer must carry is required: without it the answer cannot be read. Every part is
+ * read into its type here, so a page never reads the answer's maps while it draws.
  */
 import { asJsonMap, JsonMap, readTruncated, requirePart } from './attendance_json';
+import { AttendanceEmployee } from './attendance_employee';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceSummary } from './attendance_summary';
+import { EmployeeTaskStats } from './employee_task_stats';
 import { OrgEmployeeAttendance } from './org_employee_attendance';
 
 function requireList(map: JsonMap, key: string): unknown[] {
@@ -48,23 +51,18 @@ export function readOrgToday(data: unknown): OrgTodayData {
 }
 
 export interface EmployeeDetailData {
-  employee: JsonMap;
+  employee: AttendanceEmployee;
   records: AttendanceModel[];
   periodSummary: AttendanceSummary;
-  taskStats: JsonMap;
+  taskStats: EmployeeTaskStats;
 }
 
 export function readEmployeeDetail(data: unknown): EmployeeDetailData {
   const map = asJsonMap(data, 'data');
   return {
-    employee: asJsonMap(requirePart(map, 'employee'), 'employee'),
+    employee: AttendanceEmployee.fromJson(requirePart(map, 'employee')),
     records: requireList(map, 'records').map(AttendanceModel.fromJson),
     periodSummary: AttendanceSummary.fromJson(requirePart(map, 'periodSummary')),
-    taskStats: asJsonMap(requirePart(map, 'taskStats'), 'taskStats'),
+    taskStats: EmployeeTaskStats.fromJson(requirePart(map, 'taskStats')),
   };
-}
-
-/** Which of the detail page's task counters: each a number truncated to an int, 0 when missing. */
-export function taskCounter(stats: JsonMap, key: string): number {
-  return readTruncated(stats, key);
 }

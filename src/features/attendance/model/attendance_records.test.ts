@@ -5,6 +5,7 @@ import * as logger from '../../../core/log/logger';
 import { FakeFetch } from '../../../services/test_support/fake_fetch';
 import { AttendanceDatasource } from '../data/attendance_datasource';
 import { readEmployeeDetail, readHistoryPage, readOrgToday } from './attendance_answers';
+import { EmployeeTaskStats } from './employee_task_stats';
 import { formatDuration } from './attendance_json';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceSession } from './attendance_session';
@@ -128,6 +129,8 @@ describe('reading attendance records', () => {
     ).toThrow();
   });
 
+  const detail = { employee: {}, records: [], periodSummary: {}, taskStats: {} };
+
   it.each([
     [
       'history without its summary',
@@ -148,8 +151,33 @@ describe('reading attendance records', () => {
       'a detail without the employee',
       () => readEmployeeDetail({ records: [], periodSummary: {}, taskStats: {} }),
     ],
+    [
+      'a detail task counter sent as text',
+      () => readEmployeeDetail({ ...detail, taskStats: { total: '3' } }),
+    ],
+    [
+      'a detail task counter sent as a flag',
+      () => readEmployeeDetail({ ...detail, taskStats: { completed: true } }),
+    ],
+    ['a detail employee that is a list', () => readEmployeeDetail({ ...detail, employee: [] })],
   ])('refuses a successful answer with %s', (_what, read) => {
     expect(read).toThrow();
+  });
+
+  it('reads the detail employee and counters into their types as the answer is read', () => {
+    const read = readEmployeeDetail({
+      ...detail,
+      employee: { fullName: { toString: 1 }, username: 7, isOnline: 'true', employeeId: 'E-9' },
+      taskStats: { total: 4, completed: 2.9, completionRate: 66.7 },
+    });
+    expect(read.employee).toMatchObject({
+      fullName: '{"toString":1}',
+      username: '7',
+      isOnline: false,
+      employeeId: 'E-9',
+      detailsLine: null,
+    });
+    expect(read.taskStats).toEqual(new EmployeeTaskStats(4, 2, 0, 0, 66));
   });
 });
 

@@ -1,4 +1,5 @@
-import { asJsonMap, readBool, readObject, readString } from '../../../core/resources/json_reader';
+import { readMessage } from '../../../core/resources/answer_message';
+import { asJsonMap, readBool, readObject } from '../../../core/resources/json_reader';
 import { OrganizationPreview } from './organization_preview';
 
 /** The answer of the organisation-code check: a flat object of its own, not an envelope. */
@@ -17,7 +18,7 @@ export class OrgAvailabilityResponse {
       readBool(map, 'success') ?? false,
       readBool(map, 'exists') ?? false,
       readBool(map, 'move') ?? false,
-      readString(map, 'message') ?? '',
+      readMessage(map) ?? '',
       readObject(map, 'organization', OrganizationPreview.fromJson),
     );
   }

@@ -1,4 +1,5 @@
-import { asJsonMap, readBool, readObject, readString } from '../../../core/resources/json_reader';
+import { readMessage } from '../../../core/resources/answer_message';
+import { asJsonMap, readBool, readObject } from '../../../core/resources/json_reader';
 import { RegisterData } from './register_data';
 
 /** The answer of sign-in and registration, in the shape of `ApiEnvelope`. */
@@ -14,7 +15,7 @@ export class RegisterResponse {
     const map = asJsonMap(json, 'body');
     return new RegisterResponse(
       readBool(map, 'success'),
-      readString(map, 'message'),
+      readMessage(map),
       readObject(map, 'data', RegisterData.fromJson),
     );
   }

@@ -1,3 +1,4 @@
+import { readMessage } from '../../../core/resources/answer_message';
 import { isJsonMap, type JsonMap } from '../../../core/resources/json_reader';
 
 /**
@@ -16,7 +17,7 @@ export class TaskActionAnswer {
     const data = answer.data;
     return new TaskActionAnswer(
       answer.success === true,
-      typeof answer.message === 'string' ? answer.message : null,
+      readMessage(answer),
       isJsonMap(data) && data.taskCompleted === true,
     );
   }

@@ -1,13 +1,12 @@
 import { AppData } from '../../../config/data/local/app_data';
-import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
+import { onSessionEnded } from '../../../core/session/session_ended';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
-import { FcmService } from '../../../services/fcm_service';
 import { ExportType } from '../../analytics/model/export_type';
 import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
 import { UserModel } from '../../auth/model/user_model';
@@ -24,13 +23,12 @@ jest.mock('../../../core/navigation/navigator', () => ({
   resetToPage: jest.fn(),
   currentPageKey: () => 'HomeScreen-1',
 }));
-jest.mock('../../../services/fcm_service', () => ({
-  FcmService: { instance: { unregisterToken: jest.fn() } },
-}));
 
 const push = pushPage as jest.Mock;
 const reset = resetToPage as jest.Mock;
-const unregister = FcmService.instance.unregisterToken as jest.Mock;
+/** What else holds the session (the push registration, tracking) lets it go here. */
+const sessionEnded = jest.fn();
+onSessionEnded(sessionEnded);
 
 /** One room-list request that the test answers when it wants to. */
 interface Request {
@@ -116,7 +114,7 @@ beforeEach(() => {
   mockRouteNames = ['HomeScreen', 'Splashscreen'];
   push.mockReset();
   reset.mockReset();
-  unregister.mockReset();
+  sessionEnded.mockReset();
   rebuild = jest.fn();
   snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
   stubServer();
@@ -515,19 +513,19 @@ describe('logout', () => {
     expect(dialog.content).toBe('Are you sure you want to logout from your account?');
     expect(dialog.actions.map((a) => a.label)).toEqual(['Cancel', 'Logout']);
     pressDialogAction(dialog, 'Cancel');
-    expect(unregister).not.toHaveBeenCalled();
+    expect(sessionEnded).not.toHaveBeenCalled();
     expect(openDialogs()).toHaveLength(0);
   });
 
-  it('clears the session, waits for the push token to go, then returns to the splash', async () => {
+  it('clears the session, waits for its end to be handled (the push token to go), then returns to the splash', async () => {
     const order: string[] = [];
     jest.spyOn(AppData, 'clearAll').mockImplementation(() => {
       order.push('clearAll');
     });
-    let unregistered!: () => void;
-    unregister.mockImplementation(() => {
-      order.push('unregisterToken');
-      return new Promise<void>((resolve) => (unregistered = resolve));
+    let handled!: () => void;
+    sessionEnded.mockImplementation(() => {
+      order.push('session ended');
+      return new Promise<void>((resolve) => (handled = resolve));
     });
     reset.mockImplementation((page: string) => order.push(`reset ${page}`));
 
@@ -537,22 +535,21 @@ describe('logout', () => {
     pressDialogAction(dialog, 'Logout');
     pressDialogAction(dialog, 'Logout');
     await flush();
-    expect(order).toEqual(['clearAll', 'unregisterToken']);
+    expect(order).toEqual(['clearAll', 'session ended']);
     expect(openDialogs()).toEqual([dialog]);
-    unregistered();
+    handled();
     await flush();
-    expect(order).toEqual(['clearAll', 'unregisterToken', 'reset Splashscreen']);
+    expect(order).toEqual(['clearAll', 'session ended', 'reset Splashscreen']);
     expect(openDialogs()).toHaveLength(0);
   });
 
-  it('unregisters with the token of the session it closes', async () => {
-    unregister.mockResolvedValue(undefined);
+  it('ends the session as a sign-out, with the token of the session it closes', async () => {
     await makeController()._logout();
-    expect(unregister).toHaveBeenCalledWith('tok-1');
+    expect(sessionEnded.mock.calls).toEqual([[{ reason: 'signedOut', accessToken: 'tok-1' }]]);
   });
 
   it('pull to refresh sends nothing while the push token is being unregistered', async () => {
-    unregister.mockReturnValue(new Promise<void>(() => undefined));
+    sessionEnded.mockReturnValue(new Promise<void>(() => undefined));
     const c = await loaded();
     void c._logout();
     await c.onRefresh();
@@ -563,7 +560,6 @@ describe('logout', () => {
     AppData.setDarkTheme(true);
     AppData.setKeyOrdCode('ORGDEMO1');
     AppData.setKeyUserName('manager');
-    unregister.mockResolvedValue(undefined);
     await makeController()._logout();
     expect([AppData.accessToken, AppData.user]).toEqual([null, null]);
     expect([AppData.isDark, AppData.keyOrgCode, AppData.keyUserName]).toEqual([
@@ -573,23 +569,7 @@ describe('logout', () => {
     ]);
   });
 
-  it('stops background tracking before the session goes', async () => {
-    unregister.mockResolvedValue(undefined);
-    const order: string[] = [];
-    jest
-      .spyOn(LocationBackgroundService.instance, 'stopTrackingForSignOut')
-      .mockImplementation(() => void order.push('stop tracking'));
-    const clear = AppData.clearAll.bind(AppData);
-    jest.spyOn(AppData, 'clearAll').mockImplementation(() => {
-      order.push('clear session');
-      clear();
-    });
-    await makeController()._logout();
-    expect(order).toEqual(['stop tracking', 'clear session']);
-  });
-
   it('a home page gone meanwhile does not navigate', async () => {
-    unregister.mockResolvedValue(undefined);
     const c = makeController();
     mounted = false;
     await c._logout();

@@ -8,7 +8,6 @@
  * for a new search text fails, the list is emptied instead of kept.
  */
 import { AppData } from '../../../config/data/local/app_data';
-import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import {
@@ -16,11 +15,11 @@ import {
   pushPageIfRegistered,
   resetToPage,
 } from '../../../core/navigation/navigator';
+import { endSession } from '../../../core/session/session_ended';
 import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import { FcmService } from '../../../services/fcm_service';
 import { ExportType } from '../../analytics/model/export_type';
 import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
 import type { UserModel } from '../../auth/model/user_model';
@@ -258,10 +257,7 @@ export class HomeController implements Controller {
     if (this.isLoggingOut) return;
     this.isLoggingOut = true;
     this._cancelSearchTimer();
-    LocationBackgroundService.instance.stopTrackingForSignOut();
-    const sessionToken = AppData.accessToken;
-    AppData.clearAll();
-    await FcmService.instance.unregisterToken(sessionToken);
+    await endSession('signedOut');
     dialog?.close();
     if (this.context.mounted()) resetToPage('Splashscreen');
   }

@@ -23,9 +23,13 @@ describe('AllRoomResponse.fromJson', () => {
     expect(AllRoomResponse.fromJson({ success: true, data: null }).data).toBeNull();
   });
 
+  it('reads a refusal whose message is not text as one without a message', () => {
+    const answer = AllRoomResponse.fromJson({ success: false, message: 404 });
+    expect([answer.isSuccess, answer.message]).toEqual([false, null]);
+  });
+
   it.each([
     [{ success: 'true' }],
-    [{ success: false, message: 404 }],
     [{ success: true, data: [] }],
     [{ success: true, data: { rooms: {} } }],
     [{ success: true, data: { pagination: { totalPages: '3' } } }],

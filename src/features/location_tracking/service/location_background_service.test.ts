@@ -1,6 +1,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { setLogSink } from '../../../core/log/logger';
+import { ServiceChannel } from '../../../platform/background_runner/service_channel';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store';
 import { MemorySecureStore } from '../../../platform/secure_store/index';
@@ -12,6 +13,7 @@ import { settle } from '../test_support/settle';
 import { LocationBackgroundService, TRACKING_SERVICE_CONFIG } from './location_background_service';
 import { TrackingHandOverKeys as K } from './tracking_hand_over';
 
+const deliver = ServiceChannel.prototype.deliver;
 
 /** Stores that log every write and removal, in order, as "<store>.<op> <key>". */
 function loggingStores(ops: string[]) {
@@ -52,11 +54,11 @@ function setUp(answer: () => Promise<ActiveTaskStatus | null> = async () => null
     geolocation: () => permissions,
   });
   const service = LocationBackgroundService.instance;
+  /** Every message that reached a worker. */
   const invoked: [string, unknown][] = [];
-  const invoke = fake.runner.invoke.bind(fake.runner);
-  jest.spyOn(fake.runner, 'invoke').mockImplementation((name, data) => {
-    invoked.push([name, data ?? null]);
-    invoke(name, data);
+  jest.spyOn(ServiceChannel.prototype, 'deliver').mockImplementation(function (this: ServiceChannel, name, data) {
+    invoked.push([name, data]);
+    deliver.call(this, name, data);
   });
   /** Brings the worker to the connected state, as the server would. */
   const connectAll = () => sockets.forEach((s) => s.connected || s.serverConnect());

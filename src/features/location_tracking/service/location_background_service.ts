@@ -12,6 +12,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import type { SessionEndedListener } from '../../../core/session/session_ended';
 import {
   defineBackgroundWorker,
   getBackgroundRunner,
@@ -126,7 +127,7 @@ export class LocationBackgroundService {
         const tracked = await stores.preferences.getString(TrackingHandOverKeys.taskId);
         if (tracked !== taskId) {
           logDebug(`${TAG} switching tracking to another task`);
-          this.runner.invoke(TrackingMessages.stopTracking);
+          await this.runner.stop(TrackingMessages.stopTracking);
           await this.runner.whenStopped();
         }
       }
@@ -140,13 +141,12 @@ export class LocationBackgroundService {
       const geolocation = this._parts.geolocation();
       if ((await geolocation.checkPermission()) === 'denied') await geolocation.requestPermission();
 
-      if (await this.runner.isRunning()) {
-        this.runner.invoke(TrackingMessages.updateStep, { stepId });
-        logDebug(`${TAG} service already running — step updated`);
-        return;
-      }
+      const running = await this.runner.isRunning();
+      if (running) this.runner.invoke(TrackingMessages.updateStep, { stepId });
+      // No second worker where one runs; but the platform may have kept the service without
+      // one (the app's JavaScript started afresh), and then a worker starts on the record.
       await this.runner.start();
-      logDebug(`${TAG} service started`);
+      logDebug(running ? `${TAG} service already running — step updated` : `${TAG} service started`);
     });
   }
 
@@ -158,10 +158,13 @@ export class LocationBackgroundService {
     });
   }
 
-  /** Tells a running worker to stop and removes the record (a left-over one too). */
+  /**
+   * Tells a running worker to stop, or stops the platform's service that runs without one
+   * here, and removes the record (a left-over one too).
+   */
   stopTracking(): Promise<void> {
     return this._serial(async () => {
-      if (await this.runner.isRunning()) this.runner.invoke(TrackingMessages.stopTracking);
+      await this.runner.stop(TrackingMessages.stopTracking);
       await removeTrackingHandOver(this.stores);
       logDebug(`${TAG} tracking stopped`);
     });
@@ -171,6 +174,14 @@ export class LocationBackgroundService {
   stopTrackingForSignOut(): void {
     this.stopTracking().catch((error: unknown) => logDebug(`${TAG} stopping at sign-out failed:`, error));
   }
+
+  /**
+   * The listener of the session's end. The stop is not waited for: a sign-out must not wait
+   * behind a start that is still asking for the location permission.
+   */
+  static readonly onSessionEnded: SessionEndedListener = () => {
+    LocationBackgroundService.instance.stopTrackingForSignOut();
+  };
 
   /**
    * Asks the server for the active task and makes tracking match it. A definite "no active

@@ -191,6 +191,34 @@ describe('adding', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps an ADDED card when a room list asked for before the add answers after it', async () => {
+    const c = await loaded();
+    const roomList = (ids: string[]) =>
+      RoomMemberResponse.fromJson({
+        success: true,
+        data: { members: ids.map((id) => ({ user: { _id: id } })) },
+      });
+    const answers: ((value: unknown) => void)[] = [];
+    inRoom.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    list.mockResolvedValue(pageOf(1, 1, ['a', 'u1']));
+    add.mockResolvedValue({ success: true });
+
+    const refresh = c.onRefresh();
+    await c.addMemberToRoom(ana);
+    answers[0](roomList(['a']));
+    await refresh;
+    expect(c.isMemberInRoom('u1')).toBe(true);
+
+    // A list asked for after the add is the server's word, and an older one answering last is dropped.
+    const older = c.getRoomMembers();
+    const newer = c.getRoomMembers();
+    answers[2](roomList(['b']));
+    await newer;
+    answers[1](roomList(['a', 'u1']));
+    await older;
+    expect([...c.roomMemberIds]).toEqual(['b']);
+  });
+
   it.each<[string, UserModel, unknown, string, SnackType | undefined]>([
     [
       'already in the room',

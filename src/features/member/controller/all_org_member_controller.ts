@@ -4,15 +4,17 @@
  *
  * Searches, role chips and refreshes may overlap; only the answer to the latest one is shown
  * (an older answer arriving late is dropped, and so is a next page of an older list), so the
- * list always answers the search and role on screen.
+ * list always answers the search and role on screen. Likewise the room's member list: only the
+ * latest one asked for is taken, and it keeps every member this page added after it was asked
+ * for, since it may have been answered before the add.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import { readString } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import type { UserModel } from '../../auth/model/user_model';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { MemberDatasource, ORG_MEMBER_PAGE_SIZE } from '../data/member_datasource';
@@ -45,6 +47,10 @@ export class AllOrgMemberController implements Controller {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts list restarts; an answer to an older one is not applied. */
   private generation = 0;
+  /** Counts requests for the room's member list. */
+  private roomListAsked = 0;
+  /** Each member added here, with the room list count when the add succeeded. */
+  private readonly addedAt = new Map<string, number>();
 
   constructor(
     readonly context: ScreenContext,
@@ -60,11 +66,13 @@ export class AllOrgMemberController implements Controller {
   }
 
   async getRoomMembers(): Promise<void> {
+    const asked = ++this.roomListAsked;
     try {
       const source = new MemberDatasource(kHttpClient(), AppData.accessToken);
       const answer = await source.getRoomMembers(this.roomId);
-      if (!answer?.isSuccess) return;
+      if (!answer?.isSuccess || asked !== this.roomListAsked) return;
       const ids = (answer.data?.members ?? []).map((m) => m.user?.id ?? '');
+      for (const [id, at] of this.addedAt) if (at >= asked) ids.push(id);
       this.roomMemberIds = new Set(ids.filter((id) => id !== ''));
       logDebug(`Room members loaded: ${this.roomMemberIds.size} members`);
       this.reloadData();
@@ -186,9 +194,10 @@ export class AllOrgMemberController implements Controller {
         Helpers.showSnackBar('Failed to add member', SnackType.error);
       } else if (answer.success === true) {
         this.roomMemberIds = new Set(this.roomMemberIds).add(id);
+        this.addedAt.set(id, this.roomListAsked);
         Helpers.showSnackBar(`${name} added successfully!`, SnackType.success);
       } else {
-        Helpers.showSnackBar(messageOf(answer) || 'Failed to add member', SnackType.error);
+        Helpers.showSnackBar(messageOr(answer, 'Failed to add member'), SnackType.error);
       }
     } catch (error) {
       logDebug(`Add member error: ${String(error)}`);
@@ -237,14 +246,5 @@ export class AllOrgMemberController implements Controller {
   private _cancelSearch(): void {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = null;
-  }
-}
-
-/** The answer's "message" when it is a text; a message of another type counts as none. */
-function messageOf(answer: Record<string, unknown>): string {
-  try {
-    return readString(answer, 'message') ?? '';
-  } catch {
-    return '';
   }
 }

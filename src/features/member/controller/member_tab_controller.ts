@@ -7,11 +7,12 @@ import { ERROR_RED } from '../../../config/theme/app_theme';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { pushPageIfRegistered } from '../../../core/navigation/navigator';
-import { readBool, readString } from '../../../core/resources/json_reader';
+import { readBool } from '../../../core/resources/json_reader';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { MemberDatasource } from '../data/member_datasource';
 import type { RoomMemberItem } from '../model/room_member_item';
 
@@ -99,11 +100,10 @@ export class MemberTabController {
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else {
-        const message = readString(answer, 'message');
         if (readBool(answer, 'success') === true) {
-          Helpers.showSnackBar(message || 'Successfully removed member', SnackType.success);
+          Helpers.showSnackBar(messageOr(answer, 'Successfully removed member'), SnackType.success);
         } else {
-          Helpers.showSnackBar(message || 'Failed to remove members', SnackType.error);
+          Helpers.showSnackBar(messageOr(answer, 'Failed to remove members'), SnackType.error);
         }
       }
     } catch (error) {

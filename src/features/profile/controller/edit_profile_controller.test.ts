@@ -132,6 +132,42 @@ describe('profile picture', () => {
     expect(snacks()).toEqual([[message, 'error']]);
   });
 
+  it.each([
+    [
+      'goes up',
+      'http://x/new.png',
+      [true],
+      ['Profile picture updated!', 'Profile updated successfully!'],
+    ],
+    ['fails', null, [], ['Upload failed. Please try again.']],
+  ])(
+    'makes a save pressed while the picture uploads wait for it; when it %s',
+    async (_case, url, closedWith, messages) => {
+      picker.next = picker.add('file:///me.png', new Uint8Array([1]));
+      let finish: (url: string | null) => void = () => undefined;
+      jest
+        .spyOn(UploadService, 'uploadProfilePicture')
+        .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      const { controller, source, closed } = make(() => answer({ success: true }));
+      const uploading = controller.pickAndUploadProfilePicture();
+      await Promise.resolve();
+      expect(controller.isUploading).toBe(true);
+      controller.fullNameController.setText('New Name');
+      const saving = controller.handleSave();
+      await Promise.resolve();
+      expect(source.updateProfile).not.toHaveBeenCalled();
+      expect(controller.isLoading).toBe(true);
+
+      finish(url);
+      await Promise.all([uploading, saving]);
+      expect(source.updateProfile).toHaveBeenCalledTimes(closedWith.length);
+      expect(closed).toEqual(closedWith);
+      expect(snacks().map(([message]) => message)).toEqual(messages);
+      expect(controller.fullNameController.text).toBe('New Name');
+      expect(controller.isLoading).toBe(false);
+    },
+  );
+
   it('does nothing when the user cancels the gallery', async () => {
     const upload = jest.spyOn(UploadService, 'uploadProfilePicture');
     const { controller } = make();

@@ -2,6 +2,10 @@
  * The profile editor: six details of the user's own record, the profile picture and the
  * password. The profile page behind it reloads the record when it closes, so nothing here
  * writes the server's answer anywhere.
+ *
+ * A save pressed while the picture uploads waits for the upload: closing earlier would show
+ * the old picture behind, and a failed upload could no longer be told. When that upload fails,
+ * the save stops there with the failure on screen and the details as typed.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { logDebug } from '../../../core/log/logger';
@@ -84,6 +88,8 @@ export class EditProfileController implements Controller {
   pickedImage: PickedImage | null = null;
   isUploading = false;
   passwordDialog: PasswordDialogState | null = null;
+  /** The upload that runs, settling with whether the picture went up. */
+  private upload: Promise<boolean> | null = null;
 
   constructor(
     readonly context: ScreenContext,
@@ -118,6 +124,7 @@ export class EditProfileController implements Controller {
     this.isLoading = true;
     this.rebuild();
     try {
+      if (this.upload && !(await this.upload)) return;
       const answer = await this.makeDatasource(AppData.accessToken).updateProfile(body);
       if (!answer) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
@@ -143,14 +150,18 @@ export class EditProfileController implements Controller {
   async pickAndUploadProfilePicture(): Promise<void> {
     // One picker and one upload at a time: a late answer would otherwise replace a newer pick.
     if (this.isUploading) return;
+    let uploaded = false;
+    let settle: (uploaded: boolean) => void = () => undefined;
     try {
       const file = await getImagePicker().pickImage({ ...PROFILE_PICTURE_OPTIONS });
       if (!file) return;
       this.pickedImage = file;
       this.isUploading = true;
+      this.upload = new Promise((resolve) => (settle = resolve));
       this.rebuild();
       const url = await UploadService.uploadProfilePicture(file);
-      if (!url) {
+      uploaded = Boolean(url);
+      if (!uploaded) {
         this.pickedImage = null;
         if (this.context.mounted())
           Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploadFailed, SnackType.error);
@@ -164,6 +175,8 @@ export class EditProfileController implements Controller {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.pickerFailed, SnackType.error);
     } finally {
       this.isUploading = false;
+      this.upload = null;
+      settle(uploaded);
       this.rebuild();
     }
   }

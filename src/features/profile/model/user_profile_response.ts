@@ -1,10 +1,5 @@
-import {
-  asJsonMap,
-  JsonMap,
-  readBool,
-  readObject,
-  readString,
-} from '../../../core/resources/json_reader';
+import { readMessage } from '../../../core/resources/answer_message';
+import { asJsonMap, JsonMap, readBool, readObject } from '../../../core/resources/json_reader';
 import { UserModel } from '../../auth/model/user_model';
 
 /** The payload of a profile answer: the user, when the server sent one. */
@@ -28,7 +23,7 @@ export class UserProfileResponse {
     const map = asJsonMap(json, 'body');
     return new UserProfileResponse(
       readBool(map, 'success'),
-      readString(map, 'message'),
+      readMessage(map),
       readObject(map, 'data', UserProfileData.fromJson),
     );
   }

@@ -6,10 +6,11 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import { readBool, readString } from '../../../core/resources/json_reader';
+import { readBool } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { FormValidation } from '../../widgets/form_validation';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { RoomDataSource } from '../data/room_data_source';
@@ -56,13 +57,12 @@ export class JoinRoomController implements Controller {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else {
         const success = readBool(answer, 'success') ?? false;
-        const message = readString(answer, 'message') ?? '';
         if (success) {
           if (this.context.mounted()) this.context.close(true);
-          Helpers.showSnackBar(message || 'Successfully joined room!', SnackType.success);
+          Helpers.showSnackBar(messageOr(answer, 'Successfully joined room!'), SnackType.success);
         } else {
           Helpers.showSnackBar(
-            message || 'Failed to join room. Please try again.',
+            messageOr(answer, 'Failed to join room. Please try again.'),
             SnackType.error,
           );
         }

@@ -12,6 +12,7 @@ import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { readMessage } from '../../../core/resources/answer_message';
 import type { RoomModel } from '../../home/model/room_model';
 import { RoomDataSource } from '../data/room_data_source';
 
@@ -125,7 +126,7 @@ export class RoomDetailController {
     this.reloadData();
     try {
       const answer = await this.dataSource.archiveRoom(!wasArchived, this.roomId);
-      const message = typeof answer?.message === 'string' ? answer.message : '';
+      const message = readMessage(answer) ?? '';
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else if (isArchiveSuccess(answer.success)) {

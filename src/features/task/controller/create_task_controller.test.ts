@@ -97,7 +97,11 @@ describe('CreateTaskController', () => {
       (c) => (c.endDatetime = new Date(2025, 2, 5, 9, 59)),
       'End must be after start',
     ],
-    ['an end equal to the start', (c) => (c.endDatetime = START), null],
+    [
+      'an end equal to the start, and so the step',
+      (c) => ((c.endDatetime = START), (c.steps = [c.steps[0].copyWith({ endDatetime: START })])),
+      null,
+    ],
     ['no steps', (c) => (c.steps = []), 'Add at least one step'],
     [
       'no employee, with an incomplete step',
@@ -109,11 +113,39 @@ describe('CreateTaskController', () => {
       (c) => c.steps.push(validStep('')),
       'Step 2: Step title is required',
     ],
+    [
+      'a start moved after the step began',
+      (c) => (c.startDatetime = new Date(2025, 2, 5, 10, 1)),
+      "Step 1: its times must lie within the task's start and end",
+    ],
+    [
+      'an end moved before the step ends',
+      (c) => (c.endDatetime = new Date(2025, 2, 5, 17, 59)),
+      "Step 1: its times must lie within the task's start and end",
+    ],
   ])('validate with %s', async (_, change, message) => {
     const { c } = setup();
     await completeForm(c);
     change(c);
     expect(c.validate()).toBe(message);
+  });
+
+  it('flags exactly the steps that a schedule change leaves outside it', async () => {
+    const { c } = setup();
+    await completeForm(c);
+    const late = new TaskFormStep({
+      title: 'Late',
+      startDatetime: new Date(2025, 2, 5, 16, 0),
+      endDatetime: END,
+    });
+    c.steps = [validStep('Early'), late];
+    expect(c.steps.map((s) => c.isOutsideSchedule(s))).toEqual([false, false]);
+    c.startDatetime = new Date(2025, 2, 5, 12, 0);
+    expect(c.steps.map((s) => c.isOutsideSchedule(s))).toEqual([true, false]);
+    c.endDatetime = new Date(2025, 2, 5, 17, 0);
+    expect(c.steps.map((s) => c.isOutsideSchedule(s))).toEqual([true, true]);
+    await c.submit();
+    expect(snacks()).toEqual(["error: Step 1: its times must lie within the task's start and end"]);
   });
 
   it.each([

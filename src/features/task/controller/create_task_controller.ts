@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { moveByInsertionIndex } from '../../../platform/reorderable_list/index';
 import { MemberDatasource } from '../../member/data/member_datasource';
@@ -20,6 +21,7 @@ import type { RoomMemberResponse } from '../../member/model/room_member_response
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import { scheduleText } from '../model/schedule_text';
+import { liesOutsideSchedule, stepProblem } from '../model/step_schedule_rule';
 import { TaskFormStep } from '../model/task_form_models';
 import { TaskPriority } from '../model/task_priority';
 import { StepFormSheet } from '../view/widgets/step_form_sheet';
@@ -214,10 +216,15 @@ export class CreateTaskController implements Controller {
     if (this.steps.length === 0) return 'Add at least one step';
     if (this.selectedIds.length === 0) return 'Assign to at least one employee';
     for (const [i, step] of this.steps.entries()) {
-      const message = step.validationError;
+      const message = stepProblem(step, this.startDatetime, this.endDatetime);
       if (message !== null) return `Step ${i + 1}: ${message}`;
     }
     return null;
+  }
+
+  /** Whether the step's times fall outside the task's schedule as it stands; its row says so. */
+  isOutsideSchedule(step: TaskFormStep): boolean {
+    return liesOutsideSchedule(step, this.startDatetime, this.endDatetime);
   }
 
   /** The body of POST /api/tasks; only for a form that passed `validate`. */
@@ -258,9 +265,7 @@ export class CreateTaskController implements Controller {
           );
         }
       } else {
-        const message =
-          typeof answer.message === 'string' ? answer.message : 'Something went wrong!';
-        Helpers.showSnackBar(message, SnackType.error);
+        Helpers.showSnackBar(messageOr(answer, 'Something went wrong!'), SnackType.error);
       }
     } catch (error) {
       logDebug(`createTask error: ${String(error)}`);

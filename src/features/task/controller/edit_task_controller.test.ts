@@ -140,7 +140,7 @@ describe('EditTaskController rules on the task', () => {
       'editTask',
       {
         title: 'Audit',
-        note: null,
+        note: '',
         priority: 'high',
         startDatetime: null,
         endDatetime: END.toISOString(),
@@ -171,6 +171,32 @@ describe('EditTaskController schedule', () => {
     expect([c.startDatetime, c.endDatetime]).toEqual([later, undefined]);
     await c.save();
     expect(snacks()).toEqual(['error: End date & time is required']);
+  });
+
+  it('flags the steps a new end leaves outside the schedule, never a finished one, and sends nothing', async () => {
+    const late = { startDatetime: new Date(2025, 2, 5, 15, 0).toISOString() };
+    const { c, picker, calls } = setup(
+      taskJson('in_progress', [
+        stepJson('s1', 'completed'),
+        stepJson('s2', 'reached', late),
+        stepJson('s3', 'pending', late),
+      ]),
+    );
+    await c.init();
+    c.addNewStep();
+    c.newSteps = [c.newSteps[0].copyWith({ title: 'Extra' })];
+    const rows = () => [
+      ...c.existingSteps.map((s) => c.isOutsideSchedule(s)),
+      ...c.newSteps.map((s) => c.isOutsideSchedule(s)),
+    ];
+    expect(rows()).toEqual([false, false, false, false]);
+
+    picker.answer(new Date(2025, 2, 5, 16, 0));
+    await c.pickEnd();
+    expect(rows()).toEqual([false, true, true, true]);
+    await c.save();
+    expect(snacks()).toEqual(["error: Step 2: its times must lie within the task's start and end"]);
+    expect(calls).toEqual([]);
   });
 
   it('keeps the start of a task in progress', async () => {
@@ -219,6 +245,7 @@ describe('EditTaskController steps', () => {
     expect(full[1]).toBe('s2');
     expect(Object.keys(full[2] as Json)).toEqual([
       'title',
+      'description',
       'startDatetime',
       'endDatetime',
       'isTarnleyStep',
@@ -375,6 +402,55 @@ describe('EditTaskController save', () => {
     await c.save();
     expect(snacks()).toEqual(['error: Some changes failed: Task fields: Title too long']);
     expect(c.titleCtrl!.text).toBe('New title');
+  });
+
+  it('sends an emptied note and step description as empty texts, which clear them', async () => {
+    const { c, sheets, calls } = setup(
+      taskJson(
+        'in_progress',
+        [
+          stepJson('s1', 'pending', { description: 'Ring twice' }),
+          stepJson('s2', 'reached', { description: 'Use the side door' }),
+        ],
+        { note: 'Bring a ladder' },
+      ),
+    );
+    await c.init();
+    c.noteCtrl!.setText('  ');
+    await draft(c, sheets, 0, { description: '' });
+    await draft(c, sheets, 1, { description: ' ' });
+    await c.save();
+    expect((calls[0][1] as Json).note).toBe('');
+    expect(calls.slice(1).map(([, id, fields]) => [id, (fields as Json).description])).toEqual([
+      ['s1', ''],
+      ['s2', ''],
+    ]);
+  });
+
+  it('keeps the steps and the schedule as they are while a save runs', async () => {
+    let answer!: (value: Json) => void;
+    const { c, sheets, datasource, picker, closed } = setup(
+      taskJson('pending', [stepJson('s1', 'pending'), stepJson('s2', 'pending')]),
+    );
+    await c.init();
+    await draft(c, sheets, 0, { title: 'One' });
+    datasource.editStep.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const saving = c.save();
+    await Promise.resolve();
+    expect(datasource.editStep).toHaveBeenCalledTimes(1);
+
+    await c.openStepSheet(c.existingSteps[0]);
+    c.addNewStep();
+    await c.pickEnd();
+    await c.removeExistingStep(c.existingSteps[1]);
+    expect(sheets).toHaveLength(1);
+    expect(c.newSteps).toEqual([]);
+    expect(picker.dateRequests).toHaveLength(0);
+    expect(datasource.removeStep).not.toHaveBeenCalled();
+
+    answer({ success: true });
+    await saving;
+    expect(closed).toEqual([true]);
   });
 
   it('ignores a second tap while saving', async () => {

@@ -5,15 +5,18 @@
  *
  * A save that partly fails keeps what failed: each draft and new step is dropped as soon as
  * its own request succeeds, and the reload lays the rest over the server's current task, so
- * nothing is lost and nothing is sent twice on the next save.
+ * nothing is lost and nothing is sent twice on the next save. While a save runs the steps and
+ * the schedule do not change: a draft made meanwhile would be dropped by its own step's success.
+ *
+ * An emptied note or step description is sent as the empty text, which clears it on the server.
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import type { JsonMap } from '../../../core/resources/json_reader';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { messageOr } from '../../../core/resources/answer_message';
 import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import {
@@ -22,6 +25,7 @@ import {
   type EditStepFields,
 } from '../data/manager_task_datasource';
 import { StepEditability, StepEditState } from '../model/step_edit_state';
+import { liesOutsideSchedule, OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
 import { TaskFormStep } from '../model/task_form_models';
 import type { TaskModel } from '../model/task_model';
 import { TaskPriority } from '../model/task_priority';
@@ -52,28 +56,28 @@ interface CarryOver {
   fields?: { title: string; note: string; priority: string; start?: Date; end?: Date };
 }
 
-function messageOf(answer: JsonMap | null, fallback: string): string {
-  return typeof answer?.message === 'string' ? answer.message : fallback;
-}
-
 /** The keys a `full` step sends: the members of the step object. */
 function fullStepFields(step: TaskFormStep): EditStepFields & AddStepFields {
   const json = step.toApiJson();
   return json as unknown as EditStepFields & AddStepFields;
 }
 
-/** The keys a `limited` step sends: title, description when not empty, end when set. */
-function limitedStepFields(step: TaskFormStep): EditStepFields {
-  const description = step.description.trim();
-  return {
-    title: step.title.trim(),
-    description: description === '' ? null : description,
-    endDatetime: step.endDatetime ? step.endDatetime.toISOString() : null,
-  };
-}
-
+/**
+ * What a draft of an existing step sends: title, description and end (when set) for a `limited`
+ * step, the whole step object for a `full` one. The description goes always, empty when it was
+ * emptied.
+ */
 export function stepFieldsFor(editability: StepEditability, step: TaskFormStep): EditStepFields {
-  return editability === StepEditability.limited ? limitedStepFields(step) : fullStepFields(step);
+  const description = step.description.trim();
+  if (editability === StepEditability.limited) {
+    return {
+      title: step.title.trim(),
+      description,
+      endDatetime: step.endDatetime ? step.endDatetime.toISOString() : null,
+    };
+  }
+  const { title, ...rest } = fullStepFields(step);
+  return { title, description, ...rest };
 }
 
 export class EditTaskController implements Controller {
@@ -192,6 +196,7 @@ export class EditTaskController implements Controller {
   }
 
   async pickStart(): Promise<void> {
+    if (this.isSaving) return;
     if (!this.isPending) {
       this.message('Start time cannot be changed once a task is in progress');
       return;
@@ -200,18 +205,19 @@ export class EditTaskController implements Controller {
       start: this.startDatetime,
       end: this.endDatetime,
     });
-    if (!picked) return;
+    if (!picked || this.isSaving) return;
     this.startDatetime = picked.start;
     this.endDatetime = picked.end;
     this.reload();
   }
 
   async pickEnd(): Promise<void> {
+    if (this.isSaving) return;
     const picked = await this.schedule.pickEnd({
       start: this.startDatetime,
       end: this.endDatetime,
     });
-    if (!picked) return;
+    if (!picked || this.isSaving) return;
     this.endDatetime = picked;
     this.reload();
   }
@@ -222,12 +228,14 @@ export class EditTaskController implements Controller {
   }
 
   onTrackLocationToggled(value: boolean): void {
+    if (this.isSaving) return;
     this.trackLocation = value;
     this.newSteps = this.newSteps.map((s) => s.copyWith({ requireLocationTrace: value }));
     this.reload();
   }
 
   async openStepSheet(state: StepEditState): Promise<void> {
+    if (this.isSaving) return;
     if (!this.canEditTask) {
       this.message(`Task is ${this.status()} — edits not allowed`);
       return;
@@ -241,6 +249,7 @@ export class EditTaskController implements Controller {
       taskStart: this.startDatetime,
       taskEnd: this.endDatetime,
       onSave: (saved) => {
+        if (this.isSaving) return;
         this.existingSteps = this.existingSteps.map((s) =>
           s.key === state.key ? s.withDraft(saved) : s,
         );
@@ -250,6 +259,7 @@ export class EditTaskController implements Controller {
   }
 
   addNewStep(): void {
+    if (this.isSaving) return;
     this.newSteps = [
       ...this.newSteps,
       TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.trackLocation),
@@ -261,13 +271,14 @@ export class EditTaskController implements Controller {
     });
   }
 
-  openNewStepSheet(step: TaskFormStep): Promise<void> {
-    return this.openSheet({
+  async openNewStepSheet(step: TaskFormStep): Promise<void> {
+    if (this.isSaving) return;
+    await this.openSheet({
       step,
       taskStart: this.startDatetime,
       taskEnd: this.endDatetime,
       onSave: (saved) => {
-        if (!this.newSteps.some((s) => s.localId === saved.localId)) return;
+        if (this.isSaving || !this.newSteps.some((s) => s.localId === saved.localId)) return;
         this.newSteps = this.newSteps.map((s) => (s.localId === saved.localId ? saved : s));
         this.reload();
       },
@@ -275,6 +286,7 @@ export class EditTaskController implements Controller {
   }
 
   removeNewStep(localId: string): void {
+    if (this.isSaving) return;
     this.newSteps = this.newSteps.filter((s) => s.localId !== localId);
     this.reload();
   }
@@ -286,7 +298,7 @@ export class EditTaskController implements Controller {
 
   /** Asks first, then removes the step on the server at once; a second tap meanwhile is ignored. */
   async removeExistingStep(state: StepEditState): Promise<void> {
-    if (this.removing || !this.canRemoveStep(state)) return;
+    if (this.removing || this.isSaving || !this.canRemoveStep(state)) return;
     const stepId = state.serverStep.stepId;
     if (stepId === null) return;
     this.removing = true;
@@ -297,7 +309,7 @@ export class EditTaskController implements Controller {
         this.existingSteps = this.existingSteps.filter((s) => s.key !== state.key);
         this.reload();
       } else {
-        this.message(messageOf(answer, 'Could not remove step'));
+        this.message(messageOr(answer, 'Could not remove step'));
       }
     } finally {
       this.removing = false;
@@ -312,14 +324,31 @@ export class EditTaskController implements Controller {
       return 'End time must be after start time';
     }
     for (const [i, state] of this.existingSteps.entries()) {
-      const problem = state.draft?.validationError ?? null;
+      const problem = state.draft
+        ? stepProblem(state.draft, this.startDatetime, this.endDatetime)
+        : this.isOutsideSchedule(state)
+          ? OUTSIDE_SCHEDULE
+          : null;
       if (problem !== null) return `Step ${i + 1}: ${problem}`;
     }
     for (const [j, step] of this.newSteps.entries()) {
-      const problem = step.validationError;
+      const problem = stepProblem(step, this.startDatetime, this.endDatetime);
       if (problem !== null) return `New Step ${j + 1}: ${problem}`;
     }
     return null;
+  }
+
+  /**
+   * Whether a step's times, as a save would leave them, fall outside the task's schedule as
+   * edited; its row says so. A finished step is history and is never sent, so it is not held
+   * to the schedule.
+   */
+  isOutsideSchedule(step: StepEditState | TaskFormStep): boolean {
+    if (step instanceof StepEditState) {
+      if (step.editability === StepEditability.locked) return false;
+      return this.isOutsideSchedule(step.formStep());
+    }
+    return liesOutsideSchedule(step, this.startDatetime, this.endDatetime);
   }
 
   async save(): Promise<void> {
@@ -334,10 +363,9 @@ export class EditTaskController implements Controller {
     const failures: string[] = [];
     let fieldsFailed = false;
     try {
-      const note = (this.noteCtrl?.text ?? '').trim();
       const taskAnswer = await this.datasource.editTask(this.taskId, {
         title: (this.titleCtrl?.text ?? '').trim(),
-        note: note === '' ? null : note,
+        note: (this.noteCtrl?.text ?? '').trim(),
         priority: this.priority,
         startDatetime:
           this.isPending && this.startDatetime ? this.startDatetime.toISOString() : null,
@@ -345,7 +373,7 @@ export class EditTaskController implements Controller {
       });
       if (taskAnswer?.success !== true) {
         fieldsFailed = true;
-        failures.push(`Task fields: ${messageOf(taskAnswer, 'Update failed')}`);
+        failures.push(`Task fields: ${messageOr(taskAnswer, 'Update failed')}`);
       }
 
       for (const state of [...this.existingSteps]) {
@@ -363,7 +391,7 @@ export class EditTaskController implements Controller {
           );
         } else {
           failures.push(
-            `Step "${state.serverStep.title ?? ''}": ${messageOf(answer, 'Update failed')}`,
+            `Step "${state.serverStep.title ?? ''}": ${messageOr(answer, 'Update failed')}`,
           );
         }
       }
@@ -374,7 +402,7 @@ export class EditTaskController implements Controller {
         if (answer?.success === true) {
           this.newSteps = this.newSteps.filter((s) => s.localId !== step.localId);
         } else {
-          failures.push(`New step "${step.title}": ${messageOf(answer, 'Add failed')}`);
+          failures.push(`New step "${step.title}": ${messageOr(answer, 'Add failed')}`);
         }
       }
 

@@ -16,6 +16,7 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { LatLng } from '../../../core/utils/geo';
 import { SnackType } from '../../../core/utils/snack_type';
+import { readMessage } from '../../../core/resources/answer_message';
 import { capitalize, fmtTime } from '../../employee_task/controller/employee_task_formats';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import type { TaskModel } from '../model/task_model';
@@ -66,11 +67,6 @@ export function confirmCancelTask(): Promise<boolean> {
       ],
     });
   });
-}
-
-function messageOf(answer: JsonMap | null): string | null {
-  const message = answer?.message;
-  return typeof message === 'string' && message !== '' ? message : null;
 }
 
 /** The object under `key`, or null when `map` is not an object or the value is not one. */
@@ -176,7 +172,7 @@ export class ManagerTaskDetailController {
         this.showSnack(ManagerTaskTexts.cancelled, SnackType.success);
         await this.loadTask();
       } else {
-        this.showSnack(messageOf(answer) ?? ManagerTaskTexts.cancelFailed, SnackType.error);
+        this.showSnack(readMessage(answer) ?? ManagerTaskTexts.cancelFailed, SnackType.error);
       }
       this.onChanged();
     } finally {
@@ -193,7 +189,7 @@ export class ManagerTaskDetailController {
     if (answer?.success === true) {
       this.liveData = isJsonMap(answer.data) ? answer.data : null;
     } else {
-      this.locationError = messageOf(answer) ?? ManagerTaskTexts.liveFailed;
+      this.locationError = readMessage(answer) ?? ManagerTaskTexts.liveFailed;
     }
     this.isLoadingLive = false;
     this.onChanged();
@@ -223,7 +219,7 @@ export class ManagerTaskDetailController {
         this.traceEnd = null;
       }
     } else {
-      this.locationError = messageOf(answer) ?? ManagerTaskTexts.traceFailed;
+      this.locationError = readMessage(answer) ?? ManagerTaskTexts.traceFailed;
     }
     this.isLoadingTrace = false;
     this.onChanged();

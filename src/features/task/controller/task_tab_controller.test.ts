@@ -193,6 +193,16 @@ describe('paging', () => {
     expect(c.tasks).toHaveLength(20);
     expect(c.page).toBe(1);
   });
+
+  it("shows the page's own text, not the error's, when a load throws", async () => {
+    jest
+      .spyOn(TaskDataSource.prototype, 'getManagerTasks')
+      .mockRejectedValueOnce(new TypeError(`"title" should be a string, got ${'9'.repeat(5000)}`));
+    const c = controller(true);
+    await c.init();
+    expect(snacks).toEqual([['Something went wrong!', SnackType.error]]);
+    expect(c.isLoading).toBe(false);
+  });
 });
 
 describe('filters and late answers', () => {
@@ -274,6 +284,33 @@ describe('filters and late answers', () => {
     expect(snacks.at(-1)).toEqual(['Something went wrong!', SnackType.error]);
     expect(c.tasks).toEqual([]);
   });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'asks for page 2 again when a failed refresh dropped it, its answer coming %s the refusal',
+    async (_when, pageFirst) => {
+      const c = controller(true);
+      void c.init();
+      await last().answer(page(0, 20));
+      c.loadMore();
+      const second = last();
+      void c.onRefresh();
+      const refresh = last();
+      if (pageFirst) await second.answer(page(20, 20));
+      await refresh.answer(null);
+      if (!pageFirst) await second.answer(page(20, 20));
+      expect(c.tasks).toHaveLength(20);
+      expect(c.page).toBe(1);
+      expect([c.isLoading, c.isLoadingMore]).toEqual([false, false]);
+
+      c.loadMore();
+      expect(last().query.page).toBe(2);
+      await last().answer(page(20, 20));
+      expect(ids(c)).toEqual(Array.from({ length: 40 }, (_, i) => `t${i + 1}`));
+    },
+  );
 });
 
 describe('navigation', () => {

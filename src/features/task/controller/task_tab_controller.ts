@@ -6,7 +6,9 @@
  * an older generation is dropped, so the list never shows tasks of filters that are no longer
  * chosen. A further page that fails leaves `page` at the last page that loaded, so the next
  * scroll to the end asks for the same page again. A refresh that fails puts back the list it
- * replaced when that list answered the same filters; after a filter change it stays empty.
+ * replaced when that list answered the same filters, with the page counter of that list (not
+ * of a further page that was still loading, whose answer the refresh dropped); after a filter
+ * change it stays empty.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
@@ -75,6 +77,8 @@ export class TaskTabController implements Controller {
   private _generation = 0;
   /** The filters that `tasks` answers, or null before any page loaded. */
   private _listFilters: string | null = null;
+  /** The last page that `tasks` holds; `page` runs ahead of it while a further page loads. */
+  private _loadedPage = 0;
 
   private get _filters(): string {
     return this.isManager ? `${this.statusFilter}|${this.priorityFilter}` : this.employeeFilter;
@@ -102,7 +106,7 @@ export class TaskTabController implements Controller {
   /** With `reset`, page 1 in place of the list; without, the page in `page` appended to it. */
   async fetchTasks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     const generation = reset ? ++this._generation : this._generation;
-    const replaced = { tasks: this.tasks, page: this.page, totalPages: this.totalPages };
+    const replaced = { tasks: this.tasks, page: this._loadedPage, totalPages: this.totalPages };
     if (reset) {
       this.page = 1;
       this.tasks = [];
@@ -120,11 +124,12 @@ export class TaskTabController implements Controller {
     } catch (error) {
       if (generation !== this._generation) return;
       logDebug(`fetchTasks error: ${String(error)}`);
-      Helpers.showSnackBar(String(error), SnackType.error);
+      Helpers.showSnackBar(SOMETHING_WRONG, SnackType.error);
     }
-    if (!reset && !loaded) this.page -= 1;
+    if (!reset && !loaded) this.page = this._loadedPage;
     if (reset && !loaded && this._listFilters === this._filters) {
-      ({ tasks: this.tasks, page: this.page, totalPages: this.totalPages } = replaced);
+      ({ tasks: this.tasks, page: this._loadedPage, totalPages: this.totalPages } = replaced);
+      this.page = this._loadedPage;
     }
     this.isLoading = false;
     this.isLoadingMore = false;
@@ -156,6 +161,7 @@ export class TaskTabController implements Controller {
     const received = answer.data?.tasks ?? [];
     this.tasks = reset ? [...received] : [...this.tasks, ...received];
     this.totalPages = answer.data?.pagination?.totalPages ?? 1;
+    this._loadedPage = this.page;
     if (reset) this._listFilters = this._filters;
     return true;
   }

@@ -78,10 +78,10 @@ describe('the analytics page', () => {
     expect(styleOf('analytics.stat.overdue.value').color).toBe('#EF4444');
   });
 
-  it('shows each failure in its own section, with no badge', async () => {
+  it('shows each failure in its own section, with no badge; a decoding error only as the page text', async () => {
     overview = fail('Failed to load overview');
     productivity = () =>
-      Promise.reject(new TypeError('"score" should be an integer, got string "9"'));
+      Promise.reject(new TypeError(`"grade" should be a string, got ${'9'.repeat(100_000)}`));
     trends = fail('Failed to load trends');
     render(<Shell />);
     await settle();
@@ -89,7 +89,7 @@ describe('the analytics page', () => {
       'Exception: Failed to load overview',
     );
     expect(screen.getByTestId('analytics.productivity.error')).toHaveTextContent(
-      'TypeError: "score" should be an integer, got string "9"',
+      'Exception: Failed to load productivity',
     );
     expect(screen.getByTestId('analytics.trends.error')).toHaveTextContent('No trend data');
     expect(screen.queryByTestId('analytics.score_badge')).toBeNull();

@@ -14,7 +14,7 @@ import {
   hoursText,
   tasksCompletedText,
 } from './attendance_day_texts';
-import { detailsLine } from './employee_detail_cards';
+import { AttendanceEmployee } from '../../model/attendance_employee';
 import { rangeText } from './period_filter_bar';
 
 describe('fixed date texts', () => {
@@ -110,7 +110,8 @@ describe('team card and info card texts', () => {
       details: 'Ops · Driver',
       since: 'Since 1:30 PM',
     });
-    expect(detailsLine({ department: 'Ops', designation: '' })).toBe('Ops');
-    expect(detailsLine({ fullName: 'Ann' })).toBeNull();
+    const details = (json: object) => AttendanceEmployee.fromJson(json).detailsLine;
+    expect(details({ department: 'Ops', designation: '' })).toBe('Ops');
+    expect(details({ fullName: 'Ann' })).toBeNull();
   });
 });

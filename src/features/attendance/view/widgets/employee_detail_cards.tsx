@@ -6,10 +6,10 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { queryDate } from '../../../../core/utils/date_texts';
-import { taskCounter } from '../../model/attendance_answers';
-import type { JsonMap } from '../../model/attendance_json';
+import type { AttendanceEmployee } from '../../model/attendance_employee';
 import type { AttendanceModel } from '../../model/attendance_model';
 import type { AttendanceSummary } from '../../model/attendance_summary';
+import type { EmployeeTaskStats } from '../../model/employee_task_stats';
 import { AttendanceCard } from './attendance_card';
 import { AttendanceColors as C } from './attendance_colors';
 import { dayState, detailSessionsText, hoursText } from './attendance_day_texts';
@@ -17,27 +17,16 @@ import { DayRecordRow } from './day_record_row';
 import { EmployeeAvatar } from './employee_avatar';
 import { ValueLabel } from './value_label';
 
-const textOf = (map: JsonMap, key: string): string | null => {
-  const v = map[key];
-  return v === undefined || v === null ? null : String(v);
-};
-
-/** The details line: department and designation, those present and not empty, joined by " · ". */
-export function detailsLine(employee: JsonMap): string | null {
-  if (!('department' in employee) && !('designation' in employee)) return null;
-  return [textOf(employee, 'department'), textOf(employee, 'designation')]
-    .filter((t): t is string => t !== null && t !== '')
-    .join(' · ');
-}
-
-export function EmployeeInfoCard({ employee }: { employee: JsonMap }): React.JSX.Element {
+export function EmployeeInfoCard({
+  employee,
+}: {
+  employee: AttendanceEmployee;
+}): React.JSX.Element {
   const theme = useAppTheme();
-  const online = employee.isOnline === true;
+  const online = employee.isOnline;
   const color = online ? C.green : C.red;
-  const fullName = textOf(employee, 'fullName');
-  const picture = textOf(employee, 'profilePicture');
-  const details = detailsLine(employee);
-  const code = textOf(employee, 'employeeId');
+  const { fullName, profilePicture: picture, employeeId: code } = employee;
+  const details = employee.detailsLine;
   return (
     <View
       style={[
@@ -57,7 +46,7 @@ export function EmployeeInfoCard({ employee }: { employee: JsonMap }): React.JSX
       />
       <View style={styles.flex}>
         <Text style={[theme.text.titleMedium, inter(700)]} testID="employee_attendance.name">
-          {fullName ?? textOf(employee, 'username') ?? ''}
+          {fullName ?? employee.username ?? ''}
         </Text>
         {details !== null && (
           <Text style={[theme.text.bodySmall, { color: theme.colors.secondaryText }]}>
@@ -159,10 +148,9 @@ function Legend({ color, label }: { color: string; label: string }): React.JSX.E
   );
 }
 
-export function TaskStatsCard({ stats }: { stats: JsonMap }): React.JSX.Element {
+export function TaskStatsCard({ stats }: { stats: EmployeeTaskStats }): React.JSX.Element {
   const theme = useAppTheme();
-  const total = taskCounter(stats, 'total');
-  const rate = taskCounter(stats, 'completionRate');
+  const { total, completionRate: rate } = stats;
   return (
     <AttendanceCard testID="employee_attendance.tasks">
       <View style={[styles.row, styles.title]}>
@@ -182,19 +170,19 @@ export function TaskStatsCard({ stats }: { stats: JsonMap }): React.JSX.Element 
           testID="employee_attendance.tasks.total"
         />
         <ValueLabel
-          value={String(taskCounter(stats, 'completed'))}
+          value={String(stats.completed)}
           label="Done"
           color={C.green}
           testID="employee_attendance.tasks.done"
         />
         <ValueLabel
-          value={String(taskCounter(stats, 'active'))}
+          value={String(stats.active)}
           label="Active"
           color={C.amber}
           testID="employee_attendance.tasks.active"
         />
         <ValueLabel
-          value={String(taskCounter(stats, 'pending'))}
+          value={String(stats.pending)}
           label="Pending"
           color={C.grey}
           testID="employee_attendance.tasks.pending"

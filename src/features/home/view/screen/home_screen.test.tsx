@@ -19,10 +19,6 @@ import { HomeDataSource } from '../../data/home_data_source';
 import { AllRoomResponse } from '../../model/all_room_response';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../../../../services/fcm_service', () => ({
-  FcmService: { instance: { unregisterToken: jest.fn() } },
-}));
-
 const Stack = createNativeStackNavigator();
 const stub = (name: string) => {
   const Page = () => <Text>{name}</Text>;

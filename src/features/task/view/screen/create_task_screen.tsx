@@ -179,6 +179,7 @@ export function CreateTaskScreen(): React.JSX.Element {
                     <StepRow
                       step={step}
                       index={index}
+                      outsideSchedule={c.isOutsideSchedule(step)}
                       onEdit={() => void c.openStepSheet(step)}
                       onDelete={() => c.deleteStep(step.localId)}
                     />

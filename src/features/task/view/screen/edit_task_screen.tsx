@@ -60,6 +60,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
             key={state.key}
             state={state}
             index={index}
+            outsideSchedule={c.isOutsideSchedule(state)}
             canRemove={c.canRemoveStep(state)}
             onEdit={() => void c.openStepSheet(state)}
             onRemove={() => void c.removeExistingStep(state)}
@@ -70,6 +71,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
             key={step.localId}
             step={step}
             number={existing + position + 1}
+            outsideSchedule={c.isOutsideSchedule(step)}
             onEdit={() => void c.openNewStepSheet(step)}
             onRemove={() => c.removeNewStep(step.localId)}
           />

@@ -12,19 +12,22 @@ import { ReorderHandle } from '../../../../platform/reorderable_list/index';
 import { ImagePreview } from '../../../widgets/image_preview';
 import type { RoomMemberItem } from '../../../member/model/room_member_item';
 import type { TaskFormStep } from '../../model/task_form_models';
+import { outsideScheduleMessage } from '../../model/step_schedule_rule';
 import { GREY, SmallBtn } from './task_form_parts';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function StepRow(props: {
   step: TaskFormStep;
   index: number;
+  /** The step's times fall outside the task's schedule. */
+  outsideSchedule: boolean;
   onEdit: () => void;
   onDelete: () => void;
 }): React.JSX.Element {
   const theme = useAppTheme();
   const { step, index } = props;
   const accent = step.isTarnleyStep ? SUCCESS_GREEN : BRAND_BLUE;
-  const valid = step.isValid;
+  const valid = step.isValid && !props.outsideSchedule;
   const id = `create_task.step.${step.localId}`;
   return (
     <View
@@ -59,7 +62,7 @@ export function StepRow(props: {
           <Text style={[styles.tag, { color: accent }]} testID={`${id}.kind`}>
             {step.isTarnleyStep ? 'Tarnley' : 'Normal'}
           </Text>
-          {valid ? null : (
+          {step.isValid ? null : (
             <View style={styles.tagGroup}>
               <MaterialIcons name="warning-amber" size={14} color={ERROR_RED} />
               <Text style={[styles.tag, { color: ERROR_RED }]} testID={`${id}.incomplete`}>
@@ -68,6 +71,11 @@ export function StepRow(props: {
             </View>
           )}
         </View>
+        {props.outsideSchedule ? (
+          <Text style={[styles.problem, { color: ERROR_RED }]} testID={`${id}.outside_schedule`}>
+            {outsideScheduleMessage(`Step ${index + 1}`)}
+          </Text>
+        ) : null}
       </View>
       <SmallBtn
         icon="edit"
@@ -185,6 +193,7 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   tagGroup: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tag: { ...inter(600), fontSize: 11, marginRight: 4 },
+  problem: { ...inter(500), fontSize: 11 },
   member: {
     flexDirection: 'row',
     alignItems: 'center',

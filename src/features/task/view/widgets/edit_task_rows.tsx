@@ -10,6 +10,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { StepEditability, type StepEditState } from '../../model/step_edit_state';
 import type { TaskFormStep } from '../../model/task_form_models';
+import { outsideScheduleMessage } from '../../model/step_schedule_rule';
 import { GREY, SmallBtn } from './task_form_parts';
 
 const AMBER = '#F59E0B';
@@ -73,12 +74,13 @@ function Line(props: {
   color: string;
   text: string;
   testID: string;
+  lines?: number;
 }): React.JSX.Element {
   return (
     <View style={styles.line}>
       <MaterialIcons name={props.icon} size={13} color={props.color} />
       <Text
-        numberOfLines={2}
+        numberOfLines={props.lines ?? 2}
         style={[styles.lineText, { color: props.color }]}
         testID={props.testID}
       >
@@ -102,6 +104,8 @@ const SUBTITLES: Record<StepEditability, { icon: MaterialIconName; color: string
 export function ExistingStepRow(props: {
   state: StepEditState;
   index: number;
+  /** The step's times fall outside the task's schedule as edited. */
+  outsideSchedule: boolean;
   canRemove: boolean;
   onEdit: () => void;
   onRemove: () => void;
@@ -113,7 +117,7 @@ export function ExistingStepRow(props: {
   const accent = status === 'completed' ? SUCCESS_GREEN : status === 'skipped' ? GREY : BRAND_BLUE;
   const editability = state.editability;
   const subtitle = SUBTITLES[editability];
-  const valid = state.isValid;
+  const valid = state.isValid && !props.outsideSchedule;
   const id = `edit_task.step.${state.key}`;
   const border = !valid ? ERROR_RED : state.draft ? BRAND_BLUE : withOpacity(accent, 0.35);
   return (
@@ -150,8 +154,14 @@ export function ExistingStepRow(props: {
           <Line
             icon="warning-amber"
             color={ERROR_RED}
-            text={state.draft?.validationError ?? 'Incomplete'}
+            text={
+              state.draft?.validationError ??
+              (props.outsideSchedule
+                ? outsideScheduleMessage(`Step ${props.index + 1}`)
+                : 'Incomplete')
+            }
             testID={`${id}.error`}
+            lines={3}
           />
         )}
       </View>
@@ -191,12 +201,14 @@ export function ExistingStepRow(props: {
 export function NewStepRow(props: {
   step: TaskFormStep;
   number: number;
+  /** The step's times fall outside the task's schedule as edited. */
+  outsideSchedule: boolean;
   onEdit: () => void;
   onRemove: () => void;
 }): React.JSX.Element {
   const theme = useAppTheme();
   const { step } = props;
-  const valid = step.isValid;
+  const valid = step.isValid && !props.outsideSchedule;
   const id = `edit_task.new_step.${props.number}`;
   return (
     <View
@@ -232,8 +244,14 @@ export function NewStepRow(props: {
           <Line
             icon="warning-amber"
             color={ERROR_RED}
-            text={step.validationError ?? 'Incomplete'}
+            text={
+              step.validationError ??
+              (props.outsideSchedule
+                ? outsideScheduleMessage(`Step ${props.number}`)
+                : 'Incomplete')
+            }
             testID={`${id}.subtitle`}
+            lines={3}
           />
         )}
       </View>

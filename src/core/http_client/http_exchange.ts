@@ -1,0 +1,22 @@
+/** One exchange of the HTTP core as its client and its interceptors see it. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+export interface HttpResponse {
+  request: HttpRequest;
+  status: number;
+  headers: Record<string, string>;
+  /** The whole body as text. */
+  body: string;
+}
+
+export interface Interceptor {
+  interceptRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  interceptResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+}

@@ -1,0 +1,44 @@
+/**
+ * The end of a session, however it ends: the user signs out, or the server answers 401. The
+ * session store is emptied here, then everything that holds a part of the session elsewhere
+ * (background tracking, the push registration) lets it go through a listener that start-up
+ * registers. The core knows those services only as listeners, so it never imports them.
+ */
+import { AppData } from '../../config/data/local/app_data';
+import { logDebug } from '../log/logger';
+
+export type SessionEndReason = 'signedOut' | 'expired';
+
+export interface SessionEnding {
+  readonly reason: SessionEndReason;
+  /** The access token of the session that ended (already gone from the store), if it had one. */
+  readonly accessToken: string | null;
+}
+
+export type SessionEndedListener = (ending: SessionEnding) => void | Promise<void>;
+
+const listeners = new Set<SessionEndedListener>();
+
+/** Adds a listener; adding the same one again changes nothing. Returns its removal. */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Empties the session store and runs every listener once. A listener that throws or rejects
+ * is logged and keeps no other from running. Settles when all have settled; never rejects.
+ */
+export async function endSession(reason: SessionEndReason): Promise<void> {
+  const ending: SessionEnding = { reason, accessToken: AppData.accessToken };
+  AppData.clearAll();
+  await Promise.all(
+    [...listeners].map(async (listener) => {
+      try {
+        await listener(ending);
+      } catch (error) {
+        logDebug('[Session] a listener of the session end failed:', error);
+      }
+    }),
+  );
+}
