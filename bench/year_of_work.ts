@@ -9,6 +9,7 @@ import { workDateOf } from '../server/src/attendance_store';
 import type { Db } from '../server/src/db';
 import { insertOrganization, insertRoom, insertRow, insertUser } from '../server/src/store';
 import { insertTask, TASK_PRIORITIES } from '../server/src/task_store';
+import { seededRandom } from '../server/test/seeded_random';
 
 export interface WorkOrg {
   organizationId: string;
@@ -19,17 +20,6 @@ export interface WorkOrg {
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A manager, `employees` employees and `rooms` rooms; nothing else yet. */
 export function addWorkOrg(
@@ -86,7 +76,7 @@ export function addWorkOrg(
  * since this morning for about a third of the employees.
  */
 export function addSessions(db: Db, org: WorkOrg, days: number, now: Date, seed = 1): number {
-  const next = random(seed);
+  const next = seededRandom(seed);
   let count = 0;
   const add = (userId: string, start: number, end: number | null) => {
     insertRow(db, 'attendance_sessions', {
@@ -132,7 +122,7 @@ export function addTasks(
   seed: number,
   room: (n: number) => string = (n) => org.roomIds[n % org.roomIds.length],
 ): void {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
   db.transaction(() => {
     for (let n = 0; n < count; n++) {

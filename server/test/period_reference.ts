@@ -1,7 +1,9 @@
 /**
  * The attendance, analytics and report figures as the server first computed them: every task
  * and session of the organisation read, then filtered again for each day and employee. Slow,
- * but plainly right; the period reads of the routes must give exactly what these give.
+ * but plainly right; the period reads of the routes must give exactly what these give. What
+ * the period reads left as it was (the overview and the task report over their records, the
+ * minutes of a session) is taken from the server itself.
  */
 import {
   formatMinutes,
@@ -13,7 +15,9 @@ import {
   workDateOf,
   type AttendanceSessionRow,
 } from '../src/attendance_store';
-import { gradeOf } from '../src/analytics/figures';
+import { gradeOf, overview } from '../src/analytics/figures';
+import { sessionMinutes, type OrgRecords } from '../src/analytics/org_records';
+import { tasksTable } from '../src/analytics/report_tables';
 import { addDays, dayOf, daysBetween, dayStart, localDay } from '../src/analytics/local_days';
 import type { Db } from '../src/db';
 import { resolvePeriod } from '../src/routes/attendance';
@@ -276,43 +280,6 @@ export function attendanceOfEmployee(
 
 // ---- analytics ----
 
-interface EmployeeRecord {
-  id: string;
-  username: string;
-  fullName: string;
-  employeeCode: string | null;
-  profilePicture: string | null;
-  department: string | null;
-  designation: string | null;
-  isOnline: boolean;
-}
-
-interface TaskRecord {
-  id: string;
-  title: string;
-  roomName: string;
-  assignedTo: string | null;
-  status: string;
-  priority: string;
-  startDatetime: string;
-  endDatetime: string;
-  completedAt: string | null;
-  createdAt: string;
-}
-
-interface SessionRecord {
-  userId: string;
-  workDate: string;
-  startTime: string;
-  endTime: string | null;
-}
-
-interface OrgRecords {
-  employees: EmployeeRecord[];
-  tasks: TaskRecord[];
-  sessions: SessionRecord[];
-}
-
 function loadOrgRecords(db: Db, organizationId: string): OrgRecords {
   const employees = (
     db
@@ -370,45 +337,8 @@ function loadOrgRecords(db: Db, organizationId: string): OrgRecords {
   return { employees, tasks, sessions };
 }
 
-function sessionMinutes(session: SessionRecord, now: Date): number {
-  const start = Date.parse(session.startTime);
-  const end = session.endTime === null ? now.getTime() : Date.parse(session.endTime);
-  if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return 0;
-  return Math.floor((end - start) / 60_000);
-}
-
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const percent = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
-
-function overviewOf(records: OrgRecords, now: Date) {
-  const today = localDay(now);
-  const present = new Set(
-    records.sessions.filter((s) => s.workDate === today).map((s) => s.userId),
-  );
-  const todays = records.tasks.filter((t) => dayOf(t.startDatetime) === today);
-  const count = (status: string) => todays.filter((t) => t.status === status).length;
-  const overdue = records.tasks.filter(
-    (t) =>
-      (t.status === 'pending' || t.status === 'in_progress') &&
-      Date.parse(t.endDatetime) < now.getTime(),
-  ).length;
-  const total = records.employees.length;
-  return {
-    totalEmployees: total,
-    onlineNow: records.employees.filter((e) => e.isOnline).length,
-    attendanceToday: present.size,
-    attendanceRate: percent(present.size, total),
-    tasksToday: todays.length,
-    overdueTasks: overdue,
-    taskBreakdown: {
-      completed: count('completed'),
-      pending: count('pending'),
-      in_progress: count('in_progress'),
-      cancelled: count('cancelled'),
-    },
-    timestamp: now.toISOString(),
-  };
-}
 
 function productivityOf(records: OrgRecords, from: string, to: string, now: Date) {
   const inPeriod = (day: string | null) => day !== null && day >= from && day <= to;
@@ -490,7 +420,7 @@ function attendanceDaysOf(records: OrgRecords, from: string, to: string, now: Da
 }
 
 export function analyticsOverview(db: Db, organizationId: string, now: Date) {
-  return overviewOf(loadOrgRecords(db, organizationId), now);
+  return overview(loadOrgRecords(db, organizationId), now);
 }
 
 export function analyticsProductivity(db: Db, organizationId: string, baseUrl: string, now: Date) {
@@ -590,33 +520,7 @@ export function tasksReport(
   period: ReportPeriod,
   status: string | null,
 ) {
-  const records = loadOrgRecords(db, organizationId);
-  const names = new Map(records.employees.map((e) => [e.id, e.fullName]));
-  const tasks = records.tasks.filter((t) => {
-    const day = dayOf(t.startDatetime);
-    return (
-      day !== null &&
-      day >= period.from &&
-      day <= period.to &&
-      (status === null || t.status === status)
-    );
-  });
-  const completed = tasks.filter((t) => t.status === 'completed').length;
-  return {
-    title: 'Task report',
-    subtitle: status === null ? periodText(period) : `${periodText(period)}, status ${status}`,
-    header: ['Start', 'Title', 'Room', 'Assigned to', 'Priority', 'Status', 'Completed'],
-    rows: tasks.map((t) => [
-      `${dayOf(t.startDatetime)} ${timeOfDay(t.startDatetime)}`,
-      t.title,
-      t.roomName,
-      t.assignedTo === null ? '' : (names.get(t.assignedTo) ?? ''),
-      t.priority,
-      t.status,
-      t.completedAt === null ? '' : `${dayOf(t.completedAt)} ${timeOfDay(t.completedAt)}`,
-    ]),
-    totals: ['Total', `${tasks.length} tasks`, '', '', '', `${completed} completed`, ''],
-  };
+  return tasksTable(loadOrgRecords(db, organizationId), period, status);
 }
 
 export function teamSummaryReport(db: Db, organizationId: string, period: ReportPeriod, now: Date) {

@@ -8,17 +8,11 @@ import { workDateOf } from '../src/attendance_store';
 import type { Db } from '../src/db';
 import { insertOrganization, insertRoom, insertUser, insertRow } from '../src/store';
 import { insertTask, TASK_PRIORITIES, TASK_STATUSES } from '../src/task_store';
+import { seededRandom } from './seeded_random';
 
-/** A small deterministic generator (mulberry32), so that a failure can be run again. */
+/** Seeded draws, so that a failing data set can be built again. */
 export function randomSource(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   return {
     next,
     below: (n: number) => Math.floor(next() * n),
