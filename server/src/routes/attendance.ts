@@ -260,6 +260,7 @@ function todayOf(db: Db, userIds: readonly string[], now: Date): Map<string, Tod
   );
   for (const s of prepared(db, OPEN_SESSIONS).all(ids) as AttendanceSessionRow[]) {
     const of = today.get(s.user_id)!;
+    if (of.isOnline) continue; // one open session per user leads the day, as before
     of.isOnline = true;
     if (s.work_date !== key) of.sessions.push(s);
   }
