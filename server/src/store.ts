@@ -213,13 +213,13 @@ export function roomsOfUserPage(
     ...params,
     limit,
     offset: (page - 1) * limit,
-  }) as (RoomRow & { total_rooms?: number })[];
-  // A page past the end has no row to carry the count.
+  }) as (RoomRow & { total_rooms: number })[];
+  // A page past the end has no row to carry the count. The rows keep their extra column:
+  // deleting it would only make them slower to read.
   const total =
     rows.length > 0
-      ? rows[0].total_rooms!
+      ? rows[0].total_rooms
       : (prepared(db, search ? COUNT_ROOMS_SEARCH : COUNT_ROOMS).get(params) as { n: number }).n;
-  for (const row of rows) delete row.total_rooms;
   return { rows, total };
 }
 
