@@ -55,6 +55,8 @@ export async function simulatedWorker(baseUrl: string, taskId: string, stepId: s
         timestamp: new Date().toISOString(),
       });
     },
+    /** Tracking stops: the worker leaves the task's live room, as on "stop_tracking". */
+    leave: () => socket.emit('leave_task_location', { taskId }),
     close: () => socket.disconnect(),
   };
 }

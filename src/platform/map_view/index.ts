@@ -69,6 +69,8 @@ export interface MapViewProps {
   readonly onMapCreated?: (controller: MapController) => void;
   readonly showsUserLocation?: boolean;
   readonly showsCompass?: boolean;
+  /** Zoom in and out buttons on the map (off by default). */
+  readonly showsZoomControls?: boolean;
   readonly dark?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID: string;

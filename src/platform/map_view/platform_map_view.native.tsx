@@ -50,7 +50,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       userInterfaceStyle={props.dark ? 'dark' : 'light'}
       showsUserLocation={props.showsUserLocation ?? false}
       showsMyLocationButton={false}
-      zoomControlEnabled={false}
+      zoomControlEnabled={props.showsZoomControls ?? false}
       toolbarEnabled={false}
       showsCompass={props.showsCompass ?? true}
       rotateEnabled

@@ -22,9 +22,13 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       const element = container.current as unknown as HTMLElement | null;
       if (cancelled || !element) return;
       const p = latest.current;
-      const created = new Engine(element, p.initialCamera, p.testID, {
-        onPress: (point) => latest.current.onPress?.(point),
-      });
+      const created = new Engine(
+        element,
+        p.initialCamera,
+        p.testID,
+        { onPress: (point) => latest.current.onPress?.(point) },
+        { zoomControls: p.showsZoomControls ?? false },
+      );
       engine.current = created;
       created.setDark(p.dark ?? false);
       created.setMarkers(p.markers ?? []);

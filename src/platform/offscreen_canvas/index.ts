@@ -25,7 +25,6 @@ export type PathSegment =
   | { op: 'moveTo'; x: number; y: number }
   | { op: 'lineTo'; x: number; y: number }
   | { op: 'quadTo'; cx: number; cy: number; x: number; y: number }
-  | { op: 'circle'; cx: number; cy: number; r: number }
   | { op: 'close' };
 
 export type DrawCommand =

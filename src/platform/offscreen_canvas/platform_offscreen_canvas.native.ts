@@ -7,7 +7,7 @@ import type { SkCanvas, SkPaint } from '@shopify/react-native-skia';
 import { pixelSize } from './pixel_size';
 import type { CanvasPaint, CreatePlatformOffscreenCanvas, DrawCommand, OffscreenDrawing } from './index';
 
-type SkiaModule = typeof import('@shopify/react-native-skia');
+export type SkiaModule = typeof import('@shopify/react-native-skia');
 
 function makePaint(sk: SkiaModule, p: CanvasPaint): SkPaint {
   const paint = sk.Skia.Paint();
@@ -69,7 +69,6 @@ function draw(sk: SkiaModule, canvas: SkCanvas, c: DrawCommand): void {
         if (s.op === 'moveTo') path.moveTo(s.x, s.y);
         else if (s.op === 'lineTo') path.lineTo(s.x, s.y);
         else if (s.op === 'quadTo') path.quadTo(s.cx, s.cy, s.x, s.y);
-        else if (s.op === 'circle') path.addCircle(s.cx, s.cy, s.r);
         else path.close();
       }
       canvas.drawPath(path, makePaint(sk, c.paint));
@@ -97,8 +96,8 @@ function draw(sk: SkiaModule, canvas: SkCanvas, c: DrawCommand): void {
   }
 }
 
-async function renderToPng(drawing: OffscreenDrawing): Promise<Uint8Array> {
-  const sk = await import('@shopify/react-native-skia');
+/** Draws on a surface of the Skia module given (the loaded library, or Skia's WebAssembly build in tests). */
+export function renderWithSkia(sk: SkiaModule, drawing: OffscreenDrawing): Uint8Array {
   const size = pixelSize(drawing);
   const surface =
     sk.Skia.Surface.MakeOffscreen(size.width, size.height) ??
@@ -112,6 +111,10 @@ async function renderToPng(drawing: OffscreenDrawing): Promise<Uint8Array> {
   const bytes = surface.makeImageSnapshot().encodeToBytes(sk.ImageFormat.PNG);
   if (bytes.length === 0) throw new Error('PNG encoding failed');
   return bytes;
+}
+
+async function renderToPng(drawing: OffscreenDrawing): Promise<Uint8Array> {
+  return renderWithSkia(await import('@shopify/react-native-skia'), drawing);
 }
 
 export const createPlatformOffscreenCanvas: CreatePlatformOffscreenCanvas = () => ({ renderToPng });

@@ -31,11 +31,6 @@ function tracePath(ctx: CanvasRenderingContext2D, segments: readonly PathSegment
       case 'quadTo':
         ctx.quadraticCurveTo(s.cx, s.cy, s.x, s.y);
         break;
-      case 'circle':
-        ctx.moveTo(s.cx + s.r, s.cy);
-        ctx.arc(s.cx, s.cy, s.r, 0, Math.PI * 2);
-        ctx.closePath();
-        break;
       case 'close':
         ctx.closePath();
         break;

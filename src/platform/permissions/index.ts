@@ -35,6 +35,8 @@ export interface DevicePermissions {
   /** Asks for location all the time; true when granted. */
   requestBackgroundLocationPermission(): Promise<boolean>;
 
+  /** False where there is no settings page of the app to open (the browser: only its site settings). */
+  readonly hasAppSettingsPage: boolean;
   /** Opens the app's page in the system settings; returns once the request has been made. */
   openAppSettings(): Promise<void>;
 }

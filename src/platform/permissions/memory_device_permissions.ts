@@ -16,6 +16,7 @@ export class MemoryDevicePermissions implements DevicePermissions {
   /** Whether the user grants the exemption when asked. */
   grantsBatteryExemption = false;
   hasBackgroundLocation = true;
+  hasAppSettingsPage = true;
   grantsBackgroundLocation = true;
   readonly calls: string[] = [];
   /** Makes the named call fail. */

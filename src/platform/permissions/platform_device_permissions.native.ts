@@ -72,6 +72,7 @@ export const createPlatformDevicePermissions: CreatePlatformDevicePermissions = 
     }
   },
 
+  hasAppSettingsPage: true,
   async openAppSettings() {
     await Linking.openSettings();
   },

@@ -68,6 +68,7 @@ export function createBrowserDevicePermissions(
       return false;
     },
 
+    hasAppSettingsPage: false,
     async openAppSettings() {},
   };
 }

@@ -5,9 +5,11 @@ import { SnackType } from '../../../core/utils/snack_type';
 import { MemoryReportFiles } from '../../../platform/report_files/memory_report_files';
 import { ExportService, PDF_MIME, XLSX_MIME } from './export_service';
 
-// Jest runs in Asia/Kolkata (UTC+05:30): 23:30 local on 14 March is 18:00Z, 20 March 08:00 local is 02:30Z.
-const FROM = new Date(2025, 2, 14, 23, 30);
-const TO = new Date(2025, 2, 20, 8, 0);
+// Jest runs in Asia/Kolkata (UTC+05:30): both ends fall on the day before in UTC, so a report
+// that took its dates from UTC would ask for 13 to 19 March. 02:00 local on 14 March is
+// 20:30Z on the 13th, 05:00 local on 20 March is 23:30Z on the 19th.
+const FROM = new Date(2025, 2, 14, 2, 0);
+const TO = new Date(2025, 2, 20, 5, 0);
 const SAVED_ON = new Date(2026, 0, 5, 0, 15);
 
 interface Sent {

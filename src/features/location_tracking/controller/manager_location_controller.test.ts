@@ -8,7 +8,8 @@ import { ManagerLocationController } from './manager_location_controller';
 function watcher(taskId = 'task-1') {
   const { factory, sockets } = fakeSocketFactory();
   const onUpdate = jest.fn();
-  const controller = new ManagerLocationController(onUpdate, taskId, factory);
+  const onStopped = jest.fn();
+  const controller = new ManagerLocationController(onUpdate, taskId, factory, onStopped);
   const flags = () => [controller.isConnecting, controller.isConnected];
   const socket = (i = sockets.length - 1) => {
     const s = sockets[i];
@@ -21,7 +22,7 @@ function watcher(taskId = 'task-1') {
     socket().serverConnect();
     socket().serverEmit('watching_task_location', { room: 'task_location_task-1' });
   };
-  return { controller, onUpdate, sockets, socket, flags, watching };
+  return { controller, onUpdate, onStopped, sockets, socket, flags, watching };
 }
 
 let lines: string[];
@@ -86,6 +87,29 @@ describe('ManagerLocationController', () => {
     expect(w.flags()).toEqual(after);
     w.socket().serverEmit('employee_location', { lat: 1, lng: 2 });
     expect(w.controller.lastUpdate === null).toBe(!after[1]);
+  });
+
+  it.each<[string, (w: ReturnType<typeof watcher>) => void]>([
+    ['the server closing the connection', (w) => w.socket().serverDisconnect('transport close')],
+    ['"error"', (w) => w.socket().serverEmit('error', { message: 'Not allowed' })],
+    ['a failed connection', (w) => w.socket().connectFailed()],
+  ])('after %s it says the feed is lost, until the next connect', (_case, event) => {
+    const w = watcher();
+    w.watching();
+    expect(w.controller.isLost).toBe(false);
+    event(w);
+    expect([w.controller.isLost, ...w.flags()]).toEqual([true, false, false]);
+    w.controller.connect();
+    expect([w.controller.isLost, ...w.flags()]).toEqual([false, true, false]);
+  });
+
+  it('tells its owner when the employee stopped tracking, keeping position and flags', () => {
+    const w = watcher();
+    w.watching();
+    w.socket().serverEmit('employee_location', { lat: 1, lng: 2 });
+    w.socket().serverEmit('tracking_stopped', { taskId: 'task-1' });
+    expect(w.onStopped).toHaveBeenCalledTimes(1);
+    expect([w.controller.isLost, ...w.flags(), w.controller.trail.length]).toEqual([false, false, true, 1]);
   });
 
   it('closes the socket left from an error before opening a new one', () => {

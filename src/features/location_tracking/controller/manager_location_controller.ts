@@ -1,7 +1,7 @@
 /**
  * A manager's watcher of one task's live position: watches the task on the live feed, keeps
  * the newest position and a trail of at most 500 points. No reconnection: after a lost
- * connection it is idle until `connect` runs again.
+ * connection it is idle, and says it was lost, until `connect` runs again.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
@@ -16,6 +16,8 @@ export class ManagerLocationController {
   private socket: FeedSocket | null = null;
   isConnecting = false;
   isConnected = false;
+  /** The feed was refused, failed or cut since the last `connect`: it will not come back by itself. */
+  isLost = false;
   lastUpdate: EmployeeLocationUpdate | null = null;
   trail: LatLng[] = [];
 
@@ -23,6 +25,8 @@ export class ManagerLocationController {
     readonly onUpdate: () => void,
     readonly taskId: string,
     private readonly socketFactory?: SocketFactory,
+    /** Runs when the feed says the employee's tracking has stopped, before `onUpdate`. */
+    private readonly onTrackingStopped?: () => void,
   ) {}
 
   /** Opens the feed and watches the task; does nothing while connecting or watching. */
@@ -31,6 +35,7 @@ export class ManagerLocationController {
     // A socket left from an error or a lost connection is closed before a new one opens.
     this.release();
     this.isConnecting = true;
+    this.isLost = false;
     this.onUpdate();
     const token = AppData.accessToken ?? '';
     let socket: FeedSocket;
@@ -39,6 +44,7 @@ export class ManagerLocationController {
     } catch (error) {
       logDebug('[ManagerWS] connection failed:', error);
       this.isConnecting = false;
+      this.isLost = true;
       this.onUpdate();
       return;
     }
@@ -68,12 +74,14 @@ export class ManagerLocationController {
     socket.on(LiveLocationEvents.trackingStopped, () => {
       if (!current()) return;
       logDebug('[ManagerWS] employee stopped tracking');
+      this.onTrackingStopped?.();
       this.onUpdate();
     });
     const toIdle = () => {
       if (!current()) return;
       this.isConnecting = false;
       this.isConnected = false;
+      this.isLost = true;
       this.onUpdate();
     };
     socket.on(LiveLocationEvents.error, toIdle);
@@ -83,6 +91,7 @@ export class ManagerLocationController {
       // Without reconnection a lost connection never comes back: "connecting" would last for ever.
       this.isConnected = false;
       this.isConnecting = false;
+      this.isLost = true;
       logDebug('[ManagerWS] disconnected');
       this.onUpdate();
     });

@@ -1,5 +1,5 @@
 import { setLogSink } from '../../../core/log/logger';
-import { offsetMeters } from '../../../core/utils/geo';
+import { haversineDistanceMeters, offsetMeters } from '../../../core/utils/geo';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store';
 import { MemorySecureStore } from '../../../platform/secure_store/index';
 import { fakeSocketFactory, type FakeFeedSocket } from '../test_support/fake_feed_socket';
@@ -147,6 +147,20 @@ describe('the tracking worker', () => {
     await w.move(w.at(5.1));
     const sent = w.socket().sent('location_update') as { lat: number; lng: number }[];
     expect(sent.map((u) => u.lng)).toEqual([START.longitude, w.at(5.1).longitude]);
+  });
+
+  it.each([
+    [5, true],
+    [4.99, false],
+  ])('a move of %p m from the last position sent goes on the feed: %p', async (meters, sent) => {
+    // At the equator the offset and the haversine distance agree to the last bit: 5 is exactly 5.0.
+    const origin = { latitude: 0, longitude: 0 };
+    expect(haversineDistanceMeters(origin, offsetMeters(origin, 5, 90))).toBe(5);
+    const w = await startWorker();
+    w.socket().serverConnect();
+    await w.move(origin);
+    await w.move(w.at(meters, origin));
+    expect(w.socket().sent('location_update')).toHaveLength(sent ? 2 : 1);
   });
 
   it('holds the feed while connecting, pings meanwhile, then sends the first connected position whatever its distance', async () => {

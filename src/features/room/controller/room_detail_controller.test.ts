@@ -8,6 +8,19 @@ import { UserModel } from '../../auth/model/user_model';
 import { RoomDataSource } from '../data/room_data_source';
 import { RoomDetailResponse } from '../model/room_detail_response';
 import { formatDate, RoomDetailController } from './room_detail_controller';
+import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
+import { pushPage } from '../../../core/navigation/navigator';
+
+jest.mock('../../../core/navigation/navigator', () => {
+  const { pushPage, pushPageIfRegistered } = jest
+    .requireActual<typeof FakeNavigator>('../../../core/navigation/test_support/fake_navigator')
+    .fakeNavigator(() => ['CreateRoomScreen']);
+  return {
+    ...jest.requireActual('../../../core/navigation/navigator'),
+    pushPage,
+    pushPageIfRegistered,
+  };
+});
 
 const flush = () =>
   new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
@@ -86,12 +99,19 @@ describe('loading the room', () => {
     expect(snack).toHaveBeenCalledWith('Room not found', SnackType.error);
   });
 
-  it('keeps the room shown when a reload fails', async () => {
+  it.each<[string, RoomDetailResponse | null, string]>([
+    ['gets no answer', null, 'Something went wrong!'],
+    [
+      'is refused',
+      RoomDetailResponse.fromJson({ success: false, message: 'Room is busy' }),
+      'Room is busy',
+    ],
+  ])('keeps the room shown when a reload %s', async (_case, answer, message) => {
     const c = await loaded();
-    detail.mockResolvedValue(null);
+    detail.mockResolvedValue(answer);
     await c.onRefresh();
     expect(c.room?.name).toBe('North');
-    expect(snack).toHaveBeenCalledWith('Something went wrong!', SnackType.error);
+    expect(snack).toHaveBeenCalledWith(message, SnackType.error);
   });
 });
 
@@ -162,6 +182,20 @@ describe('archiving', () => {
     expect(close).not.toHaveBeenCalled();
     expect(c.isLoading).toBe(false);
     expect(snack).toHaveBeenLastCalledWith(message, SnackType.error);
+  });
+});
+
+describe('editing the room', () => {
+  it.each<[unknown, number]>([
+    [true, 2],
+    [undefined, 1],
+    [false, 1],
+  ])('the room form closing with %p makes %p loads in all', async (result, loads) => {
+    const c = await loaded();
+    (pushPage as jest.Mock).mockResolvedValue(result);
+    await c.onEditRoom();
+    expect(pushPage).toHaveBeenCalledWith('CreateRoomScreen', { room: c.room });
+    expect(detail).toHaveBeenCalledTimes(loads);
   });
 });
 

@@ -2,21 +2,21 @@ import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/u
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryGeocoding } from '../../../platform/geocoding/memory_geocoding';
-import { GeolocationError } from '../../../platform/geolocation/index';
+import { GeolocationError, type GeoPosition } from '../../../platform/geolocation/index';
+import { LatLng } from '../../../core/utils/geo';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import type { MapController } from '../../../platform/map_view/index';
 import { PickedLocation } from '../model/task_form_models';
 import {
   LocationPickerController,
-  MY_LOCATION_ZOOM,
+  PickerTexts,
   SEARCH_DEBOUNCE_MS,
-  SUGGESTION_ZOOM,
 } from './location_picker_controller';
 
 const flush = () =>
   new Promise<void>((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
 
-function setup(initial?: PickedLocation) {
+function setup(initial?: PickedLocation, { hasAppSettingsPage = true } = {}) {
   const geolocation = new MemoryGeolocation();
   const geocoding = new MemoryGeocoding();
   const openAppSettings = jest.fn(async () => undefined);
@@ -31,6 +31,7 @@ function setup(initial?: PickedLocation) {
     geolocation,
     geocoding,
     openAppSettings,
+    hasAppSettingsPage,
   });
   const camera = {
     animateCamera: jest.fn(),
@@ -218,7 +219,7 @@ describe('address search', () => {
     expect(geocoding.searches).toEqual([]);
     expect(camera.animateCamera).toHaveBeenCalledWith(
       expect.objectContaining({ latitude: 19, longitude: 72 }),
-      SUGGESTION_ZOOM,
+      16,
     );
   });
 });
@@ -235,7 +236,7 @@ describe('my location', () => {
     await locating;
     expect(geolocation.fixRequests).toEqual([expect.objectContaining({ accuracy: 'high' })]);
     expect(c.pinned).toMatchObject({ latitude: 19.07, longitude: 72.87 });
-    expect(camera.animateCamera).toHaveBeenCalledWith(expect.anything(), MY_LOCATION_ZOOM);
+    expect(camera.animateCamera).toHaveBeenCalledWith(expect.anything(), 17);
     expect(c.locating).toBe(false);
   });
 
@@ -279,13 +280,87 @@ describe('my location', () => {
     expect(geolocation.fixRequests).toEqual([]);
   });
 
-  it('a fix arriving after the page closed changes nothing', async () => {
-    const { c, geolocation, geocoding, unmount } = setup();
-    geolocation.nextFix = { latitude: 5, longitude: 5, accuracy: 5, timestamp: 0 };
+  it.each<[string, (c: LocationPickerController, g: MemoryGeocoding) => Promise<void>]>([
+    ['a tap on the map', (c) => c.pin({ latitude: 18.95, longitude: 72.83 })],
+    [
+      'a picked suggestion',
+      (c) => c.pickSuggestion({ label: 'Ferry Wharf', point: new LatLng(18.95, 72.83) }),
+    ],
+  ])('a first fix that comes after %s leaves that pin, its address and the camera', async (_, setPin) => {
+    const { c, geolocation, geocoding, camera } = setup();
+    let answer!: (p: GeoPosition) => void;
+    jest.spyOn(geolocation, 'getCurrentPosition').mockReturnValue(new Promise((r) => (answer = r)));
+    c.init();
+    await flush();
+    const pinning = setPin(c, geocoding);
+    geocoding.reverses[0].resolve([{ name: 'Ferry Wharf' }]);
+    await pinning;
+    camera.animateCamera.mockClear();
+
+    answer({ latitude: 19.07, longitude: 72.87, accuracy: 5, timestamp: 0 });
+    await flush();
+    expect(c).toMatchObject({ pinned: { latitude: 18.95, longitude: 72.83 }, address: 'Ferry Wharf', locating: false });
+    expect(geocoding.reverses).toHaveLength(1);
+    expect(camera.animateCamera).not.toHaveBeenCalled();
+  });
+
+  it('a first fix that comes after the pin was cleared leaves the map empty', async () => {
+    const { c, geolocation, camera } = setup(new PickedLocation(1, 2, 'Old'));
+    let answer!: (p: GeoPosition) => void;
+    jest.spyOn(geolocation, 'getCurrentPosition').mockReturnValue(new Promise((r) => (answer = r)));
     const locating = c.goToMyLocation();
-    unmount();
+    await flush();
+    c.clearPin();
+    answer({ latitude: 19.07, longitude: 72.87, accuracy: 5, timestamp: 0 });
     await locating;
     expect(c.pinned).toBeNull();
+    expect(camera.animateCamera).not.toHaveBeenCalled();
+  });
+
+  it('where there is no settings page (the browser), a refusal is a notice that names the site settings', async () => {
+    const { c, geolocation, geocoding, openAppSettings } = setup(undefined, { hasAppSettingsPage: false });
+    geolocation.permission = 'deniedForever';
+    c.init();
+    await flush();
+    expect(openDialogs()).toEqual([]);
+    expect(c.permissionNotice).toBe(PickerTexts.blockedInBrowser);
+    expect(c.permissionNotice).toContain("browser's site settings");
+    expect(c.locating).toBe(false);
+    c.dismissPermissionNotice();
+    expect(c.permissionNotice).toBeNull();
+
+    // Allowed again in the browser: the next try clears the notice and finds the device.
+    await c.goToMyLocation();
+    expect(c.permissionNotice).not.toBeNull();
+    geolocation.permission = 'whileInUse';
+    geolocation.nextFix = { latitude: 5, longitude: 6, accuracy: 5, timestamp: 0 };
+    const locating = c.goToMyLocation();
+    await flush();
+    geocoding.reverses[0].resolve([]);
+    await locating;
+    expect(c.permissionNotice).toBeNull();
+    expect(c.pinned).toMatchObject({ latitude: 5, longitude: 6 });
+    expect(openAppSettings).not.toHaveBeenCalled();
+  });
+
+  it('a fix arriving after the page closed changes nothing', async () => {
+    const { c, geolocation, geocoding, camera, unmount } = setup();
+    let deliver!: () => void;
+    jest.spyOn(geolocation, 'getCurrentPosition').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          deliver = () => resolve({ latitude: 5, longitude: 5, accuracy: 5, timestamp: 0 });
+        }),
+    );
+    const locating = c.goToMyLocation();
+    await flush();
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    unmount();
+    deliver();
+    await flush();
+    expect(c.pinned).toBeNull();
     expect(geocoding.reverses).toEqual([]);
+    expect(camera.animateCamera).not.toHaveBeenCalled();
+    await locating;
   });
 });

@@ -5,7 +5,8 @@
  * Lookups answer in any order. Each reverse lookup and each search carries a sequence number,
  * and only the newest one's answer is applied: a late answer for an earlier pin never puts
  * another place's address on the current pin, and a late search never shows suggestions for
- * text that has since changed.
+ * text that has since changed. A position fix (which may take up to a minute) likewise never
+ * replaces a pin the manager set or cleared while it was on its way.
  */
 import { currentPageKey } from '../../../core/navigation/navigator';
 import { showDialog } from '../../../core/ui/dialog_host';
@@ -40,7 +41,15 @@ export interface LocationPickerDeps {
   readonly geolocation?: Geolocation;
   readonly geocoding?: Geocoding;
   readonly openAppSettings?: () => Promise<void>;
+  /** Whether the app has a settings page to send the user to (not in the browser). */
+  readonly hasAppSettingsPage?: boolean;
 }
+
+export const PickerTexts = {
+  /** Where a browser that refused location can be told otherwise. */
+  blockedInBrowser:
+    "Location is blocked for this site. Allow it in your browser's site settings, then tap the location button.",
+} as const;
 
 export class LocationPickerController implements Controller {
   readonly searchCtrl = new TextFieldController();
@@ -53,6 +62,8 @@ export class LocationPickerController implements Controller {
   suggestions: Suggestion[] = [];
   /** The confirm panel is on show (it slides out when the pin is cleared). */
   panelShown = false;
+  /** A notice over the map that leaves the search usable (location refused in the browser). */
+  permissionNotice: string | null = null;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private pinSeq = 0;
@@ -60,6 +71,7 @@ export class LocationPickerController implements Controller {
   private readonly geolocation: Geolocation;
   private readonly geocoder: Geocoding;
   private readonly openAppSettings: () => Promise<void>;
+  private readonly hasAppSettingsPage: boolean;
 
   constructor(
     private readonly context: ScreenContext,
@@ -70,6 +82,7 @@ export class LocationPickerController implements Controller {
     this.geolocation = deps.geolocation ?? getGeolocation();
     this.geocoder = deps.geocoding ?? getGeocoding();
     this.openAppSettings = deps.openAppSettings ?? (() => getDevicePermissions().openAppSettings());
+    this.hasAppSettingsPage = deps.hasAppSettingsPage ?? getDevicePermissions().hasAppSettingsPage;
     if (initial) {
       this.pinned = new LatLng(initial.latitude, initial.longitude);
       this.address = initial.address;
@@ -98,6 +111,7 @@ export class LocationPickerController implements Controller {
   async goToMyLocation(): Promise<void> {
     if (this.locating) return;
     this.locating = true;
+    const pinBefore = this.pinSeq;
     this.reload();
     try {
       let permission = await this.geolocation.checkPermission();
@@ -108,9 +122,11 @@ export class LocationPickerController implements Controller {
         return;
       }
       if (permission === 'deniedForever') {
-        this.showPermPermanentDialog();
+        if (this.hasAppSettingsPage) this.showPermPermanentDialog();
+        else this.showPermissionNotice(PickerTexts.blockedInBrowser);
         return;
       }
+      this.dismissPermissionNotice();
       if (!(await this.geolocation.isLocationServiceEnabled())) {
         if (this.alive()) this.showMsg('Please enable location services');
         return;
@@ -120,6 +136,10 @@ export class LocationPickerController implements Controller {
         timeLimitMs: FIX_TIME_LIMIT_MS,
       });
       if (!this.alive()) return;
+      if (this.pinSeq !== pinBefore) {
+        logDebug('my location: the fix came after the manager set the pin; the pin stays');
+        return;
+      }
       const point = new LatLng(fix.latitude, fix.longitude);
       await this.pin(point);
       this.mapController?.animateCamera(point, MY_LOCATION_ZOOM);
@@ -152,6 +172,18 @@ export class LocationPickerController implements Controller {
         },
       ],
     });
+  }
+
+  private showPermissionNotice(text: string): void {
+    this.permissionNotice = text;
+    this.reload();
+  }
+
+  /** The notice's close button. */
+  dismissPermissionNotice(): void {
+    if (this.permissionNotice === null) return;
+    this.permissionNotice = null;
+    this.reload();
   }
 
   showMsg(text: string): void {

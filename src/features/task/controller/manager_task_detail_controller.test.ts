@@ -165,6 +165,23 @@ describe('location loads', () => {
     expect(c.employeeLatLng).toEqual({ latitude: 12.9, longitude: 77.6 });
   });
 
+  it('a live failure that answers after the route was loaded leaves the route and no error', async () => {
+    const { c, requests } = make();
+    const live = deferred<JsonMap | null>();
+    requests.getLiveLocation = () => live.promise;
+    requests.trace = { success: true, data: { traces: [{ location: { coordinates: [77.5, 12.9] } }, { location: { coordinates: [77.6, 13] } }] } };
+    const liveLoad = c.loadLiveLocation();
+    await c.loadLocationTrace();
+    live.resolve({ success: false, message: 'Could not reach the device' });
+    await liveLoad;
+    expect([c.locationError, c.tracePoints.length, c.isLoadingLive]).toEqual([null, 2, false]);
+
+    // The latest request's own failure still shows.
+    requests.trace = null;
+    await c.loadLocationTrace();
+    expect(c.locationError).toBe(T.traceFailed);
+  });
+
   it('skips entries without usable coordinates and takes the times from the first and last', async () => {
     const { c, requests } = make();
     requests.trace = {

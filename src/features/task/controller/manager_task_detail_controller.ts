@@ -103,6 +103,8 @@ export class ManagerTaskDetailController {
   traceStart: Date | null = null;
   traceEnd: Date | null = null;
   private cancelInFlight = false;
+  /** The live and trace loads share `locationError`: only the latest one started may write it. */
+  private locationSeq = 0;
 
   readonly datasource: ManagerTaskRequests;
   private readonly confirmCancel: () => Promise<boolean>;
@@ -182,13 +184,15 @@ export class ManagerTaskDetailController {
   }
 
   async loadLiveLocation(): Promise<void> {
+    const seq = ++this.locationSeq;
     this.isLoadingLive = true;
     this.locationError = null;
     this.onChanged();
     const answer = await this.datasource.getLiveLocation(this.taskId);
     if (answer?.success === true) {
       this.liveData = isJsonMap(answer.data) ? answer.data : null;
-    } else {
+    } else if (seq === this.locationSeq) {
+      // A failure that answers after the route was asked for would hide the drawn route.
       this.locationError = readMessage(answer) ?? ManagerTaskTexts.liveFailed;
     }
     this.isLoadingLive = false;
@@ -196,6 +200,7 @@ export class ManagerTaskDetailController {
   }
 
   async loadLocationTrace(): Promise<void> {
+    const seq = ++this.locationSeq;
     this.isLoadingTrace = true;
     this.locationError = null;
     this.tracePoints = [];
@@ -218,7 +223,7 @@ export class ManagerTaskDetailController {
         this.traceStart = null;
         this.traceEnd = null;
       }
-    } else {
+    } else if (seq === this.locationSeq) {
       this.locationError = readMessage(answer) ?? ManagerTaskTexts.traceFailed;
     }
     this.isLoadingTrace = false;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -166,5 +166,56 @@ describe('score cards', () => {
     expect(screen.getByTestId('score_card.1.online')).toBeTruthy();
     expect(screen.getByTestId('score_card.2.letter')).toHaveTextContent('?');
     expect(styleOf('score_card.2.bar').width).toBe('10%');
+  });
+});
+
+describe('reloading', () => {
+  /** An answer that waits until the test lets it through. */
+  function held<T>(value: T, release: (() => void)[]): Answer<T> {
+    return () => new Promise<T>((resolve) => release.push(() => resolve(value)));
+  }
+
+  it('a section that failed drops its error card as soon as its next load starts', async () => {
+    render(<Shell />);
+    await settle();
+    productivity = fail('Server busy');
+    fireEvent.press(screen.getByTestId('analytics.refresh'));
+    await settle();
+    expect(screen.getByTestId('analytics.productivity.error')).toHaveTextContent(
+      'Exception: Server busy',
+    );
+
+    const release: (() => void)[] = [];
+    productivity = held(
+      ProductivityData.fromJson({ scores: [{ fullName: 'Ada', score: 80, grade: 'A' }] }),
+      release,
+    );
+    fireEvent.press(screen.getByTestId('analytics.refresh'));
+    await settle();
+    expect(screen.queryByTestId('analytics.productivity.error')).toBeNull();
+    expect(screen.getByTestId('score_card.1.name')).toHaveTextContent('Ben');
+    await act(async () => release[0]());
+    expect(screen.getByTestId('score_card.1.name')).toHaveTextContent('Ada');
+  });
+
+  it('the pull spinner stays until all three sections have answered', async () => {
+    render(<Shell />);
+    await settle();
+    const release: (() => void)[] = [];
+    overview = held(AnalyticsOverview.fromJson({ onlineNow: 3 }), release);
+    productivity = held(ProductivityData.fromJson({ scores: [] }), release);
+    trends = held([new TrendPoint('2025-03-02', 2, 3)], release);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    // Trends, then the overview, then the productivity, started second, last.
+    for (const [index, spinning] of [
+      [2, true],
+      [0, true],
+      [1, false],
+    ] as const) {
+      await act(async () => release[index]());
+      expect(control().props.refreshing).toBe(spinning);
+    }
   });
 });

@@ -90,6 +90,12 @@ describe('team card and info card texts', () => {
     ['online without minutes', { isOnline: true }, {}, 'Just Online'],
     ['offline without minutes', {}, {}, '0m'],
     ['with minutes, offline', {}, { totalMinutes: 95, totalFormatted: '1h 35m' }, '1h 35m'],
+    [
+      'with minutes, online',
+      { isOnline: true },
+      { totalMinutes: 95, totalFormatted: '1h 35m' },
+      '1h 35m',
+    ],
   ])('badge %s', (_what, employee, attendance, badge) => {
     expect(row(employee, attendance).badge).toBe(badge);
   });

@@ -2,11 +2,17 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderPage } from '../../../../core/navigation/test_support/render_page';
+import { Helpers } from '../../../../core/utils/helpers';
 import { setGeolocation } from '../../../../platform/geolocation';
 import { MemoryGeolocation } from '../../../../platform/geolocation/memory_geolocation';
+import { setImagePicker } from '../../../../platform/image_picker';
+import { MemoryImagePicker } from '../../../../platform/image_picker/memory_image_picker';
+import { UploadService } from '../../../../services/upload_service';
 import { TaskDetailResponse } from '../../../task/model/task_detail_response';
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
-import { EmployeeTaskDetailView } from './employee_task_detail_screen';
+import { TaskActionDataSource } from '../../data/task_action_data_source';
+import { EmployeeTaskDetailScreen, EmployeeTaskDetailView } from './employee_task_detail_screen';
 import { taskProgress, taskStatusLook } from './employee_task_look';
 
 jest.mock('@react-navigation/native', () => ({
@@ -159,5 +165,42 @@ describe('EmployeeTaskDetailView', () => {
     await act(async () => finish());
     expect(startTask).toHaveBeenCalledTimes(1);
     setGeolocation(null);
+  });
+});
+
+describe('EmployeeTaskDetailScreen', () => {
+  afterEach(() => {
+    setImagePicker(null);
+    jest.restoreAllMocks();
+  });
+
+  it('the photo taken in the sheet opened for a step is sent with that step', async () => {
+    const steps = [{ stepId: 's1', status: 'in_progress', validations: { requirePhoto: true } }];
+    jest
+      .spyOn(TaskActionDataSource.prototype, 'getTaskDetail')
+      .mockResolvedValue(TaskDetailResponse.fromJson(task({ steps })));
+    const complete = jest
+      .spyOn(TaskActionDataSource.prototype, 'completeStep')
+      .mockResolvedValue({ success: true });
+    const upload = jest
+      .spyOn(UploadService, 'uploadStepPhoto')
+      .mockResolvedValue('https://cdn/p.jpg');
+    const snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+    const picker = new MemoryImagePicker();
+    picker.next = { uri: 'file:///p.jpg' };
+    setImagePicker(picker);
+    await renderPage('EmployeeTaskDetailScreen', EmployeeTaskDetailScreen, { taskId: 't1' });
+
+    fireEvent.press(screen.getByTestId('step_card.s1.action.complete'));
+    await act(async () => fireEvent.press(screen.getByTestId('completion_sheet.photo.capture')));
+    await act(async () => fireEvent.press(screen.getByTestId('completion_sheet.submit')));
+
+    expect(snack).not.toHaveBeenCalledWith('Please take a photo first', expect.anything());
+    expect(upload).toHaveBeenCalledWith({ uri: 'file:///p.jpg' }, 's1', 't1');
+    expect(complete).toHaveBeenCalledWith(
+      't1',
+      's1',
+      expect.objectContaining({ photoUrl: 'https://cdn/p.jpg' }),
+    );
   });
 });

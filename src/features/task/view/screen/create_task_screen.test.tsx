@@ -1,10 +1,12 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { navigatorKey, settleClosedPages } from '../../../../core/navigation/navigator';
 import { RoomMemberResponse } from '../../../member/model/room_member_response';
+import { CreateTaskController } from '../../controller/create_task_controller';
 import { CreateTaskScreen } from './create_task_screen';
 
 const mockMembers = jest.fn();
@@ -89,6 +91,25 @@ describe('CreateTaskScreen', () => {
     expect(row.map((r) => r.props.children)).toEqual(['Untitled step']);
     expect(screen.getAllByText('Incomplete')).toHaveLength(1);
     expect(screen.getByTestId('create_task.steps.badge')).toHaveTextContent('1');
+    const [stepRow] = screen.getAllByTestId(/^create_task\.step\.[^.]+$/);
+    expect(StyleSheet.flatten(stepRow.props.style).borderColor).toBe('#EF4444');
+  });
+
+  it('while it submits, the button shows a spinner and takes no second tap', async () => {
+    const submit = jest
+      .spyOn(CreateTaskController.prototype, 'submit')
+      .mockImplementation(function (this: CreateTaskController) {
+        this.isSubmitting = true;
+        this.reload();
+        return new Promise<void>(() => undefined);
+      });
+    await show([member('u1', 'A')]);
+    await userEvent.press(screen.getByTestId('create_task.submit'));
+    expect(screen.getByTestId('create_task.submit.spinner')).toBeTruthy();
+    expect(screen.getByTestId('create_task.submit')).toBeDisabled();
+    await userEvent.press(screen.getByTestId('create_task.submit'));
+    expect(submit).toHaveBeenCalledTimes(1);
+    submit.mockRestore();
   });
 
   it('a member list that cannot be loaded says there are no employees', async () => {

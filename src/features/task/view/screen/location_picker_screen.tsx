@@ -17,6 +17,7 @@ import {
   ConfirmPanel,
   FloatBtn,
   HintPill,
+  NoticeBanner,
   SearchBar,
   SuggestionsPanel,
 } from '../widgets/location_picker_parts';
@@ -119,6 +120,9 @@ export function LocationPickerScreen(): React.JSX.Element {
               void c.pickSuggestion(s);
             }}
           />
+        ) : null}
+        {c.permissionNotice !== null ? (
+          <NoticeBanner text={c.permissionNotice} onClose={() => c.dismissPermissionNotice()} />
         ) : null}
       </View>
       <View style={[styles.buttons, { bottom: (pinned ? panelHeight : 0) + insets.bottom + 24 }]}>

@@ -1,11 +1,7 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TaskDetailResponse } from '../../model/task_detail_response';
-import { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
+import { showManagerTask } from '../../test_support/manager_task_view';
 import { SignatureViewSheet, signatureImageUri } from '../widgets/signature_view_sheet';
-import { ManagerTaskDetailView } from './manager_task_detail_screen';
 import { avatarLetter, priorityPill, stepProgress } from './manager_task_look';
 
 jest.mock('@react-navigation/native', () => ({
@@ -16,37 +12,8 @@ jest.mock('@react-navigation/native', () => ({
 // The map sheet opens only through `onOpenMap`, which these tests observe.
 jest.mock('../widgets/location_map/task_location_map_sheet', () => ({ TaskLocationMapSheet: () => null }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const NOW = new Date('2026-06-01T12:00:00Z');
-
-async function showTask(fields: Record<string, unknown>, confirm = async () => true) {
-  const cancelTask = jest.fn(async () => ({ success: false, message: 'Nope' }));
-  const rebuild = { current: () => undefined as void };
-  const c = new ManagerTaskDetailController({ mounted: () => true }, () => rebuild.current(), 't1', {
-    datasource: {
-      getTaskDetail: async () =>
-        TaskDetailResponse.fromJson({ success: true, data: { task: { _id: 't1', ...fields } } }),
-      cancelTask,
-      getLiveLocation: async () => null,
-      getLocationTrace: async () => null,
-    },
-    confirmCancel: confirm,
-    snack: () => undefined,
-  });
-  const onOpenMap = jest.fn();
-  const ui = () => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ManagerTaskDetailView controller={c} onOpenMap={onOpenMap} now={NOW} />
-    </SafeAreaProvider>
-  );
-  const view = render(ui());
-  rebuild.current = () => view.rerender(ui());
-  await act(() => c.loadTask());
-  return { c, cancelTask, onOpenMap };
-}
+const showTask = (fields: Record<string, unknown>, confirm?: () => Promise<boolean>) =>
+  showManagerTask(fields, { confirm });
 
 describe('header and cards', () => {
   it('shows a missed task as pending with its actions, and an untracked one without location', async () => {

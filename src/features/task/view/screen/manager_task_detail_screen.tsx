@@ -5,15 +5,7 @@
  * the location buttons open the task's map in its live or route tab.
  */
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import Animated from 'react-native-reanimated';
@@ -25,6 +17,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { logDebug } from '../../../../core/log/logger';
 import { pushPage } from '../../../../core/navigation/navigator';
 import { useController } from '../../../../core/ui/use_controller';
+import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { fmtDate } from '../../../employee_task/controller/employee_task_formats';
 import {
   COLLAPSED_BAR_HEIGHT,
@@ -156,80 +149,88 @@ function TaskView({
       style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
       testID="manager_task.page"
     >
-      <Animated.ScrollView
-        alwaysBounceVertical
-        onScroll={collapsing.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => run(c.loadTask())} />}
-        contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
-        testID="manager_task.list"
+      <PullToRefresh
+        refreshing={false}
+        onRefresh={() => run(c.loadTask())}
+        testID="manager_task.refresh_indicator"
       >
-        <View
-          style={[styles.hero, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT + 8 }]}
-          onLayout={collapsing.onHeaderLayout}
-          testID="manager_task.header"
-        >
-          <LinearGradientFill
-            from={look.color}
-            to={withOpacity(look.color, 0)}
-            direction="diagonal"
-          />
-          <View style={styles.pills}>
-            <HeroPill text={look.label.toUpperCase()} testID="manager_task.status" />
-            <HeroPill text={priorityPill(task.priority)} testID="manager_task.priority" />
-            {task.isTarnley === true ? (
-              <HeroPill text="📍 Track Location" testID="manager_task.tracked" />
-            ) : null}
-          </View>
-          <Text style={styles.heroTitle} numberOfLines={2} testID="manager_task.task_title">
-            {task.title || 'Untitled Task'}
-          </Text>
-          {task.room?.name ? (
-            <View style={styles.room}>
-              <MaterialIcons name="meeting-room" size={14} color="rgba(255,255,255,0.9)" />
-              <Text style={styles.roomText}>{task.room.name}</Text>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.sections}>
-          {task.assignedTo ? <AssigneeCard task={task} isDark={isDark} /> : null}
-          <ScheduleCard c={c} task={task} isDark={isDark} now={now} />
-          {task.isTarnley === true ? (
-            <LocationCard task={task} isDark={isDark} onOpenMap={onOpenMap} />
-          ) : null}
-          {task.note ? (
-            <Card isDark={isDark} testID="manager_task.note">
-              <View style={styles.labelRow}>
-                <MaterialIcons name="sticky-note-2" size={18} color={AMBER} />
-                <Label text="TASK NOTE" />
+        {({ refreshControl }) => (
+          <Animated.ScrollView
+            alwaysBounceVertical
+            onScroll={collapsing.onScroll}
+            scrollEventThrottle={16}
+            refreshControl={refreshControl}
+            contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
+            testID="manager_task.list"
+          >
+            <View
+              style={[styles.hero, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT + 8 }]}
+              onLayout={collapsing.onHeaderLayout}
+              testID="manager_task.header"
+            >
+              <LinearGradientFill
+                from={look.color}
+                to={withOpacity(look.color, 0)}
+                direction="diagonal"
+              />
+              <View style={styles.pills}>
+                <HeroPill text={look.label.toUpperCase()} testID="manager_task.status" />
+                <HeroPill text={priorityPill(task.priority)} testID="manager_task.priority" />
+                {task.isTarnley === true ? (
+                  <HeroPill text="📍 Track Location" testID="manager_task.tracked" />
+                ) : null}
               </View>
-              <Text style={[styles.body, { color: theme.colors.onSurface }]}>{task.note}</Text>
-            </Card>
-          ) : null}
-          {steps.length > 0 ? (
-            <Card isDark={isDark} testID="manager_task.steps">
-              <View style={styles.labelRow}>
-                <View style={styles.flex}>
-                  <Label text="STEPS" />
+              <Text style={styles.heroTitle} numberOfLines={2} testID="manager_task.task_title">
+                {task.title || 'Untitled Task'}
+              </Text>
+              {task.room?.name ? (
+                <View style={styles.room}>
+                  <MaterialIcons name="meeting-room" size={14} color="rgba(255,255,255,0.9)" />
+                  <Text style={styles.roomText}>{task.room.name}</Text>
                 </View>
-                <Text style={[styles.count, { color: BLUE }]}>
-                  {`${task.completedSteps ?? 0}/${task.totalSteps ?? 0}`}
-                </Text>
-              </View>
-              {steps.map((step, index) => (
-                <StepDetailTile
-                  key={step.stepId ?? `index-${index}`}
-                  step={step}
-                  index={index}
-                  isLast={index === steps.length - 1}
-                  controller={c}
-                  isDark={isDark}
-                />
-              ))}
-            </Card>
-          ) : null}
-        </View>
-      </Animated.ScrollView>
+              ) : null}
+            </View>
+            <View style={styles.sections}>
+              {task.assignedTo ? <AssigneeCard task={task} isDark={isDark} /> : null}
+              <ScheduleCard c={c} task={task} isDark={isDark} now={now} />
+              {task.isTarnley === true ? (
+                <LocationCard task={task} isDark={isDark} onOpenMap={onOpenMap} />
+              ) : null}
+              {task.note ? (
+                <Card isDark={isDark} testID="manager_task.note">
+                  <View style={styles.labelRow}>
+                    <MaterialIcons name="sticky-note-2" size={18} color={AMBER} />
+                    <Label text="TASK NOTE" />
+                  </View>
+                  <Text style={[styles.body, { color: theme.colors.onSurface }]}>{task.note}</Text>
+                </Card>
+              ) : null}
+              {steps.length > 0 ? (
+                <Card isDark={isDark} testID="manager_task.steps">
+                  <View style={styles.labelRow}>
+                    <View style={styles.flex}>
+                      <Label text="STEPS" />
+                    </View>
+                    <Text style={[styles.count, { color: BLUE }]}>
+                      {`${task.completedSteps ?? 0}/${task.totalSteps ?? 0}`}
+                    </Text>
+                  </View>
+                  {steps.map((step, index) => (
+                    <StepDetailTile
+                      key={step.stepId ?? `index-${index}`}
+                      step={step}
+                      index={index}
+                      isLast={index === steps.length - 1}
+                      controller={c}
+                      isDark={isDark}
+                    />
+                  ))}
+                </Card>
+              ) : null}
+            </View>
+          </Animated.ScrollView>
+        )}
+      </PullToRefresh>
       <CollapsingHeaderBar
         state={collapsing}
         color={look.color}

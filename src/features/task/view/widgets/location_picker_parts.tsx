@@ -125,6 +125,32 @@ export function SuggestionsPanel(props: {
   );
 }
 
+/** A notice under the search bar, with its own close button; the map and the search stay usable. */
+export function NoticeBanner(props: { text: string; onClose: () => void }): React.JSX.Element {
+  const c = usePanelColours();
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: c.surface }]}
+      accessibilityRole="alert"
+      testID="location_picker.notice"
+    >
+      <MaterialIcons name="location-off" size={20} color="#F59E0B" />
+      <Text style={[styles.noticeText, { color: c.text }]} testID="location_picker.notice.text">
+        {props.text}
+      </Text>
+      <Pressable
+        onPress={props.onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="location_picker.notice.close"
+      >
+        <MaterialIcons name="close" size={18} color={c.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
 export function HintPill(): React.JSX.Element {
   return (
     <View style={styles.hint} pointerEvents="none" testID="location_picker.hint">
@@ -237,6 +263,17 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
   suggestions: { marginTop: 8, borderRadius: 14, overflow: 'hidden', ...shadow },
+  notice: {
+    marginTop: 8,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    ...shadow,
+  },
+  noticeText: { flex: 1, ...inter(500), fontSize: 13, lineHeight: 18 },
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -182,20 +182,29 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
             <MaterialIcons name="expand-more" size={22} color={GREY} />
           </Animated.View>
         </Pressable>
-        {expanded ? <StepExpandedContent step={step} c={c} id={id} text={text} isDark={isDark} /> : null}
+        {expanded ? (
+          <StepExpandedContent step={step} index={index} c={c} id={id} text={text} isDark={isDark} />
+        ) : null}
       </Animated.View>
     </View>
   );
 }
 
+/** Each step's photo flies from its own thumbnail. */
+export function photoProofTag(step: TaskStep, index: number): string {
+  return `Photo_proof_${step.stepId ?? `index_${index}`}`;
+}
+
 function StepExpandedContent({
   step,
+  index,
   c,
   id,
   text,
   isDark,
 }: {
   step: TaskStep;
+  index: number;
   c: ManagerTaskDetailController;
   id: string;
   text: string;
@@ -207,6 +216,7 @@ function StepExpandedContent({
   const located = submittedLocationText(step);
   const missing = step.status === 'completed' ? missingValidations(step) : [];
   const photo = step.submittedPhotoUrl;
+  const photoTag = photoProofTag(step, index);
   return (
     <View style={styles.expanded} testID={`${id}.expanded`}>
       <View style={[styles.divider, { backgroundColor: isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)' }]} />
@@ -252,8 +262,9 @@ function StepExpandedContent({
       {photo ? (
         <EvidenceRow icon="photo-camera" label="Photo Proof" color={AMBER}>
           <Pressable
-            onPress={() => ImagePreview.show({ heroTag: 'Photo_proof', name: 'Photo Proof', url: photo })}
-            accessibilityRole="imagebutton"
+            onPress={() => ImagePreview.show({ heroTag: photoTag, name: 'Photo Proof', url: photo })}
+            accessibilityRole="button"
+            accessibilityLabel={`Photo Proof of step ${index + 1}`}
             testID={`${id}.photo`}
           >
             {photoFailed ? (
@@ -261,7 +272,7 @@ function StepExpandedContent({
                 <MaterialIcons name="broken-image" size={32} color={AMBER} />
               </View>
             ) : (
-              <HeroSource tag="Photo_proof" radius={12} style={styles.photo}>
+              <HeroSource tag={photoTag} radius={12} style={styles.photo}>
                 <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" onError={() => setPhotoFailed(true)} />
               </HeroSource>
             )}

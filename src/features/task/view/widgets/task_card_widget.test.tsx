@@ -88,9 +88,10 @@ describe('the card', () => {
     }
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['Tarnley and Group tags', { isTarnley: true, isGroupTask: true }, ['tracked', 'group']],
     ['no tags for false flags', { isTarnley: false, isGroupTask: false }, []],
+    ['no tags for absent flags', {}, []],
   ])('shows %s', (_label, flags, tags) => {
     card(flags);
     for (const tag of ['tracked', 'group']) {

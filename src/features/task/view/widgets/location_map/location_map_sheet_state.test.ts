@@ -20,9 +20,13 @@ class FakeFeed {
   connected = 0;
   disconnected = 0;
   isConnected = false;
+  isLost = false;
   lastUpdate: EmployeeLocationUpdate | null = null;
   trail: LatLng[] = [];
-  constructor(readonly onUpdate: () => void) {}
+  constructor(
+    readonly onUpdate: () => void,
+    readonly onStopped: () => void,
+  ) {}
   connect() {
     this.connected++;
   }
@@ -40,7 +44,7 @@ const noFrames: FrameClock = { request: () => 1, cancel: () => undefined };
 
 function setup(live: JsonMap | Promise<JsonMap | null> | null, trace: JsonMap | null = null) {
   const requests: ManagerTaskRequests = {
-    getTaskDetail: async () => null,
+    getTaskDetail: jest.fn(async () => null),
     cancelTask: async () => null,
     getLiveLocation: async () => live,
     getLocationTrace: async () => trace,
@@ -50,15 +54,15 @@ function setup(live: JsonMap | Promise<JsonMap | null> | null, trace: JsonMap | 
   });
   const feeds: FakeFeed[] = [];
   const s = new LocationMapSheetState(c, true, () => undefined, {
-    makeFeed: (onUpdate) => {
-      const feed = new FakeFeed(onUpdate);
+    makeFeed: (onUpdate, _taskId, onStopped) => {
+      const feed = new FakeFeed(onUpdate, onStopped);
       feeds.push(feed);
       return feed as unknown as ManagerLocationController;
     },
     drawIcons: async () => ({ pins: new Map() }),
     clock: noFrames,
   });
-  return { c, s, feeds };
+  return { c, s, feeds, requests };
 }
 
 const liveAnswer = { success: true, data: { latestLocation: { coordinates: [72.84, 18.94] } } };
@@ -130,4 +134,41 @@ it('runs one route refresh at a time and fits the camera to the route', async ()
     ['box', 2, 80],
   ]);
   expect(s.overlays().polylines.map((p) => p.id)).toEqual(['trace']);
+});
+
+it('reloads the task when the employee stops tracking, keeping the feed and its trail', async () => {
+  const { s, feeds, requests } = setup(liveAnswer);
+  await s.start();
+  feeds[0].push(18.95, 72.84);
+  feeds[0].onStopped();
+  expect(requests.getTaskDetail).toHaveBeenCalledTimes(1);
+  expect(s.feed).toBe(feeds[0]);
+  expect(feeds[0].disconnected).toBe(0);
+  expect(s.overlays().polylines).toEqual([]);
+  feeds[0].push(18.96, 72.84);
+  expect(s.overlays().polylines.map((p) => p.points.length)).toEqual([2]);
+
+  // A feed already replaced no longer speaks for the sheet.
+  await s.switchTab(false);
+  await s.switchTab(true);
+  feeds[0].onStopped();
+  expect(requests.getTaskDetail).toHaveBeenCalledTimes(1);
+});
+
+it('says when the feed is lost, and a switch to the route and back opens a new one', async () => {
+  const { s, feeds } = setup(liveAnswer);
+  await s.start();
+  expect(s.feedState).toBe('connecting');
+  feeds[0].isConnected = true;
+  expect(s.feedState).toBe('connected');
+  feeds[0].isConnected = false;
+  feeds[0].isLost = true;
+  feeds[0].onUpdate();
+  expect(s.feedState).toBe('lost');
+
+  await s.switchTab(false);
+  await s.switchTab(true);
+  expect(feeds).toHaveLength(2);
+  expect(feeds[1].connected).toBe(1);
+  expect(s.feedState).toBe('connecting');
 });

@@ -10,11 +10,19 @@ import { ManagerLocationController } from '../../../../location_tracking/control
 import { objectAt, type ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { MarkerAnimator, type FrameClock } from './marker_animator';
 import { drawMarkerIcons } from './marker_images';
-import { buildMarkers, buildPolylines, calcDistance, fitCamera, type MarkerIcons, type OverlayInput } from './map_sheet_rules';
+import {
+  buildMarkers,
+  buildPolylines,
+  calcDistance,
+  fitCamera,
+  type FeedState,
+  type MarkerIcons,
+  type OverlayInput,
+} from './map_sheet_rules';
 import { simplifyRoute } from './route_simplify';
 
 export interface MapSheetDeps {
-  makeFeed?: (onUpdate: () => void, taskId: string) => ManagerLocationController;
+  makeFeed?: (onUpdate: () => void, taskId: string, onTrackingStopped: () => void) => ManagerLocationController;
   drawIcons?: typeof drawMarkerIcons;
   clock?: FrameClock;
 }
@@ -30,6 +38,7 @@ export class LocationMapSheetState {
   private readonly animator: MarkerAnimator;
   private readonly makeFeed: NonNullable<MapSheetDeps['makeFeed']>;
   private readonly drawIcons: typeof drawMarkerIcons;
+  private readonly overlayListeners = new Set<() => void>();
   private routeOf: readonly LatLng[] | null = null;
   private route: LatLng[] = [];
   private distance = '0m';
@@ -41,12 +50,15 @@ export class LocationMapSheetState {
     deps: MapSheetDeps = {},
   ) {
     this.isLiveMode = isLive;
-    this.makeFeed = deps.makeFeed ?? ((onUpdate, taskId) => new ManagerLocationController(onUpdate, taskId));
+    this.makeFeed =
+      deps.makeFeed ??
+      ((onUpdate, taskId, onStopped) => new ManagerLocationController(onUpdate, taskId, undefined, onStopped));
     this.drawIcons = deps.drawIcons ?? drawMarkerIcons;
+    // A glide's frames redraw the map's overlays only, not the whole sheet.
     this.animator = new MarkerAnimator((p) => {
       if (!this.mounted) return;
       this.employeePos = p;
-      this.rebuild();
+      for (const listener of this.overlayListeners) listener();
     }, deps.clock);
   }
 
@@ -109,7 +121,11 @@ export class LocationMapSheetState {
       this.rebuild();
       this.safeFit();
       this.feed?.disconnect();
-      const feed = this.makeFeed(() => this.onFeed(feed), this.c.taskId);
+      const feed = this.makeFeed(
+        () => this.onFeed(feed),
+        this.c.taskId,
+        () => this.onTrackingStopped(feed),
+      );
       this.feed = feed;
       feed.connect();
     } else {
@@ -129,6 +145,18 @@ export class LocationMapSheetState {
     }
     // State changes (connected, stopped, lost) show at once; positions show through the glide.
     this.rebuild();
+  }
+
+  /** The employee's tracking ended (the task was finished, or stopped): the page shows the task as it is now. */
+  private onTrackingStopped(feed: ManagerLocationController): void {
+    if (!this.mounted || feed !== this.feed) return;
+    this.c.loadTask().catch((error: unknown) => logDebug(`task reload failed: ${String(error)}`));
+  }
+
+  /** What the live status line says of the feed. */
+  get feedState(): FeedState {
+    if (this.feed?.isConnected) return 'connected';
+    return this.feed?.isLost ? 'lost' : 'connecting';
   }
 
   async switchTab(live: boolean): Promise<void> {
@@ -172,6 +200,12 @@ export class LocationMapSheetState {
     }
   }
 
+  /** Calls `listener` whenever the overlays change without the rest of the sheet; gives the way to stop. */
+  subscribeOverlays(listener: () => void): () => void {
+    this.overlayListeners.add(listener);
+    return () => this.overlayListeners.delete(listener);
+  }
+
   overlays(): { markers: MapMarker[]; polylines: MapPolyline[] } {
     const c = this.c;
     const fullName = objectAt(c.liveData, 'employee')?.fullName;
@@ -195,6 +229,7 @@ export class LocationMapSheetState {
   dispose(): void {
     this.mounted = false;
     this.animator.dispose();
+    this.overlayListeners.clear();
     this.feed?.disconnect();
     this.feed = null;
     this.mapCtrl = null;

@@ -1,7 +1,15 @@
 /** What sits over and around the task's map: the legend, tab and icon buttons, and the chips. */
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Reanimated, {
+  FadeIn,
+  FadeOut,
+  LinearTransition,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import Svg, { Path, Rect, Circle } from 'react-native-svg';
 
 import { inter } from '../../../../../config/theme/app_fonts';
@@ -48,24 +56,47 @@ function LegendRow({ row }: { row: LegendRowSpec }): React.JSX.Element {
   );
 }
 
+const LEGEND_MS = 220;
+
 export function MapLegend({ isLive, steps }: { isLive: boolean; steps: readonly TaskStep[] }): React.JSX.Element {
   const [expanded, setExpanded] = useState(false);
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.set(withTiming(expanded ? 1 : 0, { duration: LEGEND_MS }));
+  }, [expanded, turn]);
+  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 180}deg` }] }));
   return (
-    <Pressable style={styles.legend} onPress={() => setExpanded((e) => !e)} testID="map_sheet.legend">
-      <View style={styles.legendRow}>
-        <MaterialIcons name="map" size={14} color="#334155" />
-        <Text style={styles.legendTitle}>Legend</Text>
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={16} color="#334155" />
-      </View>
-      {expanded ? (
-        <View style={styles.legendBody} testID="map_sheet.legend.rows">
-          <View style={styles.legendDivider} />
-          {legendRows(isLive, steps).map((row) => (
-            <LegendRow key={row.label} row={row} />
-          ))}
+    // The card's size follows its rows as they come and go.
+    <Reanimated.View layout={LinearTransition.duration(LEGEND_MS)} style={styles.legend}>
+      <Pressable
+        onPress={() => setExpanded((e) => !e)}
+        accessibilityRole="button"
+        accessibilityLabel="Legend"
+        accessibilityState={{ expanded }}
+        testID="map_sheet.legend"
+      >
+        <View style={styles.legendRow}>
+          <MaterialIcons name="map" size={14} color="#334155" />
+          <Text style={styles.legendTitle}>Legend</Text>
+          <Reanimated.View style={chevron} testID="map_sheet.legend.chevron">
+            <MaterialIcons name="expand-more" size={16} color="#334155" />
+          </Reanimated.View>
         </View>
-      ) : null}
-    </Pressable>
+        {expanded ? (
+          <Reanimated.View
+            entering={FadeIn.duration(LEGEND_MS)}
+            exiting={FadeOut.duration(LEGEND_MS / 2)}
+            style={styles.legendBody}
+            testID="map_sheet.legend.rows"
+          >
+            <View style={styles.legendDivider} />
+            {legendRows(isLive, steps).map((row) => (
+              <LegendRow key={row.label} row={row} />
+            ))}
+          </Reanimated.View>
+        ) : null}
+      </Pressable>
+    </Reanimated.View>
   );
 }
 
@@ -102,6 +133,10 @@ export function TabBtn({
   );
 }
 
+/** How long a tooltip stays after a long press; a hover shows it until the pointer leaves. */
+const TOOLTIP_MS = 1500;
+const HOVER_DELAY_MS = 500;
+
 export function IconBtn({
   icon,
   color,
@@ -109,6 +144,7 @@ export function IconBtn({
   borderColor,
   onTap,
   tooltip,
+  label,
   testID,
 }: {
   icon: IconName;
@@ -117,26 +153,66 @@ export function IconBtn({
   borderColor: string;
   onTap: () => void;
   tooltip?: string;
+  /** The button's name for assistive technology; the tooltip when not given. */
+  label?: string;
   testID: string;
 }): React.JSX.Element {
+  const [tipShown, setTipShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const later = (ms: number, run: () => void) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(run, ms);
+  };
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  const tip = tooltip ?? '';
   return (
-    <Pressable
-      style={[styles.iconBtn, { backgroundColor: background, borderColor }]}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={tooltip ?? ''}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={18} color={color ?? GREY} />
-    </Pressable>
+    <View style={tipShown ? styles.raised : undefined}>
+      <Pressable
+        style={[styles.iconBtn, { backgroundColor: background, borderColor }]}
+        onPress={onTap}
+        onLongPress={() => {
+          if (tip === '') return;
+          setTipShown(true);
+          later(TOOLTIP_MS, () => setTipShown(false));
+        }}
+        onHoverIn={() => {
+          if (tip !== '') later(HOVER_DELAY_MS, () => setTipShown(true));
+        }}
+        onHoverOut={() => later(0, () => setTipShown(false))}
+        accessibilityRole="button"
+        accessibilityLabel={label ?? tip}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={18} color={color ?? GREY} />
+      </Pressable>
+      {tipShown ? (
+        <View style={styles.tooltipBox} pointerEvents="none">
+          <View style={styles.tooltip} testID={`${testID}.tooltip`}>
+            <Text style={styles.tooltipText} numberOfLines={1}>
+              {tip}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
-export function LiveChip({ connected, pulse }: { connected: boolean; pulse: Animated.Value }): React.JSX.Element {
+export function LiveChip({
+  connected,
+  label,
+  pulse,
+}: {
+  connected: boolean;
+  label: string;
+  pulse: Animated.Value;
+}): React.JSX.Element {
   return (
     <View style={[styles.liveChip, { backgroundColor: connected ? LIVE_GREEN : GREY }]} testID="map_sheet.live_chip">
       <Animated.View style={[styles.whiteDot, { opacity: pulse }]} />
-      <Text style={styles.liveText} testID="map_sheet.live_chip.label">{connected ? 'Live' : 'Connecting…'}</Text>
+      <Text style={styles.liveText} testID="map_sheet.live_chip.label">{label}</Text>
     </View>
   );
 }
@@ -167,6 +243,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     minWidth: 96,
+    overflow: 'hidden',
     shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 6,
@@ -180,6 +257,16 @@ const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 36, borderRadius: 10, borderWidth: 1 },
   tabText: { ...inter(700), fontSize: 13 },
   iconBtn: { width: 36, height: 36, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  raised: { zIndex: 10 },
+  // Wide enough for the text, right-aligned under the button.
+  tooltipBox: { position: 'absolute', top: 42, right: 0, width: 160, alignItems: 'flex-end' },
+  tooltip: {
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    backgroundColor: '#334155',
+  },
+  tooltipText: { ...inter(500), fontSize: 12, color: '#FFFFFF' },
   liveChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
   whiteDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#FFFFFF' },
   liveText: { ...inter(700), fontSize: 12, color: '#FFFFFF' },

@@ -175,6 +175,16 @@ export function buildPolylines(input: OverlayInput): MapPolyline[] {
   ];
 }
 
+export type FeedState = 'connecting' | 'connected' | 'lost';
+
+/** The live tab's status line and chip for the state of its feed. */
+export const LIVE_STATUS: Record<FeedState, { line: string; chip: string }> = {
+  connected: { line: 'Connected · updates in real-time', chip: 'Live' },
+  connecting: { line: 'Connecting to live feed…', chip: 'Connecting…' },
+  // The feed does not come back by itself; a new one opens with the next live load.
+  lost: { line: 'Live feed lost — switch to Route History and back to reconnect', chip: 'Offline' },
+};
+
 export const FALLBACK_CENTER = new LatLng(20.5937, 78.9629);
 export const INITIAL_ZOOM = 14;
 

@@ -91,10 +91,12 @@ export function numberedPinDrawing(color: string, active: boolean, number: numbe
       height: 7,
       paint: { color: BLACK, opacity: 0.22, blurSigma: 5 },
     },
+    // The head and the tail are filled one after the other: as one path their windings
+    // would cancel where they overlap and leave the neck see-through.
+    { kind: 'circle', cx: 54, cy, r, paint: { color } },
     {
       kind: 'path',
       segments: [
-        { op: 'circle', cx: 54, cy, r },
         { op: 'moveTo', x: 54 - 0.42 * r, y: t + 0.76 * D },
         { op: 'lineTo', x: 54, y: t + H },
         { op: 'lineTo', x: 54 + 0.42 * r, y: t + 0.76 * D },

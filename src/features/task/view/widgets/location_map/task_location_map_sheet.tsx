@@ -22,7 +22,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { inter } from '../../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { logDebug } from '../../../../../core/log/logger';
-import { MapView } from '../../../../../platform/map_view';
+import { MapView, type CameraPosition } from '../../../../../platform/map_view';
 import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { HistoryBottomPanel, LiveBottomPanel } from './map_bottom_panels';
 import { AccuracyChip, IconBtn, LiveChip, MapChip, MapLegend, TabBtn } from './map_legend_controls';
@@ -33,6 +33,7 @@ import {
   initialCenter,
   INITIAL_ZOOM,
   LIVE_GREEN,
+  LIVE_STATUS,
   MAP_RED,
   ROUTE_INDIGO,
 } from './map_sheet_rules';
@@ -83,11 +84,11 @@ export function TaskLocationMapSheet({
   const surface = isDark ? '#0D0F14' : '#FFFFFF';
   const strip = isDark ? '#131620' : '#F7F8FC';
   const text = isDark ? '#F1F5F9' : '#0F172A';
-  const connected = s.feed?.isConnected ?? false;
+  const feedState = s.feedState;
+  const connected = feedState === 'connected';
   const update = s.feed?.lastUpdate ?? null;
   const loading = s.isLoading || (!liveMode && refreshing);
   const failed = s.hasError;
-  const { markers, polylines } = s.overlays();
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
@@ -111,14 +112,17 @@ export function TaskLocationMapSheet({
                 testID="map_sheet.refresh"
               />
             ) : null}
-            <IconBtn icon="close" background={strip} borderColor={border} onTap={onClose} testID="map_sheet.close" />
+            <IconBtn icon="close" label="Close" background={strip} borderColor={border} onTap={onClose} testID="map_sheet.close" />
           </View>
           <View style={styles.status} testID="map_sheet.status">
             {liveMode ? (
               <>
                 <Animated.View style={[styles.dot, connected ? { backgroundColor: LIVE_GREEN, opacity: pulse } : styles.dotIdle]} />
-                <Text style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}>
-                  {connected ? 'Connected · updates in real-time' : 'Connecting to live feed…'}
+                <Text
+                  style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}
+                  testID="map_sheet.status.text"
+                >
+                  {LIVE_STATUS[feedState].line}
                 </Text>
               </>
             ) : (
@@ -152,9 +156,10 @@ export function TaskLocationMapSheet({
           ) : (
             <View style={styles.body}>
               <View style={styles.map}>
-                <MapView
+                <SheetMapView
                   key={liveMode ? 'live' : 'route'}
-                  testID="map_sheet.map"
+                  s={s}
+                  dark={isDark}
                   initialCamera={{
                     target: initialCenter(liveMode, {
                       tracePoints: trace,
@@ -166,15 +171,10 @@ export function TaskLocationMapSheet({
                     bearing: 0,
                     tilt: 0,
                   }}
-                  markers={markers}
-                  polylines={polylines}
-                  showsCompass
-                  dark={isDark}
-                  onMapCreated={(map) => s.onMapCreated(map)}
                 />
                 <View style={styles.topLeft} pointerEvents="none">
                   {liveMode ? (
-                    <LiveChip connected={connected} pulse={pulse} />
+                    <LiveChip connected={connected} label={LIVE_STATUS[feedState].chip} pulse={pulse} />
                   ) : trace.length > 0 ? (
                     <MapChip icon="route" label={`${trace.length} points`} color={ROUTE_INDIGO} />
                   ) : null}
@@ -209,12 +209,40 @@ export function TaskLocationMapSheet({
   );
 }
 
+/** The map and its overlays, redrawn on its own at every frame of the marker's glide. */
+function SheetMapView({
+  s,
+  dark,
+  initialCamera,
+}: {
+  s: LocationMapSheetState;
+  dark: boolean;
+  initialCamera: CameraPosition;
+}): React.JSX.Element {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => s.subscribeOverlays(redraw), [s]);
+  const { markers, polylines } = s.overlays();
+  return (
+    <MapView
+      testID="map_sheet.map"
+      initialCamera={initialCamera}
+      markers={markers}
+      polylines={polylines}
+      showsCompass
+      showsZoomControls
+      dark={dark}
+      onMapCreated={(map) => s.onMapCreated(map)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   dismiss: { flex: 1 },
   sheet: { height: '92%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8, marginBottom: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  // Above the status line, which a button's tooltip overlaps.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, zIndex: 1 },
   strip: { flex: 1, flexDirection: 'row', gap: 4, padding: 4, borderRadius: 12, borderWidth: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   dot: { width: 8, height: 8, borderRadius: 4 },

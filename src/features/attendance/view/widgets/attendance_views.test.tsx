@@ -1,0 +1,63 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+
+import { AttendanceController } from '../../controller/attendance_controller';
+import { AttendanceModel } from '../../model/attendance_model';
+import { AttendanceTodayData } from '../../model/attendance_today_data';
+import { EmployeeTaskStats } from '../../model/employee_task_stats';
+import { TaskStatsCard } from './employee_detail_cards';
+import { HistoryTab } from './history_tab';
+import { TodayTab } from './today_tab';
+
+function controller(fields: Partial<AttendanceController>): AttendanceController {
+  const ctrl = new AttendanceController(
+    { mounted: () => true, params: {}, close: () => undefined },
+    () => undefined,
+  );
+  return Object.assign(ctrl, { loadingToday: false, ...fields });
+}
+
+describe('the history card of a day without minutes', () => {
+  it.each([
+    ['2025-03-01', 'Saturday', 'Weekend'],
+    ['2025-03-02', 'Sunday', 'Weekend'],
+    ['2025-03-03', 'Monday', 'Absent'],
+    ['2025-03-07', 'Friday', 'Absent'],
+  ])('on %s, a %s, reads %p', (workDate, _weekday, chip) => {
+    const record = AttendanceModel.fromJson({ workDate, totalMinutes: 0 });
+    render(<HistoryTab ctrl={controller({ records: [record] })} />);
+    expect(screen.getByTestId(`attendance.history.card.${workDate}.status`)).toHaveTextContent(
+      chip,
+    );
+  });
+});
+
+describe("today's status card", () => {
+  it.each([
+    ['offline after a day of work', true, false, 95],
+    ['online after a day of work', false, true, 95],
+    ['offline without any work', false, false, 0],
+  ])('%s shows "Total worked today": %p', (_case, shown, isOnline, totalMinutes) => {
+    const today = AttendanceTodayData.fromJson({
+      isOnline,
+      totalMinutes,
+      totalFormatted: totalMinutes > 0 ? '1h 35m' : '0m',
+    });
+    render(<TodayTab ctrl={controller({ today })} />);
+    const worked = screen.queryByTestId('attendance.status.worked');
+    expect(worked !== null).toBe(shown);
+    if (shown) expect(worked).toHaveTextContent('Total worked today: 1h 35m');
+  });
+});
+
+describe("an employee's task card", () => {
+  it.each([
+    [0, false],
+    [4, true],
+  ])('with %p tasks shows the progress bar: %p', (total, shown) => {
+    const stats = EmployeeTaskStats.fromJson({ total, completed: 0, completionRate: 0 });
+    render(<TaskStatsCard stats={stats} />);
+    expect(screen.queryByTestId('employee_attendance.tasks.progress') !== null).toBe(shown);
+    expect(screen.getByTestId('employee_attendance.tasks.rate')).toHaveTextContent('0% done');
+  });
+});

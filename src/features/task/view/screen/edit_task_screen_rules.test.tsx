@@ -1,0 +1,62 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { renderPage } from '../../../../core/navigation/test_support/render_page';
+import { EditTaskController } from '../../controller/edit_task_controller';
+import { ManagerTaskDatasource } from '../../data/manager_task_datasource';
+import { TaskDetailResponse } from '../../model/task_detail_response';
+import { EditTaskScreen } from './edit_task_screen';
+
+async function openEditor(status: string) {
+  jest.spyOn(ManagerTaskDatasource.prototype, 'getTaskDetail').mockResolvedValue(
+    TaskDetailResponse.fromJson({
+      success: true,
+      data: {
+        task: {
+          _id: 't1',
+          title: 'Roof drainage',
+          status,
+          startDatetime: '2026-03-05T04:30:00Z',
+          endDatetime: '2026-03-05T12:30:00Z',
+          totalSteps: 2,
+          completedSteps: 0,
+          steps: [
+            { stepId: 's1', status: 'pending', title: 'East roof' },
+            { stepId: 's2', status: 'pending', title: 'West roof' },
+          ],
+        },
+      },
+    }),
+  );
+  await renderPage('EditTaskScreen', EditTaskScreen, { taskId: 't1' });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('EditTaskScreen', () => {
+  it.each([
+    ['in_progress', true],
+    ['pending', false],
+  ])('START of a %s task is locked with its reason: %p; END never is', async (status, locked) => {
+    const pickStart = jest.spyOn(EditTaskController.prototype, 'pickStart').mockResolvedValue();
+    await openEditor(status);
+    const start = screen.getByTestId('edit_task.start');
+    expect(screen.queryByTestId('edit_task.start.lock') !== null).toBe(locked);
+    expect(start.props.accessibilityLabel).toBe(
+      locked ? 'START: Start time is locked once a task begins' : undefined,
+    );
+    // A real press, so that a tile without a handler of its own takes the tap and does nothing.
+    await userEvent.press(start);
+    expect(pickStart).toHaveBeenCalledTimes(locked ? 0 : 1);
+    expect(screen.queryByTestId('edit_task.end.lock')).toBeNull();
+  });
+
+  it('a new step closed without saving has a red border', async () => {
+    await openEditor('pending');
+    fireEvent.press(screen.getByTestId('edit_task.add_step'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('step_sheet.backdrop'));
+    const row = screen.getByTestId('edit_task.new_step.3');
+    expect(StyleSheet.flatten(row.props.style).borderColor).toBe('#EF4444');
+  });
+});
