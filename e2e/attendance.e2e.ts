@@ -203,7 +203,9 @@ test('pulling Team Attendance down shows who has come online since it loaded', a
   // Nothing on the page changes by itself.
   await expect(online).toHaveText('1');
 
-  const reload = page.waitForResponse((r) => r.url().endsWith('/api/attendance/org-today'));
+  const reload = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/attendance/org-today',
+  );
   await swipe(page.getByTestId('manager_attendance.list'), 220);
   expect((await reload).ok()).toBe(true);
   await expect(online).toHaveText('2');

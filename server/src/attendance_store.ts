@@ -1,11 +1,13 @@
 /**
  * Attendance from stored online sessions. Going online opens a session, going offline closes
  * it, and starting a task opens one by itself when none is open. A session belongs to the work
- * date (server-local calendar date) of its start, so a session past midnight counts whole to the
- * day it began; an open session counts up to `now`. Day records and period summaries are
- * computed from the sessions on every request; nothing is added up in advance.
+ * date of its start (the calendar date in the zone the app names, else the server's), so a
+ * session past midnight counts whole to the day it began; an open session counts up to `now`.
+ * Day records and period summaries are computed from the sessions on every request; nothing is
+ * added up in advance.
  */
 import { prepared, type Db } from './db';
+import { ZoneDays } from './http/time_zone';
 import { newId } from './ids';
 
 export interface AttendanceSessionRow {
@@ -19,28 +21,9 @@ export interface AttendanceSessionRow {
 
 export type SessionMethod = 'manual' | 'auto_task_start';
 
-/** "2025-03-05", the local calendar date of an instant. */
+/** The server's own calendar date of an instant: a session's work date when the app names no zone. */
 export function workDateOf(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The work date of a stored instant (ISO-8601 text). */
-export function dayOfInstant(iso: string): string {
-  return workDateOf(new Date(iso));
-}
-
-/** Local midnight of a "yyyy-mm-dd" text; null when it is no calendar date. */
-export function parseWorkDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return workDateOf(date) === text ? date : null;
-}
-
-/** The next calendar date after `date` (local). */
-export function nextDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  return ZoneDays.of(undefined).dayOf(date);
 }
 
 /** Minutes the session was (or so far is) online; never negative. */
@@ -76,14 +59,23 @@ export function sessionsBetween(
   ).all(userId, from, to) as AttendanceSessionRow[];
 }
 
-/** Opens a session; gives false (and changes nothing) when one is open already. */
-export function openSession(db: Db, userId: string, now: Date, method: SessionMethod): boolean {
+/**
+ * Opens a session counted to `workDate` (the server's day of `now` unless the caller's zone
+ * says otherwise); gives false (and changes nothing) when one is open already.
+ */
+export function openSession(
+  db: Db,
+  userId: string,
+  now: Date,
+  method: SessionMethod,
+  workDate: string = workDateOf(now),
+): boolean {
   return db.transaction(() => {
     if (openSessionOf(db, userId)) return false;
     db.prepare(
       `INSERT INTO attendance_sessions (id, user_id, work_date, start_time, end_time, method)
        VALUES (?, ?, ?, ?, NULL, ?)`,
-    ).run(newId(), userId, workDateOf(now), now.toISOString(), method);
+    ).run(newId(), userId, workDate, now.toISOString(), method);
     db.prepare(
       `UPDATE users SET is_online = 1, sessions_count = sessions_count + 1, last_active = ?
        WHERE id = ?`,

@@ -5,9 +5,11 @@
  * "employee_location" with the server's timestamp. "leave_task_location" tells the watchers
  * "tracking_stopped". Every refusal is answered with "error" {message}.
  *
- * The token is checked on join and on watch; a joined worker's session and task are checked
- * again at most every few seconds, so that a signed-out or cancelled worker stops streaming.
- * Workers and watchers sit in rooms of their own: workers never receive positions.
+ * The token is checked on join and on watch; a joined worker's session and task, and each
+ * watcher's session and right to the task, are checked again when a position goes out and the
+ * last check is a few seconds old, so that a signed-out or cancelled worker stops streaming
+ * and a watcher whose session ended stops receiving. Workers and watchers sit in rooms of
+ * their own: workers never receive positions.
  */
 import type { Server, Socket } from 'socket.io';
 import type { Db } from './db';
@@ -15,6 +17,7 @@ import { authenticate, isManager } from './http/auth';
 import { HttpError } from './http/errors';
 import type { UserRow } from './store';
 import { findTask, type TaskRow } from './task_store';
+import { refuseArchivedTask } from './room_access';
 import { isWorkable } from './routes/task_actions';
 
 const RECHECK_MS = 5_000;
@@ -27,6 +30,17 @@ interface Joined {
   taskId: string;
   token: string;
   checkedAt: number;
+}
+
+/** A socket's watch of one task: the token it watches with and when that was last checked. */
+interface Watch {
+  token: string;
+  checkedAt: number;
+}
+
+/** What the feed keeps on each socket. */
+interface FeedSocketData {
+  watches?: Map<string, Watch>;
 }
 
 type Payload = Record<string, unknown>;
@@ -59,6 +73,17 @@ function taskOf(db: Db, user: UserRow, taskId: string): TaskRow {
   return task;
 }
 
+/** Refuses a watcher who is not, or no longer, a signed-in manager of the task's organisation. */
+function checkWatcher(db: Db, bearer: string, taskId: string): void {
+  const user = userOf(db, bearer);
+  if (!isManager(user)) throw new HttpError(403, 'Only managers can watch a task');
+  taskOf(db, user, taskId);
+}
+
+function refusalText(error: unknown): string {
+  return error instanceof HttpError ? error.message : 'The request was refused';
+}
+
 function number(payload: Payload, key: string, min: number, max: number): number {
   const value = payload[key];
   if (typeof value !== 'number' || !(value >= min && value <= max)) {
@@ -68,13 +93,31 @@ function number(payload: Payload, key: string, min: number, max: number): number
 }
 
 export function installLiveLocationFeed(io: Server, db: Db): void {
+  /** Sends to a task's watchers, after those last checked a while ago are checked again. */
+  const toWatchers = (taskId: string, now: number) => {
+    const room = watchRoom(taskId);
+    for (const id of [...(io.sockets.adapter.rooms.get(room) ?? [])]) {
+      const watcher = io.sockets.sockets.get(id);
+      const watch = (watcher?.data as FeedSocketData | undefined)?.watches?.get(taskId);
+      if (!watcher || !watch || now - watch.checkedAt < RECHECK_MS) continue;
+      try {
+        checkWatcher(db, watch.token, taskId);
+        watch.checkedAt = now;
+      } catch (error) {
+        watcher.leave(room);
+        (watcher.data as FeedSocketData).watches?.delete(taskId);
+        watcher.emit('error', { message: refusalText(error) });
+      }
+    }
+    return io.to(room);
+  };
+
   io.on('connection', (socket: Socket) => {
     let joined: Joined | null = null;
+    const data = socket.data as FeedSocketData;
+    const watches = (data.watches = new Map<string, Watch>());
 
-    const refuse = (error: unknown) => {
-      const message = error instanceof HttpError ? error.message : 'The request was refused';
-      socket.emit('error', { message });
-    };
+    const refuse = (error: unknown) => socket.emit('error', { message: refusalText(error) });
     /** An event's handler; an acknowledgement, when the client asks for one, follows its handling. */
     const handle = (event: string, run: (payload: Payload) => void) => {
       socket.on(event, (raw: unknown, ack?: unknown) => {
@@ -98,6 +141,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
           const user = userOf(db, current.token);
           const task = taskOf(db, user, current.taskId);
           if (task.assigned_to !== user.id || !isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
+          refuseArchivedTask(db, user, task);
         } catch (error) {
           socket.leave(workerRoom(current.taskId));
           joined = null;
@@ -114,6 +158,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const taskId = id(payload, 'taskId');
       const task = taskOf(db, user, taskId);
       if (task.assigned_to !== user.id) throw new HttpError(403, 'This task is not assigned to you');
+      refuseArchivedTask(db, user, task);
       if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
       if (joined && joined.taskId !== taskId) socket.leave(workerRoom(joined.taskId));
       joined = { taskId, token: bearer, checkedAt: Date.now() };
@@ -132,7 +177,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const lat = number(payload, 'lat', -90, 90);
       const lng = number(payload, 'lng', -180, 180);
       const accuracy = payload.accuracy === undefined || payload.accuracy === null ? null : number(payload, 'accuracy', 0, 1e7);
-      io.to(watchRoom(taskId)).emit('employee_location', {
+      toWatchers(taskId, Date.now()).emit('employee_location', {
         taskId,
         stepId: stepId ?? null,
         lat,
@@ -147,20 +192,22 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       if (!joined || joined.taskId !== taskId) throw new HttpError(403, 'This socket has not joined that task');
       socket.leave(workerRoom(taskId));
       joined = null;
-      io.to(watchRoom(taskId)).emit('tracking_stopped', { taskId });
+      toWatchers(taskId, Date.now()).emit('tracking_stopped', { taskId });
     });
 
     handle('watch_task_location', (payload) => {
-      const user = userOf(db, token(payload));
+      const bearer = token(payload);
       const taskId = id(payload, 'taskId');
-      if (!isManager(user)) throw new HttpError(403, 'Only managers can watch a task');
-      taskOf(db, user, taskId);
+      checkWatcher(db, bearer, taskId);
+      watches.set(taskId, { token: bearer, checkedAt: Date.now() });
       socket.join(watchRoom(taskId));
       socket.emit('watching_task_location', { room: watchRoom(taskId) });
     });
 
     handle('unwatch_task_location', (payload) => {
-      socket.leave(watchRoom(id(payload, 'taskId')));
+      const taskId = id(payload, 'taskId');
+      watches.delete(taskId);
+      socket.leave(watchRoom(taskId));
     });
   });
 }

@@ -123,8 +123,21 @@ export interface RoomViewer {
   role: string;
 }
 
+interface RoomTaskCounts {
+  activeTasks: number;
+  completedTasks: number;
+  totalTasks: number;
+}
+
+/** Active tasks are those not yet done: pending or in progress. Every task counts in the total. */
+const ROOM_TASK_COUNTS = `SELECT room_id,
+    SUM(status IN ('pending', 'in_progress')) AS activeTasks,
+    SUM(status = 'completed') AS completedTasks,
+    COUNT(*) AS totalTasks
+  FROM tasks WHERE room_id IN (SELECT value FROM json_each(?)) GROUP BY room_id`;
+
 /**
- * Rooms with their creators and members filled in, in the order given. When a room does not let
+ * Rooms with their creators, members and task counts filled in, in the order given. When a room does not let
  * its members see each other, a viewer who is neither a manager nor the room's creator finds
  * only their own member entry.
  */
@@ -145,6 +158,12 @@ export function roomsJson(db: Db, rooms: RoomRow[], viewer: RoomViewer, baseUrl:
     'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
   ).all(JSON.stringify(userIds)) as UserRow[]) {
     users.set(u.id, u);
+  }
+  const taskCounts = new Map<string, RoomTaskCounts>();
+  for (const row of prepared(db, ROOM_TASK_COUNTS).all(roomIds) as (RoomTaskCounts & {
+    room_id: string;
+  })[]) {
+    taskCounts.set(row.room_id, row);
   }
   const byRoom = new Map<string, RoomMemberRow[]>();
   for (const m of members) {
@@ -180,9 +199,9 @@ export function roomsJson(db: Db, rooms: RoomRow[], viewer: RoomViewer, baseUrl:
       },
       stats: {
         totalMembers: all.filter((m) => m.status === 'active').length,
-        activeTasks: 0,
-        completedTasks: 0,
-        totalTasks: 0,
+        activeTasks: taskCounts.get(room.id)?.activeTasks ?? 0,
+        completedTasks: taskCounts.get(room.id)?.completedTasks ?? 0,
+        totalTasks: taskCounts.get(room.id)?.totalTasks ?? 0,
       },
       members: visible.map((m) => {
         const user = users.get(m.user_id);

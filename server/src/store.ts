@@ -146,14 +146,25 @@ export function organizationRefusal(org: OrganizationRow): string | null {
   return null;
 }
 
+/** The member status of a join request that waits for a manager: it is not membership. */
+export const PENDING_MEMBER = 'pending';
+
+/** How a user belongs to a room: its creator, a member, a join request waiting, or not at all. */
+export type RoomTie = 'creator' | 'member' | 'pending' | null;
+
+export function roomTie(db: Db, room: RoomRow, userId: string): RoomTie {
+  if (room.created_by === userId) return 'creator';
+  const row = prepared(db, 'SELECT status FROM room_members WHERE room_id = ? AND user_id = ?').get(
+    room.id,
+    userId,
+  ) as { status: string } | undefined;
+  if (!row) return null;
+  return row.status === PENDING_MEMBER ? 'pending' : 'member';
+}
+
 export function isMemberOrCreator(db: Db, room: RoomRow, userId: string): boolean {
-  if (room.created_by === userId) return true;
-  return (
-    prepared(db, 'SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?').get(
-      room.id,
-      userId,
-    ) !== undefined
-  );
+  const tie = roomTie(db, room, userId);
+  return tie === 'creator' || tie === 'member';
 }
 
 export interface RoomsOfUserQuery {
@@ -165,8 +176,13 @@ export interface RoomsOfUserQuery {
 
 const SEARCH_ROOM = `(r.name LIKE @pattern ESCAPE '\\' OR r.room_code LIKE @pattern ESCAPE '\\')`;
 
-/** A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally. */
-function containsPattern(text: string): string {
+/**
+ * A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally.
+ * SQLite ends a pattern at a NUL, so that what comes before it would match every row; a text
+ * with a NUL gives null instead, and `LIKE NULL` matches nothing.
+ */
+export function containsPattern(text: string): string | null {
+  if (text.includes('\u0000')) return null;
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -175,20 +191,22 @@ function roomsOfUserParams(query: RoomsOfUserQuery) {
 }
 
 // The user's own rooms, then the rooms of others they are a member of (one member row per
-// room and user, so nothing is counted twice). Without a search, the first count reads only
-// the creator index.
+// room and user, so nothing is counted twice); a join request waiting is no membership.
+// Without a search, the first count reads only the creator index.
 function countRoomsSql(search: boolean): string {
   const also = search ? ` AND ${SEARCH_ROOM}` : '';
   return `(SELECT COUNT(*) FROM rooms r WHERE r.created_by = @user AND r.organization_id = @org${also})
     + (SELECT COUNT(*) FROM room_members m CROSS JOIN rooms r ON r.id = m.room_id
-        WHERE m.user_id = @user AND r.organization_id = @org AND r.created_by <> @user${also})`;
+        WHERE m.user_id = @user AND m.status <> '${PENDING_MEMBER}' AND r.organization_id = @org
+          AND r.created_by <> @user${also})`;
 }
 
 // Newest first along the organisation's creation index, stopping once the page is full; each
 // row carries the count of all of them, so that one statement answers both.
 function roomsPageSql(search: boolean): string {
   return `SELECT r.*, (${countRoomsSql(search)}) AS total_rooms FROM rooms r WHERE r.organization_id = @org
-    AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m WHERE m.room_id = r.id AND m.user_id = @user))
+    AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m
+      WHERE m.room_id = r.id AND m.user_id = @user AND m.status <> '${PENDING_MEMBER}'))
     ${search ? `AND ${SEARCH_ROOM}` : ''}
     ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`;
 }

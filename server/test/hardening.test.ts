@@ -1,7 +1,10 @@
 /** Bad input from outside: malformed forms and URLs, oversized or unsafe texts, guessing passwords. */
 import net from 'node:net';
 import { call, login, reset, start, type Running } from './helpers';
-import { DEMO_EMPLOYEES, DEMO_MANAGER, DEMO_ORGANIZATION } from '../src/seed';
+import { newId, nowIso } from '../src/ids';
+import { hashPasswordSync } from '../src/security/passwords';
+import { DEMO_EMPLOYEES, DEMO_MANAGER, DEMO_ORGANIZATION, DEMO_PEOPLE } from '../src/seed';
+import { insertUser } from '../src/store';
 
 let running: Running;
 let base: string;
@@ -126,6 +129,44 @@ describe('stored texts', () => {
     });
   });
 
+  describe('a user name that looks like another', () => {
+    const profile = async (username: string) =>
+      call(base, 'PUT', '/api/user/profile', {
+        token: await login(base, employee.username, employee.password),
+        body: {
+          username,
+          mobile: '9000000001',
+          fullName: 'Some One',
+          email: 'one@x.example',
+          department: 'Ops',
+          designation: 'Lead',
+        },
+      });
+    const register = async (username: string) =>
+      call(base, 'POST', '/api/auth/register', { body: registration({ username }) });
+
+    it.each([
+      ['a zero-width space', 'man\u200bager'],
+      ['a word joiner', 'man\u2060ager'],
+      ['a byte-order mark', '\ufeffmanager'],
+      ['a soft hyphen', 'man\u00adager'],
+      ['a left-to-right mark', 'manager\u200e'],
+      ['a Hangul filler', 'man\u3164ager'],
+      ['a no-break space', 'man\u00a0ager'],
+      ['an ideographic space', 'man\u3000ager'],
+    ])('with %s is refused on registration and profile edit', async (_l, username) => {
+      const message = '"username" must not contain invisible or control characters';
+      for (const answer of [await register(username), await profile(username)]) {
+        expect([answer.status, answer.json]).toEqual([400, { success: false, message }]);
+      }
+    });
+
+    it('may hold letters of any script and plain spaces', async () => {
+      expect((await register('Zoë Ñandú 😀')).status).toBe(201);
+      expect((await profile('field worker')).status).toBe(200);
+    });
+  });
+
   it('accepts letters beyond the basic plane and a full name at the limit', async () => {
     const fullName = `Zoë 😀 ${'x'.repeat(90)}`.slice(0, 100);
     const answer = await call(base, 'POST', '/api/auth/register', {
@@ -198,6 +239,40 @@ describe('failed sign-ins', () => {
     }
     for (let i = 0; i < 4; i++) await signIn(employee.username, 'wrong-password');
     expect((await signIn(employee.username, employee.password)).status).toBe(200);
+  });
+
+  it('lets every right password in when many sign-ins run at once, from one account or one address', async () => {
+    const sameAccount = await Promise.all(
+      Array.from({ length: 20 }, () => signIn(employee.username, employee.password)),
+    );
+    expect(sameAccount.map((a) => a.status)).toEqual(Array(20).fill(200));
+
+    // A depot behind one address at shift start: 25 people, more than the address's budget.
+    const hash = hashPasswordSync('shift-start');
+    const names = Array.from({ length: 25 }, (_, i) => `depot-${i}`);
+    for (const name of names) {
+      insertUser(running.server.db, {
+        id: newId(),
+        organization_id: DEMO_PEOPLE.organizationId,
+        username: name,
+        password_hash: hash,
+        role: 'employee',
+        created_at: nowIso(),
+        updated_at: nowIso(),
+      });
+    }
+    const depot = await Promise.all(names.map((name) => signIn(name, 'shift-start')));
+    expect(depot.map((a) => a.status)).toEqual(Array(25).fill(200));
+  });
+
+  it('answers a burst of wrong passwords only within the budget, then keeps the account locked', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, () => signIn(employee.username, 'wrong-password')),
+    );
+    const statuses = burst.map((a) => a.status);
+    expect(statuses.filter((s) => s === 400).length).toBeLessThanOrEqual(5);
+    expect(statuses.every((s) => s === 400 || s === 429)).toBe(true);
+    expect((await signIn(employee.username, employee.password)).status).toBe(429);
   });
 
   it('twenty failures from one address lock it out for any account', async () => {

@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import { DEMO_EMPLOYEES } from '../src/seed';
+import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
 import { login, reset, start, type Running } from './helpers';
 import { makeTask } from './task_actions_fixture';
 
@@ -99,6 +99,15 @@ describe('live-location feed', () => {
     expect(await refused).toEqual({ message });
   });
 
+  it('refuses a join to a task of an archived room', async () => {
+    const { taskId } = makeTask(running.server.db);
+    running.server.db.prepare('UPDATE rooms SET is_archived = 1 WHERE id = ?').run(DEMO_IDS.room(0));
+    const socket = await client();
+    const refused = next(socket, 'error');
+    socket.emit('join_task_location', { token: tokens.employee1, taskId });
+    expect(await refused).toEqual({ message: 'This room is archived' });
+  });
+
   it('accepts positions only for the joined task, and relays nothing else', async () => {
     const own = makeTask(running.server.db);
     const other = makeTask(running.server.db);
@@ -134,6 +143,38 @@ describe('live-location feed', () => {
       const refused = next(worker, 'error');
       worker.emit('location_update', { taskId, lat: 1, lng: 2, accuracy: 3 });
       expect((await refused).message).toBe('Your account was logged in on another device. Please login again.');
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('stops sending positions to a watcher whose session ended, five seconds on at the latest', async () => {
+    const { taskId } = makeTask(running.server.db);
+    const worker = await client();
+    const watcher = await client();
+    const watching = next(watcher, 'watching_task_location');
+    watcher.emit('watch_task_location', { token: tokens.manager, taskId });
+    await watching;
+    const joined = next(worker, 'joined_task_location');
+    worker.emit('join_task_location', { token: tokens.employee1, taskId });
+    await joined;
+
+    // The manager signs in elsewhere, which ends the watching session.
+    await login(running.base);
+    const received: unknown[] = [];
+    watcher.on('employee_location', (position) => received.push(position));
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 5_000);
+    try {
+      const refused = next(watcher, 'error');
+      worker.emit('location_update', { taskId, lat: 1, lng: 2, accuracy: 3 });
+      expect((await refused).message).toBe(
+        'Your account was logged in on another device. Please login again.',
+      );
+      worker.emit('location_update', { taskId, lat: 1.1, lng: 2, accuracy: 3 });
+      await worker.timeout(2000).emitWithAck('leave_task_location', { taskId });
+      expect(await nothingMore(watcher, 'tracking_stopped', worker)).toEqual([]);
+      expect(received).toEqual([]);
     } finally {
       clock.mockRestore();
     }

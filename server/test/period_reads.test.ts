@@ -1,7 +1,8 @@
 /**
  * The attendance, analytics and report routes read only their period and organisation; on a
  * seeded random data set they answer exactly what reading everything and filtering it for each
- * day and employee gave (the reference). Time is frozen so that open sessions count alike.
+ * day and employee gave (the reference), in the server's zone and in the zones the app names
+ * with `tz`. Time is frozen so that open sessions count alike.
  */
 import { addDays, localDay } from '../src/analytics/local_days';
 import { reportTable } from '../src/routes/export';
@@ -15,6 +16,9 @@ const BASE = 'http://reports.test';
 
 // Shortly after midnight, so that yesterday's open sessions and today's first minutes both show.
 const NOW = new Date(2025, 2, 10, 0, 20, 30);
+// Apps west and east of the server (Asia/Kolkata in the tests): at NOW one is still on the day
+// before and the other already well into the day.
+const APP_ZONES = ['America/New_York', 'Pacific/Kiritimati'];
 
 describe('period reads', () => {
   const now = NOW;
@@ -27,7 +31,7 @@ describe('period reads', () => {
   beforeAll(async () => {
     jest.useFakeTimers({ now, doNotFake: [...NOT_DATE] });
     running = await start({ baseUrl: BASE });
-    org = addRandomOrg(db(), 'cmp', 20250310, now);
+    org = addRandomOrg(db(), 'cmp', 20250310, now, undefined, APP_ZONES);
     // A second organisation whose rows must never count.
     addRandomOrg(db(), 'oth', 7, now, { employees: 3, tasks: 300, days: 400 });
     manager = findUser(db(), org.managerId)!;
@@ -62,36 +66,45 @@ describe('period reads', () => {
   ];
   const query = (params: Params) => new URLSearchParams(texts(params)).toString();
 
-  it('gives each employee the same day, history pages and record as before', async () => {
-    for (const id of org.employeeIds) {
-      const employee = findUser(db(), id)!;
-      expect(await data(id, '/api/attendance/today')).toEqual(
-        reference.attendanceToday(db(), employee, now),
-      );
-      for (const period of periods()) {
-        for (const [page, limit] of [
-          [1, 31],
-          [2, 31],
-          [3, 7],
-          [1, 400],
-        ]) {
-          const q = { ...period, page, limit };
-          expect(await data(id, `/api/attendance/history?${query(q)}`)).toEqual(
-            reference.attendanceHistory(db(), employee, texts(q), now),
+  const zones = [undefined, ...APP_ZONES].map((tz) => [tz ?? "the server's zone", tz] as const);
+
+  it.each(zones)(
+    'gives each employee the same day, history pages and record as before in %s',
+    async (_zone, tz) => {
+      for (const id of org.employeeIds) {
+        const employee = findUser(db(), id)!;
+        expect(await data(id, `/api/attendance/today?${query({ tz })}`)).toEqual(
+          reference.attendanceToday(db(), employee, now, tz),
+        );
+        for (const period of periods()) {
+          for (const [page, limit] of [
+            [1, 31],
+            [2, 31],
+            [3, 7],
+            [1, 400],
+          ]) {
+            const q = { ...period, page, limit, tz };
+            expect(await data(id, `/api/attendance/history?${query(q)}`)).toEqual(
+              reference.attendanceHistory(db(), employee, texts(q), now),
+            );
+          }
+          const q = { ...period, tz };
+          expect(await data(org.managerId, `/api/attendance/employee/${id}?${query(q)}`)).toEqual(
+            reference.attendanceOfEmployee(db(), employee, texts(q), BASE, now),
           );
         }
-        expect(
-          await data(org.managerId, `/api/attendance/employee/${id}?${query(period)}`),
-        ).toEqual(reference.attendanceOfEmployee(db(), employee, period, BASE, now));
       }
-    }
+    },
+  );
+
+  it.each(zones)('gives the managers the same team day as before in %s', async (_zone, tz) => {
+    expect(await data(org.managerId, `/api/attendance/org-today?${query({ tz })}`)).toEqual(
+      reference.attendanceOrgToday(db(), manager, BASE, now, tz),
+    );
   });
 
-  it('gives the managers the same team day and dashboard as before', async () => {
+  it('gives the managers the same dashboard as before', async () => {
     const orgId = org.organizationId;
-    expect(await data(org.managerId, '/api/attendance/org-today')).toEqual(
-      reference.attendanceOrgToday(db(), manager, BASE, now),
-    );
     expect(await data(org.managerId, '/api/analytics/overview')).toEqual(
       reference.analyticsOverview(db(), orgId, now),
     );

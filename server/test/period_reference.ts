@@ -7,12 +7,9 @@
  */
 import {
   formatMinutes,
-  nextDay,
-  parseWorkDate,
   round2,
   sessionJson,
   sessionMinutes as attendanceMinutes,
-  workDateOf,
   type AttendanceSessionRow,
 } from '../src/attendance_store';
 import { gradeOf, overview } from '../src/analytics/figures';
@@ -20,11 +17,14 @@ import { sessionMinutes, type OrgRecords } from '../src/analytics/org_records';
 import { tasksTable } from '../src/analytics/report_tables';
 import { addDays, dayOf, daysBetween, dayStart, localDay } from '../src/analytics/local_days';
 import type { Db } from '../src/db';
+import { addDays as addZoneDays, isWeekend, ZoneDays } from '../src/http/time_zone';
 import { resolvePeriod } from '../src/routes/attendance';
 import { absoluteUrl } from '../src/serialize';
 import type { UserRow } from '../src/store';
 
 // ---- attendance ----
+// Days are those of the zone the request names (`tz`), the server's own when it names none; a
+// session counts to the work date it was stored under, whichever zone that came from.
 
 interface TaskLite {
   status: string;
@@ -59,9 +59,6 @@ const openSessionOf = (db: Db, userId: string) =>
     .prepare('SELECT * FROM attendance_sessions WHERE user_id = ? AND end_time IS NULL')
     .get(userId) as AttendanceSessionRow | undefined;
 
-const isWeekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
-const onDay = (iso: string | null, key: string) =>
-  iso !== null && workDateOf(new Date(iso)) === key;
 const rate = (done: number, total: number) => (total ? Math.round((done / total) * 1000) / 10 : 0);
 
 function dayRecord(
@@ -70,9 +67,11 @@ function dayRecord(
   sessions: AttendanceSessionRow[],
   tasks: TaskLite[],
   now: Date,
+  days: ZoneDays,
 ) {
+  const onDay = (iso: string | null) => iso !== null && days.dayOf(iso) === key;
   const totalMinutes = round2(sessions.reduce((sum, s) => sum + attendanceMinutes(s, now), 0));
-  const started = tasks.filter((t) => onDay(t.start_datetime, key));
+  const started = tasks.filter((t) => onDay(t.start_datetime));
   return {
     _id: `${user.id}:${key}`,
     employee: user.id,
@@ -81,15 +80,20 @@ function dayRecord(
     totalMinutes,
     totalFormatted: formatMinutes(totalMinutes),
     isOnline: sessions.some((s) => s.end_time === null),
-    tasksCompleted: tasks.filter((t) => t.status === 'completed' && onDay(t.completed_at, key))
-      .length,
+    tasksCompleted: tasks.filter((t) => t.status === 'completed' && onDay(t.completed_at)).length,
     tasksAssigned: started.length,
     tasksInProgress: started.filter((t) => t.status === 'in_progress').length,
   };
 }
 
-function periodRecords(db: Db, user: UserRow, period: { first: Date; last: Date }, now: Date) {
-  const todayKey = workDateOf(now);
+function periodRecords(
+  db: Db,
+  user: UserRow,
+  period: { first: string; last: string },
+  now: Date,
+  days: ZoneDays,
+) {
+  const todayKey = days.dayOf(now);
   const records: ReturnType<typeof dayRecord>[] = [];
   const summary = {
     totalDays: 0,
@@ -99,28 +103,18 @@ function periodRecords(db: Db, user: UserRow, period: { first: Date; last: Date 
     tasksCompleted: 0,
   };
   if (period.first <= period.last) {
-    const sessions = sessionsBetween(
-      db,
-      user.id,
-      workDateOf(period.first),
-      workDateOf(period.last),
-    );
+    const sessions = sessionsBetween(db, user.id, period.first, period.last);
     const byDay = new Map<string, AttendanceSessionRow[]>();
     for (const s of sessions) byDay.set(s.work_date, [...(byDay.get(s.work_date) ?? []), s]);
     const tasks = tasksOf(db, user.id);
-    for (
-      let day = period.last;
-      day >= period.first;
-      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1)
-    ) {
-      const key = workDateOf(day);
-      const record = dayRecord(user, key, byDay.get(key) ?? [], tasks, now);
+    for (let key = period.last; key >= period.first; key = addZoneDays(key, -1)) {
+      const record = dayRecord(user, key, byDay.get(key) ?? [], tasks, now, days);
       records.push(record);
       summary.totalDays += 1;
       summary.totalMinutes += record.totalMinutes;
       summary.tasksCompleted += record.tasksCompleted;
       if (record.totalMinutes > 0) summary.presentDays += 1;
-      else if (!isWeekend(day) && key !== todayKey) summary.absentDays += 1;
+      else if (!isWeekend(key) && key !== todayKey) summary.absentDays += 1;
     }
   }
   const hours = summary.totalMinutes / 60;
@@ -135,27 +129,28 @@ function periodRecords(db: Db, user: UserRow, period: { first: Date; last: Date 
   };
 }
 
-function todaySessions(db: Db, userId: string, now: Date) {
-  const key = workDateOf(now);
+function todaySessions(db: Db, userId: string, now: Date, days: ZoneDays) {
+  const key = days.dayOf(now);
   const sessions = sessionsBetween(db, userId, key, key);
   const open = openSessionOf(db, userId);
   if (open && open.work_date !== key) sessions.unshift(open);
   return sessions;
 }
 
-function todayTasks(db: Db, userId: string, now: Date) {
-  const today = parseWorkDate(workDateOf(now))!;
-  const start = today.toISOString();
-  const end = nextDay(today).toISOString();
+function todayTasks(db: Db, userId: string, now: Date, days: ZoneDays) {
+  const { today: start, tomorrow: end } = days.bounds(now);
   return tasksOf(db, userId).filter((t) => t.start_datetime < end && t.end_datetime >= start);
 }
 
-export function attendanceToday(db: Db, user: UserRow, now: Date) {
-  const key = workDateOf(now);
-  const sessions = todaySessions(db, user.id, now);
-  const tasks = todayTasks(db, user.id, now);
+export function attendanceToday(db: Db, user: UserRow, now: Date, tz?: string) {
+  const days = ZoneDays.of(tz);
+  const key = days.dayOf(now);
+  const sessions = todaySessions(db, user.id, now, days);
+  const tasks = todayTasks(db, user.id, now, days);
   const completed = tasks.filter((t) => t.status === 'completed').length;
-  const record = sessions.length ? dayRecord(user, key, sessions, tasksOf(db, user.id), now) : null;
+  const record = sessions.length
+    ? dayRecord(user, key, sessions, tasksOf(db, user.id), now, days)
+    : null;
   const totalMinutes = record?.totalMinutes ?? 0;
   return {
     attendance: record,
@@ -175,12 +170,14 @@ export function attendanceToday(db: Db, user: UserRow, now: Date) {
 export function attendanceHistory(
   db: Db,
   user: UserRow,
-  query: PeriodQuery & { page?: string; limit?: string },
+  query: PeriodQuery & { page?: string; limit?: string; tz?: string },
   now: Date,
 ) {
+  const days = ZoneDays.of(query.tz);
   const page = Number(query.page ?? '1');
   const limit = Math.min(Number(query.limit ?? '31'), 100);
-  const { records, summary } = periodRecords(db, user, resolvePeriod(query, now), now);
+  const period = resolvePeriod(query, now, days);
+  const { records, summary } = periodRecords(db, user, period, now, days);
   return {
     records: records.slice((page - 1) * limit, page * limit),
     pagination: {
@@ -193,7 +190,14 @@ export function attendanceHistory(
   };
 }
 
-export function attendanceOrgToday(db: Db, manager: UserRow, baseUrl: string, now: Date) {
+export function attendanceOrgToday(
+  db: Db,
+  manager: UserRow,
+  baseUrl: string,
+  now: Date,
+  tz?: string,
+) {
+  const days = ZoneDays.of(tz);
   const employees = db
     .prepare(
       `SELECT * FROM users WHERE organization_id = ? AND role != 'manager'
@@ -201,9 +205,9 @@ export function attendanceOrgToday(db: Db, manager: UserRow, baseUrl: string, no
     )
     .all(manager.organization_id) as UserRow[];
   const rows = employees.map((e) => {
-    const sessions = todaySessions(db, e.id, now);
+    const sessions = todaySessions(db, e.id, now, days);
     const minutes = round2(sessions.reduce((sum, s) => sum + attendanceMinutes(s, now), 0));
-    const tasks = todayTasks(db, e.id, now);
+    const tasks = todayTasks(db, e.id, now, days);
     const completed = tasks.filter((t) => t.status === 'completed').length;
     const online = openSessionOf(db, e.id) !== undefined;
     return {
@@ -243,17 +247,16 @@ export function attendanceOrgToday(db: Db, manager: UserRow, baseUrl: string, no
 export function attendanceOfEmployee(
   db: Db,
   employee: UserRow,
-  query: PeriodQuery,
+  query: PeriodQuery & { tz?: string },
   baseUrl: string,
   now: Date,
 ) {
-  const period = resolvePeriod(query, now);
-  const { records, summary } = periodRecords(db, employee, period, now);
-  const firstKey = workDateOf(period.first);
-  const lastKey = workDateOf(period.last);
+  const days = ZoneDays.of(query.tz);
+  const period = resolvePeriod(query, now, days);
+  const { records, summary } = periodRecords(db, employee, period, now, days);
   const tasks = tasksOf(db, employee.id).filter((t) => {
-    const key = workDateOf(new Date(t.start_datetime));
-    return key >= firstKey && key <= lastKey;
+    const key = days.dayOf(t.start_datetime);
+    return key >= period.first && key <= period.last;
   });
   const count = (status: string) => tasks.filter((t) => t.status === status).length;
   return {

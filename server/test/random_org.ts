@@ -2,10 +2,11 @@
  * A seeded random organisation for comparing figures: employees (one without a full name, two
  * of the same name), rooms, tasks of every status over some 400 days and beyond today, many of
  * them at the edges of local days, and online sessions that cross midnight, last nothing, are
- * still open, or carry the old full-instant work date.
+ * still open, carry the old full-instant work date, or were opened by an app in another zone
+ * (the work date of that zone).
  */
-import { workDateOf } from '../src/attendance_store';
 import type { Db } from '../src/db';
+import { ZoneDays } from '../src/http/time_zone';
 import { insertOrganization, insertRoom, insertUser, insertRow } from '../src/store';
 import { insertTask, TASK_PRIORITIES, TASK_STATUSES } from '../src/task_store';
 import { seededRandom } from './seeded_random';
@@ -36,8 +37,11 @@ export function addRandomOrg(
   seed: number,
   now: Date,
   size = { employees: 7, tasks: 700, days: 400 },
+  /** Zones of the apps that open sessions besides the server's own (`undefined`). */
+  appZones: readonly string[] = [],
 ): RandomOrg {
   const rand = randomSource(seed);
+  const sessionZones = [undefined, ...appZones].map((zone) => ZoneDays.of(zone));
   const id = (kind: string, n: number | string) => `${label}-${kind}-${n}`;
   const stamp = now.toISOString();
   const organizationId = id('org', 0);
@@ -133,10 +137,11 @@ export function addRandomOrg(
         if (start > now.getTime()) break;
         const end = last ? null : start + rand.below(10 * 60) * MINUTE + rand.below(60_000);
         const legacy = rand.chance(0.05);
+        const zone = rand.pick(sessionZones);
         insertRow(db, 'attendance_sessions', {
           id: id('session', sessionCount++),
           user_id: userId,
-          work_date: legacy ? iso(start) : workDateOf(new Date(start)),
+          work_date: legacy ? iso(start) : zone.dayOf(start),
           start_time: iso(start),
           end_time: end === null ? null : iso(Math.min(end, now.getTime())),
           method: rand.pick(['manual', 'auto_task_start']),

@@ -141,6 +141,8 @@ describe('my rooms', () => {
     ],
     ['a LIKE wildcard, taken literally', '%', []],
     ['text found nowhere', 'zebra', []],
+    ['a NUL', '\u0000', []],
+    ['a word of a name before a NUL', 'Harbour\u0000', []],
   ])('searches by %s', async (_case, search, names) => {
     const answer = await myRooms(`?page=1&limit=10&search=${encodeURIComponent(search)}`);
     expect(answer.json.data.rooms.map((r: Room) => r.name)).toEqual(names);

@@ -112,7 +112,7 @@ describe('creating and editing', () => {
     [
       'a name with a control character',
       { ...FORM, name: 'a\u0007b' },
-      '"name" has an invalid format',
+      '"name" must not contain control characters or unpaired surrogates',
     ],
     ['a long name', { ...FORM, name: 'x'.repeat(101) }, '"name" must be at most 100 characters'],
     [
@@ -196,7 +196,7 @@ describe('joining', () => {
     const pending = await as('nonMember', 'POST', '/api/rooms/join', {
       roomCode: await codeOf(ROOM),
     });
-    expect(pending.json.message).toBe('Your request to join was sent');
+    expect(pending.json.message).toBe('Your request to join was sent and is waiting for approval');
     const members = (await as('manager', 'GET', `/api/rooms/member/${ROOM}`)).json.data.members;
     expect(
       members.find((m: { user: { _id: string } }) => m.user._id === employeeId(3)).status,
@@ -232,6 +232,7 @@ describe('the organisation and adding members', () => {
     expect(await usernames('?page=1&limit=20&role=employee')).toHaveLength(DEMO_EMPLOYEES.length);
     expect(await usernames('?page=1&limit=20&search=FISCH')).toEqual(['employee2']);
     expect(await usernames('?page=1&limit=20&search=%25')).toEqual([]);
+    expect(await usernames('?page=1&limit=20&search=%00')).toEqual([]);
     expect(await usernames('?page=1&limit=20', 'otherManager')).toEqual(['othermanager']);
   });
 

@@ -7,6 +7,14 @@ import { insertTask, insertTaskStep, type TaskStepRow } from '../src/task_store'
 /** Gateway of India, Mumbai: [longitude, latitude]. */
 export const DESTINATION: [number, number] = [72.8347, 18.922];
 
+/** The validations of a step that asks for no evidence. */
+export const NO_EVIDENCE = {
+  requirePhoto: false,
+  requireSignature: false,
+  requireLocationCheck: false,
+  requireLocationTrace: false,
+};
+
 export interface MadeTask {
   taskId: string;
   stepIds: string[];

@@ -147,7 +147,7 @@ describe('POST /api/tasks', () => {
     ['no assignee', { assignedTo: [] }, 400, /assignedTo/],
     ['no steps', { steps: [] }, 400, /steps/],
     ['a blank title', { title: '   ' }, 400, /Task title is required/],
-    ['a title with a control character', { title: 'A\u0007B' }, 400, /not allowed/],
+    ['a title with a control character', { title: 'A\u0007B' }, 400, /must not contain control/],
     [
       'an end before the start',
       { endDatetime: '2030-03-01T03:00:00.000Z' },
@@ -155,6 +155,9 @@ describe('POST /api/tasks', () => {
       /End must be after start/,
     ],
     ['a time that is no UTC time', { startDatetime: 'tomorrow' }, 400, /UTC date-time/],
+    ['a day that does not exist', { startDatetime: '2030-02-29T04:00:00.000Z' }, 400, /real date/],
+    ['a year below 1000', { startDatetime: '0999-03-01T04:00:00.000Z' }, 400, /year 1000 on/],
+    ['an hour that does not exist', { endDatetime: '2030-03-01T24:00:00.000Z' }, 400, /real date/],
     ['an unknown priority', { priority: 'urgent' }, 400, /priority/],
     ['an unknown key', { extra: 1 }, 400, /Unknown key "extra"/],
     ['a blank step title', { steps: [step({ title: ' ' })] }, 400, /Step 1: the title is required/],

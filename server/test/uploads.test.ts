@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../src/seed';
 import { EMPLOYEE_CREATED_ROOM } from './rooms_support';
+import { makeTask, type MadeTask } from './task_actions_fixture';
 
 let running: Running;
 let base: string;
@@ -258,20 +259,66 @@ describe('room image', () => {
 });
 
 describe('step photo', () => {
-  it('stores the photo and answers its URL', async () => {
-    const token = await login(base, employee.username, employee.password);
-    const answer = await upload(
+  const stepPhoto = (taskId: string, stepId: string, token: string) =>
+    upload(
       '/api/upload/step-photo',
       [
-        { name: 'taskId', value: 'task-1' },
-        { name: 'stepId', value: 'step-1' },
+        { name: 'taskId', value: taskId },
+        { name: 'stepId', value: stepId },
         image(JPEG, 'image/jpeg', 'step.jpg'),
       ],
       token,
     );
+
+  it('stores the photo of a step of a task in progress and answers its URL', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const { taskId, stepIds } = makeTask(running.server.db);
+    const answer = await stepPhoto(taskId, stepIds[0], token);
     expect(answer.status).toBe(200);
     const served = await fetchBytes(answer.json.data.url);
     expect(served.type).toBe('image/jpeg');
     expect(served.bytes.equals(JPEG)).toBe(true);
+  });
+
+  it.each<[string, (task: MadeTask) => [string, string], number, string]>([
+    ['a made-up task', () => ['task-1', 'step-1'], 404, 'Task not found'],
+    ['a made-up step', (t) => [t.taskId, 'step-1'], 404, 'Step not found'],
+    [
+      "another employee's task",
+      () => {
+        const other = makeTask(running.server.db, { assignee: 1 });
+        return [other.taskId, other.stepIds[0]];
+      },
+      403,
+      'This task is not assigned to you',
+    ],
+    [
+      'a task not started',
+      () => {
+        const pending = makeTask(running.server.db, { status: 'pending' });
+        return [pending.taskId, pending.stepIds[0]];
+      },
+      409,
+      'Start the task first',
+    ],
+    [
+      'a task id past its limit',
+      (t) => [t.taskId + 'x'.repeat(2000), t.stepIds[0]],
+      400,
+      '"taskId" must be at most 64 characters',
+    ],
+    [
+      'a step id past its limit',
+      (t) => [t.taskId, `${t.stepIds[0]}${'x'.repeat(60)}`],
+      400,
+      '"stepId" must be at most 64 characters',
+    ],
+  ])('refuses %s and stores nothing', async (_case, ids, status, message) => {
+    const token = await login(base, employee.username, employee.password);
+    const [taskId, stepId] = ids(makeTask(running.server.db));
+    const before = readdirSync(running.server.uploadsDir).length;
+    const answer = await stepPhoto(taskId, stepId, token);
+    expect([answer.status, answer.json]).toEqual([status, { success: false, message }]);
+    expect(readdirSync(running.server.uploadsDir)).toHaveLength(before);
   });
 });

@@ -65,11 +65,15 @@ describe('uploads against the development server', () => {
   });
 
   it('sends a step photo with the fields the server expects', async () => {
-    AppData.setAccessToken(await devServer().signIn(devServer().employee));
+    const token = await devServer().signIn(devServer().employee);
+    AppData.setAccessToken(token);
+    // The server takes a photo only for a step of the employee's task in progress.
+    const active = await api('GET', '/api/tasks/active-status', token);
+    const { taskId, stepId } = active.data as { taskId: string; stepId: string };
     const url = await UploadService.uploadStepPhoto(
       picker.add('file:///cache/IMG_20240501.png', PNG),
-      'step-1',
-      'task-1',
+      stepId,
+      taskId,
     );
     expect(url).not.toBeNull();
     await servesThePng(url!);

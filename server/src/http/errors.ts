@@ -1,7 +1,7 @@
 /** Refusals in the answer envelope, and the wording of schema validation failures. */
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { SAFE_TEXT } from './text_fields';
+import { SAFE_PROSE, SAFE_TEXT, VISIBLE_TEXT } from './text_fields';
 
 /** Thrown by a handler to answer `{success:false, message}` (plus any extra keys) with a status. */
 export class HttpError extends Error {
@@ -58,8 +58,11 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
         : `"${key}" must be ${article(String(p.type))}`;
     case 'pattern':
       if (p.pattern === POSITIVE_INTEGER) return `"${key}" must be a positive integer`;
-      if (p.pattern === SAFE_TEXT) {
+      if (p.pattern === SAFE_TEXT || p.pattern === SAFE_PROSE) {
         return `"${key}" must not contain control characters or unpaired surrogates`;
+      }
+      if (p.pattern === VISIBLE_TEXT) {
+        return `"${key}" must not contain invisible or control characters`;
       }
       return `"${key}" has an invalid format`;
     case 'minLength':

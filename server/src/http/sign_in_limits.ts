@@ -1,8 +1,13 @@
 /**
  * Limits on failed sign-ins, counted per account (organisation code and user name) and per
- * client address, with @fastify/rate-limit's own limiter. Each attempt reserves a slot on
- * both counters and a successful one gives its slots back, so only failures add up and
- * signing in as usual is never slowed.
+ * client address, with @fastify/rate-limit's own limiter. Only a failed password is counted:
+ * an attempt first looks at both counts without adding to them, and a right password is let
+ * in while both are under their limits, however many sign-ins run at once.
+ *
+ * Attempts that run at the same time all pass the first look, so a burst of guesses could
+ * outrun the count. A guess therefore learns its answer only while the budget holds: a wrong
+ * password that takes a count past its limit, and a right one that finishes once the account
+ * is locked, are answered with the same 429 as a locked account.
  */
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -23,10 +28,13 @@ export const SIGN_IN_LIMITS: SignInLimitSettings = {
 };
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+type LimiterResult = Awaited<ReturnType<Limiter>>;
 
 export interface SignInAttempt {
-  /** Gives the attempt's slots back: it succeeded. */
+  /** The password was right; refuses when a count reached its limit meanwhile. */
   succeeded(): Promise<void>;
+  /** The password was wrong: counts the failure and gives the refusal to answer with. */
+  failed(refusal: HttpError): Promise<HttpError>;
 }
 
 interface AccountFields {
@@ -63,27 +71,41 @@ export class SignInLimits {
     this.generation += 1;
   }
 
-  /** Reserves one attempt on both counters; refuses with 429 when either is used up. */
+  /** Starts an attempt; refuses with 429 when the account or the address used up its failures. */
   async begin(request: FastifyRequest): Promise<SignInAttempt> {
-    if (!this.byAccount || !this.byClient) throw new Error('sign-in limits are not installed');
-    const limiters = [this.byAccount, this.byClient];
-    const results = [];
-    for (const limiter of limiters) results.push(await limiter(request));
-    const exceeded = results.filter((r) => !r.isAllowed && r.isExceeded);
-    if (exceeded.length > 0) {
-      const seconds = Math.max(...exceeded.map((r) => (r.isAllowed ? 0 : r.ttlInSeconds)));
-      const minutes = Math.max(1, Math.ceil(seconds / 60));
-      throw new HttpError(
-        429,
-        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
+    const limiters = this.limiters();
+    const look = () =>
+      Promise.all(limiters.map((limiter) => limiter(request, { increment: false })));
+    const refuseWhenLocked = (results: LimiterResult[]) => {
+      const refusal = lockedRefusal(results);
+      if (refusal) throw refusal;
+    };
+    refuseWhenLocked(await look());
     return {
-      succeeded: async () => {
-        for (const limiter of limiters) await limiter(request, { refund: true });
+      succeeded: async () => refuseWhenLocked(await look()),
+      failed: async (refusal) => {
+        const counted = await Promise.all(limiters.map((limiter) => limiter(request)));
+        return lockedRefusal(counted) ?? refusal;
       },
     };
   }
+
+  private limiters(): [Limiter, Limiter] {
+    if (!this.byAccount || !this.byClient) throw new Error('sign-in limits are not installed');
+    return [this.byAccount, this.byClient];
+  }
+}
+
+/** The 429 when a count is past its limit, naming the longest wait; null otherwise. */
+function lockedRefusal(results: LimiterResult[]): HttpError | null {
+  const exceeded = results.filter((r) => !r.isAllowed && r.isExceeded);
+  if (exceeded.length === 0) return null;
+  const seconds = Math.max(...exceeded.map((r) => (r.isAllowed ? 0 : r.ttlInSeconds)));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new HttpError(
+    429,
+    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  );
 }
 
 /** The account an attempt is for, in one spelling whatever the letter case and spaces. */

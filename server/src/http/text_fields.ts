@@ -1,6 +1,7 @@
 /**
- * Schemas of the texts the API takes: each kind of text has a length limit, and a stored
- * text may hold no control character and no unpaired UTF-16 surrogate (neither survives
+ * Schemas of the texts the API takes, the one rule of every route: each kind of text has a
+ * length limit, and a stored text may hold no control character (free text over several
+ * lines keeps its tabs and line breaks) and no unpaired UTF-16 surrogate (neither survives
  * being stored and shown again as it was sent).
  */
 
@@ -15,6 +16,11 @@ export const TEXT_LIMITS = {
   id: 64,
   organizationCode: 32,
   description: 1000,
+  category: 50,
+  roomCode: 20,
+  title: 200,
+  note: 2000,
+  address: 300,
   password: 256,
   pushToken: 4096,
 } as const;
@@ -25,7 +31,19 @@ export const TEXT_LIMITS = {
  */
 export const SAFE_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F\\uD800-\\uDFFF]*$';
 
-/** A stored text of up to `max` characters, at least `min` of them. */
+/** As SAFE_TEXT, with tabs and line breaks allowed. */
+export const SAFE_PROSE =
+  '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\uD800-\\uDFFF]*$';
+
+/**
+ * As SAFE_TEXT, and no character that shows nothing (zero-width and other format characters,
+ * code points meant to be ignored, any space but the plain one), so that no user name can
+ * look like another's.
+ */
+export const VISIBLE_TEXT =
+  '^(?:(?![\\p{Cf}\\p{Default_Ignorable_Code_Point}\\p{Z}])[^\\u0000-\\u001F\\u007F-\\u009F\\uD800-\\uDFFF]| )*$';
+
+/** A stored text of one line, of up to `max` characters, at least `min` of them. */
 export function storedText(max: number, min = 0) {
   return {
     type: 'string',
@@ -33,6 +51,16 @@ export function storedText(max: number, min = 0) {
     pattern: SAFE_TEXT,
     ...(min > 0 ? { minLength: min } : {}),
   } as const;
+}
+
+/** A stored free text, over several lines, of up to `max` characters, at least `min` of them. */
+export function storedProse(max: number, min = 0) {
+  return { ...storedText(max, min), pattern: SAFE_PROSE } as const;
+}
+
+/** A user name: a stored text of visible characters and plain spaces. */
+export function userNameText(min = 0) {
+  return { ...storedText(TEXT_LIMITS.username, min), pattern: VISIBLE_TEXT } as const;
 }
 
 /** A password: any characters, only the length is limited (it is stored hashed). */

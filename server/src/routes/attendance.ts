@@ -1,28 +1,36 @@
 /**
  * Attendance: an employee's own day, history and online toggle, and the managers' views of the
  * organisation's day and of one employee's record. Periods are local calendar dates: a month
- * ("2025-03") or a range ("from", "to"); days after today are never listed.
+ * ("2025-03") or a range ("from", "to"); days after today are never listed. "Today" and the
+ * work date of a new session are those of the zone in the query key `tz`.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { prepared, type Db } from '../db';
 import {
   closeSession,
-  dayOfInstant,
   formatMinutes,
-  nextDay,
   openSession,
   openSessionOf,
-  parseWorkDate,
   round2,
   sessionJson,
   sessionMinutes,
   sessionsBetween,
-  workDateOf,
   type AttendanceSessionRow,
 } from '../attendance_store';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
+import {
+  addDays,
+  calendarDay,
+  calendarMonth,
+  daysFrom,
+  firstOfMonth,
+  isWeekend,
+  TZ_QUERY,
+  zoneDaysOf,
+  type ZoneDays,
+} from '../http/time_zone';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
 
@@ -32,7 +40,7 @@ const MAX_PERIOD_DAYS = 400;
 
 const DATE = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
 const MONTH = { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' } as const;
-const periodProperties = { from: DATE, to: DATE, month: MONTH } as const;
+const periodProperties = { from: DATE, to: DATE, month: MONTH, tz: TZ_QUERY } as const;
 
 const historyQuery = {
   type: 'object',
@@ -63,51 +71,46 @@ interface PeriodQuery {
 }
 
 interface Period {
-  /** First and last listed day, local midnights; `last` is never after today. */
-  first: Date;
-  last: Date;
+  /** First and last listed day ("yyyy-mm-dd"); `last` is never after today. */
+  first: string;
+  last: string;
 }
 
-function dateOrRefuse(text: string, key: string): Date {
-  const date = parseWorkDate(text);
-  if (!date) throw badRequest(`"${key}" is not a calendar date`);
-  return date;
+function dateOrRefuse(text: string, key: string): string {
+  const day = calendarDay(text);
+  if (!day) throw badRequest(`"${key}" is not a calendar date`);
+  return day;
 }
 
 /** The period a query asks for; the current month when it names none. */
-export function resolvePeriod(query: PeriodQuery, now: Date): Period {
-  const today = parseWorkDate(workDateOf(now))!;
-  let first: Date;
-  let last: Date;
+export function resolvePeriod(query: PeriodQuery, now: Date, days: ZoneDays): Period {
+  const today = days.dayOf(now);
+  let first: string;
+  let last: string;
   if (query.month !== undefined) {
     if (query.from !== undefined || query.to !== undefined) {
       throw badRequest('Give either a month or a date range, not both');
     }
-    const [year, month] = query.month.split('-').map(Number);
-    first = new Date(year, month - 1, 1);
-    last = new Date(year, month, 0);
+    const month = calendarMonth(query.month);
+    if (!month) throw badRequest('"month" is not a calendar month');
+    ({ first, last } = month);
   } else if (query.from !== undefined || query.to !== undefined) {
     last = query.to !== undefined ? dateOrRefuse(query.to, 'to') : today;
-    first =
-      query.from !== undefined
-        ? dateOrRefuse(query.from, 'from')
-        : new Date(last.getFullYear(), last.getMonth(), 1);
+    first = query.from !== undefined ? dateOrRefuse(query.from, 'from') : firstOfMonth(last);
     if (first > last) throw badRequest('"from" must not be after "to"');
-    if ((last.getTime() - first.getTime()) / 86_400_000 > MAX_PERIOD_DAYS) {
+    if (daysFrom(first, last) > MAX_PERIOD_DAYS) {
       throw badRequest(`A date range may span at most ${MAX_PERIOD_DAYS} days`);
     }
   } else {
-    first = new Date(today.getFullYear(), today.getMonth(), 1);
+    first = firstOfMonth(today);
     last = today;
   }
   return { first, last: last > today ? today : last };
 }
 
-const isWeekend = (date: Date) => date.getDay() === 0 || date.getDay() === 6;
-
-/** The text of the instants from the first day's local midnight up to the one after the last day. */
-function instantsOf(first: Date, last: Date): [string, string] {
-  return [first.toISOString(), nextDay(last).toISOString()];
+/** The text of the instants from the first day's start up to the next day's after the last, in the zone. */
+function instantsOf(days: ZoneDays, first: string, last: string): [string, string] {
+  return [days.startOf(first).toISOString(), days.startOf(addDays(last, 1)).toISOString()];
 }
 
 /** An employee's tasks of a period, counted by the day they start on and the day they were completed on. */
@@ -124,15 +127,15 @@ const TASKS_STARTED = `SELECT start_datetime, status FROM tasks
 const TASKS_COMPLETED = `SELECT completed_at FROM tasks
   WHERE assigned_to = ? AND completed_at >= ? AND completed_at < ? AND status = 'completed'`;
 
-function taskDays(db: Db, userId: string, first: Date, last: Date): TaskDays {
-  const [from, until] = instantsOf(first, last);
+function taskDays(db: Db, userId: string, period: Period, zone: ZoneDays): TaskDays {
+  const [from, until] = instantsOf(zone, period.first, period.last);
   const days: TaskDays = { started: new Map(), completed: new Map(), statuses: new Map() };
   const started = prepared(db, TASKS_STARTED).all(userId, from, until) as {
     start_datetime: string;
     status: string;
   }[];
   for (const task of started) {
-    const day = dayOfInstant(task.start_datetime);
+    const day = zone.dayOf(task.start_datetime);
     const counts = days.started.get(day) ?? { assigned: 0, inProgress: 0 };
     counts.assigned += 1;
     if (task.status === 'in_progress') counts.inProgress += 1;
@@ -143,15 +146,15 @@ function taskDays(db: Db, userId: string, first: Date, last: Date): TaskDays {
     completed_at: string;
   }[];
   for (const task of completed) {
-    const day = dayOfInstant(task.completed_at);
+    const day = zone.dayOf(task.completed_at);
     days.completed.set(day, (days.completed.get(day) ?? 0) + 1);
   }
   return days;
 }
 
 /** One record per listed day, newest first, the period's summary, and its tasks. */
-function periodRecords(db: Db, user: UserRow, period: Period, now: Date) {
-  const todayKey = workDateOf(now);
+function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: ZoneDays) {
+  const todayKey = days.dayOf(now);
   const records: ReturnType<typeof dayRecord>[] = [];
   let tasks: TaskDays = { started: new Map(), completed: new Map(), statuses: new Map() };
   const summary = {
@@ -162,25 +165,15 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date) {
     tasksCompleted: 0,
   };
   if (period.first <= period.last) {
-    const sessions = sessionsBetween(
-      db,
-      user.id,
-      workDateOf(period.first),
-      workDateOf(period.last),
-    );
+    const sessions = sessionsBetween(db, user.id, period.first, period.last);
     const byDay = new Map<string, AttendanceSessionRow[]>();
     for (const s of sessions) {
       const day = byDay.get(s.work_date);
       if (day) day.push(s);
       else byDay.set(s.work_date, [s]);
     }
-    tasks = taskDays(db, user.id, period.first, period.last);
-    for (
-      let day = period.last;
-      day >= period.first;
-      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1)
-    ) {
-      const key = workDateOf(day);
+    tasks = taskDays(db, user.id, period, days);
+    for (let key = period.last; key >= period.first; key = addDays(key, -1)) {
       const daySessions = byDay.get(key) ?? [];
       const record = dayRecord(user, key, daySessions, tasks, now);
       records.push(record);
@@ -188,7 +181,7 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date) {
       summary.totalMinutes += record.totalMinutes;
       summary.tasksCompleted += record.tasksCompleted;
       if (record.totalMinutes > 0) summary.presentDays += 1;
-      else if (!isWeekend(day) && key !== todayKey) summary.absentDays += 1;
+      else if (!isWeekend(key) && key !== todayKey) summary.absentDays += 1;
     }
   }
   const hours = summary.totalMinutes / 60;
@@ -249,9 +242,14 @@ const TASKS_OF_DAY = `SELECT assigned_to, COUNT(*) AS assigned,
   GROUP BY assigned_to`;
 
 /** Today of each user: their sessions, whether they are online, and their tasks. */
-function todayOf(db: Db, userIds: readonly string[], now: Date): Map<string, TodayOf> {
+function todayOf(
+  db: Db,
+  userIds: readonly string[],
+  now: Date,
+  days: ZoneDays,
+): Map<string, TodayOf> {
   const ids = JSON.stringify(userIds);
-  const key = workDateOf(now);
+  const key = days.dayOf(now);
   const today = new Map<string, TodayOf>(
     userIds.map((id) => [
       id,
@@ -267,8 +265,7 @@ function todayOf(db: Db, userIds: readonly string[], now: Date): Map<string, Tod
   for (const s of prepared(db, SESSIONS_OF_DAY).all(ids, key) as AttendanceSessionRow[]) {
     today.get(s.user_id)!.sessions.push(s);
   }
-  const day = parseWorkDate(key)!;
-  const [from, until] = instantsOf(day, day);
+  const [from, until] = instantsOf(days, key, key);
   const counts = prepared(db, TASKS_OF_DAY).all(ids, from, until) as ({
     assigned_to: string;
   } & TodayOf['tasks'])[];
@@ -299,11 +296,12 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/api/attendance/today', async (request) => {
     const user = currentUser(request);
     const now = new Date();
-    const key = workDateOf(now);
-    const { sessions, isOnline, tasks } = todayOf(db, [user.id], now).get(user.id)!;
-    const day = parseWorkDate(key)!;
+    const days = zoneDaysOf(request);
+    const key = days.dayOf(now);
+    const { sessions, isOnline, tasks } = todayOf(db, [user.id], now, days).get(user.id)!;
+    const today = { first: key, last: key };
     const record = sessions.length
-      ? dayRecord(user, key, sessions, taskDays(db, user.id, day, day), now)
+      ? dayRecord(user, key, sessions, taskDays(db, user.id, today, days), now)
       : null;
     const totalMinutes = record?.totalMinutes ?? 0;
     return {
@@ -332,7 +330,9 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       const now = new Date();
       const page = Number(request.query.page ?? '1');
       const limit = Math.min(Number(request.query.limit ?? '31'), HISTORY_MAX_LIMIT);
-      const { records, summary } = periodRecords(db, user, resolvePeriod(request.query, now), now);
+      const days = zoneDaysOf(request);
+      const period = resolvePeriod(request.query, now, days);
+      const { records, summary } = periodRecords(db, user, period, now, days);
       return {
         success: true,
         data: {
@@ -351,7 +351,10 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.post('/api/attendance/go-online', async (request) => {
     const user = currentUser(request);
-    if (!openSession(db, user.id, new Date(), 'manual')) throw badRequest('You are already online');
+    const now = new Date();
+    if (!openSession(db, user.id, now, 'manual', zoneDaysOf(request).dayOf(now))) {
+      throw badRequest('You are already online');
+    }
     return { success: true, message: 'You are now online' };
   });
 
@@ -365,11 +368,13 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
     const manager = currentUser(request);
     requireManager(manager);
     const now = new Date();
+    const days = zoneDaysOf(request);
     const employees = prepared(db, TEAM).all(manager.organization_id) as UserRow[];
     const today = todayOf(
       db,
       employees.map((e) => e.id),
       now,
+      days,
     );
     const baseUrl = ctx.baseUrlOf(request);
     const rows = employees.map((e) => {
@@ -420,8 +425,9 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       requireManager(manager);
       const employee = employeeOfOrganization(db, manager, request.params.id);
       const now = new Date();
-      const period = resolvePeriod(request.query, now);
-      const { records, summary, tasks } = periodRecords(db, employee, period, now);
+      const days = zoneDaysOf(request);
+      const period = resolvePeriod(request.query, now, days);
+      const { records, summary, tasks } = periodRecords(db, employee, period, now, days);
       const count = (status: string) => tasks.statuses.get(status) ?? 0;
       const total = [...tasks.statuses.values()].reduce((sum, n) => sum + n, 0);
       return {

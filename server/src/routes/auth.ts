@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { startSession } from '../http/auth';
 import { badRequest, HttpError } from '../http/errors';
-import { passwordText, storedText, TEXT_LIMITS as L } from '../http/text_fields';
+import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';
 import {
@@ -41,7 +41,7 @@ const registerSchema = {
     'organizationCode',
   ],
   properties: {
-    username: storedText(L.username, 1),
+    username: userNameText(1),
     password: passwordText(6),
     mobile: storedText(L.mobile),
     role: { type: 'string', enum: ['manager', 'employee'] },
@@ -97,7 +97,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const org = findOrganizationByCode(db, organizationCode);
       const user = org ? findUserByName(db, org.id, username.trim()) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash());
-      if (!org || !user || !matches) throw badRequest(INVALID_CREDENTIALS);
+      if (!org || !user || !matches) throw await attempt.failed(badRequest(INVALID_CREDENTIALS));
       await attempt.succeeded();
       const refusal = organizationRefusal(org);
       if (refusal) throw new HttpError(403, refusal);

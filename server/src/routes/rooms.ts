@@ -2,8 +2,10 @@
  * Rooms: the signed-in user's rooms, one room's detail, creating, editing, archiving and
  * joining rooms, the room's members, and the organisation's members to add.
  *
- * Who may do what: a room is read (with its members) by its creator, its members and the
- * managers of its organisation; an archived room only by managers. Managers create rooms,
+ * Who may do what: a room is read (with its members) as `room_access.ts` says: by its
+ * creator, its members and the managers of its organisation; an archived room only by
+ * managers. A join request of a room that does not accept members on its own waits as a
+ * pending member until a manager adds that person. Managers create rooms,
  * archive them, list the organisation's members and add or remove room members; a room is
  * edited by its creator and by managers. Anyone joins a room of their organisation by its
  * code. A room or user of another organisation is answered as unknown.
@@ -14,17 +16,21 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '../http/errors';
+import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
+  containsPattern,
   findRoom,
   findUser,
   insertRoom,
-  isMemberOrCreator,
+  PENDING_MEMBER,
   type RoomMemberRow,
   type RoomRow,
   roomsOfUserPage,
+  roomTie,
   type UserRow,
 } from '../store';
+import { roomRefusal } from '../room_access';
 import { memberUserJson, roomsJson, userJson } from '../serialize';
 
 const MAX_LIMIT = 100;
@@ -67,10 +73,6 @@ const memberBody = {
   properties: { userId: ID, roomId: ID },
 } as const;
 
-/** One line of text: no control characters. */
-const LINE = '^[^\\u0000-\\u001f\\u007f]*$';
-/** Free text: line breaks and tabs, no other control characters. */
-const PROSE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
 const MAX_ROOM_MEMBERS = 1000;
 
 const roomBody = {
@@ -78,9 +80,9 @@ const roomBody = {
   additionalProperties: false,
   required: ['name', 'description', 'category', 'settings'],
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 100, pattern: LINE },
-    description: { type: 'string', maxLength: 1000, pattern: PROSE },
-    category: { type: 'string', maxLength: 50, pattern: LINE },
+    name: storedText(L.name, 1),
+    description: storedProse(L.description),
+    category: storedText(L.category),
     settings: {
       type: 'object',
       additionalProperties: false,
@@ -105,7 +107,7 @@ const joinBody = {
   type: 'object',
   additionalProperties: false,
   required: ['roomCode'],
-  properties: { roomCode: { type: 'string', minLength: 1, maxLength: 20, pattern: LINE } },
+  properties: { roomCode: storedText(L.roomCode, 1) },
 } as const;
 
 const orgMembersQuery = {
@@ -150,9 +152,8 @@ function roomOf(db: Db, user: UserRow, id: string): RoomRow {
 /** The room, when the user may read it and its members. */
 function readableRoom(db: Db, user: UserRow, id: string): RoomRow {
   const room = roomOf(db, user, id);
-  if (isManager(user)) return room;
-  if (!isMemberOrCreator(db, room, user.id)) throw forbidden('You are not a member of this room');
-  if (room.is_archived === 1) throw forbidden('This room is archived');
+  const refusal = roomRefusal(db, user, room);
+  if (refusal) throw refusal;
   return room;
 }
 
@@ -161,11 +162,6 @@ function managedRoom(db: Db, user: UserRow, id: string, action: string): RoomRow
   const room = roomOf(db, user, id);
   if (!isManager(user)) throw forbidden(`Only managers can ${action}`);
   return room;
-}
-
-/** A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -359,18 +355,22 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         RoomRow | undefined;
       if (!room) throw notFound('Invalid room code');
       if (room.is_archived === 1) throw forbidden('This room is archived');
-      if (isMemberOrCreator(db, room, user.id)) {
-        throw badRequest('You are already a member of this room');
+      const tie = roomTie(db, room, user.id);
+      if (tie === 'pending') {
+        throw badRequest('Your request to join this room is already waiting for approval');
       }
+      if (tie !== null) throw badRequest('You are already a member of this room');
       if (activeMemberCount(db, room.id) >= room.max_members) throw badRequest('This room is full');
       const autoAccept = room.auto_accept_members === 1;
       db.prepare(
         `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)
          VALUES (?, ?, ?, 'member', ?, ?)`,
-      ).run(newId(), room.id, user.id, autoAccept ? 'active' : 'pending', nowIso());
+      ).run(newId(), room.id, user.id, autoAccept ? 'active' : PENDING_MEMBER, nowIso());
       return {
         success: true,
-        message: autoAccept ? 'Successfully joined room' : 'Your request to join was sent',
+        message: autoAccept
+          ? 'Successfully joined room'
+          : 'Your request to join was sent and is waiting for approval',
       };
     },
   );
@@ -424,14 +424,22 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (!member || member.organization_id !== user.organization_id) {
         throw notFound('User not found');
       }
-      if (isMemberOrCreator(db, room, member.id)) {
+      const tie = roomTie(db, room, member.id);
+      if (tie === 'creator' || tie === 'member') {
         throw badRequest('This user is already a member of the room');
       }
       if (activeMemberCount(db, room.id) >= room.max_members) throw badRequest('This room is full');
-      db.prepare(
-        `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)
-         VALUES (?, ?, ?, 'member', 'active', ?)`,
-      ).run(newId(), room.id, member.id, nowIso());
+      // Adding someone whose join request waits is its approval.
+      if (tie === 'pending') {
+        db.prepare(
+          "UPDATE room_members SET status = 'active' WHERE room_id = ? AND user_id = ?",
+        ).run(room.id, member.id);
+      } else {
+        db.prepare(
+          `INSERT INTO room_members (id, room_id, user_id, role, status, joined_at)
+           VALUES (?, ?, ?, 'member', 'active', ?)`,
+        ).run(newId(), room.id, member.id, nowIso());
+      }
       return { success: true, message: 'Member added successfully' };
     },
   );

@@ -20,8 +20,10 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { storedProse, storedText, TEXT_LIMITS } from '../http/text_fields';
 import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
+import { openTasksOnly, refuseArchivedTask } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
 import { KEEP_ENCODED_FROM_CHARS, keptEncodingFor, TraceAnswers } from '../trace_answers';
@@ -42,8 +44,6 @@ const COORDINATES = {
   maxItems: 2,
   items: { type: 'number' },
 } as const;
-/** Printable text: no control characters besides tab and line breaks. */
-const NO_CONTROL = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]*$';
 const MAX_SIGNATURE_BYTES = 256 * 1024;
 
 const startTaskBody = {
@@ -80,7 +80,7 @@ const completeBody = {
       minLength: 1,
       maxLength: Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4,
     },
-    signatureSignedBy: { type: 'string', minLength: 1, maxLength: 100, pattern: NO_CONTROL },
+    signatureSignedBy: storedText(TEXT_LIMITS.name, 1),
     signatureRole: { type: 'string', enum: SIGNER_ROLES },
     currentLocation: {
       type: 'object',
@@ -88,7 +88,7 @@ const completeBody = {
       required: ['coordinates', 'accuracyMeters'],
       properties: { coordinates: COORDINATES, accuracyMeters: { type: 'number', minimum: 0 } },
     },
-    employeeNotes: { type: 'string', minLength: 1, maxLength: 2000, pattern: NO_CONTROL },
+    employeeNotes: storedProse(TEXT_LIMITS.note, 1),
   },
 } as const;
 
@@ -147,11 +147,12 @@ export function assignedTask(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = findTask(db, taskId);
   if (!task || task.organization_id !== user.organization_id) throw notFound('Task not found');
   if (task.assigned_to !== user.id) throw forbidden('This task is not assigned to you');
+  refuseArchivedTask(db, user, task);
   return task;
 }
 
 /** A task the user works on now; refuses a closed task and one not started yet. */
-function workableTask(db: Db, user: UserRow, taskId: string): TaskRow {
+export function workableTask(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = assignedTask(db, user, taskId);
   const closed = closedReason(task);
   if (closed) throw conflict(closed);
@@ -282,8 +283,9 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     // A tracked task first, then the one started last.
     const task = db
       .prepare(
-        `SELECT * FROM tasks WHERE assigned_to = ? AND organization_id = ?
+        `SELECT * FROM tasks t WHERE assigned_to = ? AND organization_id = ?
            AND (status = 'in_progress' OR (status = 'overdue' AND employee_start_time IS NOT NULL))
+           AND ${openTasksOnly(user)}
          ORDER BY is_tarnley DESC, employee_start_time DESC, id LIMIT 1`,
       )
       .get(user.id, user.organization_id) as TaskRow | undefined;

@@ -7,6 +7,8 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
+import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
+import { MIN_YEAR } from '../http/time_zone';
 import { newId, nowIso } from '../ids';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson } from '../task_json';
@@ -17,8 +19,8 @@ const MAX_STEPS = 50;
 const MAX_RADIUS_METERS = 1_000_000;
 export const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
 export const TIME = { type: 'string', minLength: 1, maxLength: 40 } as const;
-export const TITLE = { type: 'string', minLength: 1, maxLength: 200 } as const;
-export const LONG_TEXT = { type: 'string', maxLength: 2000 } as const;
+export const TITLE = storedText(L.title, 1);
+export const LONG_TEXT = storedProse(L.note);
 
 export const stepSchema = {
   type: 'object',
@@ -43,7 +45,7 @@ export const stepSchema = {
       required: ['coordinates'],
       properties: {
         coordinates: { type: 'array', minItems: 2, maxItems: 2, items: { type: 'number' } },
-        address: { type: 'string', maxLength: 300 },
+        address: storedText(L.address),
       },
     },
     locationRadiusMeters: { type: 'integer' },
@@ -59,7 +61,7 @@ export const stepSchema = {
       properties: {
         requirePhoto: { type: 'boolean' },
         requireSignature: { type: 'boolean' },
-        signatureFrom: { type: 'string', maxLength: 20 },
+        signatureFrom: storedText(20),
         requireLocationCheck: { type: 'boolean' },
         requireLocationTrace: { type: 'boolean' },
       },
@@ -122,17 +124,13 @@ export interface CreateTaskBody {
   steps: StepBody[];
 }
 
-// Control characters other than tab and line breaks.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 // The times the app writes: UTC ISO-8601, optionally with milliseconds.
 const UTC_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 
-export function text(value: string, what: string, { required = false, multiline = false } = {}): string {
+/** A text as stored: trimmed; the schema has already refused the characters it may not hold. */
+export function text(value: string, what: string, { required = false } = {}): string {
   const trimmed = value.trim();
   if (required && trimmed === '') throw badRequest(`${what} is required`);
-  if (CONTROL.test(trimmed) || (!multiline && /[\r\n\t]/.test(trimmed))) {
-    throw badRequest(`${what} contains characters that are not allowed`);
-  }
   return trimmed;
 }
 
@@ -140,6 +138,11 @@ export function time(value: string, what: string): number {
   const ms = UTC_TIME.test(value) ? Date.parse(value) : NaN;
   if (Number.isNaN(ms))
     throw badRequest(`${what} must be a UTC date-time such as 2025-03-01T04:30:00.000Z`);
+  // Date.parse moves an impossible date on (30 February becomes 2 March): it must read back as sent.
+  const real = new Date(ms).toISOString().slice(0, 19) === value.slice(0, 19);
+  if (!real || Number(value.slice(0, 4)) < MIN_YEAR) {
+    throw badRequest(`${what} must be a real date and time, from the year ${MIN_YEAR} on`);
+  }
   return ms;
 }
 
@@ -154,12 +157,15 @@ export interface CheckedStep {
   body: StepBody;
 }
 
-export function checkStep(step: StepBody, index: number, taskStart: number, taskEnd: number): CheckedStep {
+export function checkStep(
+  step: StepBody,
+  index: number,
+  taskStart: number,
+  taskEnd: number,
+): CheckedStep {
   const label = `Step ${index + 1}`;
   const title = text(step.title, `${label}: the title`, { required: true });
-  const description = text(step.description ?? '', `${label}: the description`, {
-    multiline: true,
-  });
+  const description = text(step.description ?? '', `${label}: the description`);
   const start = time(step.startDatetime, `${label}: "startDatetime"`);
   const end = time(step.endDatetime, `${label}: "endDatetime"`);
   if (end < start) throw badRequest(`${label}: the end must be after the start`);
@@ -244,7 +250,7 @@ export async function taskCreateRoutes(app: FastifyInstance, ctx: ServerContext)
       const body = request.body;
       const room = managedRoom(db, user, body.roomId);
       const title = text(body.title, 'Task title', { required: true });
-      const note = text(body.note ?? '', 'The note', { multiline: true });
+      const note = text(body.note ?? '', 'The note');
       const start = time(body.startDatetime, '"startDatetime"');
       const end = time(body.endDatetime, '"endDatetime"');
       if (end < start) throw badRequest('End must be after start');

@@ -194,7 +194,7 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       const title = text(body.title, 'Task title', { required: true });
       const values: Record<string, unknown> = { title, priority: body.priority };
       if (body.note !== undefined) {
-        const note = text(body.note, 'The note', { multiline: true });
+        const note = text(body.note, 'The note');
         values.note = note === '' ? null : note;
       }
       let start = Date.parse(task.start_datetime);

@@ -4,8 +4,10 @@ import type { ServerContext } from '../context';
 import { prepared, type Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
+import { TZ_QUERY, ZoneDays } from '../http/time_zone';
 import { PageCursors } from '../page_cursors';
-import { findRoom, isMemberOrCreator, type RoomRow, type UserRow } from '../store';
+import { openTasksOnly, refuseArchivedTask, roomRefusal } from '../room_access';
+import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson, tasksJson } from '../task_json';
 import { findTask, TASK_PRIORITIES, TASK_STATUSES, type TaskRow } from '../task_store';
 
@@ -30,7 +32,11 @@ const myTasksQuery = {
   type: 'object',
   additionalProperties: false,
   required: ['filter'],
-  properties: { filter: { type: 'string', enum: EMPLOYEE_TASK_FILTERS }, ...pageQuery },
+  properties: {
+    filter: { type: 'string', enum: EMPLOYEE_TASK_FILTERS },
+    ...pageQuery,
+    tz: TZ_QUERY,
+  },
 } as const;
 
 const roomTasksQuery = {
@@ -42,6 +48,7 @@ const roomTasksQuery = {
     roomId: ID,
     status: { type: 'string', enum: TASK_STATUSES },
     priority: { type: 'string', enum: TASK_PRIORITIES },
+    tz: TZ_QUERY,
   },
 } as const;
 
@@ -55,6 +62,7 @@ export const taskIdBody = {
 interface PageParams {
   page?: string;
   limit?: string;
+  tz?: string;
 }
 
 function paging(query: PageParams) {
@@ -64,14 +72,15 @@ function paging(query: PageParams) {
   return { page, limit, offset: (page - 1) * limit };
 }
 
-/** The room of a task list, when the user may read its tasks: its organisation's managers and its members. */
+/** The room of a task list, when the user may read its tasks (`room_access.ts`). */
 export function readableRoom(db: Db, user: UserRow, roomId: string): RoomRow {
   const room = findRoom(db, roomId);
   if (!room) throw notFound('Room not found');
-  const allowed =
-    room.organization_id === user.organization_id &&
-    (isManager(user) || isMemberOrCreator(db, room, user.id));
-  if (!allowed) throw forbidden('You are not a member of this room');
+  if (room.organization_id !== user.organization_id) {
+    throw forbidden('You are not a member of this room');
+  }
+  const refusal = roomRefusal(db, user, room);
+  if (refusal) throw refusal;
   return room;
 }
 
@@ -83,16 +92,8 @@ export function readableTask(db: Db, user: UserRow, taskId: string): TaskRow {
     task.organization_id === user.organization_id &&
     (isManager(user) || task.assigned_to === user.id);
   if (!allowed) throw forbidden('You are not allowed to view this task');
+  refuseArchivedTask(db, user, task);
   return task;
-}
-
-/** Midnight of today and of tomorrow in the server's time zone, as UTC text comparable with stored times. */
-function dayBounds(now: Date): { today: string; tomorrow: string } {
-  const start = new Date(now);
-  start.setHours(0, 0, 0, 0);
-  const next = new Date(start);
-  next.setDate(next.getDate() + 1);
-  return { today: start.toISOString(), tomorrow: next.toISOString() };
 }
 
 /** A list's order: by one value (`sql` in the query, `of` on a row), then by id. */
@@ -208,13 +209,13 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const page = paging(request.query);
       const { filter } = request.query;
       const { where, order } = employeeFilterSql(filter);
-      const bounds = dayBounds(new Date());
+      const bounds = ZoneDays.of(request.query.tz).bounds(new Date());
       const { rows, pagination } = listPage(
         db,
         cursors,
         {
           list: JSON.stringify(['mine', user.id, filter, page.limit, bounds]),
-          where: `t.assigned_to = @user AND t.organization_id = @org AND (${where})`,
+          where: `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
           order,
           params: { user: user.id, org: user.organization_id, ...bounds },
         },
@@ -232,6 +233,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   }>('/api/tasks', { schema: { querystring: roomTasksQuery } }, async (request) => {
     const user = currentUser(request);
     const page = paging(request.query);
+    ZoneDays.of(request.query.tz); // nothing here depends on the day, but a wrong zone is still refused
     const room = readableRoom(db, user, request.query.roomId);
     const { status = null, priority = null } = request.query;
     // A member who is not a manager sees only the room's tasks assigned to them.

@@ -10,11 +10,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { TEXT_LIMITS } from '../http/text_fields';
 import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
 import { nowIso } from '../ids';
 import { findRoom } from '../store';
 import { absoluteUrl } from '../serialize';
-import { recordStepPhoto } from './task_actions';
+import { recordStepPhoto, stepOf, stepsOf, workableTask } from './task_actions';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
@@ -36,7 +37,10 @@ function malformedForm(error: unknown): unknown {
   return badRequest('The multipart form could not be read');
 }
 
-/** Reads the whole form, refusing unknown or missing fields and anything but one accepted image. */
+/**
+ * Reads the whole form, refusing unknown, missing or too long fields (each an id) and anything
+ * but one accepted image.
+ */
 async function readForm(
   request: FastifyRequest,
   fieldNames: readonly string[],
@@ -64,6 +68,9 @@ async function readForm(
         }
       } else if (!fieldNames.includes(part.fieldname)) {
         refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
+      } else if (part.valueTruncated || String(part.value).length > TEXT_LIMITS.id) {
+        // The parser cuts a field at its size limit; a cut id would name something else.
+        refusal ??= badRequest(`"${part.fieldname}" must be at most ${TEXT_LIMITS.id} characters`);
       } else {
         fields[part.fieldname] = String(part.value);
       }
@@ -100,9 +107,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     data: { url: absoluteUrl(stored, ctx.baseUrlOf(request)) },
   });
 
+  // A step photo comes from the assignee of a task being worked on, for one of its steps.
   app.post('/api/upload/step-photo', async (request) => {
     const user = currentUser(request);
     const { fields, image } = await readForm(request, ['taskId', 'stepId']);
+    const task = workableTask(db, user, fields.taskId);
+    stepOf(stepsOf(db, task), fields.stepId);
     const stored = await store(ctx, 'step', image);
     recordStepPhoto(db, stored, fields.taskId, fields.stepId, user.id);
     return answer(request, stored);

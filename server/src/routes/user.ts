@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
 import { badRequest } from '../http/errors';
-import { passwordText, storedText, TEXT_LIMITS as L } from '../http/text_fields';
+import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { nowIso } from '../ids';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { findUser, findUserByName } from '../store';
@@ -18,7 +18,7 @@ const profileSchema = {
   additionalProperties: false,
   required: ['username', 'mobile', 'fullName', 'email', 'department', 'designation'],
   properties: {
-    username: storedText(L.username),
+    username: userNameText(),
     mobile: storedText(L.mobile),
     fullName: storedText(L.name),
     email: storedText(L.email),

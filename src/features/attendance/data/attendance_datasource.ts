@@ -1,13 +1,15 @@
 /**
  * The attendance REST calls. Each yields the decoded JSON object of the answer, whatever its
  * HTTP status, or null when the request could not be sent or its body is no JSON object (one
- * debug line then says why). The access token is read anew for every request.
+ * debug line then says why). The access token is read anew for every request. The calls whose
+ * answers depend on the day (all but going offline) carry the device's time zone last.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { isJsonMap, JsonMap } from '../../../core/resources/json_reader';
+import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 
 /** Records per history page. */
 export const HISTORY_PAGE_SIZE = 31;
@@ -35,7 +37,7 @@ export class AttendanceDatasource {
   constructor(readonly client: InterceptedClient) {}
 
   getToday(): Promise<JsonMap | null> {
-    return this._get(AttendanceApiPaths.today);
+    return this._get(AttendanceApiPaths.today, new URLSearchParams());
   }
 
   getHistory({ page, from, to, month }: PeriodQuery & { page: number }): Promise<JsonMap | null> {
@@ -49,7 +51,7 @@ export class AttendanceDatasource {
   }
 
   goOnline(): Promise<JsonMap | null> {
-    return this._post(AttendanceApiPaths.goOnline, {});
+    return this._post(AttendanceApiPaths.goOnline, {}, appendDeviceTimeZone(new URLSearchParams()));
   }
 
   goOffline(): Promise<JsonMap | null> {
@@ -57,7 +59,7 @@ export class AttendanceDatasource {
   }
 
   getOrgToday(): Promise<JsonMap | null> {
-    return this._get(AttendanceApiPaths.orgToday);
+    return this._get(AttendanceApiPaths.orgToday, new URLSearchParams());
   }
 
   /** The id becomes one path segment, whatever it holds. */
@@ -76,13 +78,11 @@ export class AttendanceDatasource {
     return HttpConstants.getHttpHeaders(AppData.accessToken);
   }
 
-  private async _get(path: string, query?: URLSearchParams): Promise<JsonMap | null> {
+  /** A GET of the day: the device's zone goes last in the query. */
+  private async _get(path: string, query: URLSearchParams): Promise<JsonMap | null> {
     try {
-      const text = query ? String(query) : '';
-      const q = text ? `?${text}` : '';
-      const response = await this.client.get(`${HttpConstants.baseUrl}${path}${q}`, {
-        headers: this._headers,
-      });
+      const url = `${HttpConstants.baseUrl}${path}${queryText(appendDeviceTimeZone(query))}`;
+      const response = await this.client.get(url, { headers: this._headers });
       return objectOf(decodeJson(response));
     } catch (error) {
       logDebug(`GET ${path} error: ${String(error)}`);
@@ -90,9 +90,14 @@ export class AttendanceDatasource {
     }
   }
 
-  private async _post(path: string, body: object): Promise<JsonMap | null> {
+  private async _post(
+    path: string,
+    body: object,
+    query = new URLSearchParams(),
+  ): Promise<JsonMap | null> {
     try {
-      const response = await this.client.post(`${HttpConstants.baseUrl}${path}`, {
+      const url = `${HttpConstants.baseUrl}${path}${queryText(query)}`;
+      const response = await this.client.post(url, {
         headers: this._headers,
         body: JSON.stringify(body),
       });
@@ -102,6 +107,11 @@ export class AttendanceDatasource {
       return null;
     }
   }
+}
+
+function queryText(query: URLSearchParams): string {
+  const text = String(query);
+  return text ? `?${text}` : '';
 }
 
 function objectOf(value: unknown): JsonMap {

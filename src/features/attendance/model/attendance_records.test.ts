@@ -2,6 +2,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import * as logger from '../../../core/log/logger';
+import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { FakeFetch } from '../../../services/test_support/fake_fetch';
 import { AttendanceDatasource } from '../data/attendance_datasource';
 import { readEmployeeDetail, readHistoryPage, readOrgToday } from './attendance_answers';
@@ -211,19 +212,23 @@ describe('AttendanceDatasource', () => {
     server = new FakeFetch();
     undo = server.install();
     AppData.setAccessToken('tok');
+    fakeDeviceTimeZone('Asia/Kolkata');
   });
   afterEach(() => {
     undo();
     AppData.setAccessToken(null);
+    jest.restoreAllMocks();
   });
 
+  const TZ = 'tz=Asia%2FKolkata';
+
   it.each([
-    [{ page: 2, month: '2025-03' }, '/api/attendance/history?page=2&limit=31&month=2025-03'],
+    [{ page: 2, month: '2025-03' }, `/api/attendance/history?page=2&limit=31&month=2025-03&${TZ}`],
     [
       { page: 1, month: null, from: '2025-03-01', to: '2025-03-09' },
-      '/api/attendance/history?page=1&limit=31&from=2025-03-01&to=2025-03-09',
+      `/api/attendance/history?page=1&limit=31&from=2025-03-01&to=2025-03-09&${TZ}`,
     ],
-  ])('asks for history %p in the order page, limit, from, to, month', async (query, url) => {
+  ])('asks for history %p in the order page, limit, from, to, month, zone', async (query, url) => {
     await source().getHistory(query);
     expect(path(server.requests[0].url)).toBe(url);
   });
@@ -232,8 +237,25 @@ describe('AttendanceDatasource', () => {
     await source().getEmployeeDetail('a/b?c', { month: '2025-03' });
     await source().getEmployeeDetail('u1');
     expect(server.requests.map((r) => path(r.url))).toEqual([
-      '/api/attendance/employee/a%2Fb%3Fc?month=2025-03',
-      '/api/attendance/employee/u1',
+      `/api/attendance/employee/a%2Fb%3Fc?month=2025-03&${TZ}`,
+      `/api/attendance/employee/u1?${TZ}`,
+    ]);
+  });
+
+  it("sends the device's zone on every call that depends on the day, and only then", async () => {
+    await source().getToday();
+    await source().getOrgToday();
+    await source().goOnline();
+    await source().goOffline();
+    jest.restoreAllMocks();
+    fakeDeviceTimeZone(null);
+    await source().getToday();
+    expect(server.requests.map((r) => `${r.method} ${path(r.url)}`)).toEqual([
+      `GET /api/attendance/today?${TZ}`,
+      `GET /api/attendance/org-today?${TZ}`,
+      `POST /api/attendance/go-online?${TZ}`,
+      'POST /api/attendance/go-offline',
+      'GET /api/attendance/today',
     ]);
   });
 

@@ -191,6 +191,26 @@ describe('adding', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('offers ADD for a member whose join request waits, and adding approves them', async () => {
+    inRoom.mockResolvedValue(
+      RoomMemberResponse.fromJson({
+        success: true,
+        data: {
+          members: [
+            { user: { _id: 'a' }, status: 'active' },
+            { user: { _id: 'u1' }, status: 'pending' },
+          ],
+        },
+      }),
+    );
+    add.mockResolvedValue({ success: true });
+    const c = await loaded();
+    expect([c.isMemberInRoom('a'), c.isMemberInRoom('u1')]).toEqual([true, false]);
+    await c.addMemberToRoom(ana);
+    expect(add.mock.calls).toEqual([['r1', 'u1']]);
+    expect(c.isMemberInRoom('u1')).toBe(true);
+  });
+
   it('keeps an ADDED card when a room list asked for before the add answers after it', async () => {
     const c = await loaded();
     const roomList = (ids: string[]) =>

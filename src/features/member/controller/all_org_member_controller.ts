@@ -71,7 +71,10 @@ export class AllOrgMemberController implements Controller {
       const source = new MemberDatasource(kHttpClient(), AppData.accessToken);
       const answer = await source.getRoomMembers(this.roomId);
       if (!answer?.isSuccess || asked !== this.roomListAsked) return;
-      const ids = (answer.data?.members ?? []).map((m) => m.user?.id ?? '');
+      // A pending member asked to join and waits for approval: Add is how a manager approves.
+      const ids = (answer.data?.members ?? [])
+        .filter((m) => m.status !== 'pending')
+        .map((m) => m.user?.id ?? '');
       for (const [id, at] of this.addedAt) if (at >= asked) ids.push(id);
       this.roomMemberIds = new Set(ids.filter((id) => id !== ''));
       logDebug(`Room members loaded: ${this.roomMemberIds.size} members`);

@@ -2,6 +2,7 @@
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import { TaskListResponse } from '../model/task_list_response';
 import { TASK_PAGE_SIZE, TaskApiPaths } from './task_api_paths';
 
@@ -37,6 +38,7 @@ export class TaskDataSource {
       query.append('filter', filter);
       query.append('page', String(page));
       query.append('limit', String(TASK_PAGE_SIZE));
+      appendDeviceTimeZone(query);
       return await this.getList(`${TaskApiPaths.myTasks}?${query}`);
     } catch (error) {
       logDebug(`getMyTasks error: ${String(error)}`);
@@ -58,6 +60,7 @@ export class TaskDataSource {
       query.append('roomId', roomId);
       if (narrows(status)) query.append('status', status);
       if (narrows(priority)) query.append('priority', priority);
+      appendDeviceTimeZone(query);
       return await this.getList(`${TaskApiPaths.managerTasks}?${query}`);
     } catch (error) {
       logDebug(String(error));

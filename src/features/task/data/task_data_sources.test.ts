@@ -2,6 +2,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { InterceptedClient } from '../../../core/http_client/http_client';
 import { setLogSink, type LogSink } from '../../../core/log/logger';
+import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { ManagerTaskDatasource } from './manager_task_datasource';
 import { TaskDataSource } from './task_data_source';
 
@@ -34,8 +35,12 @@ beforeEach(() => {
   AppData.resetForTests();
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
+  fakeDeviceTimeZone('America/Sao_Paulo');
 });
-afterEach(() => setLogSink(previousSink));
+afterEach(() => {
+  setLogSink(previousSink);
+  jest.restoreAllMocks();
+});
 
 const destination = { coordinates: [72.8777, 19.076] as [number, number], address: '4 Dock Road' };
 const validations = {
@@ -70,7 +75,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     list('tok', (s) => s.getMyTasks('today', 2)),
     'GET',
     '/api/tasks/my/tasks',
-    '?filter=today&page=2&limit=20',
+    '?filter=today&page=2&limit=20&tz=America%2FSao_Paulo',
     BEARER,
   ],
   [
@@ -79,7 +84,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     list(null, (s) => s.getMyTasks('missed', 1)),
     'GET',
     '/api/tasks/my/tasks',
-    '?filter=missed&page=1&limit=20',
+    '?filter=missed&page=1&limit=20&tz=America%2FSao_Paulo',
     NO_AUTH,
   ],
   [
@@ -90,7 +95,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     ),
     'GET',
     '/api/tasks',
-    '?page=1&limit=20&roomId=r%2F1',
+    '?page=1&limit=20&roomId=r%2F1&tz=America%2FSao_Paulo',
     BEARER,
   ],
   [
@@ -101,7 +106,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     ),
     'GET',
     '/api/tasks',
-    '?page=3&limit=20&roomId=r1&status=overdue&priority=high',
+    '?page=3&limit=20&roomId=r1&status=overdue&priority=high&tz=America%2FSao_Paulo',
     BEARER,
   ],
   [
@@ -110,7 +115,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     list('tok', (s) => s.getManagerTasks({ page: 1, roomId: 'r1', status: null, priority: 'low' })),
     'GET',
     '/api/tasks',
-    '?page=1&limit=20&roomId=r1&priority=low',
+    '?page=1&limit=20&roomId=r1&priority=low&tz=America%2FSao_Paulo',
     BEARER,
   ],
   [
@@ -339,6 +344,18 @@ describe('task calls', () => {
       expect(request.url.search).toBe('');
       expect(Object.keys(request.body as object)).toEqual(keys);
     }
+  });
+
+  it('sends no zone when the platform names none; the server then counts days in its own', async () => {
+    jest.restoreAllMocks();
+    fakeDeviceTimeZone(null);
+    const { client, sent } = clientAnswering();
+    await new TaskDataSource(client, 'tok').getMyTasks('upcoming', 1);
+    await new TaskDataSource(client, 'tok').getManagerTasks({ page: 1, roomId: 'r1' });
+    expect(sent.map((r) => r.url.search)).toEqual([
+      '?filter=upcoming&page=1&limit=20',
+      '?page=1&limit=20&roomId=r1',
+    ]);
   });
 
   it('sends the values the caller gave, nested objects included', async () => {

@@ -1,0 +1,128 @@
+// The day of the caller's time zone: the app names its IANA zone in the query key `tz`.
+import { call, login, reset, start, type Running } from './helpers';
+import { ZoneDays } from '../src/http/time_zone';
+import { newId, nowIso } from '../src/ids';
+import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
+import { insertTask } from '../src/task_store';
+
+let running: Running;
+let base: string;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  running = await start();
+  base = running.base;
+});
+afterAll(() => running.server.close());
+
+const get = (path: string, token = tokens.employee) => call(base, 'GET', path, { token });
+const DAY = 86_400_000;
+const MINUTE = 60_000;
+
+/** The next local midnight of a zone that keeps one offset all year. */
+const nextMidnight = (now: number, offsetMinutes: number) =>
+  Math.ceil((now + offsetMinutes * MINUTE) / DAY) * DAY - offsetMinutes * MINUTE;
+
+describe("an employee's day", () => {
+  beforeEach(async () => {
+    await reset(base);
+    tokens.manager = await login(base);
+    // employee4 has no tasks and no attendance in the seed.
+    tokens.employee = await login(base, DEMO_EMPLOYEES[3].username, DEMO_EMPLOYEES[3].password);
+  });
+
+  it('puts the same task under "today" in one zone and "upcoming" in another', async () => {
+    // A minute after the first of the two midnights: already tomorrow in that zone only.
+    const now = Date.now();
+    const utc = nextMidnight(now, 0);
+    const kolkata = nextMidnight(now, 330);
+    const from = Math.min(utc, kolkata) + MINUTE;
+    insertTask(running.server.db, {
+      id: newId(),
+      organization_id: DEMO_PEOPLE.organizationId,
+      room_id: DEMO_IDS.room(0),
+      created_by: DEMO_PEOPLE.managerId,
+      assigned_to: DEMO_IDS.employee(DEMO_EMPLOYEES[3].username),
+      title: 'Just past midnight',
+      start_datetime: new Date(from).toISOString(),
+      end_datetime: new Date(from + MINUTE).toISOString(),
+      created_at: nowIso(),
+      updated_at: nowIso(),
+    });
+    const filtersHolding = async (tz?: string) => {
+      const holding: string[] = [];
+      for (const filter of ['today', 'upcoming']) {
+        const zone = tz === undefined ? '' : `&tz=${encodeURIComponent(tz)}`;
+        const answer = await get(`/api/tasks/my/tasks?filter=${filter}${zone}`);
+        expect(answer.status).toBe(200);
+        if (answer.json.data.tasks.length > 0) holding.push(filter);
+      }
+      return holding;
+    };
+    const laterInUtc = utc < kolkata;
+    expect(await filtersHolding('UTC')).toEqual([laterInUtc ? 'upcoming' : 'today']);
+    expect(await filtersHolding('Asia/Kolkata')).toEqual([laterInUtc ? 'today' : 'upcoming']);
+    // Without a zone the server's own decides.
+    const own = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(await filtersHolding()).toEqual(await filtersHolding(own));
+  });
+
+  it('counts a session opened online to the date of the zone it was opened in', async () => {
+    // Kiritimati and Pago Pago are 25 hours apart, so one of them is on another date than the server.
+    const dateIn = (timeZone?: string) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find((z) => dateIn(z) !== dateIn())!;
+    const online = await call(base, 'POST', `/api/attendance/go-online?tz=${zone}`, {
+      token: tokens.employee,
+      body: {},
+    });
+    expect(online.status).toBe(200);
+    const history = await get(`/api/attendance/history?tz=${zone}`);
+    const record = history.json.data.records[0];
+    expect(record).toMatchObject({ workDate: dateIn(zone), isOnline: true });
+    expect(record.sessions).toHaveLength(1);
+  });
+
+  it.each([
+    ['/api/tasks/my/tasks?filter=today&tz=', 'employee'],
+    [`/api/tasks?roomId=${DEMO_IDS.room(0)}&tz=`, 'manager'],
+    ['/api/attendance/today?tz=', 'employee'],
+    ['/api/attendance/history?tz=', 'employee'],
+    ['/api/attendance/org-today?tz=', 'manager'],
+    [`/api/attendance/employee/${DEMO_IDS.employee(DEMO_EMPLOYEES[0].username)}?tz=`, 'manager'],
+  ])('refuses an unknown zone on %s', async (path, who) => {
+    for (const zone of ['Mars/Olympus', '+05:30', 'x'.repeat(65)]) {
+      const answer = await get(`${path}${encodeURIComponent(zone)}`, tokens[who]);
+      expect([answer.status, answer.json.success]).toEqual([400, false]);
+      expect(answer.json.message).toMatch(/"tz"/);
+    }
+  });
+
+  it('refuses an unknown zone when going online, and opens no session', async () => {
+    const answer = await call(base, 'POST', '/api/attendance/go-online?tz=Mars/Olympus', {
+      token: tokens.employee,
+      body: {},
+    });
+    expect(answer.json).toEqual({
+      success: false,
+      message: '"tz" must be an IANA time zone such as Asia/Kolkata',
+    });
+    expect((await get('/api/attendance/today')).json.data.isOnline).toBe(false);
+  });
+});
+
+describe('the first instant of a day', () => {
+  it.each([
+    ['Asia/Kolkata', '2025-03-05', '2025-03-04T18:30:00.000Z'],
+    ['America/New_York', '2025-03-09', '2025-03-09T05:00:00.000Z'],
+    ['America/New_York', '2025-11-03', '2025-11-03T05:00:00.000Z'],
+    // Clocks went from 23:59:59 to 01:00: the day began at the change.
+    ['America/Santiago', '2024-09-08', '2024-09-08T04:00:00.000Z'],
+    // Samoa skipped 30 December 2011 altogether.
+    ['Pacific/Apia', '2011-12-30', '2011-12-30T10:00:00.000Z'],
+  ])('in %s, of %s, is %s', (zone, day, instant) => {
+    const days = ZoneDays.of(zone);
+    expect(days.startOf(day).toISOString()).toBe(instant);
+    expect(days.dayOf(Date.parse(instant) - 1) < day).toBe(true);
+  });
+});
