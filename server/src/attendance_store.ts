@@ -84,9 +84,17 @@ export function openSession(
   })();
 }
 
-/** What a task start does for attendance: opens a session unless the employee is online. */
-export function openAutoSession(db: Db, userId: string, now: Date = new Date()): boolean {
-  return openSession(db, userId, now, 'auto_task_start');
+/**
+ * What a task start does for attendance: opens a session unless the employee is online, counted
+ * to `workDate` as going online would be.
+ */
+export function openAutoSession(
+  db: Db,
+  userId: string,
+  now: Date = new Date(),
+  workDate: string = workDateOf(now),
+): boolean {
+  return openSession(db, userId, now, 'auto_task_start', workDate);
 }
 
 /** Closes the open session; gives false when there was none. */

@@ -21,6 +21,7 @@ import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { storedProse, storedText, TEXT_LIMITS } from '../http/text_fields';
+import { zoneDaysOf } from '../http/time_zone';
 import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseArchivedTask } from '../room_access';
@@ -319,6 +320,7 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     { schema: { body: startTaskBody } },
     async (request) => {
       const user = currentUser(request);
+      const days = zoneDaysOf(request);
       const where = request.body.coordinates ? position(request.body.coordinates) : null;
       const task = assignedTask(db, user, request.body.taskId);
       const closed = closedReason(task);
@@ -329,7 +331,7 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
         touchTask(task.id, { status: 'in_progress', employee_start_time: now });
         if (where) recordPing(db, task.id, null, user.id, where, null, null);
         // Starting work counts as coming online, unless the employee already is.
-        openAutoSession(db, user.id, new Date(now));
+        openAutoSession(db, user.id, new Date(now), days.dayOf(now));
       })();
       return { success: true, message: 'Task started' };
     },
