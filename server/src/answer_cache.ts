@@ -49,7 +49,7 @@ export class AnswerCache {
   }
 
   /** The JSON text of the answer for `key`: the kept one while nothing changed, else `make()`'s. */
-  answer(key: string, make: () => unknown): string {
-    return this.bodies.get(key, () => JSON.stringify(make()));
+  answer(key: string, make: () => string): string {
+    return this.bodies.get(key, make);
   }
 }

@@ -1,5 +1,6 @@
 /** Row types and the queries shared by several routes. */
 import { prepared, type Db } from './db';
+import { ROOM_JSON, roomJsonParams, type RoomViewer } from './room_json';
 
 export interface OrganizationRow {
   id: string;
@@ -201,44 +202,60 @@ function countRoomsSql(search: boolean): string {
           AND r.created_by <> @user${also})`;
 }
 
+/** The most rooms one page holds. */
+export const MAX_ROOMS_PAGE = 100;
+
 // Newest first along the organisation's creation index, stopping once the page is full; each
-// row carries the count of all of them, so that one statement answers both.
-function roomsPageSql(search: boolean): string {
-  return `SELECT r.*, (${countRoomsSql(search)}) AS total_rooms FROM rooms r WHERE r.organization_id = @org
+// row carries its JSON and the count of all of them, so that one statement answers both. The
+// page size is written into the statement: with a bound LIMIT, SQLite took some three times as
+// long to make the same ten rooms' JSON.
+function roomsPageSql(search: boolean, limit: number): string {
+  return `SELECT ${ROOM_JSON} AS json, (${countRoomsSql(search)}) AS total_rooms
+    FROM rooms r WHERE r.organization_id = @org
     AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m
       WHERE m.room_id = r.id AND m.user_id = @user AND m.status <> '${PENDING_MEMBER}'))
     ${search ? `AND ${SEARCH_ROOM}` : ''}
-    ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`;
+    ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit} OFFSET @offset`;
 }
-const ROOMS_PAGE = roomsPageSql(false);
-const ROOMS_PAGE_SEARCH = roomsPageSql(true);
+const roomsPageSqls = new Map<string, string>();
+
+function roomsPageStatementSql(search: boolean, limit: number): string {
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_ROOMS_PAGE) {
+    throw new RangeError(`a page holds 1 to ${MAX_ROOMS_PAGE} rooms, not ${limit}`);
+  }
+  const key = `${search}:${limit}`;
+  let sql = roomsPageSqls.get(key);
+  if (sql === undefined) roomsPageSqls.set(key, (sql = roomsPageSql(search, limit)));
+  return sql;
+}
 const COUNT_ROOMS = `SELECT ${countRoomsSql(false)} AS n`;
 const COUNT_ROOMS_SEARCH = `SELECT ${countRoomsSql(true)} AS n`;
 
 /**
  * One page (1-based) of the rooms of the organisation that the user created or is a member of
- * and that match the search, newest first, and how many there are in all.
+ * and that match the search, newest first, as the JSON texts the user sees (`room_json.ts`),
+ * and how many there are in all.
  */
 export function roomsOfUserPage(
   db: Db,
   query: RoomsOfUserQuery,
-  page: number,
-  limit: number,
-): { rows: RoomRow[]; total: number } {
+  page: { page: number; limit: number },
+  viewer: RoomViewer,
+  baseUrl: string,
+): { rooms: string[]; total: number } {
   const search = query.search !== '';
   const params = roomsOfUserParams(query);
-  const rows = prepared(db, search ? ROOMS_PAGE_SEARCH : ROOMS_PAGE).all({
+  const rows = prepared(db, roomsPageStatementSql(search, page.limit)).all({
     ...params,
-    limit,
-    offset: (page - 1) * limit,
-  }) as (RoomRow & { total_rooms: number })[];
-  // A page past the end has no row to carry the count. The rows keep their extra column:
-  // deleting it would only make them slower to read.
+    ...roomJsonParams(viewer, baseUrl),
+    offset: (page.page - 1) * page.limit,
+  }) as { json: string; total_rooms: number }[];
+  // A page past the end has no row to carry the count.
   const total =
     rows.length > 0
       ? rows[0].total_rooms
       : (prepared(db, search ? COUNT_ROOMS_SEARCH : COUNT_ROOMS).get(params) as { n: number }).n;
-  return { rows, total };
+  return { rooms: rows.map((row) => row.json), total };
 }
 
 type Defaulted<Row, Required extends keyof Row> = Pick<Row, Required> & Partial<Row>;

@@ -11,7 +11,9 @@ describe('kept answers', () => {
     const ask = (key: string) =>
       cache.answer(key, () => {
         made.push(key);
-        return { notes: db.prepare('SELECT text FROM notes ORDER BY id').pluck().all() };
+        return JSON.stringify({
+          notes: db.prepare('SELECT text FROM notes ORDER BY id').pluck().all(),
+        });
       });
     return { db, ask, made };
   }
@@ -46,6 +48,6 @@ describe('kept answers', () => {
         throw new Error('refused');
       }),
     ).toThrow('refused');
-    expect(cache.answer('x', () => ({ ok: true }))).toBe('{"ok":true}');
+    expect(cache.answer('x', () => '{"ok":true}')).toBe('{"ok":true}');
   });
 });
