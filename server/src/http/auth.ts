@@ -8,7 +8,7 @@ import { KeptUntilWrite } from '../answer_cache';
 import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
 import { hashToken, newAccessToken, parseBearer } from '../security/tokens';
-import type { UserRow } from '../store';
+import { findUser, type UserRow } from '../store';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
@@ -57,23 +57,22 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
   return users.get(tokenHash, () => Object.freeze(sessionUser(db, tokenHash)));
 }
 
-// The session by its token's hash (its key) and its user by id, in one statement.
-const SESSION_USER = `SELECT s.ended_at AS session_ended_at, u.* FROM sessions s
-  LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
+// The session by its token's hash and its user by id, each along its primary key. Two reads
+// cost less than one joined row whose session column must then be taken off a copy.
+const SESSION = 'SELECT user_id, ended_at FROM sessions WHERE token_hash = ?';
 
 function sessionUser(db: Db, tokenHash: string): UserRow {
-  const row = prepared(db, SESSION_USER).get(tokenHash) as
-    | (Partial<UserRow> & { session_ended_at: string | null })
-    | undefined;
-  if (!row) throw new HttpError(401, 'Your session is not valid. Please login again.');
-  if (row.session_ended_at !== null) {
+  const session = prepared(db, SESSION).get(tokenHash) as
+    { user_id: string; ended_at: string | null } | undefined;
+  if (!session) throw new HttpError(401, 'Your session is not valid. Please login again.');
+  if (session.ended_at !== null) {
     throw new HttpError(401, 'Your account was logged in on another device. Please login again.', {
       code: 'SESSION_EXPIRED',
     });
   }
-  const { session_ended_at: _ended, ...user } = row;
-  if (user.id == null) throw new HttpError(401, 'Your session is not valid. Please login again.');
-  return user as UserRow;
+  const user = findUser(db, session.user_id);
+  if (!user) throw new HttpError(401, 'Your session is not valid. Please login again.');
+  return user;
 }
 
 /** onRequest hook of the protected routes. */

@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer_cache';
 import type { ServerContext } from '../context';
+import { COMPRESS_FROM_BYTES, sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '../http/errors';
@@ -203,7 +204,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         // The rooms come as JSON text already: they are put in as they are.
         return `{"success":true,"data":{"rooms":[${rooms.join(',')}],"pagination":${JSON.stringify(pagination)}}}`;
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendEncoded(reply, body, request.headers['accept-encoding'], COMPRESS_FROM_BYTES);
     },
   );
 

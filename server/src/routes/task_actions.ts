@@ -17,6 +17,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { haversineDistanceMeters } from '../../../src/core/utils/geo';
 import { openAutoSession } from '../attendance_store';
 import type { ServerContext } from '../context';
+import { sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
@@ -27,7 +28,7 @@ import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseArchivedTask } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
-import { KEEP_ENCODED_FROM_CHARS, keptEncodingFor, TraceAnswers } from '../trace_answers';
+import { KEEP_ENCODED_FROM_CHARS, TraceAnswers } from '../trace_answers';
 import { ID, taskIdBody } from './tasks';
 import {
   FINISHED_STEP_STATUSES,
@@ -545,16 +546,14 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
       const user = currentUser(request);
       const task = managedTask(db, user, request.body.taskId);
       const answer = traceAnswers.of(task.id);
-      const encoding = keptEncodingFor(request.headers['accept-encoding']);
-      reply.type('application/json; charset=utf-8');
-      let body: string | Buffer = answer.text;
-      if (encoding && answer.text.length >= KEEP_ENCODED_FROM_CHARS) {
-        // Sent as kept: the compression plugin leaves an answer that names its encoding alone.
-        body = answer.encodedAs(encoding);
-        reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-      }
-      traceAnswers.trim();
-      return reply.send(body);
+      const sent = sendEncoded(
+        reply,
+        answer,
+        request.headers['accept-encoding'],
+        KEEP_ENCODED_FROM_CHARS,
+      );
+      traceAnswers.trim(); // after the compressed form is made, so that its size counts
+      return sent;
     },
   );
 
