@@ -16,6 +16,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // What assistive technology is told: TalkBack on Android, the accessibility tree in the
+    // browser (and Playwright's role queries). e2e/accessibility_tree.e2e.ts checks the names.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name=/^(Pressable|AnimatedPressable|TouchableOpacity|TouchableWithoutFeedback|TouchableHighlight)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityRole|role)$/]))",
+          message:
+            'Give what a user taps a role (accessibilityRole) and a name; a surface whose tap only stands for a control inside it, or dismisses, is a TapArea.',
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.name=/^(Switch|TextInput)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label|placeholder)$/]))",
+          message: 'A switch or text field needs a name: accessibilityLabel (or a placeholder).',
+        },
+        {
+          selector: "JSXAttribute[name.name='accessibilityRole'] Literal[value='imagebutton']",
+          message:
+            'react-native-web gives "imagebutton" no role: a picture that opens is a PictureButton (role "button").',
+        },
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'react-native-web drops accessibilityState: use aria-selected, aria-checked, aria-disabled, aria-busy, aria-expanded, which both platforms read.',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },

@@ -3,7 +3,8 @@ process.env.TZ = "Asia/Kolkata";
 
 /**
  * App tests (jest-expo, Android flavour of the platform ports), the web flavour of components
- * in a DOM (`*.web.test.tsx`), and the web-only modules without one (`*.web.test.ts`).
+ * in a DOM (`*.web.test.tsx`), the web-only modules without one (`*.web.test.ts`), and the
+ * build steps in `scripts/`.
  */
 module.exports = {
   testTimeout: 20000,
@@ -27,8 +28,12 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.dom_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      // The browser's fonts are WOFF2 files, assets like the preset's own kinds.
+      transform: {
+        '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native|@lottiefiles/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@fontsource/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native|@lottiefiles/.*))',
       ],
     },
     {
@@ -36,6 +41,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.web.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      transform: {},
     },
   ],
 };

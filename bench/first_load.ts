@@ -9,6 +9,13 @@
  * Chromium at 390x844, each load in a fresh browser context (cold cache). Prints the
  * first-load JS (the scripts index.html starts, raw and gzip), the bytes and requests a cold
  * load moves until the network is quiet, and the first contentful paint, then the ratios.
+ *
+ * Then the sign-in page's own figures: the JS fetched before the login form is on screen (for
+ * the blank app, before its text is), each script gzipped from the export, with the splash's
+ * animation player told apart since nothing waits for it; and, on a throttled link (Chromium's
+ * network emulation: 1.6 Mbit/s down, 750 kbit/s up, 150 ms), the time from the start to the
+ * login form and to the blank app's text, and how long after the splash's 2-second minimum
+ * (counted from the first paint) the form came.
  * With --app-dist the app's export is taken from DIR instead of being built.
  */
 import { execFileSync } from 'node:child_process';
@@ -18,7 +25,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium';
 import { buildServer, type DevServer } from '../server/src/app';
@@ -61,7 +68,9 @@ function writeBlankApp(folder: string): void {
   );
   writeFileSync(
     path.join(folder, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     path.join(folder, 'babel.config.js'),
@@ -109,7 +118,10 @@ interface LoadResult {
 }
 
 async function coldLoad(browser: Browser, baseUrl: string): Promise<LoadResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
   let bytes = 0;
   let jsBytes = 0;
@@ -133,6 +145,83 @@ async function coldLoad(browser: Browser, baseUrl: string): Promise<LoadResult> 
   });
   await context.close();
   return { fcpMs, bytes, requests, jsBytes };
+}
+
+/** The slow link of the figures: 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way round. */
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** What a subject's first useful frame is: the login form, or the blank app's text. */
+interface Target {
+  selector: string;
+}
+
+const LOGIN_FORM: Target = { selector: '[data-testid="login.submit"]' };
+const BLANK_TEXT: Target = { selector: '#root div[dir="auto"]' };
+
+interface TargetLoad {
+  /** ms from the navigation's start to the target on screen. */
+  targetAt: number;
+  firstPaint: number;
+  /** The scripts requested before the target was on screen, by path. */
+  scripts: string[];
+}
+
+/**
+ * A cold load until `target` is on screen (optionally over `SLOW_LINK`), then until the network
+ * is quiet, so that every script that had started before the target has been timed.
+ */
+async function loadUntil(
+  browser: Browser,
+  baseUrl: string,
+  target: Target,
+  slow: boolean,
+): Promise<TargetLoad> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page: Page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as { __targetAt?: number };
+    new MutationObserver(() => {
+      if (w.__targetAt === undefined && document.querySelector(selector))
+        w.__targetAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, target.selector);
+  await page.goto(baseUrl);
+  await page.waitForSelector(target.selector, { timeout: 60_000 });
+  // The scripts are counted on the plain link only, once every one of them has been timed.
+  if (!slow) await page.waitForLoadState('networkidle');
+  const result = await page.evaluate(() => {
+    const targetAt = (window as unknown as { __targetAt: number }).__targetAt;
+    const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === 'script' && e.startTime < targetAt)
+      .map((e) => new URL(e.name).pathname);
+    return { targetAt, firstPaint, scripts };
+  });
+  await context.close();
+  return result;
+}
+
+const PLAYER_CHUNK = /\/dotlottie_player-[0-9a-f]+\.js$/;
+
+/** The gzip size of the export's scripts at `paths`. */
+function gzipOf(dist: string, paths: string[]): number {
+  return paths.reduce(
+    (sum, p) => sum + gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length,
+    0,
+  );
 }
 
 function median(values: number[]): number {
@@ -179,7 +268,8 @@ async function main(): Promise<void> {
     // One load of each first, not counted: it warms the disk cache and the server.
     for (const baseUrl of served) await coldLoad(browser, baseUrl);
     for (let run = 0; run < runs; run++) {
-      for (let i = 0; i < subjects.length; i++) subjects[i].loads.push(await coldLoad(browser, served[i]));
+      for (let i = 0; i < subjects.length; i++)
+        subjects[i].loads.push(await coldLoad(browser, served[i]));
     }
 
     const figures = subjects.map((s) => ({
@@ -201,9 +291,59 @@ async function main(): Promise<void> {
     }
     const [blank, app] = figures;
     console.log('\nratios, app / blank:');
-    console.log(`  first-load JS gzip        ${(app.jsGzip / blank.jsGzip).toFixed(2)}x (goal <= 4x)`);
+    console.log(
+      `  first-load JS gzip        ${(app.jsGzip / blank.jsGzip).toFixed(2)}x (goal <= 4x)`,
+    );
     console.log(`  bytes moved by a cold load ${(app.bytes / blank.bytes).toFixed(2)}x`);
     console.log(`  first contentful paint    ${(app.fcp / blank.fcp).toFixed(2)}x (goal <= 1.5x)`);
+
+    // The sign-in page: what it waits for, and how soon it comes on a slow link.
+    const [blankSubject, appSubject] = subjects;
+    const targets = [BLANK_TEXT, LOGIN_FORM];
+    const fast: TargetLoad[][] = [[], []];
+    const slow: TargetLoad[][] = [[], []];
+    for (let run = 0; run < runs; run++) {
+      for (let i = 0; i < subjects.length; i++) {
+        fast[i].push(await loadUntil(browser, served[i], targets[i], false));
+        slow[i].push(await loadUntil(browser, served[i], targets[i], true));
+      }
+    }
+    const scriptsOf = (loads: TargetLoad[]) => [...new Set(loads.flatMap((l) => l.scripts))];
+    const blankJs = gzipOf(blankSubject.dist, scriptsOf(fast[0]));
+    const appScripts = scriptsOf(fast[1]);
+    const playerScripts = appScripts.filter((p) => PLAYER_CHUNK.test(p));
+    const loginJs = gzipOf(
+      appSubject.dist,
+      appScripts.filter((p) => !PLAYER_CHUNK.test(p)),
+    );
+    const playerJs = gzipOf(appSubject.dist, playerScripts);
+    const name = (p: string) => path.basename(p).replace(/-[0-9a-f]{32}\.js$/, '');
+    console.log(`\nthe login page (${runs} cold loads each, in turns, plain and on the slow link)`);
+    console.log(
+      `  blank  JS before its text: ${kb(blankJs)} gzip (${scriptsOf(fast[0]).map(name).join(', ')})`,
+    );
+    console.log(
+      `  app    JS before the login form: ${kb(loginJs)} gzip ` +
+        `(${appScripts
+          .filter((p) => !PLAYER_CHUNK.test(p))
+          .map(name)
+          .join(', ')})` +
+        (playerScripts.length ? `, and the splash's animation player ${kb(playerJs)} gzip` : ''),
+    );
+    console.log(`  login page JS / blank     ${(loginJs / blankJs).toFixed(2)}x (goal <= 3x)`);
+    if (playerScripts.length) {
+      console.log(`  with the animation player ${((loginJs + playerJs) / blankJs).toFixed(2)}x`);
+    }
+    const ms = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
+    console.log('  on the slow link (1.6 Mbit/s down, 750 kbit/s up, 150 ms):');
+    console.log(`    blank  text on screen        ${ms(slow[0].map((l) => l.targetAt))}`);
+    console.log(`    app    login form on screen  ${ms(slow[1].map((l) => l.targetAt))}`);
+    console.log(`    app    first paint (splash)  ${ms(slow[1].map((l) => l.firstPaint))}`);
+    const afterMinimum = slow[1].map((l) => l.targetAt - (l.firstPaint + 2000));
+    console.log(
+      `    login form after the splash's 2 s minimum  ${ms(afterMinimum)} (goal <= 1000 ms)`,
+    );
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -6,7 +6,7 @@ import {
   BAR_WIDTH,
   groupX,
   LEFT_LABELS_WIDTH,
-  PLOT_HEIGHT,
+  PLOT_BOTTOM,
 } from '../src/features/analytics/view/widgets/trend_chart_layout';
 
 /** Opens the analytics page from home (unless it shows already) and waits for its scores. */
@@ -22,6 +22,6 @@ export async function pressTasksBar(page: Page, day: number): Promise<void> {
   const plot = await page.getByTestId('trend_chart.plot').boundingBox();
   if (!plot) throw new Error('the chart has no box');
   const x = groupX(day, 14, plot.width - LEFT_LABELS_WIDTH) + BAR_WIDTH + BAR_GAP + 2;
-  await page.mouse.move(plot.x + x, plot.y + PLOT_HEIGHT - 10);
+  await page.mouse.move(plot.x + x, plot.y + PLOT_BOTTOM - 10);
   await page.mouse.down();
 }

@@ -84,12 +84,16 @@ test.describe('first load', () => {
     expect(foreign).toEqual([]);
   });
 
-  test('the splash fetches only the two faces it draws, and its text shows before they arrive', async ({
+  test('the splash fetches only the Latin cuts of the two faces it draws, as WOFF2, and its text shows before they arrive', async ({
     page,
   }) => {
     const fonts: string[] = [];
+    const ttf: string[] = [];
+    page.on('request', (request) => {
+      if (fileName(request).endsWith('.ttf')) ttf.push(fileName(request));
+    });
     // The faces never arrive: the text must show in the system font all the same.
-    await page.route('**/*.ttf', (route) => {
+    await page.route('**/*.woff2', (route) => {
       fonts.push(fileName(route.request()).split('.')[0]);
       return route.abort();
     });
@@ -99,9 +103,31 @@ test.describe('first load', () => {
       await expect(splash.getByText(text, { exact: true })).toBeVisible();
     const title = splash.getByText('Crewhall', { exact: true });
     expect(await title.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('800');
-    await expect.poll(() => [...fonts].sort()).toEqual(['Inter_500Medium', 'Inter_800ExtraBold']);
+    await expect
+      .poll(() => [...fonts].sort())
+      .toEqual(['inter-latin-500-normal', 'inter-latin-800-normal']);
+    expect(ttf).toEqual([]);
 
     await expect(page.getByTestId('login.page')).toBeVisible();
     await expect(page.getByTestId('login.submit')).toBeVisible();
+  });
+
+  test('the animation player is asked for only once the faces of the first frame have come', async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (fileName(request).startsWith('dotlottie_player-')) events.push('player asked');
+    });
+    // The faces take their time: the player must wait for them rather than share the link.
+    await page.route('**/*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    page.on('requestfinished', (request) => {
+      if (fileName(request).endsWith('.woff2')) events.push('face came');
+    });
+    await page.goto('/');
+    await expect.poll(() => events).toEqual(['face came', 'face came', 'player asked']);
   });
 });

@@ -33,7 +33,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 test.describe('splash', () => {
-  test('a first visit plays the splash, then opens the login page after 2 s, all from our server', async ({
+  test('a first visit plays the splash, then opens the login page 2 s after the splash was first painted, all from our server', async ({
     page,
     server,
   }) => {
@@ -58,10 +58,14 @@ test.describe('splash', () => {
 
     await expect(page.getByTestId('login.page')).toBeVisible();
     const seen = await pagesSeen(page);
-    const shownFor = seen['login.page'].at - seen['splash.page'].at;
-    // The page's 2-second timer starts when it is first rendered, just before it reaches the
-    // DOM, so the time seen from outside is a little shorter.
-    expect(shownFor).toBeGreaterThan(1800);
+    // The splash is on screen from the first paint of index.html's look of it; the app's page
+    // takes over and counts its 2 seconds from there.
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+    );
+    expect(firstPaint).toBeLessThan(seen['splash.page'].at);
+    const shownFor = seen['login.page'].at - firstPaint;
+    expect(shownFor).toBeGreaterThan(1950);
     expect(shownFor).toBeLessThan(5000);
     await expect(page.getByTestId('splash.page')).toHaveCount(0);
     expect(foreign).toEqual([]);

@@ -1,42 +1,68 @@
 /**
  * Every page the navigator can show, by name. Pages are pushed by these names
- * (`pushPage('HomeScreen')`); the name is the page component's own. Only the first page is
- * in the bundle that starts the app; the others are `lazyPage`s from `deferred_parts`,
- * fetched while the splash plays (see there why they share one module).
+ * (`pushPage('HomeScreen')`); the name is the page component's own.
+ *
+ * The bundle that starts the app holds the splash and the sign-in page, and nothing that
+ * only later pages draw. Home and each group of later pages (`src/routes/`) are chunks of
+ * their own, fetched when first opened or ahead of need (`page_prefetch`). A page added to
+ * the app joins the group of its feature, or a new group. What two groups share goes into
+ * one shared chunk that is fetched with the first of them (`scripts/shared_chunk_on_demand.js`).
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type React from 'react';
 
+import './core/ui/silent_icons';
 import { lazyPage } from './core/navigation/lazy_page';
+import type { LazyComponent } from './core/ui/lazy_component';
+import type { PrefetchPlan } from './core/navigation/page_prefetch';
+import { LoginScreen } from './features/auth/view/screen/login_screen';
 import { Splashscreen } from './features/splash/view/screen/splashscreen';
 
-const deferred = () => import('./deferred_parts');
+/** The pages `names` of the group module that `load` fetches, each drawn when it has come. */
+function pagesOf<M extends Record<string, React.ComponentType>>(
+  load: () => Promise<M>,
+  names: readonly (keyof M & string)[],
+): Record<string, LazyComponent<object>> {
+  return Object.fromEntries(
+    names.map((name) => [name, lazyPage(() => load().then((m) => m[name]))]),
+  );
+}
+
+const laterPageGroups: Record<string, LazyComponent<object>>[] = [
+  pagesOf(
+    () => import('./routes/room_pages'),
+    ['RoomDetailScreen', 'JoinRoomScreen', 'CreateRoomScreen', 'AllOrgMemberScreen'],
+  ),
+  pagesOf(
+    () => import('./routes/task_pages'),
+    [
+      'EmployeeTaskDetailScreen',
+      'ManagerTaskDetailScreen',
+      'EditTaskScreen',
+      'CreateTaskScreen',
+      'TaskFullscreenScreen',
+    ],
+  ),
+  pagesOf(() => import('./routes/map_pages'), ['LocationPickerScreen']),
+  pagesOf(
+    () => import('./routes/attendance_pages'),
+    ['AttendanceScreen', 'ManagerAttendanceScreen', 'EmployeeAttendanceDetailScreen'],
+  ),
+  pagesOf(() => import('./routes/analytics_pages'), ['AnalyticsScreen']),
+  pagesOf(() => import('./routes/profile_pages'), ['ProfileScreen', 'EditProfileScreen']),
+  pagesOf(
+    () => import('./routes/account_pages'),
+    ['RegisterScreen', 'RegisterDetailsScreen', 'InAppWebViewScreen'],
+  ),
+];
 
 export const appRoutes: Record<string, React.ComponentType> = {
   Splashscreen,
-  LoginScreen: lazyPage(() => deferred().then((m) => m.LoginScreen)),
-  HomeScreen: lazyPage(() => deferred().then((m) => m.HomeScreen)),
-  RoomDetailScreen: lazyPage(() => deferred().then((m) => m.RoomDetailScreen)),
-  JoinRoomScreen: lazyPage(() => deferred().then((m) => m.JoinRoomScreen)),
-  CreateRoomScreen: lazyPage(() => deferred().then((m) => m.CreateRoomScreen)),
-  AllOrgMemberScreen: lazyPage(() => deferred().then((m) => m.AllOrgMemberScreen)),
-  EmployeeTaskDetailScreen: lazyPage(() => deferred().then((m) => m.EmployeeTaskDetailScreen)),
-  ManagerTaskDetailScreen: lazyPage(() => deferred().then((m) => m.ManagerTaskDetailScreen)),
-  AttendanceScreen: lazyPage(() => deferred().then((m) => m.AttendanceScreen)),
-  ManagerAttendanceScreen: lazyPage(() => deferred().then((m) => m.ManagerAttendanceScreen)),
-  AnalyticsScreen: lazyPage(() => deferred().then((m) => m.AnalyticsScreen)),
-  InAppWebViewScreen: lazyPage(() => deferred().then((m) => m.InAppWebViewScreen)),
-  LocationPickerScreen: lazyPage(() => deferred().then((m) => m.LocationPickerScreen)),
-  EditTaskScreen: lazyPage(() => deferred().then((m) => m.EditTaskScreen)),
-  CreateTaskScreen: lazyPage(() => deferred().then((m) => m.CreateTaskScreen)),
-  TaskFullscreenScreen: lazyPage(() => deferred().then((m) => m.TaskFullscreenScreen)),
-  RegisterScreen: lazyPage(() => deferred().then((m) => m.RegisterScreen)),
-  RegisterDetailsScreen: lazyPage(() => deferred().then((m) => m.RegisterDetailsScreen)),
-  ProfileScreen: lazyPage(() => deferred().then((m) => m.ProfileScreen)),
-  EditProfileScreen: lazyPage(() => deferred().then((m) => m.EditProfileScreen)),
-  EmployeeAttendanceDetailScreen: lazyPage(() =>
-    deferred().then((m) => m.EmployeeAttendanceDetailScreen),
+  LoginScreen,
+  HomeScreen: lazyPage(() =>
+    import('./features/home/view/screen/home_screen').then((m) => m.HomeScreen),
   ),
+  ...Object.assign({}, ...laterPageGroups),
 };
 
 /**
@@ -52,3 +78,10 @@ export const pageOptions: Record<string, NativeStackNavigationOptions> = {
 };
 
 export const FIRST_PAGE = 'Splashscreen';
+
+export const prefetchPlan: PrefetchPlan = {
+  pages: appRoutes,
+  splash: FIRST_PAGE,
+  home: 'HomeScreen',
+  later: laterPageGroups.map((group) => Object.keys(group)),
+};

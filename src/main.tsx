@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
-import { appRoutes, FIRST_PAGE, pageOptions } from './app_routes';
+import { appRoutes, FIRST_PAGE, pageOptions, prefetchPlan } from './app_routes';
 import { AppData } from './config/data/local/app_data';
 import { useAppFonts } from './config/theme/app_fonts';
 import { AppTheme } from './config/theme/app_theme';
@@ -18,12 +18,11 @@ import { AppThemeProvider, useThemeMode } from './config/theme/app_theme_context
 import { navigationTheme } from './config/theme/navigation_theme';
 import { themeNotifier } from './config/theme/theme_notifier';
 import { logDebug } from './core/log/logger';
-import { preloadPages } from './core/navigation/lazy_page';
 import { navigatorKey } from './core/navigation/navigator';
 import { onNavigatorReady, onPagesChanged } from './core/navigation/on_pages_changed';
+import { prefetchAhead } from './core/navigation/page_prefetch';
 import { onSessionEnded } from './core/session/session_ended';
-import { DialogHost } from './core/ui/dialog_host';
-import { lazyComponent } from './core/ui/lazy_component';
+import { RootHosts } from './core/ui/root_hosts';
 import { LocationBackgroundService } from './features/location_tracking/service/location_background_service';
 import { GestureRoot } from './platform/gesture_root';
 import { rememberLaunchTheme } from './platform/launch_screen';
@@ -33,21 +32,12 @@ import { NotificationHelper } from './services/notification_helper';
 
 const Stack = createNativeStackNavigator();
 
-// Hosts that draw nothing until they are asked to: their animation and gesture code comes
-// after the first frame, with the later pages.
-const ImagePreviewHost = lazyComponent(() =>
-  import('./deferred_parts').then((m) => m.ImagePreviewHost),
-);
-const SnackHost = lazyComponent(() => import('./deferred_parts').then((m) => m.SnackHost));
-const ThemeFadeHost = lazyComponent(() => import('./deferred_parts').then((m) => m.ThemeFadeHost));
-
 export function MyApp(): React.JSX.Element | null {
   // First use of the notifier: MyApp is shown only after the session has been restored.
   const theme = AppTheme.of(useThemeMode(themeNotifier()) === 'dark');
   const fontsReady = useAppFonts();
   useEffect(() => rememberLaunchTheme(theme.isDark), [theme.isDark]);
-  // While the splash plays; the root hosts fetch the same chunk anyway.
-  useEffect(() => preloadPages(Object.values(appRoutes)), []);
+  useEffect(() => prefetchAhead(prefetchPlan, AppData.user !== null), []);
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.root}>
@@ -73,10 +63,7 @@ export function MyApp(): React.JSX.Element | null {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <ImagePreviewHost />
-            <DialogHost />
-            <SnackHost />
-            <ThemeFadeHost />
+            <RootHosts />
           </View>
         </AppThemeProvider>
       </SafeAreaProvider>

@@ -1,13 +1,34 @@
 /**
- * A page of the navigator whose code is fetched when it is first opened. While it loads the
- * page shows its background; when it cannot be loaded it says so and offers another try.
+ * A page of the navigator whose code is fetched when it is first opened (unless it was
+ * fetched ahead, `page_prefetch`). While it loads the page shows its background, and a
+ * spinner once the wait is long enough to notice; when it cannot be loaded it says so and
+ * offers another try.
  */
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { type LazyComponent, lazyComponent } from '../ui/lazy_component';
+
+/** A wait shorter than this shows the bare background: a spinner would only flash. */
+export const PAGE_SPINNER_DELAY_MS = 200;
+
+function PageLoading(): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const [spinner, setSpinner] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSpinner(true), PAGE_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="lazy_page.loading">
+      {spinner ? (
+        <ActivityIndicator color={colors.primary} size="large" testID="lazy_page.spinner" />
+      ) : null}
+    </View>
+  );
+}
 
 function PageNotLoaded({ retry }: { retry: () => void }): React.JSX.Element {
   const { colors } = useAppTheme();
@@ -24,14 +45,24 @@ function PageNotLoaded({ retry }: { retry: () => void }): React.JSX.Element {
 }
 
 export function lazyPage(load: () => Promise<React.ComponentType>): LazyComponent<object> {
-  return lazyComponent(load, { whenFailed: (retry) => <PageNotLoaded retry={retry} /> });
+  return lazyComponent(load, {
+    whileLoading: () => <PageLoading />,
+    whenFailed: (retry) => <PageNotLoaded retry={retry} />,
+  });
 }
 
-/** Fetches the code of the lazy pages among `pages` now, so that each opens without a blank frame. */
-export function preloadPages(pages: readonly React.ComponentType[]): void {
-  for (const page of pages) {
-    if ('preload' in page && typeof page.preload === 'function') page.preload();
-  }
+/**
+ * Fetches the code of the lazy pages among `pages`, so that each opens without a wait; settles
+ * when all have loaded or failed.
+ */
+export async function preloadPages(
+  pages: readonly (React.ComponentType | undefined)[],
+): Promise<void> {
+  await Promise.all(pages.map((page) => (isLazy(page) ? page.preload() : undefined)));
+}
+
+function isLazy(page: React.ComponentType | undefined): page is LazyComponent<object> {
+  return page !== undefined && 'preload' in page && typeof page.preload === 'function';
 }
 
 const styles = StyleSheet.create({

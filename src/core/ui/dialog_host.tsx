@@ -10,6 +10,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../../config/theme/app_fonts';
 import { withOpacity } from '../../config/theme/color_alpha';
 import { useDialogStyle } from './dialog_style';
+import { TapArea } from './tap_area';
 
 export interface DialogAction {
   label: string;
@@ -133,8 +134,8 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="dialog.backdrop">
-        <Pressable
+      <TapArea style={styles.backdrop} onPress={dismiss} testID="dialog.backdrop">
+        <TapArea
           style={[styles.card, { backgroundColor: style.background }]}
           onPress={() => undefined}
           testID={dialog.testID ?? 'dialog'}
@@ -194,8 +195,8 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </TapArea>
+      </TapArea>
     </Modal>
   );
 }

@@ -1,21 +1,23 @@
 /**
  * A component whose code is fetched the first time it is drawn (or `preload`ed), so that it
- * sits in a chunk of its own (the web build splits at each dynamic `import()`). Nothing is
- * drawn while the code loads; once it has loaded the component draws at once, without a
- * frame of nothing. When it cannot be loaded (a dropped connection), `whenFailed` is drawn
- * instead of failing the whole app, and its `retry` fetches again.
+ * sits in a chunk of its own (the web build splits at each dynamic `import()`). While the
+ * code loads, `whileLoading` is drawn (nothing by default); once it has loaded the component
+ * draws at once, without a frame of nothing. When it cannot be loaded (a dropped
+ * connection), `whenFailed` is drawn instead of failing the whole app, and its `retry`
+ * fetches again.
  */
 import React, { Suspense, useCallback, useState } from 'react';
 
 import { logDebug } from '../log/logger';
 
 export interface LazyComponentOptions {
+  whileLoading?: () => React.ReactNode;
   whenFailed?: (retry: () => void) => React.ReactNode;
 }
 
 export type LazyComponent<P> = React.ComponentType<P> & {
-  /** Starts fetching the code, so that the first draw need not wait. */
-  preload(): void;
+  /** Starts fetching the code, so that the first draw need not wait; settles when it is done. */
+  preload(): Promise<void>;
 };
 
 interface BoundaryProps {
@@ -71,12 +73,16 @@ export function lazyComponent<P extends object>(
     if (loaded && loadedAtFirstDraw) return React.createElement(loaded, props);
     return (
       <LoadBoundary key={attempt} failed={options.whenFailed?.(retry) ?? null}>
-        <Suspense fallback={null}>{React.createElement(lazy, props)}</Suspense>
+        <Suspense fallback={options.whileLoading?.() ?? null}>
+          {React.createElement(lazy, props)}
+        </Suspense>
       </LoadBoundary>
     );
   }
-  LazyLoaded.preload = () => {
-    start().catch(() => undefined); // a failure shows when the component is drawn
-  };
+  LazyLoaded.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined, // a failure shows when the component is drawn
+    );
   return LazyLoaded;
 }

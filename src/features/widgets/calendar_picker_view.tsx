@@ -134,6 +134,7 @@ export default function CalendarPickerView({
           onPress={() => onDone(null)}
           style={styles.button}
           testID="calendar_picker.cancel"
+          accessibilityRole="button"
         >
           <Text style={[styles.buttonText, { color: BRAND_BLUE }]}>Cancel</Text>
         </Pressable>
@@ -142,6 +143,7 @@ export default function CalendarPickerView({
           disabled={!ready}
           style={[styles.button, { opacity: ready ? 1 : 0.4 }]}
           testID="calendar_picker.ok"
+          accessibilityRole="button"
         >
           <Text style={[styles.buttonText, { color: BRAND_BLUE }]}>OK</Text>
         </Pressable>

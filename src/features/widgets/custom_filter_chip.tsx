@@ -56,7 +56,7 @@ export function CustomFilterChip({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Animated.View style={[styles.box, box]}>

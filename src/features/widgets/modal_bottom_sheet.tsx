@@ -3,11 +3,12 @@
  * and the sheet's content. A tap on the dimmed page behind, or system back, dismisses it.
  */
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { TapArea } from '../../core/ui/tap_area';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
@@ -32,8 +33,8 @@ export function ModalBottomSheet({
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID={`${testID}.backdrop`}>
-        <Pressable
+      <TapArea style={styles.backdrop} onPress={onDismiss} testID={`${testID}.backdrop`}>
+        <TapArea
           onPress={() => undefined}
           style={[
             styles.sheet,
@@ -52,8 +53,8 @@ export function ModalBottomSheet({
             </Text>
           </View>
           {children}
-        </Pressable>
-      </Pressable>
+        </TapArea>
+      </TapArea>
     </Modal>
   );
 }

@@ -42,7 +42,8 @@ export function PrimaryButton({
         { height, backgroundColor: color, opacity: disabled && !busy ? 0.5 : 1 },
       ]}
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (

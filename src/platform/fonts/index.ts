@@ -6,11 +6,16 @@
  */
 export { typefaceStyle, useFontsReady } from './platform_fonts';
 
-/** One face of a typeface: its own family name, its weight, the bundled file (a module asset). */
+/**
+ * One face of a typeface: its own family name, its weight, the bundled file (a module
+ * asset). Where a face comes in cuts by script, each cut is one of these, with the
+ * characters it covers (CSS `unicode-range`).
+ */
 export interface FontFaceFile {
   family: string;
   weight: number;
   file: number | string;
+  unicodeRange?: string;
 }
 
 /** Family name -> font file, as icon sets give their faces. */

@@ -4,5 +4,9 @@
  * in the theme of the last visit, read from a plain hint the app leaves for it (the session
  * store is encrypted and cannot be read before the app's code has loaded).
  */
-export { hideLaunchScreen, rememberLaunchTheme } from './platform_launch_screen';
+export {
+  hideLaunchScreen,
+  launchScreenShownMs,
+  rememberLaunchTheme,
+} from './platform_launch_screen';
 export { LAUNCH_SCREEN_ID, LAUNCH_THEME_KEY } from './launch_screen_keys';

@@ -15,3 +15,14 @@ export function rememberLaunchTheme(isDark: boolean): void {
 export function hideLaunchScreen(): void {
   document.getElementById(LAUNCH_SCREEN_ID)?.remove();
 }
+
+/**
+ * How long the first look has been on screen: from the page's first paint while the element
+ * is still there, 0 once the app has removed it (a splash shown again after sign-out) or
+ * when the browser has not painted yet.
+ */
+export function launchScreenShownMs(): number {
+  if (typeof document === 'undefined' || !document.getElementById(LAUNCH_SCREEN_ID)) return 0;
+  const firstPaint = performance.getEntriesByName?.('first-paint')[0];
+  return firstPaint ? Math.max(0, performance.now() - firstPaint.startTime) : 0;
+}

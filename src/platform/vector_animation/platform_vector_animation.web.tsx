@@ -1,7 +1,9 @@
 /**
  * Browser: the box takes its size at once and the player joins it when its code has
  * arrived. The player (its script and its WebAssembly module) is the heaviest part of the
- * first page, so it is fetched on demand rather than in the bundle that draws the first frame.
+ * first page, so it is fetched on demand rather than in the bundle that draws the first
+ * frame, and only once the faces that frame's text asked for have come: on a slow link the
+ * text's look should not wait behind the animation.
  */
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -14,19 +16,36 @@ type Player = React.ComponentType<DotLottiePlayerProps>;
 
 let loading: Promise<Player> | null = null;
 
+/** Settles when the faces asked for by the frame being drawn have loaded or failed. */
+function afterFirstFaces(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    .then(() => document.fonts?.ready)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
 function loadPlayer(): Promise<Player> {
-  loading ??= import('./dotlottie_player').then(
-    (module) => module.DotLottiePlayer,
-    (error: unknown) => {
-      // A later page may try again (a dropped connection is not for ever).
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= afterFirstFaces()
+    .then(() => import('./dotlottie_player'))
+    .then(
+      (module) => module.DotLottiePlayer,
+      (error: unknown) => {
+        // A later page may try again (a dropped connection is not for ever).
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }
 
-export function VectorAnimation({ source, width, height, testID }: VectorAnimationProps): React.JSX.Element {
+export function VectorAnimation({
+  source,
+  width,
+  height,
+  testID,
+}: VectorAnimationProps): React.JSX.Element {
   const [player, setPlayer] = useState<{ Player: Player } | null>(null);
   useEffect(() => {
     let mounted = true;

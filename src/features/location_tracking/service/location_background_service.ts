@@ -24,7 +24,6 @@ import { getPreferenceStore } from '../../../platform/preferences/index';
 import { getSecureStore } from '../../../platform/secure_store/index';
 import { LocationTrackingDatasource } from '../data/location_tracking_datasource';
 import type { ActiveTaskStatus } from '../model/active_task_status';
-import { _onStart } from './location_tracking_worker';
 import { platformWorkerDependencies } from './platform_worker_dependencies';
 import {
   removeTrackingHandOver,
@@ -36,8 +35,12 @@ import {
 import { setDefaultWorkerDependencies } from './worker_dependencies';
 
 // Registered when the app's entry loads, so that the platform can start the worker headless.
+// The worker's code, with its socket client, is fetched when a worker starts: the first page
+// does not need it.
 setDefaultWorkerDependencies(platformWorkerDependencies);
-defineBackgroundWorker(_onStart);
+defineBackgroundWorker((service) =>
+  import('./location_tracking_worker').then((worker) => worker._onStart(service)),
+);
 
 export type TrackingServiceConfig = BackgroundServiceConfig;
 

@@ -17,21 +17,12 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
+import { ROOM_CATEGORIES, roomCategoryOption } from '../../home/model/room_category';
 import type { RoomModel } from '../../home/model/room_model';
 import { FormValidation } from '../../widgets/form_validation';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { RoomDataSource, type RoomFormValues } from '../data/room_data_source';
 import type { CreateRoomResponse } from '../model/create_room_response';
-
-export const ROOM_CATEGORIES = [
-  'It',
-  'Sales',
-  'Delivery',
-  'Inspection',
-  'Survey',
-  'Maintenance',
-  'Other',
-] as const;
 
 export const DEFAULT_MAX_MEMBERS = 50;
 export const MAX_MEMBERS_LIMIT = 1000;
@@ -46,9 +37,7 @@ export const ROOM_IMAGE_PICK = {
 
 /** A stored category as the drop-down names it; "It" for none or one it does not offer. */
 export function formatCategoryForDropdown(stored: string | null | undefined): string {
-  if (!stored) return ROOM_CATEGORIES[0];
-  const shown = stored.charAt(0).toUpperCase() + stored.slice(1).toLowerCase();
-  return (ROOM_CATEGORIES as readonly string[]).includes(shown) ? shown : ROOM_CATEGORIES[0];
+  return roomCategoryOption(stored) ?? ROOM_CATEGORIES[0];
 }
 
 export function validateRoomName(text: string): string | null {

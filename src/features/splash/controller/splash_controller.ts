@@ -8,6 +8,7 @@ import type { UserModel } from '../../auth/model/user_model';
 import { logDebug } from '../../../core/log/logger';
 import { resetToPage } from '../../../core/navigation/navigator';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import { launchScreenShownMs } from '../../../platform/launch_screen';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { FcmService } from '../../../services/fcm_service';
 import { PermissionService } from '../../../services/permission_service';
@@ -15,9 +16,15 @@ import { PermissionService } from '../../../services/permission_service';
 /** The splash shows for at least this long. */
 export const SPLASH_MINIMUM_MS = 2000;
 
-/** A timer of `ms` as a promise; start it together with the page. */
-export function startMinimumDelay(ms: number = SPLASH_MINIMUM_MS): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * A timer of `ms` as a promise; start it together with the page. By default the minimum,
+ * less the time the same splash was already on screen before the page's code had loaded
+ * (the browser paints its first look from index.html).
+ */
+export function startMinimumDelay(
+  ms: number = SPLASH_MINIMUM_MS - launchScreenShownMs(),
+): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
 
 export class SplashController implements Controller {

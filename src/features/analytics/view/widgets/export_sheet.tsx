@@ -168,7 +168,7 @@ function ExportForm({ type }: { type: ExportType }): React.JSX.Element {
                   onPress={() => c.setStatus(value)}
                   style={[styles.chip, { backgroundColor: selected ? BRAND_BLUE : faint }]}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   testID={`export_sheet.status.${value === '' ? 'all' : value}`}
                 >
                   <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : muted }]}>
@@ -199,7 +199,7 @@ function ExportForm({ type }: { type: ExportType }): React.JSX.Element {
                   },
                 ]}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`export_sheet.format.${format}`}
               >
                 <MaterialIcons name={FORMATS[format].icon} size={20} color={color} />
@@ -215,7 +215,7 @@ function ExportForm({ type }: { type: ExportType }): React.JSX.Element {
         disabled={c.busy}
         style={[styles.download, { opacity: c.busy ? 0.7 : 1 }]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: c.busy }}
+        aria-disabled={c.busy}
         testID="export_sheet.download"
       >
         {c.busy ? (

@@ -3,7 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TrendPoint } from '../../model/trend_point';
 import { TrendChart } from './trend_chart';
-import { dayLabel, groupX, LEFT_LABELS_WIDTH, PLOT_HEIGHT, trendMaxY } from './trend_chart_layout';
+import {
+  AXIS_FONT_SIZE,
+  dayLabel,
+  groupX,
+  LEFT_LABELS_WIDTH,
+  PLOT_BOTTOM,
+  trendMaxY,
+} from './trend_chart_layout';
 
 const point = (present: number, tasksDone: number, date = '2025-03-01') =>
   new TrendPoint(date, present, tasksDone);
@@ -51,7 +58,7 @@ describe('day labels', () => {
 
 describe('TrendChart', () => {
   const opacityOf = (id: string) => screen.getByTestId(id).props.fillOpacity;
-  const touch = (kind: 'responderGrant' | 'responderRelease', x: number, y = PLOT_HEIGHT - 2) =>
+  const touch = (kind: 'responderGrant' | 'responderRelease', x: number, y = PLOT_BOTTOM - 2) =>
     act(() => {
       fireEvent(screen.getByTestId('trend_chart.plot'), kind, {
         nativeEvent: { locationX: x, locationY: y },
@@ -85,8 +92,8 @@ describe('TrendChart', () => {
     expect(opacityOf('trend_chart.bar.4.tasks_done')).toBe(0.6);
 
     // A touch outside the bars clears the highlight.
-    touch('responderGrant', fifthGroup + 9, PLOT_HEIGHT + 10);
-    touch('responderRelease', fifthGroup + 9, PLOT_HEIGHT + 10);
+    touch('responderGrant', fifthGroup + 9, PLOT_BOTTOM + 10);
+    touch('responderRelease', fifthGroup + 9, PLOT_BOTTOM + 10);
     expect(opacityOf('trend_chart.bar.4.tasks_done')).toBe(1);
   });
 
@@ -104,6 +111,24 @@ describe('TrendChart', () => {
     expect(
       screen.getAllByTestId(/^trend_chart\.bar\./).every((n) => n.props.fillOpacity === 1),
     ).toBe(true);
+  });
+
+  it.each([
+    ['an axis up to 8, with a line at its top', [point(6, 2)], 8],
+    ['an axis up to 13', [point(10, 4)], 12],
+  ])('draws every value label whole inside the chart: %s', (_name, points, top) => {
+    render(<TrendChart points={points} />);
+    const labels = screen.getAllByTestId(/^trend_chart\.value_label\./);
+    expect(labels.at(-1)?.props.testID).toBe(`trend_chart.value_label.${top}`);
+    for (const label of labels) {
+      // The drawn text element carries its position as a list and its size in `font`.
+      const props = label.props as { y: number[]; font: { fontSize: number } };
+      const [y] = props.y;
+      const { fontSize } = props.font;
+      // The glyphs stand above the baseline, up to the font size.
+      expect(y - fontSize).toBeGreaterThanOrEqual(0);
+      expect(y).toBeLessThanOrEqual(PLOT_BOTTOM + AXIS_FONT_SIZE);
+    }
   });
 
   it('copes with no points', () => {

@@ -13,6 +13,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { TrendPoint } from '../../model/trend_point';
 import {
+  AXIS_FONT_SIZE,
   BAR_GAP,
   BAR_WIDTH,
   barPath,
@@ -20,11 +21,14 @@ import {
   CHART_HEIGHT,
   dayLabel,
   gridValues,
+  gridY,
   groupX,
   hitBar,
   LEFT_LABELS_WIDTH,
+  PLOT_BOTTOM,
   PLOT_HEIGHT,
   trendMaxY,
+  VALUE_LABEL_BASELINE,
 } from './trend_chart_layout';
 import { useTweenedValues } from './use_tweened_values';
 
@@ -100,7 +104,7 @@ export function TrendChart({ points }: { points: readonly TrendPoint[] }): React
       >
         <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
           {gridValues(maxY).map((value) => {
-            const y = PLOT_HEIGHT - (value / maxY) * PLOT_HEIGHT;
+            const y = gridY(value, maxY);
             return (
               <React.Fragment key={value}>
                 <Line
@@ -114,8 +118,8 @@ export function TrendChart({ points }: { points: readonly TrendPoint[] }): React
                 />
                 <SvgText
                   x={LEFT_LABELS_WIDTH - 6}
-                  y={y + 3}
-                  fontSize={9}
+                  y={y + VALUE_LABEL_BASELINE}
+                  fontSize={AXIS_FONT_SIZE}
                   fontFamily={AXIS_FONT}
                   fill={axisText}
                   textAnchor="end"
@@ -147,8 +151,8 @@ export function TrendChart({ points }: { points: readonly TrendPoint[] }): React
                 {label !== null && (
                   <SvgText
                     x={x + BAR_WIDTH + BAR_GAP / 2}
-                    y={PLOT_HEIGHT + 6 + 9}
-                    fontSize={9}
+                    y={PLOT_BOTTOM + 6 + AXIS_FONT_SIZE}
+                    fontSize={AXIS_FONT_SIZE}
                     fontFamily={AXIS_FONT}
                     fill={axisText}
                     textAnchor="middle"
@@ -174,7 +178,7 @@ export function TrendChart({ points }: { points: readonly TrendPoint[] }): React
                   Math.max(0, width - TOOLTIP_WIDTH),
                 ),
                 bottom:
-                  CHART_HEIGHT - PLOT_HEIGHT + (heights[2 * tooltip.index + tooltip.bar] ?? 0) + 6,
+                  CHART_HEIGHT - PLOT_BOTTOM + (heights[2 * tooltip.index + tooltip.bar] ?? 0) + 6,
               },
             ]}
             testID="trend_chart.tooltip"

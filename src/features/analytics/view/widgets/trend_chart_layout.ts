@@ -4,7 +4,15 @@ import type { TrendPoint } from '../../model/trend_point';
 export const CHART_HEIGHT = 150;
 export const LEFT_LABELS_WIDTH = 28;
 export const BOTTOM_LABELS_HEIGHT = 22;
-export const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_LABELS_HEIGHT;
+/** Room above the top grid line, so that a value label drawn on it is not cut. */
+export const PLOT_TOP = 6;
+/** The floor of the bars. */
+export const PLOT_BOTTOM = CHART_HEIGHT - BOTTOM_LABELS_HEIGHT;
+/** How high a bar of the axis's maximum stands. */
+export const PLOT_HEIGHT = PLOT_BOTTOM - PLOT_TOP;
+/** Font size of the axis labels; a value label's baseline sits this much below its line. */
+export const AXIS_FONT_SIZE = 9;
+export const VALUE_LABEL_BASELINE = 3;
 export const BAR_WIDTH = 5;
 export const BAR_GAP = 2;
 export const GROUP_WIDTH = 2 * BAR_WIDTH + BAR_GAP;
@@ -24,6 +32,11 @@ export function dayLabel(points: readonly TrendPoint[], v: number): string | nul
   const i = Math.trunc(v);
   if (i < 0 || i >= points.length || i % 3 !== 0) return null;
   return points[i].date.substring(5);
+}
+
+/** The y of the grid line of `value` on an axis up to `maxY`. */
+export function gridY(value: number, maxY: number): number {
+  return PLOT_BOTTOM - (value / maxY) * PLOT_HEIGHT;
 }
 
 /** Values of the grid lines and their labels, from 0 up to at most `maxY`. */
@@ -48,7 +61,7 @@ export interface BarHit {
 
 /** The bar under a touch at (x, y) in the chart's box, or null. */
 export function hitBar(x: number, y: number, count: number, plotWidth: number): BarHit | null {
-  if (y < 0 || y > PLOT_HEIGHT) return null;
+  if (y < 0 || y > PLOT_BOTTOM) return null;
   for (let index = 0; index < count; index += 1) {
     const left = groupX(index, count, plotWidth);
     if (x < left - TOUCH_SLOP || x > left + GROUP_WIDTH + TOUCH_SLOP) continue;
@@ -59,7 +72,7 @@ export function hitBar(x: number, y: number, count: number, plotWidth: number): 
 
 /** A bar from the plot's floor up `height`, with rounded top corners. */
 export function barPath(x: number, height: number): string {
-  const bottom = PLOT_HEIGHT;
+  const bottom = PLOT_BOTTOM;
   if (height <= 0) return '';
   const r = Math.min(3, height, BAR_WIDTH / 2);
   const top = bottom - height;

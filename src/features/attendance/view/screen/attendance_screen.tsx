@@ -41,7 +41,7 @@ export function AttendanceScreen(): React.JSX.Element {
                 onPress={() => setTab(t.key)}
                 style={[styles.tab, { borderBottomColor: selected ? C.accent : 'transparent' }]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`attendance.tab.${t.key}`}
               >
                 <Text

@@ -16,7 +16,6 @@ import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { ExportType } from '../../../analytics/model/export_type';
 import { ExportSheet, ExportSheetHost } from '../../../analytics/view/widgets/export_sheet';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
-import { CustomFilterChip } from '../../../widgets/custom_filter_chip';
 import {
   ManagerAttendanceController,
   ONLINE_FILTERS,
@@ -26,6 +25,7 @@ import { AttendanceAppBar } from '../widgets/attendance_app_bar';
 import { AttendanceColors as C } from '../widgets/attendance_colors';
 import { CenteredSpinner, CenteredText } from '../widgets/centered_state';
 import { EmployeeAvatar } from '../widgets/employee_avatar';
+import { OnlineFilterChip } from '../widgets/online_filter_chip';
 import { ValueLabel } from '../widgets/value_label';
 
 export function ManagerAttendanceScreen(): React.JSX.Element {
@@ -145,12 +145,11 @@ function SearchFilterBar({ ctrl }: { ctrl: ManagerAttendanceController }): React
       </View>
       <View style={styles.chips}>
         {ONLINE_FILTERS.map((f) => (
-          <CustomFilterChip
+          <OnlineFilterChip
             key={f.value}
             label={f.label}
             selected={ctrl.filter === f.value}
             onTap={() => ctrl.setFilter(f.value)}
-            compact={false}
             testID={`manager_attendance.filter.${f.value}`}
           />
         ))}
@@ -195,69 +194,95 @@ export function cardTexts(row: OrgEmployeeAttendance) {
   };
 }
 
+/** What assistive technology says for a card: its texts, and the status the dot only draws. */
+export function cardLabel(row: OrgEmployeeAttendance): string {
+  const t = cardTexts(row);
+  return [
+    t.name,
+    row.isOnline ? 'Online' : 'Offline',
+    t.badge,
+    t.details,
+    `Tasks ${row.tasksTotal}`,
+    `Done ${row.tasksCompleted}`,
+    `Rate ${t.rate}`,
+    t.since,
+  ]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(', ');
+}
+
 function EmployeeAttendanceCard({ row }: { row: OrgEmployeeAttendance }): React.JSX.Element {
   const theme = useAppTheme();
   const color = row.isOnline ? C.green : C.red;
   const texts = cardTexts(row);
   const id = `manager_attendance.card.${row.id}`;
   return (
-    <Pressable
-      onPress={() =>
-        void pushPage('EmployeeAttendanceDetailScreen', {
-          employeeId: row.id,
-          employeeName: texts.name,
-        })
-      }
+    // The picture and the card's own button stand side by side: one control never holds another.
+    <View
       style={[
         styles.card,
         { backgroundColor: theme.card.backgroundColor, borderColor: withOpacity(color, 0.35) },
       ]}
-      testID={id}
     >
-      <EmployeeAvatar
-        picture={row.profilePicture}
-        fullName={row.fullName}
-        heroTag={`profile_${row.id}`}
-        statusColor={color}
-        testID={`${id}.avatar`}
-      />
-      <View style={styles.cardBody}>
-        <View style={styles.line}>
-          <Text
-            style={[theme.text.bodyLarge, inter(700), styles.flex]}
-            numberOfLines={1}
-            testID={`${id}.name`}
-          >
-            {texts.name}
-          </Text>
-          <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-            <Text style={[inter(700), styles.small, { color }]} testID={`${id}.badge`}>
-              {texts.badge}
+      <View style={styles.cardAvatar}>
+        <EmployeeAvatar
+          picture={row.profilePicture}
+          fullName={row.fullName}
+          heroTag={`profile_${row.id}`}
+          statusColor={color}
+          testID={`${id}.avatar`}
+        />
+      </View>
+      <Pressable
+        onPress={() =>
+          void pushPage('EmployeeAttendanceDetailScreen', {
+            employeeId: row.id,
+            employeeName: texts.name,
+          })
+        }
+        style={styles.cardButton}
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(row)}
+        testID={id}
+      >
+        <View style={styles.cardBody}>
+          <View style={styles.line}>
+            <Text
+              style={[theme.text.bodyLarge, inter(700), styles.flex]}
+              numberOfLines={1}
+              testID={`${id}.name`}
+            >
+              {texts.name}
             </Text>
+            <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+              <Text style={[inter(700), styles.small, { color }]} testID={`${id}.badge`}>
+                {texts.badge}
+              </Text>
+            </View>
+          </View>
+          <Text
+            style={[theme.text.bodySmall, { color: theme.colors.secondaryText }]}
+            numberOfLines={1}
+          >
+            {texts.details}
+          </Text>
+          <View style={styles.line}>
+            <MiniStat label="Tasks" value={String(row.tasksTotal)} color={C.accent} />
+            <MiniStat label="Done" value={String(row.tasksCompleted)} color={C.green} />
+            <MiniStat label="Rate" value={texts.rate} color={C.amber} />
+            {texts.since && (
+              <Text
+                style={[styles.small, styles.since, { color: theme.colors.secondaryText }]}
+                testID={`${id}.since`}
+              >
+                {texts.since}
+              </Text>
+            )}
           </View>
         </View>
-        <Text
-          style={[theme.text.bodySmall, { color: theme.colors.secondaryText }]}
-          numberOfLines={1}
-        >
-          {texts.details}
-        </Text>
-        <View style={styles.line}>
-          <MiniStat label="Tasks" value={String(row.tasksTotal)} color={C.accent} />
-          <MiniStat label="Done" value={String(row.tasksCompleted)} color={C.green} />
-          <MiniStat label="Rate" value={texts.rate} color={C.amber} />
-          {texts.since && (
-            <Text
-              style={[styles.small, styles.since, { color: theme.colors.secondaryText }]}
-              testID={`${id}.since`}
-            >
-              {texts.since}
-            </Text>
-          )}
-        </View>
-      </View>
-      <MaterialIcons name="chevron-right" size={22} color={theme.colors.secondaryText} />
-    </Pressable>
+        <MaterialIcons name="chevron-right" size={22} color={theme.colors.secondaryText} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -302,14 +327,9 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 10 },
   chips: { flexDirection: 'row', gap: 8 },
   list: { padding: 16, paddingTop: 4, gap: 10, paddingBottom: 40 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
+  cardAvatar: { paddingLeft: 12, paddingVertical: 12 },
+  cardButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   cardBody: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

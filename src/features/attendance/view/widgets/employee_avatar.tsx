@@ -1,12 +1,13 @@
 /**
  * An employee's round picture with a status dot: the network picture, or the initials of the
- * full name. A tap opens the picture full screen; without a picture it does nothing.
+ * full name. A tap opens the picture full screen; without a picture it does nothing. The dot
+ * only draws the status: the page says it in words.
  */
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { ImagePreview } from '../../../widgets/image_preview';
 import { AvatarInitials } from '../../../widgets/avatar_initials';
+import { PictureButton } from '../../../widgets/picture_button';
 import { AttendanceColors as C } from './attendance_colors';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
@@ -27,10 +28,9 @@ export function EmployeeAvatar({
 }): React.JSX.Element {
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Pressable
-      onPress={() => {
-        if (picture) ImagePreview.show({ heroTag, name: fullName ?? '', url: picture });
-      }}
+    <PictureButton
+      preview={picture ? { heroTag, name: fullName ?? '', url: picture } : null}
+      label={fullName ? `Picture of ${fullName}` : 'Picture'}
       testID={testID}
     >
       <View style={[styles.circle, round]}>
@@ -52,7 +52,7 @@ export function EmployeeAvatar({
         )}
       </View>
       <View style={[styles.dot, { backgroundColor: statusColor }]} />
-    </Pressable>
+    </PictureButton>
   );
 }
 

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { monthLabel, shortDate } from '../../../../core/utils/date_texts';
 import type { FilterMode } from '../../controller/attendance_period';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 export interface PeriodFilterBarProps {
   filterMode: FilterMode;
@@ -46,11 +47,18 @@ export function PeriodFilterBar(props: PeriodFilterBarProps): React.JSX.Element 
             onPress={props.onPrev}
             style={styles.arrow}
             testID={`${testID}.prev`}
+            accessibilityRole="button"
             accessibilityLabel="Previous month"
           >
             <MaterialIcons name="chevron-left" size={26} color={color} />
           </Pressable>
-          <Pressable onPress={props.onMonthTap} style={styles.label} testID={`${testID}.month`}>
+          <Pressable
+            onPress={props.onMonthTap}
+            style={styles.label}
+            testID={`${testID}.month`}
+            accessibilityRole="button"
+            accessibilityHint="Choose a month"
+          >
             <Text style={[inter(700), styles.labelText, { color }]}>
               {monthLabel(props.selectedMonth)}
             </Text>
@@ -59,6 +67,7 @@ export function PeriodFilterBar(props: PeriodFilterBarProps): React.JSX.Element 
             onPress={props.onNext}
             style={styles.arrow}
             testID={`${testID}.next`}
+            accessibilityRole="button"
             accessibilityLabel="Next month"
           >
             <MaterialIcons name="chevron-right" size={26} color={color} />
@@ -116,12 +125,13 @@ function TuneMenu({
         onPress={open}
         style={styles.arrow}
         testID={testID}
+        accessibilityRole="button"
         accessibilityLabel="Filter period"
       >
         <MaterialIcons name="tune" size={22} color={theme.colors.onSurface} />
       </Pressable>
       <Modal transparent visible={at !== null} onRequestClose={() => setAt(null)}>
-        <Pressable
+        <TapArea
           style={StyleSheet.absoluteFill}
           onPress={() => setAt(null)}
           testID={`${testID}.backdrop`}
@@ -138,12 +148,13 @@ function TuneMenu({
                 onPress={() => choose(e.action)}
                 style={styles.entry}
                 testID={`${testID}.${e.value}`}
+                accessibilityRole="menuitem"
               >
                 <Text style={theme.text.bodyMedium}>{e.label}</Text>
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </TapArea>
       </Modal>
     </View>
   );

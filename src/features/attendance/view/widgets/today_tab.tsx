@@ -85,7 +85,7 @@ function OnlineStatusCard({ ctrl }: { ctrl: AttendanceController }): React.JSX.E
         disabled={ctrl.toggling}
         style={[styles.toggle, { backgroundColor: color, opacity: ctrl.toggling ? 0.7 : 1 }]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: ctrl.toggling }}
+        aria-disabled={ctrl.toggling}
         testID="attendance.toggle"
       >
         {ctrl.toggling ? (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { FitText } from '../../../../platform/fit_text';
 
 export function ValueLabel({
   value,
@@ -21,14 +22,9 @@ export function ValueLabel({
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID={testID}>
-      <Text
-        style={[inter(800), { fontSize: size, color }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={`${testID}.value`}
-      >
+      <FitText style={[inter(800), { fontSize: size, color }]} testID={`${testID}.value`}>
         {value}
-      </Text>
+      </FitText>
       <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>
     </View>
   );

@@ -113,7 +113,8 @@ export function LoginScreen(): React.JSX.Element {
               disabled={controller.isLoading}
               style={[styles.loginButton, { backgroundColor: BRAND_BLUE }]}
               accessibilityRole="button"
-              accessibilityState={{ disabled: controller.isLoading, busy: controller.isLoading }}
+              aria-disabled={controller.isLoading}
+              aria-busy={controller.isLoading}
               testID="login.submit"
             >
               {controller.isLoading ? (

@@ -13,6 +13,7 @@ import { ORG_PREFIX, RegisterController } from '../../controller/register_contro
 import { UserRole } from '../../model/user_model';
 import { CodeBox } from '../widgets/code_box';
 import { RoleCard } from '../widgets/role_card';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 export function RegisterScreen(): React.JSX.Element {
   const theme = useAppTheme();
@@ -27,10 +28,9 @@ export function RegisterScreen(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.scroll}>
           {/* Behind the content: a tap on the page itself, not on an input, closes the keyboard. */}
-          <Pressable
+          <TapArea
             onPress={() => Keyboard.dismiss()}
             style={styles.behind}
-            accessible={false}
             testID="register.background"
           />
           <View pointerEvents="box-none" style={styles.content}>
@@ -66,6 +66,7 @@ export function RegisterScreen(): React.JSX.Element {
                   focusNode={controller.codeFocusNodes[i]}
                   onChangeText={(text) => controller.onCodeChanged(i, text)}
                   onKeyPress={(key) => controller.onCodeKeyPress(i, key)}
+                  label={`Organization code, character ${i + 1} of ${controller.codeControllers.length}`}
                   testID={`register.code.${i}`}
                 />
               ))}

@@ -13,6 +13,8 @@ export interface CodeBoxProps {
   focusNode: FocusNode;
   onChangeText: (text: string) => void;
   onKeyPress: (key: string) => void;
+  /** The box's name for assistive technology: which character of the code it holds. */
+  label: string;
   testID: string;
 }
 
@@ -21,6 +23,7 @@ export function CodeBox({
   focusNode,
   onChangeText,
   onKeyPress,
+  label,
   testID,
 }: CodeBoxProps): React.JSX.Element {
   const theme = useAppTheme();
@@ -58,6 +61,7 @@ export function CodeBox({
           borderWidth: focused ? 2 : 1.5,
         },
       ]}
+      accessibilityLabel={label}
       testID={testID}
     />
   );

@@ -41,7 +41,7 @@ export function RoleCard({
         },
       ]}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <View style={[styles.tile, { backgroundColor: withOpacity(accent, selected ? 0.15 : 0.08) }]}>

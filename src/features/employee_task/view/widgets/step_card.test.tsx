@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Helpers } from '../../../../core/utils/helpers';
 import { TaskStep } from '../../../task/model/task_step';
@@ -86,13 +86,51 @@ describe('StepCard', () => {
     ...over,
   });
 
-  function show(json: Record<string, unknown>, over: Partial<StepCardController> = {}) {
+  function show(
+    json: Record<string, unknown>,
+    over: Partial<StepCardController> = {},
+    isLast = true,
+  ) {
     const handlers = { onStart: jest.fn(), onReached: jest.fn(), onComplete: jest.fn() };
     render(
-      <StepCard step={step(json)} index={0} isLast controller={controller(over)} {...handlers} />,
+      <StepCard
+        step={step(json)}
+        index={0}
+        isLast={isLast}
+        controller={controller(over)}
+        {...handlers}
+      />,
     );
     return handlers;
   }
+
+  it.each([
+    ['completed', '16,185,129'],
+    ['skipped', '158,158,158'],
+  ])("a %s step's connector fades in its accent from top to bottom", (status, rgb) => {
+    show({ status }, {}, false);
+    const fade = within(screen.getByTestId('step_card.s.connector')).getByTestId(
+      'step_card.s.connector.fade',
+    );
+    const [gradient] = fade.findAll((n) => n.props.x2 !== undefined && n.props.y2 !== undefined);
+    expect([gradient.props.x1, gradient.props.y1, gradient.props.x2, gradient.props.y2]).toEqual(
+      ['0', '0', '0', '1'],
+    );
+    const stops = fade
+      .findAll((n) => typeof n.props.stopColor === 'string')
+      .map((n) => /^rgba\((\d+,\d+,\d+),([\d.]+)\)$/.exec(n.props.stopColor as string));
+    expect(stops.map((m) => m?.[1])).toEqual([rgb, rgb]);
+    expect(Number(stops[0]?.[2])).toBeGreaterThan(Number(stops[1]?.[2]));
+  });
+
+  it('a step that is not done keeps a flat grey connector; the last has none', () => {
+    show({ status: 'in_progress' }, {}, false);
+    expect(screen.getByTestId('step_card.s.connector')).toBeTruthy();
+    expect(screen.queryByTestId('step_card.s.connector.fade')).toBeNull();
+    screen.unmount();
+    show({ status: 'completed' });
+    expect(screen.queryByTestId('step_card.s.connector')).toBeNull();
+  });
 
   it('while an action runs the button shows a spinner and ignores taps', () => {
     const h = show({ status: 'in_progress', isTarnleyStep: false }, { isActionLoading: true });

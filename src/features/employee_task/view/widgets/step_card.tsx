@@ -13,7 +13,8 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
+import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import type { TaskStep } from '../../../task/model/task_step';
 import type { EmployeeTaskController } from '../../controller/employee_task_controller';
 import {
@@ -67,6 +68,7 @@ export function StepCard(props: StepCardProps): React.JSX.Element {
   return (
     <View style={styles.row} testID={id}>
       <Timeline
+        testID={id}
         index={index}
         isLast={isLast}
         isDone={flags.isDone}
@@ -81,12 +83,14 @@ export function StepCard(props: StepCardProps): React.JSX.Element {
 }
 
 function Timeline({
+  testID,
   index,
   isLast,
   isDone,
   isActive,
   accent,
 }: {
+  testID: string;
   index: number;
   isLast: boolean;
   isDone: boolean;
@@ -127,12 +131,19 @@ function Timeline({
           </Text>
         )}
       </Animated.View>
-      {isLast ? null : (
+      {isLast ? null : isDone ? (
+        <View style={styles.connector} testID={`${testID}.connector`}>
+          <LinearGradientFill
+            from={withOpacity(color, 0.6)}
+            to={withOpacity(color, 0.05)}
+            direction="vertical"
+            testID={`${testID}.connector.fade`}
+          />
+        </View>
+      ) : (
         <View
-          style={[
-            styles.connector,
-            { backgroundColor: isDone ? withOpacity(color, 0.6) : withOpacity(STEP_GREY, 0.25) },
-          ]}
+          style={[styles.connector, { backgroundColor: withOpacity(STEP_GREY, 0.25) }]}
+          testID={`${testID}.connector`}
         />
       )}
     </View>
@@ -365,7 +376,8 @@ function ActionArea(props: StepCardProps & { testID: string }): React.JSX.Elemen
         onPress={busy ? undefined : look.onPress}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         testID={`${testID}.action.${action.kind}`}
       >
         {busy ? (
@@ -544,10 +556,9 @@ function SummaryRow({
 function PhotoThumb({ url, testID }: { url: string; testID: string }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable
-      onPress={() => ImagePreview.show({ heroTag: 'step_photo', name: 'Photo', url })}
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Photo"
+    <PictureButton
+      preview={{ heroTag: 'step_photo', name: 'Photo', url }}
+      label="Photo"
       testID={testID}
     >
       {failed ? (
@@ -564,7 +575,7 @@ function PhotoThumb({ url, testID }: { url: string; testID: string }): React.JSX
           />
         </HeroSource>
       )}
-    </Pressable>
+    </PictureButton>
   );
 }
 
@@ -582,7 +593,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
   },
   circleNumber: { ...inter(700), fontSize: 13 },
-  connector: { flex: 1, width: 2, marginTop: 4, borderRadius: 1 },
+  connector: { flex: 1, width: 2, marginTop: 4, borderRadius: 1, overflow: 'hidden' },
   bodyColumn: { flex: 1, marginLeft: 8 },
   gap: { paddingBottom: 14 },
   flex: { flex: 1 },

@@ -28,6 +28,7 @@ import type { EmployeeTaskController } from '../../controller/employee_task_cont
 import { STEP_AMBER, STEP_GREEN, STEP_RED, STEP_SIGN_BLUE } from './step_card_rules';
 import { BusyFilledButton } from './busy_filled_button';
 import { TintedBox } from './tinted_box';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 /** What the step asks for; only `true` counts. */
 export function completionRequirements(step: TaskStep): {
@@ -86,7 +87,7 @@ export function StepCompletionSheet({
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.root} behavior="height">
-        <Pressable style={styles.backdrop} onPress={onClose} testID="completion_sheet.backdrop" />
+        <TapArea style={styles.backdrop} onPress={onClose} testID="completion_sheet.backdrop" />
         <View
           style={[
             styles.panel,

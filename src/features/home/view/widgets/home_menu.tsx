@@ -16,6 +16,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { themeNotifier } from '../../../../config/theme/theme_notifier';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { HOME_APP_BAR_HEIGHT } from './home_app_bar';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 export type HomeMenuValue = 'profile' | 'analytics' | 'logout';
 
@@ -45,8 +46,8 @@ export function HomeMenu({
   const divider = <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />;
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="home.menu.backdrop">
-        <Pressable
+      <TapArea style={styles.backdrop} onPress={onDismiss} testID="home.menu.backdrop">
+        <TapArea
           onPress={() => undefined}
           style={[
             styles.menu,
@@ -91,8 +92,8 @@ export function HomeMenu({
             onPress={() => onSelected('logout')}
             testID="home.menu.logout"
           />
-        </Pressable>
-      </Pressable>
+        </TapArea>
+      </TapArea>
     </Modal>
   );
 }

@@ -4,7 +4,7 @@
  * them, and the creator. Everything shown follows from the four inputs.
  */
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
@@ -14,13 +14,19 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import type { RoomModel } from '../../model/room_model';
 import { HeroSource } from '../../../../core/ui/hero_source';
+import { roomCategoryLabel } from '../../model/room_category';
 
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
 const GREY = '#94A3B8';
+const TILE_SIZE = 56;
+const CARD_BORDER = 1;
+const CARD_PADDING = 14;
+/** Where the card's content starts inside it. */
+const CARD_INSET = CARD_BORDER + CARD_PADDING;
 
 export interface RoomCardProps {
   room: RoomModel;
@@ -85,81 +91,109 @@ export function RoomCard({
   const role = userRoleInRoom(room, currentUserId);
   const tint = archived ? GREY : BRAND_BLUE;
   const secondary = theme.colors.secondaryText;
+  // A room's picture is a control of its own, so it lies over the card's button, not in it.
+  const hasPicture = Boolean(room.roomImage);
+  const [tileAt, setTileAt] = useState<{ x: number; y: number } | null>(null);
 
   return (
-    <Pressable
-      onPress={onTap}
-      testID={testID}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: withOpacity(tint, theme.isDark ? 0.12 : archived ? 0.14 : 0.06),
-          borderColor: withOpacity(tint, theme.isDark ? 0.3 : 0.2),
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <View style={styles.head}>
-        <RoomTile room={room} testID={testID} />
-        <View style={styles.headText}>
-          <View style={styles.nameRow}>
-            <Text
-              style={[styles.name, { color: theme.colors.onSurface }]}
-              numberOfLines={1}
-              testID={`${testID}.name`}
-            >
-              {room.name ?? 'Untitled Room'}
-            </Text>
-            {role !== null ? <RoleBadge role={role} testID={`${testID}.role_badge`} /> : null}
-          </View>
-          <View style={styles.chips}>
-            {room.category ? (
-              <InfoChip icon="category" text={room.category} testID={`${testID}.category`} />
-            ) : null}
-            {room.roomCode ? (
-              <InfoChip icon="numbers" text={room.roomCode} testID={`${testID}.code`} />
-            ) : null}
-            <StatusIndicator room={room} testID={`${testID}.status`} />
+    <View>
+      <Pressable
+        onPress={onTap}
+        testID={testID}
+        accessibilityRole="button"
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: withOpacity(tint, theme.isDark ? 0.12 : archived ? 0.14 : 0.06),
+            borderColor: withOpacity(tint, theme.isDark ? 0.3 : 0.2),
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <View style={styles.head}>
+          {hasPicture ? (
+            <View
+              style={styles.tileSpace}
+              onLayout={(e) => setTileAt({ x: e.nativeEvent.layout.x, y: e.nativeEvent.layout.y })}
+            />
+          ) : (
+            <View style={styles.tile}>
+              <RoomIcon room={room} testID={testID} />
+            </View>
+          )}
+          <View style={styles.headText}>
+            <View style={styles.nameRow}>
+              <Text
+                style={[styles.name, { color: theme.colors.onSurface }]}
+                numberOfLines={1}
+                testID={`${testID}.name`}
+              >
+                {room.name ?? 'Untitled Room'}
+              </Text>
+              {role !== null ? <RoleBadge role={role} testID={`${testID}.role_badge`} /> : null}
+            </View>
+            <View style={styles.chips}>
+              {room.category ? (
+                <InfoChip
+                  icon="category"
+                  text={roomCategoryLabel(room.category)}
+                  testID={`${testID}.category`}
+                />
+              ) : null}
+              {room.roomCode ? (
+                <InfoChip icon="numbers" text={room.roomCode} testID={`${testID}.code`} />
+              ) : null}
+              <StatusIndicator room={room} testID={`${testID}.status`} />
+            </View>
           </View>
         </View>
-      </View>
 
-      {room.description ? (
-        <Text
-          style={[styles.description, { color: secondary }]}
-          numberOfLines={2}
-          testID={`${testID}.description`}
-        >
-          {room.description}
-        </Text>
+        {room.description ? (
+          <Text
+            style={[styles.description, { color: secondary }]}
+            numberOfLines={2}
+            testID={`${testID}.description`}
+          >
+            {room.description}
+          </Text>
+        ) : null}
+
+        {canViewStats(room, currentUserId, currentUserRole) ? (
+          <StatsRow room={room} testID={`${testID}.stats`} />
+        ) : null}
+
+        <View style={styles.foot}>
+          {room.createdBy ? (
+            <View style={styles.creator} testID={`${testID}.creator`}>
+              <MaterialIcons name="person" size={16} color={secondary} />
+              <Text style={[styles.creatorName, { color: secondary }]} numberOfLines={1}>
+                {room.createdBy.fullName ?? 'Unknown'}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.creator} />
+          )}
+          <MaterialIcons name="arrow-forward-ios" size={14} color={secondary} />
+        </View>
+      </Pressable>
+      {hasPicture ? (
+        <RoomTile
+          room={room}
+          testID={testID}
+          style={[
+            styles.tileOverlay,
+            tileAt
+              ? { left: CARD_INSET + tileAt.x, top: CARD_INSET + tileAt.y }
+              : { left: CARD_INSET, top: CARD_INSET, opacity: 0 },
+          ]}
+        />
       ) : null}
-
-      {canViewStats(room, currentUserId, currentUserRole) ? (
-        <StatsRow room={room} testID={`${testID}.stats`} />
-      ) : null}
-
-      <View style={styles.foot}>
-        {room.createdBy ? (
-          <View style={styles.creator} testID={`${testID}.creator`}>
-            <MaterialIcons name="person" size={16} color={secondary} />
-            <Text style={[styles.creatorName, { color: secondary }]} numberOfLines={1}>
-              {room.createdBy.fullName ?? 'Unknown'}
-            </Text>
-          </View>
-        ) : (
-          <View style={styles.creator} />
-        )}
-        <MaterialIcons name="arrow-forward-ios" size={14} color={secondary} />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
-/** The square tile: the room's picture (tap opens it full screen), else its category icon. */
-function RoomTile({ room, testID }: { room: RoomModel; testID: string }): React.JSX.Element {
-  const [failed, setFailed] = useState(false);
-  const icon = (
+function RoomIcon({ room, testID }: { room: RoomModel; testID: string }): React.JSX.Element {
+  return (
     <MaterialIcons
       name={Helpers.getRoomIcon(room.category, room.isArchived)}
       size={28}
@@ -167,19 +201,30 @@ function RoomTile({ room, testID }: { room: RoomModel; testID: string }): React.
       testID={`${testID}.icon`}
     />
   );
-  const url = room.roomImage;
+}
+
+/** The room's picture in its square tile; a tap opens it full screen. */
+function RoomTile({
+  room,
+  testID,
+  style,
+}: {
+  room: RoomModel;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  const [failed, setFailed] = useState(false);
+  const url = room.roomImage ?? '';
   const heroTag = `room_${room.id ?? ''}`;
-  if (!url) return <View style={styles.tile}>{icon}</View>;
   return (
-    <Pressable
-      style={styles.tile}
+    <PictureButton
+      preview={{ heroTag, name: room.name ?? '', url }}
+      label={`Picture of ${room.name ?? 'the room'}`}
+      style={[styles.tile, style]}
       testID={`${testID}.image`}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={room.name ?? ''}
-      onPress={() => ImagePreview.show({ heroTag, name: room.name ?? '', url })}
     >
       {failed ? (
-        icon
+        <RoomIcon room={room} testID={testID} />
       ) : (
         <HeroSource tag={heroTag} radius={14} style={styles.tileImage}>
           <Image
@@ -191,7 +236,7 @@ function RoomTile({ room, testID }: { room: RoomModel; testID: string }): React.
           />
         </HeroSource>
       )}
-    </Pressable>
+    </PictureButton>
   );
 }
 
@@ -305,17 +350,19 @@ function StatItem({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },
+  card: { borderRadius: 16, borderWidth: CARD_BORDER, padding: CARD_PADDING, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: {
-    width: 56,
-    height: 56,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
     borderRadius: 14,
     backgroundColor: BRAND_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  tileSpace: { width: TILE_SIZE, height: TILE_SIZE },
+  tileOverlay: { position: 'absolute' },
   tileImage: { width: '100%', height: '100%' },
   headText: { flex: 1, gap: 8, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -140,7 +140,7 @@ function RoleChips({ controller: c }: { controller: AllOrgMemberController }): R
                 },
               ]}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`org_members.role.${chip.value || 'all'}`}
             >
               {selected ? <MaterialIcons name="check" size={16} color={BRAND_BLUE} /> : null}

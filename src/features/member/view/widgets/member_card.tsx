@@ -15,7 +15,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { AvatarInitials } from '../../../widgets/avatar_initials';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import type { MemberTabController } from '../../controller/member_tab_controller';
 import type { RoomMemberItem } from '../../model/room_member_item';
@@ -100,7 +100,7 @@ export function MemberCard({
           ]}
           testID={`${testID}.remove`}
           accessibilityRole="button"
-          accessibilityLabel="Remove member"
+          accessibilityLabel={`Remove ${user?.fullName ?? 'Unknown User'}`}
         >
           <MaterialIcons name="person-remove" size={20} color={ERROR_RED} />
         </Pressable>
@@ -124,11 +124,10 @@ function Avatar({ member, testID }: { member: RoomMemberItem; testID: string }):
     />
   );
   return (
-    <Pressable
-      disabled={!url}
-      onPress={() => url && ImagePreview.show({ heroTag, name: user?.fullName, url })}
+    <PictureButton
+      preview={url ? { heroTag, name: user?.fullName, url } : null}
+      label={`Picture of ${user?.fullName ?? user?.username ?? 'the member'}`}
       testID={`${testID}.avatar`}
-      accessibilityRole={url ? 'imagebutton' : undefined}
     >
       <View style={styles.avatar}>
         {url && !failed ? (
@@ -162,7 +161,7 @@ function Avatar({ member, testID }: { member: RoomMemberItem; testID: string }):
         ]}
         testID={`${testID}.${user?.isOnline === true ? 'online' : 'offline'}`}
       />
-    </Pressable>
+    </PictureButton>
   );
 }
 

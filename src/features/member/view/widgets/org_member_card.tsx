@@ -12,7 +12,7 @@ import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { UserModel } from '../../../auth/model/user_model';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
 /** The toolkit's standard red accent, for the offline dot. */
@@ -60,7 +60,13 @@ export function OrgMemberCard({
           >
             {user.fullName ?? 'Unknown'}
           </Text>
-          <AddAction isInRoom={isInRoom} isAdding={isAdding} onAdd={onAdd} testID={testID} />
+          <AddAction
+            name={user.fullName ?? 'Unknown'}
+            isInRoom={isInRoom}
+            isAdding={isAdding}
+            onAdd={onAdd}
+            testID={testID}
+          />
         </View>
         {user.email ? (
           <Text
@@ -102,6 +108,8 @@ export function OrgMemberCard({
 }
 
 function AddAction(props: {
+  /** Whom the action adds, for its name. */
+  name: string;
   isInRoom: boolean;
   isAdding: boolean;
   onAdd: () => void;
@@ -110,7 +118,7 @@ function AddAction(props: {
   const testID = `${props.testID}.action`;
   if (props.isInRoom) {
     return (
-      <View style={styles.action} testID={testID} accessibilityLabel="ADDED">
+      <View style={styles.action} testID={testID} accessibilityLabel={`${props.name} added`}>
         <MaterialIcons name="check-circle" size={16} color={SUCCESS_GREEN} />
         <Text style={[styles.actionText, { color: SUCCESS_GREEN }]}>ADDED</Text>
       </View>
@@ -118,7 +126,7 @@ function AddAction(props: {
   }
   if (props.isAdding) {
     return (
-      <View style={styles.action} testID={testID} accessibilityLabel="ADDING">
+      <View style={styles.action} testID={testID} accessibilityLabel={`Adding ${props.name}`}>
         <ActivityIndicator size={14} color={BRAND_BLUE} />
         <Text style={[styles.actionText, { color: BRAND_BLUE }]}>ADDING</Text>
       </View>
@@ -133,6 +141,7 @@ function AddAction(props: {
         { backgroundColor: withOpacity(BRAND_BLUE, pressed ? 0.2 : 0.1) },
       ]}
       accessibilityRole="button"
+      accessibilityLabel={`Add ${props.name}`}
       testID={testID}
     >
       <MaterialIcons name="person-add" size={16} color={BRAND_BLUE} />
@@ -153,10 +162,9 @@ function Avatar(props: {
   const url = user.profilePicture;
   const heroTag = `profile_${user.id ?? ''}`;
   return (
-    <Pressable
-      disabled={!url}
-      onPress={() => url && ImagePreview.show({ heroTag, name: user.fullName ?? '', url })}
-      accessibilityRole={url ? 'imagebutton' : undefined}
+    <PictureButton
+      preview={url ? { heroTag, name: user.fullName ?? '', url } : null}
+      label={`Picture of ${user.fullName ?? 'Unknown'}`}
       testID={`${props.testID}.avatar`}
     >
       <View style={[styles.avatar, { borderColor: props.ring, backgroundColor: props.ring }]}>
@@ -185,7 +193,7 @@ function Avatar(props: {
           },
         ]}
       />
-    </Pressable>
+    </PictureButton>
   );
 }
 

@@ -17,7 +17,7 @@ import { useController } from '../../../../core/ui/use_controller';
 import { formatAge, formatDayMonthYear } from '../../../../core/utils/date_texts';
 import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { ProfileController } from '../../controller/profile_controller';
 import { InfoTile } from '../widgets/info_tile';
@@ -77,17 +77,11 @@ export function ProfileScreen(): React.JSX.Element {
               to={withOpacity(LIGHT_BRAND_BLUE, 0.04)}
               direction="diagonal"
             />
-            <Pressable
-              onPress={() => {
-                if (picture)
-                  ImagePreview.show({
-                    heroTag: 'avatar',
-                    name: user?.fullName ?? '',
-                    url: picture,
-                  });
-              }}
-              accessibilityRole={picture ? 'imagebutton' : 'image'}
-              accessibilityLabel="Profile picture"
+            <PictureButton
+              preview={
+                picture ? { heroTag: 'avatar', name: user?.fullName ?? '', url: picture } : null
+              }
+              label="Profile picture"
             >
               <ProfileAvatar
                 url={picture}
@@ -95,7 +89,7 @@ export function ProfileScreen(): React.JSX.Element {
                 heroTag="avatar"
                 testID="profile.avatar"
               />
-            </Pressable>
+            </PictureButton>
             <Text style={[styles.name, { color: colors.onSurface }]} testID="profile.full_name">
               {user?.fullName ?? 'User'}
             </Text>

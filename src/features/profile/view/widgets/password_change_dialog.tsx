@@ -113,7 +113,8 @@ export function PasswordChangeDialog({
                 disabled={busy}
                 style={[styles.button, { backgroundColor: AMBER }]}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy, busy }}
+                aria-disabled={busy}
+                aria-busy={busy}
                 testID="password_dialog.change"
               >
                 {busy ? (

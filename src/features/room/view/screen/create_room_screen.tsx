@@ -27,6 +27,7 @@ import {
 } from '../../controller/create_room_controller';
 import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { FieldError, SubmitButton } from '../widgets/form_parts';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 export function CreateRoomScreen(): React.JSX.Element {
   const controller = useController((context, rebuild) => {
@@ -123,21 +124,20 @@ function RoomImageArea({ controller: c }: { controller: CreateRoomController }):
   const source = c.pickedImage?.uri ?? c.roomImageUrl;
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const shown = source !== null && source !== failedUri;
-  return (
-    <Pressable
-      onPress={() => void c.pickAndUploadRoomImage()}
-      disabled={c.isUploadingImage}
-      style={[
-        styles.imageArea,
-        {
-          borderColor: shown ? BRAND_BLUE : theme.colors.outline,
-          backgroundColor: theme.input.fillColor,
-        },
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={shown ? 'Change image' : 'Add Room Image'}
-      testID="room_form.image"
-    >
+  const area = {
+    onPress: () => void c.pickAndUploadRoomImage(),
+    disabled: c.isUploadingImage,
+    style: [
+      styles.imageArea,
+      {
+        borderColor: shown ? BRAND_BLUE : theme.colors.outline,
+        backgroundColor: theme.input.fillColor,
+      },
+    ],
+    testID: 'room_form.image',
+  };
+  const content = (
+    <>
       {shown ? (
         <Image
           source={{ uri: source }}
@@ -188,6 +188,18 @@ function RoomImageArea({ controller: c }: { controller: CreateRoomController }):
           </View>
         </>
       ) : null}
+    </>
+  );
+  // With a picture, its own buttons change and remove it; a tap elsewhere on it changes it too.
+  if (shown) return <TapArea {...area}>{content}</TapArea>;
+  return (
+    <Pressable
+      {...area}
+      accessibilityRole="button"
+      accessibilityLabel="Add Room Image"
+      aria-busy={c.isUploadingImage}
+    >
+      {content}
     </Pressable>
   );
 }
@@ -237,7 +249,7 @@ function CategoryDropdown({
         onPress={() => setOpen(!open)}
         style={[styles.dropdown, { borderColor, backgroundColor: theme.input.fillColor }]}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="room_form.category.field"
       >
         <MaterialIcons name="category" size={22} color={theme.colors.secondaryText} />

@@ -67,15 +67,11 @@ it.each<[string, Record<string, unknown>, string, boolean]>([
     );
     expect(screen.getByTestId('room_detail.title')).toHaveTextContent(title);
     expect(screen.queryByTestId('room_detail.edit') !== null).toBe(edit);
-    expect(screen.getByTestId('room_detail.tab.tasks').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('room_detail.tab.tasks')).toBeSelected();
     expect(screen.getByTestId('tasks_tab.stub')).toHaveTextContent(
       `tasks of ${(room.name as string | undefined) ?? null}`,
     );
     fireEvent.press(screen.getByTestId('room_detail.tab.overview'));
-    expect(screen.getByTestId('room_detail.tab.overview').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('room_detail.tab.overview')).toBeSelected();
   },
 );

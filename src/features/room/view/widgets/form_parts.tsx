@@ -40,7 +40,8 @@ export function SubmitButton(props: {
         { backgroundColor: props.color, opacity: pressed ? 0.85 : 1 },
       ]}
       accessibilityRole="button"
-      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      aria-disabled={props.busy}
+      aria-busy={props.busy}
       testID={props.testID}
     >
       {props.busy ? (

@@ -19,9 +19,10 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { RoomModel } from '../../../home/model/room_model';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { HeroSource } from '../../../../core/ui/hero_source';
+import { roomCategoryLabel } from '../../../home/model/room_category';
 
 const CATEGORY_BLUE = '#3B82F6';
 
@@ -67,7 +68,7 @@ export function RoomHeader({
         {room.category ? (
           <Badge
             icon="category"
-            text={room.category}
+            text={roomCategoryLabel(room.category)}
             color={CATEGORY_BLUE}
             filled
             testID="room_overview.category"
@@ -114,11 +115,10 @@ function RoomPicture({ room }: { room: RoomModel }): React.JSX.Element {
   const heroTag = `room_${room.id ?? ''}`;
   if (!url) return icon;
   return (
-    <Pressable
+    <PictureButton
+      preview={{ heroTag, name: room.name ?? '', url }}
+      label={`Picture of ${room.name ?? 'the room'}`}
       testID="room_overview.picture"
-      accessibilityRole="imagebutton"
-      accessibilityLabel={room.name ?? ''}
-      onPress={() => ImagePreview.show({ heroTag, name: room.name ?? '', url })}
     >
       {failed ? (
         icon
@@ -133,7 +133,7 @@ function RoomPicture({ room }: { room: RoomModel }): React.JSX.Element {
           />
         </HeroSource>
       )}
-    </Pressable>
+    </PictureButton>
   );
 }
 

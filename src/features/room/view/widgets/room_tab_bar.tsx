@@ -39,7 +39,6 @@ export function RoomTabBar({
             onPress={() => onSelect(i)}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
             aria-selected={selected}
             testID={`room_detail.tab.${tab.key}`}
           >

@@ -21,6 +21,7 @@ import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/a
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
+import { TapArea } from '../../../../core/ui/tap_area';
 import { ReorderableList } from '../../../../platform/reorderable_list/index';
 import { CreateTaskController } from '../../controller/create_task_controller';
 import { MemberTile, StepRow } from '../widgets/create_task_rows';
@@ -71,6 +72,7 @@ export function CreateTaskScreen(): React.JSX.Element {
             onPress={() => c.context.close()}
             style={styles.close}
             testID="create_task.close"
+            accessibilityRole="button"
             accessibilityLabel="Close"
           >
             <MaterialIcons name="close" size={24} color={theme.appBar.foregroundColor} />
@@ -104,7 +106,7 @@ export function CreateTaskScreen(): React.JSX.Element {
               titleHint="e.g. Deliver Order #204 to Site C"
               scheduleLabel="SCHEDULE *"
             />
-            <Pressable
+            <TapArea
               onPress={() => c.onTrackLocationToggled(!c.isTarnley)}
               style={[
                 styles.tracking,
@@ -139,9 +141,10 @@ export function CreateTaskScreen(): React.JSX.Element {
                 trackColor={{ true: TRACKING_BLUE, false: withOpacity(GREY, 0.4) }}
                 thumbColor="#FFFFFF"
                 {...{ activeThumbColor: '#FFFFFF' }}
+                accessibilityLabel="Track Employee Location"
                 testID="create_task.tracking.switch"
               />
-            </Pressable>
+            </TapArea>
           </Card>
 
           <Card
@@ -161,6 +164,9 @@ export function CreateTaskScreen(): React.JSX.Element {
                   },
                 ]}
                 testID="create_task.add_first_step"
+                accessibilityRole="button"
+                accessibilityLabel="Add First Step"
+                accessibilityHint="Tap to break the task into steps"
               >
                 <MaterialIcons name="add-task" size={30} color={BRAND_BLUE} />
                 <Text style={styles.placeholderTitle}>Add First Step</Text>
@@ -189,6 +195,7 @@ export function CreateTaskScreen(): React.JSX.Element {
                   onPress={() => c.addAndOpenStep()}
                   style={[styles.addAnother, { borderColor: withOpacity(BRAND_BLUE, 0.4) }]}
                   testID="create_task.add_step"
+                  accessibilityRole="button"
                 >
                   <MaterialIcons name="add" size={20} color={BRAND_BLUE} />
                   <Text style={styles.addAnotherText}>Add Another Step</Text>
@@ -232,6 +239,7 @@ export function CreateTaskScreen(): React.JSX.Element {
                       },
                     ]}
                     testID="create_task.members.select_all"
+                    accessibilityRole="button"
                   >
                     <Text
                       style={[styles.pillText, { color: c.allSelected ? ERROR_RED : BRAND_BLUE }]}
@@ -263,7 +271,8 @@ export function CreateTaskScreen(): React.JSX.Element {
             style={[styles.submit, { backgroundColor: c.isSubmitting ? GREY : BRAND_BLUE }]}
             testID="create_task.submit"
             accessibilityRole="button"
-            accessibilityState={{ disabled: c.isSubmitting, busy: c.isSubmitting }}
+            aria-disabled={c.isSubmitting}
+            aria-busy={c.isSubmitting}
           >
             {c.isSubmitting ? (
               <ActivityIndicator size="small" color="#FFFFFF" testID="create_task.submit.spinner" />

@@ -22,6 +22,7 @@ import { GREY, ToggleRow } from '../widgets/task_form_parts';
 import { TaskDetailsFields } from '../widgets/task_details_fields';
 
 const TRACKING_BLUE = '#3B82F6';
+export const TRACKING_CHANGE_MS = 200;
 
 function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
   const existing = c.existingSteps.length;
@@ -50,6 +51,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
           subtitle="Pings live GPS every 30 s for the full task duration"
           value={c.trackLocation}
           onChange={(v) => c.onTrackLocationToggled(v)}
+          changeMs={TRACKING_CHANGE_MS}
           testID="edit_task.tracking"
         />
       </FormCard>
@@ -125,7 +127,12 @@ export function EditTaskScreen(): React.JSX.Element {
         <Text style={[styles.centredText, { color: theme.colors.onSurface }]}>
           {c.error ?? 'Task not found'}
         </Text>
-        <Pressable onPress={() => void c.init()} style={styles.retry} testID="edit_task.retry">
+        <Pressable
+          onPress={() => void c.init()}
+          style={styles.retry}
+          testID="edit_task.retry"
+          accessibilityRole="button"
+        >
           <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
@@ -166,7 +173,8 @@ export function EditTaskScreen(): React.JSX.Element {
             style={[styles.save, c.isSaving ? { backgroundColor: GREY } : null]}
             testID="edit_task.save"
             accessibilityRole="button"
-            accessibilityState={{ disabled: c.isSaving, busy: c.isSaving }}
+            aria-disabled={c.isSaving}
+            aria-busy={c.isSaving}
           >
             {c.isSaving ? null : (
               <LinearGradientFill from={LIGHT_BRAND_BLUE} to={BRAND_BLUE} testID="edit_task.save.gradient" />

@@ -284,7 +284,7 @@ function ActionPill({
       style={[styles.action, { backgroundColor: '#FFFFFF' }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (

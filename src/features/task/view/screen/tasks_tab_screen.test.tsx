@@ -99,9 +99,7 @@ describe('the tasks tab', () => {
     fireEvent.press(screen.getByTestId('tasks_tab.upcoming_hint'));
     await settle();
     expect(asked).toEqual(['today', 'upcoming']);
-    expect(screen.getByTestId('task_filters.employee.upcoming').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('task_filters.employee.upcoming')).toBeSelected();
     expect(screen.getByTestId('tasks_tab.empty.message')).toHaveTextContent(
       'No upcoming tasks assigned to you yet.',
     );

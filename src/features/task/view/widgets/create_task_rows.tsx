@@ -9,11 +9,11 @@ import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/a
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { ReorderHandle } from '../../../../platform/reorderable_list/index';
-import { ImagePreview } from '../../../widgets/image_preview';
+import { PictureButton } from '../../../widgets/picture_button';
 import type { RoomMemberItem } from '../../../member/model/room_member_item';
 import type { TaskFormStep } from '../../model/task_form_models';
 import { outsideScheduleMessage } from '../../model/step_schedule_rule';
-import { GREY, SmallBtn } from './task_form_parts';
+import { GREY, SmallBtn, TITLE_LINES } from './task_form_parts';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function StepRow(props: {
@@ -47,7 +47,7 @@ export function StepRow(props: {
       </View>
       <View style={styles.stepText}>
         <Text
-          numberOfLines={1}
+          numberOfLines={TITLE_LINES}
           style={[styles.stepTitle, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
           testID={`${id}.title`}
         >
@@ -111,8 +111,8 @@ export function MemberTile(props: {
   const initial = name ? Array.from(name)[0]!.toUpperCase() : 'NA';
   const id = `create_task.member.${user?.id ?? ''}`;
   return (
-    <Pressable
-      onPress={props.onTap}
+    // The picture and the choice stand side by side: one control never holds another.
+    <View
       style={[
         styles.member,
         props.selected
@@ -122,14 +122,11 @@ export function MemberTile(props: {
             }
           : { borderColor: theme.colors.outline },
       ]}
-      testID={id}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.selected }}
     >
-      <Pressable
-        onPress={() => {
-          if (picture) ImagePreview.show({ heroTag, name: name ?? '', url: picture });
-        }}
+      <PictureButton
+        preview={picture ? { heroTag, name: name ?? '', url: picture } : null}
+        label={`Picture of ${name ?? 'NA'}`}
+        style={styles.memberAvatar}
         testID={`${id}.avatar`}
       >
         <View style={[styles.avatar, { backgroundColor: withOpacity(BRAND_BLUE, 0.85) }]}>
@@ -147,27 +144,35 @@ export function MemberTile(props: {
             testID={`${id}.online`}
           />
         ) : null}
-      </Pressable>
-      <View style={styles.memberText}>
-        <Text numberOfLines={1} style={[styles.memberName, { color: theme.colors.onSurface }]}>
-          {name ?? 'NA'}
-        </Text>
-        {user?.username ? (
-          <Text
-            numberOfLines={1}
-            style={[styles.memberHandle, { color: theme.colors.secondaryText }]}
-          >
-            @{user.username}
+      </PictureButton>
+      <Pressable
+        onPress={props.onTap}
+        style={styles.memberChoice}
+        testID={id}
+        accessibilityRole="checkbox"
+        aria-checked={props.selected}
+      >
+        <View style={styles.memberText}>
+          <Text numberOfLines={1} style={[styles.memberName, { color: theme.colors.onSurface }]}>
+            {name ?? 'NA'}
           </Text>
-        ) : null}
-      </View>
-      <MaterialIcons
-        name={props.selected ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={props.selected ? BRAND_BLUE : GREY}
-        testID={`${id}.${props.selected ? 'checked' : 'unchecked'}`}
-      />
-    </Pressable>
+          {user?.username ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.memberHandle, { color: theme.colors.secondaryText }]}
+            >
+              @{user.username}
+            </Text>
+          ) : null}
+        </View>
+        <MaterialIcons
+          name={props.selected ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={props.selected ? BRAND_BLUE : GREY}
+          testID={`${id}.${props.selected ? 'checked' : 'unchecked'}`}
+        />
+      </Pressable>
+    </View>
   );
 }
 
@@ -194,14 +199,9 @@ const styles = StyleSheet.create({
   tagGroup: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tag: { ...inter(600), fontSize: 11, marginRight: 4 },
   problem: { ...inter(500), fontSize: 11 },
-  member: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 10,
-  },
+  member: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
+  memberAvatar: { paddingLeft: 10, paddingVertical: 10 },
+  memberChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
   avatar: {
     width: 42,
     height: 42,

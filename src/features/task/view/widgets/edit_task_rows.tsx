@@ -11,7 +11,7 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { StepEditability, type StepEditState } from '../../model/step_edit_state';
 import type { TaskFormStep } from '../../model/task_form_models';
 import { outsideScheduleMessage } from '../../model/step_schedule_rule';
-import { GREY, SmallBtn } from './task_form_parts';
+import { GREY, SmallBtn, TITLE_LINES } from './task_form_parts';
 
 const AMBER = '#F59E0B';
 
@@ -134,7 +134,7 @@ export function ExistingStepRow(props: {
       <View style={styles.flex}>
         <View style={styles.titleRow}>
           <Text
-            numberOfLines={1}
+            numberOfLines={TITLE_LINES}
             style={[styles.title, { color: finished ? GREY : theme.colors.onSurface }]}
             testID={`${id}.title`}
           >
@@ -225,7 +225,7 @@ export function NewStepRow(props: {
       <View style={styles.flex}>
         <View style={styles.titleRow}>
           <Text
-            numberOfLines={1}
+            numberOfLines={TITLE_LINES}
             style={[styles.title, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
             testID={`${id}.title`}
           >

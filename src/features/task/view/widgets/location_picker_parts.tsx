@@ -86,6 +86,7 @@ export function SearchBar({
         <Pressable
           onPress={props.onClear}
           testID="location_picker.search.clear"
+          accessibilityRole="button"
           accessibilityLabel="Clear"
         >
           <MaterialIcons name="close" size={20} color={c.muted} />
@@ -114,6 +115,7 @@ export function SuggestionsPanel(props: {
             i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
           ]}
           testID={`location_picker.suggestion.${i}`}
+          accessibilityRole="button"
         >
           <MaterialIcons name="place" size={20} color={BRAND_BLUE} />
           <Text numberOfLines={2} style={[styles.suggestionText, { color: c.text }]}>
@@ -210,6 +212,7 @@ export function ConfirmPanel(props: {
           onPress={props.onClose}
           style={[styles.close, { backgroundColor: withOpacity('#64748B', 0.12) }]}
           testID="location_picker.panel.close"
+          accessibilityRole="button"
           accessibilityLabel="Remove pin"
         >
           <MaterialIcons name="close" size={18} color={c.muted} />

@@ -29,6 +29,7 @@ import {
   type PadPoint,
   type Stroke,
 } from './signature_pad_strokes';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 const PANEL = '#12121E';
 const VIOLET = '#6C63FF';
@@ -195,7 +196,7 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={close}>
       <GestureHandlerRootView style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={close} testID="signature_pad.backdrop" />
+        <TapArea style={styles.backdrop} onPress={close} testID="signature_pad.backdrop" />
         <View
           style={[styles.panel, { paddingBottom: 20 + insets.bottom, marginTop: insets.top + 24 }]}
           testID="signature_pad"
@@ -291,7 +292,7 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
               onPress={() => void confirm()}
               disabled={isEmpty || isExporting}
               accessibilityRole="button"
-              accessibilityState={{ disabled: isEmpty || isExporting }}
+              aria-disabled={isEmpty || isExporting}
               testID="signature_pad.confirm"
             >
               {isExporting ? (

@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
+import { TapArea } from '../../../../core/ui/tap_area';
 
 /** Signatures are a few tens of kilobytes; anything far larger is not one. */
 export const MAX_SIGNATURE_BASE64_CHARS = 2_000_000;
@@ -61,11 +62,11 @@ export function SignatureViewSheetHost(): React.JSX.Element | null {
   if (!current) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={SignatureViewSheet.close}>
-      <Pressable style={styles.backdrop} onPress={SignatureViewSheet.close}>
-        <Pressable onPress={() => undefined}>
+      <TapArea style={styles.backdrop} onPress={SignatureViewSheet.close}>
+        <TapArea onPress={() => undefined}>
           <SignatureViewContent key={current.id} data={current.data} signer={current.signer} />
-        </Pressable>
-      </Pressable>
+        </TapArea>
+      </TapArea>
     </Modal>
   );
 }

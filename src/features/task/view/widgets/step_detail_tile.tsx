@@ -155,7 +155,7 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
           style={styles.header}
           onPress={() => setExpanded((e) => !e)}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           testID={`${id}.header`}
         >
           <View style={styles.flex}>

@@ -36,6 +36,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { addBackInterceptor } from '../../../../core/navigation/back_interceptors';
 import { currentPageKey } from '../../../../core/navigation/navigator';
 import { CustomTextField } from '../../../widgets/custom_text_field';
+import { TapArea } from '../../../../core/ui/tap_area';
 import {
   StepFormSheetController,
   stepTimeText,
@@ -153,7 +154,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
   const muted = theme.colors.secondaryText;
   return (
     <View style={StyleSheet.absoluteFill} testID="step_sheet">
-      <Pressable
+      <TapArea
         style={styles.backdrop}
         onPress={() => finish(request.id)}
         testID="step_sheet.backdrop"
@@ -186,6 +187,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
               onPress={() => c.save()}
               style={styles.headerSave}
               testID="step_sheet.save_top"
+              accessibilityRole="button"
             >
               <Text style={styles.headerSaveText}>Save</Text>
             </Pressable>
@@ -285,6 +287,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                       : { backgroundColor: withOpacity(GREY, 0.12), borderColor: 'transparent' },
                   ]}
                   testID="step_sheet.pin_tile"
+                  accessibilityRole="button"
                 >
                   <MaterialIcons
                     name={s.hasPin ? 'location-on' : 'add-location-alt'}
@@ -333,7 +336,12 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                 </View>
               </>
             ) : null}
-            <Pressable onPress={() => c.save()} style={styles.saveStep} testID="step_sheet.save">
+            <Pressable
+              onPress={() => c.save()}
+              style={styles.saveStep}
+              testID="step_sheet.save"
+              accessibilityRole="button"
+            >
               <Text style={styles.saveStepText}>Save Step</Text>
             </Pressable>
           </ScrollView>
@@ -363,6 +371,7 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
         keyboardType="number-pad"
         inputMode="numeric"
         style={[styles.radiusInput, { color: theme.colors.onSurface }]}
+        accessibilityLabel="Arrival radius in metres"
         testID="step_sheet.radius"
       />
       <Text style={[styles.radiusSuffix, { color: theme.colors.secondaryText }]}>m</Text>
@@ -394,7 +403,8 @@ function SignerChip(props: {
       onPress={props.onPress}
       style={[styles.chip, chipLook]}
       testID={props.testID}
-      accessibilityState={{ selected: on }}
+      accessibilityRole="button"
+      aria-selected={on}
     >
       <Animated.Text style={[styles.chipText, textLook]}>{props.label}</Animated.Text>
     </AnimatedPressable>

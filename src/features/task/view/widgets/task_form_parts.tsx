@@ -14,11 +14,20 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { TapArea } from '../../../../core/ui/tap_area';
 import { TASK_PRIORITIES } from '../../model/task_priority';
 
 export const GREY = '#94A3B8';
 
+/** A step row's title takes up to this many lines of the row before it is cut. */
+export const TITLE_LINES = 2;
+
 export const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const AnimatedTapArea = Animated.createAnimatedComponent(TapArea);
+
+/** How long a time tile takes to change look when it is set or locked. */
+export const TIME_TILE_CHANGE_MS = 180;
+const TIME_TILE_CHANGE = { duration: TIME_TILE_CHANGE_MS };
 
 /** A caption in small bold grey capitals above a field. */
 export function FormLabel({ text }: { text: string }): React.JSX.Element {
@@ -40,20 +49,21 @@ export function TimeTile(props: {
   const theme = useAppTheme();
   const locked = props.lockReason !== undefined;
   const colour = props.isSet && !locked ? BRAND_BLUE : GREY;
+  const border = withOpacity(colour, props.isSet ? 0.5 : 0.35);
+  const fill = withOpacity(colour, theme.isDark ? 0.14 : 0.07);
+  const opacity = locked ? 0.6 : 1;
+  const look = useAnimatedStyle(() => ({
+    borderColor: withTiming(border, TIME_TILE_CHANGE),
+    backgroundColor: withTiming(fill, TIME_TILE_CHANGE),
+    opacity: withTiming(opacity, TIME_TILE_CHANGE),
+  }));
   return (
-    <Pressable
+    <AnimatedPressable
       onPress={locked ? undefined : props.onPress}
-      style={[
-        styles.tile,
-        {
-          borderColor: withOpacity(colour, props.isSet ? 0.5 : 0.35),
-          backgroundColor: withOpacity(colour, theme.isDark ? 0.14 : 0.07),
-          opacity: locked ? 0.6 : 1,
-        },
-      ]}
+      style={[styles.tile, look]}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: locked }}
+      aria-disabled={locked}
       accessibilityLabel={locked ? `${props.caption}: ${props.lockReason}` : undefined}
     >
       <View style={styles.tileRow}>
@@ -73,7 +83,7 @@ export function TimeTile(props: {
       >
         {props.value}
       </Text>
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 
@@ -120,7 +130,7 @@ export function ToggleRow(props: {
     [offColour, onColour],
   );
   return (
-    <AnimatedPressable
+    <AnimatedTapArea
       onPress={() => props.onChange(!props.value)}
       style={[styles.toggle, outline]}
       testID={props.testID}
@@ -145,9 +155,11 @@ export function ToggleRow(props: {
         trackColor={{ true: props.accent, false: withOpacity(GREY, 0.4) }}
         thumbColor="#FFFFFF"
         {...{ activeThumbColor: '#FFFFFF' }}
+        accessibilityLabel={props.title}
+        accessibilityHint={props.subtitle}
         testID={`${props.testID}.switch`}
       />
-    </AnimatedPressable>
+    </AnimatedTapArea>
   );
 }
 
@@ -157,7 +169,8 @@ export function SmallBtn(props: {
   color: string;
   onPress?: () => void;
   testID?: string;
-  label?: string;
+  /** What the icon does, or why it does nothing: the button's only name. */
+  label: string;
 }): React.JSX.Element {
   return (
     <Pressable
@@ -198,7 +211,7 @@ export function PriorityBtn(props: {
       ]}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
     >
       <Text style={[styles.priorityText, { color: props.selected ? colour : GREY }]}>
         {props.label}

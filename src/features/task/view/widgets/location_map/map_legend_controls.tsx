@@ -72,7 +72,7 @@ export function MapLegend({ isLive, steps }: { isLive: boolean; steps: readonly 
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
         accessibilityLabel="Legend"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID="map_sheet.legend"
       >
         <View style={styles.legendRow}>
@@ -124,7 +124,7 @@ export function TabBtn({
       ]}
       onPress={onTap}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <MaterialIcons name={icon} size={16} color={tint} />

@@ -37,6 +37,7 @@ import {
   MAP_RED,
   ROUTE_INDIGO,
 } from './map_sheet_rules';
+import { TapArea } from '../../../../../core/ui/tap_area';
 
 export interface TaskLocationMapSheetProps {
   controller: ManagerTaskDetailController;
@@ -93,7 +94,7 @@ export function TaskLocationMapSheet({
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} testID="map_sheet.backdrop" />
+        <TapArea style={styles.dismiss} onPress={onClose} testID="map_sheet.backdrop" />
         <View style={[styles.sheet, { backgroundColor: surface }]} testID="map_sheet">
           <View style={[styles.grab, { backgroundColor: border }]} />
           <View style={styles.header}>

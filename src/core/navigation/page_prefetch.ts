@@ -1,0 +1,82 @@
+/**
+ * When the code that comes on demand is fetched ahead of need. A stored session's home page
+ * is fetched at once, while the splash plays. Once the first page after the splash is on
+ * screen and the network is idle, home is fetched and the root hosts may load (they draw
+ * nothing until asked). Once home is on screen, every later page, a chunk at a time, each
+ * when the network is idle again: loading a chunk also runs its modules, and one at a time
+ * keeps the page answering taps meanwhile. Nothing of this competes with the code, the fonts and
+ * the animation of the first frames.
+ */
+import type React from 'react';
+import { useSyncExternalStore } from 'react';
+
+import { whenNetworkIdle } from '../../platform/network_idle';
+import { preloadPages } from './lazy_page';
+import { stackPageNames } from './navigator';
+import { onPagesChange } from './on_pages_changed';
+
+export interface PrefetchPlan {
+  /** Every page by name, as the navigator knows them. */
+  pages: Record<string, React.ComponentType>;
+  splash: string;
+  home: string;
+  /** The later pages by chunk: the pages of one chunk are fetched together. */
+  later: readonly (readonly string[])[];
+}
+
+let startSettled = false;
+const startListeners = new Set<() => void>();
+
+function settleStart(): void {
+  startSettled = true;
+  for (const listener of [...startListeners]) listener();
+}
+
+function subscribeStart(listener: () => void): () => void {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+}
+
+/** True once the first page after the splash is on screen and the network was idle since. */
+export function useStartSettled(): boolean {
+  return useSyncExternalStore(subscribeStart, () => startSettled);
+}
+
+/** Starts the plan; `signedIn`: a session was restored. Returns the stop. */
+export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void {
+  const page = (name: string) => plan.pages[name];
+  if (signedIn) void preloadPages([page(plan.home)]);
+  const cancels: (() => void)[] = [];
+  let stopped = false;
+  const oneByOne = (groups: readonly (readonly string[])[]) => {
+    const [next, ...rest] = groups;
+    if (stopped || next === undefined) return;
+    cancels.push(
+      whenNetworkIdle(() => void preloadPages(next.map(page)).then(() => oneByOne(rest))),
+    );
+  };
+  let pastSplash = false;
+  let homeShown = false;
+  const onPages = () => {
+    const names = stackPageNames();
+    if (!pastSplash && names.length > 0 && !names.includes(plan.splash)) {
+      pastSplash = true;
+      cancels.push(
+        whenNetworkIdle(() => {
+          void preloadPages([page(plan.home)]);
+          settleStart();
+        }),
+      );
+    }
+    if (!homeShown && names.includes(plan.home)) {
+      homeShown = true;
+      oneByOne(plan.later);
+    }
+  };
+  const unsubscribe = onPagesChange(onPages);
+  return () => {
+    stopped = true;
+    unsubscribe();
+    for (const cancel of cancels) cancel();
+  };
+}
