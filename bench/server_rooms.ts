@@ -2,17 +2,26 @@
  * The development server's room list against a bare Fastify route:
  *
  *   npx tsx bench/server_rooms.ts [--rooms N] [--connections N] [--seconds N] [--rounds N]
+ *                                 [--encoding br|gzip]
  *
  * A child process runs two servers on loopback: the development server (in-memory database,
  * the seed, the demo manager in N more rooms, default 1,000) and a bare Fastify app with one
- * route that answers the very bytes the room list answers for the same request. This
+ * route that answers the very bytes the room list answers for the same request, in the same
+ * encoding: every request names the same Accept-Encoding (none by default, as autocannon
+ * sends; with --encoding the room list compresses each answer and the bare route sends the
+ * compressed bytes it was given), and the child checks that both answer alike. This
  * process signs the manager in, then loads GET /api/rooms/my-rooms?page=1&limit=10 and the
  * bare route in turns with autocannon (16 connections by default, a warm-up first; the two
  * take turns over several rounds so that a slow moment of the machine weighs on both), and
- * prints requests per second and p99 latency for both and the ratio. The load comes from
- * another process so that it takes nothing from the servers' event loop.
+ * prints requests per second and p99 latency for both and the ratio. It does the same once
+ * more with the database written before every request (a header asks the child to bump a
+ * counter row of its own, one single-row UPDATE, timed with the request since a write per
+ * request is the point), so that neither the kept answers nor the bearer check's kept users
+ * ever hit: the figure of the route's own work. The load comes from another process so that
+ * it takes nothing from the servers' event loop.
  */
 import { spawn } from 'node:child_process';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 
@@ -24,18 +33,41 @@ import { startSession } from '../server/src/http/auth';
 import { addBulkRooms, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
 import { findOrganizationByCode, findUserByName } from '../server/src/store';
 
-const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
+import { option } from './options';
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
-}
+const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
+/** A request with this header is preceded by a write, so that nothing kept survives it. */
+const WRITE_FIRST = 'x-bench-write-first';
 
 interface Targets {
   app: string;
   bare: string;
   token: string;
   bytes: number;
+  encoding: string;
+}
+
+/** The Accept-Encoding every request names, if any. */
+function acceptEncoding(): Record<string, string> {
+  const encoding = option('encoding', '');
+  return encoding ? { 'accept-encoding': encoding } : {};
+}
+
+interface Raw {
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One GET as it came over the wire (no decompression). */
+function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
 }
 
 /** The child: both servers, then their addresses on stdout as one JSON line. */
@@ -46,19 +78,42 @@ async function serve(rooms: number): Promise<void> {
   const manager = org && findUserByName(server.db, org.id, DEMO_MANAGER.username);
   if (!manager) throw new Error('the seed has no demo manager');
   const token = startSession(server.db, manager.id);
+  server.db.exec('CREATE TABLE bench_writes (n INTEGER NOT NULL); INSERT INTO bench_writes VALUES (0)');
+  const write = server.db.prepare('UPDATE bench_writes SET n = n + 1');
+  server.app.addHook('onRequest', async (request) => {
+    if (request.headers[WRITE_FIRST] !== undefined) write.run();
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const app = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 
-  const answer = await fetch(app + ROOMS_PATH, { headers: { authorization: `Bearer ${token}` } });
-  if (!answer.ok) throw new Error(`the room list answered ${answer.status}`);
-  const body = await answer.text();
+  const headers = { authorization: `Bearer ${token}`, ...acceptEncoding() };
+  const answer = await rawGet(app + ROOMS_PATH, headers);
+  const encoding = answer.headers['content-encoding'];
   const bare = Fastify();
-  bare.get('/api/rooms/my-rooms', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(body),
-  );
+  bare.get('/api/rooms/my-rooms', async (_request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return reply.send(answer.body);
+  });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const barePort = (bare.server.address() as AddressInfo).port;
-  const targets: Targets = { app, bare: `http://127.0.0.1:${barePort}`, token, bytes: body.length };
+  const targets: Targets = {
+    app,
+    bare: `http://127.0.0.1:${barePort}`,
+    token,
+    bytes: answer.body.length,
+    encoding: encoding ?? 'identity',
+  };
+  // Both sides must send the same bytes in the same encoding, or the ratio means nothing.
+  for (const url of [targets.app, targets.bare]) {
+    const again = await rawGet(url + ROOMS_PATH, headers);
+    if (
+      !again.body.equals(answer.body) ||
+      (again.headers['content-encoding'] ?? 'identity') !== targets.encoding
+    ) {
+      throw new Error(`${url} does not answer what the room list answered`);
+    }
+  }
   console.log(JSON.stringify(targets));
 }
 
@@ -68,12 +123,25 @@ interface Figures {
   non2xx: number;
 }
 
-async function load(url: string, token: string, connections: number, seconds: number): Promise<Figures> {
+type Side = 'bare' | 'kept' | 'missed';
+const SIDES: readonly Side[] = ['bare', 'kept', 'missed'];
+const LABELS: Record<Side, string> = {
+  bare: 'bare Fastify',
+  kept: 'my-rooms route',
+  missed: 'my-rooms, written before each request',
+};
+
+async function load(side: Side, targets: Targets, connections: number, seconds: number): Promise<Figures> {
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${targets.token}`,
+    ...acceptEncoding(),
+  };
+  if (side === 'missed') headers[WRITE_FIRST] = '1';
   const result = await autocannon({
-    url: url + ROOMS_PATH,
+    url: (side === 'bare' ? targets.bare : targets.app) + ROOMS_PATH,
     connections,
     duration: seconds,
-    headers: { authorization: `Bearer ${token}` },
+    headers,
   });
   return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
 }
@@ -93,7 +161,9 @@ async function main(): Promise<void> {
 
   const connections = Number(option('connections', '16'));
   const seconds = Number(option('seconds', '10'));
-  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', '--rooms', String(rooms)], {
+  const encoding = option('encoding', '');
+  const childArgs = ['--serve', '--rooms', String(rooms), ...(encoding ? ['--encoding', encoding] : [])];
+  const child = spawn(process.execPath, [...process.execArgv, __filename, ...childArgs], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -103,34 +173,33 @@ async function main(): Promise<void> {
     });
     const targets = JSON.parse(line) as Targets;
     console.log(
-      `GET ${ROOMS_PATH}: the demo manager in ${rooms} more rooms, answer ${targets.bytes} bytes; ` +
+      `GET ${ROOMS_PATH}: the demo manager in ${rooms} more rooms, answer ${targets.bytes} bytes ` +
+        `(${targets.encoding}, the same on both sides); ` +
         `${connections} connections, ${seconds} s each in ${option('rounds', '3')} alternating rounds ` +
         `after a ${Math.min(3, seconds)} s warm-up`,
     );
     const rounds = Math.max(1, Number(option('rounds', '3')));
     const perRound = Math.max(1, Math.round(seconds / rounds));
-    for (const name of ['bare', 'app'] as const) {
-      await load(targets[name], targets.token, connections, Math.min(3, seconds));
-    }
-    const runs: Record<'bare' | 'app', Figures[]> = { bare: [], app: [] };
+    for (const side of SIDES) await load(side, targets, connections, Math.min(3, seconds));
+    const runs: Record<Side, Figures[]> = { bare: [], kept: [], missed: [] };
     for (let round = 0; round < rounds; round++) {
-      for (const name of ['bare', 'app'] as const) {
-        runs[name].push(await load(targets[name], targets.token, connections, perRound));
-      }
+      for (const side of SIDES) runs[side].push(await load(side, targets, connections, perRound));
     }
-    const results = {
-      bare: combined(runs.bare),
-      app: combined(runs.app),
-    };
-    for (const name of ['bare', 'app'] as const) {
-      const r = results[name];
+    const results = Object.fromEntries(SIDES.map((side) => [side, combined(runs[side])])) as Record<
+      Side,
+      Figures
+    >;
+    for (const side of SIDES) {
+      const r = results[side];
       console.log(
-        `${(name === 'app' ? 'my-rooms route' : 'bare Fastify').padEnd(15)} ` +
+        `${LABELS[side].padEnd(38)} ` +
           `${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms` +
           (r.non2xx ? `, ${r.non2xx} failed` : ''),
       );
     }
-    console.log(`ratio, my-rooms / bare: ${(results.app.rps / results.bare.rps).toFixed(2)}x (goal >= 0.5x)`);
+    const ratio = (side: Side) => (results[side].rps / results.bare.rps).toFixed(2);
+    console.log(`ratio, my-rooms / bare: ${ratio('kept')}x (goal >= 0.5x)`);
+    console.log(`ratio, my-rooms written before each request / bare: ${ratio('missed')}x (goal >= 0.5x)`);
   } finally {
     child.kill();
   }

@@ -21,6 +21,7 @@ import { _onStart, FEED_MIN_MOVE_METERS } from '../src/features/location_trackin
 import { TrackingHandOverKeys as K } from '../src/features/location_tracking/service/tracking_hand_over';
 import { setWorkerDependencies } from '../src/features/location_tracking/service/worker_dependencies';
 import { fakeSocketFactory } from '../src/features/location_tracking/test_support/fake_feed_socket';
+import { seededRandom } from '../server/test/seeded_random';
 
 const GOAL_MICROS_PER_FIX = 50;
 
@@ -29,20 +30,9 @@ function option(name: string, fallback: number): number {
   return at === -1 ? fallback : Number(process.argv[at + 1] ?? fallback);
 }
 
-/** A small seeded generator (mulberry32), so that every run walks the same day. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function walk(fixes: number, seed: number): GeoPosition[] {
-  const next = random(seed);
+  // Seeded, so that every run walks the same day.
+  const next = seededRandom(seed);
   let here: LatLngLike = { latitude: 18.9431, longitude: 72.8335 };
   const out: GeoPosition[] = [];
   for (let i = 0; i < fixes; i++) {

@@ -15,11 +15,9 @@ import { findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/app';
 import { DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
 
-/** The value after `--name` on the command line, or `fallback`. */
-export function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
-}
+import { option } from './options';
+
+export { option };
 
 export interface WebBench {
   server: ReturnType<typeof buildServer>;

@@ -6,6 +6,7 @@
  * before asking, and put everything the value depends on into the key.
  */
 import type { Db } from './db';
+import { EncodedAnswer } from './encoded_answer';
 
 interface Kept<T> {
   changes: number;
@@ -40,16 +41,16 @@ export class KeptUntilWrite<T> {
   }
 }
 
-/** Answers of a read-only route as JSON text. */
+/** Answers of a read-only route: their JSON text and its compressed forms. */
 export class AnswerCache {
-  private readonly bodies: KeptUntilWrite<string>;
+  private readonly answers: KeptUntilWrite<EncodedAnswer>;
 
   constructor(db: Db, maxEntries = 1000) {
-    this.bodies = new KeptUntilWrite(db, maxEntries);
+    this.answers = new KeptUntilWrite(db, maxEntries);
   }
 
-  /** The JSON text of the answer for `key`: the kept one while nothing changed, else `make()`'s. */
-  answer(key: string, make: () => unknown): string {
-    return this.bodies.get(key, () => JSON.stringify(make()));
+  /** The answer for `key`: the kept one while nothing changed, else one of `make()`'s JSON text. */
+  answer(key: string, make: () => string): EncodedAnswer {
+    return this.answers.get(key, () => new EncodedAnswer(make()));
   }
 }

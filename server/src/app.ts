@@ -13,6 +13,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { ServerContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db';
+import { COMPRESS_FROM_BYTES } from './encoded_answer';
 import { FaultTable } from './faults';
 import { bearerHook } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors';
@@ -113,7 +114,7 @@ export function buildServer(options: ServerOptions): DevServer {
   app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESS_FROM_BYTES,
     // Brotli's default quality (the highest) takes seconds on a megabyte of script.
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });

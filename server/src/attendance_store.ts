@@ -2,10 +2,12 @@
  * Attendance from stored online sessions. Going online opens a session, going offline closes
  * it, and starting a task opens one by itself when none is open. A session belongs to the work
  * date of its start (the calendar date in the zone the app names, else the server's), so a
- * session past midnight counts whole to the day it began; an open session counts up to `now`. Day records and period summaries are
- * computed from the sessions on every request; nothing is added up in advance.
+ * session past midnight counts whole to the day it began; an open session counts up to `now`.
+ * Day records and period summaries are computed from the sessions on every request; nothing is
+ * added up in advance.
  */
-import type { Db } from './db';
+import { prepared, type Db } from './db';
+import { ZoneDays } from './http/time_zone';
 import { newId } from './ids';
 
 export interface AttendanceSessionRow {
@@ -19,10 +21,9 @@ export interface AttendanceSessionRow {
 
 export type SessionMethod = 'manual' | 'auto_task_start';
 
-/** "2025-03-05", the local calendar date of an instant. */
+/** The server's own calendar date of an instant: a session's work date when the app names no zone. */
 export function workDateOf(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return ZoneDays.of(undefined).dayOf(date);
 }
 
 /** Minutes the session was (or so far is) online; never negative. */
@@ -38,9 +39,10 @@ export function formatMinutes(minutes: number): string {
 }
 
 export function openSessionOf(db: Db, userId: string): AttendanceSessionRow | undefined {
-  return db
-    .prepare('SELECT * FROM attendance_sessions WHERE user_id = ? AND end_time IS NULL')
-    .get(userId) as AttendanceSessionRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM attendance_sessions WHERE user_id = ? AND end_time IS NULL',
+  ).get(userId) as AttendanceSessionRow | undefined;
 }
 
 /** The user's sessions whose work date lies in [from, to], oldest first. */
@@ -50,12 +52,11 @@ export function sessionsBetween(
   from: string,
   to: string,
 ): AttendanceSessionRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM attendance_sessions WHERE user_id = ? AND work_date >= ? AND work_date <= ?
-       ORDER BY start_time, id`,
-    )
-    .all(userId, from, to) as AttendanceSessionRow[];
+  return prepared(
+    db,
+    `SELECT * FROM attendance_sessions WHERE user_id = ? AND work_date >= ? AND work_date <= ?
+     ORDER BY start_time, id`,
+  ).all(userId, from, to) as AttendanceSessionRow[];
 }
 
 /**
@@ -83,9 +84,17 @@ export function openSession(
   })();
 }
 
-/** What a task start does for attendance: opens a session unless the employee is online. */
-export function openAutoSession(db: Db, userId: string, now: Date = new Date()): boolean {
-  return openSession(db, userId, now, 'auto_task_start');
+/**
+ * What a task start does for attendance: opens a session unless the employee is online, counted
+ * to `workDate` as going online would be.
+ */
+export function openAutoSession(
+  db: Db,
+  userId: string,
+  now: Date = new Date(),
+  workDate: string = workDateOf(now),
+): boolean {
+  return openSession(db, userId, now, 'auto_task_start', workDate);
 }
 
 /** Closes the open session; gives false when there was none. */

@@ -117,7 +117,8 @@ CREATE TABLE IF NOT EXISTS room_members (
 CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id);
 
 -- One task per assignee; a create request for several employees makes a group of tasks that
--- share group_id. Times are ISO-8601 UTC text.
+-- share group_id. Times are ISO-8601 UTC text as toISOString() writes it, so that comparing the
+-- text compares the instants (the period reads rely on it).
 CREATE TABLE IF NOT EXISTS tasks (
   id TEXT PRIMARY KEY,
   organization_id TEXT NOT NULL REFERENCES organizations(id),
@@ -145,8 +146,19 @@ CREATE TABLE IF NOT EXISTS tasks (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS tasks_room_start ON tasks(room_id, start_datetime);
-CREATE INDEX IF NOT EXISTS tasks_assignee_start ON tasks(assigned_to, start_datetime);
+-- A room's task pages walk this in the order they are answered in (newest start first).
+DROP INDEX IF EXISTS tasks_room_start;
+CREATE INDEX IF NOT EXISTS tasks_room_page ON tasks(room_id, start_datetime DESC, id);
+-- An employee's lists and days, by start and (for what is on today) by end; what they completed.
+DROP INDEX IF EXISTS tasks_assignee_start;
+CREATE INDEX IF NOT EXISTS tasks_assignee_start_id ON tasks(assigned_to, start_datetime, id);
+CREATE INDEX IF NOT EXISTS tasks_assignee_end ON tasks(assigned_to, end_datetime);
+CREATE INDEX IF NOT EXISTS tasks_assignee_completed ON tasks(assigned_to, completed_at);
+-- An organisation's tasks of a period, by start, completion and creation; its open tasks by end.
+CREATE INDEX IF NOT EXISTS tasks_org_start ON tasks(organization_id, start_datetime);
+CREATE INDEX IF NOT EXISTS tasks_org_completed ON tasks(organization_id, completed_at);
+CREATE INDEX IF NOT EXISTS tasks_org_created ON tasks(organization_id, created_at);
+CREATE INDEX IF NOT EXISTS tasks_org_status_end ON tasks(organization_id, status, end_datetime);
 
 -- The steps of a task in their order, with what the employee submitted on completing them.
 CREATE TABLE IF NOT EXISTS task_steps (
@@ -217,6 +229,7 @@ CREATE TABLE IF NOT EXISTS attendance_sessions (
   method TEXT NOT NULL DEFAULT 'manual'
 );
 CREATE INDEX IF NOT EXISTS attendance_sessions_user_date ON attendance_sessions(user_id, work_date);
+CREATE INDEX IF NOT EXISTS attendance_sessions_open ON attendance_sessions(user_id) WHERE end_time IS NULL;
 `;
 
 const TABLES_NEWEST_FIRST = [

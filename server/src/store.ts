@@ -1,5 +1,6 @@
 /** Row types and the queries shared by several routes. */
 import { prepared, type Db } from './db';
+import { ROOM_JSON, roomJsonParams, type RoomViewer } from './room_json';
 
 export interface OrganizationRow {
   id: string;
@@ -191,49 +192,70 @@ function roomsOfUserParams(query: RoomsOfUserQuery) {
 }
 
 // The user's own rooms, then the rooms of others they are a member of (one member row per
-// room and user, so nothing is counted twice); a join request waiting is no membership. Without a search, the first count reads only
-// the creator index.
+// room and user, so nothing is counted twice); a join request waiting is no membership.
+// Without a search, the first count reads only the creator index.
 function countRoomsSql(search: boolean): string {
   const also = search ? ` AND ${SEARCH_ROOM}` : '';
-  return `SELECT
-    (SELECT COUNT(*) FROM rooms r WHERE r.created_by = @user AND r.organization_id = @org${also})
+  return `(SELECT COUNT(*) FROM rooms r WHERE r.created_by = @user AND r.organization_id = @org${also})
     + (SELECT COUNT(*) FROM room_members m CROSS JOIN rooms r ON r.id = m.room_id
         WHERE m.user_id = @user AND m.status <> '${PENDING_MEMBER}' AND r.organization_id = @org
-          AND r.created_by <> @user${also}) AS n`;
-}
-const COUNT_ROOMS = countRoomsSql(false);
-const COUNT_ROOMS_SEARCH = countRoomsSql(true);
-
-/** How many rooms of the organisation the user created or is a member of, that match the search. */
-export function countRoomsOfUser(db: Db, query: RoomsOfUserQuery): number {
-  const sql = query.search === '' ? COUNT_ROOMS : COUNT_ROOMS_SEARCH;
-  return (prepared(db, sql).get(roomsOfUserParams(query)) as { n: number }).n;
+          AND r.created_by <> @user${also})`;
 }
 
-// Newest first along the organisation's creation index, stopping once the page is full.
-function roomsPageSql(search: boolean): string {
-  return `SELECT r.* FROM rooms r WHERE r.organization_id = @org
+/** The most rooms one page holds. */
+export const MAX_ROOMS_PAGE = 100;
+
+// Newest first along the organisation's creation index, stopping once the page is full; each
+// row carries its JSON and the count of all of them, so that one statement answers both. The
+// page size is written into the statement: with a bound LIMIT, SQLite took some three times as
+// long to make the same ten rooms' JSON.
+function roomsPageSql(search: boolean, limit: number): string {
+  return `SELECT ${ROOM_JSON} AS json, (${countRoomsSql(search)}) AS total_rooms
+    FROM rooms r WHERE r.organization_id = @org
     AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m
       WHERE m.room_id = r.id AND m.user_id = @user AND m.status <> '${PENDING_MEMBER}'))
     ${search ? `AND ${SEARCH_ROOM}` : ''}
-    ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`;
+    ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit} OFFSET @offset`;
 }
-const ROOMS_PAGE = roomsPageSql(false);
-const ROOMS_PAGE_SEARCH = roomsPageSql(true);
+const roomsPageSqls = new Map<string, string>();
 
-/** One page (1-based) of those rooms, newest first. */
+function roomsPageStatementSql(search: boolean, limit: number): string {
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_ROOMS_PAGE) {
+    throw new RangeError(`a page holds 1 to ${MAX_ROOMS_PAGE} rooms, not ${limit}`);
+  }
+  const key = `${search}:${limit}`;
+  let sql = roomsPageSqls.get(key);
+  if (sql === undefined) roomsPageSqls.set(key, (sql = roomsPageSql(search, limit)));
+  return sql;
+}
+const COUNT_ROOMS = `SELECT ${countRoomsSql(false)} AS n`;
+const COUNT_ROOMS_SEARCH = `SELECT ${countRoomsSql(true)} AS n`;
+
+/**
+ * One page (1-based) of the rooms of the organisation that the user created or is a member of
+ * and that match the search, newest first, as the JSON texts the user sees (`room_json.ts`),
+ * and how many there are in all.
+ */
 export function roomsOfUserPage(
   db: Db,
   query: RoomsOfUserQuery,
-  page: number,
-  limit: number,
-): RoomRow[] {
-  const sql = query.search === '' ? ROOMS_PAGE : ROOMS_PAGE_SEARCH;
-  return prepared(db, sql).all({
-    ...roomsOfUserParams(query),
-    limit,
-    offset: (page - 1) * limit,
-  }) as RoomRow[];
+  page: { page: number; limit: number },
+  viewer: RoomViewer,
+  baseUrl: string,
+): { rooms: string[]; total: number } {
+  const search = query.search !== '';
+  const params = roomsOfUserParams(query);
+  const rows = prepared(db, roomsPageStatementSql(search, page.limit)).all({
+    ...params,
+    ...roomJsonParams(viewer, baseUrl),
+    offset: (page.page - 1) * page.limit,
+  }) as { json: string; total_rooms: number }[];
+  // A page past the end has no row to carry the count.
+  const total =
+    rows.length > 0
+      ? rows[0].total_rooms
+      : (prepared(db, search ? COUNT_ROOMS_SEARCH : COUNT_ROOMS).get(params) as { n: number }).n;
+  return { rooms: rows.map((row) => row.json), total };
 }
 
 type Defaulted<Row, Required extends keyof Row> = Pick<Row, Required> & Partial<Row>;

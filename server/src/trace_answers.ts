@@ -6,9 +6,8 @@
  * their task, so the count and the newest id of a task's rows tell whether a kept answer is
  * still its route.
  */
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-
 import { prepared, type Db } from './db';
+import { EncodedAnswer } from './encoded_answer';
 
 /** A task's recorded positions as the JSON array of the trace answer, oldest first. */
 const TRACE_JSON = `
@@ -21,59 +20,16 @@ const TRACE_JSON = `
 
 const TRACE_STAMP = 'SELECT COUNT(*) AS n, MAX(id) AS newest FROM location_pings WHERE task_id = ?';
 
-export type TraceEncoding = 'br' | 'gzip';
-
 /** Below this size an answer is sent as text and compressed, if at all, like any other. */
 export const KEEP_ENCODED_FROM_CHARS = 64 * 1024;
 
-/**
- * The fastest levels still shrink a trace tenfold; a higher one would spend longer compressing
- * than everything else the answer costs.
- */
-const ENCODERS: Record<TraceEncoding, (text: string) => Buffer> = {
-  br: (text) =>
-    brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } }),
-  gzip: (text) => gzipSync(text, { level: 1 }),
-};
-
-export class TraceAnswer {
-  private readonly encoded = new Map<TraceEncoding, Buffer>();
-
+export class TraceAnswer extends EncodedAnswer {
   constructor(
     readonly stamp: string,
-    readonly text: string,
-  ) {}
-
-  /** The answer compressed with `encoding`, made on first use. */
-  encodedAs(encoding: TraceEncoding): Buffer {
-    let bytes = this.encoded.get(encoding);
-    if (!bytes) this.encoded.set(encoding, (bytes = ENCODERS[encoding](this.text)));
-    return bytes;
+    text: string,
+  ) {
+    super(text);
   }
-
-  get size(): number {
-    let size = this.text.length;
-    for (const bytes of this.encoded.values()) size += bytes.length;
-    return size;
-  }
-}
-
-/**
- * The encoding a request accepts that a kept answer can be sent in, brotli first; none when
- * it accepts neither (the answer then goes out as the compression plugin decides).
- */
-export function keptEncodingFor(acceptEncoding: string | undefined): TraceEncoding | null {
-  if (!acceptEncoding) return null;
-  const accepted = new Set<string>();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    const q = params.find((p) => p.startsWith('q='));
-    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
-    accepted.add(name);
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
 }
 
 export class TraceAnswers {

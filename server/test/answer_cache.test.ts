@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { AnswerCache } from '../src/answer_cache';
@@ -11,9 +12,11 @@ describe('kept answers', () => {
     const ask = (key: string) =>
       cache.answer(key, () => {
         made.push(key);
-        return { notes: db.prepare('SELECT text FROM notes ORDER BY id').pluck().all() };
-      });
-    return { db, ask, made };
+        return JSON.stringify({
+          notes: db.prepare('SELECT text FROM notes ORDER BY id').pluck().all(),
+        });
+      }).text;
+    return { db, cache, ask, made };
   }
 
   it('answers again from what it kept until any row is written, then reads anew', () => {
@@ -46,6 +49,18 @@ describe('kept answers', () => {
         throw new Error('refused');
       }),
     ).toThrow('refused');
-    expect(cache.answer('x', () => ({ ok: true }))).toBe('{"ok":true}');
+    expect(cache.answer('x', () => '{"ok":true}').text).toBe('{"ok":true}');
+  });
+
+  it('keeps the compressed forms it made with the answer, until a row is written', () => {
+    const { db, cache } = setUp();
+    const make = () => JSON.stringify({ notes: 'x'.repeat(2000) });
+    const first = cache.answer('a', make);
+    const br = first.encodedAs('br');
+    expect(brotliDecompressSync(br).toString()).toBe(first.text);
+    expect(gunzipSync(first.encodedAs('gzip')).toString()).toBe(first.text);
+    expect(cache.answer('a', make).encodedAs('br')).toBe(br);
+    db.prepare("INSERT INTO notes (text) VALUES ('one')").run();
+    expect(cache.answer('a', make).encodedAs('br')).not.toBe(br);
   });
 });

@@ -23,10 +23,19 @@ const E1 = DEMO_IDS.employee(DEMO_EMPLOYEES[0].username);
 const E2 = DEMO_IDS.employee(DEMO_EMPLOYEES[1].username);
 const hours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
 
-/** The room's stats as the room list (a kept answer) and the room's detail give them. */
+/**
+ * The room's stats as the room list (a kept answer, also kept compressed) and the room's
+ * detail give them.
+ */
 async function stats(roomId: string) {
   const list = await call(base, 'GET', '/api/rooms/my-rooms?limit=100', { token: manager });
   const listed = list.json.data.rooms.find((r: { _id: string }) => r._id === roomId).stats;
+  const compressed = await call(base, 'GET', '/api/rooms/my-rooms?limit=100', {
+    token: manager,
+    headers: { 'Accept-Encoding': 'br' },
+  });
+  expect(compressed.headers.get('content-encoding')).toBe('br');
+  expect(compressed.json).toEqual(list.json);
   const detail = await call(base, 'GET', `/api/rooms/${roomId}`, { token: manager });
   expect(detail.json.data.room.stats).toEqual(listed);
   const { activeTasks, completedTasks, totalTasks } = listed;

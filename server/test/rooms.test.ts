@@ -23,8 +23,8 @@ interface Room {
   [key: string]: unknown;
 }
 
-async function myRooms(query: string, token = managerToken) {
-  const answer = await call(base, 'GET', `/api/rooms/my-rooms${query}`, { token });
+async function myRooms(query: string, token = managerToken, headers: Record<string, string> = {}) {
+  const answer = await call(base, 'GET', `/api/rooms/my-rooms${query}`, { token, headers });
   return answer;
 }
 
@@ -184,6 +184,28 @@ describe('my rooms', () => {
       'employee1',
     ]);
   });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', null],
+  ])(
+    'sends the list compressed as "%s" accepts, the same answer each time',
+    async (accept, sent) => {
+      const plain = await myRooms('?page=1&limit=10');
+      for (let time = 0; time < 2; time++) {
+        const answer = await myRooms('?page=1&limit=10', managerToken, {
+          'Accept-Encoding': accept,
+        });
+        expect(answer.headers.get('content-encoding')).toBe(sent);
+        expect(answer.json).toEqual(plain.json);
+      }
+      // An answer too short to pay for compressing goes out as it is.
+      const short = await myRooms('?page=9&limit=10', managerToken, { 'Accept-Encoding': accept });
+      expect(short.headers.get('content-encoding')).toBeNull();
+      expect(short.json.data.rooms).toEqual([]);
+    },
+  );
 
   it.each([
     ['page 0', '?page=0', '"page" must be a positive integer'],

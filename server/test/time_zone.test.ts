@@ -67,21 +67,48 @@ describe("an employee's day", () => {
     expect(await filtersHolding()).toEqual(await filtersHolding(own));
   });
 
-  it('counts a session opened online to the date of the zone it was opened in', async () => {
-    // Kiritimati and Pago Pago are 25 hours apart, so one of them is on another date than the server.
-    const dateIn = (timeZone?: string) =>
-      new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());
-    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find((z) => dateIn(z) !== dateIn())!;
-    const online = await call(base, 'POST', `/api/attendance/go-online?tz=${zone}`, {
-      token: tokens.employee,
-      body: {},
+  /** A task of employee4 that waits to be started; its id. */
+  const pendingTask = () => {
+    const id = newId();
+    insertTask(running.server.db, {
+      id,
+      organization_id: DEMO_PEOPLE.organizationId,
+      room_id: DEMO_IDS.room(0),
+      created_by: DEMO_PEOPLE.managerId,
+      assigned_to: DEMO_IDS.employee(DEMO_EMPLOYEES[3].username),
+      title: 'Started in another zone',
+      start_datetime: new Date(Date.now() + MINUTE).toISOString(),
+      end_datetime: new Date(Date.now() + 60 * MINUTE).toISOString(),
+      created_at: nowIso(),
+      updated_at: nowIso(),
     });
-    expect(online.status).toBe(200);
-    const history = await get(`/api/attendance/history?tz=${zone}`);
-    const record = history.json.data.records[0];
-    expect(record).toMatchObject({ workDate: dateIn(zone), isOnline: true });
-    expect(record.sessions).toHaveLength(1);
-  });
+    return id;
+  };
+  // Both ways of coming online: the toggle, and starting a task while offline.
+  const comingOnline = [
+    ['going online', 'manual', () => ['/api/attendance/go-online', {}]],
+    ['starting a task', 'auto_task_start', () => ['/api/tasks/start', { taskId: pendingTask() }]],
+  ] as const;
+
+  it.each(comingOnline)(
+    'counts a session opened by %s to the date of the zone it was opened in',
+    async (_how, method, request) => {
+      // Kiritimati and Pago Pago are 25 hours apart, so one of them is on another date than the server.
+      const dateIn = (timeZone?: string) =>
+        new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());
+      const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find((z) => dateIn(z) !== dateIn())!;
+      const [path, body] = request();
+      const online = await call(base, 'POST', `${path}?tz=${zone}`, {
+        token: tokens.employee,
+        body,
+      });
+      expect(online.status).toBe(200);
+      const history = await get(`/api/attendance/history?tz=${zone}`);
+      const record = history.json.data.records[0];
+      expect(record).toMatchObject({ workDate: dateIn(zone), isOnline: true });
+      expect(record.sessions).toEqual([expect.objectContaining({ method })]);
+    },
+  );
 
   it.each([
     ['/api/tasks/my/tasks?filter=today&tz=', 'employee'],
@@ -98,17 +125,28 @@ describe("an employee's day", () => {
     }
   });
 
-  it('refuses an unknown zone when going online, and opens no session', async () => {
-    const answer = await call(base, 'POST', '/api/attendance/go-online?tz=Mars/Olympus', {
-      token: tokens.employee,
-      body: {},
-    });
-    expect(answer.json).toEqual({
-      success: false,
-      message: '"tz" must be an IANA time zone such as Asia/Kolkata',
-    });
-    expect((await get('/api/attendance/today')).json.data.isOnline).toBe(false);
-  });
+  it.each(comingOnline)(
+    'refuses an unknown zone when %s, and opens no session',
+    async (_how, _method, request) => {
+      const [path, body] = request();
+      const answer = await call(base, 'POST', `${path}?tz=Mars/Olympus`, {
+        token: tokens.employee,
+        body,
+      });
+      expect(answer.json).toEqual({
+        success: false,
+        message: '"tz" must be an IANA time zone such as Asia/Kolkata',
+      });
+      expect((await get('/api/attendance/today')).json.data.isOnline).toBe(false);
+      if ('taskId' in body) {
+        const task = await call(base, 'POST', '/api/tasks/detail', {
+          token: tokens.employee,
+          body,
+        });
+        expect(task.json.data.task.status).toBe('pending');
+      }
+    },
+  );
 });
 
 describe('the first instant of a day', () => {

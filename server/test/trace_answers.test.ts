@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { keptEncodingFor, TraceAnswers } from '../src/trace_answers';
+import { keptEncodingFor } from '../src/encoded_answer';
+import { TraceAnswers } from '../src/trace_answers';
 
 function setUp(maxSize?: number) {
   const db = new Database(':memory:');

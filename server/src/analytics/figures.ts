@@ -7,15 +7,39 @@
  * + 20 × hours      (average hours per present day / 8, at most 1)
  * rounded to the nearest integer. Grades: A from 80, B from 60, C from 40, D below.
  * Tasks count for the period by their start; cancelled tasks are not counted.
+ *
+ * Each figure is given the records its `…Wanted` function names (more do no harm) and groups
+ * them by employee or day once, in a Map.
  */
 import { dayOf, daysBetween, localDay } from './local_days';
-import { type EmployeeRecord, type OrgRecords, sessionMinutes } from './org_records';
+import {
+  type EmployeeRecord,
+  type OrgRecords,
+  type RecordsWanted,
+  type SessionRecord,
+  sessionMinutes,
+} from './org_records';
 
 export const PRESENCE_DAYS = 20;
 export const FULL_DAY_HOURS = 8;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const percent = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
+
+/** The items by their key, each list in the order given. */
+function groupBy<T, K>(items: readonly T[], keyOf: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
+const minutesOf = (sessions: readonly SessionRecord[], now: Date) =>
+  sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0);
 
 export function gradeOf(score: number): string {
   if (score >= 80) return 'A';
@@ -33,6 +57,11 @@ export interface Overview {
   overdueTasks: number;
   taskBreakdown: { completed: number; pending: number; in_progress: number; cancelled: number };
   timestamp: string;
+}
+
+export function overviewWanted(now: Date): RecordsWanted {
+  const today = { from: localDay(now), to: localDay(now) };
+  return { sessions: today, tasksStarting: today, openTasksEndedBefore: now };
 }
 
 /** Today's snapshot: tasks today are those that start today; overdue ones are open past their end. */
@@ -82,6 +111,10 @@ export interface EmployeeScore {
   grade: string;
 }
 
+export function productivityWanted(from: string, to: string): RecordsWanted {
+  return { sessions: { from, to }, tasksStarting: { from, to } };
+}
+
 /** Every employee's score over the days `from` to `to` (both included), best first. */
 export function productivity(
   records: OrgRecords,
@@ -90,18 +123,19 @@ export function productivity(
   now: Date,
 ): EmployeeScore[] {
   const inPeriod = (day: string | null) => day !== null && day >= from && day <= to;
+  const sessionsOf = groupBy(
+    records.sessions.filter((s) => inPeriod(s.workDate)),
+    (s) => s.userId,
+  );
+  const tasksOf = groupBy(
+    records.tasks.filter((t) => t.status !== 'cancelled' && inPeriod(dayOf(t.startDatetime))),
+    (t) => t.assignedTo,
+  );
   const scores = records.employees.map((employee) => {
-    const sessions = records.sessions.filter(
-      (s) => s.userId === employee.id && inPeriod(s.workDate),
-    );
+    const sessions = sessionsOf.get(employee.id) ?? [];
     const daysPresent = new Set(sessions.map((s) => s.workDate)).size;
-    const minutes = sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0);
-    const tasks = records.tasks.filter(
-      (t) =>
-        t.assignedTo === employee.id &&
-        t.status !== 'cancelled' &&
-        inPeriod(dayOf(t.startDatetime)),
-    );
+    const minutes = minutesOf(sessions, now);
+    const tasks = tasksOf.get(employee.id) ?? [];
     const tasksCompleted = tasks.filter((t) => t.status === 'completed').length;
     const hoursPerDay = daysPresent > 0 ? minutes / 60 / daysPresent : 0;
     const completion = tasks.length > 0 ? tasksCompleted / tasks.length : 0;
@@ -138,21 +172,28 @@ export interface TrendDay {
   completed: number;
 }
 
+export function trendsWanted(from: string, to: string): RecordsWanted {
+  return { sessions: { from, to }, tasksCompleted: { from, to }, tasksCreated: { from, to } };
+}
+
 /** One entry per day from `from` to `to`, oldest first. */
 export function trends(records: OrgRecords, from: string, to: string, now: Date): TrendDay[] {
+  const sessionsOn = groupBy(records.sessions, (s) => s.workDate);
+  const doneOn = groupBy(
+    records.tasks.filter((t) => t.status === 'completed'),
+    (t) => dayOf(t.completedAt),
+  );
+  const createdOn = groupBy(records.tasks, (t) => dayOf(t.createdAt));
   return daysBetween(from, to).map((date) => {
-    const sessions = records.sessions.filter((s) => s.workDate === date);
-    const done = records.tasks.filter(
-      (t) => t.status === 'completed' && dayOf(t.completedAt) === date,
-    );
-    const minutes = sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0);
+    const sessions = sessionsOn.get(date) ?? [];
+    const done = doneOn.get(date)?.length ?? 0;
     return {
       date,
       present: new Set(sessions.map((s) => s.userId)).size,
-      tasksDone: done.length,
-      totalHrs: round1(minutes / 60),
-      created: records.tasks.filter((t) => dayOf(t.createdAt) === date).length,
-      completed: done.length,
+      tasksDone: done,
+      totalHrs: round1(minutesOf(sessions, now) / 60),
+      created: createdOn.get(date)?.length ?? 0,
+      completed: done,
     };
   });
 }
@@ -166,6 +207,10 @@ export interface AttendanceDay {
   minutes: number;
 }
 
+export function attendanceDaysWanted(from: string, to: string): RecordsWanted {
+  return { sessions: { from, to } };
+}
+
 /** One record per employee and day with attendance in the period, by day then name. */
 export function attendanceDays(
   records: OrgRecords,
@@ -173,13 +218,20 @@ export function attendanceDays(
   to: string,
   now: Date,
 ): AttendanceDay[] {
+  const byDay = new Map<string, Map<string, SessionRecord[]>>();
+  for (const [date, sessions] of groupBy(records.sessions, (s) => s.workDate)) {
+    byDay.set(
+      date,
+      groupBy(sessions, (s) => s.userId),
+    );
+  }
   const rows: AttendanceDay[] = [];
   for (const date of daysBetween(from, to)) {
+    const sessionsOf = byDay.get(date);
+    if (!sessionsOf) continue;
     for (const employee of records.employees) {
-      const sessions = records.sessions.filter(
-        (s) => s.userId === employee.id && s.workDate === date,
-      );
-      if (sessions.length === 0) continue;
+      const sessions = sessionsOf.get(employee.id);
+      if (!sessions) continue;
       const ends = sessions.map((s) => s.endTime);
       rows.push({
         employee,
@@ -187,7 +239,7 @@ export function attendanceDays(
         firstOnline: sessions[0].startTime,
         lastOffline: ends.includes(null) ? null : ends.sort().at(-1)!,
         sessions: sessions.length,
-        minutes: sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0),
+        minutes: minutesOf(sessions, now),
       });
     }
   }

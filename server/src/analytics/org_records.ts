@@ -1,10 +1,11 @@
 /**
- * What the analytics and the reports are computed from: an organisation's employees, its tasks
- * and its attendance sessions. Attendance is read only where the database has its table; a
- * database without it counts every employee as never present.
+ * What the analytics and the reports are computed from: an organisation's employees, and only
+ * those of its tasks and attendance sessions that the figure at hand looks at (a period's
+ * sessions, the tasks that start, are completed or were created in a period, the open tasks
+ * past their end). Each part is one read along an index; a part not asked for reads nothing.
  */
-import type { Db } from '../db';
-import { dayOf } from './local_days';
+import { prepared, type Db } from '../db';
+import { addDays, dayOf, dayStart } from './local_days';
 
 export interface EmployeeRecord {
   id: string;
@@ -43,31 +44,93 @@ export interface OrgRecords {
   sessions: SessionRecord[];
 }
 
-function hasTable(db: Db, name: string): boolean {
-  return (
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
-    undefined
-  );
+/** Local calendar days, "yyyy-MM-dd", both included. */
+export interface DayRange {
+  from: string;
+  to: string;
 }
 
-export function loadOrgRecords(db: Db, organizationId: string): OrgRecords {
-  const employees = (
-    db
-      .prepare(
-        `SELECT id, username, full_name, employee_id, profile_picture, department, designation, is_online
-         FROM users WHERE organization_id = ? AND role = 'employee' ORDER BY full_name, username`,
-      )
-      .all(organizationId) as {
-      id: string;
-      username: string;
-      full_name: string | null;
-      employee_id: string | null;
-      profile_picture: string | null;
-      department: string | null;
-      designation: string | null;
-      is_online: number;
-    }[]
-  ).map((row) => ({
+/** The rows a figure needs; what is left out is not read. */
+export interface RecordsWanted {
+  /** Sessions of these work dates. */
+  sessions?: DayRange;
+  /** Tasks that start on these days. */
+  tasksStarting?: DayRange;
+  /** Completed tasks completed on these days. */
+  tasksCompleted?: DayRange;
+  /** Tasks created on these days. */
+  tasksCreated?: DayRange;
+  /** Pending and in-progress tasks that ended before this instant. */
+  openTasksEndedBefore?: Date;
+}
+
+interface EmployeeRow {
+  id: string;
+  username: string;
+  full_name: string | null;
+  employee_id: string | null;
+  profile_picture: string | null;
+  department: string | null;
+  designation: string | null;
+  is_online: number;
+}
+
+interface TaskRow {
+  id: string;
+  title: string;
+  room_name: string;
+  assigned_to: string | null;
+  status: string;
+  priority: string;
+  start_datetime: string;
+  end_datetime: string;
+  completed_at: string | null;
+  created_at: string;
+}
+
+interface SessionRow {
+  user_id: string;
+  work_date: string;
+  start_time: string;
+  end_time: string | null;
+}
+
+const EMPLOYEES = `SELECT id, username, full_name, employee_id, profile_picture, department, designation, is_online
+  FROM users WHERE organization_id = ? AND role = 'employee' ORDER BY full_name, username`;
+
+// Stored instants are toISOString() text, so a day's rows are a range of that text. A part not
+// asked for is given the empty range ('', ''), which its index answers at once.
+const TASKS = `SELECT t.id, t.title, r.name AS room_name, t.assigned_to, t.status, t.priority,
+    t.start_datetime, t.end_datetime, t.completed_at, t.created_at
+  FROM tasks t JOIN rooms r ON r.id = t.room_id
+  WHERE t.id IN (
+    SELECT id FROM tasks WHERE organization_id = @org
+      AND start_datetime >= @startFrom AND start_datetime < @startUntil
+    UNION SELECT id FROM tasks WHERE organization_id = @org
+      AND completed_at >= @completedFrom AND completed_at < @completedUntil AND status = 'completed'
+    UNION SELECT id FROM tasks WHERE organization_id = @org
+      AND created_at >= @createdFrom AND created_at < @createdUntil
+    UNION SELECT id FROM tasks WHERE organization_id = @org
+      AND status IN ('pending', 'in_progress') AND end_datetime < @endedBefore)
+  ORDER BY t.start_datetime, t.id`;
+
+// A work date is stored as "yyyy-MM-dd", or in older rows as a full instant that is cut to its
+// local day below; a day's margin on both sides brings in those that fall in the range.
+const SESSIONS = `SELECT s.user_id, s.work_date, s.start_time, s.end_time
+  FROM users u JOIN attendance_sessions s ON s.user_id = u.id
+  WHERE u.organization_id = ? AND u.role = 'employee' AND s.work_date >= ? AND s.work_date < ?
+  ORDER BY s.start_time, s.id`;
+
+/** The instants that begin the first day and follow the last one, as stored text. */
+function instantRange(days: DayRange | undefined): [string, string] {
+  if (!days || days.from > days.to) return ['', ''];
+  const until = dayStart(addDays(days.to, 1)).toISOString();
+  // Past the year 9999 the text takes a sign and would sort first; '~' sorts after any instant.
+  return [dayStart(days.from).toISOString(), until.startsWith('+') ? '~' : until];
+}
+
+export function loadOrgRecords(db: Db, organizationId: string, wanted: RecordsWanted): OrgRecords {
+  const employees = (prepared(db, EMPLOYEES).all(organizationId) as EmployeeRow[]).map((row) => ({
     id: row.id,
     username: row.username,
     fullName: row.full_name ?? row.username,
@@ -77,28 +140,28 @@ export function loadOrgRecords(db: Db, organizationId: string): OrgRecords {
     designation: row.designation,
     isOnline: row.is_online === 1,
   }));
+  return {
+    employees,
+    tasks: loadTasks(db, organizationId, wanted),
+    sessions: loadSessions(db, organizationId, wanted.sessions),
+  };
+}
 
-  const tasks = (
-    db
-      .prepare(
-        `SELECT t.id, t.title, r.name AS room_name, t.assigned_to, t.status, t.priority,
-                t.start_datetime, t.end_datetime, t.completed_at, t.created_at
-         FROM tasks t JOIN rooms r ON r.id = t.room_id
-         WHERE t.organization_id = ? ORDER BY t.start_datetime, t.id`,
-      )
-      .all(organizationId) as {
-      id: string;
-      title: string;
-      room_name: string;
-      assigned_to: string | null;
-      status: string;
-      priority: string;
-      start_datetime: string;
-      end_datetime: string;
-      completed_at: string | null;
-      created_at: string;
-    }[]
-  ).map((row) => ({
+function loadTasks(db: Db, organizationId: string, wanted: RecordsWanted): TaskRecord[] {
+  const [startFrom, startUntil] = instantRange(wanted.tasksStarting);
+  const [completedFrom, completedUntil] = instantRange(wanted.tasksCompleted);
+  const [createdFrom, createdUntil] = instantRange(wanted.tasksCreated);
+  const rows = prepared(db, TASKS).all({
+    org: organizationId,
+    startFrom,
+    startUntil,
+    completedFrom,
+    completedUntil,
+    createdFrom,
+    createdUntil,
+    endedBefore: wanted.openTasksEndedBefore?.toISOString() ?? '',
+  }) as TaskRow[];
+  return rows.map((row) => ({
     id: row.id,
     title: row.title,
     roomName: row.room_name,
@@ -110,32 +173,21 @@ export function loadOrgRecords(db: Db, organizationId: string): OrgRecords {
     completedAt: row.completed_at,
     createdAt: row.created_at,
   }));
+}
 
-  const sessions = hasTable(db, 'attendance_sessions')
-    ? (
-        db
-          .prepare(
-            `SELECT s.user_id, s.work_date, s.start_time, s.end_time
-             FROM attendance_sessions s JOIN users u ON u.id = s.user_id
-             WHERE u.organization_id = ? AND u.role = 'employee' ORDER BY s.start_time`,
-          )
-          .all(organizationId) as {
-          user_id: string;
-          work_date: string;
-          start_time: string;
-          end_time: string | null;
-        }[]
-      ).map((row) => ({
-        userId: row.user_id,
-        // A stored date-time is cut to its day, so both "2025-03-14" and a full instant work.
-        workDate:
-          row.work_date.length > 10 ? (dayOf(row.work_date) ?? row.work_date) : row.work_date,
-        startTime: row.start_time,
-        endTime: row.end_time,
-      }))
-    : [];
-
-  return { employees, tasks, sessions };
+function loadSessions(db: Db, organizationId: string, days: DayRange | undefined): SessionRecord[] {
+  if (!days || days.from > days.to) return [];
+  const rows = prepared(db, SESSIONS).all(
+    organizationId,
+    addDays(days.from, -1),
+    addDays(days.to, 2),
+  ) as SessionRow[];
+  return rows.map((row) => ({
+    userId: row.user_id,
+    workDate: row.work_date.length > 10 ? (dayOf(row.work_date) ?? row.work_date) : row.work_date,
+    startTime: row.start_time,
+    endTime: row.end_time,
+  }));
 }
 
 /** Minutes of a session; an open one counts until `now`. */

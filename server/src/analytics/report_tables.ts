@@ -2,9 +2,9 @@
  * The three reports as tables: a title, a header row, one row per record and a totals row.
  * The PDF and the spreadsheet writers draw these same tables.
  */
-import { attendanceDays, productivity } from './figures';
+import { attendanceDays, attendanceDaysWanted, productivity, productivityWanted } from './figures';
 import { dayOf } from './local_days';
-import type { OrgRecords } from './org_records';
+import type { OrgRecords, RecordsWanted } from './org_records';
 
 export type Cell = string | number;
 
@@ -149,3 +149,26 @@ export function teamSummaryTable(
     ],
   };
 }
+
+export type ReportKind = 'attendance' | 'tasks' | 'team-summary';
+
+interface Report {
+  /** The records the table is drawn from. */
+  wanted(period: ReportPeriod): RecordsWanted;
+  table(records: OrgRecords, period: ReportPeriod, status: string | null, now: Date): ReportTable;
+}
+
+export const REPORTS: Record<ReportKind, Report> = {
+  attendance: {
+    wanted: (period) => attendanceDaysWanted(period.from, period.to),
+    table: (records, period, _status, now) => attendanceTable(records, period, now),
+  },
+  tasks: {
+    wanted: (period) => ({ tasksStarting: period }),
+    table: (records, period, status) => tasksTable(records, period, status),
+  },
+  'team-summary': {
+    wanted: (period) => productivityWanted(period.from, period.to),
+    table: (records, period, _status, now) => teamSummaryTable(records, period, now),
+  },
+};

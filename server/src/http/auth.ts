@@ -36,11 +36,6 @@ export function startSession(db: Db, userId: string): string {
   return token;
 }
 
-interface SessionRow {
-  user_id: string;
-  ended_at: string | null;
-}
-
 /**
  * Every request asks for its session and user; both change only with a write (a sign-in
  * elsewhere, a sign-out, a profile edit), so a token's user is kept until the next one.
@@ -62,10 +57,13 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
   return users.get(tokenHash, () => Object.freeze(sessionUser(db, tokenHash)));
 }
 
+// The session by its token's hash and its user by id, each along its primary key. Two reads
+// cost less than one joined row whose session column must then be taken off a copy.
+const SESSION = 'SELECT user_id, ended_at FROM sessions WHERE token_hash = ?';
+
 function sessionUser(db: Db, tokenHash: string): UserRow {
-  const session = prepared(db, 'SELECT user_id, ended_at FROM sessions WHERE token_hash = ?').get(
-    tokenHash,
-  ) as SessionRow | undefined;
+  const session = prepared(db, SESSION).get(tokenHash) as
+    { user_id: string; ended_at: string | null } | undefined;
   if (!session) throw new HttpError(401, 'Your session is not valid. Please login again.');
   if (session.ended_at !== null) {
     throw new HttpError(401, 'Your account was logged in on another device. Please login again.', {

@@ -1,7 +1,15 @@
 /** The managers' dashboard: today's snapshot, productivity scores and the day-by-day trend. */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { overview, productivity, trends, type EmployeeScore } from '../analytics/figures';
+import {
+  overview,
+  overviewWanted,
+  productivity,
+  productivityWanted,
+  trends,
+  trendsWanted,
+  type EmployeeScore,
+} from '../analytics/figures';
 import { addDays, dayStart, localDay } from '../analytics/local_days';
 import { managerOf } from '../analytics/manager_scope';
 import { loadOrgRecords } from '../analytics/org_records';
@@ -40,10 +48,9 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/api/analytics/overview', { schema: { querystring: noQuery } }, async (request) => {
     const manager = managerOf(request);
-    return {
-      success: true,
-      data: overview(loadOrgRecords(db, manager.organization_id), new Date()),
-    };
+    const now = new Date();
+    const records = loadOrgRecords(db, manager.organization_id, overviewWanted(now));
+    return { success: true, data: overview(records, now) };
   });
 
   app.get('/api/analytics/productivity', { schema: { querystring: noQuery } }, async (request) => {
@@ -52,9 +59,8 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: ServerContext):
     const to = localDay(now);
     const from = addDays(to, -(PRODUCTIVITY_DAYS - 1));
     const baseUrl = ctx.baseUrlOf(request);
-    const scores = productivity(loadOrgRecords(db, manager.organization_id), from, to, now).map(
-      (s) => scoreJson(s, baseUrl),
-    );
+    const records = loadOrgRecords(db, manager.organization_id, productivityWanted(from, to));
+    const scores = productivity(records, from, to, now).map((s) => scoreJson(s, baseUrl));
     const gradeDistribution: Record<string, number> = { A: 0, B: 0, C: 0, D: 0 };
     for (const s of scores) gradeDistribution[s.grade] += 1;
     const avgScore =
@@ -88,12 +94,9 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       const now = new Date();
       const to = localDay(now);
-      const trendData = trends(
-        loadOrgRecords(db, manager.organization_id),
-        addDays(to, -(days - 1)),
-        to,
-        now,
-      );
+      const from = addDays(to, -(days - 1));
+      const records = loadOrgRecords(db, manager.organization_id, trendsWanted(from, to));
+      const trendData = trends(records, from, to, now);
       return { success: true, data: { trendData } };
     },
   );

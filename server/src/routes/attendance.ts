@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 import {
   closeSession,
   formatMinutes,
@@ -108,25 +108,55 @@ export function resolvePeriod(query: PeriodQuery, now: Date, days: ZoneDays): Pe
   return { first, last: last > today ? today : last };
 }
 
-interface TaskLite {
-  status: string;
-  start_datetime: string;
-  end_datetime: string;
-  completed_at: string | null;
+/** The text of the instants from the first day's start up to the next day's after the last, in the zone. */
+function instantsOf(days: ZoneDays, first: string, last: string): [string, string] {
+  return [days.startOf(first).toISOString(), days.startOf(addDays(last, 1)).toISOString()];
 }
 
-function tasksOf(db: Db, userId: string): TaskLite[] {
-  return db
-    .prepare(
-      'SELECT status, start_datetime, end_datetime, completed_at FROM tasks WHERE assigned_to = ?',
-    )
-    .all(userId) as TaskLite[];
+/** An employee's tasks of a period, counted by the day they start on and the day they were completed on. */
+interface TaskDays {
+  started: Map<string, { assigned: number; inProgress: number }>;
+  completed: Map<string, number>;
+  /** The tasks that start in the period, by status. */
+  statuses: Map<string, number>;
 }
 
-/** One record per listed day, newest first, and the period's summary. */
+// Stored instants are toISOString() text, so the tasks of a period are a range of that text.
+const TASKS_STARTED = `SELECT start_datetime, status FROM tasks
+  WHERE assigned_to = ? AND start_datetime >= ? AND start_datetime < ?`;
+const TASKS_COMPLETED = `SELECT completed_at FROM tasks
+  WHERE assigned_to = ? AND completed_at >= ? AND completed_at < ? AND status = 'completed'`;
+
+function taskDays(db: Db, userId: string, period: Period, zone: ZoneDays): TaskDays {
+  const [from, until] = instantsOf(zone, period.first, period.last);
+  const days: TaskDays = { started: new Map(), completed: new Map(), statuses: new Map() };
+  const started = prepared(db, TASKS_STARTED).all(userId, from, until) as {
+    start_datetime: string;
+    status: string;
+  }[];
+  for (const task of started) {
+    const day = zone.dayOf(task.start_datetime);
+    const counts = days.started.get(day) ?? { assigned: 0, inProgress: 0 };
+    counts.assigned += 1;
+    if (task.status === 'in_progress') counts.inProgress += 1;
+    days.started.set(day, counts);
+    days.statuses.set(task.status, (days.statuses.get(task.status) ?? 0) + 1);
+  }
+  const completed = prepared(db, TASKS_COMPLETED).all(userId, from, until) as {
+    completed_at: string;
+  }[];
+  for (const task of completed) {
+    const day = zone.dayOf(task.completed_at);
+    days.completed.set(day, (days.completed.get(day) ?? 0) + 1);
+  }
+  return days;
+}
+
+/** One record per listed day, newest first, the period's summary, and its tasks. */
 function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: ZoneDays) {
   const todayKey = days.dayOf(now);
-  const records: Record<string, unknown>[] = [];
+  const records: ReturnType<typeof dayRecord>[] = [];
+  let tasks: TaskDays = { started: new Map(), completed: new Map(), statuses: new Map() };
   const summary = {
     totalDays: 0,
     presentDays: 0,
@@ -137,11 +167,15 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
   if (period.first <= period.last) {
     const sessions = sessionsBetween(db, user.id, period.first, period.last);
     const byDay = new Map<string, AttendanceSessionRow[]>();
-    for (const s of sessions) byDay.set(s.work_date, [...(byDay.get(s.work_date) ?? []), s]);
-    const tasks = tasksOf(db, user.id);
+    for (const s of sessions) {
+      const day = byDay.get(s.work_date);
+      if (day) day.push(s);
+      else byDay.set(s.work_date, [s]);
+    }
+    tasks = taskDays(db, user.id, period, days);
     for (let key = period.last; key >= period.first; key = addDays(key, -1)) {
       const daySessions = byDay.get(key) ?? [];
-      const record = dayRecord(user, key, daySessions, tasks, now, days);
+      const record = dayRecord(user, key, daySessions, tasks, now);
       records.push(record);
       summary.totalDays += 1;
       summary.totalMinutes += record.totalMinutes;
@@ -153,6 +187,7 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
   const hours = summary.totalMinutes / 60;
   return {
     records,
+    tasks,
     summary: {
       ...summary,
       totalMinutes: round2(summary.totalMinutes),
@@ -166,13 +201,11 @@ function dayRecord(
   user: UserRow,
   key: string,
   sessions: AttendanceSessionRow[],
-  tasks: TaskLite[],
+  tasks: TaskDays,
   now: Date,
-  days: ZoneDays,
 ) {
-  const onDay = (iso: string | null, day: string) => iso !== null && days.dayOf(iso) === day;
   const totalMinutes = round2(sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0));
-  const started = tasks.filter((t) => onDay(t.start_datetime, key));
+  const started = tasks.started.get(key);
   return {
     _id: `${user.id}:${key}`,
     employee: user.id,
@@ -181,28 +214,69 @@ function dayRecord(
     totalMinutes,
     totalFormatted: formatMinutes(totalMinutes),
     isOnline: sessions.some((s) => s.end_time === null),
-    tasksCompleted: tasks.filter((t) => t.status === 'completed' && onDay(t.completed_at, key))
-      .length,
-    tasksAssigned: started.length,
-    tasksInProgress: started.filter((t) => t.status === 'in_progress').length,
+    tasksCompleted: tasks.completed.get(key) ?? 0,
+    tasksAssigned: started?.assigned ?? 0,
+    tasksInProgress: started?.inProgress ?? 0,
   };
 }
 
-/** Today's sessions of a user: those of today's work date and a session still open from before. */
-function todaySessions(db: Db, userId: string, now: Date, days: ZoneDays): AttendanceSessionRow[] {
-  const key = days.dayOf(now);
-  const sessions = sessionsBetween(db, userId, key, key);
-  const open = openSessionOf(db, userId);
-  if (open && open.work_date !== key) sessions.unshift(open);
-  return sessions;
+interface TodayOf {
+  /** Sessions of today's work date, after a session still open from an earlier one. */
+  sessions: AttendanceSessionRow[];
+  isOnline: boolean;
+  /** The tasks that run at some time today. */
+  tasks: { assigned: number; completed: number; inProgress: number };
 }
 
-function todayTasks(db: Db, userId: string, now: Date, days: ZoneDays): TaskLite[] {
-  const { today: start, tomorrow: end } = days.bounds(now);
-  return tasksOf(db, userId).filter((t) => t.start_datetime < end && t.end_datetime >= start);
+// The users go in as one JSON array, so that each read is one statement whatever their number.
+const SESSIONS_OF_DAY = `SELECT * FROM attendance_sessions
+  WHERE user_id IN (SELECT value FROM json_each(?)) AND work_date = ? ORDER BY start_time, id`;
+const OPEN_SESSIONS = `SELECT * FROM attendance_sessions
+  WHERE user_id IN (SELECT value FROM json_each(?)) AND end_time IS NULL`;
+// A task runs today when it starts before tomorrow and ends today or later; the unary plus
+// keeps the start out of the index choice, since far fewer tasks end after today than began before.
+const TASKS_OF_DAY = `SELECT assigned_to, COUNT(*) AS assigned,
+    SUM(status = 'completed') AS completed, SUM(status = 'in_progress') AS inProgress
+  FROM tasks WHERE assigned_to IN (SELECT value FROM json_each(?))
+    AND end_datetime >= ? AND +start_datetime < ?
+  GROUP BY assigned_to`;
+
+/** Today of each user: their sessions, whether they are online, and their tasks. */
+function todayOf(
+  db: Db,
+  userIds: readonly string[],
+  now: Date,
+  days: ZoneDays,
+): Map<string, TodayOf> {
+  const ids = JSON.stringify(userIds);
+  const key = days.dayOf(now);
+  const today = new Map<string, TodayOf>(
+    userIds.map((id) => [
+      id,
+      { sessions: [], isOnline: false, tasks: { assigned: 0, completed: 0, inProgress: 0 } },
+    ]),
+  );
+  for (const s of prepared(db, OPEN_SESSIONS).all(ids) as AttendanceSessionRow[]) {
+    const of = today.get(s.user_id)!;
+    if (of.isOnline) continue; // one open session per user leads the day, as before
+    of.isOnline = true;
+    if (s.work_date !== key) of.sessions.push(s);
+  }
+  for (const s of prepared(db, SESSIONS_OF_DAY).all(ids, key) as AttendanceSessionRow[]) {
+    today.get(s.user_id)!.sessions.push(s);
+  }
+  const [from, until] = instantsOf(days, key, key);
+  const counts = prepared(db, TASKS_OF_DAY).all(ids, from, until) as ({
+    assigned_to: string;
+  } & TodayOf['tasks'])[];
+  for (const { assigned_to, ...tasks } of counts) today.get(assigned_to)!.tasks = tasks;
+  return today;
 }
 
 const rate = (done: number, total: number) => (total ? Math.round((done / total) * 1000) / 10 : 0);
+
+const TEAM = `SELECT * FROM users WHERE organization_id = ? AND role != 'manager'
+  ORDER BY COALESCE(full_name, username) COLLATE NOCASE, id`;
 
 function employeeOfOrganization(db: Db, manager: UserRow, id: string): UserRow {
   const employee = findUser(db, id);
@@ -224,26 +298,25 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
     const now = new Date();
     const days = zoneDaysOf(request);
     const key = days.dayOf(now);
-    const sessions = todaySessions(db, user.id, now, days);
-    const tasks = todayTasks(db, user.id, now, days);
-    const completed = tasks.filter((t) => t.status === 'completed').length;
+    const { sessions, isOnline, tasks } = todayOf(db, [user.id], now, days).get(user.id)!;
+    const today = { first: key, last: key };
     const record = sessions.length
-      ? dayRecord(user, key, sessions, tasksOf(db, user.id), now, days)
+      ? dayRecord(user, key, sessions, taskDays(db, user.id, today, days), now)
       : null;
     const totalMinutes = record?.totalMinutes ?? 0;
     return {
       success: true,
       data: {
         attendance: record,
-        isOnline: openSessionOf(db, user.id) !== undefined,
+        isOnline,
         totalMinutes,
         totalFormatted: formatMinutes(totalMinutes),
         sessions: record?.sessions ?? [],
         taskStats: {
-          completed,
-          inProgress: tasks.filter((t) => t.status === 'in_progress').length,
-          assigned: tasks.length,
-          completionRate: rate(completed, tasks.length),
+          completed: tasks.completed,
+          inProgress: tasks.inProgress,
+          assigned: tasks.assigned,
+          completionRate: rate(tasks.completed, tasks.assigned),
         },
       },
     };
@@ -296,19 +369,17 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
     requireManager(manager);
     const now = new Date();
     const days = zoneDaysOf(request);
-    const employees = db
-      .prepare(
-        `SELECT * FROM users WHERE organization_id = ? AND role != 'manager'
-         ORDER BY COALESCE(full_name, username) COLLATE NOCASE, id`,
-      )
-      .all(manager.organization_id) as UserRow[];
+    const employees = prepared(db, TEAM).all(manager.organization_id) as UserRow[];
+    const today = todayOf(
+      db,
+      employees.map((e) => e.id),
+      now,
+      days,
+    );
     const baseUrl = ctx.baseUrlOf(request);
     const rows = employees.map((e) => {
-      const sessions = todaySessions(db, e.id, now, days);
+      const { sessions, isOnline: online, tasks } = today.get(e.id)!;
       const minutes = round2(sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0));
-      const tasks = todayTasks(db, e.id, now, days);
-      const completed = tasks.filter((t) => t.status === 'completed').length;
-      const online = openSessionOf(db, e.id) !== undefined;
       return {
         employee: {
           _id: e.id,
@@ -329,10 +400,10 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
             }
           : null,
         taskStats: {
-          total: tasks.length,
-          completed,
-          completionRate: rate(completed, tasks.length),
-          active: tasks.filter((t) => t.status === 'in_progress').length,
+          total: tasks.assigned,
+          completed: tasks.completed,
+          completionRate: rate(tasks.completed, tasks.assigned),
+          active: tasks.inProgress,
         },
       };
     });
@@ -356,14 +427,9 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       const now = new Date();
       const days = zoneDaysOf(request);
       const period = resolvePeriod(request.query, now, days);
-      const { records, summary } = periodRecords(db, employee, period, now, days);
-      const firstKey = period.first;
-      const lastKey = period.last;
-      const tasks = tasksOf(db, employee.id).filter((t) => {
-        const key = days.dayOf(t.start_datetime);
-        return key >= firstKey && key <= lastKey;
-      });
-      const count = (status: string) => tasks.filter((t) => t.status === status).length;
+      const { records, summary, tasks } = periodRecords(db, employee, period, now, days);
+      const count = (status: string) => tasks.statuses.get(status) ?? 0;
+      const total = [...tasks.statuses.values()].reduce((sum, n) => sum + n, 0);
       return {
         success: true,
         data: {
@@ -379,11 +445,11 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
           records,
           periodSummary: summary,
           taskStats: {
-            total: tasks.length,
+            total,
             completed: count('completed'),
             active: count('in_progress'),
             pending: count('pending'),
-            completionRate: rate(count('completed'), tasks.length),
+            completionRate: rate(count('completed'), total),
           },
         },
       };

@@ -1,12 +1,12 @@
 /** Report downloads for managers: attendance and tasks as PDF or XLSX, the team summary as PDF. */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import type { Db } from '../db';
 import { managerOf } from '../analytics/manager_scope';
-import { loadOrgRecords, type OrgRecords } from '../analytics/org_records';
+import { loadOrgRecords } from '../analytics/org_records';
 import {
-  attendanceTable,
-  tasksTable,
-  teamSummaryTable,
+  REPORTS,
+  type ReportKind,
   type ReportPeriod,
   type ReportTable,
 } from '../analytics/report_tables';
@@ -52,47 +52,51 @@ function periodOf(query: ReportQuery): ReportPeriod {
   return { from: query.from, to: query.to };
 }
 
-type Build = (
-  records: OrgRecords,
+/** The table of a report over the period; `status` narrows the task report. */
+export function reportTable(
+  db: Db,
+  organizationId: string,
+  kind: ReportKind,
   period: ReportPeriod,
-  query: ReportQuery,
+  status: string | null,
   now: Date,
-) => ReportTable;
+): ReportTable {
+  const report = REPORTS[kind];
+  return report.table(
+    loadOrgRecords(db, organizationId, report.wanted(period)),
+    period,
+    status,
+    now,
+  );
+}
 
 export async function exportRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const serve =
-    (build: Build, format: 'pdf' | 'xlsx') =>
-    async (request: FastifyRequest<{ Querystring: ReportQuery }>, reply: FastifyReply) => {
-      const manager = managerOf(request);
-      const period = periodOf(request.query);
-      const table = build(
-        loadOrgRecords(ctx.db, manager.organization_id),
-        period,
-        request.query,
-        new Date(),
-      );
-      const bytes = format === 'pdf' ? await writePdf(table) : await writeXlsx(table);
-      return reply
-        .header('content-type', format === 'pdf' ? PDF_TYPE : XLSX_TYPE)
-        .header('cache-control', 'no-store')
-        .send(bytes);
-    };
-
-  const attendance: Build = (records, period, _q, now) => attendanceTable(records, period, now);
-  const tasks: Build = (records, period, query) =>
-    tasksTable(records, period, query.status ?? null);
-  const summary: Build = (records, period, _q, now) => teamSummaryTable(records, period, now);
-
-  const route = (path: string, schema: object, build: Build, format: 'pdf' | 'xlsx') =>
+  const route = (path: string, schema: object, kind: ReportKind, format: 'pdf' | 'xlsx') =>
     app.get<{ Querystring: ReportQuery }>(
       path,
       { schema: { querystring: schema } },
-      serve(build, format),
+      async (request, reply) => {
+        const manager = managerOf(request);
+        const period = periodOf(request.query);
+        const table = reportTable(
+          ctx.db,
+          manager.organization_id,
+          kind,
+          period,
+          request.query.status ?? null,
+          new Date(),
+        );
+        const bytes = format === 'pdf' ? await writePdf(table) : await writeXlsx(table);
+        return reply
+          .header('content-type', format === 'pdf' ? PDF_TYPE : XLSX_TYPE)
+          .header('cache-control', 'no-store')
+          .send(bytes);
+      },
     );
 
-  route('/api/export/attendance/pdf', periodQuery, attendance, 'pdf');
-  route('/api/export/attendance/excel', periodQuery, attendance, 'xlsx');
-  route('/api/export/tasks/pdf', taskQuery, tasks, 'pdf');
-  route('/api/export/tasks/excel', taskQuery, tasks, 'xlsx');
-  route('/api/export/team-summary/pdf', periodQuery, summary, 'pdf');
+  route('/api/export/attendance/pdf', periodQuery, 'attendance', 'pdf');
+  route('/api/export/attendance/excel', periodQuery, 'attendance', 'xlsx');
+  route('/api/export/tasks/pdf', taskQuery, 'tasks', 'pdf');
+  route('/api/export/tasks/excel', taskQuery, 'tasks', 'xlsx');
+  route('/api/export/team-summary/pdf', periodQuery, 'team-summary', 'pdf');
 }

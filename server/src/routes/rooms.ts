@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer_cache';
 import type { ServerContext } from '../context';
+import { COMPRESS_FROM_BYTES, sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '../http/errors';
@@ -20,10 +21,10 @@ import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
   containsPattern,
-  countRoomsOfUser,
   findRoom,
   findUser,
   insertRoom,
+  MAX_ROOMS_PAGE,
   PENDING_MEMBER,
   type RoomMemberRow,
   type RoomRow,
@@ -32,7 +33,8 @@ import {
   type UserRow,
 } from '../store';
 import { roomRefusal } from '../room_access';
-import { memberUserJson, roomsJson, userJson } from '../serialize';
+import { roomsJson } from '../room_json';
+import { memberUserJson, userJson } from '../serialize';
 
 const MAX_LIMIT = 100;
 
@@ -177,7 +179,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
       const limit = Number(request.query.limit ?? '10');
-      if (limit > MAX_LIMIT) throw badRequest(`"limit" must be at most ${MAX_LIMIT}`);
+      if (limit > MAX_ROOMS_PAGE) throw badRequest(`"limit" must be at most ${MAX_ROOMS_PAGE}`);
       const query = {
         organizationId: user.organization_id,
         userId: user.id,
@@ -186,22 +188,23 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const baseUrl = ctx.baseUrlOf(request);
       const key = JSON.stringify([user.id, user.role, query.search, page, limit, baseUrl]);
       const body = roomPages.answer(key, () => {
-        const totalRooms = countRoomsOfUser(db, query);
-        const rows = roomsOfUserPage(db, query, page, limit);
-        return {
-          success: true,
-          data: {
-            rooms: roomsJson(db, rows, { id: user.id, role: user.role }, baseUrl),
-            pagination: {
-              totalPages: Math.ceil(totalRooms / limit),
-              currentPage: page,
-              totalRooms,
-              limit,
-            },
-          },
+        const { rooms, total: totalRooms } = roomsOfUserPage(
+          db,
+          query,
+          { page, limit },
+          user,
+          baseUrl,
+        );
+        const pagination = {
+          totalPages: Math.ceil(totalRooms / limit),
+          currentPage: page,
+          totalRooms,
+          limit,
         };
+        // The rooms come as JSON text already: they are put in as they are.
+        return `{"success":true,"data":{"rooms":[${rooms.join(',')}],"pagination":${JSON.stringify(pagination)}}}`;
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendEncoded(reply, body, request.headers['accept-encoding'], COMPRESS_FROM_BYTES);
     },
   );
 

@@ -17,16 +17,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { haversineDistanceMeters } from '../../../src/core/utils/geo';
 import { openAutoSession } from '../attendance_store';
 import type { ServerContext } from '../context';
+import { sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { storedProse, storedText, TEXT_LIMITS } from '../http/text_fields';
+import { zoneDaysOf } from '../http/time_zone';
 import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseArchivedTask } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
-import { KEEP_ENCODED_FROM_CHARS, keptEncodingFor, TraceAnswers } from '../trace_answers';
+import { KEEP_ENCODED_FROM_CHARS, TraceAnswers } from '../trace_answers';
 import { ID, taskIdBody } from './tasks';
 import {
   FINISHED_STEP_STATUSES,
@@ -319,6 +321,7 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     { schema: { body: startTaskBody } },
     async (request) => {
       const user = currentUser(request);
+      const days = zoneDaysOf(request);
       const where = request.body.coordinates ? position(request.body.coordinates) : null;
       const task = assignedTask(db, user, request.body.taskId);
       const closed = closedReason(task);
@@ -329,7 +332,7 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
         touchTask(task.id, { status: 'in_progress', employee_start_time: now });
         if (where) recordPing(db, task.id, null, user.id, where, null, null);
         // Starting work counts as coming online, unless the employee already is.
-        openAutoSession(db, user.id, new Date(now));
+        openAutoSession(db, user.id, new Date(now), days.dayOf(now));
       })();
       return { success: true, message: 'Task started' };
     },
@@ -543,16 +546,14 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
       const user = currentUser(request);
       const task = managedTask(db, user, request.body.taskId);
       const answer = traceAnswers.of(task.id);
-      const encoding = keptEncodingFor(request.headers['accept-encoding']);
-      reply.type('application/json; charset=utf-8');
-      let body: string | Buffer = answer.text;
-      if (encoding && answer.text.length >= KEEP_ENCODED_FROM_CHARS) {
-        // Sent as kept: the compression plugin leaves an answer that names its encoding alone.
-        body = answer.encodedAs(encoding);
-        reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-      }
-      traceAnswers.trim();
-      return reply.send(body);
+      const sent = sendEncoded(
+        reply,
+        answer,
+        request.headers['accept-encoding'],
+        KEEP_ENCODED_FROM_CHARS,
+      );
+      traceAnswers.trim(); // after the compressed form is made, so that its size counts
+      return sent;
     },
   );
 

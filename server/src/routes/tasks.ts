@@ -1,10 +1,11 @@
 /** Reading tasks: a room's list for its managers and members, an employee's own list, one task. */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
 import { TZ_QUERY, ZoneDays } from '../http/time_zone';
+import { PageCursors } from '../page_cursors';
 import { openTasksOnly, refuseArchivedTask, roomRefusal } from '../room_access';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson, tasksJson } from '../task_json';
@@ -95,43 +96,96 @@ export function readableTask(db: Db, user: UserRow, taskId: string): TaskRow {
   return task;
 }
 
+/** A list's order: by one value (`sql` in the query, `of` on a row), then by id. */
+interface ListOrder {
+  sql: string;
+  descending: boolean;
+  of: (task: TaskRow) => string;
+}
+
+const byStart = (descending: boolean): ListOrder => ({
+  sql: 't.start_datetime',
+  descending,
+  of: (t) => t.start_datetime,
+});
+
+// A task completed without a time sorts as the empty text, where SQLite puts null.
+const byCompletionNewest: ListOrder = {
+  sql: "COALESCE(t.completed_at, '')",
+  descending: true,
+  of: (t) => t.completed_at ?? '',
+};
+
+const byEndNewest: ListOrder = {
+  sql: 't.end_datetime',
+  descending: true,
+  of: (t) => t.end_datetime,
+};
+
 /** Which of the employee's tasks a filter selects, and in which order. */
-function employeeFilterSql(filter: EmployeeTaskFilter): { where: string; order: string } {
+function employeeFilterSql(filter: EmployeeTaskFilter): { where: string; order: ListOrder } {
   switch (filter) {
     case 'today':
       return {
         where: 't.start_datetime < @tomorrow AND t.end_datetime >= @today',
-        order: 't.start_datetime ASC',
+        order: byStart(false),
       };
     case 'upcoming':
       return {
         where: "t.start_datetime >= @tomorrow AND t.status NOT IN ('cancelled', 'completed')",
-        order: 't.start_datetime ASC',
+        order: byStart(false),
       };
     case 'active':
-      return { where: "t.status = 'in_progress'", order: 't.start_datetime ASC' };
+      return { where: "t.status = 'in_progress'", order: byStart(false) };
     case 'completed':
-      return { where: "t.status = 'completed'", order: 't.completed_at DESC' };
+      return { where: "t.status = 'completed'", order: byCompletionNewest };
     case 'missed':
-      return { where: "t.status IN ('missed', 'overdue')", order: 't.end_datetime DESC' };
+      return { where: "t.status IN ('missed', 'overdue')", order: byEndNewest };
   }
 }
 
+interface ListQuery {
+  /** The list's identity: whose it is, its filters and its page size. */
+  list: string;
+  where: string;
+  order: ListOrder;
+  params: Record<string, unknown>;
+}
+
+/**
+ * One page of a list. After a page answered lately the next one goes on from its last row, so
+ * that page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
+ */
 function listPage(
   db: Db,
-  where: string,
-  order: string,
-  params: Record<string, unknown>,
+  cursors: PageCursors,
+  query: ListQuery,
   page: { page: number; limit: number; offset: number },
 ) {
-  const { n: total } = db
-    .prepare(`SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`)
-    .get(params) as { n: number };
-  const rows = db
-    .prepare(
-      `SELECT t.* FROM tasks t WHERE ${where} ORDER BY ${order}, t.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: page.limit, offset: page.offset }) as TaskRow[];
+  const { where, order, params } = query;
+  const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`).get(
+    params,
+  ) as { n: number };
+  const direction = order.descending ? 'DESC' : 'ASC';
+  const past = order.descending ? '<' : '>';
+  const orderBy = `ORDER BY ${order.sql} ${direction}, t.id LIMIT @limit`;
+  const after = cursors.endOf(query.list, page.page - 1);
+  const rows = (
+    after
+      ? prepared(
+          db,
+          `SELECT t.* FROM tasks t WHERE ${where}
+             AND ${order.sql} ${past}= @afterValue AND (${order.sql} ${past} @afterValue OR t.id > @afterId)
+           ${orderBy}`,
+        ).all({ ...params, limit: page.limit, afterValue: after.value, afterId: after.id })
+      : prepared(db, `SELECT t.* FROM tasks t WHERE ${where} ${orderBy} OFFSET @offset`).all({
+          ...params,
+          limit: page.limit,
+          offset: page.offset,
+        })
+  ) as TaskRow[];
+  const last = rows.at(-1);
+  if (last) cursors.remember(query.list, page.page, { value: order.of(last), id: last.id });
   return {
     rows,
     pagination: {
@@ -145,6 +199,7 @@ function listPage(
 
 export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const cursors = new PageCursors();
 
   app.get<{ Querystring: PageParams & { filter: EmployeeTaskFilter } }>(
     '/api/tasks/my/tasks',
@@ -152,15 +207,17 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (request) => {
       const user = currentUser(request);
       const page = paging(request.query);
-      const { where, order } = employeeFilterSql(request.query.filter);
+      const { filter } = request.query;
+      const { where, order } = employeeFilterSql(filter);
+      const bounds = ZoneDays.of(request.query.tz).bounds(new Date());
       const { rows, pagination } = listPage(
         db,
-        `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
-        order,
+        cursors,
         {
-          user: user.id,
-          org: user.organization_id,
-          ...ZoneDays.of(request.query.tz).bounds(new Date()),
+          list: JSON.stringify(['mine', user.id, filter, page.limit, bounds]),
+          where: `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
+          order,
+          params: { user: user.id, org: user.organization_id, ...bounds },
         },
         page,
       );
@@ -184,11 +241,16 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       AND (@everyone = 1 OR t.assigned_to = @user)
       AND (@status IS NULL OR t.status = @status)
       AND (@priority IS NULL OR t.priority = @priority)`;
+    const everyone = isManager(user) ? 1 : 0;
     const { rows, pagination } = listPage(
       db,
-      where,
-      't.start_datetime DESC',
-      { room: room.id, everyone: isManager(user) ? 1 : 0, user: user.id, status, priority },
+      cursors,
+      {
+        list: JSON.stringify(['room', user.id, room.id, everyone, status, priority, page.limit]),
+        where,
+        order: byStart(true),
+        params: { room: room.id, everyone, user: user.id, status, priority },
+      },
       page,
     );
     return {

@@ -2,6 +2,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { InterceptedClient } from '../../../core/http_client/http_client';
 import { setLogSink } from '../../../core/log/logger';
+import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { TaskActionAnswer } from '../model/task_action_answer';
 import { TaskActionDataSource } from './task_action_data_source';
 
@@ -32,8 +33,12 @@ beforeEach(() => {
   AppData.resetForTests();
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
+  fakeDeviceTimeZone('America/Sao_Paulo');
 });
-afterEach(() => setLogSink(previousSink));
+afterEach(() => {
+  setLogSink(previousSink);
+  jest.restoreAllMocks();
+});
 
 describe('TaskActionDataSource', () => {
   it.each<[string, (s: TaskActionDataSource) => Promise<unknown>, string, string]>([
@@ -41,13 +46,13 @@ describe('TaskActionDataSource', () => {
     [
       'startTask without a position',
       (s) => s.startTask('t1'),
-      '/api/tasks/start',
+      '/api/tasks/start?tz=America%2FSao_Paulo',
       '{"taskId":"t1"}',
     ],
     [
       'startTask with a position',
       (s) => s.startTask('t1', HERE),
-      '/api/tasks/start',
+      '/api/tasks/start?tz=America%2FSao_Paulo',
       '{"taskId":"t1","coordinates":[20.25,10.5]}',
     ],
     [
@@ -88,6 +93,14 @@ describe('TaskActionDataSource', () => {
     const { source, sent } = sourceAnswering();
     await call(source);
     expect(sent()).toEqual([{ url: `${HttpConstants.baseUrl}${path}`, method: 'POST', body }]);
+  });
+
+  it('starts a task without a zone when the device names none', async () => {
+    jest.restoreAllMocks();
+    fakeDeviceTimeZone(null);
+    const { source, sent } = sourceAnswering();
+    await source.startTask('t1');
+    expect(sent().map((s) => s.url)).toEqual([`${HttpConstants.baseUrl}/api/tasks/start`]);
   });
 
   it('sends the token read at each call, an empty one when none is stored', async () => {

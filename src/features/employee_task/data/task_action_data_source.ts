@@ -2,14 +2,16 @@
  * The employee's task requests: load one task, start it, start a step, report arrival at a
  * step's destination, complete a step. The token is read from the session at each call (an
  * absent one is sent as an empty bearer token); bodies keep their keys in the documented
- * order and carry positions as [longitude, latitude]. Any status is decoded; no call throws:
- * a failure is logged and gives null.
+ * order and carry positions as [longitude, latitude]. A task start names the device's time zone
+ * (query key `tz`), since it may open the day's attendance. Any status is decoded; no call
+ * throws: a failure is logged and gives null.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { asJsonMap, type JsonMap } from '../../../core/resources/json_reader';
+import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import type { LatLngLike } from '../../../core/utils/geo';
 import { TaskDetailResponse } from '../../task/model/task_detail_response';
 import { TaskActionApiPaths } from './task_action_api_paths';
@@ -36,8 +38,10 @@ const lngLat = (position: LatLngLike): [number, number] => [position.longitude, 
 export class TaskActionDataSource {
   constructor(private readonly client: InterceptedClient) {}
 
-  private async post(path: string, body: JsonMap): Promise<unknown> {
-    const response = await this.client.post(`${HttpConstants.baseUrl}${path}`, {
+  private async post(path: string, body: JsonMap, query?: URLSearchParams): Promise<unknown> {
+    const text = query ? String(query) : '';
+    const search = text ? `?${text}` : '';
+    const response = await this.client.post(`${HttpConstants.baseUrl}${path}${search}`, {
       headers: HttpConstants.getHttpHeaders(AppData.accessToken ?? ''),
       body: JSON.stringify(body),
     });
@@ -45,9 +49,13 @@ export class TaskActionDataSource {
   }
 
   /** An action's decoded answer object, or null (logged with the failure's text alone). */
-  private async action(path: string, body: JsonMap): Promise<JsonMap | null> {
+  private async action(
+    path: string,
+    body: JsonMap,
+    query?: URLSearchParams,
+  ): Promise<JsonMap | null> {
     try {
-      return asJsonMap(await this.post(path, body), 'body');
+      return asJsonMap(await this.post(path, body, query), 'body');
     } catch (error) {
       logDebug(String(error));
       return null;
@@ -63,11 +71,14 @@ export class TaskActionDataSource {
     }
   }
 
-  /** `coordinates` follows the id only when a position is given. */
+  /**
+   * `coordinates` follows the id only when a position is given; the device's zone decides the
+   * work date of the attendance session a start may open.
+   */
   startTask(taskId: string, coordinates?: LatLngLike | null): Promise<JsonMap | null> {
     const body: JsonMap = { taskId };
     if (coordinates) body.coordinates = lngLat(coordinates);
-    return this.action(TaskActionApiPaths.start, body);
+    return this.action(TaskActionApiPaths.start, body, appendDeviceTimeZone(new URLSearchParams()));
   }
 
   startStep(taskId: string, stepId: string): Promise<JsonMap | null> {

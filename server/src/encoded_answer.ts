@@ -1,0 +1,79 @@
+/**
+ * Kept answers with their compressed forms. An answer that is sent again and again is
+ * compressed once per encoding, when first asked for in it, instead of by the compression
+ * plugin on every request.
+ */
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { FastifyReply } from 'fastify';
+
+export type AnswerEncoding = 'br' | 'gzip';
+
+/** Below this size an answer goes out as it is: compressing would not pay. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * The fastest levels still shrink JSON several times over; a higher one would spend longer
+ * compressing than everything else a large answer costs.
+ */
+const ENCODERS: Record<AnswerEncoding, (text: string) => Buffer> = {
+  br: (text) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } }),
+  gzip: (text) => gzipSync(text, { level: 1 }),
+};
+
+/** An answer's JSON text and the compressed forms made of it so far. */
+export class EncodedAnswer {
+  private readonly encoded = new Map<AnswerEncoding, Buffer>();
+
+  constructor(readonly text: string) {}
+
+  /** The answer compressed with `encoding`, made on first use. */
+  encodedAs(encoding: AnswerEncoding): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (!bytes) this.encoded.set(encoding, (bytes = ENCODERS[encoding](this.text)));
+    return bytes;
+  }
+
+  get size(): number {
+    let size = this.text.length;
+    for (const bytes of this.encoded.values()) size += bytes.length;
+    return size;
+  }
+}
+
+/**
+ * The encoding a request accepts that a kept answer can be sent in, brotli first; none when
+ * it accepts neither (the answer then goes out as the compression plugin decides).
+ */
+export function keptEncodingFor(acceptEncoding: string | undefined): AnswerEncoding | null {
+  if (!acceptEncoding) return null;
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * Sends a kept JSON answer, in its kept compressed form when the request accepts one and the
+ * answer has at least `fromChars` characters.
+ */
+export function sendEncoded(
+  reply: FastifyReply,
+  answer: EncodedAnswer,
+  acceptEncoding: string | undefined,
+  fromChars: number,
+): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  const encoding = keptEncodingFor(acceptEncoding);
+  if (encoding && answer.text.length >= fromChars) {
+    // The compression plugin leaves an answer that names its encoding alone.
+    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return reply.send(answer.encodedAs(encoding));
+  }
+  return reply.send(answer.text);
+}

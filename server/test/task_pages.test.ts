@@ -1,0 +1,166 @@
+/**
+ * Task lists page by keyset: each page goes on after the last task of the page before, so that
+ * tasks added between two pages neither make a task come back nor push one out of sight.
+ */
+import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
+import { PageCursors } from '../src/page_cursors';
+import { insertTask } from '../src/task_store';
+import { call, login, start, type Running } from './helpers';
+
+let running: Running;
+const tokens: Record<string, string> = {};
+const ROOM = DEMO_IDS.room(5); // no seeded tasks
+const EMPLOYEE = DEMO_PEOPLE.employeeId(3); // no seeded tasks
+
+beforeAll(async () => {
+  running = await start();
+  tokens.manager = await login(running.base);
+  tokens.employee = await login(running.base, DEMO_EMPLOYEES[3].username, 'employee123');
+});
+afterAll(() => running.server.close());
+
+interface Listed {
+  _id: string;
+  startDatetime: string;
+  completedAt: string | null;
+}
+
+const HOUR = 3_600_000;
+const now = Date.now();
+let made = 0;
+
+/** A task of the room for the employee; few distinct times, so that many tie on them. */
+function addTask(id: string, hours: number, status = 'pending', completedHours?: number | null) {
+  made += 1;
+  const at = (h: number) => new Date(now + h * HOUR).toISOString();
+  insertTask(running.server.db, {
+    id,
+    organization_id: DEMO_PEOPLE.organizationId,
+    room_id: ROOM,
+    created_by: DEMO_PEOPLE.managerId,
+    assigned_to: EMPLOYEE,
+    title: `Paged task ${made}`,
+    status,
+    start_datetime: at(hours),
+    end_datetime: at(hours + 1),
+    completed_at: completedHours == null ? null : at(completedHours),
+    created_at: at(-100),
+    updated_at: at(-100),
+  });
+}
+
+const LISTS = [
+  {
+    name: "a room's tasks for its manager, newest start first",
+    path: `/api/tasks?roomId=${ROOM}`,
+    token: () => tokens.manager,
+    status: 'pending',
+    sortKey: (t: Listed) => t.startDatetime,
+    descending: true,
+    hours: (n: number) => 48 + (n % 4) * 24,
+    sortsFirst: 200,
+    sortsLast: 30,
+  },
+  {
+    name: "the employee's upcoming tasks, soonest first",
+    path: '/api/tasks/my/tasks?filter=upcoming',
+    token: () => tokens.employee,
+    status: 'pending',
+    sortKey: (t: Listed) => t.startDatetime,
+    descending: false,
+    hours: (n: number) => 48 + (n % 4) * 24,
+    sortsFirst: 30,
+    sortsLast: 200,
+  },
+  {
+    name: "the employee's completed tasks, newest completion first",
+    path: '/api/tasks/my/tasks?filter=completed',
+    token: () => tokens.employee,
+    status: 'completed',
+    sortKey: (t: Listed) => t.completedAt ?? '',
+    descending: true,
+    hours: (n: number) => -48 - (n % 3) * 24,
+    sortsFirst: -2,
+    sortsLast: -200,
+  },
+];
+
+describe.each(LISTS)('$name', (list) => {
+  const ids = (n: number, tag: string) =>
+    Array.from({ length: n }, (_, i) => `${tag}-${String(i).padStart(3, '0')}`);
+  const add = (id: string, hours: number) =>
+    addTask(id, hours, list.status, list.status === 'completed' ? hours + 1 : null);
+  const inOrder = (a: Listed, b: Listed) => {
+    const ka = list.sortKey(a);
+    const kb = list.sortKey(b);
+    if (ka !== kb) return list.descending ? ka > kb : ka < kb;
+    return a._id < b._id;
+  };
+  const page = async (n: number, limit = 7) => {
+    const answer = await call(running.base, 'GET', `${list.path}&page=${n}&limit=${limit}`, {
+      token: list.token(),
+    });
+    expect(answer.status).toBe(200);
+    return answer.json.data as {
+      tasks: Listed[];
+      pagination: { currentPage: number; totalPages: number; total: number; limit: number };
+    };
+  };
+
+  beforeAll(() => {
+    running.server.db.prepare('DELETE FROM tasks WHERE room_id = ?').run(ROOM);
+  });
+
+  it('gives every task once and in order while tasks are added between pages', async () => {
+    const first = ids(30, `${list.status}-${list.descending}-a`);
+    first.forEach((id, n) => add(id, list.hours(n)));
+    const seen: Listed[] = [];
+    let extra = 0;
+    for (let n = 1; ; n++) {
+      const { tasks, pagination } = await page(n);
+      const total = first.length + extra;
+      expect(pagination).toEqual({
+        currentPage: n,
+        totalPages: Math.ceil(total / 7),
+        total,
+        limit: 7,
+      });
+      seen.push(...tasks);
+      if (n >= pagination.totalPages) break;
+      // One task before the last one listed, one tied with it on a smaller id, one after it.
+      const last = first.indexOf(tasks.at(-1)!._id);
+      add(`${list.status}-${n}-first`, list.sortsFirst);
+      if (last >= 0) add(`0-${list.status}-${n}-tied`, list.hours(last));
+      add(`~-${list.status}-${n}-last`, list.sortsLast);
+      extra += last >= 0 ? 3 : 2;
+    }
+    const listed = seen.map((t) => t._id);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(listed).toEqual(expect.arrayContaining(first));
+    for (let i = 1; i < seen.length; i++) expect(inOrder(seen[i - 1], seen[i])).toBe(true);
+  });
+
+  it('answers a page asked for out of turn by counting, as before', async () => {
+    const third = await page(3, 6);
+    const inTurn = [];
+    for (let n = 1; n <= 4; n++) inTurn.push(...(await page(n, 6)).tasks);
+    expect(third.tasks.map((t) => t._id)).toEqual(inTurn.slice(12, 18).map((t) => t._id));
+  });
+});
+
+describe('the kept page ends', () => {
+  it('stay within their bounds, keeping the lists and pages used last', () => {
+    const cursors = new PageCursors(2, 2);
+    const key = (id: string) => ({ value: 'v', id });
+    cursors.remember('a', 1, key('a1'));
+    cursors.remember('b', 1, key('b1'));
+    cursors.remember('a', 2, key('a2'));
+    cursors.remember('c', 1, key('c1'));
+    expect(cursors.endOf('b', 1)).toBeUndefined();
+    // Going on from page 1 again (a refresh) keeps it over page 2.
+    expect(cursors.endOf('a', 1)).toEqual(key('a1'));
+    cursors.remember('a', 3, key('a3'));
+    expect([1, 2, 3].map((n) => cursors.endOf('a', n)?.id)).toEqual(['a1', undefined, 'a3']);
+    expect(cursors.endOf('c', 1)).toEqual(key('c1'));
+  });
+});
