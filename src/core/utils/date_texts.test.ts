@@ -1,4 +1,4 @@
-import { formatAge, formatDayMonthYear } from './date_texts';
+import { clockTimeOrDashes, dayMonthOrDashes, formatAge, formatDayMonthYear } from './date_texts';
 
 describe('formatDayMonthYear', () => {
   it.each([
@@ -26,5 +26,30 @@ describe('formatAge', () => {
     ['10 days ago', ago(10 * 24 * 60 * min), '10d ago'],
   ])('%s reads %s', (_case, date, text) => {
     expect(formatAge(date, now)).toBe(text);
+  });
+});
+
+describe('clockTimeOrDashes and dayMonthOrDashes', () => {
+  it.each([
+    [0, 0, '12:00 AM'],
+    [0, 5, '12:05 AM'],
+    [9, 30, '9:30 AM'],
+    [12, 0, '12:00 PM'],
+    [23, 59, '11:59 PM'],
+  ])('%i:%i reads %s', (h, m, text) => {
+    expect(clockTimeOrDashes(new Date(2026, 0, 1, h, m))).toBe(text);
+  });
+
+  it.each([
+    [new Date(2026, 0, 1), '1 Jan'],
+    [new Date(2026, 2, 5), '5 Mar'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('the date %p reads %s', (date, text) => {
+    expect(dayMonthOrDashes(date)).toBe(text);
+  });
+
+  it('gives "--" without a time', () => {
+    expect([clockTimeOrDashes(null), clockTimeOrDashes(undefined)]).toEqual(['--', '--']);
   });
 });

@@ -27,6 +27,21 @@ export function clockTime(date: Date): string {
   return `${h % 12 === 0 ? 12 : h % 12}:${two(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+/** `clockTime`, or "--" without a time. */
+export function clockTimeOrDashes(time: Date | null | undefined): string {
+  return time ? clockTime(time) : '--';
+}
+
+/** "5 Mar": the day without a leading zero and the month's short name. */
+export function dayMonth(date: Date): string {
+  return `${date.getDate()} ${MONTH_SHORT[date.getMonth()]}`;
+}
+
+/** `dayMonth`, or "--" without a date. */
+export function dayMonthOrDashes(date: Date | null | undefined): string {
+  return date ? dayMonth(date) : '--';
+}
+
 /** "Mar 2025". */
 export function monthLabel(date: Date): string {
   return `${MONTH_SHORT[date.getMonth()]} ${date.getFullYear()}`;
@@ -44,7 +59,7 @@ export function weekdayShort(date: Date): string {
 
 /** "Tue, 5 Mar". */
 export function dayLabel(date: Date): string {
-  return `${weekdayShort(date)}, ${date.getDate()} ${MONTH_SHORT[date.getMonth()]}`;
+  return `${weekdayShort(date)}, ${dayMonth(date)}`;
 }
 
 /** "2025-03-05", the local calendar date (never the UTC one). */

@@ -10,7 +10,6 @@ import {
   type EmployeeTaskActions,
   type EmployeeTaskTracking,
 } from './employee_task_controller';
-import { capitalize, fmtDate, fmtTime } from './employee_task_formats';
 
 type StepJson = Record<string, unknown>;
 
@@ -468,29 +467,5 @@ describe('getters and formatters', () => {
     expect(c.activeStep?.stepId).toBe('b');
     expect(c.nextPendingStep?.stepId).toBe('c');
     expect([c.isTaskActive, c.isTaskPending]).toEqual([true, false]);
-  });
-
-  it.each([
-    [0, 0, '12:00 AM'],
-    [0, 5, '12:05 AM'],
-    [9, 30, '9:30 AM'],
-    [12, 0, '12:00 PM'],
-    [23, 59, '11:59 PM'],
-  ])('fmtTime %i:%i is %s', (h, m, text) => {
-    expect(fmtTime(new Date(2026, 0, 1, h, m))).toBe(text);
-  });
-
-  it('formats dates and capitalises', () => {
-    expect([
-      fmtDate(new Date(2026, 0, 1)),
-      fmtDate(new Date(2026, 2, 5)),
-      fmtDate(null),
-      fmtTime(null),
-    ]).toEqual(['1 Jan', '5 Mar', '--', '--']);
-    expect([capitalize('in_progress'), capitalize(''), capitalize(null)]).toEqual([
-      'In_progress',
-      '',
-      null,
-    ]);
   });
 });

@@ -11,6 +11,8 @@ import { logDebug } from '../../../core/log/logger';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
+import { capitalize } from '../../../core/utils/capitalize';
+import { clockTimeOrDashes, dayMonthOrDashes } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { isLocationGranted } from '../../../platform/permissions/index';
@@ -23,7 +25,6 @@ import { TaskActionDataSource, type CompleteStepFields } from '../data/task_acti
 import { TaskActionAnswer } from '../model/task_action_answer';
 import type { TaskModel } from '../../task/model/task_model';
 import type { TaskStep } from '../../task/model/task_step';
-import { capitalize, fmtDate, fmtTime } from './employee_task_formats';
 
 /** How long a position fix may take before the action goes on without one. */
 export const POSITION_FIX_LIMIT_MS = 15_000;
@@ -134,11 +135,11 @@ export class EmployeeTaskController {
   }
 
   fmtTime(time: Date | null | undefined): string {
-    return fmtTime(time);
+    return clockTimeOrDashes(time);
   }
 
   fmtDate(date: Date | null | undefined): string {
-    return fmtDate(date);
+    return dayMonthOrDashes(date);
   }
 
   capitalize<T extends string | null | undefined>(text: T): T {

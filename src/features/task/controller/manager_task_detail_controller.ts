@@ -13,11 +13,12 @@ import {
   type JsonMap,
 } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
+import { capitalize } from '../../../core/utils/capitalize';
+import { clockTimeOrDashes } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
 import { LatLng } from '../../../core/utils/geo';
 import { SnackType } from '../../../core/utils/snack_type';
 import { readMessage } from '../../../core/resources/answer_message';
-import { capitalize, fmtTime } from '../../employee_task/controller/employee_task_formats';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import type { TaskModel } from '../model/task_model';
 
@@ -139,7 +140,7 @@ export class ManagerTaskDetailController {
   }
 
   fmtTime(time: Date | null | undefined): string {
-    return fmtTime(time);
+    return clockTimeOrDashes(time);
   }
 
   capitalize(text: string): string {

@@ -13,7 +13,6 @@ import { TaskDetailResponse } from '../../../task/model/task_detail_response';
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { TaskActionDataSource } from '../../data/task_action_data_source';
 import { EmployeeTaskDetailScreen, EmployeeTaskDetailView } from './employee_task_detail_screen';
-import { taskProgress, taskStatusLook } from './employee_task_look';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -69,29 +68,6 @@ const task = (fields: Record<string, unknown>) => ({
       ...fields,
     },
   },
-});
-
-describe('derived values', () => {
-  it.each([
-    ['in_progress', 'IN PROGRESS', '#137FEC'],
-    ['completed', 'COMPLETED', '#10B981'],
-    ['overdue', 'OVERDUE', '#EF4444'],
-    ['cancelled', 'CANCELLED', '#9E9E9E'],
-    ['missed', 'PENDING', '#F59E0B'],
-    [null, 'PENDING', '#F59E0B'],
-  ])('status %p looks %s', (status, label, color) => {
-    expect(taskStatusLook(status)).toEqual({ label, color });
-  });
-
-  it.each([
-    [4, null, 0, '#F59E0B'],
-    [4, 2, 50, '#137FEC'],
-    [4, 4, 100, '#10B981'],
-    [3, 1, 33, '#F59E0B'],
-    [8, 1, 13, '#F59E0B'],
-  ])('%p steps, %p done: %p%', (totalSteps, completedSteps, percent, color) => {
-    expect(taskProgress({ totalSteps, completedSteps })).toMatchObject({ percent, color });
-  });
 });
 
 describe('EmployeeTaskDetailView', () => {

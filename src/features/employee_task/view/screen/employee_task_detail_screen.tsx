@@ -4,9 +4,8 @@
  * action lives in the page's controller; the page opens the completion sheet for a step.
  */
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,14 +15,20 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { logDebug } from '../../../../core/log/logger';
 import { useController } from '../../../../core/ui/use_controller';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
-import {
-  COLLAPSED_BAR_HEIGHT,
-  CollapsingHeaderBar,
-  useCollapsingHeader,
-} from '../../../widgets/collapsing_header';
-import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { CollapsingHeaderPage } from '../../../widgets/collapsing_header_page';
 import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
-import { TitledPage } from '../../../widgets/titled_page';
+import { LoadFailedPage, LoadingPage } from '../../../widgets/load_state_pages';
+import { HeroMeta, TaskHero, type TaskHeroLook } from '../../../widgets/task_hero';
+import {
+  isDeadlineOverdue,
+  priorityBadge,
+  taskProgress,
+  taskStatusLook,
+  TASK_AMBER,
+  TASK_BLUE,
+  TASK_GREY,
+  TASK_RED,
+} from '../../../widgets/task_look';
 import type { TaskStep } from '../../../task/model/task_step';
 import {
   SignaturePadSheet,
@@ -34,20 +39,16 @@ import { StepCard } from '../widgets/step_card';
 import { BusyFilledButton } from '../widgets/busy_filled_button';
 import { StepCompletionSheet } from '../widgets/step_completion_sheet';
 import { TintedBox } from '../widgets/tinted_box';
-import {
-  isDeadlineOverdue,
-  priorityBadge,
-  taskProgress,
-  taskStatusLook,
-  TASK_AMBER,
-  TASK_BLUE,
-  TASK_GREY,
-  TASK_RED,
-} from './employee_task_look';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const HERO_HEIGHT = 240;
+const HERO_LOOK: TaskHeroLook = {
+  fadeTo: 0.55,
+  topGap: 0,
+  pillFill: 'rgba(255,255,255,0.22)',
+  pillRadius: 12,
+};
 
 /** Runs an action started from a tap; a failure that gets through is only logged. */
 function run(work: Promise<void>): void {
@@ -95,36 +96,23 @@ export function EmployeeTaskDetailView({
 }: EmployeeTaskDetailViewProps): React.JSX.Element {
   const theme = useAppTheme();
   if (c.isLoading) {
-    return (
-      <TitledPage title="" testID="employee_task.loading">
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
-        </View>
-      </TitledPage>
-    );
+    return <LoadingPage title="" color={theme.colors.primary} testID="employee_task.loading" />;
   }
   if (c.error !== null || c.task === null) {
     return (
-      <TitledPage title="Task" testID="employee_task.error">
-        <View style={styles.center}>
-          <MaterialIcons name="error-outline" size={56} color={TASK_RED} />
-          <Text
-            style={[styles.errorText, { color: theme.colors.onSurface }]}
-            testID="employee_task.error.text"
-          >
-            {c.error ?? 'Task not found'}
-          </Text>
-          <Pressable
-            style={[styles.retry, { backgroundColor: theme.colors.primary }]}
-            onPress={() => void c.loadTask()}
-            accessibilityRole="button"
-            testID="employee_task.retry"
-          >
-            <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
-            <Text style={styles.retryText}>Try Again</Text>
-          </Pressable>
-        </View>
-      </TitledPage>
+      <LoadFailedPage
+        title="Task"
+        message={c.error ?? 'Task not found'}
+        messageWeight={600}
+        retry={{
+          onPress: () => void c.loadTask(),
+          color: theme.colors.primary,
+          label: 'Try Again',
+          large: true,
+          testID: 'employee_task.retry',
+        }}
+        testID="employee_task.error"
+      />
     );
   }
   return <TaskView c={c} onShowCompletion={onShowCompletion} now={now ?? new Date()} />;
@@ -142,62 +130,46 @@ function TaskView({
   const task = c.task!;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const look = taskStatusLook(task.status);
   const progress = taskProgress(task);
   const overdue = isDeadlineOverdue(task, now);
   const priority = priorityBadge(task.priority);
-  const collapsing = useCollapsingHeader(HERO_HEIGHT + insets.top);
 
-  const header = (
+  const header = (onHeaderLayout: (event: LayoutChangeEvent) => void) => (
     <View>
-      <View
-        style={[styles.hero, { minHeight: HERO_HEIGHT + insets.top }]}
-        onLayout={collapsing.onHeaderLayout}
+      <TaskHero
+        color={look.color}
+        look={HERO_LOOK}
+        minHeight={HERO_HEIGHT + insets.top}
+        onLayout={onHeaderLayout}
+        pills={[
+          { text: look.label, testID: 'employee_task.status' },
+          task.isTarnley === true ? { text: '📍 Tarnley' } : null,
+          priority ? { text: priority, testID: 'employee_task.priority' } : null,
+        ]}
+        title={task.title ?? 'Untitled Task'}
+        titleTestID="employee_task.task_title"
         testID="employee_task.header"
       >
-        <LinearGradientFill
-          from={look.color}
-          to={withOpacity(look.color, 0.55)}
-          direction="diagonal"
-        />
-        <View style={[styles.heroContent, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT }]}>
-          <View style={styles.badges}>
-            <HeroBadge label={look.label} testID="employee_task.status" />
-            {task.isTarnley === true ? <HeroBadge label="📍 Tarnley" /> : null}
-            {priority ? <HeroBadge label={priority} testID="employee_task.priority" /> : null}
-          </View>
-          <Text numberOfLines={2} style={styles.heroTitle} testID="employee_task.task_title">
-            {task.title ?? 'Untitled Task'}
-          </Text>
-          <View style={styles.meta}>
-            {task.room?.name ? (
-              <View style={styles.metaItem}>
-                <MaterialIcons name="meeting-room" size={14} color="rgba(255,255,255,0.9)" />
-                <Text style={styles.metaText}>{task.room.name}</Text>
-              </View>
-            ) : null}
-            {task.createdBy?.fullName ? (
-              <View style={styles.metaItem}>
-                <MaterialIcons name="person" size={14} color="rgba(255,255,255,0.9)" />
-                <Text style={styles.metaText}>{`by ${task.createdBy.fullName}`}</Text>
-              </View>
-            ) : null}
-          </View>
-          {progress.total >= 1 ? (
-            <View style={styles.heroProgress} testID="employee_task.header_progress">
-              <View style={styles.flex}>
-                <LinearProgressBar
-                  value={Math.min(1, progress.progress)}
-                  color="#FFFFFF"
-                  height={6}
-                />
-              </View>
-              <Text style={styles.heroCount}>{`${progress.done} / ${progress.total}`}</Text>
-            </View>
+        <View style={styles.meta}>
+          {task.room?.name ? <HeroMeta icon="meeting-room" text={task.room.name} /> : null}
+          {task.createdBy?.fullName ? (
+            <HeroMeta icon="person" text={`by ${task.createdBy.fullName}`} />
           ) : null}
         </View>
-      </View>
+        {progress.total >= 1 ? (
+          <View style={styles.heroProgress} testID="employee_task.header_progress">
+            <View style={styles.flex}>
+              <LinearProgressBar
+                value={Math.min(1, progress.progress)}
+                color="#FFFFFF"
+                height={6}
+              />
+            </View>
+            <Text style={styles.heroCount}>{`${progress.done} / ${progress.total}`}</Text>
+          </View>
+        ) : null}
+      </TaskHero>
 
       <View style={styles.sections}>
         <SurfaceCard>
@@ -300,56 +272,46 @@ function TaskView({
 
   const steps = task.steps;
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+    <CollapsingHeaderPage
+      color={look.color}
+      title={task.title ?? 'Untitled Task'}
+      initialHeaderHeight={HERO_HEIGHT + insets.top}
+      backTestID="employee_task.back"
       testID="employee_task.page"
     >
-      <AnimatedScreenWrapper>
-        <Animated.FlatList
-          data={steps}
-          keyExtractor={(s, i) => s.stepId ?? `index-${i}`}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          extraData={c.isActionLoading}
-          alwaysBounceVertical
-          onScroll={collapsing.onScroll}
-          scrollEventThrottle={16}
-          testID="employee_task.list"
-          renderItem={({ item, index }) => (
-            <View style={styles.stepItem}>
-              <StepCard
-                step={item}
-                index={index}
-                isLast={index + 1 === steps.length}
-                controller={c}
-                onStart={() => {
-                  if (item.stepId) run(c.startStep(item.stepId));
-                }}
-                onReached={() => {
-                  if (item.stepId) run(c.markReached(item.stepId));
-                }}
-                onComplete={() => onShowCompletion(item)}
-              />
-            </View>
-          )}
-        />
-      </AnimatedScreenWrapper>
-      <CollapsingHeaderBar
-        state={collapsing}
-        color={look.color}
-        title={task.title ?? 'Untitled Task'}
-        onBack={() => navigation.goBack()}
-        backTestID="employee_task.back"
-      />
-    </View>
-  );
-}
-
-function HeroBadge({ label, testID }: { label: string; testID?: string }): React.JSX.Element {
-  return (
-    <View style={styles.heroBadge} testID={testID}>
-      <Text style={styles.heroBadgeText}>{label}</Text>
-    </View>
+      {({ onScroll, onHeaderLayout }) => (
+        <AnimatedScreenWrapper>
+          <Animated.FlatList
+            data={steps}
+            keyExtractor={(s, i) => s.stepId ?? `index-${i}`}
+            ListHeaderComponent={header(onHeaderLayout)}
+            ListFooterComponent={footer}
+            extraData={c.isActionLoading}
+            alwaysBounceVertical
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            testID="employee_task.list"
+            renderItem={({ item, index }) => (
+              <View style={styles.stepItem}>
+                <StepCard
+                  step={item}
+                  index={index}
+                  isLast={index + 1 === steps.length}
+                  controller={c}
+                  onStart={() => {
+                    if (item.stepId) run(c.startStep(item.stepId));
+                  }}
+                  onReached={() => {
+                    if (item.stepId) run(c.markReached(item.stepId));
+                  }}
+                  onComplete={() => onShowCompletion(item)}
+                />
+              </View>
+            )}
+          />
+        </AnimatedScreenWrapper>
+      )}
+    </CollapsingHeaderPage>
   );
 }
 
@@ -404,33 +366,8 @@ function ScheduleCol({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  errorText: { ...inter(600), fontSize: 15, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderRadius: 12,
-  },
-  retryText: { ...inter(700), fontSize: 14, color: '#FFFFFF' },
-  hero: { overflow: 'hidden', justifyContent: 'flex-end' },
-  heroContent: { paddingHorizontal: 20, paddingBottom: 22, gap: 10 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  heroBadge: {
-    backgroundColor: 'rgba(255,255,255,0.22)',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  heroBadgeText: { ...inter(700), fontSize: 11, color: '#FFFFFF' },
-  heroTitle: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
   meta: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { ...inter(500), fontSize: 13, color: 'rgba(255,255,255,0.9)' },
   heroProgress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heroCount: { ...inter(700), fontSize: 12, color: '#FFFFFF' },
   sections: { padding: 16, gap: 14 },

@@ -3,11 +3,12 @@
  * place of its icon and label, and ignores taps.
  */
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet } from 'react-native';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { BusyButton } from '../../../widgets/busy_button';
 
 export function BusyFilledButton({
   label,
@@ -18,31 +19,24 @@ export function BusyFilledButton({
   testID,
 }: {
   label: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   color: string;
   busy: boolean;
   onPress: () => void;
   testID: string;
 }): React.JSX.Element {
   return (
-    <Pressable
-      style={[styles.button, { backgroundColor: busy ? withOpacity('#9E9E9E', 0.45) : color }]}
+    <BusyButton
+      busy={busy}
       onPress={busy ? undefined : onPress}
       disabled={busy}
-      accessibilityRole="button"
       aria-disabled={busy}
-      aria-busy={busy}
+      label={label}
+      labelStyle={styles.label}
+      icon={icon}
+      style={[styles.button, { backgroundColor: busy ? withOpacity('#9E9E9E', 0.45) : color }]}
       testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <>
-          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-          <Text style={styles.label}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -55,5 +49,5 @@ const styles = StyleSheet.create({
     height: 54,
     borderRadius: 16,
   },
-  label: { ...inter(800), fontSize: 16, color: '#FFFFFF' },
+  label: { ...inter(800), fontSize: 16 },
 });

@@ -4,7 +4,7 @@
  * the step asks for and the one action its state allows, or what a finished step submitted.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import Animated, { FadeIn, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -13,6 +13,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
+import { BusyButton } from '../../../widgets/busy_button';
 import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import type { TaskStep } from '../../../task/model/task_step';
@@ -365,7 +366,16 @@ function ActionArea(props: StepCardProps & { testID: string }): React.JSX.Elemen
   const busy = controller.isActionLoading;
   return (
     <ActionAppear kind={action.kind}>
-      <Pressable
+      <BusyButton
+        busy={busy}
+        onPress={busy ? undefined : look.onPress}
+        disabled={busy}
+        aria-disabled={busy}
+        label={look.label}
+        labelStyle={styles.actionText}
+        icon={look.icon}
+        iconSize={18}
+        color={look.color}
         style={[
           styles.actionButton,
           {
@@ -373,22 +383,8 @@ function ActionArea(props: StepCardProps & { testID: string }): React.JSX.Elemen
             borderColor: withOpacity(look.color, 0.4),
           },
         ]}
-        onPress={busy ? undefined : look.onPress}
-        disabled={busy}
-        accessibilityRole="button"
-        aria-disabled={busy}
-        aria-busy={busy}
         testID={`${testID}.action.${action.kind}`}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={look.color} />
-        ) : (
-          <>
-            <MaterialIcons name={look.icon} size={18} color={look.color} />
-            <Text style={[styles.actionText, { color: look.color }]}>{look.label}</Text>
-          </>
-        )}
-      </Pressable>
+      />
     </ActionAppear>
   );
 }

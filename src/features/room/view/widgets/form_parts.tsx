@@ -1,11 +1,11 @@
 /** Pieces the room forms share: the message under a field and the full-width submit button. */
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text } from 'react-native';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { ERROR_RED } from '../../../../config/theme/app_theme';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { BusyButton } from '../../../widgets/busy_button';
 
 export function FieldError({
   message,
@@ -32,27 +32,22 @@ export function SubmitButton(props: {
   testID: string;
 }): React.JSX.Element {
   return (
-    <Pressable
+    <BusyButton
+      busy={props.busy}
       onPress={props.onPress}
       disabled={props.busy}
+      aria-disabled={props.busy}
+      label={props.label}
+      labelStyle={styles.label}
+      icon={props.icon}
+      iconSize={22}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: props.color, opacity: pressed ? 0.85 : 1 },
       ]}
-      accessibilityRole="button"
-      aria-disabled={props.busy}
-      aria-busy={props.busy}
+      spinnerTestID={`${props.testID}.spinner`}
       testID={props.testID}
-    >
-      {props.busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID={`${props.testID}.spinner`} />
-      ) : (
-        <>
-          <MaterialIcons name={props.icon} size={22} color="#FFFFFF" />
-          <Text style={styles.label}>{props.label}</Text>
-        </>
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -68,5 +63,5 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 8,
   },
-  label: { ...inter(600), fontSize: 16, color: '#FFFFFF' },
+  label: { ...inter(600), fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showManagerTask } from '../../test_support/manager_task_view';
 import { SignatureViewSheet, signatureImageUri } from '../widgets/signature_view_sheet';
-import { avatarLetter, priorityPill, stepProgress } from './manager_task_look';
+import { avatarLetter } from './manager_task_look';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -50,24 +50,6 @@ describe('header and cards', () => {
     await showTask({ status: 'completed' });
     expect(screen.getAllByTestId('manager_task.deadline').at(-1)).toHaveTextContent(/—/);
   });
-});
-
-it.each([
-  [3, 4, '75%', '#137FEC'],
-  [4, 4, '100%', '#10B981'],
-  [1, 3, '33%', '#F59E0B'],
-])('%i of %i steps reads %s', (done, total, percent, color) => {
-  const p = stepProgress({ completedSteps: done, totalSteps: total });
-  expect([`${p.percent}%`, p.color]).toEqual([percent, color]);
-});
-
-it.each([
-  [null, '🟡 Medium'],
-  ['urgent', '🟡 Urgent'],
-  ['high', '🔴 High'],
-  ['low', '🟢 Low'],
-])('priority %s reads %s', (priority, text) => {
-  expect(priorityPill(priority)).toBe(text);
 });
 
 it('gives "?" for an empty name', () => {

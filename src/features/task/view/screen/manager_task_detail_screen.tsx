@@ -5,9 +5,8 @@
  * the location buttons open the task's map in its live or route tab.
  */
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,34 +16,30 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { logDebug } from '../../../../core/log/logger';
 import { pushPage } from '../../../../core/navigation/navigator';
 import { useController } from '../../../../core/ui/use_controller';
+import { dayMonth } from '../../../../core/utils/date_texts';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
-import { fmtDate } from '../../../employee_task/controller/employee_task_formats';
-import {
-  COLLAPSED_BAR_HEIGHT,
-  CollapsingHeaderBar,
-  useCollapsingHeader,
-} from '../../../widgets/collapsing_header';
-import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { BusyButton } from '../../../widgets/busy_button';
+import { CollapsingHeaderPage } from '../../../widgets/collapsing_header_page';
 import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
-import { TitledPage } from '../../../widgets/titled_page';
+import { LoadFailedPage, LoadingPage } from '../../../widgets/load_state_pages';
+import { HeroMeta, TaskHero, type TaskHeroLook } from '../../../widgets/task_hero';
+import {
+  deadlinePassed,
+  priorityPill,
+  TASK_AMBER as AMBER,
+  TASK_BLUE as BLUE,
+  TASK_GREEN as GREEN,
+  TASK_GREY as GREY,
+  TASK_RED as RED,
+  taskProgress,
+  taskStatusLook,
+} from '../../../widgets/task_look';
 import { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
 import type { TaskModel } from '../../model/task_model';
 import { TaskLocationMapSheet } from '../widgets/location_map/task_location_map_sheet';
 import { SignatureViewSheet, SignatureViewSheetHost } from '../widgets/signature_view_sheet';
 import { StepDetailTile } from '../widgets/step_detail_tile';
-import {
-  AMBER,
-  avatarLetter,
-  BLUE,
-  deadlinePassed,
-  GREEN,
-  GREY,
-  locationCard,
-  managerStatusLook,
-  priorityPill,
-  RED,
-  stepProgress,
-} from './manager_task_look';
+import { avatarLetter, locationCard } from './manager_task_look';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -86,44 +81,20 @@ export function ManagerTaskDetailView({
   now,
 }: ManagerTaskDetailViewProps): React.JSX.Element {
   if (c.isLoading) {
-    return (
-      <TitledPage title="Task Detail" testID="manager_task.loading">
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={BLUE} />
-        </View>
-      </TitledPage>
-    );
+    return <LoadingPage title="Task Detail" color={BLUE} testID="manager_task.loading" />;
   }
   if (c.error !== null || c.task === null) {
-    return <ErrorView c={c} />;
+    return (
+      <LoadFailedPage
+        title="Task Detail"
+        message={c.error ?? 'Task not found'}
+        messageWeight={500}
+        retry={{ onPress: () => run(c.loadTask()), color: BLUE, testID: 'manager_task.retry' }}
+        testID="manager_task.error"
+      />
+    );
   }
   return <TaskView c={c} task={c.task} onOpenMap={onOpenMap} now={now ?? new Date()} />;
-}
-
-function ErrorView({ c }: { c: ManagerTaskDetailController }): React.JSX.Element {
-  const theme = useAppTheme();
-  return (
-    <TitledPage title="Task Detail" testID="manager_task.error">
-      <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={56} color={RED} />
-        <Text
-          style={[styles.errorText, { color: theme.colors.onSurface }]}
-          testID="manager_task.error.text"
-        >
-          {c.error ?? 'Task not found'}
-        </Text>
-        <Pressable
-          style={[styles.retry, { backgroundColor: BLUE }]}
-          onPress={() => run(c.loadTask())}
-          accessibilityRole="button"
-          testID="manager_task.retry"
-        >
-          <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    </TitledPage>
-  );
 }
 
 function TaskView({
@@ -140,132 +111,122 @@ function TaskView({
   const theme = useAppTheme();
   const isDark = theme.isDark;
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  const look = managerStatusLook(task.status);
+  const look = taskStatusLook(task.status);
   const steps = task.steps;
-  const collapsing = useCollapsingHeader(HERO_MIN_HEIGHT + insets.top);
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
+    <CollapsingHeaderPage
+      color={look.color}
+      title={task.title || 'Untitled Task'}
+      initialHeaderHeight={HERO_MIN_HEIGHT + insets.top}
+      backTestID="manager_task.back"
       testID="manager_task.page"
+      actions={
+        c.canCancel ? (
+          <>
+            <ActionPill
+              label="Cancel Task"
+              color={RED}
+              busy={c.isCancelling}
+              onPress={() => run(c.cancelTask())}
+              testID="manager_task.cancel"
+            />
+            <ActionPill
+              label="Edit Task"
+              color={BLUE}
+              busy={c.isCancelling}
+              onPress={() =>
+                void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() =>
+                  run(c.loadTask()),
+                )
+              }
+              testID="manager_task.edit"
+            />
+          </>
+        ) : null
+      }
     >
-      <PullToRefresh
-        refreshing={false}
-        onRefresh={() => run(c.loadTask())}
-        testID="manager_task.refresh_indicator"
-      >
-        {({ refreshControl }) => (
-          <Animated.ScrollView
-            alwaysBounceVertical
-            onScroll={collapsing.onScroll}
-            scrollEventThrottle={16}
-            refreshControl={refreshControl}
-            contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
-            testID="manager_task.list"
-          >
-            <View
-              style={[styles.hero, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT + 8 }]}
-              onLayout={collapsing.onHeaderLayout}
-              testID="manager_task.header"
+      {(header) => (
+        <PullToRefresh
+          refreshing={false}
+          onRefresh={() => run(c.loadTask())}
+          testID="manager_task.refresh_indicator"
+        >
+          {({ refreshControl }) => (
+            <Animated.ScrollView
+              alwaysBounceVertical
+              onScroll={header.onScroll}
+              scrollEventThrottle={16}
+              refreshControl={refreshControl}
+              contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
+              testID="manager_task.list"
             >
-              <LinearGradientFill
-                from={look.color}
-                to={withOpacity(look.color, 0)}
-                direction="diagonal"
-              />
-              <View style={styles.pills}>
-                <HeroPill text={look.label.toUpperCase()} testID="manager_task.status" />
-                <HeroPill text={priorityPill(task.priority)} testID="manager_task.priority" />
+              <TaskHero
+                color={look.color}
+                look={HERO_LOOK}
+                minHeight={HERO_MIN_HEIGHT}
+                onLayout={header.onHeaderLayout}
+                pills={[
+                  { text: look.label, testID: 'manager_task.status' },
+                  { text: priorityPill(task.priority), testID: 'manager_task.priority' },
+                  task.isTarnley === true
+                    ? { text: '📍 Track Location', testID: 'manager_task.tracked' }
+                    : null,
+                ]}
+                title={task.title || 'Untitled Task'}
+                titleTestID="manager_task.task_title"
+                testID="manager_task.header"
+              >
+                {task.room?.name ? <HeroMeta icon="meeting-room" text={task.room.name} /> : null}
+              </TaskHero>
+              <View style={styles.sections}>
+                {task.assignedTo ? <AssigneeCard task={task} isDark={isDark} /> : null}
+                <ScheduleCard c={c} task={task} isDark={isDark} now={now} />
                 {task.isTarnley === true ? (
-                  <HeroPill text="📍 Track Location" testID="manager_task.tracked" />
+                  <LocationCard task={task} isDark={isDark} onOpenMap={onOpenMap} />
+                ) : null}
+                {task.note ? (
+                  <Card isDark={isDark} testID="manager_task.note">
+                    <View style={styles.labelRow}>
+                      <MaterialIcons name="sticky-note-2" size={18} color={AMBER} />
+                      <Label text="TASK NOTE" />
+                    </View>
+                    <Text style={[styles.body, { color: theme.colors.onSurface }]}>
+                      {task.note}
+                    </Text>
+                  </Card>
+                ) : null}
+                {steps.length > 0 ? (
+                  <Card isDark={isDark} testID="manager_task.steps">
+                    <View style={styles.labelRow}>
+                      <View style={styles.flex}>
+                        <Label text="STEPS" />
+                      </View>
+                      <Text style={[styles.count, { color: BLUE }]}>
+                        {`${task.completedSteps ?? 0}/${task.totalSteps ?? 0}`}
+                      </Text>
+                    </View>
+                    {steps.map((step, index) => (
+                      <StepDetailTile
+                        key={step.stepId ?? `index-${index}`}
+                        step={step}
+                        index={index}
+                        isLast={index === steps.length - 1}
+                        controller={c}
+                        isDark={isDark}
+                      />
+                    ))}
+                  </Card>
                 ) : null}
               </View>
-              <Text style={styles.heroTitle} numberOfLines={2} testID="manager_task.task_title">
-                {task.title || 'Untitled Task'}
-              </Text>
-              {task.room?.name ? (
-                <View style={styles.room}>
-                  <MaterialIcons name="meeting-room" size={14} color="rgba(255,255,255,0.9)" />
-                  <Text style={styles.roomText}>{task.room.name}</Text>
-                </View>
-              ) : null}
-            </View>
-            <View style={styles.sections}>
-              {task.assignedTo ? <AssigneeCard task={task} isDark={isDark} /> : null}
-              <ScheduleCard c={c} task={task} isDark={isDark} now={now} />
-              {task.isTarnley === true ? (
-                <LocationCard task={task} isDark={isDark} onOpenMap={onOpenMap} />
-              ) : null}
-              {task.note ? (
-                <Card isDark={isDark} testID="manager_task.note">
-                  <View style={styles.labelRow}>
-                    <MaterialIcons name="sticky-note-2" size={18} color={AMBER} />
-                    <Label text="TASK NOTE" />
-                  </View>
-                  <Text style={[styles.body, { color: theme.colors.onSurface }]}>{task.note}</Text>
-                </Card>
-              ) : null}
-              {steps.length > 0 ? (
-                <Card isDark={isDark} testID="manager_task.steps">
-                  <View style={styles.labelRow}>
-                    <View style={styles.flex}>
-                      <Label text="STEPS" />
-                    </View>
-                    <Text style={[styles.count, { color: BLUE }]}>
-                      {`${task.completedSteps ?? 0}/${task.totalSteps ?? 0}`}
-                    </Text>
-                  </View>
-                  {steps.map((step, index) => (
-                    <StepDetailTile
-                      key={step.stepId ?? `index-${index}`}
-                      step={step}
-                      index={index}
-                      isLast={index === steps.length - 1}
-                      controller={c}
-                      isDark={isDark}
-                    />
-                  ))}
-                </Card>
-              ) : null}
-            </View>
-          </Animated.ScrollView>
-        )}
-      </PullToRefresh>
-      <CollapsingHeaderBar
-        state={collapsing}
-        color={look.color}
-        title={task.title || 'Untitled Task'}
-        onBack={() => navigation.goBack()}
-        backTestID="manager_task.back"
-        actions={
-          c.canCancel ? (
-            <>
-              <ActionPill
-                label="Cancel Task"
-                color={RED}
-                busy={c.isCancelling}
-                onPress={() => run(c.cancelTask())}
-                testID="manager_task.cancel"
-              />
-              <ActionPill
-                label="Edit Task"
-                color={BLUE}
-                busy={c.isCancelling}
-                onPress={() =>
-                  void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() =>
-                    run(c.loadTask()),
-                  )
-                }
-                testID="manager_task.edit"
-              />
-            </>
-          ) : null
-        }
-      />
-    </View>
+            </Animated.ScrollView>
+          )}
+        </PullToRefresh>
+      )}
+    </CollapsingHeaderPage>
   );
 }
 
+/** While a cancel runs both pills spin; Edit Task still opens the editor. */
 function ActionPill({
   label,
   color,
@@ -280,27 +241,15 @@ function ActionPill({
   testID: string;
 }): React.JSX.Element {
   return (
-    <Pressable
-      style={[styles.action, { backgroundColor: '#FFFFFF' }]}
+    <BusyButton
+      busy={busy}
       onPress={onPress}
-      accessibilityRole="button"
-      aria-busy={busy}
+      label={label}
+      labelStyle={styles.actionText}
+      color={color}
+      style={[styles.action, { backgroundColor: '#FFFFFF' }]}
       testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={color} />
-      ) : (
-        <Text style={[styles.actionText, { color }]}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
-function HeroPill({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
-  return (
-    <View style={styles.heroPill} testID={testID}>
-      <Text style={styles.heroPillText}>{text}</Text>
-    </View>
+    />
   );
 }
 
@@ -400,7 +349,7 @@ function ScheduleCard({
   now: Date;
 }): React.JSX.Element {
   const theme = useAppTheme();
-  const progress = stepProgress(task);
+  const progress = taskProgress(task);
   return (
     <Card isDark={isDark} testID="manager_task.schedule">
       <Label text="SCHEDULE & PROGRESS" />
@@ -497,7 +446,7 @@ function TimeBlock({
         <MaterialIcons name={icon} size={14} color={shown} />
         <Text style={[styles.blockLabel, { color: shown }]}>{label}</Text>
       </View>
-      <Text style={[styles.blockDate, { color: shown }]}>{time ? fmtDate(time) : '—'}</Text>
+      <Text style={[styles.blockDate, { color: shown }]}>{time ? dayMonth(time) : '—'}</Text>
       {time ? <Text style={[styles.blockTime, { color: shown }]}>{c.fmtTime(time)}</Text> : null}
     </View>
   );
@@ -522,7 +471,7 @@ function TimelineRow({
     <View style={styles.timelineRow} testID={testID}>
       <MaterialIcons name={icon} size={16} color={color} />
       <Text style={[styles.flex, styles.grey]}>{label}</Text>
-      <Text style={[styles.timelineTime, { color }]}>{`${fmtDate(time)}, ${c.fmtTime(time)}`}</Text>
+      <Text style={[styles.timelineTime, { color }]}>{`${dayMonth(time)}, ${c.fmtTime(time)}`}</Text>
     </View>
   );
 }
@@ -608,39 +557,14 @@ function LocationButton({
 }
 
 const HERO_MIN_HEIGHT = 220;
+const HERO_LOOK: TaskHeroLook = {
+  fadeTo: 0,
+  topGap: 8,
+  pillFill: 'rgba(255,255,255,0.25)',
+  pillRadius: 10,
+};
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  errorText: { ...inter(500), fontSize: 15, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  retryText: { ...inter(700), color: '#FFFFFF', fontSize: 14 },
-  hero: {
-    overflow: 'hidden',
-    paddingHorizontal: 20,
-    paddingBottom: 22,
-    gap: 10,
-    minHeight: HERO_MIN_HEIGHT,
-    justifyContent: 'flex-end',
-  },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  heroPill: {
-    backgroundColor: 'rgba(255,255,255,0.25)',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  heroPillText: { ...inter(700), fontSize: 11, color: '#FFFFFF' },
-  heroTitle: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
-  room: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  roomText: { ...inter(500), fontSize: 13, color: 'rgba(255,255,255,0.9)' },
   action: {
     minWidth: 92,
     height: 32,

@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
 import { TaskStep } from '../../model/task_step';
-import { GREEN } from '../screen/manager_task_look';
+import { TASK_GREEN as GREEN } from '../../../widgets/task_look';
 import { ARROW_TURN_MS, LOOK_CHANGE_MS, StepDetailTile } from './step_detail_tile';
 
 // The tile only formats times through its controller.

@@ -15,7 +15,13 @@ import { Helpers } from '../../../../core/utils/helpers';
 import { ImagePreview } from '../../../widgets/image_preview';
 import type { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
 import type { TaskStep } from '../../model/task_step';
-import { AMBER, BLUE, GREEN, GREY, RED } from '../screen/manager_task_look';
+import {
+  TASK_AMBER as AMBER,
+  TASK_BLUE as BLUE,
+  TASK_GREEN as GREEN,
+  TASK_GREY as GREY,
+  TASK_RED as RED,
+} from '../../../widgets/task_look';
 import { SignatureViewSheet } from './signature_view_sheet';
 import { HeroSource } from '../../../../core/ui/hero_source';
 

@@ -1,0 +1,108 @@
+/**
+ * The coloured header at the top of a task page: a diagonal gradient of the status colour
+ * behind the status pills, the task's title and whatever the page adds under the title. It
+ * leaves room at its top for the pinned bar of `CollapsingHeaderPage`.
+ */
+import React from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { inter } from '../../config/theme/app_fonts';
+import { withOpacity } from '../../config/theme/color_alpha';
+import type { MaterialIconName } from '../../core/utils/snack_type';
+import { COLLAPSED_BAR_HEIGHT } from './collapsing_header';
+import { LinearGradientFill } from './linear_gradient_fill';
+
+/** How one page draws the header. */
+export interface TaskHeroLook {
+  /** The gradient runs from the status colour to this opacity of it. */
+  fadeTo: number;
+  /** Room between the pinned bar and the pills. */
+  topGap: number;
+  pillFill: string;
+  pillRadius: number;
+}
+
+export interface HeroPillSpec {
+  text: string;
+  testID?: string;
+}
+
+const META_WHITE = 'rgba(255,255,255,0.9)';
+
+export function TaskHero({
+  color,
+  look,
+  minHeight,
+  onLayout,
+  pills,
+  title,
+  titleTestID,
+  testID,
+  children,
+}: {
+  color: string;
+  look: TaskHeroLook;
+  minHeight: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+  /** Left out where null. */
+  pills: readonly (HeroPillSpec | null)[];
+  title: string;
+  titleTestID: string;
+  testID: string;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.hero, { minHeight }]} onLayout={onLayout} testID={testID}>
+      <LinearGradientFill
+        from={color}
+        to={withOpacity(color, look.fadeTo)}
+        direction="diagonal"
+      />
+      <View
+        style={[styles.content, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT + look.topGap }]}
+      >
+        <View style={styles.pills}>
+          {pills.map((pill) =>
+            pill ? (
+              <View
+                key={pill.text}
+                style={[styles.pill, { backgroundColor: look.pillFill, borderRadius: look.pillRadius }]}
+                testID={pill.testID}
+              >
+                <Text style={styles.pillText}>{pill.text}</Text>
+              </View>
+            ) : null,
+          )}
+        </View>
+        <Text numberOfLines={2} style={styles.title} testID={titleTestID}>
+          {title}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** A small white icon and text under the title: the room, who created the task. */
+export function HeroMeta({ icon, text }: { icon: MaterialIconName; text: string }): React.JSX.Element {
+  return (
+    <View style={styles.meta}>
+      <MaterialIcons name={icon} size={14} color={META_WHITE} />
+      <Text style={styles.metaText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { overflow: 'hidden', justifyContent: 'flex-end' },
+  content: { paddingHorizontal: 20, paddingBottom: 22, gap: 10 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: { paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { ...inter(700), fontSize: 11, color: '#FFFFFF' },
+  title: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { ...inter(500), fontSize: 13, color: META_WHITE },
+});
