@@ -4,7 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Helpers } from '../../../../core/utils/helpers';
 import { TaskStep } from '../../../task/model/task_step';
 import { StepCard, type StepCardController } from './step_card';
-import { requirements, stepAction, submittedLocationText } from './step_card_rules';
+import { requirements, stepAction } from './step_card_rules';
 
 function step(json: Record<string, unknown>): TaskStep {
   return TaskStep.fromJson({ stepId: 's', title: 'Deliver', ...json });
@@ -69,11 +69,6 @@ describe('the one action a step offers', () => {
     expect(
       requirements(step({ validations: { requireSignature: true } })).map((r) => r.text),
     ).toEqual(['Sign · ']);
-  });
-
-  it('writes a submitted position as latitude, longitude with 5 decimals', () => {
-    expect(submittedLocationText([77.5946, 12.9716])).toBe('12.97160, 77.59460');
-    expect(submittedLocationText([77.5])).toBeNull();
   });
 });
 

@@ -15,7 +15,10 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
 import { BusyButton } from '../../../widgets/busy_button';
 import { PictureButton } from '../../../widgets/picture_button';
+import { StepRail } from '../../../widgets/step_rail';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { stepTimeMarks, type StepTimeMark } from '../../../task/model/step_time_marks';
+import { submittedPositionText } from '../../../task/model/submitted_position_text';
 import type { TaskStep } from '../../../task/model/task_step';
 import type { EmployeeTaskController } from '../../controller/employee_task_controller';
 import {
@@ -23,7 +26,6 @@ import {
   statusPill,
   stepAction,
   stepFlags,
-  submittedLocationText,
   STEP_AMBER,
   STEP_BLUE,
   STEP_GREEN,
@@ -54,6 +56,12 @@ export interface StepCardProps {
   onReached: () => void;
   onComplete: () => void;
 }
+
+const MARKS: Record<StepTimeMark['label'], { icon: IconName; color: string }> = {
+  Started: { icon: 'play-arrow', color: STEP_BLUE },
+  Reached: { icon: 'where-to-vote', color: STEP_AMBER },
+  Done: { icon: 'check-circle', color: STEP_GREEN },
+};
 
 const REQUIREMENT_ICONS: Record<Requirement['key'], IconName> = {
   photo: 'photo-camera',
@@ -109,29 +117,18 @@ function Timeline({
           ringWidth: 1.5,
           glow: 0,
         };
-  const circleStyle = useAnimatedStyle(() => ({
-    backgroundColor: withTiming(circle.fill, timed),
-    borderColor: withTiming(circle.ring, timed),
-    borderWidth: withTiming(circle.ringWidth, timed),
-    shadowOpacity: withTiming(circle.glow, timed),
-  }));
   return (
-    <View style={styles.rail}>
-      <Animated.View
-        style={[
-          styles.circle,
-          { shadowColor: color, elevation: isActive && !isDone ? 4 : 0 },
-          circleStyle,
-        ]}
-      >
-        {isDone ? (
-          <MaterialIcons name="check" size={16} color="#FFFFFF" />
-        ) : (
-          <Text style={[styles.circleNumber, { color: isActive ? color : STEP_GREY }]}>
-            {index + 1}
-          </Text>
-        )}
-      </Animated.View>
+    <StepRail
+      width={40}
+      circleSize={32}
+      look={circle}
+      easeMs={STATE_CHANGE_MS}
+      done={isDone}
+      number={index + 1}
+      numberColor={isActive ? color : STEP_GREY}
+      shadowColor={color}
+      elevation={isActive && !isDone ? 4 : 0}
+    >
       {isLast ? null : isDone ? (
         <View style={styles.connector} testID={`${testID}.connector`}>
           <LinearGradientFill
@@ -147,7 +144,7 @@ function Timeline({
           testID={`${testID}.connector`}
         />
       )}
-    </View>
+    </StepRail>
   );
 }
 
@@ -425,30 +422,8 @@ function CompletionSummary({
       </View>
     );
   }
-  const chips: { label: string; icon: IconName; color: string; time: Date }[] = [];
-  if (step.employeeStartTime)
-    chips.push({
-      label: 'Started',
-      icon: 'play-arrow',
-      color: STEP_BLUE,
-      time: step.employeeStartTime,
-    });
-  if (step.isTarnleyStep === true && step.employeeReachTime) {
-    chips.push({
-      label: 'Reached',
-      icon: 'where-to-vote',
-      color: STEP_AMBER,
-      time: step.employeeReachTime,
-    });
-  }
-  if (step.employeeCompleteTime)
-    chips.push({
-      label: 'Done',
-      icon: 'check-circle',
-      color: STEP_GREEN,
-      time: step.employeeCompleteTime,
-    });
-  const location = submittedLocationText(step.submittedLocation?.coordinates);
+  const chips = stepTimeMarks(step);
+  const location = submittedPositionText(step.submittedLocation?.coordinates);
   return (
     <View
       style={[
@@ -476,14 +451,16 @@ function CompletionSummary({
       </View>
       <View style={[styles.divider, { backgroundColor: withOpacity(STEP_GREEN, 0.2) }]} />
       <View style={styles.chips} testID={`${testID}.times_row`}>
-        {chips.map((chip) => (
-          <View key={chip.label} style={styles.chip}>
-            <View style={[styles.chipBadge, { backgroundColor: withOpacity(chip.color, 0.15) }]}>
-              <MaterialIcons name={chip.icon} size={14} color={chip.color} />
+        {chips.map(({ label, time }) => (
+          <View key={label} style={styles.chip}>
+            <View
+              style={[styles.chipBadge, { backgroundColor: withOpacity(MARKS[label].color, 0.15) }]}
+            >
+              <MaterialIcons name={MARKS[label].icon} size={14} color={MARKS[label].color} />
             </View>
-            <Text style={styles.chipLabel}>{chip.label}</Text>
-            <Text style={[styles.chipTime, { color: chip.color }]}>
-              {controller.fmtTime(chip.time)}
+            <Text style={styles.chipLabel}>{label}</Text>
+            <Text style={[styles.chipTime, { color: MARKS[label].color }]}>
+              {controller.fmtTime(time)}
             </Text>
           </View>
         ))}
@@ -577,18 +554,6 @@ function PhotoThumb({ url, testID }: { url: string; testID: string }): React.JSX
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  rail: { width: 40, alignItems: 'center' },
-  circle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 0 },
-  },
-  circleNumber: { ...inter(700), fontSize: 13 },
   connector: { flex: 1, width: 2, marginTop: 4, borderRadius: 1, overflow: 'hidden' },
   bodyColumn: { flex: 1, marginLeft: 8 },
   gap: { paddingBottom: 14 },

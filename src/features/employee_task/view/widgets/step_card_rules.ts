@@ -96,9 +96,3 @@ export function requirements(step: TaskStep): Requirement[] {
     list.push({ key: 'trace', text: 'GPS Trace', color: STEP_RED });
   return list;
 }
-
-/** "12.97160, 77.59460" from [longitude, latitude]; null without two coordinates. */
-export function submittedLocationText(coordinates: number[] | null | undefined): string | null {
-  if (!coordinates || coordinates.length < 2) return null;
-  return `${coordinates[1].toFixed(5)}, ${coordinates[0].toFixed(5)}`;
-}

@@ -20,6 +20,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Sheet } from '../../../../core/ui/sheet';
+import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
 import type { PickedImage } from '../../../../platform/image_picker';
 import type { TaskStep } from '../../../task/model/task_step';
 import { SignaturePadSheet } from '../../../task/view/widgets/signature_pad_sheet';
@@ -47,6 +48,14 @@ export function completionRequirements(step: TaskStep): {
 export function signatureCaption(signatureFrom: string | null): string {
   return `SIGNATURE · ${(signatureFrom ?? 'required').toUpperCase()}`;
 }
+
+const HEADER_LOOK: SheetHeaderLook = {
+  tileSize: 40,
+  tileRadius: 12,
+  iconSize: 22,
+  tint: 0.15,
+  titleSize: 17,
+};
 
 export interface StepCompletionSheetProps {
   step: TaskStep;
@@ -90,26 +99,26 @@ export function StepCompletionSheet({
       testID="completion_sheet"
       backdropTestID="completion_sheet.backdrop"
     >
-      <View style={styles.header}>
-        <View style={[styles.headerIcon, { backgroundColor: withOpacity(STEP_GREEN, 0.15) }]}>
-          <MaterialIcons name="task-alt" size={22} color={STEP_GREEN} />
-        </View>
-        <View style={styles.flex}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>Complete Step</Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: theme.colors.secondaryText }]}>
-            {step.title ?? ''}
-          </Text>
-        </View>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="completion_sheet.close"
-        >
-          <MaterialIcons name="close" size={22} color={theme.colors.secondaryText} />
-        </Pressable>
-      </View>
-      <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+      <SheetHeader
+        icon="task-alt"
+        color={STEP_GREEN}
+        look={HEADER_LOOK}
+        title="Complete Step"
+        trailing={
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="completion_sheet.close"
+          >
+            <MaterialIcons name="close" size={22} color={theme.colors.secondaryText} />
+          </Pressable>
+        }
+      >
+        <Text numberOfLines={1} style={[styles.subtitle, { color: theme.colors.secondaryText }]}>
+          {step.title ?? ''}
+        </Text>
+      </SheetHeader>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {req.requirePhoto ? (
           <>
@@ -311,24 +320,8 @@ function SignatureCapture({
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-  },
-  headerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   flex: { flex: 1 },
-  title: { ...inter(700), fontSize: 17 },
   subtitle: { ...inter(500), fontSize: 13 },
-  divider: { height: StyleSheet.hairlineWidth },
   body: { padding: 20, gap: 10 },
   label: { ...inter(700), fontSize: 11, letterSpacing: 0.8, color: '#9E9E9E', marginTop: 6 },
   photoBox: {

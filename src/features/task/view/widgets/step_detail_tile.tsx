@@ -4,16 +4,20 @@
  * signature, submitted position, note, and what a completed step is missing). Expanding and
  * collapsing is immediate; the arrow's turn and the looks of the circle and the body ease.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
 import { ImagePreview } from '../../../widgets/image_preview';
+import { StepRail } from '../../../widgets/step_rail';
+import { useEased } from '../../../widgets/use_eased';
 import type { ManagerTaskDetailController } from '../../controller/manager_task_detail_controller';
+import { stepTimeMarks, type StepTimeMark } from '../../model/step_time_marks';
+import { submittedPositionText } from '../../model/submitted_position_text';
 import type { TaskStep } from '../../model/task_step';
 import {
   TASK_AMBER as AMBER,
@@ -29,15 +33,6 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const ARROW_TURN_MS = 200;
 export const LOOK_CHANGE_MS = 300;
-
-/** A shared value that eases to `target` (a number or a colour) whenever it changes. */
-function useEased<T extends number | string>(target: T, duration: number) {
-  const value = useSharedValue<T>(target);
-  useEffect(() => {
-    value.set(withTiming(target, { duration }));
-  }, [target, duration, value]);
-  return value;
-}
 
 export function stepLook(status: string | null): { color: string; label: string } {
   switch (status) {
@@ -69,28 +64,13 @@ export function missingValidations(step: TaskStep): string[] {
   return missing;
 }
 
-export interface TimeChipSpec {
-  label: 'Started' | 'Reached' | 'Done';
-  time: Date;
-}
-
-export function timingChips(step: TaskStep): TimeChipSpec[] {
-  const chips: TimeChipSpec[] = [];
-  if (step.employeeStartTime) chips.push({ label: 'Started', time: step.employeeStartTime });
-  if (step.isTarnleyStep === true && step.employeeReachTime) {
-    chips.push({ label: 'Reached', time: step.employeeReachTime });
-  }
-  if (step.employeeCompleteTime) chips.push({ label: 'Done', time: step.employeeCompleteTime });
-  return chips;
-}
-
 /** "12.97160, 77.59460 ±8m": latitude first, five decimals; null without two coordinates. */
 export function submittedLocationText(step: TaskStep): { position: string; accuracy: string | null } | null {
-  const c = step.submittedLocation?.coordinates;
-  if (!c || c.length < 2) return null;
+  const position = submittedPositionText(step.submittedLocation?.coordinates);
+  if (position === null) return null;
   const accuracy = step.submittedLocation?.accuracyMeters;
   return {
-    position: `${c[1].toFixed(5)}, ${c[0].toFixed(5)}`,
+    position,
     accuracy:
       accuracy === null || accuracy === undefined
         ? null
@@ -98,7 +78,7 @@ export function submittedLocationText(step: TaskStep): { position: string; accur
   };
 }
 
-const CHIP: Record<TimeChipSpec['label'], { icon: IconName; color: string }> = {
+const CHIP: Record<StepTimeMark['label'], { icon: IconName; color: string }> = {
   Started: { icon: 'play-circle-outline', color: BLUE },
   Reached: { icon: 'where-to-vote', color: AMBER },
   Done: { icon: 'check-circle', color: GREEN },
@@ -121,20 +101,9 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
   const faint = isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.03)';
   const faintBorder = isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.07)';
   const text = isDark ? '#F1F5F9' : '#0F172A';
-  const circleFill = useEased(isDone ? look.color : withOpacity(look.color, 0.15), LOOK_CHANGE_MS);
-  const circleRing = useEased(look.color, LOOK_CHANGE_MS);
-  const ringWidth = useEased(isActive ? 2.5 : 1.5, LOOK_CHANGE_MS);
-  const glow = useEased(isActive ? 0.5 : 0, LOOK_CHANGE_MS);
   const bodyFill = useEased(isActive ? withOpacity(look.color, 0.07) : faint, LOOK_CHANGE_MS);
   const bodyBorder = useEased(isActive ? look.color : faintBorder, LOOK_CHANGE_MS);
   const turn = useEased(expanded ? 1 : 0, ARROW_TURN_MS);
-  const circleLook = useAnimatedStyle(() => ({
-    backgroundColor: circleFill.get(),
-    borderColor: circleRing.get(),
-    borderWidth: ringWidth.get(),
-    shadowColor: circleRing.get(),
-    shadowOpacity: glow.get(),
-  }));
   const bodyLook = useAnimatedStyle(() => ({
     backgroundColor: bodyFill.get(),
     borderColor: bodyBorder.get(),
@@ -142,20 +111,27 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
   const arrowTurn = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 180}deg` }] }));
   return (
     <View style={styles.row} testID={id}>
-      <View style={styles.rail}>
-        <Animated.View style={[styles.circle, circleLook]} testID={`${id}.circle`}>
-          {isDone ? (
-            <MaterialIcons name="check" size={16} color="#FFFFFF" />
-          ) : (
-            <Text style={[styles.number, { color: isActive ? look.color : GREY }]}>{index + 1}</Text>
-          )}
-        </Animated.View>
+      <StepRail
+        width={36}
+        circleSize={30}
+        look={{
+          fill: isDone ? look.color : withOpacity(look.color, 0.15),
+          ring: look.color,
+          ringWidth: isActive ? 2.5 : 1.5,
+          glow: isActive ? 0.5 : 0,
+        }}
+        easeMs={LOOK_CHANGE_MS}
+        done={isDone}
+        number={index + 1}
+        numberColor={isActive ? look.color : GREY}
+        circleTestID={`${id}.circle`}
+      >
         {isLast ? null : (
           <View
             style={[styles.connector, { backgroundColor: isDone ? withOpacity(look.color, 0.35) : faintBorder }]}
           />
         )}
-      </View>
+      </StepRail>
       <Animated.View style={[styles.body, { marginBottom: isLast ? 0 : 12 }, bodyLook]} testID={`${id}.body`}>
         <Pressable
           style={styles.header}
@@ -218,7 +194,7 @@ function StepExpandedContent({
 }): React.JSX.Element {
   const [photoFailed, setPhotoFailed] = useState(false);
   const destination = step.destinationLocation;
-  const chips = timingChips(step);
+  const chips = stepTimeMarks(step);
   const located = submittedLocationText(step);
   const missing = step.status === 'completed' ? missingValidations(step) : [];
   const photo = step.submittedPhotoUrl;
@@ -361,17 +337,6 @@ function EvidenceRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  rail: { width: 36, alignItems: 'center' },
-  circle: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 0 },
-  },
-  number: { ...inter(700), fontSize: 13 },
   connector: { width: 2, flex: 1, marginTop: 4 },
   body: { flex: 1, borderWidth: 1, borderRadius: 14, marginLeft: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },

@@ -25,6 +25,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { currentPageKey } from '../../../../core/navigation/navigator';
 import { Sheet } from '../../../../core/ui/sheet';
 import { CustomTextField } from '../../../widgets/custom_text_field';
+import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
 import {
   StepFormSheetController,
   stepTimeText,
@@ -37,8 +38,8 @@ import {
   FormLabel,
   GREY,
   TimeRange,
-  TimeTile,
   ToggleRow,
+  type ToggleRowProps,
 } from './task_form_parts';
 
 const AMBER = '#F59E0B';
@@ -46,6 +47,36 @@ const SIGNATURE_BLUE = '#3B82F6';
 const SIGNATURE_BLUE_CLEAR = withOpacity(SIGNATURE_BLUE, 0);
 const CHIP_CHANGE_MS = 150;
 const DEST_CHECK_CHANGE_MS = 200;
+
+const HEADER_LOOK: SheetHeaderLook = {
+  tileSize: 38,
+  tileRadius: 10,
+  iconSize: 20,
+  tint: 0.12,
+  titleSize: 18,
+};
+
+/** What each evidence switch says; the sheet adds its value and action. */
+const REQUIREMENTS = {
+  photo: {
+    icon: 'photo-camera',
+    accent: AMBER,
+    title: 'Photo Proof',
+    subtitle: 'Employee uploads a photo on completion',
+  },
+  signature: {
+    icon: 'draw',
+    accent: SIGNATURE_BLUE,
+    title: 'Signature',
+    subtitle: 'Collect a digital signature before completing',
+  },
+  destination: {
+    icon: 'location-on',
+    accent: SUCCESS_GREEN,
+    title: 'Destination Check',
+    subtitle: 'Employee must physically arrive at a pinned location',
+  },
+} satisfies Record<string, Pick<ToggleRowProps, 'icon' | 'accent' | 'title' | 'subtitle'>>;
 
 interface SheetRequest {
   readonly id: number;
@@ -132,28 +163,29 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
       testID="step_sheet"
       backdropTestID="step_sheet.backdrop"
     >
-      <View style={styles.header}>
-        <View style={[styles.headerIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.12) }]}>
-          <MaterialIcons name="tune" size={20} color={BRAND_BLUE} />
-        </View>
-        <View style={styles.headerText}>
-          <Text style={[styles.title, { color: text }]}>Configure Step</Text>
-          {s.isTarnleyStep ? (
-            <View style={styles.badge} testID="step_sheet.destination_set">
-              <Text style={styles.badgeText}>Destination set</Text>
-            </View>
-          ) : null}
-        </View>
-        <Pressable
-          onPress={() => c.save()}
-          style={styles.headerSave}
-          testID="step_sheet.save_top"
-          accessibilityRole="button"
-        >
-          <Text style={styles.headerSaveText}>Save</Text>
-        </Pressable>
-      </View>
-      <View style={[styles.divider, { backgroundColor: theme.colors.outline }]} />
+      <SheetHeader
+        icon="tune"
+        color={BRAND_BLUE}
+        look={HEADER_LOOK}
+        title="Configure Step"
+        textStyle={styles.headerText}
+        trailing={
+          <Pressable
+            onPress={() => c.save()}
+            style={styles.headerSave}
+            testID="step_sheet.save_top"
+            accessibilityRole="button"
+          >
+            <Text style={styles.headerSaveText}>Save</Text>
+          </Pressable>
+        }
+      >
+        {s.isTarnleyStep ? (
+          <View style={styles.badge} testID="step_sheet.destination_set">
+            <Text style={styles.badgeText}>Destination set</Text>
+          </View>
+        ) : null}
+      </SheetHeader>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -173,37 +205,22 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           testID="step_sheet.description"
         />
         <FormLabel text="STEP TIME *" />
-        <TimeRange>
-          <TimeTile
-            caption="Start"
-            value={stepTimeText(s.startDatetime)}
-            isSet={s.startDatetime !== undefined}
-            onPress={() => void c.pickTime('start')}
-            testID="step_sheet.start"
-          />
-          <TimeTile
-            caption="End"
-            value={stepTimeText(s.endDatetime)}
-            isSet={s.endDatetime !== undefined}
-            onPress={() => void c.pickTime('end')}
-            testID="step_sheet.end"
-          />
-        </TimeRange>
+        <TimeRange
+          captions={['Start', 'End']}
+          times={[s.startDatetime, s.endDatetime]}
+          text={stepTimeText}
+          onPick={(which) => void c.pickTime(which)}
+          testID="step_sheet"
+        />
         <FormLabel text="EMPLOYEE REQUIREMENTS" />
         <ToggleRow
-          icon="photo-camera"
-          accent={AMBER}
-          title="Photo Proof"
-          subtitle="Employee uploads a photo on completion"
+          {...REQUIREMENTS.photo}
           value={s.requirePhoto}
           onChange={(v) => c.setRequirePhoto(v)}
           testID="step_sheet.photo"
         />
         <ToggleRow
-          icon="draw"
-          accent={SIGNATURE_BLUE}
-          title="Signature"
-          subtitle="Collect a digital signature before completing"
+          {...REQUIREMENTS.signature}
           value={s.requireSignature}
           onChange={(v) => c.setRequireSignature(v)}
           testID="step_sheet.signature"
@@ -225,10 +242,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           </View>
         ) : null}
         <ToggleRow
-          icon="location-on"
-          accent={SUCCESS_GREEN}
-          title="Destination Check"
-          subtitle="Employee must physically arrive at a pinned location"
+          {...REQUIREMENTS.destination}
           value={s.requireLocationCheck}
           onChange={(v) => c.setLocationCheck(v)}
           changeMs={DEST_CHECK_CHANGE_MS}
@@ -371,22 +385,7 @@ function SignerChip(props: {
 
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10, overflow: 'hidden' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-  },
-  headerIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  title: { ...inter(700), fontSize: 18 },
+  headerText: { gap: 4, alignItems: 'flex-start' },
   badge: {
     backgroundColor: withOpacity(SUCCESS_GREEN, 0.15),
     borderRadius: 10,
@@ -401,7 +400,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   headerSaveText: { ...inter(700), color: '#FFFFFF', fontSize: 14 },
-  divider: { height: StyleSheet.hairlineWidth },
   body: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
   signers: { marginLeft: 50, gap: 8 },
   signedBy: { ...inter(600), fontSize: 12 },

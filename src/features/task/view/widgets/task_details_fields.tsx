@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
-import { FormLabel, PriorityRow, TimeRange, TimeTile } from './task_form_parts';
+import { FormLabel, PriorityRow, TimeRange } from './task_form_parts';
 
 /** What the fields read and call on their form's controller. */
 export interface TaskDetailsForm {
@@ -49,23 +49,14 @@ export function TaskDetailsFields(props: {
         testID={`${idPrefix}.priority`}
       />
       <FormLabel text={props.scheduleLabel} />
-      <TimeRange>
-        <TimeTile
-          caption="START"
-          value={c.formatDt(c.startDatetime)}
-          isSet={c.startDatetime !== undefined}
-          onPress={() => void c.pickStart()}
-          lockReason={props.startLockReason}
-          testID={`${idPrefix}.start`}
-        />
-        <TimeTile
-          caption="END"
-          value={c.formatDt(c.endDatetime)}
-          isSet={c.endDatetime !== undefined}
-          onPress={() => void c.pickEnd()}
-          testID={`${idPrefix}.end`}
-        />
-      </TimeRange>
+      <TimeRange
+        captions={['START', 'END']}
+        times={[c.startDatetime, c.endDatetime]}
+        text={(time) => c.formatDt(time)}
+        onPick={(which) => void (which === 'start' ? c.pickStart() : c.pickEnd())}
+        startLockReason={props.startLockReason}
+        testID={idPrefix}
+      />
     </>
   );
 }

@@ -87,23 +87,39 @@ export function TimeTile(props: {
   );
 }
 
-/** Two time tiles with an arrow between them. */
-export function TimeRange({
-  children,
-}: {
-  children: [React.ReactNode, React.ReactNode];
+/**
+ * The start and the end tile with an arrow between them, each showing its time through `text`;
+ * their test ids are `<testID>.start` and `<testID>.end`. A start lock reason locks the start.
+ */
+export function TimeRange(props: {
+  captions: readonly [start: string, end: string];
+  times: readonly [start: Date | undefined, end: Date | undefined];
+  text: (time: Date | undefined) => string;
+  onPick: (which: 'start' | 'end') => void;
+  startLockReason?: string;
+  testID: string;
 }): React.JSX.Element {
+  const tile = (which: 'start' | 'end', at: 0 | 1, lockReason?: string) => (
+    <TimeTile
+      caption={props.captions[at]}
+      value={props.text(props.times[at])}
+      isSet={props.times[at] !== undefined}
+      onPress={() => props.onPick(which)}
+      lockReason={lockReason}
+      testID={`${props.testID}.${which}`}
+    />
+  );
   return (
     <View style={styles.range}>
-      {children[0]}
+      {tile('start', 0, props.startLockReason)}
       <MaterialIcons name="arrow-forward" size={18} color={GREY} />
-      {children[1]}
+      {tile('end', 1)}
     </View>
   );
 }
 
 /** An icon, a title and a subtitle beside a switch in the accent colour. */
-export function ToggleRow(props: {
+export interface ToggleRowProps {
   icon: MaterialIconName;
   accent: string;
   title: string;
@@ -113,7 +129,9 @@ export function ToggleRow(props: {
   /** How long the outline takes to follow a change; at once when not given. */
   changeMs?: number;
   testID: string;
-}): React.JSX.Element {
+}
+
+export function ToggleRow(props: ToggleRowProps): React.JSX.Element {
   const theme = useAppTheme();
   const { value, changeMs = 0 } = props;
   const on = useSharedValue(value ? 1 : 0);
