@@ -3,7 +3,8 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
 import { RoomMemberResponse } from '../../member/model/room_member_response';
 import { TaskFormStep } from '../model/task_form_models';
-import { CreateTaskController, formatDt } from './create_task_controller';
+import { CreateTaskController } from './create_task_controller';
+import { formatDt } from './task_form_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
 
 const NOW = new Date(2025, 2, 5, 9, 0);

@@ -9,78 +9,50 @@ import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import type { JsonMap } from '../../../core/resources/json_reader';
-import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
-import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { moveByInsertionIndex } from '../../../platform/reorderable_list/index';
 import { MemberDatasource } from '../../member/data/member_datasource';
 import type { RoomMemberItem } from '../../member/model/room_member_item';
 import type { RoomMemberResponse } from '../../member/model/room_member_response';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
-import { scheduleText } from '../model/schedule_text';
-import { liesOutsideSchedule, stepProblem } from '../model/step_schedule_rule';
-import { TaskFormStep } from '../model/task_form_models';
-import { TaskPriority } from '../model/task_priority';
-import { StepFormSheet } from '../view/widgets/step_form_sheet';
-import type { StepFormSheetArgs } from './step_form_sheet_controller';
-import { TaskSchedulePicking } from './task_schedule_picking';
+import type { TaskFormStep } from '../model/task_form_models';
+import { TaskFormController, type TaskFormDeps } from './task_form_controller';
 
-export interface CreateTaskDeps {
+export interface CreateTaskDeps extends TaskFormDeps {
   readonly datasource?: Pick<ManagerTaskDatasource, 'createTask'>;
   readonly loadMembers?: (roomId: string) => Promise<RoomMemberResponse | null>;
-  readonly picker?: DateTimePicker;
-  readonly now?: () => Date;
-  readonly openSheet?: (args: StepFormSheetArgs) => Promise<void>;
-  /** Runs the callback once the next frame has been drawn. */
-  readonly afterFrame?: (run: () => void) => void;
 }
 
-/** The task's schedule as its tiles show it; "Set" when absent. */
-export function formatDt(date: Date | undefined): string {
-  return date ? scheduleText(date, ' · ') : 'Set';
-}
-
-export class CreateTaskController implements Controller {
+export class CreateTaskController extends TaskFormController {
   readonly datasource: Pick<ManagerTaskDatasource, 'createTask'>;
   isSubmitting = false;
   isLoadingMembers = false;
   readonly titleCtrl = new TextFieldController();
   readonly noteCtrl = new TextFieldController();
-  priority: string = TaskPriority.medium;
   isTarnley = false;
-  startDatetime: Date | undefined = undefined;
-  endDatetime: Date | undefined = undefined;
   steps: TaskFormStep[] = [];
   members: RoomMemberItem[] = [];
   /** User ids in the order they were chosen. */
   selectedIds: string[] = [];
 
   private readonly loadMembers: (roomId: string) => Promise<RoomMemberResponse | null>;
-  private readonly schedule: TaskSchedulePicking;
-  private readonly now: () => Date;
-  private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
-  private readonly afterFrame: (run: () => void) => void;
 
   constructor(
-    readonly context: ScreenContext,
+    context: ScreenContext,
     readonly onTaskCreated: () => void,
-    readonly reload: () => void,
+    reload: () => void,
     readonly roomId: string,
     deps: CreateTaskDeps = {},
   ) {
+    super(context, reload, deps);
     this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
     this.loadMembers =
       deps.loadMembers ??
       ((id) => new MemberDatasource(kHttpClient(), AppData.accessToken).getRoomMembers(id));
-    this.now = deps.now ?? (() => new Date());
-    this.schedule = new TaskSchedulePicking(deps.picker ?? getDateTimePicker(), this.now, () =>
-      this.context.mounted(),
-    );
-    this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
-    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
   }
 
   init(): void {
@@ -129,59 +101,21 @@ export class CreateTaskController implements Controller {
     return this.members.length > 0 && this.selectedIds.length === this.members.length;
   }
 
-  setPriority(value: string): void {
-    this.priority = value;
-    this.reload();
-  }
-
-  formatDt(date: Date | undefined): string {
-    return formatDt(date);
-  }
-
-  async pickStart(): Promise<void> {
-    const picked = await this.schedule.pickStart({
-      start: this.startDatetime,
-      end: this.endDatetime,
-    });
-    if (!picked) return;
-    this.startDatetime = picked.start;
-    this.endDatetime = picked.end;
-    this.reload();
-  }
-
-  async pickEnd(): Promise<void> {
-    const picked = await this.schedule.pickEnd({
-      start: this.startDatetime,
-      end: this.endDatetime,
-    });
-    if (!picked) return;
-    this.endDatetime = picked;
-    this.reload();
-  }
-
   addStep(): void {
-    this.steps = [
-      ...this.steps,
-      TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.isTarnley),
-    ];
+    this.steps = [...this.steps, this.newStep(this.isTarnley)];
     this.reload();
   }
 
   addAndOpenStep(): void {
     this.addStep();
-    this.afterFrame(() => {
-      const last = this.steps[this.steps.length - 1];
-      if (last && this.context.mounted()) void this.openStepSheet(last);
-    });
+    this.openWhenDrawn(
+      () => this.steps[this.steps.length - 1],
+      (step) => void this.openStepSheet(step),
+    );
   }
 
   openStepSheet(step: TaskFormStep): Promise<void> {
-    return this.openSheet({
-      step,
-      taskStart: this.startDatetime,
-      taskEnd: this.endDatetime,
-      onSave: (saved) => this.updateStep(saved),
-    });
+    return this.openSheetOn(step, (saved) => this.updateStep(saved));
   }
 
   updateStep(step: TaskFormStep): void {
@@ -215,16 +149,7 @@ export class CreateTaskController implements Controller {
     if (this.endDatetime < this.startDatetime) return 'End must be after start';
     if (this.steps.length === 0) return 'Add at least one step';
     if (this.selectedIds.length === 0) return 'Assign to at least one employee';
-    for (const [i, step] of this.steps.entries()) {
-      const message = stepProblem(step, this.startDatetime, this.endDatetime);
-      if (message !== null) return `Step ${i + 1}: ${message}`;
-    }
-    return null;
-  }
-
-  /** Whether the step's times fall outside the task's schedule as it stands; its row says so. */
-  isOutsideSchedule(step: TaskFormStep): boolean {
-    return liesOutsideSchedule(step, this.startDatetime, this.endDatetime);
+    return this.firstStepProblem(this.steps, 'Step');
   }
 
   /** The body of POST /api/tasks; only for a form that passed `validate`. */

@@ -13,11 +13,10 @@
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
-import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
+import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
-import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import {
   ManagerTaskDatasource,
@@ -25,28 +24,20 @@ import {
   type EditStepFields,
 } from '../data/manager_task_datasource';
 import { StepEditability, StepEditState } from '../model/step_edit_state';
-import { liesOutsideSchedule, OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
-import { TaskFormStep } from '../model/task_form_models';
+import { OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
+import type { TaskFormStep } from '../model/task_form_models';
 import type { TaskModel } from '../model/task_model';
 import { TaskPriority } from '../model/task_priority';
-import { StepFormSheet } from '../view/widgets/step_form_sheet';
-import { formatDt } from './create_task_controller';
-import type { StepFormSheetArgs } from './step_form_sheet_controller';
-import { TaskSchedulePicking } from './task_schedule_picking';
+import { TaskFormController, type TaskFormDeps } from './task_form_controller';
 
 type EditDatasource = Pick<
   ManagerTaskDatasource,
   'getTaskDetail' | 'editTask' | 'editStep' | 'addStep' | 'removeStep'
 >;
 
-export interface EditTaskDeps {
+export interface EditTaskDeps extends TaskFormDeps {
   readonly datasource?: EditDatasource;
-  readonly picker?: DateTimePicker;
-  readonly now?: () => Date;
-  readonly openSheet?: (args: StepFormSheetArgs) => Promise<void>;
   readonly confirm?: (title: string) => Promise<boolean>;
-  /** Runs the callback once the next frame has been drawn. */
-  readonly afterFrame?: (run: () => void) => void;
 }
 
 /** What a failed save leaves to lay over the reloaded task. */
@@ -80,7 +71,7 @@ export function stepFieldsFor(editability: StepEditability, step: TaskFormStep):
   return { title, description, ...rest };
 }
 
-export class EditTaskController implements Controller {
+export class EditTaskController extends TaskFormController {
   readonly datasource: EditDatasource;
   task: TaskModel | undefined = undefined;
   isLoading = true;
@@ -88,33 +79,22 @@ export class EditTaskController implements Controller {
   error: string | undefined = undefined;
   titleCtrl: TextFieldController | undefined = undefined;
   noteCtrl: TextFieldController | undefined = undefined;
-  priority: string = TaskPriority.medium;
   trackLocation = false;
-  startDatetime: Date | undefined = undefined;
-  endDatetime: Date | undefined = undefined;
   existingSteps: StepEditState[] = [];
   newSteps: TaskFormStep[] = [];
 
   private carry: CarryOver | null = null;
   private removing = false;
-  private readonly schedule: TaskSchedulePicking;
-  private readonly now: () => Date;
-  private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
   private readonly confirm: (title: string) => Promise<boolean>;
-  private readonly afterFrame: (run: () => void) => void;
 
   constructor(
-    readonly context: ScreenContext,
-    readonly reload: () => void,
+    context: ScreenContext,
+    reload: () => void,
     readonly taskId: string,
     deps: EditTaskDeps = {},
   ) {
+    super(context, reload, deps);
     this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
-    this.now = deps.now ?? (() => new Date());
-    this.schedule = new TaskSchedulePicking(deps.picker ?? getDateTimePicker(), this.now, () =>
-      this.context.mounted(),
-    );
-    this.openSheet = deps.openSheet ?? ((args) => StepFormSheet.show(args));
     this.confirm =
       deps.confirm ??
       ((title) =>
@@ -125,7 +105,16 @@ export class EditTaskController implements Controller {
           confirmColor: '#EF4444',
           testID: 'edit_task.remove_dialog',
         }));
-    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+  }
+
+  protected override get isLocked(): boolean {
+    return this.isSaving;
+  }
+
+  protected override canPickStart(): boolean {
+    if (this.isPending) return true;
+    this.message('Start time cannot be changed once a task is in progress');
+    return false;
   }
 
   private status(): string {
@@ -151,10 +140,6 @@ export class EditTaskController implements Controller {
 
   get stepCount(): number {
     return this.existingSteps.length + this.newSteps.length;
-  }
-
-  formatDt(date: Date | undefined): string {
-    return formatDt(date);
   }
 
   private message(text: string, type: SnackType = SnackType.error): void {
@@ -195,38 +180,6 @@ export class EditTaskController implements Controller {
     this.newSteps = carry?.newSteps ?? [];
   }
 
-  async pickStart(): Promise<void> {
-    if (this.isSaving) return;
-    if (!this.isPending) {
-      this.message('Start time cannot be changed once a task is in progress');
-      return;
-    }
-    const picked = await this.schedule.pickStart({
-      start: this.startDatetime,
-      end: this.endDatetime,
-    });
-    if (!picked || this.isSaving) return;
-    this.startDatetime = picked.start;
-    this.endDatetime = picked.end;
-    this.reload();
-  }
-
-  async pickEnd(): Promise<void> {
-    if (this.isSaving) return;
-    const picked = await this.schedule.pickEnd({
-      start: this.startDatetime,
-      end: this.endDatetime,
-    });
-    if (!picked || this.isSaving) return;
-    this.endDatetime = picked;
-    this.reload();
-  }
-
-  setPriority(value: string): void {
-    this.priority = value;
-    this.reload();
-  }
-
   onTrackLocationToggled(value: boolean): void {
     if (this.isSaving) return;
     this.trackLocation = value;
@@ -244,44 +197,31 @@ export class EditTaskController implements Controller {
       this.message(`This step is ${state.status} and cannot be edited`);
       return;
     }
-    await this.openSheet({
-      step: state.formStep(),
-      taskStart: this.startDatetime,
-      taskEnd: this.endDatetime,
-      onSave: (saved) => {
-        if (this.isSaving) return;
-        this.existingSteps = this.existingSteps.map((s) =>
-          s.key === state.key ? s.withDraft(saved) : s,
-        );
-        this.reload();
-      },
+    await this.openSheetOn(state.formStep(), (saved) => {
+      if (this.isSaving) return;
+      this.existingSteps = this.existingSteps.map((s) =>
+        s.key === state.key ? s.withDraft(saved) : s,
+      );
+      this.reload();
     });
   }
 
   addNewStep(): void {
     if (this.isSaving) return;
-    this.newSteps = [
-      ...this.newSteps,
-      TaskFormStep.forTask(this.startDatetime, this.endDatetime, this.trackLocation),
-    ];
+    this.newSteps = [...this.newSteps, this.newStep(this.trackLocation)];
     this.reload();
-    this.afterFrame(() => {
-      const last = this.newSteps[this.newSteps.length - 1];
-      if (last && this.context.mounted()) void this.openNewStepSheet(last);
-    });
+    this.openWhenDrawn(
+      () => this.newSteps[this.newSteps.length - 1],
+      (step) => void this.openNewStepSheet(step),
+    );
   }
 
   async openNewStepSheet(step: TaskFormStep): Promise<void> {
     if (this.isSaving) return;
-    await this.openSheet({
-      step,
-      taskStart: this.startDatetime,
-      taskEnd: this.endDatetime,
-      onSave: (saved) => {
-        if (this.isSaving || !this.newSteps.some((s) => s.localId === saved.localId)) return;
-        this.newSteps = this.newSteps.map((s) => (s.localId === saved.localId ? saved : s));
-        this.reload();
-      },
+    await this.openSheetOn(step, (saved) => {
+      if (this.isSaving || !this.newSteps.some((s) => s.localId === saved.localId)) return;
+      this.newSteps = this.newSteps.map((s) => (s.localId === saved.localId ? saved : s));
+      this.reload();
     });
   }
 
@@ -331,11 +271,7 @@ export class EditTaskController implements Controller {
           : null;
       if (problem !== null) return `Step ${i + 1}: ${problem}`;
     }
-    for (const [j, step] of this.newSteps.entries()) {
-      const problem = stepProblem(step, this.startDatetime, this.endDatetime);
-      if (problem !== null) return `New Step ${j + 1}: ${problem}`;
-    }
-    return null;
+    return this.firstStepProblem(this.newSteps, 'New Step');
   }
 
   /**
@@ -343,12 +279,12 @@ export class EditTaskController implements Controller {
    * edited; its row says so. A finished step is history and is never sent, so it is not held
    * to the schedule.
    */
-  isOutsideSchedule(step: StepEditState | TaskFormStep): boolean {
+  override isOutsideSchedule(step: StepEditState | TaskFormStep): boolean {
     if (step instanceof StepEditState) {
       if (step.editability === StepEditability.locked) return false;
-      return this.isOutsideSchedule(step.formStep());
+      return super.isOutsideSchedule(step.formStep());
     }
-    return liesOutsideSchedule(step, this.startDatetime, this.endDatetime);
+    return super.isOutsideSchedule(step);
   }
 
   async save(): Promise<void> {
