@@ -4,17 +4,8 @@
  * list with the room id, a room name to show and the list's refresh.
  */
 import React, { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
@@ -27,7 +18,9 @@ import { CreateTaskController } from '../../controller/create_task_controller';
 import { MemberTile, StepRow } from '../widgets/create_task_rows';
 import { StepFormSheetHost } from '../widgets/step_form_sheet';
 import { FormCard as Card } from '../widgets/form_card';
-import { GREY } from '../widgets/task_form_parts';
+import { AddStepButton, GREY } from '../widgets/task_form_parts';
+import { TaskFormAppBar } from '../widgets/task_form_app_bar';
+import { TaskFormSubmitBar } from '../widgets/task_form_submit_bar';
 import { TaskDetailsFields } from '../widgets/task_details_fields';
 
 const TRACKING_BLUE = '#3B82F6';
@@ -40,7 +33,6 @@ export interface CreateTaskScreenParams {
 
 export function CreateTaskScreen(): React.JSX.Element {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const c = useController((context, rebuild) => {
     const p = context.params as Partial<CreateTaskScreenParams>;
     return new CreateTaskController(
@@ -62,33 +54,13 @@ export function CreateTaskScreen(): React.JSX.Element {
       testID="create_task.page"
     >
       <View style={styles.page}>
-        <View
-          style={[
-            styles.appBar,
-            { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-          ]}
-        >
-          <Pressable
-            onPress={() => c.context.close()}
-            style={styles.close}
-            testID="create_task.close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          >
-            <MaterialIcons name="close" size={24} color={theme.appBar.foregroundColor} />
-          </Pressable>
-          <View style={styles.titleBox}>
-            <Text style={[styles.title, { color: theme.appBar.foregroundColor }]}>Create Task</Text>
-            <Text
-              numberOfLines={1}
-              style={[styles.subtitle, { color: muted }]}
-              testID="create_task.room_name"
-            >
-              {roomName}
-            </Text>
-          </View>
-          <View style={styles.close} />
-        </View>
+        <TaskFormAppBar
+          title="Create Task"
+          subtitle={roomName}
+          subtitleTestID="create_task.room_name"
+          onClose={() => c.context.close()}
+          closeTestID="create_task.close"
+        />
         <ScrollView
           style={styles.page}
           contentContainerStyle={styles.body}
@@ -191,15 +163,12 @@ export function CreateTaskScreen(): React.JSX.Element {
                     />
                   )}
                 />
-                <Pressable
+                <AddStepButton
+                  label="Add Another Step"
                   onPress={() => c.addAndOpenStep()}
-                  style={[styles.addAnother, { borderColor: withOpacity(BRAND_BLUE, 0.4) }]}
+                  style={styles.addAnother}
                   testID="create_task.add_step"
-                  accessibilityRole="button"
-                >
-                  <MaterialIcons name="add" size={20} color={BRAND_BLUE} />
-                  <Text style={styles.addAnotherText}>Add Another Step</Text>
-                </Pressable>
+                />
               </>
             )}
           </Card>
@@ -260,32 +229,14 @@ export function CreateTaskScreen(): React.JSX.Element {
             )}
           </Card>
         </ScrollView>
-        <View
-          style={[
-            styles.submitBar,
-            { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.scaffold },
-          ]}
-        >
-          <Pressable
-            onPress={c.isSubmitting ? undefined : () => void c.submit()}
-            style={[styles.submit, { backgroundColor: c.isSubmitting ? GREY : BRAND_BLUE }]}
-            testID="create_task.submit"
-            accessibilityRole="button"
-            aria-disabled={c.isSubmitting}
-            aria-busy={c.isSubmitting}
-          >
-            {c.isSubmitting ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="create_task.submit.spinner" />
-            ) : (
-              <>
-                <MaterialIcons name="rocket-launch" size={20} color="#FFFFFF" />
-                <Text style={styles.submitText}>
-                  {chosen >= 2 ? `Create Task for ${chosen} Employees` : 'Create Task'}
-                </Text>
-              </>
-            )}
-          </Pressable>
-        </View>
+        <TaskFormSubmitBar
+          busy={c.isSubmitting}
+          onPress={c.isSubmitting ? undefined : () => void c.submit()}
+          label={chosen >= 2 ? `Create Task for ${chosen} Employees` : 'Create Task'}
+          icon="rocket-launch"
+          style={{ backgroundColor: c.isSubmitting ? GREY : BRAND_BLUE }}
+          testID="create_task.submit"
+        />
       </View>
       <StepFormSheetHost />
     </View>
@@ -295,11 +246,6 @@ export function CreateTaskScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, alignItems: 'center' },
-  title: { ...inter(700), fontSize: 18 },
-  subtitle: { ...inter(500), fontSize: 12 },
   body: { padding: 16, gap: 16, paddingBottom: 120 },
   tracking: {
     flexDirection: 'row',
@@ -322,31 +268,10 @@ const styles = StyleSheet.create({
   },
   placeholderTitle: { ...inter(700), fontSize: 15, color: BRAND_BLUE },
   placeholderText: { ...inter(400), fontSize: 12 },
-  addAnother: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderRadius: 12,
-    paddingVertical: 12,
-    marginTop: 10,
-  },
-  addAnotherText: { ...inter(700), fontSize: 14, color: BRAND_BLUE },
+  addAnother: { marginTop: 10 },
   empty: { ...inter(500), fontSize: 13, textAlign: 'center', paddingVertical: 12 },
   memberHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   memberCount: { ...inter(600), fontSize: 13 },
   pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   pillText: { ...inter(700), fontSize: 12 },
-  submitBar: { paddingHorizontal: 16, paddingTop: 10 },
-  submit: {
-    height: 54,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  submitText: { ...inter(700), fontSize: 16, color: '#FFFFFF' },
 });

@@ -13,7 +13,8 @@ import { PictureButton } from '../../../widgets/picture_button';
 import type { RoomMemberItem } from '../../../member/model/room_member_item';
 import type { TaskFormStep } from '../../model/task_form_models';
 import { outsideScheduleMessage } from '../../model/step_schedule_rule';
-import { GREY, SmallBtn, TITLE_LINES } from './task_form_parts';
+import { StepRowFrame } from './step_row_frame';
+import { GREY, TITLE_LINES } from './task_form_parts';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function StepRow(props: {
@@ -30,71 +31,53 @@ export function StepRow(props: {
   const valid = step.isValid && !props.outsideSchedule;
   const id = `create_task.step.${step.localId}`;
   return (
-    <View
-      style={[
-        styles.step,
-        {
-          borderColor: valid ? withOpacity(accent, 0.6) : ERROR_RED,
-          backgroundColor: theme.colors.surface,
-        },
-      ]}
-      testID={id}
+    <StepRowFrame
+      id={id}
+      borderColor={valid ? withOpacity(accent, 0.6) : ERROR_RED}
+      backgroundColor={theme.colors.surface}
+      accent={accent}
+      number={index + 1}
+      largeNumber
+      bodyStyle={styles.stepText}
+      onEdit={props.onEdit}
+      removal={{ label: 'Delete step', idSuffix: 'delete', onPress: props.onDelete }}
+      trailing={
+        <ReorderHandle testID={`${id}.handle`}>
+          <MaterialIcons name="drag-indicator" size={22} color={GREY} />
+        </ReorderHandle>
+      }
     >
-      <View style={[styles.number, { backgroundColor: withOpacity(accent, 0.14) }]}>
-        <Text style={[styles.numberText, { color: accent }]} testID={`${id}.number`}>
-          {index + 1}
+      <Text
+        numberOfLines={TITLE_LINES}
+        style={[styles.stepTitle, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
+        testID={`${id}.title`}
+      >
+        {step.title === '' ? 'Untitled step' : step.title}
+      </Text>
+      <View style={styles.tags}>
+        <MaterialIcons
+          name={step.isTarnleyStep ? 'signpost' : 'work-outline'}
+          size={14}
+          color={accent}
+        />
+        <Text style={[styles.tag, { color: accent }]} testID={`${id}.kind`}>
+          {step.isTarnleyStep ? 'Tarnley' : 'Normal'}
         </Text>
+        {step.isValid ? null : (
+          <View style={styles.tagGroup}>
+            <MaterialIcons name="warning-amber" size={14} color={ERROR_RED} />
+            <Text style={[styles.tag, { color: ERROR_RED }]} testID={`${id}.incomplete`}>
+              Incomplete
+            </Text>
+          </View>
+        )}
       </View>
-      <View style={styles.stepText}>
-        <Text
-          numberOfLines={TITLE_LINES}
-          style={[styles.stepTitle, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
-          testID={`${id}.title`}
-        >
-          {step.title === '' ? 'Untitled step' : step.title}
+      {props.outsideSchedule ? (
+        <Text style={[styles.problem, { color: ERROR_RED }]} testID={`${id}.outside_schedule`}>
+          {outsideScheduleMessage(`Step ${index + 1}`)}
         </Text>
-        <View style={styles.tags}>
-          <MaterialIcons
-            name={step.isTarnleyStep ? 'signpost' : 'work-outline'}
-            size={14}
-            color={accent}
-          />
-          <Text style={[styles.tag, { color: accent }]} testID={`${id}.kind`}>
-            {step.isTarnleyStep ? 'Tarnley' : 'Normal'}
-          </Text>
-          {step.isValid ? null : (
-            <View style={styles.tagGroup}>
-              <MaterialIcons name="warning-amber" size={14} color={ERROR_RED} />
-              <Text style={[styles.tag, { color: ERROR_RED }]} testID={`${id}.incomplete`}>
-                Incomplete
-              </Text>
-            </View>
-          )}
-        </View>
-        {props.outsideSchedule ? (
-          <Text style={[styles.problem, { color: ERROR_RED }]} testID={`${id}.outside_schedule`}>
-            {outsideScheduleMessage(`Step ${index + 1}`)}
-          </Text>
-        ) : null}
-      </View>
-      <SmallBtn
-        icon="edit"
-        color={BRAND_BLUE}
-        onPress={props.onEdit}
-        testID={`${id}.edit`}
-        label="Edit step"
-      />
-      <SmallBtn
-        icon="delete-outline"
-        color={ERROR_RED}
-        onPress={props.onDelete}
-        testID={`${id}.delete`}
-        label="Delete step"
-      />
-      <ReorderHandle testID={`${id}.handle`}>
-        <MaterialIcons name="drag-indicator" size={22} color={GREY} />
-      </ReorderHandle>
-    </View>
+      ) : null}
+    </StepRowFrame>
   );
 }
 
@@ -177,22 +160,6 @@ export function MemberTile(props: {
 }
 
 const styles = StyleSheet.create({
-  step: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1.5,
-    borderRadius: 14,
-    padding: 10,
-  },
-  number: {
-    width: 34,
-    height: 34,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  numberText: { ...inter(800), fontSize: 15 },
   stepText: { flex: 1, minWidth: 0, gap: 3 },
   stepTitle: { ...inter(600), fontSize: 14 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },

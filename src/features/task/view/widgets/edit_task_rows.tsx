@@ -11,7 +11,8 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { StepEditability, type StepEditState } from '../../model/step_edit_state';
 import type { TaskFormStep } from '../../model/task_form_models';
 import { outsideScheduleMessage } from '../../model/step_schedule_rule';
-import { GREY, SmallBtn, TITLE_LINES } from './task_form_parts';
+import { StepRowFrame } from './step_row_frame';
+import { GREY, TITLE_LINES } from './task_form_parts';
 
 const AMBER = '#F59E0B';
 
@@ -31,29 +32,6 @@ export function StatusBanner(props: { completed: number; total: number }): React
           {`Completed/active steps are locked. ${props.completed} of ${props.total} steps done.`}
         </Text>
       </View>
-    </View>
-  );
-}
-
-function NumberBadge(props: {
-  accent: string;
-  done: boolean;
-  number: number;
-  testID: string;
-}): React.JSX.Element {
-  return (
-    <View
-      style={[
-        styles.number,
-        { backgroundColor: props.done ? props.accent : withOpacity(props.accent, 0.14) },
-      ]}
-      testID={props.testID}
-    >
-      {props.done ? (
-        <MaterialIcons name="check" size={16} color="#FFFFFF" />
-      ) : (
-        <Text style={[styles.numberText, { color: props.accent }]}>{props.number}</Text>
-      )}
     </View>
   );
 }
@@ -101,6 +79,38 @@ const SUBTITLES: Record<StepEditability, { icon: MaterialIconName; color: string
     [StepEditability.locked]: { icon: 'lock', color: GREY, text: 'Locked · ' },
   };
 
+/** A row's title with its tag beside it. */
+function TitleLine(props: {
+  text: string;
+  color: string;
+  testID: string;
+  tag: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.titleRow}>
+      <Text
+        numberOfLines={TITLE_LINES}
+        style={[styles.title, { color: props.color }]}
+        testID={props.testID}
+      >
+        {props.text}
+      </Text>
+      {props.tag}
+    </View>
+  );
+}
+
+/** Why a step may not be saved: its own problem first, then the schedule rule's. */
+function problemText(
+  validationError: string | null | undefined,
+  outsideSchedule: boolean,
+  number: number,
+): string {
+  return (
+    validationError ?? (outsideSchedule ? outsideScheduleMessage(`Step ${number}`) : 'Incomplete')
+  );
+}
+
 export function ExistingStepRow(props: {
   state: StepEditState;
   index: number;
@@ -121,80 +131,53 @@ export function ExistingStepRow(props: {
   const id = `edit_task.step.${state.key}`;
   const border = !valid ? ERROR_RED : state.draft ? BRAND_BLUE : withOpacity(accent, 0.35);
   return (
-    <View
-      style={[styles.row, { borderColor: border, backgroundColor: withOpacity(accent, 0.05) }]}
-      testID={id}
-    >
-      <NumberBadge
-        accent={accent}
-        done={finished}
-        number={props.index + 1}
-        testID={`${id}.number`}
-      />
-      <View style={styles.flex}>
-        <View style={styles.titleRow}>
-          <Text
-            numberOfLines={TITLE_LINES}
-            style={[styles.title, { color: finished ? GREY : theme.colors.onSurface }]}
-            testID={`${id}.title`}
-          >
-            {state.displayTitle}
-          </Text>
-          {state.draft && valid ? (
-            <Tag text="Edited" color={BRAND_BLUE} testID={`${id}.edited`} />
-          ) : null}
-        </View>
-        <Line
-          icon={subtitle.icon}
-          color={subtitle.color}
-          text={editability === StepEditability.locked ? subtitle.text + status : subtitle.text}
-          testID={`${id}.subtitle`}
-        />
-        {valid ? null : (
-          <Line
-            icon="warning-amber"
-            color={ERROR_RED}
-            text={
-              state.draft?.validationError ??
-              (props.outsideSchedule
-                ? outsideScheduleMessage(`Step ${props.index + 1}`)
-                : 'Incomplete')
+    <StepRowFrame
+      id={id}
+      borderColor={border}
+      backgroundColor={withOpacity(accent, 0.05)}
+      style={styles.spaced}
+      accent={accent}
+      number={props.index + 1}
+      finished={finished}
+      bodyStyle={styles.flex}
+      onEdit={editability === StepEditability.locked ? undefined : props.onEdit}
+      removal={
+        props.canRemove
+          ? { label: 'Remove step', idSuffix: 'remove', onPress: props.onRemove }
+          : {
+              lockedBecause:
+                editability === StepEditability.full
+                  ? 'Must keep at least one step'
+                  : 'Completed/active steps cannot be removed',
             }
-            testID={`${id}.error`}
-            lines={3}
-          />
-        )}
-      </View>
-      {editability === StepEditability.locked ? null : (
-        <SmallBtn
-          icon="edit"
-          color={BRAND_BLUE}
-          onPress={props.onEdit}
-          testID={`${id}.edit`}
-          label="Edit step"
-        />
-      )}
-      {props.canRemove ? (
-        <SmallBtn
-          icon="delete-outline"
+      }
+    >
+      <TitleLine
+        text={state.displayTitle}
+        color={finished ? GREY : theme.colors.onSurface}
+        testID={`${id}.title`}
+        tag={
+          state.draft && valid ? (
+            <Tag text="Edited" color={BRAND_BLUE} testID={`${id}.edited`} />
+          ) : null
+        }
+      />
+      <Line
+        icon={subtitle.icon}
+        color={subtitle.color}
+        text={editability === StepEditability.locked ? subtitle.text + status : subtitle.text}
+        testID={`${id}.subtitle`}
+      />
+      {valid ? null : (
+        <Line
+          icon="warning-amber"
           color={ERROR_RED}
-          onPress={props.onRemove}
-          testID={`${id}.remove`}
-          label="Remove step"
-        />
-      ) : (
-        <SmallBtn
-          icon="lock"
-          color={GREY}
-          testID={`${id}.lock`}
-          label={
-            editability === StepEditability.full
-              ? 'Must keep at least one step'
-              : 'Completed/active steps cannot be removed'
-          }
+          text={problemText(state.draft?.validationError, props.outsideSchedule, props.index + 1)}
+          testID={`${id}.error`}
+          lines={3}
         />
       )}
-    </View>
+    </StepRowFrame>
   );
 }
 
@@ -211,70 +194,46 @@ export function NewStepRow(props: {
   const valid = step.isValid && !props.outsideSchedule;
   const id = `edit_task.new_step.${props.number}`;
   return (
-    <View
-      style={[
-        styles.row,
-        {
-          borderColor: valid ? BRAND_BLUE : ERROR_RED,
-          backgroundColor: withOpacity(BRAND_BLUE, 0.05),
-        },
-      ]}
-      testID={id}
+    <StepRowFrame
+      id={id}
+      borderColor={valid ? BRAND_BLUE : ERROR_RED}
+      backgroundColor={withOpacity(BRAND_BLUE, 0.05)}
+      style={styles.spaced}
+      accent={BRAND_BLUE}
+      number={props.number}
+      bodyStyle={styles.flex}
+      onEdit={props.onEdit}
+      removal={{ label: 'Remove step', idSuffix: 'remove', onPress: props.onRemove }}
     >
-      <NumberBadge accent={BRAND_BLUE} done={false} number={props.number} testID={`${id}.number`} />
-      <View style={styles.flex}>
-        <View style={styles.titleRow}>
-          <Text
-            numberOfLines={TITLE_LINES}
-            style={[styles.title, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
-            testID={`${id}.title`}
-          >
-            {step.title === '' ? 'New step (tap to configure)' : step.title}
-          </Text>
-          <Tag text="NEW" color={SUCCESS_GREEN} testID={`${id}.new`} />
-        </View>
-        {valid ? (
-          <Line
-            icon="check-circle"
-            color={SUCCESS_GREEN}
-            text="Ready to save"
-            testID={`${id}.subtitle`}
-          />
-        ) : (
-          <Line
-            icon="warning-amber"
-            color={ERROR_RED}
-            text={
-              step.validationError ??
-              (props.outsideSchedule
-                ? outsideScheduleMessage(`Step ${props.number}`)
-                : 'Incomplete')
-            }
-            testID={`${id}.subtitle`}
-            lines={3}
-          />
-        )}
-      </View>
-      <SmallBtn
-        icon="edit"
-        color={BRAND_BLUE}
-        onPress={props.onEdit}
-        testID={`${id}.edit`}
-        label="Edit step"
+      <TitleLine
+        text={step.title === '' ? 'New step (tap to configure)' : step.title}
+        color={step.title === '' ? GREY : theme.colors.onSurface}
+        testID={`${id}.title`}
+        tag={<Tag text="NEW" color={SUCCESS_GREEN} testID={`${id}.new`} />}
       />
-      <SmallBtn
-        icon="delete-outline"
-        color={ERROR_RED}
-        onPress={props.onRemove}
-        testID={`${id}.remove`}
-        label="Remove step"
-      />
-    </View>
+      {valid ? (
+        <Line
+          icon="check-circle"
+          color={SUCCESS_GREEN}
+          text="Ready to save"
+          testID={`${id}.subtitle`}
+        />
+      ) : (
+        <Line
+          icon="warning-amber"
+          color={ERROR_RED}
+          text={problemText(step.validationError, props.outsideSchedule, props.number)}
+          testID={`${id}.subtitle`}
+          lines={3}
+        />
+      )}
+    </StepRowFrame>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  spaced: { marginBottom: 10 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -287,23 +246,6 @@ const styles = StyleSheet.create({
   },
   bannerTitle: { ...inter(700), fontSize: 14 },
   bannerText: { ...inter(500), fontSize: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1.5,
-    borderRadius: 14,
-    padding: 10,
-    marginBottom: 10,
-  },
-  number: {
-    width: 30,
-    height: 30,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  numberText: { ...inter(700), fontSize: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { ...inter(700), fontSize: 14, flexShrink: 1 },
   tag: {

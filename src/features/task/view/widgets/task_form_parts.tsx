@@ -1,6 +1,14 @@
 /** Small pieces the task forms and the step sheet share: captions, time tiles, switches, buttons. */
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Animated, {
   interpolateColor,
@@ -203,6 +211,26 @@ export function SmallBtn(props: {
   );
 }
 
+/** The dashed button under a form's steps that adds one. */
+export function AddStepButton(props: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[styles.addStep, { borderColor: withOpacity(BRAND_BLUE, 0.4) }, props.style]}
+      testID={props.testID}
+      accessibilityRole="button"
+    >
+      <MaterialIcons name="add" size={20} color={BRAND_BLUE} />
+      <Text style={styles.addStepText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
 export function priorityColour(value: string): string {
   if (value === 'high') return '#EF4444';
   if (value === 'low') return '#22C55E';
@@ -294,4 +322,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   priorityText: { ...inter(700), fontSize: 14 },
+  addStep: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  addStepText: { ...inter(700), fontSize: 14, color: BRAND_BLUE },
 });
