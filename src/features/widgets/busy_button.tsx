@@ -16,6 +16,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { MaterialIconName } from '../../core/utils/snack_type';
 
+/** What a page's own look of a busy button takes: the page draws it on `BusyButton`. */
+export interface BusyActionProps {
+  label: string;
+  color: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
 export interface BusyButtonProps {
   busy: boolean;
   onPress: (() => void) | undefined;

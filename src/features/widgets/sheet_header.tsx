@@ -57,9 +57,7 @@ export function SheetHeader({
           <MaterialIcons name={icon} size={look.iconSize} color={color} />
         </View>
         <View style={[styles.text, textStyle]}>
-          <Text
-            style={[styles.title, { fontSize: look.titleSize, color: theme.colors.onSurface }]}
-          >
+          <Text style={[styles.title, { fontSize: look.titleSize, color: theme.colors.onSurface }]}>
             {title}
           </Text>
           {children}

@@ -56,11 +56,7 @@ export function TaskHero({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.hero, { minHeight }]} onLayout={onLayout} testID={testID}>
-      <LinearGradientFill
-        from={color}
-        to={withOpacity(color, look.fadeTo)}
-        direction="diagonal"
-      />
+      <LinearGradientFill from={color} to={withOpacity(color, look.fadeTo)} direction="diagonal" />
       <View
         style={[styles.content, { paddingTop: insets.top + COLLAPSED_BAR_HEIGHT + look.topGap }]}
       >
@@ -69,7 +65,10 @@ export function TaskHero({
             pill ? (
               <View
                 key={pill.text}
-                style={[styles.pill, { backgroundColor: look.pillFill, borderRadius: look.pillRadius }]}
+                style={[
+                  styles.pill,
+                  { backgroundColor: look.pillFill, borderRadius: look.pillRadius },
+                ]}
                 testID={pill.testID}
               >
                 <Text style={styles.pillText}>{pill.text}</Text>
@@ -87,7 +86,13 @@ export function TaskHero({
 }
 
 /** A small white icon and text under the title: the room, who created the task. */
-export function HeroMeta({ icon, text }: { icon: MaterialIconName; text: string }): React.JSX.Element {
+export function HeroMeta({
+  icon,
+  text,
+}: {
+  icon: MaterialIconName;
+  text: string;
+}): React.JSX.Element {
   return (
     <View style={styles.meta}>
       <MaterialIcons name={icon} size={14} color={META_WHITE} />

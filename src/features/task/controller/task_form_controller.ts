@@ -116,7 +116,10 @@ export abstract class TaskFormController implements Controller, TaskDetailsForm 
   }
 
   /** Once the row of a step just added is drawn, opens its sheet, if the page is still shown. */
-  protected openWhenDrawn(added: () => TaskFormStep | undefined, open: (step: TaskFormStep) => void): void {
+  protected openWhenDrawn(
+    added: () => TaskFormStep | undefined,
+    open: (step: TaskFormStep) => void,
+  ): void {
     this.afterFrame(() => {
       const step = added();
       if (step && this.context.mounted()) open(step);

@@ -11,12 +11,22 @@ it.each([
   ['started', { employeeStartTime: START }, ['Started']],
   [
     'a destination step reached and done',
-    { isTarnleyStep: true, employeeStartTime: START, employeeReachTime: REACH, employeeCompleteTime: DONE },
+    {
+      isTarnleyStep: true,
+      employeeStartTime: START,
+      employeeReachTime: REACH,
+      employeeCompleteTime: DONE,
+    },
     ['Started', 'Reached', 'Done'],
   ],
   [
     'a step without a destination, with a reach time',
-    { isTarnleyStep: false, employeeStartTime: START, employeeReachTime: REACH, employeeCompleteTime: DONE },
+    {
+      isTarnleyStep: false,
+      employeeStartTime: START,
+      employeeReachTime: REACH,
+      employeeCompleteTime: DONE,
+    },
     ['Started', 'Done'],
   ],
 ])('%s shows %p', (_case, fields, labels) => {

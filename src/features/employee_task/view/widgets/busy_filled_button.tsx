@@ -8,34 +8,26 @@ import { StyleSheet } from 'react-native';
 import { inter } from '../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
-import { BusyButton } from '../../../widgets/busy_button';
+import { BusyButton, type BusyActionProps } from '../../../widgets/busy_button';
 
-export function BusyFilledButton({
-  label,
-  icon,
-  color,
-  busy,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: MaterialIconName;
-  color: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-}): React.JSX.Element {
+export function BusyFilledButton(
+  props: BusyActionProps & { icon: MaterialIconName },
+): React.JSX.Element {
+  const { busy } = props;
   return (
     <BusyButton
       busy={busy}
-      onPress={busy ? undefined : onPress}
+      onPress={busy ? undefined : props.onPress}
       disabled={busy}
       aria-disabled={busy}
-      label={label}
+      label={props.label}
       labelStyle={styles.label}
-      icon={icon}
-      style={[styles.button, { backgroundColor: busy ? withOpacity('#9E9E9E', 0.45) : color }]}
-      testID={testID}
+      icon={props.icon}
+      style={[
+        styles.button,
+        { backgroundColor: busy ? withOpacity('#9E9E9E', 0.45) : props.color },
+      ]}
+      testID={props.testID}
     />
   );
 }

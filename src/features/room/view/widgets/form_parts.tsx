@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { inter } from '../../../../config/theme/app_fonts';
 import { ERROR_RED } from '../../../../config/theme/app_theme';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
-import { BusyButton } from '../../../widgets/busy_button';
+import { BusyButton, type BusyActionProps } from '../../../widgets/busy_button';
 
 export function FieldError({
   message,
@@ -23,14 +23,9 @@ export function FieldError({
 }
 
 /** Disabled while `busy`, when it shows a white spinner instead of its icon and label. */
-export function SubmitButton(props: {
-  label: string;
-  icon: MaterialIconName;
-  color: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-}): React.JSX.Element {
+export function SubmitButton(
+  props: BusyActionProps & { icon: MaterialIconName },
+): React.JSX.Element {
   return (
     <BusyButton
       busy={props.busy}

@@ -4,7 +4,7 @@
  * list with the room id, a room name to show and the list's refresh.
  */
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -21,7 +21,7 @@ import { FormCard as Card } from '../widgets/form_card';
 import { AddStepButton, GREY } from '../widgets/task_form_parts';
 import { TaskFormAppBar } from '../widgets/task_form_app_bar';
 import { TaskFormSubmitBar } from '../widgets/task_form_submit_bar';
-import { TaskDetailsFields } from '../widgets/task_details_fields';
+import { TaskFormBody } from '../widgets/task_form_body';
 
 const TRACKING_BLUE = '#3B82F6';
 
@@ -61,23 +61,14 @@ export function CreateTaskScreen(): React.JSX.Element {
           onClose={() => c.context.close()}
           closeTestID="create_task.close"
         />
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.body}
-          alwaysBounceVertical
-          // A tap outside a field (and outside a button) closes the keyboard.
-          keyboardShouldPersistTaps="handled"
-          testID="create_task.scroll"
-        >
-          <Card icon="assignment" title="Task Details" testID="create_task.details">
-            <TaskDetailsFields
-              form={c}
-              titleCtrl={c.titleCtrl}
-              noteCtrl={c.noteCtrl}
-              idPrefix="create_task"
-              titleHint="e.g. Deliver Order #204 to Site C"
-              scheduleLabel="SCHEDULE *"
-            />
+        <TaskFormBody
+          form={c}
+          titleCtrl={c.titleCtrl}
+          noteCtrl={c.noteCtrl}
+          idPrefix="create_task"
+          titleHint="e.g. Deliver Order #204 to Site C"
+          scheduleLabel="SCHEDULE *"
+          tracking={
             <TapArea
               onPress={() => c.onTrackLocationToggled(!c.isTarnley)}
               style={[
@@ -117,8 +108,8 @@ export function CreateTaskScreen(): React.JSX.Element {
                 testID="create_task.tracking.switch"
               />
             </TapArea>
-          </Card>
-
+          }
+        >
           <Card
             icon="checklist"
             title="Steps"
@@ -228,7 +219,7 @@ export function CreateTaskScreen(): React.JSX.Element {
               </>
             )}
           </Card>
-        </ScrollView>
+        </TaskFormBody>
         <TaskFormSubmitBar
           busy={c.isSubmitting}
           onPress={c.isSubmitting ? undefined : () => void c.submit()}
@@ -246,7 +237,6 @@ export function CreateTaskScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  body: { padding: 16, gap: 16, paddingBottom: 120 },
   tracking: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@
  * closes with true after a save in which every request succeeded.
  */
 import React, { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -21,7 +21,7 @@ import { StepFormSheetHost } from '../widgets/step_form_sheet';
 import { AddStepButton, GREY, ToggleRow } from '../widgets/task_form_parts';
 import { TaskFormAppBar } from '../widgets/task_form_app_bar';
 import { TaskFormSubmitBar } from '../widgets/task_form_submit_bar';
-import { TaskDetailsFields } from '../widgets/task_details_fields';
+import { TaskFormBody } from '../widgets/task_form_body';
 
 const TRACKING_BLUE = '#3B82F6';
 export const TRACKING_CHANGE_MS = 200;
@@ -29,23 +29,15 @@ export const TRACKING_CHANGE_MS = 200;
 function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
   const existing = c.existingSteps.length;
   return (
-    <ScrollView
-      style={styles.flex}
-      contentContainerStyle={styles.body}
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-      testID="edit_task.scroll"
-    >
-      <FormCard icon="assignment" title="Task Details" testID="edit_task.details">
-        <TaskDetailsFields
-          form={c}
-          titleCtrl={c.titleCtrl!}
-          noteCtrl={c.noteCtrl!}
-          idPrefix="edit_task"
-          titleHint="e.g. Deliver Order to Site C"
-          scheduleLabel="SCHEDULE"
-          startLockReason={c.isPending ? undefined : 'Start time is locked once a task begins'}
-        />
+    <TaskFormBody
+      form={c}
+      titleCtrl={c.titleCtrl!}
+      noteCtrl={c.noteCtrl!}
+      idPrefix="edit_task"
+      titleHint="e.g. Deliver Order to Site C"
+      scheduleLabel="SCHEDULE"
+      startLockReason={c.isPending ? undefined : 'Start time is locked once a task begins'}
+      tracking={
         <ToggleRow
           icon="my-location"
           accent={TRACKING_BLUE}
@@ -56,8 +48,8 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
           changeMs={TRACKING_CHANGE_MS}
           testID="edit_task.tracking"
         />
-      </FormCard>
-
+      }
+    >
       <FormCard icon="checklist" title="Steps" badge={String(c.stepCount)} testID="edit_task.steps">
         {c.existingSteps.map((state, index) => (
           <ExistingStepRow
@@ -88,7 +80,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
           />
         ) : null}
       </FormCard>
-    </ScrollView>
+    </TaskFormBody>
   );
 }
 
@@ -188,7 +180,6 @@ export function EditTaskScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  body: { padding: 16, gap: 16, paddingBottom: 120 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { ...inter(500), fontSize: 14, textAlign: 'center' },
   lockCircle: {

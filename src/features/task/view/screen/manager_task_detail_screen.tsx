@@ -18,7 +18,7 @@ import { pushPage } from '../../../../core/navigation/navigator';
 import { useController } from '../../../../core/ui/use_controller';
 import { dayMonth } from '../../../../core/utils/date_texts';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
-import { BusyButton } from '../../../widgets/busy_button';
+import { BusyButton, type BusyActionProps } from '../../../widgets/busy_button';
 import { CollapsingHeaderPage } from '../../../widgets/collapsing_header_page';
 import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
 import { LoadFailedPage, LoadingPage } from '../../../widgets/load_state_pages';
@@ -135,9 +135,7 @@ function TaskView({
               color={BLUE}
               busy={c.isCancelling}
               onPress={() =>
-                void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() =>
-                  run(c.loadTask()),
-                )
+                void pushPage('EditTaskScreen', { taskId: c.taskId }).then(() => run(c.loadTask()))
               }
               testID="manager_task.edit"
             />
@@ -226,29 +224,13 @@ function TaskView({
   );
 }
 
-/** While a cancel runs both pills spin; Edit Task still opens the editor. */
-function ActionPill({
-  label,
-  color,
-  busy,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-}): React.JSX.Element {
+/** A white pill in the header bar; while a cancel runs both pills spin, and Edit Task still opens the editor. */
+function ActionPill(props: BusyActionProps): React.JSX.Element {
   return (
     <BusyButton
-      busy={busy}
-      onPress={onPress}
-      label={label}
+      {...props}
       labelStyle={styles.actionText}
-      color={color}
       style={[styles.action, { backgroundColor: '#FFFFFF' }]}
-      testID={testID}
     />
   );
 }
@@ -350,6 +332,7 @@ function ScheduleCard({
 }): React.JSX.Element {
   const theme = useAppTheme();
   const progress = taskProgress(task);
+  const timeline = timelineOf(task);
   return (
     <Card isDark={isDark} testID="manager_task.schedule">
       <Label text="SCHEDULE & PROGRESS" />
@@ -389,37 +372,12 @@ function ScheduleCard({
           />
         </View>
       ) : null}
-      {task.employeeStartTime || task.completedAt || task.cancelledAt ? (
+      {timeline.length > 0 ? (
         <View style={[styles.divider, { backgroundColor: withOpacity(GREY, 0.2) }]} />
       ) : null}
-      {task.employeeStartTime ? (
-        <TimelineRow
-          c={c}
-          label="Employee started"
-          time={task.employeeStartTime}
-          icon="directions-run"
-          color={BLUE}
-        />
-      ) : null}
-      {task.completedAt ? (
-        <TimelineRow
-          c={c}
-          label="Completed"
-          time={task.completedAt}
-          icon="check-circle"
-          color={GREEN}
-        />
-      ) : null}
-      {task.cancelledAt ? (
-        <TimelineRow
-          c={c}
-          label="Cancelled"
-          time={task.cancelledAt}
-          icon="cancel"
-          color={RED}
-          testID="manager_task.cancelled_at"
-        />
-      ) : null}
+      {timeline.map((row) => (
+        <TimelineRow key={row.label} c={c} {...row} />
+      ))}
     </Card>
   );
 }
@@ -452,6 +410,41 @@ function TimeBlock({
   );
 }
 
+interface TimelineEntry {
+  label: string;
+  time: Date;
+  icon: IconName;
+  color: string;
+  testID?: string;
+}
+
+/** What happened to the task so far, in order: the employee's start, completion, cancellation. */
+function timelineOf(task: TaskModel): TimelineEntry[] {
+  const rows: (TimelineEntry | null)[] = [
+    task.employeeStartTime
+      ? {
+          label: 'Employee started',
+          time: task.employeeStartTime,
+          icon: 'directions-run',
+          color: BLUE,
+        }
+      : null,
+    task.completedAt
+      ? { label: 'Completed', time: task.completedAt, icon: 'check-circle', color: GREEN }
+      : null,
+    task.cancelledAt
+      ? {
+          label: 'Cancelled',
+          time: task.cancelledAt,
+          icon: 'cancel',
+          color: RED,
+          testID: 'manager_task.cancelled_at',
+        }
+      : null,
+  ];
+  return rows.filter((row): row is TimelineEntry => row !== null);
+}
+
 function TimelineRow({
   c,
   label,
@@ -459,19 +452,14 @@ function TimelineRow({
   icon,
   color,
   testID,
-}: {
-  c: ManagerTaskDetailController;
-  label: string;
-  time: Date;
-  icon: IconName;
-  color: string;
-  testID?: string;
-}): React.JSX.Element {
+}: TimelineEntry & { c: ManagerTaskDetailController }): React.JSX.Element {
   return (
     <View style={styles.timelineRow} testID={testID}>
       <MaterialIcons name={icon} size={16} color={color} />
       <Text style={[styles.flex, styles.grey]}>{label}</Text>
-      <Text style={[styles.timelineTime, { color }]}>{`${dayMonth(time)}, ${c.fmtTime(time)}`}</Text>
+      <Text
+        style={[styles.timelineTime, { color }]}
+      >{`${dayMonth(time)}, ${c.fmtTime(time)}`}</Text>
     </View>
   );
 }

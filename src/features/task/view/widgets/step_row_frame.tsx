@@ -14,8 +14,7 @@ import { GREY, SmallBtn } from './task_form_parts';
 
 /** The remove button, named for what it does on its page, or a lock that says why not. */
 export type StepRowRemoval =
-  | { label: string; idSuffix: 'delete' | 'remove'; onPress: () => void }
-  | { lockedBecause: string };
+  { label: string; idSuffix: 'delete' | 'remove'; onPress: () => void } | { lockedBecause: string };
 
 export function StepRowFrame(props: {
   /** `<id>.number`, `<id>.edit` and the removal's id are built on it. */

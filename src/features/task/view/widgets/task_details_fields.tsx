@@ -16,7 +16,7 @@ export interface TaskDetailsForm {
   pickEnd(): Promise<void>;
 }
 
-export function TaskDetailsFields(props: {
+export interface TaskDetailsFieldsProps {
   form: TaskDetailsForm;
   titleCtrl: TextFieldController;
   noteCtrl: TextFieldController;
@@ -25,7 +25,9 @@ export function TaskDetailsFields(props: {
   titleHint: string;
   scheduleLabel: string;
   startLockReason?: string;
-}): React.JSX.Element {
+}
+
+export function TaskDetailsFields(props: TaskDetailsFieldsProps): React.JSX.Element {
   const { form: c, idPrefix } = props;
   return (
     <>
