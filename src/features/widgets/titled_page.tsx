@@ -6,9 +6,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { AppBarFrame } from './app_bar_frame';
 
 export interface TitledPageProps {
   title: string;
@@ -20,18 +20,12 @@ export interface TitledPageProps {
 export function TitledPage({ title, testID, children }: TitledPageProps): React.JSX.Element {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.scaffold }]}
       testID={`${testID}.page`}
     >
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-        ]}
-      >
+      <AppBarFrame style={styles.bar}>
         <Pressable
           onPress={() => navigation.goBack()}
           style={styles.back}
@@ -42,7 +36,7 @@ export function TitledPage({ title, testID, children }: TitledPageProps): React.
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
         </Pressable>
         <Text style={theme.appBar.titleStyle}>{title}</Text>
-      </View>
+      </AppBarFrame>
       {children}
     </View>
   );
@@ -50,6 +44,6 @@ export function TitledPage({ title, testID, children }: TitledPageProps): React.
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
+  bar: { paddingRight: 16 },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
 });

@@ -480,24 +480,10 @@ function LocationCard({
       {card.live || card.route ? (
         <View style={styles.locationButtons}>
           {card.live ? (
-            <LocationButton
-              icon="my-location"
-              title="Live Location"
-              subtitle="Current position"
-              color={GREEN}
-              onPress={() => onOpenMap(true)}
-              testID="manager_task.live"
-            />
+            <LocationButton {...LOCATION_BUTTONS.live} onPress={() => onOpenMap(true)} />
           ) : null}
           {card.route ? (
-            <LocationButton
-              icon="route"
-              title="Full Route"
-              subtitle="GPS trace history"
-              color={BLUE}
-              onPress={() => onOpenMap(false)}
-              testID="manager_task.route"
-            />
+            <LocationButton {...LOCATION_BUTTONS.route} onPress={() => onOpenMap(false)} />
           ) : null}
         </View>
       ) : null}
@@ -509,21 +495,37 @@ function LocationCard({
   );
 }
 
-function LocationButton({
-  icon,
-  title,
-  subtitle,
-  color,
-  onPress,
-  testID,
-}: {
+interface LocationButtonSpec {
   icon: IconName;
   title: string;
   subtitle: string;
   color: string;
-  onPress: () => void;
   testID: string;
-}): React.JSX.Element {
+}
+
+/** The map's two tabs as the location card offers them. */
+const LOCATION_BUTTONS: Record<'live' | 'route', LocationButtonSpec> = {
+  live: {
+    icon: 'my-location',
+    title: 'Live Location',
+    subtitle: 'Current position',
+    color: GREEN,
+    testID: 'manager_task.live',
+  },
+  route: {
+    icon: 'route',
+    title: 'Full Route',
+    subtitle: 'GPS trace history',
+    color: BLUE,
+    testID: 'manager_task.route',
+  },
+};
+
+function LocationButton({
+  onPress,
+  ...spec
+}: LocationButtonSpec & { onPress: () => void }): React.JSX.Element {
+  const { color } = spec;
   return (
     <Pressable
       style={[
@@ -532,12 +534,12 @@ function LocationButton({
       ]}
       onPress={onPress}
       accessibilityRole="button"
-      testID={testID}
+      testID={spec.testID}
     >
-      <MaterialIcons name={icon} size={22} color={color} />
+      <MaterialIcons name={spec.icon} size={22} color={color} />
       <View style={styles.flex}>
-        <Text style={[styles.locationTitle, { color }]}>{title}</Text>
-        <Text style={styles.grey}>{subtitle}</Text>
+        <Text style={[styles.locationTitle, { color }]}>{spec.title}</Text>
+        <Text style={styles.grey}>{spec.subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={20} color={color} />
     </Pressable>

@@ -2,11 +2,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { AppBarFrame } from '../../../widgets/app_bar_frame';
 import { GREY } from './task_form_parts';
 
 export function TaskFormAppBar(props: {
@@ -20,15 +20,9 @@ export function TaskFormAppBar(props: {
   tiledClose?: boolean;
 }): React.JSX.Element {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const fg = theme.appBar.foregroundColor;
   return (
-    <View
-      style={[
-        styles.appBar,
-        { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-      ]}
-    >
+    <AppBarFrame>
       <Pressable
         onPress={props.onClose}
         style={styles.close}
@@ -57,12 +51,11 @@ export function TaskFormAppBar(props: {
         )}
       </View>
       <View style={styles.close} />
-    </View>
+    </AppBarFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   closeTile: {
     width: 36,
