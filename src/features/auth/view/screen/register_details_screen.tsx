@@ -17,7 +17,7 @@ import {
   validateMobile,
   validateUsername,
 } from '../../../../core/utils/validators';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormScope } from '../../../widgets/form_validation';
 import { PasswordEye } from '../../../widgets/password_eye';

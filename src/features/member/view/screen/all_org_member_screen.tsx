@@ -20,10 +20,10 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import type { UserModel } from '../../../auth/model/user_model';
-import { CenteredAppBar } from '../../../room/view/widgets/centered_app_bar';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { AllOrgMemberController, ROLE_CHIPS } from '../../controller/all_org_member_controller';
 import { OrgMemberCard } from '../widgets/org_member_card';
@@ -46,9 +46,11 @@ export function AllOrgMemberScreen(): React.JSX.Element {
       <CenteredAppBar
         title="Organization Members"
         onBack={() => c.context.close()}
-        squareBack
+        back="square"
         testID="org_members"
-        trailing={
+        barTestID="org_members.app_bar"
+        edgeInset={0}
+        action={
           c.hasActiveFilters ? (
             <Pressable
               onPress={() => c.clearFilters()}

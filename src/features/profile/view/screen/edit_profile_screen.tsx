@@ -19,7 +19,7 @@ import {
   validateUsername,
 } from '../../../../core/utils/validators';
 import { UserModel } from '../../../auth/model/user_model';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormScope } from '../../../widgets/form_validation';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
@@ -45,7 +45,7 @@ export function EditProfileScreen(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="edit_profile.page">
       <CenteredAppBar
         title="Edit Profile"
-        boxedBack
+        back="boxed"
         onBack={() => controller.context.close()}
         testID="edit_profile.app_bar"
       />

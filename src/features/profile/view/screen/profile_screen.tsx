@@ -15,7 +15,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { showPlainSnack } from '../../../../core/ui/snack_store';
 import { useController } from '../../../../core/ui/use_controller';
 import { formatAge, formatDayMonthYear } from '../../../../core/utils/date_texts';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
 import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
@@ -50,7 +50,7 @@ export function ProfileScreen(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="profile.page">
       <CenteredAppBar
         title="Profile"
-        boxedBack
+        back="boxed"
         onBack={() => controller.context.close()}
         action={
           <Pressable

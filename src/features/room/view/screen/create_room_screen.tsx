@@ -11,6 +11,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { RoomModel } from '../../../home/model/room_model';
@@ -25,7 +26,6 @@ import {
   validateMaxMembers,
   validateRoomName,
 } from '../../controller/create_room_controller';
-import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { FieldError, SubmitButton } from '../widgets/form_parts';
 import { TapArea } from '../../../../core/ui/tap_area';
 
@@ -50,6 +50,8 @@ export function CreateRoomScreen(): React.JSX.Element {
         title={editing ? 'Edit Room' : 'Create Room'}
         onBack={() => c.context.close()}
         testID="room_form"
+        barTestID="room_form.app_bar"
+        edgeInset={0}
       />
       <ScrollView
         contentContainerStyle={styles.body}

@@ -7,6 +7,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import { FormScope, useFormField } from '../../../widgets/form_validation';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
@@ -15,7 +16,6 @@ import {
   JoinRoomController,
   validateRoomCode,
 } from '../../controller/join_room_controller';
-import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { FieldError, SubmitButton } from '../widgets/form_parts';
 
 export function JoinRoomScreen(): React.JSX.Element {
@@ -28,6 +28,8 @@ export function JoinRoomScreen(): React.JSX.Element {
         title="Join Room"
         onBack={() => controller.context.close()}
         testID="join_room"
+        barTestID="join_room.app_bar"
+        edgeInset={0}
       />
       <ScrollView
         contentContainerStyle={styles.body}

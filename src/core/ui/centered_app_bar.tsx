@@ -1,43 +1,62 @@
 /**
- * The app bar of the account pages: a back button, the title centred over the whole width,
- * and an optional action at the end. `boxedBack` draws the back arrow in a rounded square.
+ * The app bar of the account, room-form and member pages: a back button, the title centred
+ * over the whole width, and an optional action at the end.
  */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
+
+/**
+ * The back button's look: the bare arrow; `boxed`, a chevron in a 40-pixel tinted rounded
+ * square; `square`, the arrow in a tinted square that hugs it.
+ */
+export type BackLook = 'arrow' | 'boxed' | 'square';
 
 export interface CenteredAppBarProps {
   title: string;
   onBack: () => void;
-  boxedBack?: boolean;
+  back?: BackLook;
   action?: React.ReactNode;
   /** Prefix of the bar's testIDs: `<id>.back`, `<id>.title`. */
   testID: string;
+  /** testID of the bar itself. */
+  barTestID?: string;
+  /** Room between the screen's edges and the back button and the action. */
+  edgeInset?: number;
 }
+
+const BACK_ICON: Record<BackLook, { name: 'arrow-back' | 'arrow-back-ios-new'; size: number }> = {
+  arrow: { name: 'arrow-back', size: 24 },
+  boxed: { name: 'arrow-back-ios-new', size: 18 },
+  square: { name: 'arrow-back', size: 20 },
+};
 
 export function CenteredAppBar({
   title,
   onBack,
-  boxedBack = false,
+  back = 'arrow',
   action,
   testID,
+  barTestID,
+  edgeInset = 4,
 }: CenteredAppBarProps): React.JSX.Element {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const fg = theme.appBar.foregroundColor;
+  const icon = BACK_ICON[back];
   return (
     <View
       style={[
         styles.bar,
         { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
       ]}
+      testID={barTestID}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, { paddingHorizontal: edgeInset }]}>
         <Pressable
           onPress={onBack}
           style={styles.side}
@@ -46,17 +65,15 @@ export function CenteredAppBar({
           testID={`${testID}.back`}
         >
           <View
-            style={boxedBack ? [styles.box, { backgroundColor: withOpacity(fg, 0.08) }] : undefined}
+            style={
+              back === 'arrow' ? undefined : [styles[back], { backgroundColor: withOpacity(fg, 0.08) }]
+            }
           >
-            <MaterialIcons
-              name={boxedBack ? 'arrow-back-ios-new' : 'arrow-back'}
-              size={boxedBack ? 18 : 24}
-              color={fg}
-            />
+            <MaterialIcons name={icon.name} size={icon.size} color={fg} />
           </View>
         </Pressable>
         <Text
-          style={[theme.appBar.titleStyle, inter(700), styles.title]}
+          style={[theme.appBar.titleStyle, styles.title]}
           numberOfLines={1}
           testID={`${testID}.title`}
         >
@@ -70,8 +87,9 @@ export function CenteredAppBar({
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  box: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  boxed: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  square: { padding: 8, borderRadius: 10 },
   title: { flex: 1, textAlign: 'center' },
 });
