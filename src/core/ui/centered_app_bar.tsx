@@ -66,7 +66,9 @@ export function CenteredAppBar({
         >
           <View
             style={
-              back === 'arrow' ? undefined : [styles[back], { backgroundColor: withOpacity(fg, 0.08) }]
+              back === 'arrow'
+                ? undefined
+                : [styles[back], { backgroundColor: withOpacity(fg, 0.08) }]
             }
           >
             <MaterialIcons name={icon.name} size={icon.size} color={fg} />
@@ -89,7 +91,13 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  boxed: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  boxed: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   square: { padding: 8, borderRadius: 10 },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -23,7 +23,8 @@ import {
 import type { OrgEmployeeAttendance } from '../../model/org_employee_attendance';
 import { AttendanceAppBar } from '../widgets/attendance_app_bar';
 import { AttendanceColors as C } from '../widgets/attendance_colors';
-import { CenteredSpinner, CenteredText } from '../widgets/centered_state';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { CenteredText } from '../widgets/centered_text';
 import { EmployeeAvatar } from '../widgets/employee_avatar';
 import { OnlineFilterChip } from '../widgets/online_filter_chip';
 import { ValueLabel } from '../widgets/value_label';
@@ -41,7 +42,7 @@ export function ManagerAttendanceScreen(): React.JSX.Element {
   }, [ctrl]);
 
   let body: React.JSX.Element;
-  if (ctrl.loading) body = <CenteredSpinner testID="manager_attendance.spinner" />;
+  if (ctrl.loading) body = <CenteredSpinner spinnerTestID="manager_attendance.spinner" />;
   else if (ctrl.message !== null)
     body = <CenteredText text={ctrl.message} testID="manager_attendance.message" />;
   else {
