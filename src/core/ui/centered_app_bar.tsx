@@ -3,12 +3,13 @@
  * over the whole width, and an optional action at the end.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
+import { AppBarTitle } from './app_bar_title';
 
 /**
  * The back button's look: the bare arrow; `boxed`, a chevron in a 40-pixel tinted rounded
@@ -74,13 +75,7 @@ export function CenteredAppBar({
             <MaterialIcons name={icon.name} size={icon.size} color={fg} />
           </View>
         </Pressable>
-        <Text
-          style={[theme.appBar.titleStyle, styles.title]}
-          numberOfLines={1}
-          testID={`${testID}.title`}
-        >
-          {title}
-        </Text>
+        <AppBarTitle title={title} testID={`${testID}.title`} />
         <View style={styles.side}>{action}</View>
       </View>
     </View>
@@ -99,5 +94,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   square: { padding: 8, borderRadius: 10 },
-  title: { flex: 1, textAlign: 'center' },
 });
