@@ -15,7 +15,7 @@ import { DayRecordRow } from './day_record_row';
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { CenteredText } from './centered_text';
 import { PeriodFilterBar } from './period_filter_bar';
-import { ValueLabel } from './value_label';
+import { ValueLabels } from './value_labels';
 
 export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.Element {
   let list: React.JSX.Element;
@@ -82,16 +82,7 @@ function SummaryBanner({ summary }: { summary: AttendanceSummary }): React.JSX.E
       style={[styles.banner, { backgroundColor: withOpacity(C.accent, 0.08) }]}
       testID="attendance.summary"
     >
-      {items.map((i) => (
-        <ValueLabel
-          key={i.key}
-          value={i.value}
-          label={i.label}
-          color={i.color}
-          size={16}
-          testID={`attendance.summary.${i.key}`}
-        />
-      ))}
+      <ValueLabels items={items} size={16} testID="attendance.summary" />
     </View>
   );
 }
