@@ -10,6 +10,7 @@ import { DEMO_ORGANIZATION } from '../server/src/seed';
 import { HANDOVER_ROOM, HANDOVER_TASK } from './employee_task_support';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import { openEditor, PENDING_TASK } from './edit_task_support';
+import { COMPLETED_ROUTE_TASK, openTask } from './manager_task_support';
 import { openRoomFromHome, openTab } from './room_support';
 import { TASKS_ROOM } from './tasks_support';
 import { test } from './support/fixtures';
@@ -141,6 +142,13 @@ test("the manager's pages", async ({ page }) => {
   }
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save Step', exact: true })).toBeVisible();
+  await page.getByTestId('step_sheet.pin_tile').click();
+  // A tap on the map pins the destination, and its panel shows.
+  await page.getByRole('application', { name: 'Map' }).click();
+  await expect(page.getByTestId('location_picker.panel.address')).toBeVisible();
+  await walk.check('destination picker');
+  await back(page);
+  await expect(page.getByTestId('step_sheet')).toBeVisible();
   await back(page);
   await expect(page.getByRole('button', { name: 'Add Another Step', exact: true })).toBeVisible();
   await back(page);
@@ -151,6 +159,12 @@ test("the manager's pages", async ({ page }) => {
   await walk.check('edit task');
   await back(page);
   await walk.check('task (manager)');
+  await back(page);
+  await back(page);
+  await openTask(page, COMPLETED_ROUTE_TASK.id);
+  await expect(page.getByTestId('step_tile.0.expanded')).toBeVisible();
+  await expect(page.getByTestId('step_tile.0.signature')).toBeVisible();
+  await walk.check("task (manager), a step's evidence");
   await back(page);
   await back(page);
 

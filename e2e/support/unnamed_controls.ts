@@ -7,6 +7,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 const CONTROL_ROLES = new Set([
+  // A map, which takes its own keys; the buttons on it (markers, zoom) stay reachable in it.
+  'application',
   'button',
   'checkbox',
   'combobox',
@@ -65,7 +67,9 @@ function markCandidates(args: { probe: string; roles: string[] }): Candidate[] {
     const tagged = el.closest('[data-testid]');
     let insideControl = false;
     for (let up = el.parentElement; up; up = up.parentElement) {
-      if (actionable(up) && !up.matches('input, textarea, select')) insideControl = true;
+      // Unlike a button's, an application's content is not read as its label.
+      const holdsControls = up.matches('input, textarea, select, [role="application"]');
+      if (actionable(up) && !holdsControls) insideControl = true;
     }
     found.push({
       probe,

@@ -12,9 +12,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
-import { CenteredAppBar } from '../../features/widgets/centered_app_bar';
 import { pagesSlideIn } from '../../platform/page_transition';
 import { logDebug } from '../log/logger';
+import { CenteredAppBar } from '../ui/centered_app_bar';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { markPageShown, type PageParams } from './navigator';
 
@@ -80,7 +80,7 @@ function PageFailed({
   return (
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="page_failed">
       {canGoBack ? (
-        <CenteredAppBar title="" boxedBack onBack={onBack} testID="page_failed" />
+        <CenteredAppBar title="" back="boxed" onBack={onBack} testID="page_failed" />
       ) : null}
       <View style={styles.body}>
         <MaterialIcons name="error-outline" size={48} color={colors.secondaryText} />

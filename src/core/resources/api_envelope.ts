@@ -1,5 +1,5 @@
 import { readMessage } from './answer_message';
-import { asJsonMap, JsonMap, readBool } from './json_reader';
+import { asJsonMap, JsonMap, readBool, readObject } from './json_reader';
 
 /**
  * The common answer shape of the REST API. Only `success === true` counts as success.
@@ -21,8 +21,10 @@ export class ApiEnvelope<T = JsonMap> {
     readData: (data: JsonMap) => T = (data) => data as unknown as T,
   ): ApiEnvelope<T> {
     const map = asJsonMap(json, 'body');
-    const raw = map.data;
-    const data = raw === undefined || raw === null ? null : readData(asJsonMap(raw, 'data'));
-    return new ApiEnvelope(readBool(map, 'success'), readMessage(map), data);
+    return new ApiEnvelope(
+      readBool(map, 'success'),
+      readMessage(map),
+      readObject(map, 'data', readData),
+    );
   }
 }

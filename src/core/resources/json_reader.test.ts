@@ -5,6 +5,7 @@ import {
   readDouble,
   readDoubleList,
   readInt,
+  readMapOrEmpty,
   writeDate,
 } from './json_reader';
 
@@ -117,5 +118,23 @@ describe('numbers that JSON turns into infinities', () => {
     expect(readDouble(map, 'radius')).toBe(100);
     expect(readDouble(map, 'big')).toBe(1e308);
     expect(readDoubleList(map, 'coordinates')).toEqual([72, 19.5]);
+  });
+});
+
+describe('readMapOrEmpty', () => {
+  it.each([
+    ['absent', {}, {}],
+    ['null', { data: null }, {}],
+    ['an object', { data: { taskId: 't1' } }, { taskId: 't1' }],
+  ])('reads %s as its object', (_label, map, expected) => {
+    expect(readMapOrEmpty(map, 'data')).toEqual(expected);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a string', 'data'],
+    ['a number', 0],
+  ])('fails the decode for %s', (_label, value) => {
+    expect(() => readMapOrEmpty({ data: value }, 'data')).toThrow(JsonTypeError);
   });
 });

@@ -79,6 +79,11 @@ export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) =>
   return decode(asJsonMap(value, key));
 }
 
+/** A nested object, or an empty one when absent or null; a non-object fails. */
+export function readMapOrEmpty(map: JsonMap, key: string): JsonMap {
+  return readObject(map, key, (nested) => nested) ?? {};
+}
+
 /** A list of finite numbers as doubles; absent or null gives null. */
 export function readDoubleList(map: JsonMap, key: string): number[] | null {
   const value = map[key];

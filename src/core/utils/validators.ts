@@ -3,7 +3,7 @@
  * looks at the text as typed: blanks count as characters, so a field of blanks only is not
  * empty (the forms trim what they send).
  */
-import type { Validator } from '../../features/widgets/form_validation';
+import type { Validator } from './validator';
 
 export const USERNAME_MIN_LENGTH = 4;
 export const PASSWORD_MIN_LENGTH = 6;

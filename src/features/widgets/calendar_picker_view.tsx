@@ -10,6 +10,7 @@ import { inter } from '../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../config/theme/app_theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { monthLabel, queryDate, shortDate } from '../../core/utils/date_texts';
+import { startOfDay } from '../../core/utils/start_of_day';
 import { clampDate, type DateRange, type OpenPicker } from './calendar_picker';
 
 function toDate(value: DateType): Date | null {
@@ -18,8 +19,6 @@ function toDate(value: DateType): Date | null {
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /**
  * The library reads a `Date` it is given in its own zone handling, which moves it by a day

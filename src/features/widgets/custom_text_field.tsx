@@ -11,7 +11,8 @@ import { BRAND_BLUE, ERROR_RED } from '../../config/theme/app_theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../core/utils/snack_type';
-import { useFormField, Validator } from './form_validation';
+import type { Validator } from '../../core/utils/validator';
+import { useFormField } from './form_validation';
 import { TextFieldController } from './text_field_controller';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';

@@ -6,9 +6,6 @@
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Returns a message for an invalid value, or nothing when it is valid. */
-export type Validator = (text: string) => string | null | undefined;
-
 export interface FormFieldEntry {
   /** The field's message for its current value, or null. */
   check(): string | null;

@@ -4,7 +4,7 @@
  * browser's date and time inputs.
  */
 import { createPlatformDateTimePicker } from './platform_date_time_picker';
-import { startOfDay } from './start_of_day';
+import { startOfDay } from '../../core/utils/start_of_day';
 
 export interface TimeOfDay {
   readonly hour: number;

@@ -1,4 +1,5 @@
 /** Scripted pickers for tests: records what each picker was opened with and gives the scripted answers. */
+import { startOfDay } from '../../core/utils/start_of_day';
 import type { DatePickRequest, DateTimePicker, TimeOfDay } from './index';
 
 export class MemoryDateTimePicker implements DateTimePicker {
@@ -20,7 +21,7 @@ export class MemoryDateTimePicker implements DateTimePicker {
 
   /** Scripts one whole pick: the date of `at`, then its time. */
   answer(at: Date): void {
-    this.dates.push(new Date(at.getFullYear(), at.getMonth(), at.getDate()));
+    this.dates.push(startOfDay(at));
     this.times.push({ hour: at.getHours(), minute: at.getMinutes() });
   }
 }

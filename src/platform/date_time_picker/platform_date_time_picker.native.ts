@@ -2,6 +2,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { BRAND_BLUE } from '../../config/theme/app_theme';
+import { startOfDay } from '../../core/utils/start_of_day';
 import type { CreatePlatformDateTimePicker, TimeOfDay } from './index';
 
 const BUTTONS = {
@@ -19,11 +20,7 @@ export const createPlatformDateTimePicker: CreatePlatformDateTimePicker = () => 
         minimumDate: request.firstDate,
         maximumDate: request.lastDate,
         onChange: (event, date) => {
-          resolve(
-            event.type === 'set' && date
-              ? new Date(date.getFullYear(), date.getMonth(), date.getDate())
-              : null,
-          );
+          resolve(event.type === 'set' && date ? startOfDay(date) : null);
         },
         onError: () => resolve(null),
       });

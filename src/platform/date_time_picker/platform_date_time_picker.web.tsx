@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { AppTheme, BRAND_BLUE } from '../../config/theme/app_theme';
 import { themeNotifier } from '../../config/theme/theme_notifier';
 import { addBackInterceptor } from '../../core/navigation/back_interceptors';
-import { startOfDay } from './start_of_day';
+import { startOfDay } from '../../core/utils/start_of_day';
 import type { CreatePlatformDateTimePicker, TimeOfDay } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');

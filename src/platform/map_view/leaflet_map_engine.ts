@@ -174,6 +174,10 @@ export class LeafletMapEngine {
       zoomSnap: 0.25,
       worldCopyJump: true,
     });
+    // Leaflet makes the map focusable for its keys (arrows pan, + and - zoom): assistive
+    // technology gets it as one named control that handles its own keys.
+    element.setAttribute('role', 'application');
+    element.setAttribute('aria-label', 'Map');
     const tiles = process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE;
     if (tiles) L.tileLayer(tiles, { maxZoom: 20 }).addTo(this.map);
     if (options.zoomControls) this.addZoomControls();

@@ -108,4 +108,12 @@ describe('LeafletMapEngine', () => {
     zoomed.dispose();
     other.remove();
   });
+
+  it('is one named control for assistive technology, reached by its keys', () => {
+    expect([element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual([
+      'application',
+      'Map',
+    ]);
+    expect(element.getAttribute('tabindex')).toBe('0');
+  });
 });

@@ -4,7 +4,7 @@ import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/u
 import { Helpers } from '../../../core/utils/helpers';
 import { closePicker, openPicker } from '../../widgets/calendar_picker';
 import { AttendanceDatasource } from '../data/attendance_datasource';
-import type { JsonMap } from '../model/attendance_json';
+import type { JsonMap } from '../../../core/resources/json_reader';
 import { AttendanceController, formatLiveDuration } from './attendance_controller';
 
 jest.mock('../../../core/navigation/navigator', () => ({ currentPageKey: () => undefined }));

@@ -1,6 +1,6 @@
 import { closePicker, openPicker } from '../../widgets/calendar_picker';
 import { AttendanceDatasource } from '../data/attendance_datasource';
-import type { JsonMap } from '../model/attendance_json';
+import type { JsonMap } from '../../../core/resources/json_reader';
 import { OrgEmployeeAttendance } from '../model/org_employee_attendance';
 import { EmployeeAttendanceDetailController } from './employee_attendance_detail_controller';
 import {

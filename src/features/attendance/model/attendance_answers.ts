@@ -3,7 +3,8 @@
  * such an answer must carry is required: without it the answer cannot be read. Every part is
  * read into its type here, so a page never reads the answer's maps while it draws.
  */
-import { asJsonMap, JsonMap, readTruncated, requirePart } from './attendance_json';
+import { asJsonMap, type JsonMap } from '../../../core/resources/json_reader';
+import { readTruncated, requirePart } from './attendance_json';
 import { AttendanceEmployee } from './attendance_employee';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceSummary } from './attendance_summary';

@@ -1,5 +1,6 @@
 /** The employee of a manager's view of one employee's attendance, read when the answer is. */
-import { asJsonMap, readFlag, readText } from './attendance_json';
+import { asJsonMap } from '../../../core/resources/json_reader';
+import { readFlag, readText } from './attendance_json';
 
 export class AttendanceEmployee {
   constructor(

@@ -7,14 +7,11 @@
  */
 import {
   asJsonMap,
-  JsonMap,
+  type JsonMap,
   JsonTypeError,
   parseLenientDate,
   readDouble,
 } from '../../../core/resources/json_reader';
-
-export type { JsonMap };
-export { asJsonMap };
 
 /** Any JSON number, truncated toward zero; absent or null gives `fallback`. */
 export function readTruncated(map: JsonMap, key: string, fallback = 0): number {
@@ -62,12 +59,6 @@ export function readObjects<T>(map: JsonMap, key: string, decode: (m: JsonMap) =
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
   return value.map((item, i) => decode(asJsonMap(item, `${key}[${i}]`)));
-}
-
-/** A nested object, or an empty one when absent or null. */
-export function readMapOrEmpty(map: JsonMap, key: string): JsonMap {
-  const value = map[key];
-  return value === undefined || value === null ? {} : asJsonMap(value, key);
 }
 
 /** A part that a successful answer must carry. */

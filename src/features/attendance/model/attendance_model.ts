@@ -1,8 +1,7 @@
 /** One employee's attendance on one work date. */
+import { asJsonMap, type JsonMap } from '../../../core/resources/json_reader';
 import {
-  asJsonMap,
   formatDuration,
-  JsonMap,
   readFlag,
   readNumber,
   readObjects,

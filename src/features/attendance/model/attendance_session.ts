@@ -1,7 +1,7 @@
 /** One online session: opened by going online, or by the server when a task was started. */
+import type { JsonMap } from '../../../core/resources/json_reader';
 import {
   formatDuration,
-  JsonMap,
   readIsoDate,
   readOptionalNumber,
   readText,

@@ -1,5 +1,6 @@
 /** The summary of a period of attendance. */
-import { asJsonMap, formatDuration, readNumber, readTruncated } from './attendance_json';
+import { asJsonMap } from '../../../core/resources/json_reader';
+import { formatDuration, readNumber, readTruncated } from './attendance_json';
 
 export class AttendanceSummary {
   constructor(

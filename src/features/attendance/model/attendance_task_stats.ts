@@ -1,5 +1,6 @@
 /** The employee's task counters for today. */
-import { JsonMap, readTruncated } from './attendance_json';
+import type { JsonMap } from '../../../core/resources/json_reader';
+import { readTruncated } from './attendance_json';
 
 export class AttendanceTaskStats {
   static readonly zero = new AttendanceTaskStats(0, 0, 0, 0);

@@ -2,7 +2,8 @@
  * The employee's day so far. The sessions come twice: inside `attendance` (the live clock runs
  * from its open session) and at the top level (the session list shows these).
  */
-import { asJsonMap, readFlag, readNumber, readObjects, readText } from './attendance_json';
+import { asJsonMap, readObject } from '../../../core/resources/json_reader';
+import { readFlag, readNumber, readObjects, readText } from './attendance_json';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceSession } from './attendance_session';
 import { AttendanceTaskStats } from './attendance_task_stats';
@@ -20,16 +21,13 @@ export class AttendanceTodayData {
   static fromJson(value: unknown): AttendanceTodayData {
     const map = asJsonMap(value, 'data');
     const attendance = map.attendance;
-    const stats = map.taskStats;
     return new AttendanceTodayData(
       attendance === undefined || attendance === null ? null : AttendanceModel.fromJson(attendance),
       readFlag(map, 'isOnline'),
       readNumber(map, 'totalMinutes'),
       readText(map, 'totalFormatted') ?? '0m',
       readObjects(map, 'sessions', AttendanceSession.fromJson),
-      stats === undefined || stats === null
-        ? AttendanceTaskStats.zero
-        : AttendanceTaskStats.fromJson(asJsonMap(stats, 'taskStats')),
+      readObject(map, 'taskStats', AttendanceTaskStats.fromJson) ?? AttendanceTaskStats.zero,
     );
   }
 }

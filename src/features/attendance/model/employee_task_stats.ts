@@ -1,5 +1,6 @@
 /** One employee's task counters over a period, as a manager's view of the employee shows them. */
-import { asJsonMap, readTruncated } from './attendance_json';
+import { asJsonMap } from '../../../core/resources/json_reader';
+import { readTruncated } from './attendance_json';
 
 export class EmployeeTaskStats {
   constructor(

@@ -1,13 +1,6 @@
 /** One employee's row of the managers' view of today. */
-import {
-  asJsonMap,
-  readFlag,
-  readIsoDate,
-  readMapOrEmpty,
-  readNumber,
-  readText,
-  readTruncated,
-} from './attendance_json';
+import { asJsonMap, readMapOrEmpty } from '../../../core/resources/json_reader';
+import { readFlag, readIsoDate, readNumber, readText, readTruncated } from './attendance_json';
 
 export class OrgEmployeeAttendance {
   constructor(

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonMap, readBool, readString } from '../../../core/resources/json_reader';
+import { JsonMap, readBool, readMapOrEmpty, readString } from '../../../core/resources/json_reader';
 
 /**
  * The server's answer to "does the signed-in user have a task in progress that needs
@@ -15,8 +15,7 @@ export class ActiveTaskStatus {
 
   /** Given the whole answer; an absent or null "data" reads as an empty object. */
   static fromJson(answer: JsonMap): ActiveTaskStatus {
-    const raw = answer.data;
-    const data = raw === undefined || raw === null ? {} : asJsonMap(raw, 'data');
+    const data = readMapOrEmpty(answer, 'data');
     return new ActiveTaskStatus(
       readBool(data, 'hasActiveTask') ?? false,
       readString(data, 'taskId'),

@@ -9,7 +9,7 @@ import { CalendarPickerHost } from '../../../widgets/calendar_picker_host';
 import { AttendanceController } from '../../controller/attendance_controller';
 import { AttendanceAppBar } from '../widgets/attendance_app_bar';
 import { AttendanceColors as C } from '../widgets/attendance_colors';
-import { CenteredSpinner } from '../widgets/centered_state';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { HistoryTab } from '../widgets/history_tab';
 import { TodayTab } from '../widgets/today_tab';
 
@@ -59,7 +59,7 @@ export function AttendanceScreen(): React.JSX.Element {
         </View>
       </AttendanceAppBar>
       {ctrl.loadingToday ? (
-        <CenteredSpinner testID="attendance.spinner" />
+        <CenteredSpinner spinnerTestID="attendance.spinner" />
       ) : tab === 'today' ? (
         <TodayTab ctrl={ctrl} />
       ) : (

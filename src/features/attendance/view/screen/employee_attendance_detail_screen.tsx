@@ -10,7 +10,8 @@ import { CalendarPickerHost } from '../../../widgets/calendar_picker_host';
 import { EmployeeAttendanceDetailController } from '../../controller/employee_attendance_detail_controller';
 import { AttendanceAppBar } from '../widgets/attendance_app_bar';
 import { AttendanceColors as C } from '../widgets/attendance_colors';
-import { CenteredSpinner, CenteredText } from '../widgets/centered_state';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { CenteredText } from '../widgets/centered_text';
 import {
   DailyRecordsList,
   EmployeeInfoCard,
@@ -36,7 +37,7 @@ export function EmployeeAttendanceDetailScreen(): React.JSX.Element {
   }, [ctrl]);
 
   let body: React.JSX.Element;
-  if (ctrl.loading) body = <CenteredSpinner testID="employee_attendance.spinner" />;
+  if (ctrl.loading) body = <CenteredSpinner spinnerTestID="employee_attendance.spinner" />;
   else if (ctrl.message !== null || !ctrl.employee || !ctrl.periodSummary || !ctrl.taskStats) {
     body = (
       <CenteredText text={ctrl.message ?? 'Failed to load'} testID="employee_attendance.message" />

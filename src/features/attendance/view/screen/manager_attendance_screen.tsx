@@ -23,10 +23,11 @@ import {
 import type { OrgEmployeeAttendance } from '../../model/org_employee_attendance';
 import { AttendanceAppBar } from '../widgets/attendance_app_bar';
 import { AttendanceColors as C } from '../widgets/attendance_colors';
-import { CenteredSpinner, CenteredText } from '../widgets/centered_state';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { CenteredText } from '../widgets/centered_text';
 import { EmployeeAvatar } from '../widgets/employee_avatar';
 import { OnlineFilterChip } from '../widgets/online_filter_chip';
-import { ValueLabel } from '../widgets/value_label';
+import { ValueLabels } from '../widgets/value_labels';
 
 export function ManagerAttendanceScreen(): React.JSX.Element {
   const theme = useAppTheme();
@@ -41,7 +42,7 @@ export function ManagerAttendanceScreen(): React.JSX.Element {
   }, [ctrl]);
 
   let body: React.JSX.Element;
-  if (ctrl.loading) body = <CenteredSpinner testID="manager_attendance.spinner" />;
+  if (ctrl.loading) body = <CenteredSpinner spinnerTestID="manager_attendance.spinner" />;
   else if (ctrl.message !== null)
     body = <CenteredText text={ctrl.message} testID="manager_attendance.message" />;
   else {
@@ -92,28 +93,15 @@ function OrgSummaryRow({ ctrl }: { ctrl: ManagerAttendanceController }): React.J
       style={[styles.summary, { backgroundColor: withOpacity(C.accent, 0.08) }]}
       testID="manager_attendance.summary"
     >
-      <ValueLabel
-        value={String(ctrl.total)}
-        label="Total"
-        color={C.accent}
+      <ValueLabels
+        items={[
+          { key: 'total', label: 'Total', value: String(ctrl.total), color: C.accent },
+          { key: 'online', label: 'Online', value: String(ctrl.online), color: C.green },
+          { key: 'offline', label: 'Offline', value: String(ctrl.offline), color: C.red },
+        ]}
         size={22}
-        testID="manager_attendance.summary.total"
-      />
-      {divider}
-      <ValueLabel
-        value={String(ctrl.online)}
-        label="Online"
-        color={C.green}
-        size={22}
-        testID="manager_attendance.summary.online"
-      />
-      {divider}
-      <ValueLabel
-        value={String(ctrl.offline)}
-        label="Offline"
-        color={C.red}
-        size={22}
-        testID="manager_attendance.summary.offline"
+        divider={divider}
+        testID="manager_attendance.summary"
       />
     </View>
   );

@@ -1,11 +1,12 @@
 /** The attendance pages' app bar: back, a centred bold title, actions at the right, and what goes below (tabs). */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { AppBarTitle } from '../../../../core/ui/app_bar_title';
 
 export interface AppBarAction {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -41,13 +42,7 @@ export function AttendanceAppBar({
         >
           <MaterialIcons name="arrow-back" size={24} color={color} />
         </Pressable>
-        <Text
-          style={[theme.appBar.titleStyle, styles.title]}
-          numberOfLines={1}
-          testID={`${testID}.title`}
-        >
-          {title}
-        </Text>
+        <AppBarTitle title={title} testID={`${testID}.title`} />
         <View style={[styles.actions, { minWidth: 56 }]}>
           {actions.map((a) => (
             <Pressable
@@ -71,6 +66,5 @@ export function AttendanceAppBar({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -15,7 +15,7 @@ import { AttendanceColors as C } from './attendance_colors';
 import { dayState, detailSessionsText, hoursText } from './attendance_day_texts';
 import { DayRecordRow } from './day_record_row';
 import { EmployeeAvatar } from './employee_avatar';
-import { ValueLabel } from './value_label';
+import { ValueLabels } from './value_labels';
 
 export function EmployeeInfoCard({
   employee,
@@ -72,29 +72,19 @@ export function PeriodSummaryCard({ summary }: { summary: AttendanceSummary }): 
     <AttendanceCard testID="employee_attendance.period">
       <Text style={[theme.text.titleMedium, styles.title]}>Period Summary</Text>
       <View style={styles.row}>
-        <ValueLabel
-          value={`${summary.presentDays}d`}
-          label="Present"
-          color={C.green}
-          testID="employee_attendance.period.present"
-        />
-        <ValueLabel
-          value={`${summary.absentDays}d`}
-          label="Absent"
-          color={C.red}
-          testID="employee_attendance.period.absent"
-        />
-        <ValueLabel
-          value={summary.totalFormatted}
-          label="Hours"
-          color={C.accent}
-          testID="employee_attendance.period.hours"
-        />
-        <ValueLabel
-          value={hoursText(summary.avgHoursPerDay)}
-          label="Avg/Day"
-          color={C.lightBlue}
-          testID="employee_attendance.period.avg"
+        <ValueLabels
+          items={[
+            { key: 'present', label: 'Present', value: `${summary.presentDays}d`, color: C.green },
+            { key: 'absent', label: 'Absent', value: `${summary.absentDays}d`, color: C.red },
+            { key: 'hours', label: 'Hours', value: summary.totalFormatted, color: C.accent },
+            {
+              key: 'avg',
+              label: 'Avg/Day',
+              value: hoursText(summary.avgHoursPerDay),
+              color: C.lightBlue,
+            },
+          ]}
+          testID="employee_attendance.period"
         />
       </View>
       <AttendanceBar present={summary.presentDays} absent={summary.absentDays} />
@@ -163,29 +153,14 @@ export function TaskStatsCard({ stats }: { stats: EmployeeTaskStats }): React.JS
         </View>
       </View>
       <View style={styles.row}>
-        <ValueLabel
-          value={String(total)}
-          label="Total"
-          color={C.accent}
-          testID="employee_attendance.tasks.total"
-        />
-        <ValueLabel
-          value={String(stats.completed)}
-          label="Done"
-          color={C.green}
-          testID="employee_attendance.tasks.done"
-        />
-        <ValueLabel
-          value={String(stats.active)}
-          label="Active"
-          color={C.amber}
-          testID="employee_attendance.tasks.active"
-        />
-        <ValueLabel
-          value={String(stats.pending)}
-          label="Pending"
-          color={C.grey}
-          testID="employee_attendance.tasks.pending"
+        <ValueLabels
+          items={[
+            { key: 'total', label: 'Total', value: String(total), color: C.accent },
+            { key: 'done', label: 'Done', value: String(stats.completed), color: C.green },
+            { key: 'active', label: 'Active', value: String(stats.active), color: C.amber },
+            { key: 'pending', label: 'Pending', value: String(stats.pending), color: C.grey },
+          ]}
+          testID="employee_attendance.tasks"
         />
       </View>
       {total > 0 && (

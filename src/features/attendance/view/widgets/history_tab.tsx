@@ -12,14 +12,15 @@ import type { AttendanceSummary } from '../../model/attendance_summary';
 import { AttendanceColors as C } from './attendance_colors';
 import { dayState, historySessionsText, hoursText } from './attendance_day_texts';
 import { DayRecordRow } from './day_record_row';
-import { CenteredSpinner, CenteredText } from './centered_state';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { CenteredText } from './centered_text';
 import { PeriodFilterBar } from './period_filter_bar';
-import { ValueLabel } from './value_label';
+import { ValueLabels } from './value_labels';
 
 export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.Element {
   let list: React.JSX.Element;
   if (ctrl.loadingHistory && ctrl.records.length === 0) {
-    list = <CenteredSpinner testID="attendance.history.spinner" />;
+    list = <CenteredSpinner spinnerTestID="attendance.history.spinner" />;
   } else if (ctrl.records.length > 0) {
     list = (
       <PullToRefresh
@@ -81,16 +82,7 @@ function SummaryBanner({ summary }: { summary: AttendanceSummary }): React.JSX.E
       style={[styles.banner, { backgroundColor: withOpacity(C.accent, 0.08) }]}
       testID="attendance.summary"
     >
-      {items.map((i) => (
-        <ValueLabel
-          key={i.key}
-          value={i.value}
-          label={i.label}
-          color={i.color}
-          size={16}
-          testID={`attendance.summary.${i.key}`}
-        />
-      ))}
+      <ValueLabels items={items} size={16} testID="attendance.summary" />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { monthLabel, shortDate } from '../../../../core/utils/date_texts';
+import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { FilterMode } from '../../controller/attendance_period';
 import { TapArea } from '../../../../core/ui/tap_area';
 
@@ -43,15 +44,13 @@ export function PeriodFilterBar(props: PeriodFilterBarProps): React.JSX.Element 
     >
       {props.filterMode === 'month' ? (
         <View style={styles.middle}>
-          <Pressable
+          <StripButton
+            icon="chevron-left"
+            size={26}
+            label="Previous month"
             onPress={props.onPrev}
-            style={styles.arrow}
             testID={`${testID}.prev`}
-            accessibilityRole="button"
-            accessibilityLabel="Previous month"
-          >
-            <MaterialIcons name="chevron-left" size={26} color={color} />
-          </Pressable>
+          />
           <Pressable
             onPress={props.onMonthTap}
             style={styles.label}
@@ -63,15 +62,13 @@ export function PeriodFilterBar(props: PeriodFilterBarProps): React.JSX.Element 
               {monthLabel(props.selectedMonth)}
             </Text>
           </Pressable>
-          <Pressable
+          <StripButton
+            icon="chevron-right"
+            size={26}
+            label="Next month"
             onPress={props.onNext}
-            style={styles.arrow}
             testID={`${testID}.next`}
-            accessibilityRole="button"
-            accessibilityLabel="Next month"
-          >
-            <MaterialIcons name="chevron-right" size={26} color={color} />
-          </Pressable>
+          />
         </View>
       ) : (
         <View style={styles.middle}>
@@ -89,6 +86,34 @@ export function PeriodFilterBar(props: PeriodFilterBarProps): React.JSX.Element 
         testID={`${testID}.menu`}
       />
     </View>
+  );
+}
+
+/** A square button of the strip: an icon in the text colour. */
+function StripButton({
+  icon,
+  size,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: MaterialIconName;
+  size: number;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={size} color={theme.colors.onSurface} />
+    </Pressable>
   );
 }
 
@@ -121,15 +146,7 @@ function TuneMenu({
   ];
   return (
     <View ref={anchor} collapsable={false}>
-      <Pressable
-        onPress={open}
-        style={styles.arrow}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel="Filter period"
-      >
-        <MaterialIcons name="tune" size={22} color={theme.colors.onSurface} />
-      </Pressable>
+      <StripButton icon="tune" size={22} label="Filter period" onPress={open} testID={testID} />
       <Modal transparent visible={at !== null} onRequestClose={() => setAt(null)}>
         <TapArea
           style={StyleSheet.absoluteFill}
@@ -169,7 +186,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   labelText: { fontSize: 16 },
   range: { flex: 1, textAlign: 'center' },

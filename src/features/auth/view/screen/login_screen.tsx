@@ -4,7 +4,6 @@
  */
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -14,6 +13,8 @@ import { useController } from '../../../../core/ui/use_controller';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormScope } from '../../../widgets/form_validation';
+import { PasswordEye } from '../../../widgets/password_eye';
+import { UserDetailField } from '../../../widgets/user_detail_field';
 import { AppLogo } from '../../../splash/view/widgets/app_logo';
 import {
   LoginController,
@@ -62,11 +63,9 @@ export function LoginScreen(): React.JSX.Element {
                 validator={validateOrgCode}
                 testID="login.org_code"
               />
-              <CustomTextField
+              <UserDetailField
+                detail="username"
                 controller={controller.usernameController}
-                label="Username"
-                hint="Enter your username"
-                prefixIcon="person"
                 validator={validateUsername}
                 testID="login.username"
               />
@@ -79,19 +78,11 @@ export function LoginScreen(): React.JSX.Element {
                 validator={validatePassword}
                 onFieldSubmitted={() => void controller.handleLogin()}
                 suffix={
-                  <Pressable
-                    onPress={() => controller.toggleObscurePassword()}
-                    style={styles.eye}
-                    accessibilityRole="button"
-                    accessibilityLabel={controller.obscurePassword ? 'Show password' : 'Hide password'}
+                  <PasswordEye
+                    obscured={controller.obscurePassword}
+                    onToggle={() => controller.toggleObscurePassword()}
                     testID="login.password_eye"
-                  >
-                    <MaterialIcons
-                      name={controller.obscurePassword ? 'visibility-off' : 'visibility'}
-                      size={22}
-                      color={colors.secondaryText}
-                    />
-                  </Pressable>
+                  />
                 }
                 testID="login.password"
               />
@@ -157,7 +148,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 24 },
   subtitle: { ...inter(500), fontSize: 16, textAlign: 'center', marginTop: 6 },
   fields: { gap: 20, marginTop: 36 },
-  eye: { paddingHorizontal: 14, paddingVertical: 12 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12, paddingLeft: 12, marginTop: 4 },
   loginButton: {
     height: 56,

@@ -1,27 +1,19 @@
 /** The second registration step: the new user's details and the "Create Account" button. */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
-import {
-  MOBILE_LENGTH,
-  validateDepartment,
-  validateDesignation,
-  validateEmail,
-  validateFullName,
-  validateMobile,
-  validateUsername,
-} from '../../../../core/utils/validators';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
 import { CustomTextField } from '../../../widgets/custom_text_field';
-import { FormScope } from '../../../widgets/form_validation';
+import { FormPage } from '../../../widgets/form_page';
 import { PasswordEye } from '../../../widgets/password_eye';
 import { PrimaryButton } from '../../../widgets/primary_button';
+import { UserDetailField } from '../../../widgets/user_detail_field';
 import {
   RegisterDetailController,
   roleLabel,
@@ -48,158 +40,138 @@ export function RegisterDetailsScreen(): React.JSX.Element {
   const label = roleLabel(controller.role);
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: colors.scaffold }]}
+    <FormPage
+      form={controller.formKey}
+      appBar={
+        <CenteredAppBar
+          title="Complete Registration"
+          onBack={() => controller.context.close()}
+          testID="register_details.app_bar"
+        />
+      }
+      contentStyle={styles.scroll}
       testID="register_details.page"
     >
-      <CenteredAppBar
-        title="Complete Registration"
-        onBack={() => controller.context.close()}
-        testID="register_details.app_bar"
-      />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <FormScope.Provider value={controller.formKey}>
-          <View
-            style={[
-              styles.header,
-              {
-                backgroundColor: withOpacity(BRAND_BLUE, 0.08),
-                borderColor: withOpacity(BRAND_BLUE, 0.2),
-              },
-            ]}
+      <View
+        style={[
+          styles.header,
+          {
+            backgroundColor: withOpacity(BRAND_BLUE, 0.08),
+            borderColor: withOpacity(BRAND_BLUE, 0.2),
+          },
+        ]}
+      >
+        <View style={[styles.headerIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.15) }]}>
+          <MaterialIcons
+            name={controller.isEmployee ? 'badge' : 'admin-panel-settings'}
+            size={28}
+            color={BRAND_BLUE}
+          />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.orgName} numberOfLines={1} testID="register_details.org_name">
+            {controller.organizationName}
+          </Text>
+          <Text
+            style={[styles.headerLine, { color: colors.onSurface }]}
+            testID="register_details.role"
           >
-            <View style={[styles.headerIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.15) }]}>
-              <MaterialIcons
-                name={controller.isEmployee ? 'badge' : 'admin-panel-settings'}
-                size={28}
-                color={BRAND_BLUE}
-              />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.orgName} numberOfLines={1} testID="register_details.org_name">
-                {controller.organizationName}
-              </Text>
-              <Text
-                style={[styles.headerLine, { color: colors.onSurface }]}
-                testID="register_details.role"
-              >
-                {label}
-              </Text>
-              <Text
-                style={[styles.headerLine, { color: colors.secondaryText }]}
-                testID="register_details.org_code"
-              >
-                {controller.organizationCode}
-              </Text>
-            </View>
-          </View>
+            {label}
+          </Text>
+          <Text
+            style={[styles.headerLine, { color: colors.secondaryText }]}
+            testID="register_details.org_code"
+          >
+            {controller.organizationCode}
+          </Text>
+        </View>
+      </View>
 
-          <SectionHeader title="Basic Information" icon="person" />
-          <View style={styles.fields}>
-            <CustomTextField
-              controller={controller.fullNameController}
-              label="Full Name"
-              hint="Enter your full name"
-              prefixIcon="account-circle"
-              validator={validateFullName}
-              testID="register_details.full_name"
+      <SectionHeader title="Basic Information" icon="person" />
+      <View style={styles.fields}>
+        <UserDetailField
+          detail="fullName"
+          controller={controller.fullNameController}
+          testID="register_details.full_name"
+        />
+        <UserDetailField
+          detail="username"
+          controller={controller.usernameController}
+          hint="Choose a username"
+          testID="register_details.username"
+        />
+        <CustomTextField
+          controller={controller.passwordController}
+          label="Password"
+          hint="Create a strong password"
+          prefixIcon="lock"
+          obscureText={controller.obscurePassword}
+          validator={validateNewPassword}
+          suffix={
+            <PasswordEye
+              obscured={controller.obscurePassword}
+              onToggle={() => controller.toggleObscurePassword()}
+              testID="register_details.password_eye"
             />
-            <CustomTextField
-              controller={controller.usernameController}
-              label="Username"
-              hint="Choose a username"
-              prefixIcon="person"
-              validator={validateUsername}
-              testID="register_details.username"
-            />
-            <CustomTextField
-              controller={controller.passwordController}
-              label="Password"
-              hint="Create a strong password"
-              prefixIcon="lock"
-              obscureText={controller.obscurePassword}
-              validator={validateNewPassword}
-              suffix={
-                <PasswordEye
-                  obscured={controller.obscurePassword}
-                  onToggle={() => controller.toggleObscurePassword()}
-                  testID="register_details.password_eye"
-                />
-              }
-              testID="register_details.password"
-            />
-          </View>
+          }
+          testID="register_details.password"
+        />
+      </View>
 
-          <SectionHeader title="Contact Information" icon="contact-phone" />
-          <View style={styles.fields}>
-            <CustomTextField
-              controller={controller.emailController}
-              label="Email Address"
-              hint="Enter your email"
-              prefixIcon="email"
-              keyboardType="email-address"
-              validator={validateEmail}
-              testID="register_details.email"
-            />
-            <CustomTextField
-              controller={controller.mobileController}
-              label="Mobile Number"
-              hint="Enter 10-digit mobile number"
-              prefixIcon="phone"
-              keyboardType="phone-pad"
-              maxLength={MOBILE_LENGTH}
-              validator={validateMobile}
-              testID="register_details.mobile"
-            />
-          </View>
+      <SectionHeader title="Contact Information" icon="contact-phone" />
+      <View style={styles.fields}>
+        <UserDetailField
+          detail="email"
+          controller={controller.emailController}
+          label="Email Address"
+          testID="register_details.email"
+        />
+        <UserDetailField
+          detail="mobile"
+          controller={controller.mobileController}
+          hint="Enter 10-digit mobile number"
+          testID="register_details.mobile"
+        />
+      </View>
 
-          <SectionHeader title="Work Information" icon="work" />
-          <View style={styles.fields}>
-            <CustomTextField
-              key={controller.isEmployee ? 'employee_id' : 'manager_id'}
-              controller={controller.roleIdController}
-              label={`${label} ID`}
-              hint={`Enter your ${controller.role} ID`}
-              prefixIcon="badge"
-              validator={validateRoleId(controller.role)}
-              testID="register_details.role_id"
-            />
-            <CustomTextField
-              controller={controller.departmentController}
-              label="Department"
-              hint="e.g., Sales, Marketing, IT"
-              prefixIcon="business-center"
-              validator={validateDepartment}
-              testID="register_details.department"
-            />
-            <CustomTextField
-              controller={controller.designationController}
-              label="Designation"
-              hint="Enter your job title"
-              prefixIcon="work"
-              validator={validateDesignation}
-              testID="register_details.designation"
-            />
-          </View>
+      <SectionHeader title="Work Information" icon="work" />
+      <View style={styles.fields}>
+        <CustomTextField
+          key={controller.isEmployee ? 'employee_id' : 'manager_id'}
+          controller={controller.roleIdController}
+          label={`${label} ID`}
+          hint={`Enter your ${controller.role} ID`}
+          prefixIcon="badge"
+          validator={validateRoleId(controller.role)}
+          testID="register_details.role_id"
+        />
+        <UserDetailField
+          detail="department"
+          controller={controller.departmentController}
+          testID="register_details.department"
+        />
+        <UserDetailField
+          detail="designation"
+          controller={controller.designationController}
+          testID="register_details.designation"
+        />
+      </View>
 
-          <View style={styles.submit}>
-            <PrimaryButton
-              label="Create Account"
-              onPress={() => void controller.handleRegister()}
-              disabled={controller.isLoading}
-              busy={controller.isLoading}
-              spinnerSize={20}
-              testID="register_details.submit"
-            />
-          </View>
-        </FormScope.Provider>
-      </ScrollView>
-    </View>
+      <View style={styles.submit}>
+        <PrimaryButton
+          label="Create Account"
+          onPress={() => void controller.handleRegister()}
+          disabled={controller.isLoading}
+          busy={controller.isLoading}
+          spinnerSize={20}
+          testID="register_details.submit"
+        />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 40 },
   header: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { ORG_PREFIX, RegisterController } from '../../controller/register_controller';
 import { UserRole } from '../../model/user_model';

@@ -9,8 +9,6 @@ import {
   FlatList,
   Keyboard,
   ListRenderItem,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   View,
@@ -25,6 +23,9 @@ import { useController } from '../../../../core/ui/use_controller';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { ExportSheetHost } from '../../../analytics/view/widgets/export_sheet';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { ListGap } from '../../../widgets/list_gap';
+import { reportScroll } from '../../../widgets/report_scroll';
 import { HomeController, isManagerRole } from '../../controller/home_controller';
 import type { RoomModel } from '../../model/room_model';
 import { HomeAppBar } from '../widgets/home_app_bar';
@@ -68,18 +69,10 @@ export function HomeScreen(): React.JSX.Element {
     />
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller.scrollController.update(
-      contentOffset.y,
-      contentSize.height - layoutMeasurement.height,
-    );
-  };
+  const onScroll = reportScroll((offset, max) => controller.scrollController.update(offset, max));
 
   const body = controller.isLoading ? (
-    <View style={styles.center} testID="home.loading">
-      <ActivityIndicator size="large" color={BRAND_BLUE} />
-    </View>
+    <CenteredSpinner testID="home.loading" />
   ) : (
     <AnimatedScreenWrapper>
       {controller.rooms.length > 0 ? (
@@ -90,7 +83,7 @@ export function HomeScreen(): React.JSX.Element {
               data={controller.rooms}
               renderItem={renderRoom}
               keyExtractor={(room, index) => room.id ?? `index-${index}`}
-              ItemSeparatorComponent={Gap}
+              ItemSeparatorComponent={ListGap}
               ListFooterComponent={
                 controller.isLoadingMore ? (
                   <View style={styles.loadMore} testID="home.load_more">
@@ -177,16 +170,10 @@ export function HomeScreen(): React.JSX.Element {
   );
 }
 
-function Gap(): React.JSX.Element {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 4 },
-  gap: { height: 12 },
   loadMore: { paddingVertical: 20, alignItems: 'center' },
   footerSpace: { height: 16 },
   fab: {

@@ -5,7 +5,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,11 +19,15 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
-import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import type { UserModel } from '../../../auth/model/user_model';
-import { CenteredAppBar } from '../../../room/view/widgets/centered_app_bar';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { EmptyListMessage } from '../../../widgets/empty_list_message';
+import { ListGap } from '../../../widgets/list_gap';
+import { RefreshableList } from '../../../widgets/refreshable_list';
+import { reportScroll } from '../../../widgets/report_scroll';
 import { AllOrgMemberController, ROLE_CHIPS } from '../../controller/all_org_member_controller';
 import { OrgMemberCard } from '../widgets/org_member_card';
 
@@ -46,9 +49,11 @@ export function AllOrgMemberScreen(): React.JSX.Element {
       <CenteredAppBar
         title="Organization Members"
         onBack={() => c.context.close()}
-        squareBack
+        back="square"
         testID="org_members"
-        trailing={
+        barTestID="org_members.app_bar"
+        edgeInset={0}
+        action={
           c.hasActiveFilters ? (
             <Pressable
               onPress={() => c.clearFilters()}
@@ -162,92 +167,61 @@ function RoleChips({ controller: c }: { controller: AllOrgMemberController }): R
 }
 
 function ListArea({ controller: c }: { controller: AllOrgMemberController }): React.JSX.Element {
-  const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  if (c.isLoading) {
-    return (
-      <View style={styles.center} testID="org_members.loading">
-        <ActivityIndicator size="large" color={BRAND_BLUE} />
-      </View>
-    );
-  }
-  const onRefresh = () => void c.onRefresh();
+  if (c.isLoading) return <CenteredSpinner testID="org_members.loading" />;
   return (
     <View style={styles.listArea}>
       <AnimatedScreenWrapper>
-        <PullToRefresh
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[BRAND_BLUE]}
-          tintColor={BRAND_BLUE}
-          testID="org_members.refresh_indicator"
-        >
-          {({ refreshControl }) =>
-            c.members.length === 0 ? (
-              <ScrollView
-                contentContainerStyle={[styles.empty, { minHeight: height * 0.6 }]}
-                alwaysBounceVertical
-                refreshControl={refreshControl}
-                testID="org_members.empty"
-              >
-                <View style={[styles.emptyIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.1) }]}>
-                  <MaterialIcons name="group-add" size={56} color={BRAND_BLUE} />
-                </View>
-                <Text style={[theme.text.titleLarge, inter(700)]}>No Member Found</Text>
-                <Text style={[theme.text.bodyMedium, { color: theme.colors.secondaryText }]}>
-                  Pull down to refresh or try a different search
-                </Text>
-              </ScrollView>
-            ) : (
-              <FlatList
-                testID="org_members.list"
-                data={c.members}
-                keyExtractor={(user, i) => user.id ?? `index-${i}`}
-                renderItem={({ item }: { item: UserModel }) => {
-                  const id = item.id ?? '';
-                  return (
-                    <OrgMemberCard
-                      initials={c.getInitials(item.fullName)}
-                      role={c.getRoleDisplay(item.role)}
-                      user={item}
-                      onAdd={() => void c.addMemberToRoom(item)}
-                      isInRoom={c.isMemberInRoom(id)}
-                      isAdding={c.isAddingMember(id)}
-                    />
-                  );
-                }}
-                ItemSeparatorComponent={Gap}
-                ListFooterComponent={
-                  c.isLoadingMore ? (
-                    <ActivityIndicator
-                      color={BRAND_BLUE}
-                      style={styles.more}
-                      testID="org_members.loading_more"
-                    />
-                  ) : (
-                    <View style={styles.footer} />
-                  )
-                }
-                onScroll={({ nativeEvent: e }) =>
-                  c.onScroll(e.contentOffset.y, e.contentSize.height - e.layoutMeasurement.height)
-                }
-                scrollEventThrottle={100}
-                keyboardDismissMode="on-drag"
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.list}
-                alwaysBounceVertical
-                refreshControl={refreshControl}
+        <RefreshableList
+          testID="org_members.list"
+          data={c.members}
+          keyExtractor={(user, i) => user.id ?? `index-${i}`}
+          renderItem={({ item }: { item: UserModel }) => {
+            const id = item.id ?? '';
+            return (
+              <OrgMemberCard
+                initials={c.getInitials(item.fullName)}
+                role={c.getRoleDisplay(item.role)}
+                user={item}
+                onAdd={() => void c.addMemberToRoom(item)}
+                isInRoom={c.isMemberInRoom(id)}
+                isAdding={c.isAddingMember(id)}
               />
+            );
+          }}
+          ItemSeparatorComponent={ListGap}
+          ListFooterComponent={
+            c.isLoadingMore ? (
+              <ActivityIndicator
+                color={BRAND_BLUE}
+                style={styles.more}
+                testID="org_members.loading_more"
+              />
+            ) : (
+              <View style={styles.footer} />
             )
           }
-        </PullToRefresh>
+          onScroll={reportScroll((offset, max) => c.onScroll(offset, max))}
+          scrollEventThrottle={100}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          onRefresh={() => void c.onRefresh()}
+          refreshTestID="org_members.refresh_indicator"
+          emptyStyle={[styles.empty, { minHeight: height * 0.6 }]}
+          emptyTestID="org_members.empty"
+          empty={
+            <EmptyListMessage
+              icon="group-add"
+              iconSize={56}
+              title="No Member Found"
+              message="Pull down to refresh or try a different search"
+            />
+          }
+        />
       </AnimatedScreenWrapper>
     </View>
   );
-}
-
-function Gap(): React.JSX.Element {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -277,11 +251,8 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13 },
   listArea: { flex: 1, marginTop: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4 },
-  gap: { height: 12 },
   more: { marginVertical: 16 },
   footer: { height: 20 },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyIcon: { padding: 24, borderRadius: 64, marginBottom: 8 },
 });

@@ -3,15 +3,7 @@
  * adding them from the organisation. All state lives in `MemberTabController`.
  */
 import React, { useLayoutEffect } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -19,8 +11,11 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
-import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
+import { EmptyListMessage } from '../../../widgets/empty_list_message';
+import { ListGap } from '../../../widgets/list_gap';
+import { RefreshableList } from '../../../widgets/refreshable_list';
 import { MemberTabController } from '../../controller/member_tab_controller';
 import type { RoomMemberItem } from '../../model/room_member_item';
 import { MemberCard } from '../widgets/member_card';
@@ -29,77 +24,54 @@ export function MemberTabScreen({ roomId }: { roomId: string }): React.JSX.Eleme
   const controller = useController(
     (context, rebuild) => new MemberTabController(context, rebuild, roomId),
   );
-  const theme = useAppTheme();
 
   // Before the first paint, so that the tab opens on the spinner.
   useLayoutEffect(() => {
     void controller.init();
   }, [controller]);
 
-  if (controller.isLoading) {
-    return (
-      <View style={styles.center} testID="member_tab.loading">
-        <ActivityIndicator size="large" color={BRAND_BLUE} />
-      </View>
-    );
-  }
+  if (controller.isLoading) return <CenteredSpinner testID="member_tab.loading" />;
 
   const { isManager, members } = controller;
-  const onRefresh = () => void controller.onRefresh();
   const onAdd = () => void controller.onAddMember();
 
   return (
     <View style={styles.page} testID="member_tab">
       <AnimatedScreenWrapper>
-        <PullToRefresh
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[BRAND_BLUE]}
-          tintColor={BRAND_BLUE}
-          testID="member_tab.refresh_indicator"
-        >
-          {({ refreshControl }) =>
-            members.length > 0 ? (
-              <FlatList
-                testID="member_tab.list"
-                data={members}
-                keyExtractor={(m, i) => m.id ?? `index-${i}`}
-                renderItem={({ item }: { item: RoomMemberItem }) => (
-                  <MemberCard
-                    member={item}
-                    isManager={controller.canRemove(item)}
-                    onRemove={() => void controller.onRemoveMember(item)}
-                    controller={controller}
-                  />
-                )}
-                ListHeaderComponent={<MembersHeader total={controller.totalMembers} />}
-                ItemSeparatorComponent={Gap}
-                ListFooterComponent={isManager ? <View style={styles.fabSpace} /> : null}
-                contentContainerStyle={styles.list}
-                alwaysBounceVertical
-                refreshControl={refreshControl}
+        <RefreshableList
+          testID="member_tab.list"
+          data={members}
+          keyExtractor={(m, i) => m.id ?? `index-${i}`}
+          renderItem={({ item }: { item: RoomMemberItem }) => (
+            <MemberCard
+              member={item}
+              isManager={controller.canRemove(item)}
+              onRemove={() => void controller.onRemoveMember(item)}
+              controller={controller}
+            />
+          )}
+          ListHeaderComponent={<MembersHeader total={controller.totalMembers} />}
+          ItemSeparatorComponent={ListGap}
+          ListFooterComponent={isManager ? <View style={styles.fabSpace} /> : null}
+          contentContainerStyle={styles.list}
+          onRefresh={() => void controller.onRefresh()}
+          refreshTestID="member_tab.refresh_indicator"
+          emptyStyle={styles.empty}
+          emptyTestID="member_tab.empty"
+          empty={
+            <>
+              <EmptyListMessage
+                icon="people"
+                iconSize={64}
+                title="No Members Yet"
+                message={isManager ? 'Add members to get started' : 'This room has no members yet'}
               />
-            ) : (
-              <ScrollView
-                contentContainerStyle={styles.empty}
-                alwaysBounceVertical
-                refreshControl={refreshControl}
-                testID="member_tab.empty"
-              >
-                <View style={[styles.emptyIcon, { backgroundColor: withOpacity(BRAND_BLUE, 0.1) }]}>
-                  <MaterialIcons name="people" size={64} color={BRAND_BLUE} />
-                </View>
-                <Text style={[theme.text.titleLarge, inter(700)]}>No Members Yet</Text>
-                <Text style={[theme.text.bodyMedium, { color: theme.colors.secondaryText }]}>
-                  {isManager ? 'Add members to get started' : 'This room has no members yet'}
-                </Text>
-                {isManager ? (
-                  <AddButton onPress={onAdd} testID="member_tab.empty_add" extended={false} />
-                ) : null}
-              </ScrollView>
-            )
+              {isManager ? (
+                <AddButton onPress={onAdd} testID="member_tab.empty_add" extended={false} />
+              ) : null}
+            </>
           }
-        </PullToRefresh>
+        />
       </AnimatedScreenWrapper>
       {isManager ? <AddButton onPress={onAdd} testID="member_tab.add" extended /> : null}
     </View>
@@ -155,20 +127,13 @@ function AddButton({
   );
 }
 
-function Gap(): React.JSX.Element {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   headerIcon: { padding: 10, borderRadius: 12 },
-  gap: { height: 12 },
   fabSpace: { height: 80 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyIcon: { padding: 24, borderRadius: 64, marginBottom: 8 },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',

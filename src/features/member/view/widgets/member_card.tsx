@@ -1,8 +1,7 @@
 /** One member of a room: avatar with online dot, name, room role and membership status. */
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import {
@@ -15,15 +14,13 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { AvatarInitials } from '../../../widgets/avatar_initials';
-import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import type { MemberTabController } from '../../controller/member_tab_controller';
 import type { RoomMemberItem } from '../../model/room_member_item';
-import { HeroSource } from '../../../../core/ui/hero_source';
+import { MemberAvatar } from './member_avatar';
+import { MemberBadge } from './member_badge';
 
 const AMBER = '#F59E0B';
-/** The toolkit's standard red accent, for the offline dot. */
-const RED_ACCENT = '#FF5252';
 
 /** Icon and colour of a role badge, by its display text in lower case. */
 export function roleLook(display: string): { icon: MaterialIconName; color: string } {
@@ -75,20 +72,8 @@ export function MemberCard({
           {user?.fullName ?? 'Unknown User'}
         </Text>
         <View style={styles.badges}>
-          <View
-            style={[styles.pill, { backgroundColor: withOpacity(look.color, 0.12) }]}
-            testID={`${testID}.role`}
-          >
-            <MaterialIcons name={look.icon} size={12} color={look.color} />
-            <Text style={[styles.pillText, { color: look.color }]}>{role}</Text>
-          </View>
-          <View
-            style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.12) }]}
-            testID={`${testID}.status`}
-          >
-            <View style={[styles.dot, { backgroundColor: statusColor }]} />
-            <Text style={[styles.pillText, { color: statusColor }]}>{status}</Text>
-          </View>
+          <MemberBadge text={role} color={look.color} icon={look.icon} testID={`${testID}.role`} />
+          <MemberBadge text={status} color={statusColor} dot testID={`${testID}.status`} />
         </View>
       </View>
       {isManager ? (
@@ -109,59 +94,34 @@ export function MemberCard({
   );
 }
 
-/** A 56-pixel circle: the picture (tap to open it full screen) or the initials, and the online dot. */
+/** The picture (tap to open it full screen) or the initials, and the online dot. */
 function Avatar({ member, testID }: { member: RoomMemberItem; testID: string }): React.JSX.Element {
-  const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
   const user = member.user;
-  const url = user?.profilePicture;
-  const heroTag = `member_${user?.id ?? ''}`;
-  const initials = (
-    <AvatarInitials
-      fullName={user?.fullName}
-      style={{ ...inter(700), fontSize: 20, color: '#FFFFFF' }}
-      testID={`${testID}.initials`}
-    />
-  );
+  const online = user?.isOnline === true;
   return (
-    <PictureButton
-      preview={url ? { heroTag, name: user?.fullName, url } : null}
+    <MemberAvatar
+      url={user?.profilePicture}
+      heroTag={`member_${user?.id ?? ''}`}
+      name={user?.fullName}
       label={`Picture of ${user?.fullName ?? user?.username ?? 'the member'}`}
+      isOnline={online}
+      fallback={(hadPicture) => (
+        <>
+          {hadPicture ? (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: BRAND_BLUE }]} />
+          ) : (
+            <LinearGradientFill from={BRAND_BLUE} to={LIGHT_BRAND_BLUE} direction="diagonal" />
+          )}
+          <AvatarInitials
+            fullName={user?.fullName}
+            style={{ ...inter(700), fontSize: 20, color: '#FFFFFF' }}
+            testID={`${testID}.initials`}
+          />
+        </>
+      )}
+      dotTestID={`${testID}.${online ? 'online' : 'offline'}`}
       testID={`${testID}.avatar`}
-    >
-      <View style={styles.avatar}>
-        {url && !failed ? (
-          <HeroSource tag={heroTag} radius={28} style={StyleSheet.absoluteFill}>
-            <Image
-              source={{ uri: url }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              onError={() => setFailed(true)}
-              accessible={false}
-            />
-          </HeroSource>
-        ) : (
-          <>
-            {url ? (
-              <View style={[StyleSheet.absoluteFill, { backgroundColor: BRAND_BLUE }]} />
-            ) : (
-              <LinearGradientFill from={BRAND_BLUE} to={LIGHT_BRAND_BLUE} direction="diagonal" />
-            )}
-            {initials}
-          </>
-        )}
-      </View>
-      <View
-        style={[
-          styles.onlineDot,
-          {
-            backgroundColor: user?.isOnline === true ? SUCCESS_GREEN : RED_ACCENT,
-            borderColor: theme.colors.surface,
-          },
-        ]}
-        testID={`${testID}.${user?.isOnline === true ? 'online' : 'offline'}`}
-      />
-    </PictureButton>
+    />
   );
 }
 
@@ -177,32 +137,5 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, minWidth: 0, gap: 6 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 12,
-  },
-  pillText: { ...inter(600), fontSize: 11 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
   remove: { padding: 10, borderRadius: 12 },
-  avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  onlineDot: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: 2,
-  },
 });

@@ -2,21 +2,17 @@
  * One user of the organisation in the member picker: avatar with online dot, name, e-mail,
  * role, department and designation chips, and the ADD / ADDING / ADDED action.
  */
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { UserModel } from '../../../auth/model/user_model';
-import { PictureButton } from '../../../widgets/picture_button';
-import { HeroSource } from '../../../../core/ui/hero_source';
-
-/** The toolkit's standard red accent, for the offline dot. */
-const RED_ACCENT = '#FF5252';
+import { MemberAvatar } from './member_avatar';
+import { MemberBadge } from './member_badge';
 
 export function OrgMemberCard({
   initials,
@@ -77,28 +73,20 @@ export function OrgMemberCard({
           </Text>
         ) : null}
         <View style={styles.chips}>
-          <View
-            style={[styles.chip, { backgroundColor: withOpacity(roleColor, 0.12) }]}
+          <MemberBadge
+            text={role}
+            color={roleColor}
+            icon={isManagerRole ? 'admin-panel-settings' : 'badge'}
             testID={`${testID}.role`}
-          >
-            <MaterialIcons
-              name={isManagerRole ? 'admin-panel-settings' : 'badge'}
-              size={12}
-              color={roleColor}
-            />
-            <Text style={[styles.chipText, { color: roleColor }]}>{role}</Text>
-          </View>
+          />
           {[user.department, user.designation].map((text, i) =>
             text ? (
-              <View
+              <MemberBadge
                 key={i}
-                style={[
-                  styles.chip,
-                  { backgroundColor: withOpacity(theme.colors.onSurface, 0.06) },
-                ]}
-              >
-                <Text style={[styles.chipText, { color: theme.colors.secondaryText }]}>{text}</Text>
-              </View>
+                text={text}
+                color={theme.colors.secondaryText}
+                background={withOpacity(theme.colors.onSurface, 0.06)}
+              />
             ) : null,
           )}
         </View>
@@ -156,44 +144,22 @@ function Avatar(props: {
   ring: string;
   testID: string;
 }): React.JSX.Element {
-  const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
   const { user } = props;
-  const url = user.profilePicture;
-  const heroTag = `profile_${user.id ?? ''}`;
   return (
-    <PictureButton
-      preview={url ? { heroTag, name: user.fullName ?? '', url } : null}
+    <MemberAvatar
+      url={user.profilePicture}
+      heroTag={`profile_${user.id ?? ''}`}
+      name={user.fullName ?? ''}
       label={`Picture of ${user.fullName ?? 'Unknown'}`}
+      isOnline={user.isOnline === true}
+      ring={props.ring}
+      fallback={() => (
+        <Text style={styles.initials} testID={`${props.testID}.initials`}>
+          {props.initials}
+        </Text>
+      )}
       testID={`${props.testID}.avatar`}
-    >
-      <View style={[styles.avatar, { borderColor: props.ring, backgroundColor: props.ring }]}>
-        {url && !failed ? (
-          <HeroSource tag={heroTag} radius={26} style={StyleSheet.absoluteFill}>
-            <Image
-              source={{ uri: url }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              onError={() => setFailed(true)}
-              accessible={false}
-            />
-          </HeroSource>
-        ) : (
-          <Text style={styles.initials} testID={`${props.testID}.initials`}>
-            {props.initials}
-          </Text>
-        )}
-      </View>
-      <View
-        style={[
-          styles.dot,
-          {
-            backgroundColor: user.isOnline === true ? SUCCESS_GREEN : RED_ACCENT,
-            borderColor: theme.colors.surface,
-          },
-        ]}
-      />
-    </PictureButton>
+    />
   );
 }
 
@@ -210,35 +176,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 12,
-  },
-  chipText: { ...inter(600), fontSize: 11 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   addButton: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10 },
   actionText: { ...inter(700), fontSize: 12 },
-  avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    borderWidth: 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { ...inter(700), fontSize: 20, color: '#FFFFFF' },
-  dot: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: 2,
-  },
 });

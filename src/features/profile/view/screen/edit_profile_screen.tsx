@@ -1,6 +1,6 @@
 /** The editor of the user's own details, picture and password. */
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -8,22 +8,13 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { isJsonMap } from '../../../../core/resources/json_reader';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
-import {
-  MOBILE_LENGTH,
-  validateDepartment,
-  validateDesignation,
-  validateEmail,
-  validateFullName,
-  validateMobile,
-  validateUsername,
-} from '../../../../core/utils/validators';
 import { UserModel } from '../../../auth/model/user_model';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
-import { CustomTextField } from '../../../widgets/custom_text_field';
-import { FormScope } from '../../../widgets/form_validation';
+import { FormPage } from '../../../widgets/form_page';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
 import { PrimaryButton } from '../../../widgets/primary_button';
+import { UserDetailField } from '../../../widgets/user_detail_field';
 import { EditProfileController } from '../../controller/edit_profile_controller';
 import { AMBER, PasswordChangeDialog } from '../widgets/password_change_dialog';
 import { ProfileAvatar } from '../widgets/profile_avatar';
@@ -42,152 +33,135 @@ export function EditProfileScreen(): React.JSX.Element {
   const pictureUrl = controller.pickedImage?.uri ?? controller.user.profilePicture;
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="edit_profile.page">
-      <CenteredAppBar
-        title="Edit Profile"
-        boxedBack
-        onBack={() => controller.context.close()}
-        testID="edit_profile.app_bar"
-      />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <FormScope.Provider value={controller.formKey}>
-          <View style={styles.avatarWrap}>
-            <View>
-              <ProfileAvatar
-                key={pictureUrl ?? ''}
-                url={pictureUrl}
-                fullName={controller.user.fullName}
-                testID="edit_profile.avatar"
-              />
-              <Pressable
-                onPress={() => void controller.pickAndUploadProfilePicture()}
-                style={[styles.badge, { borderColor: colors.scaffold }]}
-                accessibilityRole="button"
-                accessibilityLabel="Change profile picture"
-                testID="edit_profile.pick_picture"
-              >
-                {controller.isUploading ? (
-                  <ActivityIndicator color="#FFFFFF" size={16} testID="edit_profile.uploading" />
-                ) : (
-                  <MaterialIcons name="camera-alt" size={18} color="#FFFFFF" />
-                )}
-              </Pressable>
-            </View>
-          </View>
-
-          <IconBoxHeader icon="person" title="Basic Information" testID="edit_profile.basic" />
-          <View style={styles.fields}>
-            <CustomTextField
-              controller={controller.usernameController}
-              label="Username"
-              hint="Enter your username"
-              prefixIcon="person"
-              validator={validateUsername}
-              testID="edit_profile.username"
-            />
-            <CustomTextField
-              controller={controller.fullNameController}
-              label="Full Name"
-              hint="Enter your full name"
-              prefixIcon="account-circle"
-              validator={validateFullName}
-              testID="edit_profile.full_name"
-            />
-          </View>
-          <IconBoxHeader
-            icon="contact-phone"
-            title="Contact Information"
-            testID="edit_profile.contact"
-          />
-          <View style={styles.fields}>
-            <CustomTextField
-              controller={controller.emailController}
-              label="Email"
-              hint="Enter your email"
-              prefixIcon="email"
-              keyboardType="email-address"
-              validator={validateEmail}
-              testID="edit_profile.email"
-            />
-            <CustomTextField
-              controller={controller.mobileController}
-              label="Mobile Number"
-              hint="Enter your mobile number"
-              prefixIcon="phone"
-              keyboardType="phone-pad"
-              maxLength={MOBILE_LENGTH}
-              validator={validateMobile}
-              testID="edit_profile.mobile"
-            />
-          </View>
-          <IconBoxHeader icon="work" title="Work Information" testID="edit_profile.work" />
-          <View style={styles.fields}>
-            <CustomTextField
-              controller={controller.departmentController}
-              label="Department"
-              hint="e.g., Sales, Marketing, IT"
-              prefixIcon="business-center"
-              validator={validateDepartment}
-              testID="edit_profile.department"
-            />
-            <CustomTextField
-              controller={controller.designationController}
-              label="Designation"
-              hint="Enter your job title"
-              prefixIcon="work-history"
-              validator={validateDesignation}
-              testID="edit_profile.designation"
-            />
-          </View>
-
-          <Pressable
-            onPress={() => void controller.showPasswordChangeDialog()}
-            style={[
-              styles.passwordCard,
-              { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.35) },
-            ]}
-            accessibilityRole="button"
-            testID="edit_profile.change_password"
-          >
-            <View style={[styles.passwordIcon, { backgroundColor: AMBER }]}>
-              <MaterialIcons name="lock" size={22} color="#FFFFFF" />
-            </View>
-            <View style={styles.flex}>
-              <Text style={[styles.passwordTitle, { color: colors.onSurface }]}>
-                Change Password
-              </Text>
-              <Text style={[styles.passwordLine, { color: colors.secondaryText }]}>
-                Update your password for security
-              </Text>
-            </View>
-            <MaterialIcons name="arrow-forward-ios" size={16} color={AMBER} />
-          </Pressable>
-
-          <View style={styles.save}>
-            <PrimaryButton
-              label="Save Changes"
-              icon="save"
-              onPress={() => void controller.handleSave()}
-              disabled={controller.isLoading}
-              busy={controller.isLoading}
-              testID="edit_profile.save"
-            />
-          </View>
-        </FormScope.Provider>
-      </ScrollView>
-      {controller.passwordDialog ? (
-        <PasswordChangeDialog
-          dialog={controller.passwordDialog}
-          onClose={() => controller.closePasswordDialog()}
-          onChange={() => void controller.handlePasswordChange()}
+    <FormPage
+      form={controller.formKey}
+      appBar={
+        <CenteredAppBar
+          title="Edit Profile"
+          back="boxed"
+          onBack={() => controller.context.close()}
+          testID="edit_profile.app_bar"
         />
-      ) : null}
-    </View>
+      }
+      contentStyle={styles.scroll}
+      over={
+        controller.passwordDialog ? (
+          <PasswordChangeDialog
+            dialog={controller.passwordDialog}
+            onClose={() => controller.closePasswordDialog()}
+            onChange={() => void controller.handlePasswordChange()}
+          />
+        ) : null
+      }
+      testID="edit_profile.page"
+    >
+      <View style={styles.avatarWrap}>
+        <View>
+          <ProfileAvatar
+            key={pictureUrl ?? ''}
+            url={pictureUrl}
+            fullName={controller.user.fullName}
+            testID="edit_profile.avatar"
+          />
+          <Pressable
+            onPress={() => void controller.pickAndUploadProfilePicture()}
+            style={[styles.badge, { borderColor: colors.scaffold }]}
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            testID="edit_profile.pick_picture"
+          >
+            {controller.isUploading ? (
+              <ActivityIndicator color="#FFFFFF" size={16} testID="edit_profile.uploading" />
+            ) : (
+              <MaterialIcons name="camera-alt" size={18} color="#FFFFFF" />
+            )}
+          </Pressable>
+        </View>
+      </View>
+
+      <IconBoxHeader icon="person" title="Basic Information" testID="edit_profile.basic" />
+      <View style={styles.fields}>
+        <UserDetailField
+          detail="username"
+          controller={controller.usernameController}
+          testID="edit_profile.username"
+        />
+        <UserDetailField
+          detail="fullName"
+          controller={controller.fullNameController}
+          testID="edit_profile.full_name"
+        />
+      </View>
+      <IconBoxHeader
+        icon="contact-phone"
+        title="Contact Information"
+        testID="edit_profile.contact"
+      />
+      <View style={styles.fields}>
+        <UserDetailField
+          detail="email"
+          controller={controller.emailController}
+          label="Email"
+          testID="edit_profile.email"
+        />
+        <UserDetailField
+          detail="mobile"
+          controller={controller.mobileController}
+          hint="Enter your mobile number"
+          testID="edit_profile.mobile"
+        />
+      </View>
+      <IconBoxHeader icon="work" title="Work Information" testID="edit_profile.work" />
+      <View style={styles.fields}>
+        <UserDetailField
+          detail="department"
+          controller={controller.departmentController}
+          testID="edit_profile.department"
+        />
+        <UserDetailField
+          detail="designation"
+          controller={controller.designationController}
+          prefixIcon="work-history"
+          testID="edit_profile.designation"
+        />
+      </View>
+
+      <Pressable
+        onPress={() => void controller.showPasswordChangeDialog()}
+        style={[
+          styles.passwordCard,
+          { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.35) },
+        ]}
+        accessibilityRole="button"
+        testID="edit_profile.change_password"
+      >
+        <View style={[styles.passwordIcon, { backgroundColor: AMBER }]}>
+          <MaterialIcons name="lock" size={22} color="#FFFFFF" />
+        </View>
+        <View style={styles.flex}>
+          <Text style={[styles.passwordTitle, { color: colors.onSurface }]}>Change Password</Text>
+          <Text style={[styles.passwordLine, { color: colors.secondaryText }]}>
+            Update your password for security
+          </Text>
+        </View>
+        <MaterialIcons name="arrow-forward-ios" size={16} color={AMBER} />
+      </Pressable>
+
+      <View style={styles.save}>
+        <PrimaryButton
+          label="Save Changes"
+          icon="save"
+          onPress={() => void controller.handleSave()}
+          disabled={controller.isLoading}
+          busy={controller.isLoading}
+          testID="edit_profile.save"
+        />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { padding: 20, gap: 14, paddingBottom: 40 },
   avatarWrap: { alignItems: 'center', marginVertical: 8 },
   badge: {

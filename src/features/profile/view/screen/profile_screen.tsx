@@ -1,6 +1,6 @@
 /** The signed-in user's own record as the server holds it, with the way to the editor. */
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -15,7 +15,8 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { showPlainSnack } from '../../../../core/ui/snack_store';
 import { useController } from '../../../../core/ui/use_controller';
 import { formatAge, formatDayMonthYear } from '../../../../core/utils/date_texts';
-import { CenteredAppBar } from '../../../widgets/centered_app_bar';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
 import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
@@ -50,7 +51,7 @@ export function ProfileScreen(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="profile.page">
       <CenteredAppBar
         title="Profile"
-        boxedBack
+        back="boxed"
         onBack={() => controller.context.close()}
         action={
           <Pressable
@@ -66,9 +67,7 @@ export function ProfileScreen(): React.JSX.Element {
         testID="profile.app_bar"
       />
       {controller.isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={BRAND_BLUE} size="large" testID="profile.loading" />
-        </View>
+        <CenteredSpinner spinnerTestID="profile.loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} testID="profile.content">
           <View style={[styles.header, { borderColor: withOpacity(BRAND_BLUE, 0.2) }]}>
@@ -283,7 +282,6 @@ function StatusPill({ online }: { online: boolean }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   editIcon: { padding: 12 },
   scroll: { padding: 20, gap: 14, paddingBottom: 40 },
   header: {

@@ -3,7 +3,7 @@
  * `CreateRoomController`.
  */
 import React, { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
@@ -11,12 +11,14 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { RoomModel } from '../../../home/model/room_model';
 import { ToggleRow } from '../../../task/view/widgets/task_form_parts';
 import { CustomTextField } from '../../../widgets/custom_text_field';
-import { FormScope, useFormField } from '../../../widgets/form_validation';
+import { FormPage } from '../../../widgets/form_page';
+import { useFormField } from '../../../widgets/form_validation';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
 import {
   CreateRoomController,
@@ -25,7 +27,6 @@ import {
   validateMaxMembers,
   validateRoomName,
 } from '../../controller/create_room_controller';
-import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { FieldError, SubmitButton } from '../widgets/form_parts';
 import { TapArea } from '../../../../core/ui/tap_area';
 
@@ -40,83 +41,90 @@ export function CreateRoomScreen(): React.JSX.Element {
     created.init();
     return created;
   });
-  const theme = useAppTheme();
   const c = controller;
   const editing = c.isEditMode;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="room_form.page">
-      <CenteredAppBar
-        title={editing ? 'Edit Room' : 'Create Room'}
-        onBack={() => c.context.close()}
-        testID="room_form"
+    <FormPage
+      form={c.formKey}
+      appBar={
+        <CenteredAppBar
+          title={editing ? 'Edit Room' : 'Create Room'}
+          onBack={() => c.context.close()}
+          testID="room_form"
+          barTestID="room_form.app_bar"
+          edgeInset={0}
+        />
+      }
+      contentStyle={styles.body}
+      testID="room_form.page"
+      scrollTestID="room_form.scroll"
+    >
+      <RoomImageArea controller={c} />
+      <IconBoxHeader icon="info" title="Basic Information" testID="room_form.basic" />
+      <CustomTextField
+        controller={c.nameController}
+        label="Room Name"
+        hint="Enter room name"
+        prefixIcon="meeting-room"
+        validator={validateRoomName}
+        testID="room_form.name"
       />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="room_form.scroll"
-      >
-        <FormScope.Provider value={c.formKey}>
-          <RoomImageArea controller={c} />
-          <IconBoxHeader icon="info" title="Basic Information" testID="room_form.basic" />
-          <CustomTextField
-            controller={c.nameController}
-            label="Room Name"
-            hint="Enter room name"
-            prefixIcon="meeting-room"
-            validator={validateRoomName}
-            testID="room_form.name"
-          />
-          <CustomTextField
-            controller={c.descriptionController}
-            label="Description"
-            hint="Enter room description"
-            prefixIcon="description"
-            maxLines={3}
-            validator={validateDescription}
-            testID="room_form.description"
-          />
-          <CategoryDropdown controller={c} />
-          <IconBoxHeader icon="settings" title="Room Settings" testID="room_form.settings" />
-          <CustomTextField
-            controller={c.maxMembersController}
-            label="Maximum Members"
-            hint="Enter max members"
-            prefixIcon="people"
-            keyboardType="number-pad"
-            validator={validateMaxMembers}
-            testID="room_form.max_members"
-          />
-          <ToggleRow
-            icon="person-add"
-            accent={BRAND_BLUE}
-            title="Auto Accept Members"
-            subtitle="Automatically accept join requests"
-            value={c.autoAcceptMembers}
-            onChange={(value) => c.onAutoAcceptChanged(value)}
-            testID="room_form.auto_accept"
-          />
-          <ToggleRow
-            icon="visibility"
-            accent={BRAND_BLUE}
-            title="Members Can See Each Other"
-            subtitle="Allow members to view other members"
-            value={c.allowMembersToSeeEachOther}
-            onChange={(value) => c.onAllowMembersToSeeEachOtherChanged(value)}
-            testID="room_form.see_each_other"
-          />
-          <SubmitButton
-            label={editing ? 'Update Room' : 'Create Room'}
-            icon={editing ? 'check' : 'add'}
-            color={BRAND_BLUE}
-            busy={c.isLoading}
-            onPress={() => void c.handleCreateRoom()}
-            testID="room_form.submit"
-          />
-        </FormScope.Provider>
-      </ScrollView>
-    </View>
+      <CustomTextField
+        controller={c.descriptionController}
+        label="Description"
+        hint="Enter room description"
+        prefixIcon="description"
+        maxLines={3}
+        validator={validateDescription}
+        testID="room_form.description"
+      />
+      <CategoryDropdown controller={c} />
+      <IconBoxHeader icon="settings" title="Room Settings" testID="room_form.settings" />
+      <CustomTextField
+        controller={c.maxMembersController}
+        label="Maximum Members"
+        hint="Enter max members"
+        prefixIcon="people"
+        keyboardType="number-pad"
+        validator={validateMaxMembers}
+        testID="room_form.max_members"
+      />
+      {roomSettings(c).map((setting) => (
+        <ToggleRow key={setting.testID} accent={BRAND_BLUE} {...setting} />
+      ))}
+      <SubmitButton
+        label={editing ? 'Update Room' : 'Create Room'}
+        icon={editing ? 'check' : 'add'}
+        color={BRAND_BLUE}
+        busy={c.isLoading}
+        onPress={() => void c.handleCreateRoom()}
+        testID="room_form.submit"
+      />
+    </FormPage>
   );
+}
+
+/** The room's switches, in the order the form shows them. */
+function roomSettings(c: CreateRoomController) {
+  return [
+    {
+      icon: 'person-add',
+      title: 'Auto Accept Members',
+      subtitle: 'Automatically accept join requests',
+      value: c.autoAcceptMembers,
+      onChange: (value: boolean) => c.onAutoAcceptChanged(value),
+      testID: 'room_form.auto_accept',
+    },
+    {
+      icon: 'visibility',
+      title: 'Members Can See Each Other',
+      subtitle: 'Allow members to view other members',
+      value: c.allowMembersToSeeEachOther,
+      onChange: (value: boolean) => c.onAllowMembersToSeeEachOtherChanged(value),
+      testID: 'room_form.see_each_other',
+    },
+  ] as const;
 }
 
 function RoomImageArea({ controller: c }: { controller: CreateRoomController }): React.JSX.Element {
@@ -303,7 +311,6 @@ function CategoryDropdown({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 20, gap: 18, paddingBottom: 40 },
   imageArea: {
     height: 180,

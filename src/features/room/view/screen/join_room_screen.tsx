@@ -1,21 +1,22 @@
 /** Joining an existing room by the code its owner hands out. State lives in `JoinRoomController`. */
 import React, { useState, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
-import { FormScope, useFormField } from '../../../widgets/form_validation';
+import { FormPage } from '../../../widgets/form_page';
+import { useFormField } from '../../../widgets/form_validation';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
 import {
   filterRoomCode,
   JoinRoomController,
   validateRoomCode,
 } from '../../controller/join_room_controller';
-import { CenteredAppBar } from '../widgets/centered_app_bar';
 import { FieldError, SubmitButton } from '../widgets/form_parts';
 
 export function JoinRoomScreen(): React.JSX.Element {
@@ -23,50 +24,47 @@ export function JoinRoomScreen(): React.JSX.Element {
   const theme = useAppTheme();
   const muted = theme.colors.secondaryText;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="join_room.page">
-      <CenteredAppBar
-        title="Join Room"
-        onBack={() => controller.context.close()}
-        testID="join_room"
-      />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="join_room.scroll"
+    <FormPage
+      form={controller.formKey}
+      appBar={
+        <CenteredAppBar
+          title="Join Room"
+          onBack={() => controller.context.close()}
+          testID="join_room"
+          barTestID="join_room.app_bar"
+          edgeInset={0}
+        />
+      }
+      contentStyle={styles.body}
+      testID="join_room.page"
+      scrollTestID="join_room.scroll"
+    >
+      <View style={styles.icon}>
+        <MaterialIcons name="meeting-room" size={48} color="#FFFFFF" />
+      </View>
+      <Text style={[theme.text.headlineSmall, inter(700), styles.centred]}>Enter Room Code</Text>
+      <Text style={[theme.text.bodyMedium, styles.centred, { color: muted }]}>
+        Enter the room code to join an existing room
+      </Text>
+      <RoomCodeInput controller={controller.codeController} />
+      <View
+        style={[styles.info, { backgroundColor: withOpacity(BRAND_BLUE, 0.08) }]}
+        testID="join_room.info"
       >
-        <FormScope.Provider value={controller.formKey}>
-          <View style={styles.icon}>
-            <MaterialIcons name="meeting-room" size={48} color="#FFFFFF" />
-          </View>
-          <Text style={[theme.text.headlineSmall, inter(700), styles.centred]}>
-            Enter Room Code
-          </Text>
-          <Text style={[theme.text.bodyMedium, styles.centred, { color: muted }]}>
-            Enter the room code to join an existing room
-          </Text>
-          <RoomCodeInput controller={controller.codeController} />
-          <View
-            style={[styles.info, { backgroundColor: withOpacity(BRAND_BLUE, 0.08) }]}
-            testID="join_room.info"
-          >
-            <MaterialIcons name="info-outline" size={20} color={BRAND_BLUE} />
-            <Text
-              style={[theme.text.bodySmall, styles.infoText, { color: theme.colors.onSurface }]}
-            >
-              Ask the room owner or manager for the room code
-            </Text>
-          </View>
-          <SubmitButton
-            label="Join Room"
-            icon="login"
-            color={SUCCESS_GREEN}
-            busy={controller.isLoading}
-            onPress={() => void controller.handleJoinRoom()}
-            testID="join_room.submit"
-          />
-        </FormScope.Provider>
-      </ScrollView>
-    </View>
+        <MaterialIcons name="info-outline" size={20} color={BRAND_BLUE} />
+        <Text style={[theme.text.bodySmall, styles.infoText, { color: theme.colors.onSurface }]}>
+          Ask the room owner or manager for the room code
+        </Text>
+      </View>
+      <SubmitButton
+        label="Join Room"
+        icon="login"
+        color={SUCCESS_GREEN}
+        busy={controller.isLoading}
+        onPress={() => void controller.handleJoinRoom()}
+        testID="join_room.submit"
+      />
+    </FormPage>
   );
 }
 
@@ -109,7 +107,6 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
   centred: { textAlign: 'center' },
   icon: {

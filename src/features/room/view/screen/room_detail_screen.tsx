@@ -5,17 +5,18 @@
  * long as the page, so a reload keeps it.
  */
 import React, { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
-import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
+import { ERROR_RED } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useController } from '../../../../core/ui/use_controller';
 import { TabPager } from '../../../../platform/tab_pager';
 import { MemberTabScreen } from '../../../member/view/screen/member_tab_screen';
 import { TasksTabScreen } from '../../../task/view/screen/tasks_tab_screen';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { RoomDetailController } from '../../controller/room_detail_controller';
 import { RoomDetailAppBar } from '../widgets/room_detail_app_bar';
 import { RoomTab, RoomTabBar } from '../widgets/room_tab_bar';
@@ -52,11 +53,7 @@ export function RoomDetailScreen(): React.JSX.Element {
   const back = () => controller.context.close();
 
   if (controller.isLoading) {
-    return page(
-      <View style={styles.center} testID="room_detail.loading">
-        <ActivityIndicator size="large" color={BRAND_BLUE} />
-      </View>,
-    );
+    return page(<CenteredSpinner testID="room_detail.loading" />);
   }
 
   const { room } = controller;

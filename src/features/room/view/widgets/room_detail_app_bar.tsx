@@ -1,11 +1,10 @@
 /** The room page's app bar: back, the centred title, and the actions it is given. */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
-import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 
 export function RoomDetailAppBar({
   title,
@@ -18,34 +17,15 @@ export function RoomDetailAppBar({
   /** Shows the edit action. */
   onEdit?: () => void;
 }): React.JSX.Element {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-      ]}
-      testID="room_detail.app_bar"
-    >
-      <Pressable
-        onPress={onBack}
-        style={styles.button}
-        testID="room_detail.back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-      >
-        <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
-      </Pressable>
-      <Text
-        style={[theme.appBar.titleStyle, styles.title]}
-        numberOfLines={1}
-        testID="room_detail.title"
-      >
-        {title ?? ''}
-      </Text>
-      <View style={styles.button}>
-        {onEdit ? (
+    <CenteredAppBar
+      title={title ?? ''}
+      onBack={onBack}
+      testID="room_detail"
+      barTestID="room_detail.app_bar"
+      edgeInset={0}
+      action={
+        onEdit ? (
           <Pressable
             onPress={onEdit}
             style={styles.button}
@@ -55,14 +35,12 @@ export function RoomDetailAppBar({
           >
             <MaterialIcons name="edit" size={22} color={BRAND_BLUE} />
           </Pressable>
-        ) : null}
-      </View>
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 /**
- * The task's map in a sheet 92 % of the screen high, with a live tab (the employee's latest
+ * The task's map in a sheet 92 % of the window high, with a live tab (the employee's latest
  * position, then the live feed gliding the marker and drawing its trail) and a route tab (the
  * recorded route with its flags, distance and duration). Step destinations are numbered pins
  * in both. The sheet owns its feed, marker images and glide; the task and location data stay
@@ -10,11 +10,11 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -22,6 +22,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { inter } from '../../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { logDebug } from '../../../../../core/log/logger';
+import { Sheet } from '../../../../../core/ui/sheet';
 import { MapView, type CameraPosition } from '../../../../../platform/map_view';
 import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { HistoryBottomPanel, LiveBottomPanel } from './map_bottom_panels';
@@ -37,7 +38,9 @@ import {
   MAP_RED,
   ROUTE_INDIGO,
 } from './map_sheet_rules';
-import { TapArea } from '../../../../../core/ui/tap_area';
+
+/** Of the window's height. */
+const SHEET_HEIGHT = 0.92;
 
 export interface TaskLocationMapSheetProps {
   controller: ManagerTaskDetailController;
@@ -55,6 +58,7 @@ export function TaskLocationMapSheet({
 }: TaskLocationMapSheetProps): React.JSX.Element {
   const theme = useAppTheme();
   const isDark = theme.isDark;
+  const { height } = useWindowDimensions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => new LocationMapSheetState(c, isLive, rebuild, deps));
   const [pulse] = useState(() => new Animated.Value(0.3));
@@ -92,121 +96,121 @@ export function TaskLocationMapSheet({
   const failed = s.hasError;
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <TapArea style={styles.dismiss} onPress={onClose} testID="map_sheet.backdrop" />
-        <View style={[styles.sheet, { backgroundColor: surface }]} testID="map_sheet">
-          <View style={[styles.grab, { backgroundColor: border }]} />
-          <View style={styles.header}>
-            <View style={[styles.strip, { backgroundColor: strip, borderColor: border }]}>
-              <TabBtn label="Live Location" icon="location-searching" selected={liveMode} color={LIVE_GREEN} onTap={() => switchTab(true)} testID="map_sheet.tab.live" />
-              <TabBtn label="Route History" icon="route" selected={!liveMode} color={ROUTE_INDIGO} onTap={() => switchTab(false)} testID="map_sheet.tab.route" />
-            </View>
-            {!liveMode ? (
-              <IconBtn
-                icon={refreshing ? 'hourglass-top' : 'refresh'}
-                color={ROUTE_INDIGO}
-                background={strip}
-                borderColor={border}
-                tooltip="Refresh route"
-                onTap={() => void refreshHistory()}
-                testID="map_sheet.refresh"
-              />
-            ) : null}
-            <IconBtn icon="close" label="Close" background={strip} borderColor={border} onTap={onClose} testID="map_sheet.close" />
-          </View>
-          <View style={styles.status} testID="map_sheet.status">
-            {liveMode ? (
-              <>
-                <Animated.View style={[styles.dot, connected ? { backgroundColor: LIVE_GREEN, opacity: pulse } : styles.dotIdle]} />
-                <Text
-                  style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}
-                  testID="map_sheet.status.text"
-                >
-                  {LIVE_STATUS[feedState].line}
-                </Text>
-              </>
-            ) : (
-              <>
-                <MaterialIcons name="history" size={14} color={ROUTE_INDIGO} />
-                <Text style={[styles.statusText, { color: '#9E9E9E' }]} numberOfLines={1}>
-                  {trace.length > 0
-                    ? `${trace.length} pts recorded · tap refresh to update`
-                    : 'No route data yet — tap refresh to load'}
-                </Text>
-              </>
-            )}
-          </View>
-          <View style={[styles.divider, { backgroundColor: border }]} />
-          {loading ? (
-            <View style={styles.center} testID="map_sheet.loading">
-              <ActivityIndicator size="large" color={liveMode ? LIVE_GREEN : ROUTE_INDIGO} />
-              <Text style={styles.grey}>{liveMode ? 'Fetching live position…' : 'Loading route history…'}</Text>
-            </View>
-          ) : failed ? (
-            <View style={styles.center} testID="map_sheet.error">
-              <View style={styles.errorDisc}>
-                <MaterialIcons name="location-off" size={32} color={MAP_RED} />
-              </View>
-              <Text style={[styles.errorText, { color: text }]}>{c.locationError}</Text>
-              <Pressable style={styles.retry} onPress={() => void load()} accessibilityRole="button" testID="map_sheet.retry">
-                <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
-                <Text style={styles.retryText}>Retry</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <View style={styles.body}>
-              <View style={styles.map}>
-                <SheetMapView
-                  key={liveMode ? 'live' : 'route'}
-                  s={s}
-                  dark={isDark}
-                  initialCamera={{
-                    target: initialCenter(liveMode, {
-                      tracePoints: trace,
-                      employeePos,
-                      restEmployee: c.employeeLatLng,
-                      restDestination: c.destinationLatLng,
-                    }),
-                    zoom: INITIAL_ZOOM,
-                    bearing: 0,
-                    tilt: 0,
-                  }}
-                />
-                <View style={styles.topLeft} pointerEvents="none">
-                  {liveMode ? (
-                    <LiveChip connected={connected} label={LIVE_STATUS[feedState].chip} pulse={pulse} />
-                  ) : trace.length > 0 ? (
-                    <MapChip icon="route" label={`${trace.length} points`} color={ROUTE_INDIGO} />
-                  ) : null}
-                </View>
-                {liveMode ? (
-                  <View style={styles.topRight} pointerEvents="none">
-                    <AccuracyChip text={accuracyText(update?.accuracy, c.liveData)} />
-                  </View>
-                ) : null}
-                <View style={styles.bottomRight}>
-                  <MapLegend key={`${liveMode}`} isLive={liveMode} steps={s.steps} />
-                </View>
-              </View>
-              <ScrollView style={styles.panel} bounces>
-                {liveMode ? (
-                  <LiveBottomPanel controller={c} update={update} isDark={isDark} border={border} />
-                ) : (
-                  <HistoryBottomPanel
-                    controller={c}
-                    isDark={isDark}
-                    border={border}
-                    distance={s.routeDistance}
-                    duration={calcDuration(c.traceStart, c.traceEnd)}
-                  />
-                )}
-              </ScrollView>
-            </View>
-          )}
+    <Sheet
+      onDismiss={onClose}
+      style={[styles.sheet, { height: height * SHEET_HEIGHT, backgroundColor: surface }]}
+      testID="map_sheet"
+      backdropTestID="map_sheet.backdrop"
+    >
+      <View style={[styles.grab, { backgroundColor: border }]} />
+      <View style={styles.header}>
+        <View style={[styles.strip, { backgroundColor: strip, borderColor: border }]}>
+          <TabBtn label="Live Location" icon="location-searching" selected={liveMode} color={LIVE_GREEN} onTap={() => switchTab(true)} testID="map_sheet.tab.live" />
+          <TabBtn label="Route History" icon="route" selected={!liveMode} color={ROUTE_INDIGO} onTap={() => switchTab(false)} testID="map_sheet.tab.route" />
         </View>
+        {!liveMode ? (
+          <IconBtn
+            icon={refreshing ? 'hourglass-top' : 'refresh'}
+            color={ROUTE_INDIGO}
+            background={strip}
+            borderColor={border}
+            tooltip="Refresh route"
+            onTap={() => void refreshHistory()}
+            testID="map_sheet.refresh"
+          />
+        ) : null}
+        <IconBtn icon="close" label="Close" background={strip} borderColor={border} onTap={onClose} testID="map_sheet.close" />
       </View>
-    </Modal>
+      <View style={styles.status} testID="map_sheet.status">
+        {liveMode ? (
+          <>
+            <Animated.View style={[styles.dot, connected ? { backgroundColor: LIVE_GREEN, opacity: pulse } : styles.dotIdle]} />
+            <Text
+              style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}
+              testID="map_sheet.status.text"
+            >
+              {LIVE_STATUS[feedState].line}
+            </Text>
+          </>
+        ) : (
+          <>
+            <MaterialIcons name="history" size={14} color={ROUTE_INDIGO} />
+            <Text style={[styles.statusText, { color: '#9E9E9E' }]} numberOfLines={1}>
+              {trace.length > 0
+                ? `${trace.length} pts recorded · tap refresh to update`
+                : 'No route data yet — tap refresh to load'}
+            </Text>
+          </>
+        )}
+      </View>
+      <View style={[styles.divider, { backgroundColor: border }]} />
+      {loading ? (
+        <View style={styles.center} testID="map_sheet.loading">
+          <ActivityIndicator size="large" color={liveMode ? LIVE_GREEN : ROUTE_INDIGO} />
+          <Text style={styles.grey}>{liveMode ? 'Fetching live position…' : 'Loading route history…'}</Text>
+        </View>
+      ) : failed ? (
+        <View style={styles.center} testID="map_sheet.error">
+          <View style={styles.errorDisc}>
+            <MaterialIcons name="location-off" size={32} color={MAP_RED} />
+          </View>
+          <Text style={[styles.errorText, { color: text }]}>{c.locationError}</Text>
+          <Pressable style={styles.retry} onPress={() => void load()} accessibilityRole="button" testID="map_sheet.retry">
+            <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.map}>
+            <SheetMapView
+              key={liveMode ? 'live' : 'route'}
+              s={s}
+              dark={isDark}
+              initialCamera={{
+                target: initialCenter(liveMode, {
+                  tracePoints: trace,
+                  employeePos,
+                  restEmployee: c.employeeLatLng,
+                  restDestination: c.destinationLatLng,
+                }),
+                zoom: INITIAL_ZOOM,
+                bearing: 0,
+                tilt: 0,
+              }}
+            />
+            <View style={styles.topLeft} pointerEvents="none">
+              {liveMode ? (
+                <LiveChip connected={connected} label={LIVE_STATUS[feedState].chip} pulse={pulse} />
+              ) : trace.length > 0 ? (
+                <MapChip icon="route" label={`${trace.length} points`} color={ROUTE_INDIGO} />
+              ) : null}
+            </View>
+            {liveMode ? (
+              <View style={styles.topRight} pointerEvents="none">
+                <AccuracyChip text={accuracyText(update?.accuracy, c.liveData)} />
+              </View>
+            ) : null}
+            <View style={styles.bottomRight}>
+              <MapLegend key={`${liveMode}`} isLive={liveMode} steps={s.steps} />
+            </View>
+          </View>
+          <ScrollView style={styles.panel} bounces>
+            {liveMode ? (
+              <LiveBottomPanel controller={c} update={update} isDark={isDark} border={border} />
+            ) : (
+              <HistoryBottomPanel
+                controller={c}
+                isDark={isDark}
+                border={border}
+                distance={s.routeDistance}
+                duration={calcDuration(c.traceStart, c.traceEnd)}
+              />
+            )}
+          </ScrollView>
+        </View>
+      )}
+    </Sheet>
   );
 }
 
@@ -238,9 +242,7 @@ function SheetMapView({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  dismiss: { flex: 1 },
-  sheet: { height: '92%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8, marginBottom: 10 },
   // Above the status line, which a button's tooltip overlaps.
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, zIndex: 1 },

@@ -1,17 +1,8 @@
-/** The whole body as a spinner, or as one centred text. */
+/** The whole body as one centred text. */
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
-import { AttendanceColors } from './attendance_colors';
-
-export function CenteredSpinner({ testID }: { testID: string }): React.JSX.Element {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator color={AttendanceColors.accent} size="large" testID={testID} />
-    </View>
-  );
-}
 
 export function CenteredText({
   text,
