@@ -3,7 +3,15 @@
  * compressed once per encoding, when first asked for in it, instead of by the compression
  * plugin on every request.
  */
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  constants as zlibConstants,
+  createBrotliCompress,
+  createGzip,
+  gzipSync,
+  type BrotliCompress,
+  type Gzip,
+} from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 export type AnswerEncoding = 'br' | 'gzip';
@@ -15,16 +23,44 @@ export const COMPRESS_FROM_BYTES = 1024;
  * The fastest levels still shrink JSON several times over; a higher one would spend longer
  * compressing than everything else a large answer costs.
  */
+const BROTLI_QUALITY = 1;
+const GZIP_LEVEL = 1;
+
 const ENCODERS: Record<AnswerEncoding, (text: string) => Buffer> = {
-  br: (text) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } }),
-  gzip: (text) => gzipSync(text, { level: 1 }),
+  br: (text) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  gzip: (text) => gzipSync(text, { level: GZIP_LEVEL }),
 };
+
+/**
+ * Output buffers large enough that a piece of an answer is compressed in one turn of the
+ * thread pool rather than one per 16 KB, each waiting for the event loop.
+ */
+const STREAM_CHUNK_BYTES = 256 * 1024;
+
+/**
+ * A compressing stream with the kept forms' settings, for an answer sent while it is still
+ * being written; it compresses on the thread pool while the event loop writes the next piece.
+ */
+export function encodingStream(encoding: AnswerEncoding): BrotliCompress | Gzip {
+  return encoding === 'br'
+    ? createBrotliCompress({
+        chunkSize: STREAM_CHUNK_BYTES,
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY },
+      })
+    : createGzip({ level: GZIP_LEVEL, chunkSize: STREAM_CHUNK_BYTES });
+}
 
 /** An answer's JSON text and the compressed forms made of it so far. */
 export class EncodedAnswer {
   private readonly encoded = new Map<AnswerEncoding, Buffer>();
 
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    /** A compressed form already made, as an answer streamed while it was written has. */
+    made?: { encoding: AnswerEncoding; bytes: Buffer },
+  ) {
+    if (made) this.encoded.set(made.encoding, made.bytes);
+  }
 
   /** The answer compressed with `encoding`, made on first use. */
   encodedAs(encoding: AnswerEncoding): Buffer {
@@ -62,18 +98,23 @@ export function keptEncodingFor(acceptEncoding: string | undefined): AnswerEncod
  * Sends a kept JSON answer, in its kept compressed form when the request accepts one and the
  * answer has at least `fromChars` characters.
  */
+/** Marks a reply as sent in `encoding`, so that the compression plugin leaves it alone. */
+export function markEncoded(reply: FastifyReply, encoding: AnswerEncoding): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('content-encoding', encoding)
+    .header('vary', 'accept-encoding');
+}
+
 export function sendEncoded(
   reply: FastifyReply,
   answer: EncodedAnswer,
   acceptEncoding: string | undefined,
   fromChars: number,
 ): FastifyReply {
-  reply.type('application/json; charset=utf-8');
   const encoding = keptEncodingFor(acceptEncoding);
   if (encoding && answer.text.length >= fromChars) {
-    // The compression plugin leaves an answer that names its encoding alone.
-    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-    return reply.send(answer.encodedAs(encoding));
+    return markEncoded(reply, encoding).send(answer.encodedAs(encoding));
   }
-  return reply.send(answer.text);
+  return reply.type('application/json; charset=utf-8').send(answer.text);
 }

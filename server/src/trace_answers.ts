@@ -6,8 +6,11 @@
  * their task, so the count and the newest id of a task's rows tell whether a kept answer is
  * still its route.
  */
+import { Transform, type Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import { prepared, type Db } from './db';
-import { EncodedAnswer } from './encoded_answer';
+import { EncodedAnswer, encodingStream, type AnswerEncoding } from './encoded_answer';
 
 /** A task's recorded positions as the JSON array of the trace answer, oldest first. */
 const TRACE_JSON = `
@@ -18,7 +21,36 @@ const TRACE_JSON = `
            ) ORDER BY id) AS traces
     FROM location_pings WHERE task_id = ?`;
 
+/** The same entries, `rows` of them after the id `after` up to `newest`, comma-separated. */
+const TRACE_PIECE = `
+  SELECT group_concat(
+           json_object(
+             'location', json_object('type', 'Point', 'coordinates', json_array(lng, lat)),
+             'recordedAt', recorded_at
+           ), ',' ORDER BY id) AS part,
+         COUNT(*) AS n, MAX(id) AS last
+    FROM (SELECT id, lng, lat, recorded_at FROM location_pings
+           WHERE task_id = @taskId AND id > @after AND id <= @newest
+           ORDER BY id LIMIT @rows)`;
+
 const TRACE_STAMP = 'SELECT COUNT(*) AS n, MAX(id) AS newest FROM location_pings WHERE task_id = ?';
+
+/**
+ * Positions per piece of a streamed route: a few milliseconds of SQLite's writing each, which
+ * the thread pool compresses while the next is written. A route of at most this many is
+ * written whole.
+ */
+export const TRACE_PIECE_ROWS = 2048;
+
+/** What a task's positions are now: their count and newest id. */
+export interface TraceStamp {
+  key: string;
+  rows: number;
+  newest: number;
+}
+
+const envelopeHead = (taskId: string) =>
+  `{"success":true,"data":{"taskId":${JSON.stringify(taskId)},"traces":`;
 
 /** Below this size an answer is sent as text and compressed, if at all, like any other. */
 export const KEEP_ENCODED_FROM_CHARS = 64 * 1024;
@@ -27,8 +59,9 @@ export class TraceAnswer extends EncodedAnswer {
   constructor(
     readonly stamp: string,
     text: string,
+    made?: { encoding: AnswerEncoding; bytes: Buffer },
   ) {
-    super(text);
+    super(text, made);
   }
 }
 
@@ -44,23 +77,91 @@ export class TraceAnswers {
 
   /** The trace answer of the task, as its JSON envelope. */
   of(taskId: string): TraceAnswer {
+    const found = this.find(taskId);
+    return found.kept ?? this.make(taskId, found.stamp);
+  }
+
+  /** The kept answer while the task's positions are those it was made of, and their stamp. */
+  find(taskId: string): { kept: TraceAnswer | null; stamp: TraceStamp } {
     const { n, newest } = prepared(this.db, TRACE_STAMP).get(taskId) as {
       n: number;
       newest: number | null;
     };
-    const stamp = `${n}:${newest ?? ''}`;
-    let answer = this.kept.get(taskId);
-    this.kept.delete(taskId);
-    if (answer?.stamp !== stamp) {
-      const { traces } = prepared(this.db, TRACE_JSON).get(taskId) as { traces: string };
-      answer = new TraceAnswer(
-        stamp,
-        `{"success":true,"data":{"taskId":${JSON.stringify(taskId)},"traces":${traces}}}`,
-      );
-    }
-    // Most recently asked last, so that the oldest are dropped first.
-    this.kept.set(taskId, answer);
+    const stamp = { key: `${n}:${newest ?? ''}`, rows: n, newest: newest ?? 0 };
+    const answer = this.kept.get(taskId);
+    if (answer?.stamp !== stamp.key) return { kept: null, stamp };
+    this.keep(taskId, answer);
+    return { kept: answer, stamp };
+  }
+
+  /** Writes the task's answer whole and keeps it. */
+  make(taskId: string, stamp: TraceStamp): TraceAnswer {
+    const { traces } = prepared(this.db, TRACE_JSON).get(taskId) as { traces: string };
+    const answer = new TraceAnswer(stamp.key, `${envelopeHead(taskId)}${traces}}}`);
+    this.keep(taskId, answer);
     return answer;
+  }
+
+  /**
+   * The task's answer compressed as it is written, a piece at a time, so that compressing
+   * (and sending, and the browser's decompressing) overlaps writing instead of following it.
+   * Once all of it is written the answer is kept with this compressed form.
+   */
+  stream(taskId: string, stamp: TraceStamp, encoding: AnswerEncoding): Readable {
+    const texts: string[] = [];
+    const bytes: Buffer[] = [];
+    let complete = false;
+    const compress = encodingStream(encoding);
+    const sent = new Transform({
+      transform: (chunk: Buffer, _encoding, done) => {
+        bytes.push(chunk);
+        done(null, chunk);
+      },
+      flush: (done) => {
+        if (complete) {
+          const made = { encoding, bytes: Buffer.concat(bytes) };
+          this.keep(taskId, new TraceAnswer(stamp.key, texts.join(''), made));
+          this.trim();
+        }
+        done();
+      },
+    });
+    const write = (text: string) => {
+      texts.push(text);
+      compress.write(text);
+    };
+    const writeAll = async () => {
+      write(`${envelopeHead(taskId)}[`);
+      let after = 0;
+      let rows = 0;
+      while (rows < stamp.rows && !compress.destroyed) {
+        const piece = prepared(this.db, TRACE_PIECE).get({
+          taskId,
+          after,
+          newest: stamp.newest,
+          rows: TRACE_PIECE_ROWS,
+        }) as { part: string | null; n: number; last: number | null };
+        // Fewer rows than counted: the task was removed meanwhile; what was written is sent.
+        if (piece.n === 0 || piece.part === null || piece.last === null) break;
+        write(rows === 0 ? piece.part : `,${piece.part}`);
+        rows += piece.n;
+        after = piece.last;
+        await nextTurn();
+      }
+      complete = rows === stamp.rows;
+      texts.push(']}}');
+      compress.end(']}}');
+    };
+    compress.pipe(sent);
+    compress.on('error', (error) => sent.destroy(error));
+    writeAll().catch((error: unknown) => compress.destroy(error as Error));
+    return sent;
+  }
+
+  /** Keeps the task's answer as the most recently asked, so that the oldest are dropped first. */
+  private keep(taskId: string, answer: TraceAnswer): void {
+    this.kept.delete(taskId);
+    this.kept.set(taskId, answer);
   }
 
   /** Drops the routes viewed longest ago until what is kept fits; called after each answer. */

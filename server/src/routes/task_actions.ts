@@ -17,7 +17,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { haversineDistanceMeters } from '../../../src/core/utils/geo';
 import { openAutoSession } from '../attendance_store';
 import type { ServerContext } from '../context';
-import { sendEncoded } from '../encoded_answer';
+import { keptEncodingFor, markEncoded, sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
@@ -28,7 +28,7 @@ import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseArchivedTask } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
-import { KEEP_ENCODED_FROM_CHARS, TraceAnswers } from '../trace_answers';
+import { KEEP_ENCODED_FROM_CHARS, TRACE_PIECE_ROWS, TraceAnswers } from '../trace_answers';
 import { ID, taskIdBody } from './tasks';
 import {
   FINISHED_STEP_STATUSES,
@@ -545,13 +545,14 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
     async (request, reply) => {
       const user = currentUser(request);
       const task = managedTask(db, user, request.body.taskId);
-      const answer = traceAnswers.of(task.id);
-      const sent = sendEncoded(
-        reply,
-        answer,
-        request.headers['accept-encoding'],
-        KEEP_ENCODED_FROM_CHARS,
-      );
+      const acceptEncoding = request.headers['accept-encoding'];
+      const { kept, stamp } = traceAnswers.find(task.id);
+      const encoding = keptEncodingFor(acceptEncoding);
+      if (!kept && encoding && stamp.rows > TRACE_PIECE_ROWS) {
+        return markEncoded(reply, encoding).send(traceAnswers.stream(task.id, stamp, encoding));
+      }
+      const answer = kept ?? traceAnswers.make(task.id, stamp);
+      const sent = sendEncoded(reply, answer, acceptEncoding, KEEP_ENCODED_FROM_CHARS);
       traceAnswers.trim(); // after the compressed form is made, so that its size counts
       return sent;
     },
