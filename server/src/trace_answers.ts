@@ -12,22 +12,18 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { prepared, type Db } from './db';
 import { EncodedAnswer, encodingStream, type AnswerEncoding } from './encoded_answer';
 
-/** A task's recorded positions as the JSON array of the trace answer, oldest first. */
-const TRACE_JSON = `
-  SELECT json_group_array(
-           json_object(
-             'location', json_object('type', 'Point', 'coordinates', json_array(lng, lat)),
-             'recordedAt', recorded_at
-           ) ORDER BY id) AS traces
-    FROM location_pings WHERE task_id = ?`;
-
-/** The same entries, `rows` of them after the id `after` up to `newest`, comma-separated. */
-const TRACE_PIECE = `
+/**
+ * A task's recorded positions as entries of the trace answer's JSON array, comma-separated,
+ * oldest first: `rows` of them (-1: all) after the id `after`, up to `newest`. The aggregate
+ * reads the rows in the order the subquery gives them, which the task's index of ids already
+ * holds; an ORDER BY inside the aggregate would sort them again and double the cost.
+ */
+const TRACE_ENTRIES = `
   SELECT group_concat(
            json_object(
              'location', json_object('type', 'Point', 'coordinates', json_array(lng, lat)),
              'recordedAt', recorded_at
-           ), ',' ORDER BY id) AS part,
+           ), ',') AS part,
          COUNT(*) AS n, MAX(id) AS last
     FROM (SELECT id, lng, lat, recorded_at FROM location_pings
            WHERE task_id = @taskId AND id > @after AND id <= @newest
@@ -96,8 +92,8 @@ export class TraceAnswers {
 
   /** Writes the task's answer whole and keeps it. */
   make(taskId: string, stamp: TraceStamp): TraceAnswer {
-    const { traces } = prepared(this.db, TRACE_JSON).get(taskId) as { traces: string };
-    const answer = new TraceAnswer(stamp.key, `${envelopeHead(taskId)}${traces}}}`);
+    const { part } = this.entries(taskId, 0, stamp.newest, -1);
+    const answer = new TraceAnswer(stamp.key, `${envelopeHead(taskId)}[${part ?? ''}]}}`);
     this.keep(taskId, answer);
     return answer;
   }
@@ -135,12 +131,7 @@ export class TraceAnswers {
       let after = 0;
       let rows = 0;
       while (rows < stamp.rows && !compress.destroyed) {
-        const piece = prepared(this.db, TRACE_PIECE).get({
-          taskId,
-          after,
-          newest: stamp.newest,
-          rows: TRACE_PIECE_ROWS,
-        }) as { part: string | null; n: number; last: number | null };
+        const piece = this.entries(taskId, after, stamp.newest, TRACE_PIECE_ROWS);
         // Fewer rows than counted: the task was removed meanwhile; what was written is sent.
         if (piece.n === 0 || piece.part === null || piece.last === null) break;
         write(rows === 0 ? piece.part : `,${piece.part}`);
@@ -156,6 +147,14 @@ export class TraceAnswers {
     compress.on('error', (error) => sent.destroy(error));
     writeAll().catch((error: unknown) => compress.destroy(error as Error));
     return sent;
+  }
+
+  private entries(taskId: string, after: number, newest: number, rows: number) {
+    return prepared(this.db, TRACE_ENTRIES).get({ taskId, after, newest, rows }) as {
+      part: string | null;
+      n: number;
+      last: number | null;
+    };
   }
 
   /** Keeps the task's answer as the most recently asked, so that the oldest are dropped first. */

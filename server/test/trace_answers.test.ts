@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { keptEncodingFor } from '../src/encoded_answer';
-import { TraceAnswers } from '../src/trace_answers';
+import type { Readable } from 'node:stream';
+
+import { keptEncodingFor, type AnswerEncoding } from '../src/encoded_answer';
+import { TRACE_PIECE_ROWS, TraceAnswers } from '../src/trace_answers';
 
 function setUp(maxSize?: number) {
   const db = new Database(':memory:');
@@ -38,7 +40,10 @@ describe("a task's route answer", () => {
             location: { type: 'Point', coordinates: [0.1 + 0.2, 18.932212345678901] },
             recordedAt: '2026-12-26T08:00:00.000Z',
           },
-          { location: { type: 'Point', coordinates: [-72.5, -1e-7] }, recordedAt: '2026-12-26T08:00:02.000Z' },
+          {
+            location: { type: 'Point', coordinates: [-72.5, -1e-7] },
+            recordedAt: '2026-12-26T08:00:02.000Z',
+          },
         ],
       },
     });
@@ -67,13 +72,98 @@ describe("a task's route answer", () => {
 
   it('stays right when it keeps less than the routes asked for', () => {
     const { add, answers } = setUp(150);
-    for (const [id, at] of [['t1', 'a'], ['t2', 'b'], ['t3', 'c']]) add(id, 1, 1, at);
+    for (const [id, at] of [
+      ['t1', 'a'],
+      ['t2', 'b'],
+      ['t3', 'c'],
+    ])
+      add(id, 1, 1, at);
     for (let round = 0; round < 2; round++) {
-      for (const [id, at] of [['t1', 'a'], ['t2', 'b'], ['t3', 'c']]) {
+      for (const [id, at] of [
+        ['t1', 'a'],
+        ['t2', 'b'],
+        ['t3', 'c'],
+      ]) {
         expect(times(answers.of(id).text)).toEqual([at]);
         answers.trim();
       }
     }
+  });
+});
+
+async function bytesOf(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+const DECODE: Record<AnswerEncoding, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+describe('a long route streamed as it is written', () => {
+  // Rows of two tasks interleaved, so that each task's ids have gaps between its pieces.
+  function twoRoutes(rows: number) {
+    const set = setUp();
+    set.db.transaction(() => {
+      for (let i = 0; i < rows; i++) {
+        set.add(
+          'long',
+          72 + i * 1e-5,
+          18 + Math.sin(i) * 1e-4,
+          `2026-12-26T08:00:${String(i % 60).padStart(2, '0')}.000Z`,
+        );
+        if (i % 3 === 0) set.add('other', 1, 1, 'x');
+      }
+    })();
+    return set;
+  }
+
+  it.each<[AnswerEncoding, number]>([
+    ['br', 2 * TRACE_PIECE_ROWS + 7],
+    ['gzip', 2 * TRACE_PIECE_ROWS],
+    ['br', TRACE_PIECE_ROWS + 1],
+  ])(
+    'in %s, %d positions: the same text as written whole, then kept in that form',
+    async (encoding, rows) => {
+      const { db, answers } = twoRoutes(rows);
+      const whole = new TraceAnswers(db).of('long').text;
+      expect(tracesOf(whole)).toHaveLength(rows);
+
+      const { kept, stamp } = answers.find('long');
+      expect(kept).toBeNull();
+      const sent = await bytesOf(answers.stream('long', stamp, encoding));
+      expect(DECODE[encoding](sent).toString()).toBe(whole);
+
+      const again = answers.find('long').kept;
+      expect(again?.text).toBe(whole);
+      expect(again?.encodedAs(encoding)).toEqual(sent);
+    },
+  );
+
+  it('leaves out a position written while it streams, and keeps nothing the new one would not match', async () => {
+    const { add, answers } = twoRoutes(3 * TRACE_PIECE_ROWS - 5);
+    const { stamp } = answers.find('long');
+    const stream = answers.stream('long', stamp, 'br');
+    add('long', 0, 0, 'late');
+    const streamed = tracesOf(brotliDecompressSync(await bytesOf(stream)).toString());
+    expect(streamed).toHaveLength(3 * TRACE_PIECE_ROWS - 5);
+    expect(streamed.map((e) => e.recordedAt)).not.toContain('late');
+
+    const next = answers.find('long');
+    expect(next.kept).toBeNull();
+    expect(times(answers.make('long', next.stamp).text).at(-1)).toBe('late');
+  });
+
+  it('ends as valid JSON when the task goes while its route streams', async () => {
+    const { db, answers } = twoRoutes(3 * TRACE_PIECE_ROWS);
+    const { stamp } = answers.find('long');
+    const stream = answers.stream('long', stamp, 'gzip');
+    db.prepare("DELETE FROM location_pings WHERE task_id = 'long'").run();
+    const sent = tracesOf(gunzipSync(await bytesOf(stream)).toString());
+    expect(sent.length).toBeLessThan(3 * TRACE_PIECE_ROWS);
+    expect(answers.find('long').kept).toBeNull();
   });
 });
 
