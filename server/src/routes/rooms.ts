@@ -169,7 +169,7 @@ function managedRoom(db: Db, user: UserRow, id: string, action: string): RoomRow
 
 export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  // The list is read on every home page load, scroll and search; it changes only with a write.
+  // The list is read on every home page load, scroll and search; few writes change it.
   const roomPages = new AnswerCache(db);
 
   app.get<{ Querystring: { page?: string; limit?: string; search?: string } }>(
@@ -186,9 +186,17 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         search: (request.query.search ?? '').trim(),
       };
       const baseUrl = ctx.baseUrlOf(request);
-      const key = JSON.stringify([user.id, user.role, query.search, page, limit, baseUrl]);
+      const key = JSON.stringify([
+        user.id,
+        user.role,
+        user.organization_id,
+        query.search,
+        page,
+        limit,
+        baseUrl,
+      ]);
       const body = roomPages.answer(key, () => {
-        const { rooms, total: totalRooms } = roomsOfUserPage(
+        const { rooms, ids, total: totalRooms } = roomsOfUserPage(
           db,
           query,
           { page, limit },
@@ -202,7 +210,15 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           limit,
         };
         // The rooms come as JSON text already: they are put in as they are.
-        return `{"success":true,"data":{"rooms":[${rooms.join(',')}],"pagination":${JSON.stringify(pagination)}}}`;
+        const text = `{"success":true,"data":{"rooms":[${rooms.join(',')}],"pagination":${JSON.stringify(pagination)}}}`;
+        // Which rooms are listed, and in what order, follows the organisation's rooms and the
+        // user's memberships; what each shows, its own rows.
+        const tags = [
+          `org-rooms:${user.organization_id}`,
+          `member-of:${user.id}`,
+          ...ids.map((id) => `room:${id}`),
+        ];
+        return { value: text, tags };
       });
       return sendEncoded(reply, body, request.headers['accept-encoding'], COMPRESS_FROM_BYTES);
     },
