@@ -36,14 +36,39 @@ export class KeptUntilChanged<T> {
     if (kept) return kept.value;
     const told = this.changes.count;
     const made = make();
-    // A value made inside a transaction may show rows that are rolled back, and one made
-    // while something was written may miss that write: such a value is used but not kept.
-    if (this.changes.count === told && !this.db.inTransaction) this.keep(key, made);
+    if (this.mayKeep(told)) this.keep(key, made);
     return made.value;
+  }
+
+  /**
+   * The values for `keys` in their order: the kept ones, and for the others what
+   * `makeMissing` gives for them, in the order of the keys it was given.
+   */
+  getMany(keys: readonly string[], makeMissing: (missing: string[]) => Made<T>[]): T[] {
+    const values: (T | undefined)[] = keys.map((key) => this.kept.get(key)?.value);
+    const missing = keys.filter((_key, i) => values[i] === undefined);
+    if (missing.length === 0) return values as T[];
+    const told = this.changes.count;
+    const made = makeMissing(missing);
+    const keep = this.mayKeep(told);
+    const byKey = new Map<string, T>();
+    missing.forEach((key, i) => {
+      byKey.set(key, made[i].value);
+      if (keep) this.keep(key, made[i]);
+    });
+    return keys.map((key, i) => values[i] ?? byKey.get(key)!);
   }
 
   get size(): number {
     return this.kept.size;
+  }
+
+  /**
+   * A value made inside a transaction may show rows that are rolled back, and one made while
+   * something was written may miss that write: such a value is used but not kept.
+   */
+  private mayKeep(toldBefore: number): boolean {
+    return this.changes.count === toldBefore && !this.db.inTransaction;
   }
 
   private keep(key: string, made: Made<T>): void {

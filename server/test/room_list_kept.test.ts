@@ -6,6 +6,7 @@
 import type { Db } from '../src/db';
 import { newId, nowIso } from '../src/ids';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
+import { roomsJson } from '../src/room_json';
 import * as store from '../src/store';
 import { call, login, reset, start, type Running } from './helpers';
 import { makeTask } from './task_actions_fixture';
@@ -50,14 +51,18 @@ async function list(viewer: Viewer, search = '') {
 /** The list as the database holds it now, read without anything kept. */
 function truth(viewer: Viewer, search = '') {
   const role = viewer === 'manager' ? 'manager' : 'employee';
-  const { rooms, total } = store.roomsOfUserPage(
+  const { ids, total } = store.roomIdsOfUserPage(
     db,
     { organizationId: DEMO_IDS.organization, userId: USERS[viewer], search },
     { page: 1, limit: 100 },
+  );
+  const rooms = roomsJson(
+    db,
+    ids.map((id) => ({ id })),
     { id: USERS[viewer], role },
     running.base,
   );
-  return { rooms: rooms.map((text) => JSON.parse(text) as unknown), totalRooms: total };
+  return { rooms, totalRooms: total };
 }
 
 const code = (roomId: string) =>
@@ -219,9 +224,9 @@ describe('the kept room list', () => {
     expect((await list('manager')).rooms).toEqual(truth('manager').rooms);
   });
 
-  it('stays kept through writes to what it does not read', async () => {
+  it('stays kept through writes to what it does not read, and keeps the page through writes to its rooms', async () => {
     const first = await list('manager');
-    const reads = jest.spyOn(store, 'roomsOfUserPage');
+    const reads = jest.spyOn(store, 'roomIdsOfUserPage');
     // A location ping, a task's title, a step's notes, an attendance session: none shows in the list.
     db.prepare('UPDATE users SET location_lat = 1, location_lng = 2 WHERE id = ?').run(
       USERS.member,
@@ -234,9 +239,21 @@ describe('the kept room list', () => {
     try {
       expect(await list('manager')).toEqual(first);
       expect(reads).not.toHaveBeenCalled();
-      db.prepare("UPDATE tasks SET status = 'completed' WHERE room_id = ?").run(ROOM);
-      await list('manager');
-      expect(reads).toHaveBeenCalledTimes(1);
+      // A write to a listed room changes that room's entry, not which rooms are listed.
+      const readsBy = async (write: () => unknown) => {
+        await write();
+        const before = reads.mock.calls.length;
+        const listed = await list('manager');
+        const count = reads.mock.calls.length - before;
+        const now = truth('manager');
+        expect(listed.rooms).toEqual(now.rooms);
+        expect(listed.pagination.totalRooms).toBe(now.totalRooms);
+        return count;
+      };
+      expect(
+        await readsBy(sql("UPDATE tasks SET status = 'completed' WHERE room_id = ?", ROOM)),
+      ).toBe(0);
+      expect(await readsBy(() => as('manager', 'POST', '/api/rooms', roomBody))).toBe(1);
     } finally {
       reads.mockRestore();
     }
