@@ -36,10 +36,11 @@ export class RoomList {
 
   answer(user: UserRow, query: RoomListQuery, baseUrl: string): EncodedAnswer {
     const { search, page, limit } = query;
-    const listed = JSON.stringify([user.id, user.organization_id, search, page, limit]);
-    const listTags = [`org-rooms:${user.organization_id}`, `member-of:${user.id}`];
-    const key = JSON.stringify([listed, user.role, baseUrl]);
+    const listing = [user.id, user.organization_id, search, page, limit];
+    const key = JSON.stringify([...listing, user.role, baseUrl]);
     return this.answers.answer(key, () => {
+      const listed = JSON.stringify(listing);
+      const listTags = [`org-rooms:${user.organization_id}`, `member-of:${user.id}`];
       const { ids, total } = this.pages.get(listed, () => ({
         value: roomIdsOfUserPage(
           this.db,
