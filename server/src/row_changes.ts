@@ -26,92 +26,64 @@ const CHANGED = 'crewhall_row_changed';
 const ROOM_JSON_USER_COLUMNS =
   'username, full_name, email, profile_picture, is_online, role, total_minutes, sessions_count, last_active';
 
-/** The rooms whose JSON shows user `who` (an OLD or NEW row). */
-const roomsShowing = (who: string) => `
-  SELECT ${CHANGED}('room', room_id) FROM room_members WHERE user_id = ${who}.id;
-  SELECT ${CHANGED}('room', id) FROM rooms WHERE created_by = ${who}.id;`;
-
 const tell = (kind: string, value: string) => `SELECT ${CHANGED}('${kind}', ${value});`;
 
-/** Trigger bodies by table and event; an UPDATE tells both the old and the new row's tags. */
-const TRIGGERS: { name: string; on: string; body: string }[] = [
+/** The rooms whose JSON shows user `who` (an OLD or NEW row). */
+const roomsShowing = (who: string) =>
+  `SELECT ${CHANGED}('room', room_id) FROM room_members WHERE user_id = ${who}.id;
+   SELECT ${CHANGED}('room', id) FROM rooms WHERE created_by = ${who}.id;`;
+
+interface Watch {
+  table: string;
+  /** Tag kinds and the column of the row that holds their id. */
+  tells?: [kind: string, column: string][];
+  /** More statements for a row (`OLD` or `NEW`). */
+  more?: (row: string) => string;
+  /** The columns whose update matters; any update when absent. */
+  updateOf?: string;
+}
+
+const WATCHES: Watch[] = [
+  { table: 'rooms', tells: [['room', 'id']] },
   {
-    name: 'rooms_inserted',
-    on: 'AFTER INSERT ON main.rooms',
-    body: tell('room', 'NEW.id') + tell('org-rooms', 'NEW.organization_id'),
+    table: 'rooms',
+    tells: [['org-rooms', 'organization_id']],
+    updateOf: 'id, organization_id, name, room_code, created_by, created_at',
   },
   {
-    name: 'rooms_updated',
-    on: 'AFTER UPDATE ON main.rooms',
-    body: tell('room', 'OLD.id') + tell('room', 'NEW.id'),
+    table: 'room_members',
+    tells: [
+      ['room', 'room_id'],
+      ['member-of', 'user_id'],
+    ],
   },
-  {
-    name: 'rooms_listed_updated',
-    on: 'AFTER UPDATE OF id, organization_id, name, room_code, created_by, created_at ON main.rooms',
-    body: tell('org-rooms', 'OLD.organization_id') + tell('org-rooms', 'NEW.organization_id'),
-  },
-  {
-    name: 'rooms_deleted',
-    on: 'AFTER DELETE ON main.rooms',
-    body: tell('room', 'OLD.id') + tell('org-rooms', 'OLD.organization_id'),
-  },
-  {
-    name: 'room_members_inserted',
-    on: 'AFTER INSERT ON main.room_members',
-    body: tell('room', 'NEW.room_id') + tell('member-of', 'NEW.user_id'),
-  },
-  {
-    name: 'room_members_updated',
-    on: 'AFTER UPDATE ON main.room_members',
-    body:
-      tell('room', 'OLD.room_id') +
-      tell('room', 'NEW.room_id') +
-      tell('member-of', 'OLD.user_id') +
-      tell('member-of', 'NEW.user_id'),
-  },
-  {
-    name: 'room_members_deleted',
-    on: 'AFTER DELETE ON main.room_members',
-    body: tell('room', 'OLD.room_id') + tell('member-of', 'OLD.user_id'),
-  },
-  { name: 'tasks_inserted', on: 'AFTER INSERT ON main.tasks', body: tell('room', 'NEW.room_id') },
-  {
-    name: 'tasks_counted_updated',
-    on: 'AFTER UPDATE OF status, room_id ON main.tasks',
-    body: tell('room', 'OLD.room_id') + tell('room', 'NEW.room_id'),
-  },
-  { name: 'tasks_deleted', on: 'AFTER DELETE ON main.tasks', body: tell('room', 'OLD.room_id') },
-  {
-    name: 'users_updated',
-    on: 'AFTER UPDATE ON main.users',
-    body: tell('user', 'OLD.id') + tell('user', 'NEW.id'),
-  },
-  {
-    name: 'users_shown_updated',
-    on: `AFTER UPDATE OF id, ${ROOM_JSON_USER_COLUMNS} ON main.users`,
-    body: roomsShowing('OLD') + roomsShowing('NEW'),
-  },
-  {
-    name: 'users_deleted',
-    on: 'AFTER DELETE ON main.users',
-    body: tell('user', 'OLD.id') + roomsShowing('OLD'),
-  },
-  {
-    name: 'sessions_inserted',
-    on: 'AFTER INSERT ON main.sessions',
-    body: tell('session', 'NEW.token_hash'),
-  },
-  {
-    name: 'sessions_updated',
-    on: 'AFTER UPDATE ON main.sessions',
-    body: tell('session', 'OLD.token_hash') + tell('session', 'NEW.token_hash'),
-  },
-  {
-    name: 'sessions_deleted',
-    on: 'AFTER DELETE ON main.sessions',
-    body: tell('session', 'OLD.token_hash'),
-  },
+  { table: 'tasks', tells: [['room', 'room_id']], updateOf: 'status, room_id' },
+  { table: 'users', tells: [['user', 'id']] },
+  { table: 'users', more: roomsShowing, updateOf: `id, ${ROOM_JSON_USER_COLUMNS}` },
+  { table: 'sessions', tells: [['session', 'token_hash']] },
 ];
+
+/** An insert tells the new row's tags, a delete the old row's, an update both. */
+const EVENTS: [event: string, rows: string[]][] = [
+  ['INSERT', ['NEW']],
+  ['UPDATE', ['OLD', 'NEW']],
+  ['DELETE', ['OLD']],
+];
+
+const TRIGGERS_SQL = WATCHES.flatMap((watch, n) =>
+  EVENTS.map(([event, rows]) => {
+    const on = event === 'UPDATE' && watch.updateOf ? `UPDATE OF ${watch.updateOf}` : event;
+    const body = rows
+      .map(
+        (row) =>
+          (watch.tells ?? []).map(([kind, column]) => tell(kind, `${row}.${column}`)).join('') +
+          (watch.more?.(row) ?? ''),
+      )
+      .join('');
+    const name = `${watch.table}_${n}_${event.toLowerCase()}_told`;
+    return `CREATE TEMP TRIGGER IF NOT EXISTS ${name} AFTER ${on} ON main.${watch.table} BEGIN ${body} END;`;
+  }),
+).join('\n');
 
 export class RowChanges {
   private readonly listeners = new Set<ChangeListener>();
@@ -125,11 +97,7 @@ export class RowChanges {
       for (const listener of this.listeners) listener(tag);
       return null;
     });
-    db.exec(
-      TRIGGERS.map(
-        (t) => `CREATE TEMP TRIGGER IF NOT EXISTS ${t.name} ${t.on} BEGIN ${t.body} END;`,
-      ).join('\n'),
-    );
+    db.exec(TRIGGERS_SQL);
   }
 
   /** How many changes were told so far: a value made while this moved may already be stale. */
