@@ -14,8 +14,8 @@
  *
  * The triggers are TEMP: they live on this connection only, so the database file carries no
  * trigger that calls a function other programs opening it do not have. That is enough because
- * the server is the only writer of its database and writes through this one connection. A write that is rolled
- * back has told its tags all the same, which only drops a kept value early.
+ * the server is the only writer of its database and writes through this one connection. A
+ * write that is rolled back has told its tags all the same, which only drops a kept value early.
  */
 import type { Db } from './db';
 
