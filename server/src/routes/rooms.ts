@@ -173,7 +173,8 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.get<{ Querystring: { page?: string; limit?: string; search?: string } }>(
     '/api/rooms/my-rooms',
-    { schema: { querystring: myRoomsQuery } },
+    // The answer is sent compressed as it is kept (br or gzip, as the compression plugin would).
+    { schema: { querystring: myRoomsQuery }, compress: false },
     async (request, reply) => {
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
