@@ -16,8 +16,13 @@
  * prints requests per second and p99 latency for both and the ratio. It does the same once
  * more with the database written before every request (a header asks the child to bump a
  * counter row of its own, one single-row UPDATE, timed with the request since a write per
- * request is the point), so that neither the kept answers nor the bearer check's kept users
- * ever hit: the figure of the route's own work. The load comes from another process so that
+ * request is the point): a kept answer keyed on the whole database's version would never hit.
+ * The server's kept answers and users go only with writes to what they read, so this is the
+ * figure of a server that is written to elsewhere all the time. A third load writes what the
+ * answer does read: before each request the child flips the status of a task of the first
+ * listed room (pending and in progress count alike, so the bytes stay the same), which drops
+ * the kept answer and that room's kept JSON: the figure of the route's own work after a write
+ * that concerns it. The load comes from another process so that
  * it takes nothing from the servers' event loop.
  */
 import { spawn } from 'node:child_process';
@@ -30,14 +35,19 @@ import Fastify from 'fastify';
 
 import { buildServer } from '../server/src/app';
 import { startSession } from '../server/src/http/auth';
-import { addBulkRooms, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
+import type { Db } from '../server/src/db';
+import { newId, nowIso } from '../server/src/ids';
+import { addBulkRooms, DEMO_IDS, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
 import { findOrganizationByCode, findUserByName } from '../server/src/store';
+import { insertTask } from '../server/src/task_store';
 
 import { option } from './options';
 
 const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
-/** A request with this header is preceded by a write, so that nothing kept survives it. */
+/** A request with this header is preceded by a write to a table of the bench's own. */
 const WRITE_FIRST = 'x-bench-write-first';
+/** A request with this header is preceded by a write to a task of the first listed room. */
+const WRITE_ROOM_FIRST = 'x-bench-write-room-first';
 
 interface Targets {
   app: string;
@@ -70,6 +80,29 @@ function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
   });
 }
 
+/** A pending task in the room the list shows first (the newest); gives its id. */
+function addTaskToNewestRoom(db: Db, managerId: string): string {
+  const room = db
+    .prepare(
+      'SELECT id FROM rooms WHERE organization_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(DEMO_IDS.organization) as { id: string };
+  const id = newId();
+  const now = nowIso();
+  insertTask(db, {
+    id,
+    organization_id: DEMO_IDS.organization,
+    room_id: room.id,
+    created_by: managerId,
+    title: 'Bench task',
+    start_datetime: now,
+    end_datetime: now,
+    created_at: now,
+    updated_at: now,
+  });
+  return id;
+}
+
 /** The child: both servers, then their addresses on stdout as one JSON line. */
 async function serve(rooms: number): Promise<void> {
   const server = buildServer({ dbFile: ':memory:' });
@@ -78,10 +111,18 @@ async function serve(rooms: number): Promise<void> {
   const manager = org && findUserByName(server.db, org.id, DEMO_MANAGER.username);
   if (!manager) throw new Error('the seed has no demo manager');
   const token = startSession(server.db, manager.id);
-  server.db.exec('CREATE TABLE bench_writes (n INTEGER NOT NULL); INSERT INTO bench_writes VALUES (0)');
+  server.db.exec(
+    'CREATE TABLE bench_writes (n INTEGER NOT NULL); INSERT INTO bench_writes VALUES (0)',
+  );
   const write = server.db.prepare('UPDATE bench_writes SET n = n + 1');
+  const task = addTaskToNewestRoom(server.db, manager.id);
+  const writeRoom = server.db.prepare(
+    `UPDATE tasks SET status = CASE status WHEN 'pending' THEN 'in_progress' ELSE 'pending' END
+     WHERE id = ?`,
+  );
   server.app.addHook('onRequest', async (request) => {
     if (request.headers[WRITE_FIRST] !== undefined) write.run();
+    if (request.headers[WRITE_ROOM_FIRST] !== undefined) writeRoom.run(task);
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const app = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
@@ -123,27 +164,38 @@ interface Figures {
   non2xx: number;
 }
 
-type Side = 'bare' | 'kept' | 'missed';
-const SIDES: readonly Side[] = ['bare', 'kept', 'missed'];
+type Side = 'bare' | 'kept' | 'missed' | 'roomWritten';
+const SIDES: readonly Side[] = ['bare', 'kept', 'missed', 'roomWritten'];
 const LABELS: Record<Side, string> = {
   bare: 'bare Fastify',
   kept: 'my-rooms route',
   missed: 'my-rooms, written before each request',
+  roomWritten: "my-rooms, a listed room's task written first",
 };
 
-async function load(side: Side, targets: Targets, connections: number, seconds: number): Promise<Figures> {
+async function load(
+  side: Side,
+  targets: Targets,
+  connections: number,
+  seconds: number,
+): Promise<Figures> {
   const headers: Record<string, string> = {
     authorization: `Bearer ${targets.token}`,
     ...acceptEncoding(),
   };
   if (side === 'missed') headers[WRITE_FIRST] = '1';
+  if (side === 'roomWritten') headers[WRITE_ROOM_FIRST] = '1';
   const result = await autocannon({
     url: (side === 'bare' ? targets.bare : targets.app) + ROOMS_PATH,
     connections,
     duration: seconds,
     headers,
   });
-  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx + result.errors,
+  };
 }
 
 /** Rounds of equal length: the mean rate, the worst p99, every failure. */
@@ -162,7 +214,12 @@ async function main(): Promise<void> {
   const connections = Number(option('connections', '16'));
   const seconds = Number(option('seconds', '10'));
   const encoding = option('encoding', '');
-  const childArgs = ['--serve', '--rooms', String(rooms), ...(encoding ? ['--encoding', encoding] : [])];
+  const childArgs = [
+    '--serve',
+    '--rooms',
+    String(rooms),
+    ...(encoding ? ['--encoding', encoding] : []),
+  ];
   const child = spawn(process.execPath, [...process.execArgv, __filename, ...childArgs], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -181,7 +238,7 @@ async function main(): Promise<void> {
     const rounds = Math.max(1, Number(option('rounds', '3')));
     const perRound = Math.max(1, Math.round(seconds / rounds));
     for (const side of SIDES) await load(side, targets, connections, Math.min(3, seconds));
-    const runs: Record<Side, Figures[]> = { bare: [], kept: [], missed: [] };
+    const runs: Record<Side, Figures[]> = { bare: [], kept: [], missed: [], roomWritten: [] };
     for (let round = 0; round < rounds; round++) {
       for (const side of SIDES) runs[side].push(await load(side, targets, connections, perRound));
     }
@@ -192,14 +249,19 @@ async function main(): Promise<void> {
     for (const side of SIDES) {
       const r = results[side];
       console.log(
-        `${LABELS[side].padEnd(38)} ` +
+        `${LABELS[side].padEnd(45)} ` +
           `${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms` +
           (r.non2xx ? `, ${r.non2xx} failed` : ''),
       );
     }
     const ratio = (side: Side) => (results[side].rps / results.bare.rps).toFixed(2);
     console.log(`ratio, my-rooms / bare: ${ratio('kept')}x (goal >= 0.5x)`);
-    console.log(`ratio, my-rooms written before each request / bare: ${ratio('missed')}x (goal >= 0.5x)`);
+    console.log(
+      `ratio, my-rooms written before each request / bare: ${ratio('missed')}x (goal >= 0.5x)`,
+    );
+    console.log(
+      `ratio, my-rooms with a listed room's task written first / bare: ${ratio('roomWritten')}x`,
+    );
   } finally {
     child.kill();
   }

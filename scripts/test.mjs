@@ -51,6 +51,7 @@ rmSync(e2eReport, { force: true });
 step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('import circles', 'node', ['scripts/check_import_cycles.mjs']);
+step('first page libraries', 'node', ['scripts/check_first_page_libraries.mjs']);
 
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
 if (!countJest(jestReport) && !jestOk) failed += 1;

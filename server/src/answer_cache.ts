@@ -1,56 +1,114 @@
 /**
- * Values read from the database, kept until it next changes. The server is the only writer of
- * its database and writes through its one connection, so SQLite's count of rows changed on
- * that connection (`total_changes()`) tells whether anything was written since a value was
- * made; any write at all makes every kept value stale. Callers check the request's rights
- * before asking, and put everything the value depends on into the key.
+ * Values read from the database, kept until a write changes what they were read from. Each
+ * value is made with the tags of what it read (`row_changes.ts`); a write that tells one of
+ * those tags drops it, and writes to anything else leave it kept. Callers check the request's
+ * rights before asking, and put everything else the value depends on into the key.
  */
 import type { Db } from './db';
 import { EncodedAnswer } from './encoded_answer';
+import { rowChanges, type RowChanges } from './row_changes';
 
-interface Kept<T> {
-  changes: number;
+/** A value and the tags of what it was read from. */
+export interface Made<T> {
   value: T;
+  tags: readonly string[];
 }
 
-export class KeptUntilWrite<T> {
-  private readonly kept = new Map<string, Kept<T>>();
-  private readonly changesNow: () => number;
+export class KeptUntilChanged<T> {
+  private readonly kept = new Map<string, Made<T>>();
+  private readonly keysByTag = new Map<string, Set<string>>();
+  private readonly changes: RowChanges;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly maxEntries = 1000,
   ) {
-    const statement = db.prepare('SELECT total_changes()').pluck();
-    this.changesNow = () => statement.get() as number;
+    this.changes = rowChanges(db);
+    this.changes.listen((tag) => {
+      const keys = this.keysByTag.get(tag);
+      if (keys) for (const key of [...keys]) this.drop(key);
+    });
   }
 
-  /** The kept value for `key` while nothing changed, else `make()`'s (a throw keeps nothing). */
-  get(key: string, make: () => T): T {
-    const changes = this.changesNow();
+  /** The kept value for `key`, else `make()`'s (a throw keeps nothing). */
+  get(key: string, make: () => Made<T>): T {
     const kept = this.kept.get(key);
-    if (kept && kept.changes === changes) return kept.value;
-    const value = make();
-    this.kept.delete(key);
+    if (kept) return kept.value;
+    const told = this.changes.count;
+    const made = make();
+    if (this.mayKeep(told)) this.keep(key, made);
+    return made.value;
+  }
+
+  /**
+   * The values for `keys` in their order: the kept ones, and for the others what
+   * `makeMissing` gives for them, in the order of the keys it was given.
+   */
+  getMany(keys: readonly string[], makeMissing: (missing: string[]) => Made<T>[]): T[] {
+    const values: (T | undefined)[] = keys.map((key) => this.kept.get(key)?.value);
+    const missing = keys.filter((_key, i) => values[i] === undefined);
+    if (missing.length === 0) return values as T[];
+    const told = this.changes.count;
+    const made = makeMissing(missing);
+    const keep = this.mayKeep(told);
+    const byKey = new Map<string, T>();
+    missing.forEach((key, i) => {
+      byKey.set(key, made[i].value);
+      if (keep) this.keep(key, made[i]);
+    });
+    return keys.map((key, i) => values[i] ?? byKey.get(key)!);
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  /**
+   * A value made inside a transaction may show rows that are rolled back, and one made while
+   * something was written may miss that write: such a value is used but not kept.
+   */
+  private mayKeep(toldBefore: number): boolean {
+    return this.changes.count === toldBefore && !this.db.inTransaction;
+  }
+
+  private keep(key: string, made: Made<T>): void {
     if (this.kept.size >= this.maxEntries) {
       const oldest = this.kept.keys().next().value;
-      if (oldest !== undefined) this.kept.delete(oldest);
+      if (oldest !== undefined) this.drop(oldest);
     }
-    this.kept.set(key, { changes, value });
-    return value;
+    this.kept.set(key, made);
+    for (const tag of made.tags) {
+      let keys = this.keysByTag.get(tag);
+      if (!keys) this.keysByTag.set(tag, (keys = new Set()));
+      keys.add(key);
+    }
+  }
+
+  private drop(key: string): void {
+    const made = this.kept.get(key);
+    if (!made) return;
+    this.kept.delete(key);
+    for (const tag of made.tags) {
+      const keys = this.keysByTag.get(tag);
+      keys?.delete(key);
+      if (keys?.size === 0) this.keysByTag.delete(tag);
+    }
   }
 }
 
 /** Answers of a read-only route: their JSON text and its compressed forms. */
 export class AnswerCache {
-  private readonly answers: KeptUntilWrite<EncodedAnswer>;
+  private readonly answers: KeptUntilChanged<EncodedAnswer>;
 
   constructor(db: Db, maxEntries = 1000) {
-    this.answers = new KeptUntilWrite(db, maxEntries);
+    this.answers = new KeptUntilChanged(db, maxEntries);
   }
 
-  /** The answer for `key`: the kept one while nothing changed, else one of `make()`'s JSON text. */
-  answer(key: string, make: () => string): EncodedAnswer {
-    return this.answers.get(key, () => new EncodedAnswer(make()));
+  /** The answer for `key`: the kept one while its tags are unchanged, else one of `make()`'s text. */
+  answer(key: string, make: () => Made<string>): EncodedAnswer {
+    return this.answers.get(key, () => {
+      const made = make();
+      return { value: new EncodedAnswer(made.value), tags: made.tags };
+    });
   }
 }

@@ -12,8 +12,8 @@
  * order they joined; `stats.totalMembers` counts the active ones, `activeTasks` the pending and
  * in-progress tasks, `totalTasks` every task of the room.
  */
+import { KeptUntilChanged } from './answer_cache';
 import { prepared, type Db } from './db';
-import type { RoomRow } from './store';
 
 export interface RoomViewer {
   id: string;
@@ -77,7 +77,7 @@ const ROOMS_BY_ID = `SELECT ${ROOM_JSON} AS json
 /** The JSON texts of rooms, in the order given. */
 export function roomJsonTexts(
   db: Db,
-  rooms: readonly RoomRow[],
+  rooms: readonly { id: string }[],
   viewer: RoomViewer,
   baseUrl: string,
 ): string[] {
@@ -89,10 +89,44 @@ export function roomJsonTexts(
   return rows.map((row) => row.json);
 }
 
+/**
+ * Room JSON texts kept per room until a write changes what the room shows (tag `room:<id>`),
+ * so that a write to one room leaves the others of a page kept. A manager's text is the same
+ * for every manager; anyone else's is kept for them alone, since a room may show them only
+ * their own member entry.
+ */
+export class KeptRoomJson {
+  private readonly texts: KeptUntilChanged<string>;
+
+  constructor(
+    private readonly db: Db,
+    maxEntries = 5000,
+  ) {
+    this.texts = new KeptUntilChanged(db, maxEntries);
+  }
+
+  /** The JSON texts of the rooms with these ids, in their order (none may be missing). */
+  textsOf(ids: readonly string[], viewer: RoomViewer, baseUrl: string): string[] {
+    const sees = roomJsonParams(viewer, baseUrl).everyone === 1 ? '*' : viewer.id;
+    const idOf = new Map(ids.map((id) => [JSON.stringify([id, sees, baseUrl]), id]));
+    return this.texts.getMany([...idOf.keys()], (missing) => {
+      const missingIds = missing.map((key) => idOf.get(key)!);
+      const texts = roomJsonTexts(
+        this.db,
+        missingIds.map((id) => ({ id })),
+        viewer,
+        baseUrl,
+      );
+      if (texts.length !== missingIds.length) throw new Error('a room asked for is not stored');
+      return texts.map((value, i) => ({ value, tags: [`room:${missingIds[i]}`] }));
+    });
+  }
+}
+
 /** Rooms as the app reads them, in the order given, for answers that hold them among other values. */
 export function roomsJson(
   db: Db,
-  rooms: readonly RoomRow[],
+  rooms: readonly { id: string }[],
   viewer: RoomViewer,
   baseUrl: string,
 ): unknown[] {

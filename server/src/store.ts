@@ -1,6 +1,5 @@
 /** Row types and the queries shared by several routes. */
 import { prepared, type Db } from './db';
-import { ROOM_JSON, roomJsonParams, type RoomViewer } from './room_json';
 
 export interface OrganizationRow {
   id: string;
@@ -206,11 +205,10 @@ function countRoomsSql(search: boolean): string {
 export const MAX_ROOMS_PAGE = 100;
 
 // Newest first along the organisation's creation index, stopping once the page is full; each
-// row carries its JSON and the count of all of them, so that one statement answers both. The
-// page size is written into the statement: with a bound LIMIT, SQLite took some three times as
-// long to make the same ten rooms' JSON.
+// row carries the count of all of them, so that one statement answers both. The page size is
+// written into the statement (SQLite plans a known LIMIT better than a bound one).
 function roomsPageSql(search: boolean, limit: number): string {
-  return `SELECT ${ROOM_JSON} AS json, (${countRoomsSql(search)}) AS total_rooms
+  return `SELECT r.id AS id, (${countRoomsSql(search)}) AS total_rooms
     FROM rooms r WHERE r.organization_id = @org
     AND (r.created_by = @user OR EXISTS (SELECT 1 FROM room_members m
       WHERE m.room_id = r.id AND m.user_id = @user AND m.status <> '${PENDING_MEMBER}'))
@@ -233,29 +231,25 @@ const COUNT_ROOMS_SEARCH = `SELECT ${countRoomsSql(true)} AS n`;
 
 /**
  * One page (1-based) of the rooms of the organisation that the user created or is a member of
- * and that match the search, newest first, as the JSON texts the user sees (`room_json.ts`),
- * and how many there are in all.
+ * and that match the search, newest first, as their ids, and how many there are in all.
  */
-export function roomsOfUserPage(
+export function roomIdsOfUserPage(
   db: Db,
   query: RoomsOfUserQuery,
   page: { page: number; limit: number },
-  viewer: RoomViewer,
-  baseUrl: string,
-): { rooms: string[]; total: number } {
+): { ids: string[]; total: number } {
   const search = query.search !== '';
   const params = roomsOfUserParams(query);
   const rows = prepared(db, roomsPageStatementSql(search, page.limit)).all({
     ...params,
-    ...roomJsonParams(viewer, baseUrl),
     offset: (page.page - 1) * page.limit,
-  }) as { json: string; total_rooms: number }[];
+  }) as { id: string; total_rooms: number }[];
   // A page past the end has no row to carry the count.
   const total =
     rows.length > 0
       ? rows[0].total_rooms
       : (prepared(db, search ? COUNT_ROOMS_SEARCH : COUNT_ROOMS).get(params) as { n: number }).n;
-  return { rooms: rows.map((row) => row.json), total };
+  return { ids: rows.map((row) => row.id), total };
 }
 
 type Defaulted<Row, Required extends keyof Row> = Pick<Row, Required> & Partial<Row>;

@@ -6,13 +6,14 @@
  * every status.
  */
 import { openDatabase, type Db } from '../src/db';
-import { roomJsonTexts, roomsJson, type RoomViewer } from '../src/room_json';
+import * as dbModule from '../src/db';
+import { KeptRoomJson, roomJsonTexts, roomsJson, type RoomViewer } from '../src/room_json';
 import {
   insertOrganization,
   insertRoom,
   insertRow,
   insertUser,
-  roomsOfUserPage,
+  roomIdsOfUserPage,
   type RoomRow,
 } from '../src/store';
 import { insertTask, TASK_STATUSES } from '../src/task_store';
@@ -152,28 +153,92 @@ describe('room JSON written by SQLite', () => {
     "gives %s the room list's page as the JavaScript build of its rooms",
     (_who, viewer) => {
       const query = { organizationId: ORG, userId: viewer.id, search: '' };
+      const kept = new KeptRoomJson(db);
       for (const limit of [1, 2, 10]) {
-        const { rooms: texts, total } = roomsOfUserPage(
-          db,
-          query,
-          { page: 1, limit },
-          viewer,
-          BASE,
-        );
-        const ids = texts.map((text) => (JSON.parse(text) as { _id: string })._id);
+        const { ids, total } = roomIdsOfUserPage(db, query, { page: 1, limit });
         const pageRooms = ids.map((id) => rooms.find((room) => room.id === id)!);
-        expect(texts.map((text) => JSON.parse(text) as unknown)).toEqual(
-          referenceRoomsJson(db, pageRooms, viewer, BASE),
+        const reference = referenceRoomsJson(db, pageRooms, viewer, BASE);
+        expect(kept.textsOf(ids, viewer, BASE).map((text) => JSON.parse(text) as unknown)).toEqual(
+          reference,
         );
-        expect(texts.length).toBe(Math.min(limit, total));
+        expect(ids.length).toBe(Math.min(limit, total));
       }
     },
   );
 
   it.each([0, 101, 2.5])('refuses a page of %p rooms', (limit) => {
     const query = { organizationId: ORG, userId: 'manager', search: '' };
-    expect(() => roomsOfUserPage(db, query, { page: 1, limit }, VIEWERS[0][1], BASE)).toThrow(
-      RangeError,
+    expect(() => roomIdsOfUserPage(db, query, { page: 1, limit })).toThrow(RangeError);
+  });
+});
+
+describe('room JSON kept per room', () => {
+  const db = fixture();
+  const kept = new KeptRoomJson(db);
+  const ids = ['open', 'hidden', 'archived', 'empty'];
+  const reads: string[][] = [];
+  const realPrepared = dbModule.prepared;
+  const prepare = jest.spyOn(dbModule, 'prepared');
+  beforeEach(() => {
+    reads.length = 0;
+    prepare.mockImplementation((on, sql) => {
+      const statement = realPrepared(on, sql);
+      if (!sql.includes('json_each(@ids)')) return statement;
+      return {
+        all: (params: { ids: string }) => {
+          reads.push(JSON.parse(params.ids) as string[]);
+          return statement.all(params);
+        },
+      } as unknown as ReturnType<typeof dbModule.prepared>;
+    });
+  });
+  afterAll(() => prepare.mockRestore());
+
+  /** Every viewer in turn, from the one store: each gets the JavaScript build for them. */
+  function expectTruthForEveryone() {
+    const rooms = ids.map(
+      (id) => db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow,
     );
+    for (const [, viewer] of [...VIEWERS, ...VIEWERS]) {
+      expect(kept.textsOf(ids, viewer, BASE).map((text) => JSON.parse(text) as unknown)).toEqual(
+        referenceRoomsJson(db, rooms, viewer, BASE),
+      );
+    }
+  }
+
+  it('keeps each viewer their own view of a room that hides its members', () => {
+    expectTruthForEveryone();
+    // Managers share one text of each room; everyone else has their own.
+    expect(reads).toEqual([ids, ids, ids, ids]);
+    expect(kept.textsOf(ids, { id: 'other-manager', role: 'manager' }, BASE)).toHaveLength(4);
+    expect(reads).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'a task of the room completed',
+      'open',
+      "UPDATE tasks SET status = 'completed' WHERE id = 't-open-pending'",
+    ],
+    ['a member of the room removed', 'hidden', "DELETE FROM room_members WHERE id = 'm4'"],
+    ['a member renamed', 'open', "UPDATE users SET full_name = 'Bo B' WHERE id = 'bo'"],
+    [
+      'the room edited',
+      'empty',
+      "UPDATE rooms SET allow_members_to_see_each_other = 0 WHERE id = 'empty'",
+    ],
+    [
+      'a member of the room joined',
+      'empty',
+      "INSERT INTO room_members (id, room_id, user_id, role, status, joined_at) VALUES ('m9', 'empty', 'bo', 'member', 'active', '2025-04-01T00:00:00.000Z')",
+    ],
+  ])('reads again only the rooms that %s changed', (_what, room, write) => {
+    expectTruthForEveryone();
+    reads.length = 0;
+    db.prepare(write).run();
+    expectTruthForEveryone();
+    const reread = [...new Set(reads.flat())];
+    expect(reread).toContain(room);
+    expect(reread.length).toBeLessThan(ids.length);
   });
 });

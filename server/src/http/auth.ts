@@ -4,7 +4,7 @@
  * app can tell the user that the account was signed in elsewhere.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { KeptUntilWrite } from '../answer_cache';
+import { KeptUntilChanged } from '../answer_cache';
 import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
 import { hashToken, newAccessToken, parseBearer } from '../security/tokens';
@@ -37,10 +37,10 @@ export function startSession(db: Db, userId: string): string {
 }
 
 /**
- * Every request asks for its session and user; both change only with a write (a sign-in
- * elsewhere, a sign-out, a profile edit), so a token's user is kept until the next one.
+ * Every request asks for its session and user; both change only with a write to them (a
+ * sign-in elsewhere, a sign-out, a profile edit), so a token's user is kept until one.
  */
-const signedInUsers = new WeakMap<Db, KeptUntilWrite<UserRow>>();
+const signedInUsers = new WeakMap<Db, KeptUntilChanged<UserRow>>();
 
 /** The user of a bearer header, or the refusal to answer with. */
 export function authenticate(db: Db, header: string | undefined): UserRow {
@@ -52,9 +52,12 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
     );
   }
   let users = signedInUsers.get(db);
-  if (!users) signedInUsers.set(db, (users = new KeptUntilWrite(db)));
+  if (!users) signedInUsers.set(db, (users = new KeptUntilChanged(db)));
   const tokenHash = hashToken(token);
-  return users.get(tokenHash, () => Object.freeze(sessionUser(db, tokenHash)));
+  return users.get(tokenHash, () => {
+    const user = Object.freeze(sessionUser(db, tokenHash));
+    return { value: user, tags: [`session:${tokenHash}`, `user:${user.id}`] };
+  });
 }
 
 // The session by its token's hash and its user by id, each along its primary key. Two reads

@@ -11,7 +11,6 @@
  * code. A room or user of another organisation is answered as unknown.
  */
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache } from '../answer_cache';
 import type { ServerContext } from '../context';
 import { COMPRESS_FROM_BYTES, sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
@@ -28,12 +27,12 @@ import {
   PENDING_MEMBER,
   type RoomMemberRow,
   type RoomRow,
-  roomsOfUserPage,
   roomTie,
   type UserRow,
 } from '../store';
 import { roomRefusal } from '../room_access';
 import { roomsJson } from '../room_json';
+import { RoomList } from '../room_list';
 import { memberUserJson, userJson } from '../serialize';
 
 const MAX_LIMIT = 100;
@@ -169,41 +168,20 @@ function managedRoom(db: Db, user: UserRow, id: string, action: string): RoomRow
 
 export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  // The list is read on every home page load, scroll and search; it changes only with a write.
-  const roomPages = new AnswerCache(db);
+  // The list is read on every home page load, scroll and search; few writes change it.
+  const roomList = new RoomList(db);
 
   app.get<{ Querystring: { page?: string; limit?: string; search?: string } }>(
     '/api/rooms/my-rooms',
-    { schema: { querystring: myRoomsQuery } },
+    // The answer is sent compressed as it is kept (br or gzip, as the compression plugin would).
+    { schema: { querystring: myRoomsQuery }, compress: false },
     async (request, reply) => {
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
       const limit = Number(request.query.limit ?? '10');
       if (limit > MAX_ROOMS_PAGE) throw badRequest(`"limit" must be at most ${MAX_ROOMS_PAGE}`);
-      const query = {
-        organizationId: user.organization_id,
-        userId: user.id,
-        search: (request.query.search ?? '').trim(),
-      };
-      const baseUrl = ctx.baseUrlOf(request);
-      const key = JSON.stringify([user.id, user.role, query.search, page, limit, baseUrl]);
-      const body = roomPages.answer(key, () => {
-        const { rooms, total: totalRooms } = roomsOfUserPage(
-          db,
-          query,
-          { page, limit },
-          user,
-          baseUrl,
-        );
-        const pagination = {
-          totalPages: Math.ceil(totalRooms / limit),
-          currentPage: page,
-          totalRooms,
-          limit,
-        };
-        // The rooms come as JSON text already: they are put in as they are.
-        return `{"success":true,"data":{"rooms":[${rooms.join(',')}],"pagination":${JSON.stringify(pagination)}}}`;
-      });
+      const search = (request.query.search ?? '').trim();
+      const body = roomList.answer(user, { search, page, limit }, ctx.baseUrlOf(request));
       return sendEncoded(reply, body, request.headers['accept-encoding'], COMPRESS_FROM_BYTES);
     },
   );

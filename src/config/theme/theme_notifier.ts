@@ -4,14 +4,15 @@
  * use, which must come after `AppData.restoreInstance`: the stored choice is read once, when
  * the instance is made.
  */
+import { Listeners } from '../../core/utils/listeners';
 import { AppData } from '../data/local/app_data';
 
 export type ThemeMode = 'light' | 'dark';
 
 export class ThemeNotifier {
   private mode: ThemeMode;
-  private readonly listeners = new Set<() => void>();
-  private readonly beforeChangeListeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  private readonly beforeChangeListeners = new Listeners();
 
   constructor() {
     this.mode = AppData.isDark === true ? 'dark' : 'light';
@@ -29,19 +30,16 @@ export class ThemeNotifier {
   toggleTheme(isDark: boolean): void {
     const next: ThemeMode = isDark ? 'dark' : 'light';
     if (next !== this.mode) {
-      for (const listener of [...this.beforeChangeListeners]) listener();
+      this.beforeChangeListeners.notify();
       this.mode = next;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.notify();
     }
     AppData.setDarkTheme(isDark);
   }
 
   /** Returns the function that removes the listener. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /**
@@ -49,10 +47,7 @@ export class ThemeNotifier {
    * of it taken here is what the switch fades out). Returns the function that removes it.
    */
   addBeforeChangeListener(listener: () => void): () => void {
-    this.beforeChangeListeners.add(listener);
-    return () => {
-      this.beforeChangeListeners.delete(listener);
-    };
+    return this.beforeChangeListeners.add(listener);
   }
 }
 

@@ -2,9 +2,11 @@
  * The text of one input field, owned by the screen's controller: the controller reads
  * `text` and changes it with `setText`, and the field on screen follows every change.
  */
+import { Listeners } from '../../core/utils/listeners';
+
 export class TextFieldController {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(text = '') {
     this.value = text;
@@ -17,7 +19,7 @@ export class TextFieldController {
   setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   clear(): void {
@@ -26,10 +28,7 @@ export class TextFieldController {
 
   /** Returns the function that removes the listener. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   dispose(): void {

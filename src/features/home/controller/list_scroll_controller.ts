@@ -2,10 +2,12 @@
  * The scroll position of one list, owned by the screen's controller. The list reports every
  * scroll here; listeners read `offset` and `maxScrollExtent` (how far the list can scroll).
  */
+import { Listeners } from '../../../core/utils/listeners';
+
 export class ListScrollController {
   private _offset = 0;
   private _maxScrollExtent = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get offset(): number {
     return this._offset;
@@ -19,15 +21,12 @@ export class ListScrollController {
   update(offset: number, maxScrollExtent: number): void {
     this._offset = offset;
     this._maxScrollExtent = Math.max(0, maxScrollExtent);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Returns the function that removes the listener. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   dispose(): void {

@@ -9,7 +9,8 @@ import type { TrackingHandOverStores } from './tracking_hand_over';
 export interface WorkerDependencies {
   readonly stores: TrackingHandOverStores;
   readonly fetch: typeof fetch;
-  readonly socketFactory: SocketFactory;
+  /** Socket.IO when absent: the client then arrives with the worker's own code. */
+  readonly socketFactory?: SocketFactory;
   /** Whether this build may send the token to a loopback development server over http. */
   readonly isDevelopmentBuild: boolean;
   readonly now: () => number;

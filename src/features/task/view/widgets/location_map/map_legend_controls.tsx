@@ -1,6 +1,6 @@
 /** What sits over and around the task's map: the legend, tab and icon buttons, and the chips. */
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Reanimated, {
   FadeIn,
@@ -16,6 +16,7 @@ import { inter } from '../../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../../config/theme/color_alpha';
 import type { TaskStep } from '../../../model/task_step';
 import { legendRows, LIVE_GREEN, type LegendRowSpec } from './map_sheet_rules';
+import { PulsingView, type Pulse } from './pulse';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 const GREY = '#9E9E9E';
@@ -207,11 +208,11 @@ export function LiveChip({
 }: {
   connected: boolean;
   label: string;
-  pulse: Animated.Value;
+  pulse: Pulse;
 }): React.JSX.Element {
   return (
     <View style={[styles.liveChip, { backgroundColor: connected ? LIVE_GREEN : GREY }]} testID="map_sheet.live_chip">
-      <Animated.View style={[styles.whiteDot, { opacity: pulse }]} />
+      <PulsingView pulse={pulse} style={styles.whiteDot} />
       <Text style={styles.liveText} testID="map_sheet.live_chip.label">{label}</Text>
     </View>
   );

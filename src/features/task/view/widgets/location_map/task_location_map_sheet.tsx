@@ -8,8 +8,6 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -28,6 +26,7 @@ import type { ManagerTaskDetailController } from '../../../controller/manager_ta
 import { HistoryBottomPanel, LiveBottomPanel } from './map_bottom_panels';
 import { AccuracyChip, IconBtn, LiveChip, MapChip, MapLegend, TabBtn } from './map_legend_controls';
 import { LocationMapSheetState, type MapSheetDeps } from './location_map_sheet_state';
+import { PulsingView, usePulse } from './pulse';
 import {
   accuracyText,
   calcDuration,
@@ -61,22 +60,12 @@ export function TaskLocationMapSheet({
   const { height } = useWindowDimensions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => new LocationMapSheetState(c, isLive, rebuild, deps));
-  const [pulse] = useState(() => new Animated.Value(0.3));
+  const pulse = usePulse();
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0.3, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
     s.start().catch((error: unknown) => logDebug(`map sheet start failed: ${String(error)}`));
-    return () => {
-      loop.stop();
-      s.dispose();
-    };
-  }, [s, pulse]);
+    return () => s.dispose();
+  }, [s]);
 
   const liveMode = s.isLiveMode;
   const refreshing = s.isRefreshing;
@@ -124,7 +113,11 @@ export function TaskLocationMapSheet({
       <View style={styles.status} testID="map_sheet.status">
         {liveMode ? (
           <>
-            <Animated.View style={[styles.dot, connected ? { backgroundColor: LIVE_GREEN, opacity: pulse } : styles.dotIdle]} />
+            {connected ? (
+              <PulsingView pulse={pulse} style={[styles.dot, { backgroundColor: LIVE_GREEN }]} />
+            ) : (
+              <View style={[styles.dot, styles.dotIdle]} />
+            )}
             <Text
               style={[styles.statusText, { color: connected ? LIVE_GREEN : '#9E9E9E' }]}
               testID="map_sheet.status.text"
