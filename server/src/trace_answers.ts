@@ -6,7 +6,7 @@
  * their task, so the count and the newest id of a task's rows tell whether a kept answer is
  * still its route.
  */
-import { Transform, type Readable } from 'node:stream';
+import { pipeline, Transform, type Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { prepared, type Db } from './db';
@@ -143,8 +143,8 @@ export class TraceAnswers {
       texts.push(']}}');
       compress.end(']}}');
     };
-    compress.pipe(sent);
-    compress.on('error', (error) => sent.destroy(error));
+    // A request that goes away mid-answer ends the writing: pipeline destroys both streams.
+    pipeline(compress, sent, () => undefined);
     writeAll().catch((error: unknown) => compress.destroy(error as Error));
     return sent;
   }

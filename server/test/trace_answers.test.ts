@@ -156,6 +156,28 @@ describe('a long route streamed as it is written', () => {
     expect(times(answers.make('long', next.stamp).text).at(-1)).toBe('late');
   });
 
+  it('stops writing when the answer is dropped before its end', async () => {
+    const { db, answers } = twoRoutes(4 * TRACE_PIECE_ROWS);
+    let piecesRead = 0;
+    const prepare = db.prepare.bind(db);
+    jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      const statement = prepare(sql);
+      if (!sql.includes('group_concat')) return statement;
+      const get = statement.get.bind(statement);
+      return Object.assign(statement, {
+        get: (...params: unknown[]) => {
+          piecesRead++;
+          return get(...params);
+        },
+      });
+    });
+    const stream = answers.stream('long', answers.find('long').stamp, 'br');
+    stream.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(piecesRead).toBe(1);
+    expect(answers.find('long').kept).toBeNull();
+  });
+
   it('ends as valid JSON when the task goes while its route streams', async () => {
     const { db, answers } = twoRoutes(3 * TRACE_PIECE_ROWS);
     const { stamp } = answers.find('long');
