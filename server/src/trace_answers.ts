@@ -16,14 +16,14 @@ import { EncodedAnswer, encodingStream, type AnswerEncoding } from './encoded_an
  * A task's recorded positions as entries of the trace answer's JSON array, comma-separated,
  * oldest first: `rows` of them (-1: all) after the id `after`, up to `newest`. The aggregate
  * reads the rows in the order the subquery gives them, which the task's index of ids already
- * holds; an ORDER BY inside the aggregate would sort them again and double the cost.
+ * holds; an ORDER BY inside the aggregate would sort them again and double the cost. Each
+ * entry's fixed text is written as it stands around SQLite's JSON of its coordinates and
+ * time, which costs less than building the same objects with `json_object`.
  */
 const TRACE_ENTRIES = `
   SELECT group_concat(
-           json_object(
-             'location', json_object('type', 'Point', 'coordinates', json_array(lng, lat)),
-             'recordedAt', recorded_at
-           ), ',') AS part,
+           '{"location":{"type":"Point","coordinates":' || json_array(lng, lat) ||
+           '},"recordedAt":' || json_quote(recorded_at) || '}', ',') AS part,
          COUNT(*) AS n, MAX(id) AS last
     FROM (SELECT id, lng, lat, recorded_at FROM location_pings
            WHERE task_id = @taskId AND id > @after AND id <= @newest

@@ -50,6 +50,21 @@ describe("a task's route answer", () => {
     expect(tracesOf(answers.of('none').text)).toEqual([]);
   });
 
+  it('writes awkward numbers and times as JSON that reads back as stored', () => {
+    const { add, answers } = setUp();
+    const values = [
+      0.25, -0.5, 180, -180, 1e-7, 5e-324, 1e21, 1.7976931348623157e308, 72.834704181197509,
+    ];
+    const times = ['say "hi"', 'back\\slash', 'line\nbreak\u2028', 'é'];
+    values.forEach((v, i) => add('t', v, -v, times[i % times.length]));
+    expect(tracesOf(answers.of('t').text)).toEqual(
+      values.map((v, i) => ({
+        location: { type: 'Point', coordinates: [v, -v] },
+        recordedAt: times[i % times.length],
+      })),
+    );
+  });
+
   it('answers a new position, and the route of a task whose positions were written anew', () => {
     const { db, add, answers } = setUp();
     add('t1', 1, 1, 'a');
