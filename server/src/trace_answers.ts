@@ -18,12 +18,13 @@ import { EncodedAnswer, encodingStream, type AnswerEncoding } from './encoded_an
  * reads the rows in the order the subquery gives them, which the task's index of ids already
  * holds; an ORDER BY inside the aggregate would sort them again and double the cost. Each
  * entry's fixed text is written as it stands around SQLite's JSON of its coordinates and
- * time, which costs less than building the same objects with `json_object`.
+ * time, which costs less than building the same objects with `json_object`. The text comes
+ * as UTF-8 bytes, as compressing takes it, not as a string to be encoded again.
  */
 const TRACE_ENTRIES = `
-  SELECT group_concat(
+  SELECT CAST(group_concat(
            '{"location":{"type":"Point","coordinates":' || json_array(lng, lat) ||
-           '},"recordedAt":' || json_quote(recorded_at) || '}', ',') AS part,
+           '},"recordedAt":' || json_quote(recorded_at) || '}', ',') AS BLOB) AS part,
          COUNT(*) AS n, MAX(id) AS last
     FROM (SELECT id, lng, lat, recorded_at FROM location_pings
            WHERE task_id = @taskId AND id > @after AND id <= @newest
@@ -93,7 +94,10 @@ export class TraceAnswers {
   /** Writes the task's answer whole and keeps it. */
   make(taskId: string, stamp: TraceStamp): TraceAnswer {
     const { part } = this.entries(taskId, 0, stamp.newest, -1);
-    const answer = new TraceAnswer(stamp.key, `${envelopeHead(taskId)}[${part ?? ''}]}}`);
+    const answer = new TraceAnswer(
+      stamp.key,
+      `${envelopeHead(taskId)}[${part?.toString() ?? ''}]}}`,
+    );
     this.keep(taskId, answer);
     return answer;
   }
@@ -104,7 +108,7 @@ export class TraceAnswers {
    * Once all of it is written the answer is kept with this compressed form.
    */
   stream(taskId: string, stamp: TraceStamp, encoding: AnswerEncoding): Readable {
-    const texts: string[] = [];
+    const texts: Buffer[] = [];
     const bytes: Buffer[] = [];
     let complete = false;
     const compress = encodingStream(encoding);
@@ -114,34 +118,39 @@ export class TraceAnswers {
         done(null, chunk);
       },
       flush: (done) => {
-        if (complete) {
-          const made = { encoding, bytes: Buffer.concat(bytes) };
-          this.keep(taskId, new TraceAnswer(stamp.key, texts.join(''), made));
-          this.trim();
-        }
         done();
+        if (!complete) return;
+        // After the answer's end has gone out: its text is decoded once, for keeping.
+        setImmediate(() => {
+          const made = { encoding, bytes: Buffer.concat(bytes) };
+          this.keep(taskId, new TraceAnswer(stamp.key, Buffer.concat(texts).toString(), made));
+          this.trim();
+        });
       },
     });
-    const write = (text: string) => {
+    const write = (text: Buffer) => {
       texts.push(text);
       compress.write(text);
     };
+    const comma = Buffer.from(',');
     const writeAll = async () => {
-      write(`${envelopeHead(taskId)}[`);
+      write(Buffer.from(`${envelopeHead(taskId)}[`));
       let after = 0;
       let rows = 0;
       while (rows < stamp.rows && !compress.destroyed) {
         const piece = this.entries(taskId, after, stamp.newest, TRACE_PIECE_ROWS);
         // Fewer rows than counted: the task was removed meanwhile; what was written is sent.
         if (piece.n === 0 || piece.part === null || piece.last === null) break;
-        write(rows === 0 ? piece.part : `,${piece.part}`);
+        if (rows > 0) write(comma);
+        write(piece.part);
         rows += piece.n;
         after = piece.last;
         await nextTurn();
       }
       complete = rows === stamp.rows;
-      texts.push(']}}');
-      compress.end(']}}');
+      const tail = Buffer.from(']}}');
+      texts.push(tail);
+      compress.end(tail);
     };
     // A request that goes away mid-answer ends the writing: pipeline destroys both streams.
     pipeline(compress, sent, () => undefined);
@@ -151,7 +160,7 @@ export class TraceAnswers {
 
   private entries(taskId: string, after: number, newest: number, rows: number) {
     return prepared(this.db, TRACE_ENTRIES).get({ taskId, after, newest, rows }) as {
-      part: string | null;
+      part: Buffer | null;
       n: number;
       last: number | null;
     };

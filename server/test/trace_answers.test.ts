@@ -151,7 +151,8 @@ describe('a long route streamed as it is written', () => {
       const sent = await bytesOf(answers.stream('long', stamp, encoding));
       expect(DECODE[encoding](sent).toString()).toBe(whole);
 
-      const again = answers.find('long').kept;
+      await new Promise(setImmediate);
+    const again = answers.find('long').kept;
       expect(again?.text).toBe(whole);
       expect(again?.encodedAs(encoding)).toEqual(sent);
     },
