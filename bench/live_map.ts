@@ -11,7 +11,7 @@
  * every second) and the trail grows. For each window it prints the CPU time the page's
  * processes used (renderer and GPU process, from Chromium's process info) and the main
  * thread's busy time (the page's own task duration), each as a share of one core; then the
- * medians of both sides and their ratio (goal: gliding at most 1.5 times idle).
+ * medians of both sides and their ratios (goal: the page's CPU gliding at most 1.5 times idle).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -139,8 +139,8 @@ async function main(): Promise<void> {
       console.log(`median page CPU: idle ${pct(idleCpu)}, gliding ${pct(glideCpu)}`);
       console.log(`median main thread: idle ${pct(idleMain)}, gliding ${pct(glideMain)}`);
       console.log(
-        `gliding / idle: ${(glideCpu / idleCpu).toFixed(2)}× page CPU, ` +
-          `${(glideMain / idleMain).toFixed(2)}× main thread (goal ≤ 1.5×)`,
+        `gliding / idle: ${(glideCpu / idleCpu).toFixed(2)}× page CPU (goal ≤ 1.5×), ` +
+          `${(glideMain / idleMain).toFixed(2)}× main thread`,
       );
     });
   });
