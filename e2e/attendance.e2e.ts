@@ -43,7 +43,10 @@ test('an employee goes online, watches the clock, and goes offline after confirm
   await expect(page.getByTestId('attendance.sessions.empty')).toHaveText('No sessions today');
   await page.getByTestId('attendance.toggle').click();
   await expect(status).toHaveText('ONLINE');
-  await expect(page.getByTestId('snack.bar.success.text')).toContainText('You are now online');
+  // The sign-in's message bar may still be on its way out beside the new one.
+  await expect(
+    page.getByTestId('snack.bar.success.text').filter({ hasText: 'You are now online' }),
+  ).toBeVisible();
   const clock = page.getByTestId('attendance.status.figure');
   await expect(clock).toHaveText(/^00m 0\ds$/);
   const first = await clock.textContent();
