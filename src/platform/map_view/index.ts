@@ -7,7 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLngLike } from '../../core/utils/geo';
 
-export { MapView } from './platform_map_view';
+export { MapView, preloadMapView } from './platform_map_view';
 export { PIN_ANCHOR } from './pin_style';
 
 export interface CameraPosition {

@@ -9,6 +9,9 @@ import { withOpacity } from '../../config/theme/color_alpha';
 import { hueColor, PIN_ANCHOR } from './pin_style';
 import type { MapController, MapViewProps } from './index';
 
+/** The native map is part of the app's code: there is nothing to fetch ahead. */
+export function preloadMapView(): void {}
+
 export function MapView(props: MapViewProps): React.JSX.Element {
   const ref = useRef<RNMapView>(null);
   const { initialCamera: camera } = props;

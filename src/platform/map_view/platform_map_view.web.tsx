@@ -8,6 +8,16 @@ import { StyleSheet, View } from 'react-native';
 import type { MapViewProps } from './index';
 import type { LeafletMapEngine } from './leaflet_map_engine';
 
+const loadEngine = () => import('./leaflet_map_engine');
+
+/**
+ * Starts fetching the map's code, so that a page which will show a map once its data has come
+ * does not wait for the code after the data.
+ */
+export function preloadMapView(): void {
+  void loadEngine().catch(() => undefined);
+}
+
 export function MapView(props: MapViewProps): React.JSX.Element {
   const container = useRef<View>(null);
   const engine = useRef<LeafletMapEngine | null>(null);
@@ -18,7 +28,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
 
   useEffect(() => {
     let cancelled = false;
-    void import('./leaflet_map_engine').then(({ LeafletMapEngine: Engine }) => {
+    void loadEngine().then(({ LeafletMapEngine: Engine }) => {
       const element = container.current as unknown as HTMLElement | null;
       if (cancelled || !element) return;
       const p = latest.current;

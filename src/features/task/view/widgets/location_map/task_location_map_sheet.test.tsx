@@ -9,7 +9,7 @@ import type { ManagerLocationController } from '../../../../location_tracking/co
 import { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { TaskLocationMapSheet } from './task_location_map_sheet';
 
-jest.mock('../../../../../platform/map_view', () => ({ MapView: () => null }));
+jest.mock('../../../../../platform/map_view', () => ({ MapView: () => null, preloadMapView: () => undefined }));
 
 function showSheet() {
   const c = new ManagerTaskDetailController({ mounted: () => true }, () => undefined, 't1', {

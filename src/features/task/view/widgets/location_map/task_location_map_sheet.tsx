@@ -21,7 +21,7 @@ import { inter } from '../../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { logDebug } from '../../../../../core/log/logger';
 import { Sheet } from '../../../../../core/ui/sheet';
-import { MapView, type CameraPosition } from '../../../../../platform/map_view';
+import { MapView, preloadMapView, type CameraPosition } from '../../../../../platform/map_view';
 import type { ManagerTaskDetailController } from '../../../controller/manager_task_detail_controller';
 import { HistoryBottomPanel, LiveBottomPanel } from './map_bottom_panels';
 import { AccuracyChip, IconBtn, LiveChip, MapChip, MapLegend, TabBtn } from './map_legend_controls';
@@ -63,6 +63,8 @@ export function TaskLocationMapSheet({
   const pulse = usePulse();
 
   useEffect(() => {
+    // The map is drawn once the route or position has come; its code comes meanwhile.
+    preloadMapView();
     s.start().catch((error: unknown) => logDebug(`map sheet start failed: ${String(error)}`));
     return () => s.dispose();
   }, [s]);
