@@ -205,7 +205,11 @@ CREATE TABLE IF NOT EXISTS location_pings (
   lat REAL NOT NULL,
   accuracy_meters REAL,
   battery_level INTEGER,
-  recorded_at TEXT NOT NULL
+  recorded_at TEXT NOT NULL,
+  -- The position as the trace answer's JSON array [lng, lat], written with the row: the trace
+  -- of a day is tens of thousands of rows, and SQLite writing their numbers as text is most of
+  -- what reading it costs. Rows written before the column existed have none.
+  coordinates_json TEXT
 );
 CREATE INDEX IF NOT EXISTS location_pings_task ON location_pings(task_id, id);
 
@@ -253,8 +257,17 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** Columns added after their table was first made: a database file from before gets them empty. */
+const ADDED_COLUMNS = [{ table: 'location_pings', column: 'coordinates_json', type: 'TEXT' }];
+
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }
 
 /** Removes every row (the schema stays). */

@@ -6,11 +6,9 @@
 import {
   brotliCompressSync,
   constants as zlibConstants,
-  createBrotliCompress,
-  createGzip,
   gzipSync,
-  type BrotliCompress,
-  type Gzip,
+  type BrotliOptions,
+  type ZlibOptions,
 } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
@@ -27,27 +25,28 @@ const BROTLI_QUALITY = 1;
 const GZIP_LEVEL = 1;
 
 const ENCODERS: Record<AnswerEncoding, (text: string) => Buffer> = {
-  br: (text) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  br: (text) =>
+    brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
   gzip: (text) => gzipSync(text, { level: GZIP_LEVEL }),
 };
 
 /**
- * Output buffers large enough that a piece of an answer is compressed in one turn of the
- * thread pool rather than one per 16 KB, each waiting for the event loop.
+ * Output buffers large enough that a piece of an answer comes out compressed in one chunk
+ * rather than one per 16 KB.
  */
 const STREAM_CHUNK_BYTES = 256 * 1024;
 
 /**
- * A compressing stream with the kept forms' settings, for an answer sent while it is still
- * being written; it compresses on the thread pool while the event loop writes the next piece.
+ * The settings of a compressing stream with the kept forms' levels, for an answer sent while
+ * it is still being written (plain data, as it is handed to the compressing thread).
  */
-export function encodingStream(encoding: AnswerEncoding): BrotliCompress | Gzip {
+export function encodingStreamOptions(encoding: AnswerEncoding): ZlibOptions | BrotliOptions {
   return encoding === 'br'
-    ? createBrotliCompress({
+    ? {
         chunkSize: STREAM_CHUNK_BYTES,
         params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY },
-      })
-    : createGzip({ level: GZIP_LEVEL, chunkSize: STREAM_CHUNK_BYTES });
+      }
+    : { level: GZIP_LEVEL, chunkSize: STREAM_CHUNK_BYTES };
 }
 
 /** An answer's JSON text and the compressed forms made of it so far. */
@@ -94,10 +93,6 @@ export function keptEncodingFor(acceptEncoding: string | undefined): AnswerEncod
   return null;
 }
 
-/**
- * Sends a kept JSON answer, in its kept compressed form when the request accepts one and the
- * answer has at least `fromChars` characters.
- */
 /** Marks a reply as sent in `encoding`, so that the compression plugin leaves it alone. */
 export function markEncoded(reply: FastifyReply, encoding: AnswerEncoding): FastifyReply {
   return reply
@@ -106,6 +101,10 @@ export function markEncoded(reply: FastifyReply, encoding: AnswerEncoding): Fast
     .header('vary', 'accept-encoding');
 }
 
+/**
+ * Sends a kept JSON answer, in its kept compressed form when the request accepts one and the
+ * answer has at least `fromChars` characters.
+ */
 export function sendEncoded(
   reply: FastifyReply,
   answer: EncodedAnswer,

@@ -6,6 +6,7 @@
  */
 import type { Db } from './db';
 import { seedId } from './ids';
+import { insertPing } from './location_pings';
 import { encodePng } from './png';
 import type { SeedPeople } from './seed_tasks';
 import { SEED_STEP_PHOTO } from './seed_tasks';
@@ -103,21 +104,17 @@ export function insertRoutePings(
   stepIdAt: (index: number) => string,
   battery: (index: number) => number,
 ): void {
-  const insert = db.prepare(
-    `INSERT INTO location_pings (task_id, step_id, user_id, lng, lat, accuracy_meters, battery_level, recorded_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   route.forEach((p, i) => {
-    insert.run(
-      taskId,
-      stepIdAt(i),
-      userId,
-      p.lng,
-      p.lat,
-      4 + (i % 7),
-      battery(i),
-      new Date(startMs + i * PING_SECONDS * 1000).toISOString(),
-    );
+    insertPing(db, {
+      task_id: taskId,
+      step_id: stepIdAt(i),
+      user_id: userId,
+      lng: p.lng,
+      lat: p.lat,
+      accuracy_meters: 4 + (i % 7),
+      battery_level: battery(i),
+      recorded_at: new Date(startMs + i * PING_SECONDS * 1000).toISOString(),
+    });
   });
 }
 

@@ -10,23 +10,26 @@ import { pipeline, Transform, type Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { prepared, type Db } from './db';
-import { EncodedAnswer, encodingStream, type AnswerEncoding } from './encoded_answer';
+import { compressOnThread } from './compressing_thread';
+import { EncodedAnswer, type AnswerEncoding } from './encoded_answer';
 
 /**
  * A task's recorded positions as entries of the trace answer's JSON array, comma-separated,
  * oldest first: `rows` of them (-1: all) after the id `after`, up to `newest`. The aggregate
  * reads the rows in the order the subquery gives them, which the task's index of ids already
  * holds; an ORDER BY inside the aggregate would sort them again and double the cost. Each
- * entry's fixed text is written as it stands around SQLite's JSON of its coordinates and
- * time, which costs less than building the same objects with `json_object`. The text comes
- * as UTF-8 bytes, as compressing takes it, not as a string to be encoded again.
+ * entry's fixed text is written as it stands around the text of its coordinates, stored with
+ * the row (SQLite writes them for rows from before that column), and of its time, which costs
+ * less than building the same objects with `json_object`. The text comes as UTF-8 bytes, as
+ * compressing takes it, not as a string to be encoded again.
  */
 const TRACE_ENTRIES = `
   SELECT CAST(group_concat(
-           '{"location":{"type":"Point","coordinates":' || json_array(lng, lat) ||
+           '{"location":{"type":"Point","coordinates":' ||
+           COALESCE(coordinates_json, json_array(lng, lat)) ||
            '},"recordedAt":' || json_quote(recorded_at) || '}', ',') AS BLOB) AS part,
          COUNT(*) AS n, MAX(id) AS last
-    FROM (SELECT id, lng, lat, recorded_at FROM location_pings
+    FROM (SELECT id, lng, lat, recorded_at, coordinates_json FROM location_pings
            WHERE task_id = @taskId AND id > @after AND id <= @newest
            ORDER BY id LIMIT @rows)`;
 
@@ -111,7 +114,8 @@ export class TraceAnswers {
     const texts: Buffer[] = [];
     const bytes: Buffer[] = [];
     let complete = false;
-    const compress = encodingStream(encoding);
+    let ended = false;
+    const compress = compressOnThread(encoding);
     const sent = new Transform({
       transform: (chunk: Buffer, _encoding, done) => {
         bytes.push(chunk);
@@ -137,7 +141,7 @@ export class TraceAnswers {
       write(Buffer.from(`${envelopeHead(taskId)}[`));
       let after = 0;
       let rows = 0;
-      while (rows < stamp.rows && !compress.destroyed) {
+      while (rows < stamp.rows && !ended) {
         const piece = this.entries(taskId, after, stamp.newest, TRACE_PIECE_ROWS);
         // Fewer rows than counted: the task was removed meanwhile; what was written is sent.
         if (piece.n === 0 || piece.part === null || piece.last === null) break;
@@ -148,13 +152,14 @@ export class TraceAnswers {
         await nextTurn();
       }
       complete = rows === stamp.rows;
-      const tail = Buffer.from(']}}');
-      texts.push(tail);
-      compress.end(tail);
+      write(Buffer.from(']}}'));
+      compress.end();
     };
     // A request that goes away mid-answer ends the writing: pipeline destroys both streams.
-    pipeline(compress, sent, () => undefined);
-    writeAll().catch((error: unknown) => compress.destroy(error as Error));
+    pipeline(compress.output, sent, () => {
+      ended = true;
+    });
+    writeAll().catch((error: unknown) => compress.output.destroy(error as Error));
     return sent;
   }
 

@@ -1,20 +1,39 @@
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Readable } from 'node:stream';
 
+import { createSchema, openDatabase, prepared } from '../src/db';
 import { keptEncodingFor, type AnswerEncoding } from '../src/encoded_answer';
+import { insertPing } from '../src/location_pings';
+import { LatLng } from '../../src/core/utils/geo';
+import { readWrittenTrace } from '../../src/features/task/data/location_trace';
 import { TRACE_PIECE_ROWS, TraceAnswers } from '../src/trace_answers';
 
+/**
+ * Positions are written in turn as the server writes them (with their coordinates' text) and
+ * as rows from before that column (without), so that every answer holds both kinds.
+ */
 function setUp(maxSize?: number) {
   const db = new Database(':memory:');
-  db.exec(`CREATE TABLE location_pings (
-    id INTEGER PRIMARY KEY AUTOINCREMENT, task_id TEXT NOT NULL,
-    lng REAL NOT NULL, lat REAL NOT NULL, recorded_at TEXT NOT NULL)`);
-  const add = (taskId: string, lng: number, lat: number, at: string) =>
-    db
-      .prepare('INSERT INTO location_pings (task_id, lng, lat, recorded_at) VALUES (?, ?, ?, ?)')
-      .run(taskId, lng, lat, at);
+  db.pragma('foreign_keys = OFF');
+  createSchema(db);
+  let written = 0;
+  const add = (taskId: string, lng: number, lat: number, at: string) => {
+    const row = { task_id: taskId, step_id: null, user_id: 'u', lng, lat, recorded_at: at };
+    if (written++ % 2 === 0) {
+      insertPing(db, { ...row, accuracy_meters: null, battery_level: null });
+    } else {
+      prepared(
+        db,
+        `INSERT INTO location_pings (task_id, step_id, user_id, lng, lat, recorded_at)
+         VALUES (@task_id, @step_id, @user_id, @lng, @lat, @recorded_at)`,
+      ).run(row);
+    }
+  };
   return { db, add, answers: new TraceAnswers(db, maxSize) };
 }
 
@@ -65,6 +84,23 @@ describe("a task's route answer", () => {
     );
   });
 
+  it('is read by the app from its text, giving the positions and times that JSON gives', () => {
+    const { add, answers } = setUp();
+    [0.1 + 0.2, -72.834704181197509, 5e-324, 1e21, -0].forEach((v, i) =>
+      add('t', v, v / 3, `2026-12-26T08:00:0${i}.000Z`),
+    );
+    const text = answers.of('t').text;
+    const route = readWrittenTrace(text);
+    const entries = tracesOf(text);
+    expect(route?.points.map((p) => [p.longitude, p.latitude])).toEqual(
+      entries.map((e) => LatLng.fromLngLat(e.location.coordinates)!.toLngLat()),
+    );
+    expect([route?.firstRecordedAt, route?.lastRecordedAt]).toEqual([
+      entries[0].recordedAt,
+      entries[entries.length - 1].recordedAt,
+    ]);
+  });
+
   it('answers a new position, and the route of a task whose positions were written anew', () => {
     const { db, add, answers } = setUp();
     add('t1', 1, 1, 'a');
@@ -104,6 +140,43 @@ describe("a task's route answer", () => {
       }
     }
   });
+});
+
+it('reads a database file from before the stored coordinates, and stores them from then on', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'trace-old-'));
+  try {
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE location_pings (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, task_id TEXT NOT NULL, step_id TEXT,
+      user_id TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL, accuracy_meters REAL,
+      battery_level INTEGER, recorded_at TEXT NOT NULL)`);
+    old
+      .prepare(
+        "INSERT INTO location_pings (task_id, user_id, lng, lat, recorded_at) VALUES ('t', 'u', 0.1, 0.2, 'a')",
+      )
+      .run();
+    old.close();
+
+    const db = openDatabase(file);
+    insertPing(db, {
+      task_id: 't',
+      step_id: null,
+      user_id: 'u',
+      lng: 0.1 + 0.2,
+      lat: -1e-7,
+      accuracy_meters: null,
+      battery_level: null,
+      recorded_at: 'b',
+    });
+    expect(tracesOf(new TraceAnswers(db).of('t').text).map((e) => e.location.coordinates)).toEqual([
+      [0.1, 0.2],
+      [0.1 + 0.2, -1e-7],
+    ]);
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 async function bytesOf(stream: Readable): Promise<Buffer> {
@@ -152,7 +225,7 @@ describe('a long route streamed as it is written', () => {
       expect(DECODE[encoding](sent).toString()).toBe(whole);
 
       await new Promise(setImmediate);
-    const again = answers.find('long').kept;
+      const again = answers.find('long').kept;
       expect(again?.text).toBe(whole);
       expect(again?.encodedAs(encoding)).toEqual(sent);
     },

@@ -28,6 +28,7 @@ import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseArchivedTask } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
+import { insertPing } from '../location_pings';
 import { KEEP_ENCODED_FROM_CHARS, TRACE_PIECE_ROWS, TraceAnswers } from '../trace_answers';
 import { ID, taskIdBody } from './tasks';
 import {
@@ -584,10 +585,16 @@ export function recordPing(
   battery: number | null,
 ): void {
   const now = nowIso();
-  db.prepare(
-    `INSERT INTO location_pings (task_id, step_id, user_id, lng, lat, accuracy_meters, battery_level, recorded_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(taskId, stepId, userId, where.lng, where.lat, accuracy, battery, now);
+  insertPing(db, {
+    task_id: taskId,
+    step_id: stepId,
+    user_id: userId,
+    lng: where.lng,
+    lat: where.lat,
+    accuracy_meters: accuracy,
+    battery_level: battery,
+    recorded_at: now,
+  });
   db.prepare(
     'UPDATE users SET location_lng = ?, location_lat = ?, location_updated_at = ? WHERE id = ?',
   ).run(where.lng, where.lat, now, userId);

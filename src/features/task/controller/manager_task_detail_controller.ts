@@ -7,11 +7,7 @@
 import { showDialog } from '../../../core/ui/dialog_host';
 import { currentPageKey } from '../../../core/navigation/navigator';
 import { kHttpClient } from '../../../core/http_client/http_client';
-import {
-  isJsonMap,
-  parseLenientDate,
-  type JsonMap,
-} from '../../../core/resources/json_reader';
+import { isJsonMap, parseLenientDate, type JsonMap } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { capitalize } from '../../../core/utils/capitalize';
 import { clockTimeOrDashes } from '../../../core/utils/date_texts';
@@ -19,6 +15,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { LatLng } from '../../../core/utils/geo';
 import { SnackType } from '../../../core/utils/snack_type';
 import { readMessage } from '../../../core/resources/answer_message';
+import { LocationTrace } from '../data/location_trace';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import type { TaskModel } from '../model/task_model';
 
@@ -86,9 +83,9 @@ export function latLngFromPair(value: unknown): LatLng | null {
   return new LatLng(lat, lng);
 }
 
-function timeOf(entry: unknown): Date | null {
+function recordedAtOf(entry: unknown): string | null {
   const raw = isJsonMap(entry) ? entry.recordedAt : null;
-  return typeof raw === 'string' ? parseLenientDate(raw) : null;
+  return typeof raw === 'string' ? raw : null;
 }
 
 export class ManagerTaskDetailController {
@@ -207,7 +204,9 @@ export class ManagerTaskDetailController {
     this.tracePoints = [];
     this.onChanged();
     const answer = await this.datasource.getLocationTrace(this.taskId);
-    if (answer?.success === true) {
+    if (answer instanceof LocationTrace) {
+      this.showTrace(answer.points, answer.firstRecordedAt, answer.lastRecordedAt);
+    } else if (answer?.success === true) {
       const traces = objectAt(answer, 'data')?.traces;
       const entries: unknown[] = Array.isArray(traces) ? traces : [];
       const points: LatLng[] = [];
@@ -215,20 +214,23 @@ export class ManagerTaskDetailController {
         const point = latLngFromPair(objectAt(entry, 'location')?.coordinates);
         if (point) points.push(point);
       }
-      this.tracePoints = points;
-      if (entries.length > 0) {
-        this.traceStart = timeOf(entries[0]);
-        this.traceEnd = timeOf(entries[entries.length - 1]);
-      } else {
-        // No route: an earlier route's times would show a duration beside 0 points.
-        this.traceStart = null;
-        this.traceEnd = null;
-      }
+      this.showTrace(points, recordedAtOf(entries[0]), recordedAtOf(entries[entries.length - 1]));
     } else if (seq === this.locationSeq) {
       this.locationError = readMessage(answer) ?? ManagerTaskTexts.traceFailed;
     }
     this.isLoadingTrace = false;
     this.onChanged();
+  }
+
+  /** An entry-less route has no times: an earlier route's would show a duration beside 0 points. */
+  private showTrace(
+    points: LatLng[],
+    firstRecordedAt: string | null,
+    lastRecordedAt: string | null,
+  ): void {
+    this.tracePoints = points;
+    this.traceStart = firstRecordedAt === null ? null : parseLenientDate(firstRecordedAt);
+    this.traceEnd = lastRecordedAt === null ? null : parseLenientDate(lastRecordedAt);
   }
 
   /** Holds no timers, feeds or sockets: requests still running finish into the abandoned controller. */

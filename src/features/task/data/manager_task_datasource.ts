@@ -6,9 +6,11 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, HttpMethod, InterceptedClient } from '../../../core/http_client/http_client';
+import type { HttpResponse } from '../../../core/http_client/http_exchange';
 import { logDebug } from '../../../core/log/logger';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { TaskDetailResponse } from '../model/task_detail_response';
+import { LocationTrace, readWrittenTrace } from './location_trace';
 import { TaskApiPaths } from './task_api_paths';
 
 /** A step's destination as a request carries it: [longitude, latitude], then the address when known. */
@@ -80,6 +82,11 @@ const EDIT_STEP_KEYS = [
   'validations',
 ] as const;
 
+/** The answer's body as a JSON object; throws on anything else. */
+function decodedAnswer(response: HttpResponse): JsonMap {
+  return asJsonMap(decodeJson(response), 'body');
+}
+
 export class ManagerTaskDatasource {
   constructor(readonly client: InterceptedClient) {}
 
@@ -87,23 +94,29 @@ export class ManagerTaskDatasource {
     return HttpConstants.getHttpHeaders(AppData.accessToken ?? '');
   }
 
-  /** Sends `body` as JSON and gives the decoded answer object, whatever the status. */
-  private async send(method: HttpMethod, path: string, body: object): Promise<JsonMap> {
+  /** Sends `body` as JSON and gives the answer read by `read` (the decoded object by default), whatever the status. */
+  private async send<T = JsonMap>(
+    method: HttpMethod,
+    path: string,
+    body: object,
+    read: (response: HttpResponse) => T = decodedAnswer as (response: HttpResponse) => T,
+  ): Promise<T> {
     const response = await this.client.send(method, `${HttpConstants.baseUrl}${path}`, {
       headers: this.headers,
       body: JSON.stringify(body),
     });
-    return asJsonMap(decodeJson(response), 'body');
+    return read(response);
   }
 
   /** The generic senders log the method, the path and the error. */
-  private async sendLogged(
+  private async sendLogged<T = JsonMap>(
     method: HttpMethod,
     path: string,
     body: object,
-  ): Promise<JsonMap | null> {
+    read?: (response: HttpResponse) => T,
+  ): Promise<T | null> {
     try {
-      return await this.send(method, path, body);
+      return await this.send(method, path, body, read);
     } catch (error) {
       logDebug(`${method} ${path}: ${String(error)}`);
       return null;
@@ -135,8 +148,14 @@ export class ManagerTaskDatasource {
     return this.sendLogged('PATCH', TaskApiPaths.cancel, { taskId });
   }
 
-  getLocationTrace(taskId: string): Promise<JsonMap | null> {
-    return this.sendLogged('POST', TaskApiPaths.locationTrace, { taskId });
+  /** The route read from the answer's text when it is in the server's own form, else the decoded answer. */
+  getLocationTrace(taskId: string): Promise<LocationTrace | JsonMap | null> {
+    return this.sendLogged(
+      'POST',
+      TaskApiPaths.locationTrace,
+      { taskId },
+      (response) => readWrittenTrace(response.body) ?? decodedAnswer(response),
+    );
   }
 
   getLiveLocation(taskId: string): Promise<JsonMap | null> {
