@@ -4,8 +4,9 @@
  *   npx tsx bench/first_load.ts [--runs N] [--app-dist DIR]
  *
  * Builds the blank baseline (one View with one Text) in a temporary folder from this
- * project's own node_modules, exports it and the app the same way (`expo export -p web`),
- * serves each from the development server on loopback, and loads them in turns in headless
+ * project's own node_modules, exports it and the app the same way (as `npm run build:web`
+ * does: the export, then its compressed copies), serves each from the development server on
+ * loopback, and loads them in turns in headless
  * Chromium at 390x844, each load in a fresh browser context (cold cache). Prints the
  * first-load JS (the scripts index.html starts, raw and gzip), the bytes and requests a cold
  * load moves until the network is quiet, and the first contentful paint, then the ratios.
@@ -37,10 +38,14 @@ function option(name: string, fallback: string): string {
   return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
 }
 
+/** Exports a web build and writes its compressed copies, as `npm run build:web` does. */
 function exportWeb(projectRoot: string, outputDir: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd: projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync('node', [path.join(ROOT, 'scripts/precompress_web.mjs'), outputDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

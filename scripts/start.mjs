@@ -12,7 +12,7 @@ function must(command, args) {
 }
 
 if (!existsSync('node_modules/.package-lock.json')) must('npm', ['ci', '--no-audit', '--no-fund']);
-must('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+must('npm', ['run', '--silent', 'build:web']);
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   stdio: 'inherit',

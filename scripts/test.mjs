@@ -59,7 +59,7 @@ if (!countJest(jestReport) && !jestOk) failed += 1;
 step('android config', 'node', ['scripts/check_android_config.mjs']);
 step('android bundle', 'node', ['scripts/check_android_bundle.mjs']);
 
-const built = run('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+const built = run('web build', 'npm', ['run', '--silent', 'build:web']);
 if (built) {
   passed += 1;
   const e2eOk = run('e2e', 'npx', ['playwright', 'test']);

@@ -67,9 +67,12 @@ const NOT_WEB_PATHS = /^\/(api|uploads|__test|socket\.io)(\/|$)/;
 /** The web export names its scripts and assets after their content ("index-<md5>.js", "icon.<md5>.png"). */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
+/** A compressed copy's suffix: the copy is cached as the file it is a copy of. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 /** Browsers keep a content-hashed file for good and ask again for everything else (index.html first). */
 export function webCacheControl(filePath: string): string {
-  return CONTENT_HASHED.test(path.basename(filePath))
+  return CONTENT_HASHED.test(path.basename(filePath).replace(COMPRESSED_COPY, ''))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
@@ -150,6 +153,8 @@ export function buildServer(options: ServerOptions): DevServer {
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      // The build's scripts come compressed beside themselves (scripts/precompress_web.mjs).
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
     });

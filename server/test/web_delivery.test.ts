@@ -2,13 +2,25 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants as zlibConstants,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 import { prepared } from '../src/db';
 import { login, start, type Running } from './helpers';
 
 const HASHED_SCRIPT = '_expo/static/js/web/index-0fd297ebcb156a407672efc189bc0bfc.js';
 const HASHED_ASSET = 'assets/assets/icon/app_icon.fba52bf3eee5a7ce95526ee8bca0ef14.png';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+/** A script the build wrote compressed copies of. */
+const PRECOMPRESSED_SCRIPT = '_expo/static/js/web/map-5b0e4c2a9d7f1e3b8c6a4d2f0e9b7c5a.js';
+const COPIES: Record<string, Buffer> = {
+  br: brotliCompressSync(SCRIPT, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: gzipSync(SCRIPT, { level: 9 }),
+};
 
 let webRoot: string;
 let running: Running;
@@ -20,10 +32,13 @@ beforeAll(async () => {
   for (const [file, content] of [
     [HASHED_SCRIPT, SCRIPT],
     [HASHED_ASSET, 'png'],
+    [PRECOMPRESSED_SCRIPT, SCRIPT],
   ]) {
     mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true });
     writeFileSync(path.join(webRoot, file), content);
   }
+  writeFileSync(path.join(webRoot, `${PRECOMPRESSED_SCRIPT}.br`), COPIES.br);
+  writeFileSync(path.join(webRoot, `${PRECOMPRESSED_SCRIPT}.gz`), COPIES.gzip);
   running = await start({ webRoot });
 });
 afterAll(async () => {
@@ -67,6 +82,22 @@ describe('compression', () => {
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.body.length).toBeLessThan(SCRIPT.length / 4);
       expect(DECODERS[encoding](answer.body).toString()).toBe(SCRIPT);
+    },
+  );
+
+  it.each([['br'], ['gzip']])(
+    "sends the build's %s copy of a script as it is, kept as long as the script",
+    async (encoding) => {
+      const answer = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, { 'accept-encoding': encoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.body.equals(COPIES[encoding])).toBe(true);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const plain = await rawGet(`/${PRECOMPRESSED_SCRIPT}`);
+      expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([
+        undefined,
+        SCRIPT,
+      ]);
     },
   );
 
