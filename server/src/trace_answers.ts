@@ -37,7 +37,7 @@ const TRACE_STAMP = 'SELECT COUNT(*) AS n, MAX(id) AS newest FROM location_pings
 
 /**
  * Positions per piece of a streamed route: a few milliseconds of SQLite's writing each, which
- * the thread pool compresses while the next is written. A route of at most this many is
+ * the compressing thread compresses while the next is written. A route of at most this many is
  * written whole.
  */
 export const TRACE_PIECE_ROWS = 2048;
