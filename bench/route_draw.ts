@@ -7,7 +7,8 @@
  * `dist/`), so that its work and this process's driving of the browser do not share one event
  * loop, gives the routes room completed tracked tasks with a full day of positions (28,800) and
  * with 2,000, signs in as the manager in Chromium at phone size and, alternating between the
- * two, times the tap on "Full Route" to the route drawn on the map (in the page's own clock,
+ * two, opens the task, waits for its page to show the task and go idle, and
+ * times the tap on "Full Route" to the route drawn on the map (in the page's own clock,
  * with the browser's timing of when the trace's last byte arrived, and the server's own time
  * for the trace request).
  *
@@ -24,7 +25,7 @@ import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/app';
@@ -146,6 +147,15 @@ const MARKS = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
+/**
+ * Waits until the task page shows its task and has nothing left to do, as when a manager reads
+ * the task before asking for its route: the tap is timed, not the end of the page's opening.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('manager_task.route').waitFor();
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+}
+
 /** Asks the server process one line and waits for its one-line answer. */
 type Ask = (line: string) => Promise<string>;
 
@@ -171,6 +181,7 @@ async function oneRun(browser: Browser, baseUrl: string, taskId: string, ask: As
   await page.getByTestId('home.search').fill(ROOM.name);
   await page.getByTestId(`home.room_card.${ROOM.id}`).click();
   await page.getByTestId(`task_card.${taskId}`).click();
+  await settled(page);
   await page.getByTestId('manager_task.route').click();
   await page.waitForFunction(() => (window as unknown as { __routeMarks: { drawn?: number } }).__routeMarks.drawn !== undefined, undefined, { timeout: 60_000 });
   const marks = await page.evaluate(
