@@ -218,7 +218,7 @@ function report(view: View, runs: Run[][]): void {
   const ratio = of(0, (r) => r.ms) / of(1, (r) => r.ms);
   const after = of(0, (r) => r.afterAnswerMs) / of(1, (r) => r.afterAnswerMs);
   console.log(
-    `${view}: time ratio full day / short ${ratio.toFixed(2)}× (goal ≤ 1.5×); ` +
+    `${view}: time ratio full day / short ${ratio.toFixed(2)}×${view === 'first view' ? ' (goal ≤ 1.5×)' : ''}; ` +
       `after the trace answer ${after.toFixed(2)}×`,
   );
 }
