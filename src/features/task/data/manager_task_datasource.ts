@@ -94,29 +94,32 @@ export class ManagerTaskDatasource {
     return HttpConstants.getHttpHeaders(AppData.accessToken ?? '');
   }
 
-  /** Sends `body` as JSON and gives the answer read by `read` (the decoded object by default), whatever the status. */
-  private async send<T = JsonMap>(
-    method: HttpMethod,
-    path: string,
-    body: object,
-    read: (response: HttpResponse) => T = decodedAnswer as (response: HttpResponse) => T,
-  ): Promise<T> {
-    const response = await this.client.send(method, `${HttpConstants.baseUrl}${path}`, {
+  /** Sends `body` as JSON and gives the answer as it came, whatever the status. */
+  private request(method: HttpMethod, path: string, body: object): Promise<HttpResponse> {
+    return this.client.send(method, `${HttpConstants.baseUrl}${path}`, {
       headers: this.headers,
       body: JSON.stringify(body),
     });
-    return read(response);
+  }
+
+  /** Sends `body` as JSON and gives the decoded answer object, whatever the status. */
+  private async send(method: HttpMethod, path: string, body: object): Promise<JsonMap> {
+    return decodedAnswer(await this.request(method, path, body));
   }
 
   /** The generic senders log the method, the path and the error. */
-  private async sendLogged<T = JsonMap>(
+  private sendLogged(method: HttpMethod, path: string, body: object): Promise<JsonMap | null> {
+    return this.sendLoggedReading(method, path, body, decodedAnswer);
+  }
+
+  private async sendLoggedReading<T>(
     method: HttpMethod,
     path: string,
     body: object,
-    read?: (response: HttpResponse) => T,
+    read: (response: HttpResponse) => T,
   ): Promise<T | null> {
     try {
-      return await this.send(method, path, body, read);
+      return read(await this.request(method, path, body));
     } catch (error) {
       logDebug(`${method} ${path}: ${String(error)}`);
       return null;
@@ -150,7 +153,7 @@ export class ManagerTaskDatasource {
 
   /** The route read from the answer's text when it is in the server's own form, else the decoded answer. */
   getLocationTrace(taskId: string): Promise<LocationTrace | JsonMap | null> {
-    return this.sendLogged(
+    return this.sendLoggedReading(
       'POST',
       TaskApiPaths.locationTrace,
       { taskId },
