@@ -46,12 +46,13 @@ const MEMBERS = `json((SELECT json_group_array(json_object(
   WHERE m.room_id = r.id AND (@everyone = 1 OR r.allow_members_to_see_each_other = 1
     OR r.created_by = @viewer OR m.user_id = @viewer)))`;
 
-const STATS = `json((SELECT json_object(
+const STATS_OBJECT = `(SELECT json_object(
     'totalMembers', (SELECT COUNT(*) FROM room_members am WHERE am.room_id = r.id AND am.status = 'active'),
     'activeTasks', COALESCE(SUM(t.status IN ('pending', 'in_progress')), 0),
     'completedTasks', COALESCE(SUM(t.status = 'completed'), 0),
     'totalTasks', COUNT(*))
-  FROM tasks t WHERE t.room_id = r.id))`;
+  FROM tasks t WHERE t.room_id = r.id)`;
+const STATS = `json(${STATS_OBJECT})`;
 
 /** The room JSON with `stats` as the SQL expression given. */
 const roomJson = (stats: string) => `json_object(
@@ -141,7 +142,7 @@ function bodyOf(text: string): RoomJsonBody {
   };
 }
 
-const STATS_OF_ROOM = `SELECT ${STATS} AS json FROM rooms r WHERE r.id = ?`;
+const STATS_OF_ROOM = `SELECT ${STATS_OBJECT} AS json FROM rooms r WHERE r.id = ?`;
 
 /**
  * Room JSON kept per room until a write changes what the room shows (`roomJsonTags`): the body

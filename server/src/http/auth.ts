@@ -38,7 +38,9 @@ export function startSession(db: Db, userId: string): string {
 
 /**
  * Every request asks for its session and user; both change only with a write to them (a
- * sign-in elsewhere, a sign-out, a profile edit), so a token's user is kept until one.
+ * sign-in elsewhere, a sign-out, a profile edit), so a token's user is kept until one. They
+ * are kept by the token itself, so that a kept user costs no hash: the process sees each token
+ * with every request anyway, and only the database must never hold one.
  */
 const signedInUsers = new WeakMap<Db, KeptUntilChanged<UserRow>>();
 
@@ -53,8 +55,8 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
   }
   let users = signedInUsers.get(db);
   if (!users) signedInUsers.set(db, (users = new KeptUntilChanged(db)));
-  const tokenHash = hashToken(token);
-  return users.get(tokenHash, () => {
+  return users.get(token, () => {
+    const tokenHash = hashToken(token);
     const user = Object.freeze(sessionUser(db, tokenHash));
     return { value: user, tags: [`session:${tokenHash}`, `user:${user.id}`] };
   });
