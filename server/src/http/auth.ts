@@ -3,7 +3,7 @@
  * closes the others, and a closed session's token is answered with code SESSION_EXPIRED so the
  * app can tell the user that the account was signed in elsewhere.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { KeptUntilChanged } from '../answer_cache';
 import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
@@ -80,10 +80,19 @@ function sessionUser(db: Db, tokenHash: string): UserRow {
   return user;
 }
 
-/** onRequest hook of the protected routes. */
+/**
+ * onRequest hook of the protected routes. It answers at once, without a promise: it runs
+ * before every protected request.
+ */
 export function bearerHook(db: Db) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    request.user = authenticate(db, request.headers.authorization);
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    try {
+      request.user = authenticate(db, request.headers.authorization);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   };
 }
 
