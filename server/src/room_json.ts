@@ -174,21 +174,23 @@ export class KeptRoomJson {
     baseUrl: string,
     previous?: readonly RoomJsonParts[],
   ): RoomJsonParts[] {
-    const bodyStale = ids.map((_id, i) => !previous || !this.bodies.isCurrent(previous[i].body));
-    const statsStale = ids.map((_id, i) => !previous || !this.stats.isCurrent(previous[i].stats));
-    const bodies = this.bodiesOf(
-      ids.filter((_id, i) => bodyStale[i]),
-      viewer,
-      baseUrl,
-    );
-    const stats = this.stats.entries(
-      ids.filter((_id, i) => statsStale[i]),
-      (missing) =>
-        missing.map((id) => {
-          const json = prepared(this.db, STATS_OF_ROOM).pluck().get(id) as string | undefined;
-          if (json === undefined) throw new Error('a room asked for is not stored');
-          return { value: Buffer.from(json), tags: roomJsonTags(id) };
-        }),
+    const staleBodies: string[] = [];
+    const staleStats: string[] = [];
+    const bodyStale: boolean[] = [];
+    const statsStale: boolean[] = [];
+    ids.forEach((id, i) => {
+      bodyStale.push(!previous || !this.bodies.isCurrent(previous[i].body));
+      statsStale.push(!previous || !this.stats.isCurrent(previous[i].stats));
+      if (bodyStale[i]) staleBodies.push(id);
+      if (statsStale[i]) staleStats.push(id);
+    });
+    const bodies = staleBodies.length > 0 ? this.bodiesOf(staleBodies, viewer, baseUrl) : [];
+    const stats = this.stats.entries(staleStats, (missing) =>
+      missing.map((id) => {
+        const json = prepared(this.db, STATS_OF_ROOM).pluck().get(id) as string | undefined;
+        if (json === undefined) throw new Error('a room asked for is not stored');
+        return { value: Buffer.from(json), tags: roomJsonTags(id) };
+      }),
     );
     let nextBody = 0;
     let nextStats = 0;

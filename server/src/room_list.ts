@@ -48,20 +48,20 @@ export class RoomList {
 
   answer(user: UserRow, query: RoomListQuery, baseUrl: string): EncodedAnswer {
     const { search, page, limit } = query;
-    const listing = [user.id, user.organization_id, search, page, limit];
-    const key = JSON.stringify([...listing, user.role, baseUrl]);
+    const { id, organization_id: organizationId, role } = user;
+    const key = JSON.stringify([id, organizationId, search, page, limit, role, baseUrl]);
     return this.answers.get(key, (stale) => {
       // A stale answer lends what is still current of it: most writes change one room.
       const ids =
         stale && this.pages.isCurrent(stale.page)
           ? stale.page
-          : this.pages.entry(JSON.stringify(listing), () => ({
+          : this.pages.entry(JSON.stringify([id, organizationId, search, page, limit]), () => ({
               value: roomIdsOfUserPage(
                 this.db,
-                { organizationId: user.organization_id, userId: user.id, search },
+                { organizationId, userId: id, search },
                 { page, limit },
               ),
-              tags: [`org-rooms:${user.organization_id}`, `member-of:${user.id}`],
+              tags: [`org-rooms:${organizationId}`, `member-of:${id}`],
             }));
       const rooms = this.rooms.partsOf(
         ids.value.ids,
@@ -79,14 +79,19 @@ export class RoomList {
       // The rooms' JSON is kept as bytes already: the answer is those bytes, put side by side.
       const chunks: Buffer[] = [OPENING];
       const parts: Kept<unknown>[] = [ids];
+      let length = OPENING.length;
       rooms.forEach(({ body, stats }, i) => {
         if (i > 0) chunks.push(COMMA);
         chunks.push(body.value.head, stats.value, body.value.tail);
+        length +=
+          (i > 0 ? 1 : 0) + body.value.head.length + stats.value.length + body.value.tail.length;
         parts.push(body, stats);
       });
-      chunks.push(Buffer.from(`],"pagination":${JSON.stringify(pagination)}}}`));
+      const closing = Buffer.from(`],"pagination":${JSON.stringify(pagination)}}}`);
+      chunks.push(closing);
+      const bytes = Buffer.concat(chunks, length + closing.length);
       return {
-        value: { page: ids, rooms, answer: new EncodedAnswer(Buffer.concat(chunks)) },
+        value: { page: ids, rooms, answer: new EncodedAnswer(bytes) },
         tags: [],
         parts,
       };

@@ -173,8 +173,9 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.get<{ Querystring: { page?: string; limit?: string; search?: string } }>(
     '/api/rooms/my-rooms',
-    // The answer is sent compressed as it is kept (br or gzip, as the compression plugin would).
-    { schema: { querystring: myRoomsQuery }, compress: false },
+    // The answer is sent compressed as it is kept (br or gzip, as the compression plugin would);
+    // a GET has no body to decompress.
+    { schema: { querystring: myRoomsQuery }, compress: false, decompress: false },
     async (request, reply) => {
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
