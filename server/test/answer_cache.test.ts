@@ -160,5 +160,8 @@ describe('tag versions', () => {
     const more = changes.stamp(['session:x', 'session:y']);
     expect(changes.unchangedSince(['user:ann', 'user:bo'], ann)).toBe(false);
     expect(changes.unchangedSince(['session:x', 'session:y'], more)).toBe(true);
+    // Once ann is versioned again (from none), the stamp taken before still is not current.
+    changes.stamp(['user:ann', 'user:bo']);
+    expect(changes.unchangedSince(['user:ann', 'user:bo'], ann)).toBe(false);
   });
 });
