@@ -95,6 +95,11 @@ describe('a route answer read from its text', () => {
     ],
     ['a cut-off answer', written(entry('1', '2', A)).slice(0, -3), 'Could not load route trace'],
     ['no JSON at all', '<html>', 'Could not load route trace'],
+    [
+      'a stray character between entries',
+      written(entry('1', '2', A), entry('3', '4', B)).replace('},{', '};{'),
+      'Could not load route trace',
+    ],
   ])('%s: no route, and the message', async (_name, body, message) => {
     const shown = await viaDatasource(body);
     expect(shown).toEqual({ points: [], start: null, end: null, error: message });

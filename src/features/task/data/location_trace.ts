@@ -22,18 +22,28 @@ const HEAD = /\{"success":true,"data":\{"taskId":"[^"\\\u0000-\u001f]*","traces"
 const NUMBER = '(-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?)';
 const ENTRY = new RegExp(
   `\\{"location":\\{"type":"Point","coordinates":\\[${NUMBER},${NUMBER}\\]\\},` +
-    `"recordedAt":"([^"\\\\\\u0000-\\u001f]*)"\\}([,\\]])`,
+    `"recordedAt":"[^"\\\\\\u0000-\\u001f]*"\\}`,
   'y',
 );
+const RECORDED_AT = '"recordedAt":"';
+const COMMA = 0x2c;
+const CLOSING_BRACKET = 0x5d;
 
 /** What closes the answer after its list of entries. */
 const END = '}}';
 
 const endsAt = (body: string, at: number) => body.length === at + END.length && body.endsWith(END);
 
+/** The time of the entry that ends just before `end` (its text was matched as an entry). */
+function recordedAtBefore(body: string, end: number): string {
+  const quoteAt = end - 2;
+  return body.slice(body.lastIndexOf(RECORDED_AT, quoteAt) + RECORDED_AT.length, quoteAt);
+}
+
 /**
  * The route of a successful trace answer written in the server's own form, read without
- * parsing it as JSON; null for anything else (which the caller reads as JSON).
+ * parsing it as JSON; null for anything else (which the caller reads as JSON). Only the first
+ * and the last entry's time are taken out of the text: the others are checked, not kept.
  */
 export function readWrittenTrace(body: string): LocationTrace | null {
   HEAD.lastIndex = 0;
@@ -43,8 +53,7 @@ export function readWrittenTrace(body: string): LocationTrace | null {
     return endsAt(body, at + 1) ? new LocationTrace([], null, null) : null;
   }
   const points: LatLng[] = [];
-  let first: string | null = null;
-  let last: string | null = null;
+  let firstEnd = 0;
   for (;;) {
     ENTRY.lastIndex = at;
     const m = ENTRY.exec(body);
@@ -54,10 +63,17 @@ export function readWrittenTrace(body: string): LocationTrace | null {
     // A number too large for a double is no coordinate: the JSON reader skips its entry.
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null;
     points.push(new LatLng(lat, lng));
-    first ??= m[3];
-    last = m[3];
-    at = ENTRY.lastIndex;
-    if (m[4] === ']') break;
+    const end = ENTRY.lastIndex;
+    if (firstEnd === 0) firstEnd = end;
+    const next = body.charCodeAt(end);
+    at = end + 1;
+    if (next === CLOSING_BRACKET) break;
+    if (next !== COMMA) return null;
   }
-  return endsAt(body, at) ? new LocationTrace(points, first, last) : null;
+  if (!endsAt(body, at)) return null;
+  return new LocationTrace(
+    points,
+    recordedAtBefore(body, firstEnd),
+    recordedAtBefore(body, at - 1),
+  );
 }
