@@ -5,6 +5,9 @@
  */
 import type { BlobReader, OffThreadReading } from './index';
 
+/** A worker that has not answered by then is taken as failed (the browser may have stopped it). */
+const READ_LIMIT_MS = 30_000;
+
 type Answer = { id: number; value: unknown } | { id: number; error: string };
 
 const workerSource = (read: string) => `
@@ -54,11 +57,22 @@ class WorkerReader {
   read(blob: Blob): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.waiting.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new Error('the reading worker did not answer'));
+      }, READ_LIMIT_MS);
+      const settle =
+        <A>(done: (a: A) => void) =>
+        (a: A) => {
+          clearTimeout(timer);
+          done(a);
+        };
+      this.waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
       try {
         this.worker.postMessage({ id, blob });
       } catch (error) {
         this.waiting.delete(id);
+        clearTimeout(timer);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
