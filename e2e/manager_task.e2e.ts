@@ -66,6 +66,8 @@ test('the route of a completed task: flags, points, distance and duration', asyn
   const drawn = Number(await page.getByTestId('map_sheet.map.polyline.trace').getAttribute('data-points'));
   expect(drawn).toBeGreaterThan(10);
   expect(drawn).toBeLessThan(640);
+  // The route's text was read on a worker, away from the page's own thread.
+  expect(page.workers().some((worker) => worker.url().startsWith('blob:'))).toBe(true);
 
   await page.getByTestId('map_sheet.tab.live').click();
   await expect(page.getByTestId('map_sheet.map.marker.route_start')).toHaveCount(0);

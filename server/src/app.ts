@@ -34,6 +34,7 @@ import { testControlRoutes } from './routes/test_control';
 import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { seedDatabase, writeSeedPictures } from './seed';
+import { serveWebBuildFiles, webCacheControl } from './web_build_files';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -63,19 +64,6 @@ export interface DevServer {
 }
 
 const NOT_WEB_PATHS = /^\/(api|uploads|__test|socket\.io)(\/|$)/;
-
-/** The web export names its scripts and assets after their content ("index-<md5>.js", "icon.<md5>.png"). */
-const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
-
-/** A compressed copy's suffix: the copy is cached as the file it is a copy of. */
-const COMPRESSED_COPY = /\.(br|gz)$/;
-
-/** Browsers keep a content-hashed file for good and ask again for everything else (index.html first). */
-export function webCacheControl(filePath: string): string {
-  return CONTENT_HASHED.test(path.basename(filePath).replace(COMPRESSED_COPY, ''))
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-}
 
 export function buildServer(options: ServerOptions): DevServer {
   const ownUploads = options.uploadsDir === undefined;
@@ -147,7 +135,8 @@ export function buildServer(options: ServerOptions): DevServer {
       ? path.resolve(options.webRoot)
       : null;
   const hasIndex = webRoot !== null && existsSync(path.join(webRoot, 'index.html'));
-  if (webRoot)
+  if (webRoot) {
+    serveWebBuildFiles(app, webRoot);
     app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
@@ -158,6 +147,7 @@ export function buildServer(options: ServerOptions): DevServer {
       cacheControl: false,
       setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
     });
+  }
   app.register(fastifyStatic, {
     root: path.resolve(uploadsDir),
     prefix: '/uploads/',

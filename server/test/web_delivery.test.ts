@@ -17,6 +17,8 @@ const HASHED_ASSET = 'assets/assets/icon/app_icon.fba52bf3eee5a7ce95526ee8bca0ef
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 /** A script the build wrote compressed copies of. */
 const PRECOMPRESSED_SCRIPT = '_expo/static/js/web/map-5b0e4c2a9d7f1e3b8c6a4d2f0e9b7c5a.js';
+/** A script the test removes from disk once the server has started. */
+const REMOVED_SCRIPT = '_expo/static/js/web/kept-9a8b7c6d5e4f30211203f4e5d6c7b8a9.js';
 const COPIES: Record<string, Buffer> = {
   br: brotliCompressSync(SCRIPT, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
   gzip: gzipSync(SCRIPT, { level: 9 }),
@@ -33,6 +35,7 @@ beforeAll(async () => {
     [HASHED_SCRIPT, SCRIPT],
     [HASHED_ASSET, 'png'],
     [PRECOMPRESSED_SCRIPT, SCRIPT],
+    [REMOVED_SCRIPT, SCRIPT],
   ]) {
     mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true });
     writeFileSync(path.join(webRoot, file), content);
@@ -114,6 +117,33 @@ describe('compression', () => {
     expect(JSON.parse(brotliDecompressSync(zipped.body).toString())).toEqual(
       JSON.parse(plain.body.toString()),
     );
+  });
+});
+
+describe("the build's content-hashed files, sent from memory", () => {
+  it('are read when the server starts', async () => {
+    rmSync(path.join(webRoot, REMOVED_SCRIPT));
+    const answer = await rawGet(`/${REMOVED_SCRIPT}`);
+    expect([answer.status, answer.body.toString()]).toEqual([200, SCRIPT]);
+  });
+
+  it('answer a browser that has the same encoding of them with 304, and no other', async () => {
+    const br = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, { 'accept-encoding': 'br' });
+    const etag = String(br.headers.etag);
+    const again = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, {
+      'accept-encoding': 'br',
+      'if-none-match': etag,
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    // A plain copy must not be taken for the compressed one, nor the other way round.
+    const plain = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, { 'if-none-match': etag });
+    expect([plain.status, plain.body.toString()]).toEqual([200, SCRIPT]);
+    expect(plain.headers.etag).not.toBe(etag);
+  });
+
+  it('leave a range to the static files from disk', async () => {
+    const answer = await rawGet(`/${HASHED_SCRIPT}`, { range: 'bytes=0-10' });
+    expect([answer.status, answer.body.toString()]).toEqual([206, SCRIPT.slice(0, 11)]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   REQUEST_TIMEOUT_MS,
   USER_AGENT,
 } from './http_client';
+import type { HttpRequest, HttpResponse } from './http_exchange';
 
 /** A fetch that answers after `ms`, or fails when aborted first. */
 const answerAfter = (ms: number) =>
@@ -89,5 +90,33 @@ describe('httpClient', () => {
   ])('sends the app user agent with %s', async (_l, headers, expected) => {
     await httpClient()('http://api.test/x', { method: 'GET', headers });
     expect(sent?.headers).toEqual(expected);
+  });
+});
+
+describe('InterceptedClient, a body asked for as a Blob', () => {
+  const answering = (status: number) =>
+    jest.fn(async () => new Response('{"success":true,"n":1}', { status }));
+
+  it.each([
+    [200, '', '{"success":true,"n":1}'],
+    [403, '{"success":true,"n":1}', undefined],
+  ])('status %i: text %j, blob %j', async (status, text, blobText) => {
+    const seen: string[] = [];
+    const logger = {
+      interceptRequest: (request: HttpRequest) => request,
+      interceptResponse: (response: HttpResponse) => {
+        seen.push(response.body);
+        return response;
+      },
+    };
+    const client = new InterceptedClient(answering(status), [logger], REQUEST_TIMEOUT_MS);
+    const response = await client.post('http://api.test/trace', { bodyAsBlob: true });
+    expect([response.status, response.body, await response.blob?.text()]).toEqual([
+      status,
+      text,
+      blobText,
+    ]);
+    // An error answer reaches the interceptors (the session-expired flow) as text.
+    expect(seen).toEqual([text]);
   });
 });

@@ -20,6 +20,11 @@ export interface RequestOptions {
   body?: string | FormData;
   /** Overrides the client's time limit for this call. */
   timeoutMs?: number;
+  /**
+   * A successful (2xx) answer's body is kept as a Blob in `blob`, unread, and `body` is empty;
+   * any other answer is read as text as usual.
+   */
+  bodyAsBlob?: boolean;
 }
 
 export type Fetch = typeof fetch;
@@ -107,8 +112,13 @@ export class InterceptedClient {
       raw.headers.forEach((value, key) => {
         headers[key] = value;
       });
-      const body = await Promise.race([raw.text(), deadline]);
-      response = { request, status: raw.status, headers, body };
+      if (options.bodyAsBlob && raw.ok) {
+        const blob = await Promise.race([raw.blob(), deadline]);
+        response = { request, status: raw.status, headers, body: '', blob };
+      } else {
+        const body = await Promise.race([raw.text(), deadline]);
+        response = { request, status: raw.status, headers, body };
+      }
     } catch (error) {
       if (abort.signal.aborted) throw new HttpTimeoutError(request.url, limit);
       throw error;

@@ -12,8 +12,10 @@ export interface HttpResponse {
   request: HttpRequest;
   status: number;
   headers: Record<string, string>;
-  /** The whole body as text. */
+  /** The whole body as text ('' when it was asked for as a Blob). */
   body: string;
+  /** The body of a successful answer asked for as a Blob (`bodyAsBlob`), unread. */
+  blob?: Blob;
 }
 
 export interface Interceptor {

@@ -4,7 +4,8 @@ import {
   ManagerTaskDetailController,
   type ManagerTaskRequests,
 } from '../controller/manager_task_detail_controller';
-import { readWrittenTrace } from './location_trace';
+import type { OffThreadReading } from '../../../platform/off_thread_reading';
+import { readWrittenRoute, readWrittenTrace } from './location_trace';
 import { ManagerTaskDatasource } from './manager_task_datasource';
 
 const entry = (lng: string, lat: string, at: string) =>
@@ -29,10 +30,22 @@ async function routeShown(load: (c: ManagerTaskDetailController) => Promise<void
   };
 }
 
-function viaDatasource(body: string) {
+/** A worker's reading as the browser does it: the reader's source text alone, on the blob's text. */
+const onWorker: OffThreadReading = {
+  readerFor: (read) => {
+    const standalone = new Function(`return (${read.toString()});`)() as typeof read;
+    return async (blob) => structuredClone(standalone(await blob.text()));
+  },
+};
+const failingWorker: OffThreadReading = {
+  readerFor: () => () => Promise.reject(new Error('the worker failed')),
+};
+
+function viaDatasource(body: string, offThread: OffThreadReading | null = null) {
   const fetch = async () => new Response(body, { status: 200 });
   const datasource = new ManagerTaskDatasource(
     new InterceptedClient(fetch as typeof globalThis.fetch, [], 30_000),
+    offThread,
   );
   return routeShown(async (c) => {
     Object.assign(c, { datasource });
@@ -51,6 +64,17 @@ function viaJsonOnly(body: string) {
 }
 
 describe('a route answer read from its text', () => {
+  it('is read by a function that runs from its source text alone, as a worker gets it', () => {
+    const body = written(entry('72.8347', '18.9322', A), entry('72.8348', '18.9323', B));
+    const standalone = new Function(`return (${readWrittenRoute.toString()});`)() as (
+      text: string,
+    ) => unknown;
+    expect(standalone(body)).toEqual(readWrittenRoute(body));
+    expect(readWrittenRoute(body)?.coordinates).toEqual(
+      new Float64Array([72.8347, 18.9322, 72.8348, 18.9323]),
+    );
+  });
+
   it.each<[string, string, boolean]>([
     [
       'two positions',
@@ -84,7 +108,11 @@ describe('a route answer read from its text', () => {
     ['an extra key in the answer', written(entry('1', '2', A)).replace('}}', '},"more":1}'), false],
   ])('%s: the same route as the JSON reader gives', async (_name, body, readFromText) => {
     expect(readWrittenTrace(body) !== null).toBe(readFromText);
-    expect(await viaDatasource(body)).toEqual(await viaJsonOnly(body));
+    const expected = await viaJsonOnly(body);
+    expect(await viaDatasource(body)).toEqual(expected);
+    // Read on a worker, and read here after the worker failed.
+    expect(await viaDatasource(body, onWorker)).toEqual(expected);
+    expect(await viaDatasource(body, failingWorker)).toEqual(expected);
   });
 
   it.each([
@@ -95,8 +123,15 @@ describe('a route answer read from its text', () => {
     ],
     ['a cut-off answer', written(entry('1', '2', A)).slice(0, -3), 'Could not load route trace'],
     ['no JSON at all', '<html>', 'Could not load route trace'],
+    [
+      'a stray character between entries',
+      written(entry('1', '2', A), entry('3', '4', B)).replace('},{', '};{'),
+      'Could not load route trace',
+    ],
   ])('%s: no route, and the message', async (_name, body, message) => {
-    const shown = await viaDatasource(body);
-    expect(shown).toEqual({ points: [], start: null, end: null, error: message });
+    for (const offThread of [null, onWorker, failingWorker]) {
+      const shown = await viaDatasource(body, offThread);
+      expect(shown).toEqual({ points: [], start: null, end: null, error: message });
+    }
   });
 });

@@ -5,12 +5,18 @@
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
-import { decodeJson, HttpMethod, InterceptedClient } from '../../../core/http_client/http_client';
+import {
+  decodeJson,
+  HttpMethod,
+  InterceptedClient,
+  type RequestOptions,
+} from '../../../core/http_client/http_client';
 import type { HttpResponse } from '../../../core/http_client/http_exchange';
 import { logDebug } from '../../../core/log/logger';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { TaskDetailResponse } from '../model/task_detail_response';
-import { LocationTrace, readWrittenTrace } from './location_trace';
+import { offThreadReading, type OffThreadReading } from '../../../platform/off_thread_reading';
+import { LocationTrace, readWrittenRoute, readWrittenTrace, traceOf } from './location_trace';
 import { TaskApiPaths } from './task_api_paths';
 
 /** A step's destination as a request carries it: [longitude, latitude], then the address when known. */
@@ -87,16 +93,31 @@ function decodedAnswer(response: HttpResponse): JsonMap {
   return asJsonMap(decodeJson(response), 'body');
 }
 
+/** The route of a trace answer read from its text here, else the decoded answer. */
+function readTrace(response: HttpResponse): LocationTrace | JsonMap {
+  return readWrittenTrace(response.body) ?? decodedAnswer(response);
+}
+
 export class ManagerTaskDatasource {
-  constructor(readonly client: InterceptedClient) {}
+  constructor(
+    readonly client: InterceptedClient,
+    /** Where a route's answer can be read away from the screen's thread (the browser). */
+    private readonly offThread: OffThreadReading | null = offThreadReading,
+  ) {}
 
   private get headers() {
     return HttpConstants.getHttpHeaders(AppData.accessToken ?? '');
   }
 
   /** Sends `body` as JSON and gives the answer as it came, whatever the status. */
-  private request(method: HttpMethod, path: string, body: object): Promise<HttpResponse> {
+  private request(
+    method: HttpMethod,
+    path: string,
+    body: object,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     return this.client.send(method, `${HttpConstants.baseUrl}${path}`, {
+      ...options,
       headers: this.headers,
       body: JSON.stringify(body),
     });
@@ -116,10 +137,11 @@ export class ManagerTaskDatasource {
     method: HttpMethod,
     path: string,
     body: object,
-    read: (response: HttpResponse) => T,
+    read: (response: HttpResponse) => T | Promise<T>,
+    options: RequestOptions = {},
   ): Promise<T | null> {
     try {
-      return read(await this.request(method, path, body));
+      return await read(await this.request(method, path, body, options));
     } catch (error) {
       logDebug(`${method} ${path}: ${String(error)}`);
       return null;
@@ -151,14 +173,28 @@ export class ManagerTaskDatasource {
     return this.sendLogged('PATCH', TaskApiPaths.cancel, { taskId });
   }
 
-  /** The route read from the answer's text when it is in the server's own form, else the decoded answer. */
+  /**
+   * The route read from the answer's text when it is in the server's own form, else the
+   * decoded answer. A day's route is megabytes of text: where a worker can read it, the
+   * screen's thread never holds that text, and it is read here only if the worker fails.
+   */
   getLocationTrace(taskId: string): Promise<LocationTrace | JsonMap | null> {
-    return this.sendLoggedReading(
-      'POST',
-      TaskApiPaths.locationTrace,
-      { taskId },
-      (response) => readWrittenTrace(response.body) ?? decodedAnswer(response),
-    );
+    const path = TaskApiPaths.locationTrace;
+    // Asked for before the request is sent, so that the worker starts while the answer comes.
+    const readOffThread = this.offThread?.readerFor(readWrittenRoute) ?? null;
+    if (!readOffThread) return this.sendLoggedReading('POST', path, { taskId }, readTrace);
+    const read = async (response: HttpResponse) => {
+      const { blob } = response;
+      if (!blob) return readTrace(response);
+      const route = await readOffThread(blob).catch((error: unknown) => {
+        logDebug(`POST ${path}: read here, the worker failed: ${String(error)}`);
+        return undefined;
+      });
+      if (route) return traceOf(route);
+      const text = { ...response, body: await blob.text() };
+      return route === null ? decodedAnswer(text) : readTrace(text);
+    };
+    return this.sendLoggedReading('POST', path, { taskId }, read, { bodyAsBlob: true });
   }
 
   getLiveLocation(taskId: string): Promise<JsonMap | null> {
