@@ -213,9 +213,10 @@ export class KeptRoomJson {
           ...params,
         }) as { json: string }[];
         if (rows.length !== missingIds.length) throw new Error('a room asked for is not stored');
+        // A body reads the room's rows and users (`room:`), not its tasks.
         return rows.map((row, i) => ({
           value: bodyOf(row.json),
-          tags: roomJsonTags(missingIds[i]).slice(0, 1),
+          tags: [roomJsonTags(missingIds[i])[0]],
         }));
       },
     );

@@ -52,7 +52,7 @@ export class RoomList {
     const key = JSON.stringify([id, organizationId, search, page, limit, role, baseUrl]);
     return this.answers.get(key, (stale) => {
       // A stale answer lends what is still current of it: most writes change one room.
-      const ids =
+      const listed =
         stale && this.pages.isCurrent(stale.page)
           ? stale.page
           : this.pages.entry(JSON.stringify([id, organizationId, search, page, limit]), () => ({
@@ -64,12 +64,12 @@ export class RoomList {
               tags: [`org-rooms:${organizationId}`, `member-of:${id}`],
             }));
       const rooms = this.rooms.partsOf(
-        ids.value.ids,
+        listed.value.ids,
         user,
         baseUrl,
-        ids === stale?.page ? stale.rooms : undefined,
+        listed === stale?.page ? stale.rooms : undefined,
       );
-      const { total } = ids.value;
+      const { total } = listed.value;
       const pagination = {
         totalPages: Math.ceil(total / limit),
         currentPage: page,
@@ -78,7 +78,7 @@ export class RoomList {
       };
       // The rooms' JSON is kept as bytes already: the answer is those bytes, put side by side.
       const chunks: Buffer[] = [OPENING];
-      const parts: Kept<unknown>[] = [ids];
+      const parts: Kept<unknown>[] = [listed];
       let length = OPENING.length;
       rooms.forEach(({ body, stats }, i) => {
         if (i > 0) chunks.push(COMMA);
@@ -91,7 +91,7 @@ export class RoomList {
       chunks.push(closing);
       const bytes = Buffer.concat(chunks, length + closing.length);
       return {
-        value: { page: ids, rooms, answer: new EncodedAnswer(bytes) },
+        value: { page: listed, rooms, answer: new EncodedAnswer(bytes) },
         tags: [],
         parts,
       };

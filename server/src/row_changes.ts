@@ -30,8 +30,9 @@ const ROOM_JSON_USER_COLUMNS =
   'username, full_name, email, profile_picture, is_online, role, total_minutes, sessions_count, last_active';
 
 const tell = (kind: string, value: string) => `SELECT ${CHANGED}('${kind}', ${value});`;
-const tellIf = (kind: string, column: string, condition: string) =>
-  `SELECT ${CHANGED}('${kind}', NEW.${column}) WHERE ${condition};`;
+/** Tells the new row's id only where an update changed it. */
+const tellIfChanged = (kind: string, column: string) =>
+  `SELECT ${CHANGED}('${kind}', NEW.${column}) WHERE NEW.${column} IS NOT OLD.${column};`;
 
 /** The rooms whose JSON shows user `who` (an OLD or NEW row). */
 const roomsShowing = (who: string) =>
@@ -87,7 +88,7 @@ const TRIGGERS_SQL = WATCHES.flatMap((watch, n) =>
           (watch.tells ?? [])
             .map(([kind, column]) =>
               event === 'UPDATE' && row === 'NEW'
-                ? tellIf(kind, column, `NEW.${column} IS NOT OLD.${column}`)
+                ? tellIfChanged(kind, column)
                 : tell(kind, `${row}.${column}`),
             )
             .join('') + (watch.more?.(row) ?? ''),
