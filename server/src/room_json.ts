@@ -46,12 +46,14 @@ const MEMBERS = `json((SELECT json_group_array(json_object(
   WHERE m.room_id = r.id AND (@everyone = 1 OR r.allow_members_to_see_each_other = 1
     OR r.created_by = @viewer OR m.user_id = @viewer)))`;
 
+// The tasks are counted per status along the (room, status) index, without reading their rows:
+// a room of a year's tasks is counted again after each status change.
 const STATS_OBJECT = `(SELECT json_object(
     'totalMembers', (SELECT COUNT(*) FROM room_members am WHERE am.room_id = r.id AND am.status = 'active'),
-    'activeTasks', COALESCE(SUM(t.status IN ('pending', 'in_progress')), 0),
-    'completedTasks', COALESCE(SUM(t.status = 'completed'), 0),
-    'totalTasks', COUNT(*))
-  FROM tasks t WHERE t.room_id = r.id)`;
+    'activeTasks', COALESCE(SUM(CASE WHEN t.status IN ('pending', 'in_progress') THEN t.n END), 0),
+    'completedTasks', COALESCE(SUM(CASE WHEN t.status = 'completed' THEN t.n END), 0),
+    'totalTasks', COALESCE(SUM(t.n), 0))
+  FROM (SELECT status, COUNT(*) AS n FROM tasks WHERE room_id = r.id GROUP BY status) t)`;
 const STATS = `json(${STATS_OBJECT})`;
 
 /** The room JSON with `stats` as the SQL expression given. */
