@@ -120,9 +120,11 @@ async function serve(rooms: number): Promise<void> {
     `UPDATE tasks SET status = CASE status WHEN 'pending' THEN 'in_progress' ELSE 'pending' END
      WHERE id = ?`,
   );
-  server.app.addHook('onRequest', async (request) => {
+  // A hook that answers at once, without a promise: the harness should cost the route nothing.
+  server.app.addHook('onRequest', (request, _reply, done) => {
     if (request.headers[WRITE_FIRST] !== undefined) write.run();
     if (request.headers[WRITE_ROOM_FIRST] !== undefined) writeRoom.run(task);
+    done();
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const app = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;

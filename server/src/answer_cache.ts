@@ -1,22 +1,30 @@
 /**
  * Values read from the database, kept until a write changes what they were read from. Each
- * value is made with the tags of what it read (`row_changes.ts`); a write that tells one of
- * those tags drops it, and writes to anything else leave it kept. Callers check the request's
+ * value is made with the tags of what it read (`row_changes.ts`), and may be made of other
+ * kept values (its parts); a write that tells one of its tags, or makes one of its parts stale,
+ * makes it stale, and writes to anything else leave it kept. Callers check the request's
  * rights before asking, and put everything else the value depends on into the key.
  */
 import type { Db } from './db';
-import { EncodedAnswer } from './encoded_answer';
-import { rowChanges, type RowChanges } from './row_changes';
+import { rowChanges, type RowChanges, type TagStamp } from './row_changes';
 
-/** A value and the tags of what it was read from. */
+/** A value, the tags of what it was read from and the kept values it was made of. */
 export interface Made<T> {
   value: T;
   tags: readonly string[];
+  parts?: readonly Kept<unknown>[];
 }
 
+/** A value made, with the versions of its tags then: current while none of them moved. */
+export interface Kept<T> extends Made<T> {
+  readonly stamp: TagStamp;
+}
+
+/** The stamp of a value that may not be kept: never current. */
+const NEVER_CURRENT: TagStamp = { epoch: -1, versions: [] };
+
 export class KeptUntilChanged<T> {
-  private readonly kept = new Map<string, Made<T>>();
-  private readonly keysByTag = new Map<string, Set<string>>();
+  private readonly kept = new Map<string, Kept<T>>();
   private readonly changes: RowChanges;
 
   constructor(
@@ -24,39 +32,52 @@ export class KeptUntilChanged<T> {
     private readonly maxEntries = 1000,
   ) {
     this.changes = rowChanges(db);
-    this.changes.listen((tag) => {
-      const keys = this.keysByTag.get(tag);
-      if (keys) for (const key of [...keys]) this.drop(key);
-    });
   }
 
   /** The kept value for `key`, else `make()`'s (a throw keeps nothing). */
-  get(key: string, make: () => Made<T>): T {
-    const kept = this.kept.get(key);
-    if (kept) return kept.value;
-    const told = this.changes.count;
-    const made = make();
-    if (this.mayKeep(told)) this.keep(key, made);
-    return made.value;
+  get(key: string, make: (stale?: T) => Made<T>): T {
+    return this.entry(key, make).value;
   }
 
   /**
-   * The values for `keys` in their order: the kept ones, and for the others what
+   * The kept entry for `key` while it is current, else one made by `make`, which is handed the
+   * stale value, if any, to take what is still current of it.
+   */
+  entry(key: string, make: (stale?: T) => Made<T>): Kept<T> {
+    const kept = this.kept.get(key);
+    if (kept !== undefined && this.isCurrent(kept)) return kept;
+    const told = this.changes.count;
+    return this.keep(key, make(kept?.value), told);
+  }
+
+  /**
+   * The entries for `keys` in their order: the kept ones, and for the others what
    * `makeMissing` gives for them, in the order of the keys it was given.
    */
-  getMany(keys: readonly string[], makeMissing: (missing: string[]) => Made<T>[]): T[] {
-    const values: (T | undefined)[] = keys.map((key) => this.kept.get(key)?.value);
-    const missing = keys.filter((_key, i) => values[i] === undefined);
-    if (missing.length === 0) return values as T[];
+  entries(keys: readonly string[], makeMissing: (missing: string[]) => Made<T>[]): Kept<T>[] {
+    const found: (Kept<T> | undefined)[] = [];
+    const missing: string[] = [];
+    for (const key of keys) {
+      const kept = this.kept.get(key);
+      const current = kept !== undefined && this.isCurrent(kept) ? kept : undefined;
+      found.push(current);
+      if (current === undefined) missing.push(key);
+    }
+    if (missing.length === 0) return found as Kept<T>[];
     const told = this.changes.count;
     const made = makeMissing(missing);
-    const keep = this.mayKeep(told);
-    const byKey = new Map<string, T>();
-    missing.forEach((key, i) => {
-      byKey.set(key, made[i].value);
-      if (keep) this.keep(key, made[i]);
-    });
-    return keys.map((key, i) => values[i] ?? byKey.get(key)!);
+    // `missing` has one key per place without a current entry, in order: `made` lines up.
+    let next = 0;
+    return found.map((kept, i) => kept ?? this.keep(keys[i], made[next++], told));
+  }
+
+  /** Whether no write changed what a kept value (of any cache of this database) was made of. */
+  isCurrent(kept: Kept<unknown>): boolean {
+    if (!this.changes.unchangedSince(kept.tags, kept.stamp)) return false;
+    if (kept.parts !== undefined) {
+      for (const part of kept.parts) if (!this.isCurrent(part)) return false;
+    }
+    return true;
   }
 
   get size(): number {
@@ -64,51 +85,22 @@ export class KeptUntilChanged<T> {
   }
 
   /**
-   * A value made inside a transaction may show rows that are rolled back, and one made while
-   * something was written may miss that write: such a value is used but not kept.
+   * Keeps what was made, if it may be: a value made inside a transaction may show rows that are
+   * rolled back, and one made while something was written may miss that write; such a value
+   * is used but not kept, and its entry is never current.
    */
-  private mayKeep(toldBefore: number): boolean {
-    return this.changes.count === toldBefore && !this.db.inTransaction;
-  }
-
-  private keep(key: string, made: Made<T>): void {
+  private keep(key: string, made: Made<T>, toldBefore: number): Kept<T> {
+    if (this.changes.count !== toldBefore || this.db.inTransaction) {
+      return { value: made.value, tags: made.tags, parts: made.parts, stamp: NEVER_CURRENT };
+    }
+    const stamp = this.changes.stamp(made.tags);
+    const kept: Kept<T> = { value: made.value, tags: made.tags, parts: made.parts, stamp };
+    this.kept.delete(key);
     if (this.kept.size >= this.maxEntries) {
       const oldest = this.kept.keys().next().value;
-      if (oldest !== undefined) this.drop(oldest);
+      if (oldest !== undefined) this.kept.delete(oldest);
     }
-    this.kept.set(key, made);
-    for (const tag of made.tags) {
-      let keys = this.keysByTag.get(tag);
-      if (!keys) this.keysByTag.set(tag, (keys = new Set()));
-      keys.add(key);
-    }
-  }
-
-  private drop(key: string): void {
-    const made = this.kept.get(key);
-    if (!made) return;
-    this.kept.delete(key);
-    for (const tag of made.tags) {
-      const keys = this.keysByTag.get(tag);
-      keys?.delete(key);
-      if (keys?.size === 0) this.keysByTag.delete(tag);
-    }
-  }
-}
-
-/** Answers of a read-only route: their JSON text and its compressed forms. */
-export class AnswerCache {
-  private readonly answers: KeptUntilChanged<EncodedAnswer>;
-
-  constructor(db: Db, maxEntries = 1000) {
-    this.answers = new KeptUntilChanged(db, maxEntries);
-  }
-
-  /** The answer for `key`: the kept one while its tags are unchanged, else one of `make()`'s text. */
-  answer(key: string, make: () => Made<string>): EncodedAnswer {
-    return this.answers.get(key, () => {
-      const made = make();
-      return { value: new EncodedAnswer(made.value), tags: made.tags };
-    });
+    this.kept.set(key, kept);
+    return kept;
   }
 }

@@ -149,6 +149,8 @@ CREATE TABLE IF NOT EXISTS tasks (
 -- A room's task pages walk this in the order they are answered in (newest start first).
 DROP INDEX IF EXISTS tasks_room_start;
 CREATE INDEX IF NOT EXISTS tasks_room_page ON tasks(room_id, start_datetime DESC, id);
+-- A room's task counts by status, read from the index alone.
+CREATE INDEX IF NOT EXISTS tasks_room_status ON tasks(room_id, status);
 -- An employee's lists and days, by start and (for what is on today) by end; what they completed.
 DROP INDEX IF EXISTS tasks_assignee_start;
 CREATE INDEX IF NOT EXISTS tasks_assignee_start_id ON tasks(assigned_to, start_datetime, id);

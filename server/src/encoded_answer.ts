@@ -24,7 +24,7 @@ export const COMPRESS_FROM_BYTES = 1024;
 const BROTLI_QUALITY = 1;
 const GZIP_LEVEL = 1;
 
-const ENCODERS: Record<AnswerEncoding, (text: string) => Buffer> = {
+const ENCODERS: Record<AnswerEncoding, (text: string | Buffer) => Buffer> = {
   br: (text) =>
     brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
   gzip: (text) => gzipSync(text, { level: GZIP_LEVEL }),
@@ -49,27 +49,43 @@ export function encodingStreamOptions(encoding: AnswerEncoding): ZlibOptions | B
     : { level: GZIP_LEVEL, chunkSize: STREAM_CHUNK_BYTES };
 }
 
-/** An answer's JSON text and the compressed forms made of it so far. */
+/** An answer's JSON and the compressed forms made of it so far. */
 export class EncodedAnswer {
   private readonly encoded = new Map<AnswerEncoding, Buffer>();
+  private decoded: string | undefined;
 
   constructor(
-    readonly text: string,
+    /**
+     * The answer as it goes out uncompressed: its text, or the text's UTF-8 bytes, which are
+     * sent as they are, where a text is encoded again for every send.
+     */
+    readonly body: string | Buffer,
     /** A compressed form already made, as an answer streamed while it was written has. */
     made?: { encoding: AnswerEncoding; bytes: Buffer },
   ) {
     if (made) this.encoded.set(made.encoding, made.bytes);
   }
 
+  /** The answer's JSON text. */
+  get text(): string {
+    if (typeof this.body === 'string') return this.body;
+    return (this.decoded ??= this.body.toString());
+  }
+
+  /** The uncompressed answer's length: the characters of its text, or its bytes. */
+  get length(): number {
+    return this.body.length;
+  }
+
   /** The answer compressed with `encoding`, made on first use. */
   encodedAs(encoding: AnswerEncoding): Buffer {
     let bytes = this.encoded.get(encoding);
-    if (!bytes) this.encoded.set(encoding, (bytes = ENCODERS[encoding](this.text)));
+    if (!bytes) this.encoded.set(encoding, (bytes = ENCODERS[encoding](this.body)));
     return bytes;
   }
 
   get size(): number {
-    let size = this.text.length;
+    let size = this.body.length + (this.decoded?.length ?? 0);
     for (const bytes of this.encoded.values()) size += bytes.length;
     return size;
   }
@@ -103,7 +119,7 @@ export function markEncoded(reply: FastifyReply, encoding: AnswerEncoding): Fast
 
 /**
  * Sends a kept JSON answer, in its kept compressed form when the request accepts one and the
- * answer has at least `fromChars` characters.
+ * answer is at least `fromChars` long (see `length`).
  */
 export function sendEncoded(
   reply: FastifyReply,
@@ -112,8 +128,8 @@ export function sendEncoded(
   fromChars: number,
 ): FastifyReply {
   const encoding = keptEncodingFor(acceptEncoding);
-  if (encoding && answer.text.length >= fromChars) {
+  if (encoding && answer.length >= fromChars) {
     return markEncoded(reply, encoding).send(answer.encodedAs(encoding));
   }
-  return reply.type('application/json; charset=utf-8').send(answer.text);
+  return reply.type('application/json; charset=utf-8').send(answer.body);
 }

@@ -1,13 +1,15 @@
 /**
- * The answers of the room list (the signed-in user's rooms, a page at a time), kept in three
- * layers so that a write costs only what it changed: the whole answer; the page's room ids
- * and count, which follow the organisation's rooms and the user's memberships; and each
- * room's JSON, which follows that room's own rows (`row_changes.ts` tells which).
+ * The answers of the room list (the signed-in user's rooms, a page at a time), kept in layers
+ * so that a write costs only what it changed: the whole answer, current while the values it
+ * was put together from are; the page's room ids and count, which follow the organisation's
+ * rooms and the user's memberships; and each room's JSON, which follows that room's own rows
+ * and, for its counts, its tasks (`row_changes.ts` tells which). An answer made stale by a
+ * write is put together again from its parts still current and those read again.
  */
-import { AnswerCache, KeptUntilChanged } from './answer_cache';
+import { KeptUntilChanged, type Kept } from './answer_cache';
 import type { Db } from './db';
-import type { EncodedAnswer } from './encoded_answer';
-import { KeptRoomJson } from './room_json';
+import { EncodedAnswer } from './encoded_answer';
+import { KeptRoomJson, type RoomJsonParts } from './room_json';
 import { roomIdsOfUserPage, type UserRow } from './store';
 
 export interface RoomListQuery {
@@ -23,42 +25,76 @@ interface RoomIdsPage {
   total: number;
 }
 
+/** A kept answer and the kept values it was put together from. */
+interface ListAnswer {
+  page: Kept<RoomIdsPage>;
+  rooms: RoomJsonParts[];
+  answer: EncodedAnswer;
+}
+
+const OPENING = Buffer.from('{"success":true,"data":{"rooms":[');
+const COMMA = Buffer.from(',');
+
 export class RoomList {
-  private readonly answers: AnswerCache;
+  private readonly answers: KeptUntilChanged<ListAnswer>;
   private readonly pages: KeptUntilChanged<RoomIdsPage>;
   private readonly rooms: KeptRoomJson;
 
   constructor(private readonly db: Db) {
-    this.answers = new AnswerCache(db);
+    this.answers = new KeptUntilChanged(db);
     this.pages = new KeptUntilChanged(db);
     this.rooms = new KeptRoomJson(db);
   }
 
   answer(user: UserRow, query: RoomListQuery, baseUrl: string): EncodedAnswer {
     const { search, page, limit } = query;
-    const listing = [user.id, user.organization_id, search, page, limit];
-    const key = JSON.stringify([...listing, user.role, baseUrl]);
-    return this.answers.answer(key, () => {
-      const listed = JSON.stringify(listing);
-      const listTags = [`org-rooms:${user.organization_id}`, `member-of:${user.id}`];
-      const { ids, total } = this.pages.get(listed, () => ({
-        value: roomIdsOfUserPage(
-          this.db,
-          { organizationId: user.organization_id, userId: user.id, search },
-          { page, limit },
-        ),
-        tags: listTags,
-      }));
-      const rooms = this.rooms.textsOf(ids, user, baseUrl);
+    const { id, organization_id: organizationId, role } = user;
+    const key = JSON.stringify([id, organizationId, search, page, limit, role, baseUrl]);
+    return this.answers.get(key, (stale) => {
+      // A stale answer lends what is still current of it: most writes change one room.
+      const listed =
+        stale && this.pages.isCurrent(stale.page)
+          ? stale.page
+          : this.pages.entry(JSON.stringify([id, organizationId, search, page, limit]), () => ({
+              value: roomIdsOfUserPage(
+                this.db,
+                { organizationId, userId: id, search },
+                { page, limit },
+              ),
+              tags: [`org-rooms:${organizationId}`, `member-of:${id}`],
+            }));
+      const rooms = this.rooms.partsOf(
+        listed.value.ids,
+        user,
+        baseUrl,
+        listed === stale?.page ? stale.rooms : undefined,
+      );
+      const { total } = listed.value;
       const pagination = {
         totalPages: Math.ceil(total / limit),
         currentPage: page,
         totalRooms: total,
         limit,
       };
-      // The rooms come as JSON text already: they are put in as they are.
-      const text = `{"success":true,"data":{"rooms":[${rooms.join(',')}],"pagination":${JSON.stringify(pagination)}}}`;
-      return { value: text, tags: [...listTags, ...ids.map((id) => `room:${id}`)] };
-    });
+      // The rooms' JSON is kept as bytes already: the answer is those bytes, put side by side.
+      const chunks: Buffer[] = [OPENING];
+      const parts: Kept<unknown>[] = [listed];
+      let length = OPENING.length;
+      rooms.forEach(({ body, stats }, i) => {
+        if (i > 0) chunks.push(COMMA);
+        chunks.push(body.value.head, stats.value, body.value.tail);
+        length +=
+          (i > 0 ? 1 : 0) + body.value.head.length + stats.value.length + body.value.tail.length;
+        parts.push(body, stats);
+      });
+      const closing = Buffer.from(`],"pagination":${JSON.stringify(pagination)}}}`);
+      chunks.push(closing);
+      const bytes = Buffer.concat(chunks, length + closing.length);
+      return {
+        value: { page: listed, rooms, answer: new EncodedAnswer(bytes) },
+        tags: [],
+        parts,
+      };
+    }).answer;
   }
 }

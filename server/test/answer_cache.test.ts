@@ -1,7 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { AnswerCache, KeptUntilChanged } from '../src/answer_cache';
+import { KeptUntilChanged, type Kept } from '../src/answer_cache';
 import { openDatabase } from '../src/db';
+import { EncodedAnswer } from '../src/encoded_answer';
+import { RowChanges } from '../src/row_changes';
 import { insertOrganization, insertUser } from '../src/store';
 
 const AT = '2025-03-01T08:00:00.000Z';
@@ -22,14 +24,14 @@ function setUp(maxEntries?: number) {
       updated_at: AT,
     });
   }
-  const cache = new AnswerCache(db, maxEntries);
+  const cache = new KeptUntilChanged<EncodedAnswer>(db, maxEntries);
   const made: string[] = [];
   const name = (id: string) =>
     db.prepare('SELECT full_name FROM users WHERE id = ?').pluck().get(id) as string;
   const ask = (id: string, key = id) =>
-    cache.answer(key, () => {
+    cache.get(key, () => {
       made.push(key);
-      return { value: JSON.stringify({ name: name(id) }), tags: [`user:${id}`] };
+      return { value: new EncodedAnswer(JSON.stringify({ name: name(id) })), tags: [`user:${id}`] };
     }).text;
   const rename = (id: string, to: string) =>
     db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(to, id);
@@ -69,11 +71,13 @@ describe('kept answers', () => {
     expect(made).toEqual(['a', 'b', 'c', 'a', 'a', 'b']);
 
     expect(() =>
-      cache.answer('x', () => {
+      cache.get('x', () => {
         throw new Error('refused');
       }),
     ).toThrow('refused');
-    expect(cache.answer('x', () => ({ value: '{"ok":true}', tags: [] })).text).toBe('{"ok":true}');
+    expect(cache.get('x', () => ({ value: new EncodedAnswer('{"ok":true}'), tags: [] })).text).toBe(
+      '{"ok":true}',
+    );
   });
 
   it('keeps nothing made inside a transaction or while a write was told', () => {
@@ -98,13 +102,66 @@ describe('kept answers', () => {
 
   it('keeps the compressed forms it made with the answer, until what it read changes', () => {
     const { cache, rename } = setUp();
-    const make = () => ({ value: JSON.stringify({ notes: 'x'.repeat(2000) }), tags: ['user:ann'] });
-    const first = cache.answer('a', make);
+    const text = JSON.stringify({ notes: 'x'.repeat(2000), name: 'Zoë' });
+    const make = () => ({ value: new EncodedAnswer(Buffer.from(text)), tags: ['user:ann'] });
+    const first = cache.get('a', make);
+    expect(first.text).toBe(text);
     const br = first.encodedAs('br');
-    expect(brotliDecompressSync(br).toString()).toBe(first.text);
-    expect(gunzipSync(first.encodedAs('gzip')).toString()).toBe(first.text);
-    expect(cache.answer('a', make).encodedAs('br')).toBe(br);
+    expect(brotliDecompressSync(br).toString()).toBe(text);
+    expect(gunzipSync(first.encodedAs('gzip')).toString()).toBe(text);
+    expect(cache.get('a', make).encodedAs('br')).toBe(br);
     rename('ann', 'Ann');
-    expect(cache.answer('a', make).encodedAs('br')).not.toBe(br);
+    expect(cache.get('a', make).encodedAs('br')).not.toBe(br);
+  });
+
+  it('holds a value made of kept parts while they are current, and hands the stale one to its maker', () => {
+    const { db, made, rename } = setUp();
+    const names = new KeptUntilChanged<string>(db);
+    const pairs = new KeptUntilChanged<{ ann: Kept<string>; bo: Kept<string> }>(db);
+    const person = (id: string) =>
+      names.entry(id, () => {
+        made.push(id);
+        return {
+          value: db.prepare('SELECT full_name FROM users WHERE id = ?').pluck().get(id) as string,
+          tags: [`user:${id}`],
+        };
+      });
+    const stales: unknown[] = [];
+    const pair = () =>
+      pairs.get('both', (stale) => {
+        stales.push(stale);
+        // What is still current of the stale value is taken as it is.
+        const ann = stale && names.isCurrent(stale.ann) ? stale.ann : person('ann');
+        const bo = stale && names.isCurrent(stale.bo) ? stale.bo : person('bo');
+        return { value: { ann, bo }, tags: [], parts: [ann, bo] };
+      });
+    const text = () => `${pair().ann.value} & ${pair().bo.value}`;
+    expect(text()).toBe('ann & bo');
+    db.prepare("UPDATE organizations SET name = 'Other'").run();
+    expect(text()).toBe('ann & bo');
+    expect(stales).toEqual([undefined]);
+
+    rename('bo', 'Bo');
+    expect(text()).toBe('ann & Bo');
+    expect(stales).toHaveLength(2);
+    expect(made).toEqual(['ann', 'bo', 'bo']);
+    rename('ann', 'Ann');
+    expect(text()).toBe('Ann & Bo');
+    expect(made).toEqual(['ann', 'bo', 'bo', 'ann']);
+  });
+});
+
+describe('tag versions', () => {
+  it('start again from none past their limit, so that nothing kept before is taken as current', () => {
+    const db = openDatabase(':memory:');
+    const changes = new RowChanges(db, 3);
+    const ann = changes.stamp(['user:ann', 'user:bo']);
+    expect(changes.unchangedSince(['user:ann', 'user:bo'], ann)).toBe(true);
+    const more = changes.stamp(['session:x', 'session:y']);
+    expect(changes.unchangedSince(['user:ann', 'user:bo'], ann)).toBe(false);
+    expect(changes.unchangedSince(['session:x', 'session:y'], more)).toBe(true);
+    // Once ann is versioned again (from none), the stamp taken before still is not current.
+    changes.stamp(['user:ann', 'user:bo']);
+    expect(changes.unchangedSince(['user:ann', 'user:bo'], ann)).toBe(false);
   });
 });

@@ -7,7 +7,13 @@
  */
 import { openDatabase, type Db } from '../src/db';
 import * as dbModule from '../src/db';
-import { KeptRoomJson, roomJsonTexts, roomsJson, type RoomViewer } from '../src/room_json';
+import {
+  KeptRoomJson,
+  roomJsonTexts,
+  roomsJson,
+  type RoomJsonParts,
+  type RoomViewer,
+} from '../src/room_json';
 import {
   insertOrganization,
   insertRoom,
@@ -119,6 +125,23 @@ function fixture(): Db {
   return db;
 }
 
+/** The rooms' JSON as their kept parts put together give it. */
+function keptRooms(
+  kept: KeptRoomJson,
+  ids: string[],
+  viewer: RoomViewer,
+  previous?: RoomJsonParts[],
+) {
+  const parts = kept.partsOf(ids, viewer, BASE, previous);
+  const rooms = parts.map(
+    ({ body, stats }) =>
+      JSON.parse(
+        Buffer.concat([body.value.head, stats.value, body.value.tail]).toString(),
+      ) as unknown,
+  );
+  return { parts, rooms };
+}
+
 const VIEWERS: [string, RoomViewer][] = [
   ['a manager', { id: 'manager', role: 'manager' }],
   ["a room's creator", { id: 'lead', role: 'employee' }],
@@ -158,9 +181,7 @@ describe('room JSON written by SQLite', () => {
         const { ids, total } = roomIdsOfUserPage(db, query, { page: 1, limit });
         const pageRooms = ids.map((id) => rooms.find((room) => room.id === id)!);
         const reference = referenceRoomsJson(db, pageRooms, viewer, BASE);
-        expect(kept.textsOf(ids, viewer, BASE).map((text) => JSON.parse(text) as unknown)).toEqual(
-          reference,
-        );
+        expect(keptRooms(kept, ids, viewer).rooms).toEqual(reference);
         expect(ids.length).toBe(Math.min(limit, total));
       }
     },
@@ -176,20 +197,34 @@ describe('room JSON kept per room', () => {
   const db = fixture();
   const kept = new KeptRoomJson(db);
   const ids = ['open', 'hidden', 'archived', 'empty'];
-  const reads: string[][] = [];
+  /** The rooms whose bodies were read, one list per statement, and those whose counts were. */
+  const reads = { bodies: [] as string[][], stats: [] as string[] };
   const realPrepared = dbModule.prepared;
   const prepare = jest.spyOn(dbModule, 'prepared');
   beforeEach(() => {
-    reads.length = 0;
+    reads.bodies.length = 0;
+    reads.stats.length = 0;
     prepare.mockImplementation((on, sql) => {
       const statement = realPrepared(on, sql);
-      if (!sql.includes('json_each(@ids)')) return statement;
-      return {
-        all: (params: { ids: string }) => {
-          reads.push(JSON.parse(params.ids) as string[]);
-          return statement.all(params);
-        },
-      } as unknown as ReturnType<typeof dbModule.prepared>;
+      if (sql.includes('json_each(@ids)')) {
+        return {
+          all: (params: { ids: string }) => {
+            reads.bodies.push(JSON.parse(params.ids) as string[]);
+            return statement.all(params);
+          },
+        } as unknown as ReturnType<typeof dbModule.prepared>;
+      }
+      if (sql.includes('WHERE r.id = ?')) {
+        return {
+          pluck: () => ({
+            get: (id: string) => {
+              reads.stats.push(id);
+              return statement.pluck().get(id);
+            },
+          }),
+        } as unknown as ReturnType<typeof dbModule.prepared>;
+      }
+      return statement;
     });
   });
   afterAll(() => prepare.mockRestore());
@@ -200,7 +235,7 @@ describe('room JSON kept per room', () => {
       (id) => db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow,
     );
     for (const [, viewer] of [...VIEWERS, ...VIEWERS]) {
-      expect(kept.textsOf(ids, viewer, BASE).map((text) => JSON.parse(text) as unknown)).toEqual(
+      expect(keptRooms(kept, ids, viewer).rooms).toEqual(
         referenceRoomsJson(db, rooms, viewer, BASE),
       );
     }
@@ -208,10 +243,11 @@ describe('room JSON kept per room', () => {
 
   it('keeps each viewer their own view of a room that hides its members', () => {
     expectTruthForEveryone();
-    // Managers share one text of each room; everyone else has their own.
-    expect(reads).toEqual([ids, ids, ids, ids]);
-    expect(kept.textsOf(ids, { id: 'other-manager', role: 'manager' }, BASE)).toHaveLength(4);
-    expect(reads).toHaveLength(4);
+    // Managers share one text of each room; everyone else has their own. The counts are shared.
+    expect(reads.bodies).toEqual([ids, ids, ids, ids]);
+    expect(reads.stats).toEqual(ids);
+    expect(kept.partsOf(ids, { id: 'other-manager', role: 'manager' }, BASE)).toHaveLength(4);
+    expect(reads.bodies).toHaveLength(4);
   });
 
   it.each([
@@ -219,26 +255,69 @@ describe('room JSON kept per room', () => {
       'a task of the room completed',
       'open',
       "UPDATE tasks SET status = 'completed' WHERE id = 't-open-pending'",
+      'counts',
     ],
-    ['a member of the room removed', 'hidden', "DELETE FROM room_members WHERE id = 'm4'"],
-    ['a member renamed', 'open', "UPDATE users SET full_name = 'Bo B' WHERE id = 'bo'"],
+    [
+      'a task moved to another room',
+      'open',
+      "UPDATE tasks SET room_id = 'empty' WHERE id = 't-open-pending'",
+      'counts',
+    ],
+    ['a member of the room removed', 'hidden', "DELETE FROM room_members WHERE id = 'm4'", 'all'],
+    ['a member renamed', 'open', "UPDATE users SET full_name = 'Bo B' WHERE id = 'bo'", 'all'],
     [
       'the room edited',
       'empty',
       "UPDATE rooms SET allow_members_to_see_each_other = 0 WHERE id = 'empty'",
+      'all',
     ],
     [
       'a member of the room joined',
       'empty',
       "INSERT INTO room_members (id, room_id, user_id, role, status, joined_at) VALUES ('m9', 'empty', 'bo', 'member', 'active', '2025-04-01T00:00:00.000Z')",
+      'all',
     ],
-  ])('reads again only the rooms that %s changed', (_what, room, write) => {
+  ])('reads again only the rooms that %s changed', (_what, room, write, what) => {
     expectTruthForEveryone();
-    reads.length = 0;
+    reads.bodies.length = 0;
+    reads.stats.length = 0;
     db.prepare(write).run();
     expectTruthForEveryone();
-    const reread = [...new Set(reads.flat())];
-    expect(reread).toContain(room);
-    expect(reread.length).toBeLessThan(ids.length);
+    const bodies = [...new Set(reads.bodies.flat())];
+    const stats = [...new Set(reads.stats)];
+    expect(stats).toContain(room);
+    expect(stats.length).toBeLessThan(ids.length);
+    if (what === 'counts') {
+      // A task's status or room changes the counts alone: no body is read again.
+      expect(bodies).toEqual([]);
+    } else {
+      expect(bodies).toContain(room);
+      expect(bodies.length).toBeLessThan(ids.length);
+    }
+  });
+
+  it('lends the parts still current from the parts given before, and reads the others', () => {
+    const viewer = VIEWERS[0][1];
+    const before = keptRooms(kept, ids, viewer);
+    db.prepare("UPDATE tasks SET status = 'completed' WHERE id = 't-hidden-pending'").run();
+    reads.stats.length = 0;
+    const after = keptRooms(kept, ids, viewer, before.parts);
+    expect(reads.stats).toEqual(['hidden']);
+    expect(after.parts.map((part, i) => part.body === before.parts[i].body)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(after.parts.map((part, i) => part.stats === before.parts[i].stats)).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    const rooms = ids.map(
+      (id) => db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow,
+    );
+    expect(after.rooms).toEqual(referenceRoomsJson(db, rooms, viewer, BASE));
   });
 });

@@ -3,7 +3,7 @@
  * closes the others, and a closed session's token is answered with code SESSION_EXPIRED so the
  * app can tell the user that the account was signed in elsewhere.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { KeptUntilChanged } from '../answer_cache';
 import { prepared, type Db } from '../db';
 import { nowIso } from '../ids';
@@ -38,7 +38,9 @@ export function startSession(db: Db, userId: string): string {
 
 /**
  * Every request asks for its session and user; both change only with a write to them (a
- * sign-in elsewhere, a sign-out, a profile edit), so a token's user is kept until one.
+ * sign-in elsewhere, a sign-out, a profile edit), so a token's user is kept until one. They
+ * are kept by the token itself, so that a kept user costs no hash: the process sees each token
+ * with every request anyway, and only the database must never hold one.
  */
 const signedInUsers = new WeakMap<Db, KeptUntilChanged<UserRow>>();
 
@@ -53,8 +55,8 @@ export function authenticate(db: Db, header: string | undefined): UserRow {
   }
   let users = signedInUsers.get(db);
   if (!users) signedInUsers.set(db, (users = new KeptUntilChanged(db)));
-  const tokenHash = hashToken(token);
-  return users.get(tokenHash, () => {
+  return users.get(token, () => {
+    const tokenHash = hashToken(token);
     const user = Object.freeze(sessionUser(db, tokenHash));
     return { value: user, tags: [`session:${tokenHash}`, `user:${user.id}`] };
   });
@@ -78,10 +80,19 @@ function sessionUser(db: Db, tokenHash: string): UserRow {
   return user;
 }
 
-/** onRequest hook of the protected routes. */
+/**
+ * onRequest hook of the protected routes. It answers at once, without a promise: it runs
+ * before every protected request.
+ */
 export function bearerHook(db: Db) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    request.user = authenticate(db, request.headers.authorization);
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    try {
+      request.user = authenticate(db, request.headers.authorization);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   };
 }
 

@@ -173,16 +173,18 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.get<{ Querystring: { page?: string; limit?: string; search?: string } }>(
     '/api/rooms/my-rooms',
-    // The answer is sent compressed as it is kept (br or gzip, as the compression plugin would).
-    { schema: { querystring: myRoomsQuery }, compress: false },
-    async (request, reply) => {
+    // The answer is sent compressed as it is kept (br or gzip, as the compression plugin would);
+    // a GET has no body to decompress.
+    { schema: { querystring: myRoomsQuery }, compress: false, decompress: false },
+    // Sent from within, with no promise for Fastify to wait on: the handler returns nothing.
+    (request, reply) => {
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
       const limit = Number(request.query.limit ?? '10');
       if (limit > MAX_ROOMS_PAGE) throw badRequest(`"limit" must be at most ${MAX_ROOMS_PAGE}`);
       const search = (request.query.search ?? '').trim();
       const body = roomList.answer(user, { search, page, limit }, ctx.baseUrlOf(request));
-      return sendEncoded(reply, body, request.headers['accept-encoding'], COMPRESS_FROM_BYTES);
+      sendEncoded(reply, body, request.headers['accept-encoding'], COMPRESS_FROM_BYTES);
     },
   );
 
