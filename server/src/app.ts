@@ -13,7 +13,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { ServerContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db';
-import { COMPRESS_FROM_BYTES } from './encoded_answer';
+import { COMPRESS_FROM_BYTES, SENT_BROTLI_QUALITY } from './encoded_answer';
 import { FaultTable } from './faults';
 import { bearerHook } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors';
@@ -106,8 +106,7 @@ export function buildServer(options: ServerOptions): DevServer {
     global: true,
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,
-    // Brotli's default quality (the highest) takes seconds on a megabyte of script.
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: SENT_BROTLI_QUALITY } },
   });
   app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },

@@ -18,6 +18,13 @@ export type AnswerEncoding = 'br' | 'gzip';
 export const COMPRESS_FROM_BYTES = 1024;
 
 /**
+ * The brotli quality of what is compressed as it is sent (the compression plugin, and a web
+ * build's file that came without compressed copies). Brotli's default, the highest, takes
+ * seconds on a megabyte of script.
+ */
+export const SENT_BROTLI_QUALITY = 5;
+
+/**
  * The fastest levels still shrink JSON several times over; a higher one would spend longer
  * compressing than everything else a large answer costs.
  */

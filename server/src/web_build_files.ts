@@ -9,12 +9,17 @@
  * Every other file of the build (index.html, files of the same name in every build) and any
  * request for a range is left to the static files plugin.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { COMPRESS_FROM_BYTES, keptEncodingFor, type AnswerEncoding } from './encoded_answer';
+import {
+  COMPRESS_FROM_BYTES,
+  keptEncodingFor,
+  SENT_BROTLI_QUALITY,
+  type AnswerEncoding,
+} from './encoded_answer';
 
 /** The build names such files "index-<md5>.js" or "icon.<md5>.png". */
 const CONTENT_HASHED = /[.-]([0-9a-f]{32})\.([a-z0-9]+)$/i;
@@ -54,7 +59,10 @@ const CONTENT_TYPES: Record<string, { type: string; compressible: boolean }> = {
  * at the levels the compression plugin uses.
  */
 const COMPRESSORS: Record<AnswerEncoding, (bytes: Buffer) => Buffer> = {
-  br: (bytes) => brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+  br: (bytes) =>
+    brotliCompressSync(bytes, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: SENT_BROTLI_QUALITY },
+    }),
   gzip: (bytes) => gzipSync(bytes),
 };
 
@@ -75,10 +83,12 @@ interface KeptFile {
   copies: Partial<Record<AnswerEncoding, Buffer>>;
 }
 
+/** The build's files, as paths relative to `root` with "/" between folders. */
 function filesUnder(root: string): string[] {
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .map((relative) => relative.split(path.sep).join('/'))
-    .filter((relative) => statSync(path.join(root, relative)).isFile());
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)))
+    .map((relative) => relative.split(path.sep).join('/'));
 }
 
 /** The build's content-hashed files with the compressed copies beside them. */
