@@ -18,12 +18,13 @@
  * counter row of its own, one single-row UPDATE, timed with the request since a write per
  * request is the point): a kept answer keyed on the whole database's version would never hit.
  * The server's kept answers and users go only with writes to what they read, so this is the
- * figure of a server that is written to elsewhere all the time. A third load writes what the
- * answer does read: before each request the child flips the status of a task of the first
- * listed room (pending and in progress count alike, so the bytes stay the same), which drops
- * the kept answer and that room's kept JSON: the figure of the route's own work after a write
- * that concerns it. The load comes from another process so that
- * it takes nothing from the servers' event loop.
+ * figure of a server that is written to elsewhere all the time. Two more loads write what the
+ * answer does read, a task of the first listed room before each request, which makes the kept
+ * answer and that room's kept counts stale: the figures of the route's own work after a write
+ * that concerns it. One flips the task between pending and in progress, which count alike, so
+ * the counts read again are the same and the answer is sent as it was kept; the other flips it
+ * between pending and completed, so that every answer is put together anew. The load comes from
+ * another process so that it takes nothing from the servers' event loop.
  */
 import { spawn } from 'node:child_process';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
@@ -48,6 +49,8 @@ const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
 const WRITE_FIRST = 'x-bench-write-first';
 /** A request with this header is preceded by a write to a task of the first listed room. */
 const WRITE_ROOM_FIRST = 'x-bench-write-room-first';
+/** Likewise, a write that changes that room's counts. */
+const COUNTS_FIRST = 'x-bench-write-counts-first';
 
 interface Targets {
   app: string;
@@ -116,14 +119,18 @@ async function serve(rooms: number): Promise<void> {
   );
   const write = server.db.prepare('UPDATE bench_writes SET n = n + 1');
   const task = addTaskToNewestRoom(server.db, manager.id);
-  const writeRoom = server.db.prepare(
-    `UPDATE tasks SET status = CASE status WHEN 'pending' THEN 'in_progress' ELSE 'pending' END
-     WHERE id = ?`,
-  );
+  const flipTo = (status: string) =>
+    server.db.prepare(
+      `UPDATE tasks SET status = CASE status WHEN 'pending' THEN '${status}' ELSE 'pending' END
+       WHERE id = ?`,
+    );
+  const writeRoom = flipTo('in_progress');
+  const writeCounts = flipTo('completed');
   // A hook that answers at once, without a promise: the harness should cost the route nothing.
   server.app.addHook('onRequest', (request, _reply, done) => {
     if (request.headers[WRITE_FIRST] !== undefined) write.run();
     if (request.headers[WRITE_ROOM_FIRST] !== undefined) writeRoom.run(task);
+    if (request.headers[COUNTS_FIRST] !== undefined) writeCounts.run(task);
     done();
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -166,13 +173,14 @@ interface Figures {
   non2xx: number;
 }
 
-type Side = 'bare' | 'kept' | 'missed' | 'roomWritten';
-const SIDES: readonly Side[] = ['bare', 'kept', 'missed', 'roomWritten'];
+type Side = 'bare' | 'kept' | 'missed' | 'roomWritten' | 'countsChanged';
+const SIDES: readonly Side[] = ['bare', 'kept', 'missed', 'roomWritten', 'countsChanged'];
 const LABELS: Record<Side, string> = {
   bare: 'bare Fastify',
   kept: 'my-rooms route',
   missed: 'my-rooms, written before each request',
-  roomWritten: "my-rooms, a listed room's task written first",
+  roomWritten: "my-rooms, a listed room's task started first",
+  countsChanged: "my-rooms, a listed room's counts changed first",
 };
 
 async function load(
@@ -187,6 +195,7 @@ async function load(
   };
   if (side === 'missed') headers[WRITE_FIRST] = '1';
   if (side === 'roomWritten') headers[WRITE_ROOM_FIRST] = '1';
+  if (side === 'countsChanged') headers[COUNTS_FIRST] = '1';
   const result = await autocannon({
     url: (side === 'bare' ? targets.bare : targets.app) + ROOMS_PATH,
     connections,
@@ -240,7 +249,10 @@ async function main(): Promise<void> {
     const rounds = Math.max(1, Number(option('rounds', '3')));
     const perRound = Math.max(1, Math.round(seconds / rounds));
     for (const side of SIDES) await load(side, targets, connections, Math.min(3, seconds));
-    const runs: Record<Side, Figures[]> = { bare: [], kept: [], missed: [], roomWritten: [] };
+    const runs = Object.fromEntries(SIDES.map((side) => [side, [] as Figures[]])) as Record<
+      Side,
+      Figures[]
+    >;
     for (let round = 0; round < rounds; round++) {
       for (const side of SIDES) runs[side].push(await load(side, targets, connections, perRound));
     }
@@ -256,13 +268,31 @@ async function main(): Promise<void> {
           (r.non2xx ? `, ${r.non2xx} failed` : ''),
       );
     }
-    const ratio = (side: Side) => (results[side].rps / results.bare.rps).toFixed(2);
-    console.log(`ratio, my-rooms / bare: ${ratio('kept')}x (goal >= 0.5x)`);
+    // Each round's figure against the bare route's of the same round, so that a slow stretch of
+    // the machine weighs on both; the median of the rounds, and their range.
+    const ratio = (side: Side) => {
+      const each = runs[side].map((run, round) => run.rps / runs.bare[round].rps);
+      const sorted = [...each].sort((a, b) => a - b);
+      const middle = sorted.length / 2;
+      const median =
+        sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+      return (
+        `${median.toFixed(2)}x` +
+        (rounds > 1
+          ? ` (rounds ${sorted[0].toFixed(2)}-${sorted[sorted.length - 1].toFixed(2)})`
+          : '')
+      );
+    };
+    console.log(`ratio, my-rooms / bare: ${ratio('kept')} (goal >= 0.5x)`);
     console.log(
-      `ratio, my-rooms written before each request / bare: ${ratio('missed')}x (goal >= 0.5x)`,
+      `ratio, my-rooms written before each request / bare: ${ratio('missed')} (goal >= 0.5x)`,
     );
     console.log(
-      `ratio, my-rooms with a listed room's task written first / bare: ${ratio('roomWritten')}x`,
+      `ratio, my-rooms with a listed room's task started first / bare: ${ratio('roomWritten')}`,
+    );
+    console.log(
+      `ratio, my-rooms with a listed room's counts changed first / bare: ` +
+        `${ratio('countsChanged')}`,
     );
   } finally {
     child.kill();

@@ -52,20 +52,28 @@ export class KeptUntilChanged<T> {
 
   /**
    * The entries for `keys` in their order: the kept ones, and for the others what
-   * `makeMissing` gives for them, in the order of the keys it was given.
+   * `makeMissing` gives for them, in the order of the keys it was given; it is handed the stale
+   * value of each, if any, as `make` is.
    */
-  entries(keys: readonly string[], makeMissing: (missing: string[]) => Made<T>[]): Kept<T>[] {
+  entries(
+    keys: readonly string[],
+    makeMissing: (missing: string[], stale: (T | undefined)[]) => Made<T>[],
+  ): Kept<T>[] {
     const found: (Kept<T> | undefined)[] = [];
     const missing: string[] = [];
+    const stale: (T | undefined)[] = [];
     for (const key of keys) {
       const kept = this.kept.get(key);
       const current = kept !== undefined && this.isCurrent(kept) ? kept : undefined;
       found.push(current);
-      if (current === undefined) missing.push(key);
+      if (current === undefined) {
+        missing.push(key);
+        stale.push(kept?.value);
+      }
     }
     if (missing.length === 0) return found as Kept<T>[];
     const told = this.changes.count;
-    const made = makeMissing(missing);
+    const made = makeMissing(missing, stale);
     // `missing` has one key per place without a current entry, in order: `made` lines up.
     let next = 0;
     return found.map((kept, i) => kept ?? this.keep(keys[i], made[next++], told));

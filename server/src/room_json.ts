@@ -46,15 +46,20 @@ const MEMBERS = `json((SELECT json_group_array(json_object(
   WHERE m.room_id = r.id AND (@everyone = 1 OR r.allow_members_to_see_each_other = 1
     OR r.created_by = @viewer OR m.user_id = @viewer)))`;
 
+const MEMBER_COUNT = `(SELECT COUNT(*) FROM room_members am WHERE am.room_id = r.id AND am.status = 'active')`;
+
 // The tasks are counted per status along the (room, status) index, without reading their rows:
 // a room of a year's tasks is counted again after each status change.
-const STATS_OBJECT = `(SELECT json_object(
-    'totalMembers', (SELECT COUNT(*) FROM room_members am WHERE am.room_id = r.id AND am.status = 'active'),
-    'activeTasks', COALESCE(SUM(CASE WHEN t.status IN ('pending', 'in_progress') THEN t.n END), 0),
-    'completedTasks', COALESCE(SUM(CASE WHEN t.status = 'completed' THEN t.n END), 0),
-    'totalTasks', COALESCE(SUM(t.n), 0))
-  FROM (SELECT status, COUNT(*) AS n FROM tasks WHERE room_id = r.id GROUP BY status) t)`;
-const STATS = `json(${STATS_OBJECT})`;
+const tasksByStatus = (room: string) =>
+  `(SELECT status, COUNT(*) AS n FROM tasks WHERE room_id = ${room} GROUP BY status) t`;
+const ACTIVE_TASKS = `COALESCE(SUM(CASE WHEN t.status IN ('pending', 'in_progress') THEN t.n END), 0)`;
+const COMPLETED_TASKS = `COALESCE(SUM(CASE WHEN t.status = 'completed' THEN t.n END), 0)`;
+const ALL_TASKS = 'COALESCE(SUM(t.n), 0)';
+
+const STATS = `json((SELECT json_object(
+    'totalMembers', ${MEMBER_COUNT}, 'activeTasks', ${ACTIVE_TASKS},
+    'completedTasks', ${COMPLETED_TASKS}, 'totalTasks', ${ALL_TASKS})
+  FROM ${tasksByStatus('r.id')}))`;
 
 /** The room JSON with `stats` as the SQL expression given. */
 const roomJson = (stats: string) => `json_object(
@@ -95,25 +100,32 @@ export function roomJsonTexts(
   return rows.map((row) => row.json);
 }
 
-const tagsOfRooms = new Map<string, readonly string[]>();
+/** The tags of what each kept part of a room's JSON reads. */
+interface RoomPartTags {
+  /** The room's own rows, its members and the users it shows (`room:`). */
+  body: readonly string[];
+  /** Its tasks' status (`room-tasks:`). */
+  counts: readonly string[];
+}
+
+const tagsOfRooms = new Map<string, RoomPartTags>();
 const MAX_ROOMS_TAGGED = 10_000;
 
 /**
- * The tags of what a room's JSON reads: the room's own rows and users (`room:`), and its tasks'
- * status for the counts (`room-tasks:`). Made once per room, since the same strings are looked
- * up again faster than new ones (a string keeps its hash).
+ * Made once per room, since the same strings are looked up again faster than new ones (a
+ * string keeps its hash).
  */
-export function roomJsonTags(id: string): readonly string[] {
+function roomPartTags(id: string): RoomPartTags {
   let tags = tagsOfRooms.get(id);
   if (tags === undefined) {
     if (tagsOfRooms.size >= MAX_ROOMS_TAGGED) tagsOfRooms.clear();
-    tagsOfRooms.set(id, (tags = [`room:${id}`, `room-tasks:${id}`]));
+    tagsOfRooms.set(id, (tags = { body: [`room:${id}`], counts: [`room-tasks:${id}`] }));
   }
   return tags;
 }
 
 /**
- * A room's JSON without its counts, which go between `head` and `tail`, as UTF-8 bytes: a
+ * A room's JSON without its task counts, which go between `head` and `tail`, as UTF-8 bytes: a
  * task's status changes the counts alone, many times a day, and they are read again on their
  * own; answers are put together from these bytes as they are.
  */
@@ -122,48 +134,57 @@ export interface RoomJsonBody {
   tail: Buffer;
 }
 
-/** A room's JSON as kept: its body and its counts (the `stats` object). */
+/** A room's JSON as kept: its body and its task counts (the end of its `stats` object). */
 export interface RoomJsonParts {
   body: Kept<RoomJsonBody>;
-  stats: Kept<Buffer>;
+  counts: Kept<Buffer>;
 }
 
-// Written with null counts, then cut there. A quote right after a comma is never inside a
-// JSON string (quotes in strings are escaped), so the first `,"stats":null,` is the key's own.
-const ROOMS_BY_ID_WITHOUT_STATS = `SELECT ${roomJson('NULL')} AS json
+// Written with the member count alone in `stats`, then cut after it. A quote right after a comma
+// is never inside a JSON string (quotes in strings are escaped), so the first
+// `,"stats":{"totalMembers":` is the key's own, and the count ends at the next brace.
+const ROOMS_BY_ID_WITHOUT_TASK_COUNTS = `SELECT ${roomJson(`json_object('totalMembers', ${MEMBER_COUNT})`)} AS json
   FROM json_each(@ids) AS wanted JOIN rooms r ON r.id = wanted.value ORDER BY wanted.key`;
-const STATS_KEY = ',"stats":';
-const NO_STATS = `${STATS_KEY}null,`;
+const MEMBER_COUNT_KEY = ',"stats":{"totalMembers":';
 
 function bodyOf(text: string): RoomJsonBody {
-  const at = text.indexOf(NO_STATS);
-  if (at < 0) throw new Error('a room JSON text has no place for its counts');
-  return {
-    head: Buffer.from(text.slice(0, at + STATS_KEY.length)),
-    tail: Buffer.from(text.slice(at + NO_STATS.length - 1)),
-  };
+  const key = text.indexOf(MEMBER_COUNT_KEY);
+  const end = key < 0 ? -1 : text.indexOf('}', key);
+  if (end < 0) throw new Error('a room JSON text has no place for its task counts');
+  return { head: Buffer.from(text.slice(0, end)), tail: Buffer.from(text.slice(end)) };
 }
 
-const STATS_OF_ROOM = `SELECT ${STATS_OBJECT} AS json FROM rooms r WHERE r.id = ?`;
+/**
+ * The bytes kept before when a part read again is the same, so that an answer put together
+ * from the very same parts can be known as the same answer without comparing it.
+ */
+function sameBytesOr(before: Buffer | undefined, read: Buffer): Buffer {
+  return before !== undefined && before.equals(read) ? before : read;
+}
+
+/** The rest of a room's `stats` after its member count, as `STATS` writes it. */
+const TASK_COUNTS_OF_ROOM = `SELECT ',"activeTasks":' || ${ACTIVE_TASKS} ||
+    ',"completedTasks":' || ${COMPLETED_TASKS} || ',"totalTasks":' || ${ALL_TASKS}
+  FROM ${tasksByStatus('?')}`;
 
 /**
- * Room JSON kept per room until a write changes what the room shows (`roomJsonTags`): the body
- * until a write to the room's rows or users, the counts until one to those or to its tasks, so
- * that a write to one room leaves the others of a page kept, and a task's status change reads
- * the room's counts again, not the whole room. A manager's body is the same for every manager;
+ * Room JSON kept per room until a write changes what the room shows: the body until a write to
+ * the room's rows, its members or users, the task counts until one to its tasks, so that a
+ * write to one room leaves the others of a page kept, and a task's status change reads the
+ * room's counts again, not the whole room. A manager's body is the same for every manager;
  * anyone else's is kept for them alone, since a room may show them only their own member
- * entry. The counts are the same for everyone.
+ * entry. The task counts are the same for everyone.
  */
 export class KeptRoomJson {
   private readonly bodies: KeptUntilChanged<RoomJsonBody>;
-  private readonly stats: KeptUntilChanged<Buffer>;
+  private readonly counts: KeptUntilChanged<Buffer>;
 
   constructor(
     private readonly db: Db,
     maxEntries = 5000,
   ) {
     this.bodies = new KeptUntilChanged(db, maxEntries);
-    this.stats = new KeptUntilChanged(db, maxEntries);
+    this.counts = new KeptUntilChanged(db, maxEntries);
   }
 
   /**
@@ -177,28 +198,27 @@ export class KeptRoomJson {
     previous?: readonly RoomJsonParts[],
   ): RoomJsonParts[] {
     const staleBodies: string[] = [];
-    const staleStats: string[] = [];
+    const staleCounts: string[] = [];
     const bodyStale: boolean[] = [];
-    const statsStale: boolean[] = [];
+    const countsStale: boolean[] = [];
     ids.forEach((id, i) => {
       bodyStale.push(!previous || !this.bodies.isCurrent(previous[i].body));
-      statsStale.push(!previous || !this.stats.isCurrent(previous[i].stats));
+      countsStale.push(!previous || !this.counts.isCurrent(previous[i].counts));
       if (bodyStale[i]) staleBodies.push(id);
-      if (statsStale[i]) staleStats.push(id);
+      if (countsStale[i]) staleCounts.push(id);
     });
     const bodies = staleBodies.length > 0 ? this.bodiesOf(staleBodies, viewer, baseUrl) : [];
-    const stats = this.stats.entries(staleStats, (missing) =>
-      missing.map((id) => {
-        const json = prepared(this.db, STATS_OF_ROOM).pluck().get(id) as string | undefined;
-        if (json === undefined) throw new Error('a room asked for is not stored');
-        return { value: Buffer.from(json), tags: roomJsonTags(id) };
+    const counts = this.counts.entries(staleCounts, (missing, stale) =>
+      missing.map((id, i) => {
+        const text = prepared(this.db, TASK_COUNTS_OF_ROOM).pluck().get(id) as string;
+        return { value: sameBytesOr(stale[i], Buffer.from(text)), tags: roomPartTags(id).counts };
       }),
     );
     let nextBody = 0;
-    let nextStats = 0;
+    let nextCounts = 0;
     return ids.map((_id, i) => ({
       body: bodyStale[i] ? bodies[nextBody++] : previous![i].body,
-      stats: statsStale[i] ? stats[nextStats++] : previous![i].stats,
+      counts: countsStale[i] ? counts[nextCounts++] : previous![i].counts,
     }));
   }
 
@@ -208,18 +228,19 @@ export class KeptRoomJson {
     const prefix = JSON.stringify([params.everyone === 1 ? '*' : viewer.id, baseUrl]);
     return this.bodies.entries(
       ids.map((id) => prefix + id),
-      (missing) => {
+      (missing, stale) => {
         const missingIds = missing.map((key) => key.slice(prefix.length));
-        const rows = prepared(this.db, ROOMS_BY_ID_WITHOUT_STATS).all({
+        const rows = prepared(this.db, ROOMS_BY_ID_WITHOUT_TASK_COUNTS).all({
           ids: JSON.stringify(missingIds),
           ...params,
         }) as { json: string }[];
         if (rows.length !== missingIds.length) throw new Error('a room asked for is not stored');
-        // A body reads the room's rows and users (`room:`), not its tasks.
-        return rows.map((row, i) => ({
-          value: bodyOf(row.json),
-          tags: [roomJsonTags(missingIds[i])[0]],
-        }));
+        return rows.map((row, i) => {
+          const body = bodyOf(row.json);
+          const before = stale[i];
+          const same = before && before.head.equals(body.head) && before.tail.equals(body.tail);
+          return { value: same ? before : body, tags: roomPartTags(missingIds[i]).body };
+        });
       },
     );
   }

@@ -9,6 +9,7 @@
 import { KeptUntilChanged, type Kept } from './answer_cache';
 import type { Db } from './db';
 import { EncodedAnswer } from './encoded_answer';
+import { joinedBytes } from './joined_bytes';
 import { KeptRoomJson, type RoomJsonParts } from './room_json';
 import { roomIdsOfUserPage, type UserRow } from './store';
 
@@ -20,9 +21,10 @@ export interface RoomListQuery {
   limit: number;
 }
 
+/** A page of the list: its rooms, and the answer's end after them, with its figures. */
 interface RoomIdsPage {
   ids: string[];
-  total: number;
+  closing: Buffer;
 }
 
 /** A kept answer and the kept values it was put together from. */
@@ -55,46 +57,65 @@ export class RoomList {
       const listed =
         stale && this.pages.isCurrent(stale.page)
           ? stale.page
-          : this.pages.entry(JSON.stringify([id, organizationId, search, page, limit]), () => ({
-              value: roomIdsOfUserPage(
+          : this.pages.entry(JSON.stringify([id, organizationId, search, page, limit]), () => {
+              const { ids, total } = roomIdsOfUserPage(
                 this.db,
                 { organizationId, userId: id, search },
                 { page, limit },
-              ),
-              tags: [`org-rooms:${organizationId}`, `member-of:${id}`],
-            }));
+              );
+              return {
+                value: { ids, closing: closingBytes(total, query) },
+                tags: [`org-rooms:${organizationId}`, `member-of:${id}`],
+              };
+            });
       const rooms = this.rooms.partsOf(
         listed.value.ids,
         user,
         baseUrl,
         listed === stale?.page ? stale.rooms : undefined,
       );
-      const { total } = listed.value;
-      const pagination = {
-        totalPages: Math.ceil(total / limit),
-        currentPage: page,
-        totalRooms: total,
-        limit,
-      };
-      // The rooms' JSON is kept as bytes already: the answer is those bytes, put side by side.
-      const chunks: Buffer[] = [OPENING];
       const parts: Kept<unknown>[] = [listed];
-      let length = OPENING.length;
-      rooms.forEach(({ body, stats }, i) => {
-        if (i > 0) chunks.push(COMMA);
-        chunks.push(body.value.head, stats.value, body.value.tail);
-        length +=
-          (i > 0 ? 1 : 0) + body.value.head.length + stats.value.length + body.value.tail.length;
-        parts.push(body, stats);
-      });
-      const closing = Buffer.from(`],"pagination":${JSON.stringify(pagination)}}}`);
-      chunks.push(closing);
-      const bytes = Buffer.concat(chunks, length + closing.length);
-      return {
-        value: { page: listed, rooms, answer: new EncodedAnswer(bytes) },
-        tags: [],
-        parts,
-      };
+      for (const { body, counts } of rooms) parts.push(body, counts);
+      // Many writes leave what the list shows as it was (a started task is as active as a
+      // pending one): the very same parts make the same answer, with its compressed forms.
+      const answer =
+        stale && listed === stale.page && sameBytes(rooms, stale.rooms)
+          ? stale.answer
+          : new EncodedAnswer(answerBytes(rooms, listed.value.closing));
+      return { value: { page: listed, rooms, answer }, tags: [], parts };
     }).answer;
   }
+}
+
+/** Whether each room's parts are the very bytes `before` holds (kept again unchanged). */
+function sameBytes(rooms: readonly RoomJsonParts[], before: readonly RoomJsonParts[]): boolean {
+  return rooms.every(
+    ({ body, counts }, i) =>
+      body.value === before[i].body.value && counts.value === before[i].counts.value,
+  );
+}
+
+/** The end of an answer, after its rooms: the page's figures. */
+function closingBytes(total: number, { page, limit }: RoomListQuery): Buffer {
+  const pagination = {
+    totalPages: Math.ceil(total / limit),
+    currentPage: page,
+    totalRooms: total,
+    limit,
+  };
+  return Buffer.from(`],"pagination":${JSON.stringify(pagination)}}}`);
+}
+
+/** The answer's bytes: the rooms' JSON bytes put side by side, and the page's end. */
+function answerBytes(rooms: readonly RoomJsonParts[], closing: Buffer): Buffer {
+  const chunks: Buffer[] = [OPENING];
+  let length = OPENING.length;
+  rooms.forEach(({ body, counts }, i) => {
+    if (i > 0) chunks.push(COMMA);
+    chunks.push(body.value.head, counts.value, body.value.tail);
+    length +=
+      (i > 0 ? 1 : 0) + body.value.head.length + counts.value.length + body.value.tail.length;
+  });
+  chunks.push(closing);
+  return joinedBytes(chunks, length + closing.length);
 }

@@ -127,19 +127,26 @@ function fixture(): Db {
 
 /** The rooms' JSON as their kept parts put together give it. */
 function keptRooms(
+  db: Db,
   kept: KeptRoomJson,
   ids: string[],
   viewer: RoomViewer,
   previous?: RoomJsonParts[],
 ) {
   const parts = kept.partsOf(ids, viewer, BASE, previous);
-  const rooms = parts.map(
-    ({ body, stats }) =>
-      JSON.parse(
-        Buffer.concat([body.value.head, stats.value, body.value.tail]).toString(),
-      ) as unknown,
+  const texts = parts.map(({ body, counts }) =>
+    Buffer.concat([body.value.head, counts.value, body.value.tail]).toString(),
   );
-  return { parts, rooms };
+  // Put together, the parts are the very text the whole room's SQL writes.
+  expect(texts).toEqual(
+    roomJsonTexts(
+      db,
+      ids.map((id) => ({ id })),
+      viewer,
+      BASE,
+    ),
+  );
+  return { parts, rooms: texts.map((text) => JSON.parse(text) as unknown) };
 }
 
 const VIEWERS: [string, RoomViewer][] = [
@@ -181,7 +188,7 @@ describe('room JSON written by SQLite', () => {
         const { ids, total } = roomIdsOfUserPage(db, query, { page: 1, limit });
         const pageRooms = ids.map((id) => rooms.find((room) => room.id === id)!);
         const reference = referenceRoomsJson(db, pageRooms, viewer, BASE);
-        expect(keptRooms(kept, ids, viewer).rooms).toEqual(reference);
+        expect(keptRooms(db, kept, ids, viewer).rooms).toEqual(reference);
         expect(ids.length).toBe(Math.min(limit, total));
       }
     },
@@ -198,15 +205,17 @@ describe('room JSON kept per room', () => {
   const kept = new KeptRoomJson(db);
   const ids = ['open', 'hidden', 'archived', 'empty'];
   /** The rooms whose bodies were read, one list per statement, and those whose counts were. */
-  const reads = { bodies: [] as string[][], stats: [] as string[] };
+  const reads = { bodies: [] as string[][], counts: [] as string[] };
   const realPrepared = dbModule.prepared;
   const prepare = jest.spyOn(dbModule, 'prepared');
   beforeEach(() => {
     reads.bodies.length = 0;
-    reads.stats.length = 0;
+    reads.counts.length = 0;
     prepare.mockImplementation((on, sql) => {
       const statement = realPrepared(on, sql);
-      if (sql.includes('json_each(@ids)')) {
+      // The whole room's statement, which the tests read as the truth, is not counted.
+      const whole = sql.includes("'activeTasks'");
+      if (sql.includes('json_each(@ids)') && !whole) {
         return {
           all: (params: { ids: string }) => {
             reads.bodies.push(JSON.parse(params.ids) as string[]);
@@ -214,11 +223,11 @@ describe('room JSON kept per room', () => {
           },
         } as unknown as ReturnType<typeof dbModule.prepared>;
       }
-      if (sql.includes('WHERE r.id = ?')) {
+      if (sql.includes(`',"activeTasks":'`)) {
         return {
           pluck: () => ({
             get: (id: string) => {
-              reads.stats.push(id);
+              reads.counts.push(id);
               return statement.pluck().get(id);
             },
           }),
@@ -235,7 +244,7 @@ describe('room JSON kept per room', () => {
       (id) => db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow,
     );
     for (const [, viewer] of [...VIEWERS, ...VIEWERS]) {
-      expect(keptRooms(kept, ids, viewer).rooms).toEqual(
+      expect(keptRooms(db, kept, ids, viewer).rooms).toEqual(
         referenceRoomsJson(db, rooms, viewer, BASE),
       );
     }
@@ -245,7 +254,7 @@ describe('room JSON kept per room', () => {
     expectTruthForEveryone();
     // Managers share one text of each room; everyone else has their own. The counts are shared.
     expect(reads.bodies).toEqual([ids, ids, ids, ids]);
-    expect(reads.stats).toEqual(ids);
+    expect(reads.counts).toEqual(ids);
     expect(kept.partsOf(ids, { id: 'other-manager', role: 'manager' }, BASE)).toHaveLength(4);
     expect(reads.bodies).toHaveLength(4);
   });
@@ -263,53 +272,50 @@ describe('room JSON kept per room', () => {
       "UPDATE tasks SET room_id = 'empty' WHERE id = 't-open-pending'",
       'counts',
     ],
-    ['a member of the room removed', 'hidden', "DELETE FROM room_members WHERE id = 'm4'", 'all'],
-    ['a member renamed', 'open', "UPDATE users SET full_name = 'Bo B' WHERE id = 'bo'", 'all'],
+    ['a member of the room removed', 'hidden', "DELETE FROM room_members WHERE id = 'm4'", 'body'],
+    ['a member renamed', 'open', "UPDATE users SET full_name = 'Bo B' WHERE id = 'bo'", 'body'],
     [
       'the room edited',
       'empty',
       "UPDATE rooms SET allow_members_to_see_each_other = 0 WHERE id = 'empty'",
-      'all',
+      'body',
     ],
     [
       'a member of the room joined',
       'empty',
       "INSERT INTO room_members (id, room_id, user_id, role, status, joined_at) VALUES ('m9', 'empty', 'bo', 'member', 'active', '2025-04-01T00:00:00.000Z')",
-      'all',
+      'body',
     ],
   ])('reads again only the rooms that %s changed', (_what, room, write, what) => {
     expectTruthForEveryone();
     reads.bodies.length = 0;
-    reads.stats.length = 0;
+    reads.counts.length = 0;
     db.prepare(write).run();
     expectTruthForEveryone();
     const bodies = [...new Set(reads.bodies.flat())];
-    const stats = [...new Set(reads.stats)];
-    expect(stats).toContain(room);
-    expect(stats.length).toBeLessThan(ids.length);
-    if (what === 'counts') {
-      // A task's status or room changes the counts alone: no body is read again.
-      expect(bodies).toEqual([]);
-    } else {
-      expect(bodies).toContain(room);
-      expect(bodies.length).toBeLessThan(ids.length);
-    }
+    const counts = [...new Set(reads.counts)];
+    // A task's status or room changes the task counts alone; anything else of the room, the
+    // body alone (its member count included).
+    const [read, untouched] = what === 'counts' ? [counts, bodies] : [bodies, counts];
+    expect(read).toContain(room);
+    expect(read.length).toBeLessThan(ids.length);
+    expect(untouched).toEqual([]);
   });
 
   it('lends the parts still current from the parts given before, and reads the others', () => {
     const viewer = VIEWERS[0][1];
-    const before = keptRooms(kept, ids, viewer);
+    const before = keptRooms(db, kept, ids, viewer);
     db.prepare("UPDATE tasks SET status = 'completed' WHERE id = 't-hidden-pending'").run();
-    reads.stats.length = 0;
-    const after = keptRooms(kept, ids, viewer, before.parts);
-    expect(reads.stats).toEqual(['hidden']);
+    reads.counts.length = 0;
+    const after = keptRooms(db, kept, ids, viewer, before.parts);
+    expect(reads.counts).toEqual(['hidden']);
     expect(after.parts.map((part, i) => part.body === before.parts[i].body)).toEqual([
       true,
       true,
       true,
       true,
     ]);
-    expect(after.parts.map((part, i) => part.stats === before.parts[i].stats)).toEqual([
+    expect(after.parts.map((part, i) => part.counts === before.parts[i].counts)).toEqual([
       true,
       false,
       true,

@@ -7,6 +7,7 @@ import type { Db } from '../src/db';
 import { newId, nowIso } from '../src/ids';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { roomsJson } from '../src/room_json';
+import { RoomList } from '../src/room_list';
 import * as store from '../src/store';
 import { call, login, reset, start, type Running } from './helpers';
 import { makeTask } from './task_actions_fixture';
@@ -257,6 +258,38 @@ describe('the kept room list', () => {
     } finally {
       reads.mockRestore();
     }
+  });
+});
+
+describe('the room list put together again', () => {
+  it('keeps its answer, compressed forms and all, through writes that leave what it shows as it was', () => {
+    const roomList = new RoomList(db);
+    const manager = store.findUser(db, USERS.manager)!;
+    const query = { search: '', page: 1, limit: 100 };
+    const answer = () => roomList.answer(manager, query, running.base);
+    withTask();
+    const first = answer();
+    const compressed = first.encodedAs('br');
+    const writes = [
+      // Pending and in progress both count as active.
+      sql("UPDATE tasks SET status = 'in_progress' WHERE id = ?", task),
+      () => {
+        const name = store.findUser(db, USERS.member)!.full_name;
+        sql("UPDATE users SET full_name = 'Someone Else' WHERE id = ?", USERS.member)();
+        sql('UPDATE users SET full_name = ? WHERE id = ?', name, USERS.member)();
+      },
+    ];
+    for (const write of writes) {
+      write();
+      expect(answer()).toBe(first);
+      expect(answer().encodedAs('br')).toBe(compressed);
+    }
+    sql("UPDATE tasks SET status = 'completed' WHERE id = ?", task)();
+    const completed = answer();
+    expect(completed).not.toBe(first);
+    expect((JSON.parse(completed.text) as { data: { rooms: unknown[] } }).data.rooms).toEqual(
+      truth('manager').rooms,
+    );
   });
 });
 
