@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { clearSnacks } from './src/core/ui/snack_store';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-reanimated').setUpTests();
@@ -19,3 +21,7 @@ jest.mock('expo-crypto', () => ({
 // pages show as soon as they are drawn, as in the browser.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/platform/page_transition').setPagesSlideIn(false);
+
+// A message bar a test leaves open holds its timers for seconds after the test, and with them
+// the worker that ran it.
+afterEach(() => clearSnacks());

@@ -12,8 +12,9 @@
  * compressed bytes it was given), and the child checks that both answer alike. This
  * process signs the manager in, then loads GET /api/rooms/my-rooms?page=1&limit=10 and the
  * bare route in turns with autocannon (16 connections by default, a warm-up first; the two
- * take turns over several rounds so that a slow moment of the machine weighs on both), and
- * prints requests per second and p99 latency for both and the ratio. It does the same once
+ * take turns over ten rounds of two seconds so that a slow moment of the machine weighs on
+ * both), and prints requests per second and p99 latency for both, and the ratio: the median
+ * of the rounds' ratios, each against the bare route's round, with their range. It does the same once
  * more with the database written before every request (a header asks the child to bump a
  * counter row of its own, one single-row UPDATE, timed with the request since a write per
  * request is the point): a kept answer keyed on the whole database's version would never hit.
@@ -223,7 +224,7 @@ async function main(): Promise<void> {
   if (process.argv.includes('--serve')) return serve(rooms);
 
   const connections = Number(option('connections', '16'));
-  const seconds = Number(option('seconds', '10'));
+  const seconds = Number(option('seconds', '20'));
   const encoding = option('encoding', '');
   const childArgs = [
     '--serve',
@@ -243,10 +244,10 @@ async function main(): Promise<void> {
     console.log(
       `GET ${ROOMS_PATH}: the demo manager in ${rooms} more rooms, answer ${targets.bytes} bytes ` +
         `(${targets.encoding}, the same on both sides); ` +
-        `${connections} connections, ${seconds} s each in ${option('rounds', '3')} alternating rounds ` +
+        `${connections} connections, ${seconds} s each in ${option('rounds', '10')} alternating rounds ` +
         `after a ${Math.min(3, seconds)} s warm-up`,
     );
-    const rounds = Math.max(1, Number(option('rounds', '3')));
+    const rounds = Math.max(1, Number(option('rounds', '10')));
     const perRound = Math.max(1, Math.round(seconds / rounds));
     for (const side of SIDES) await load(side, targets, connections, Math.min(3, seconds));
     const runs = Object.fromEntries(SIDES.map((side) => [side, [] as Figures[]])) as Record<
