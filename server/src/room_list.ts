@@ -9,7 +9,6 @@
 import { KeptUntilChanged, type Kept } from './answer_cache';
 import type { Db } from './db';
 import { EncodedAnswer } from './encoded_answer';
-import { joinedBytes } from './joined_bytes';
 import { KeptRoomJson, type RoomJsonParts } from './room_json';
 import { roomIdsOfUserPage, type UserRow } from './store';
 
@@ -117,5 +116,5 @@ function answerBytes(rooms: readonly RoomJsonParts[], closing: Buffer): Buffer {
       (i > 0 ? 1 : 0) + body.value.head.length + counts.value.length + body.value.tail.length;
   });
   chunks.push(closing);
-  return joinedBytes(chunks, length + closing.length);
+  return Buffer.concat(chunks, length + closing.length);
 }
