@@ -1,7 +1,9 @@
 /**
  * Browser: one dedicated worker per reading function, made from its source text, kept for
  * the page's life. A request that fails to post, or a worker that fails, rejects the read
- * and the caller reads the text itself.
+ * and the caller reads the text itself. A worker that failed (an error of its own, or no
+ * answer within the limit) is ended and not asked again: every later read rejects at once
+ * rather than waiting out the limit.
  */
 import type { BlobReader, OffThreadReading } from './index';
 
@@ -33,6 +35,7 @@ class WorkerReader {
     { resolve(v: unknown): void; reject(e: Error): void }
   >();
   private nextId = 1;
+  private failure: Error | null = null;
 
   constructor(read: (text: string) => unknown) {
     const url = URL.createObjectURL(
@@ -50,17 +53,21 @@ class WorkerReader {
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(event.message || 'the reading worker failed'));
+      this.fail(new Error(event.message || 'the reading worker failed'));
     };
   }
 
   read(blob: Blob): Promise<unknown> {
     return new Promise((resolve, reject) => {
+      if (this.failure) {
+        reject(this.failure);
+        return;
+      }
       const id = this.nextId++;
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        reject(new Error('the reading worker did not answer'));
-      }, READ_LIMIT_MS);
+      const timer = setTimeout(
+        () => this.fail(new Error('the reading worker did not answer')),
+        READ_LIMIT_MS,
+      );
       const settle =
         <A>(done: (a: A) => void) =>
         (a: A) => {
@@ -78,7 +85,11 @@ class WorkerReader {
     });
   }
 
-  private failAll(error: Error): void {
+  private fail(error: Error): void {
+    if (!this.failure) {
+      this.failure = error;
+      this.worker.terminate();
+    }
     const waiters = [...this.waiting.values()];
     this.waiting.clear();
     for (const waiter of waiters) waiter.reject(error);
