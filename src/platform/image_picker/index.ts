@@ -6,6 +6,8 @@
 import { lastPathSegment } from './last_path_segment';
 import { createPlatformImagePicker } from './platform_image_picker';
 
+export { pickFailureText, UnusableImageError } from './unusable_image_error';
+
 export interface PickedImage {
   uri: string;
   /** The file's name; where absent, the last segment of the URI's path. */
@@ -30,7 +32,10 @@ export interface ImageUpload {
 }
 
 export interface ImagePicker {
-  /** Null when the user cancels. Fails when the picker cannot open (camera permission refused, among others). */
+  /**
+   * Null when the user cancels. Fails when the picker cannot open (camera permission refused,
+   * among others), and with an `UnusableImageError` when the chosen file is no picture it can read.
+   */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
   /** Fails when the image cannot be read. */
   openForUpload(image: PickedImage): Promise<ImageUpload>;

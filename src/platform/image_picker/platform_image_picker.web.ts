@@ -1,41 +1,68 @@
 /**
- * Browser: a hidden file input (with the camera preferred where the device has one). The
- * chosen file is held as an object URL with the file's own name; an upload reads it back
- * into a Blob. A picture over the size limit is drawn again at the fitting size on a canvas
- * and encoded at the given quality, as the Android picker does; one the browser cannot
- * decode is sent as chosen, for the server to judge.
+ * Browser: a hidden file input (with the camera preferred where the device has one) that
+ * offers the image types the server stores. The chosen file is held as an object URL with the
+ * file's own name; an upload reads it back into a Blob. A picture over the size limit is drawn
+ * again at the fitting size on a canvas and encoded at the given quality, as the Android picker
+ * does, and one of a type the server does not store is written again as JPEG. A file the
+ * browser cannot decode ends the pick with an `UnusableImageError`: sent as it is, it would only
+ * be refused by the server, as a failed upload.
  */
 import { fitWithin } from './fit_within';
 import type { CreatePlatformImagePicker, PickImageOptions } from './index';
+import { UnusableImageError } from './unusable_image_error';
 
+/** The types uploads accept, offered by the file dialog. */
+const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 /** Formats a canvas can write; anything else is written as JPEG. */
 const CANVAS_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
-function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
+function canvasBlob(
+  canvas: HTMLCanvasElement,
+  type: string,
+  quality: number,
+): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
 }
 
-/** The file scaled down to fit the options' limits; the file itself when it fits or cannot be read. */
-async function scaledToFit(file: File, options: PickImageOptions): Promise<Blob | File> {
-  if (options.maxWidth === undefined && options.maxHeight === undefined) return file;
-  let bitmap: ImageBitmap;
+async function decode(file: File): Promise<ImageBitmap> {
   try {
-    bitmap = await createImageBitmap(file);
+    return await createImageBitmap(file);
   } catch {
-    return file;
+    throw new UnusableImageError();
   }
+}
+
+/** `bitmap` drawn at `size` and encoded as `type`; null when the browser cannot. */
+async function redrawn(
+  bitmap: ImageBitmap,
+  size: { width: number; height: number },
+  type: string,
+  quality: number,
+): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  return canvasBlob(canvas, type, quality);
+}
+
+/** The file as it is sent: itself when it fits and is of an upload type, else drawn again. */
+async function uploadable(file: File, options: PickImageOptions): Promise<Blob | File> {
+  const bitmap = await decode(file);
   try {
-    const target = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const storable = UPLOAD_TYPES.includes(file.type);
+    const target =
+      fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight) ??
+      (storable ? null : { width: bitmap.width, height: bitmap.height });
     if (!target) return file;
-    const canvas = document.createElement('canvas');
-    canvas.width = target.width;
-    canvas.height = target.height;
-    const context = canvas.getContext('2d');
-    if (!context) return file;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, target.width, target.height);
     const type = CANVAS_TYPES.has(file.type) ? file.type : 'image/jpeg';
-    return (await canvasBlob(canvas, type, options.imageQuality / 100)) ?? file;
+    const image = await redrawn(bitmap, target, type, options.imageQuality / 100);
+    if (image) return image;
+    if (storable) return file;
+    throw new UnusableImageError();
   } finally {
     bitmap.close();
   }
@@ -45,7 +72,7 @@ function chooseFile(options: PickImageOptions): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = UPLOAD_TYPES.join(',');
     if (options.source === 'camera') input.setAttribute('capture', 'environment');
     input.setAttribute('data-testid', 'image_picker.input');
     input.style.display = 'none';
@@ -67,7 +94,7 @@ export const createPlatformImagePicker: CreatePlatformImagePicker = () => ({
   async pickImage(options) {
     const file = await chooseFile(options);
     if (!file) return null;
-    const image = await scaledToFit(file, options);
+    const image = await uploadable(file, options);
     // A picture written again as JPEG is named so: its type is read from the name on upload.
     const name =
       image !== file && image.type === 'image/jpeg' && file.type !== 'image/jpeg'

@@ -2,6 +2,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { GeolocationError, setGeolocation } from '../../../platform/geolocation';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
+import { UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { TaskDetailResponse } from '../../task/model/task_detail_response';
 import {
@@ -448,12 +449,20 @@ describe('camera', () => {
     expect(c.capturedPhoto?.uri).toBe('file:///a.jpg');
   });
 
-  it('a camera that cannot open says so', async () => {
+  it.each([
+    ['a camera that cannot open', new Error('Camera permission not granted'), T.cameraFailed],
+    [
+      'a chosen file that is no picture',
+      new UnusableImageError(),
+      'This file cannot be read as a picture. Choose a JPEG, PNG, WebP or GIF image.',
+    ],
+  ])('%s says so and keeps no photo', async (_case, failure, message) => {
     picker.pickImage = async () => {
-      throw new Error('Camera permission not granted');
+      throw failure;
     };
     await c.capturePhoto();
-    expect(snacks).toEqual([[T.cameraFailed, SnackType.error]]);
+    expect(snacks).toEqual([[message, SnackType.error]]);
+    expect(c.capturedPhoto).toBeNull();
   });
 });
 

@@ -17,7 +17,12 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { isLocationGranted } from '../../../platform/permissions/index';
 import { getGeolocation, type Geolocation } from '../../../platform/geolocation';
-import { getImagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import {
+  getImagePicker,
+  pickFailureText,
+  type ImagePicker,
+  type PickedImage,
+} from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
@@ -321,7 +326,7 @@ export class EmployeeTaskController {
       this.onUpdate();
     } catch (error) {
       logDebug(`camera error: ${String(error)}`);
-      this._snack(EmployeeTaskTexts.cameraFailed);
+      this._snack(pickFailureText(error, EmployeeTaskTexts.cameraFailed));
     }
   }
 

@@ -1,7 +1,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
-import { setImagePicker } from '../../../platform/image_picker';
+import { setImagePicker, UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import { UploadService } from '../../../services/upload_service';
@@ -167,6 +167,18 @@ describe('profile picture', () => {
       expect(controller.isLoading).toBe(false);
     },
   );
+
+  it("tells a chosen file that is no picture by the picker's refusal, and uploads nothing", async () => {
+    jest.spyOn(picker, 'pickImage').mockRejectedValue(new UnusableImageError());
+    const upload = jest.spyOn(UploadService, 'uploadProfilePicture');
+    const { controller } = make();
+    await controller.pickAndUploadProfilePicture();
+    expect(upload).not.toHaveBeenCalled();
+    expect(controller.pickedImage).toBeNull();
+    expect(snacks()).toEqual([
+      ['This file cannot be read as a picture. Choose a JPEG, PNG, WebP or GIF image.', 'error'],
+    ]);
+  });
 
   it('does nothing when the user cancels the gallery', async () => {
     const upload = jest.spyOn(UploadService, 'uploadProfilePicture');

@@ -13,7 +13,7 @@ import type { Controller, ScreenContext } from '../../../core/ui/use_controller'
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { passwordLengthError } from '../../../core/utils/validators';
-import { getImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { getImagePicker, pickFailureText, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
 import type { UserModel } from '../../auth/model/user_model';
 import { FormValidation } from '../../widgets/form_validation';
@@ -171,8 +171,10 @@ export class EditProfileController implements Controller {
     } catch (error) {
       logDebug(`pickAndUploadProfilePicture error: ${String(error)}`);
       this.pickedImage = null;
-      if (this.context.mounted())
-        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.pickerFailed, SnackType.error);
+      if (this.context.mounted()) {
+        const text = pickFailureText(error, EDIT_PROFILE_TEXTS.pickerFailed);
+        Helpers.showSnackBar(text, SnackType.error);
+      }
     } finally {
       this.isUploading = false;
       this.upload = null;

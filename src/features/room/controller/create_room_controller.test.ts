@@ -1,7 +1,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import { setImagePicker } from '../../../platform/image_picker';
+import { setImagePicker, UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import { UploadService } from '../../../services/upload_service';
@@ -244,11 +244,19 @@ describe('saving', () => {
       },
     );
 
-    it('says so when the picker cannot open', async () => {
-      jest.spyOn(picker, 'pickImage').mockRejectedValue(new Error('no gallery'));
+    it.each([
+      ['the picker cannot open', new Error('no gallery'), 'Could not open image picker.'],
+      [
+        'the file is no picture',
+        new UnusableImageError(),
+        'This file cannot be read as a picture. Choose a JPEG, PNG, WebP or GIF image.',
+      ],
+    ])('says so when %s', async (_case, failure, message) => {
+      jest.spyOn(picker, 'pickImage').mockRejectedValue(failure);
       const c = controller();
       await c.pickAndUploadRoomImage();
-      expect(snack).toHaveBeenCalledWith('Could not open image picker.', SnackType.error);
+      expect(snack.mock.calls).toEqual([[message, SnackType.error]]);
+      expect(upload).not.toHaveBeenCalled();
       expect([c.pickedImage, c.isUploadingImage]).toEqual([null, false]);
     });
   });

@@ -15,7 +15,7 @@ import { logDebug } from '../../../core/log/logger';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
-import { getImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { getImagePicker, pickFailureText, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
 import { ROOM_CATEGORIES, roomCategoryOption } from '../../home/model/room_category';
 import type { RoomModel } from '../../home/model/room_model';
@@ -210,7 +210,8 @@ export class CreateRoomController implements Controller {
       logDebug(`pickAndUploadRoomImage error: ${String(error)}`);
       this.pickedImage = null;
       if (this.context.mounted()) {
-        Helpers.showSnackBar('Could not open image picker.', SnackType.error);
+        const text = pickFailureText(error, 'Could not open image picker.');
+        Helpers.showSnackBar(text, SnackType.error);
       }
     }
     this.isUploadingImage = false;
