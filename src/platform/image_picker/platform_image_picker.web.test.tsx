@@ -37,9 +37,10 @@ beforeEach(() => {
     if (decoded === 'unreadable') throw new DOMException('The source image could not be decoded.');
     return { ...decoded, close: jest.fn() };
   });
-  jest
-    .spyOn(HTMLCanvasElement.prototype, 'getContext')
-    .mockReturnValue({ drawImage: jest.fn() } as unknown as CanvasRenderingContext2D);
+  // jsdom draws nothing; the picker only needs a context to draw the bitmap on.
+  HTMLCanvasElement.prototype.getContext = jest.fn(() => ({
+    drawImage: jest.fn(),
+  })) as unknown as HTMLCanvasElement['getContext'];
   jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
     this: HTMLCanvasElement,
     done,

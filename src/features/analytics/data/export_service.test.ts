@@ -3,7 +3,8 @@ import { HttpConstants } from '../../../config/constant/http_constants';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { MemoryReportFiles } from '../../../platform/report_files/memory_report_files';
-import { ExportService, PDF_MIME, XLSX_MIME } from './export_service';
+import { HttpTimeoutError } from '../../../core/http_client/http_client';
+import { EXPORT_NO_CONNECTION_TEXT, ExportService, PDF_MIME, XLSX_MIME } from './export_service';
 
 // Jest runs in Asia/Kolkata (UTC+05:30): both ends fall on the day before in UTC, so a report
 // that took its dates from UTC would ask for 13 to 19 March. 02:00 local on 14 March is
@@ -126,13 +127,31 @@ describe('failures', () => {
     ]);
   });
 
-  it('tells network and file errors by their text, without a leading "Exception: "', async () => {
+  it('tells file errors by their text, without a leading "Exception: "', async () => {
     files.writeError = new Error('disk full');
     await service.attendancePdf(FROM, TO);
     expect(lastSnack()).toEqual(['Error: disk full', SnackType.error]);
 
-    serviceWith(() => Promise.reject({ toString: () => 'Exception: connection refused' }));
-    await expect(service.attendancePdf(FROM, TO)).resolves.toBeUndefined();
-    expect(lastSnack()).toEqual(['connection refused', SnackType.error]);
+    files.writeError = { toString: () => 'Exception: read-only file system' } as Error;
+    await service.attendancePdf(FROM, TO);
+    expect(lastSnack()).toEqual(['read-only file system', SnackType.error]);
+  });
+
+  /** A body that fails once it is read, as a connection cut off midway does. */
+  const cutOff = () =>
+    new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('network error')) }), {
+      status: 200,
+      headers: { 'content-type': PDF_MIME },
+    });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['no server answers', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the request times out', () => Promise.reject(new HttpTimeoutError('http://x', 30_000))],
+    ['the answer is cut off', () => Promise.resolve(cutOff())],
+  ])('tells in plain words when %s, and saves nothing', async (_case, fetch) => {
+    serviceWith(fetch);
+    await expect(service.teamSummaryPdf(FROM, TO)).resolves.toBeUndefined();
+    expect(lastSnack()).toEqual([EXPORT_NO_CONNECTION_TEXT, SnackType.error]);
+    expect(files.files.size).toBe(0);
   });
 });

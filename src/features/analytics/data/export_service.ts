@@ -2,11 +2,12 @@
  * Report downloads: fetches a report the server renders, writes it to the cache directory under
  * its name and hands it to the device's viewer. It never throws to its caller; what happens is
  * told in messages on the app's root message host, so a failure that comes after the export
- * sheet has closed is still seen.
+ * sheet has closed is still seen. A request that gets no whole answer is told in plain words.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { plainClient, type Fetch } from '../../../core/http_client/http_client';
+import { logDebug } from '../../../core/log/logger';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getReportFiles, type ReportFiles } from '../../../platform/report_files';
@@ -32,6 +33,15 @@ const PDF: ReportFormat = { label: 'PDF', extension: 'pdf', mimeType: PDF_MIME }
 const EXCEL: ReportFormat = { label: 'Excel', extension: 'xlsx', mimeType: XLSX_MIME };
 
 class ExportFailure extends Error {}
+
+/** Shown when the report could not be fetched: no answer, or one cut off midway. */
+export const EXPORT_NO_CONNECTION_TEXT = 'Export failed. Check your connection and try again.';
+
+/** A failure of the exchange itself; its own text (a browser's "Failed to fetch") is logged only. */
+function noConnection(error: unknown): ExportFailure {
+  logDebug('[ExportService] network error:', error);
+  return new ExportFailure(EXPORT_NO_CONNECTION_TEXT);
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -106,20 +116,34 @@ export class ExportService {
     return this._download(fileName, format, this._buildUrl(path, from, to, status));
   }
 
+  /** The report's bytes; fails with the text the user sees. */
+  private async receive(url: string, token: string, format: ReportFormat): Promise<Uint8Array> {
+    let response: Response;
+    try {
+      response = await this.fetch(url, { headers: HttpConstants.getHttpHeaders(token) });
+    } catch (error) {
+      throw noConnection(error);
+    }
+    // An answer of another type (an error page, a proxy's notice) is never saved as the report.
+    if (
+      response.status !== 200 ||
+      mediaType(response.headers.get('content-type')) !== format.mimeType
+    ) {
+      throw new ExportFailure(`Export failed (${response.status})`);
+    }
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw noConnection(error);
+    }
+  }
+
   async _download(fileName: string, format: ReportFormat, url: string): Promise<void> {
     Helpers.showSnackBar(`Generating ${format.label} report…`, SnackType.normal);
     try {
       const token = AppData.accessToken;
       if (token === null) throw new ExportFailure('Not authenticated');
-      const response = await this.fetch(url, { headers: HttpConstants.getHttpHeaders(token) });
-      // An answer of another type (an error page, a proxy's notice) is never saved as the report.
-      if (
-        response.status !== 200 ||
-        mediaType(response.headers.get('content-type')) !== format.mimeType
-      ) {
-        throw new ExportFailure(`Export failed (${response.status})`);
-      }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await this.receive(url, token, format);
       const files = this.files();
       const filePath = await files.writeToCache(fileName, bytes);
       const opened = await files.open(filePath, format.mimeType);
