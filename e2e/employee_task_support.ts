@@ -1,6 +1,7 @@
 /** Shared steps of the employee's task page tests. */
 import { BrowserContext, expect, Page } from '@playwright/test';
 
+import { solidPng } from '../server/src/png';
 import { DEMO_IDS } from '../server/src/seed';
 import { HANDOVER_TASK } from '../server/src/seed_execution_tasks';
 import { openRoomFromHome } from './room_support';
@@ -20,11 +21,8 @@ export const AT_DESTINATION = {
 
 export const stepCard = (i: number) => `step_card.${HANDOVER_TASK.stepIds[i]}`;
 
-/** A tiny PNG the file chooser hands over as the step photo. */
-export const PHOTO_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAMBQEBAGb4mwAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A tiny PNG the file chooser hands over as the step photo; whole, as the picker decodes it. */
+export const PHOTO_PNG = solidPng(2, [120, 90, 60]);
 
 /** Opens a task from the room's Tasks tab, as the task list leads there. */
 export async function openTaskFromRoom(page: Page, taskId: string): Promise<void> {
