@@ -4,6 +4,7 @@ import { BrowserContext, expect, Page } from '@playwright/test';
 import { solidPng } from '../server/src/png';
 import { DEMO_IDS } from '../server/src/seed';
 import { HANDOVER_TASK } from '../server/src/seed_execution_tasks';
+import { EMPLOYEE, signIn } from './home_support';
 import { openRoomFromHome } from './room_support';
 
 export { HANDOVER_TASK };
@@ -97,4 +98,18 @@ export async function collectSignature(page: Page): Promise<number> {
     'Signature Collected ✓',
   );
   return width;
+}
+
+/** Signs the employee in, takes the hand-over task to its first step's arrival and opens the completion sheet. */
+export async function openCompletionSheet(page: Page, context: BrowserContext): Promise<void> {
+  await signIn(page, EMPLOYEE);
+  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await page.getByTestId('employee_task.start_task').click();
+  await page.getByTestId(`${stepCard(0)}.action.start`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Active');
+  await placePhone(context, AT_DESTINATION);
+  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+  await page.getByTestId(`${stepCard(0)}.action.complete`).click();
+  await expect(page.getByTestId('completion_sheet')).toBeVisible();
 }

@@ -2,15 +2,12 @@
  * Nothing a user did is lost to a back press or a second tap: back closes the sheet over a
  * page before the page, a double tap does one thing, and a page that fails to draw says so.
  */
-import type { BrowserContext, Page } from '@playwright/test';
-
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../server/src/seed';
 import {
   AT_DESTINATION,
   choosePhoto,
   HANDOVER_TASK,
-  openTaskFromRoom,
-  placePhone,
+  openCompletionSheet,
   stepCard,
 } from './employee_task_support';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
@@ -18,20 +15,6 @@ import { expect, test } from './support/fixtures';
 import { swipe } from './support/touch_drag';
 
 test.use({ permissions: ['geolocation'], geolocation: AT_DESTINATION });
-
-/** Signs the employee in, takes the hand-over task to its first step's arrival and opens the completion sheet. */
-async function openCompletionSheet(page: Page, context: BrowserContext): Promise<void> {
-  await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
-  await page.getByTestId('employee_task.start_task').click();
-  await page.getByTestId(`${stepCard(0)}.action.start`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Active');
-  await placePhone(context, AT_DESTINATION);
-  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
-  await page.getByTestId(`${stepCard(0)}.action.complete`).click();
-  await expect(page.getByTestId('completion_sheet')).toBeVisible();
-}
 
 test.describe('back and sheets', () => {
   test('browser back closes the pad, then the completion sheet, not the task page; reopened, the sheet holds the photo and notes', async ({

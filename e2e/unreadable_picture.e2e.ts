@@ -2,14 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { EMPLOYEE, signIn } from './home_support';
-import {
-  AT_DESTINATION,
-  choosePhoto,
-  HANDOVER_TASK,
-  openTaskFromRoom,
-  placePhone,
-  stepCard,
-} from './employee_task_support';
+import { AT_DESTINATION, choosePhoto, openCompletionSheet } from './employee_task_support';
 import { expect, test } from './support/fixtures';
 
 test.use({ permissions: ['geolocation'], geolocation: AT_DESTINATION });
@@ -46,16 +39,7 @@ test('the step completion sheet refuses a HEIC photo, shows no preview, and take
   context,
 }) => {
   const uploads = countUploads(page);
-  await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
-  await page.getByTestId('employee_task.start_task').click();
-  await page.getByTestId(`${stepCard(0)}.action.start`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Active');
-  await placePhone(context, AT_DESTINATION);
-  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
-  await page.getByTestId(`${stepCard(0)}.action.complete`).click();
-  await expect(page.getByTestId('completion_sheet')).toBeVisible();
+  await openCompletionSheet(page, context);
 
   await chooseFrom(page, 'completion_sheet.photo.capture', HEIC);
   await expect(page.getByTestId('snack.bar.error.text')).toHaveText(REFUSAL);
