@@ -10,6 +10,7 @@ import {
   expectSnack,
   HANDOVER_TASK,
   openTaskFromRoom,
+  recordCompletions,
   stepCard,
 } from './employee_task_support';
 import { expect, test } from './support/fixtures';
@@ -23,11 +24,7 @@ const AT_ONCE = { timeout: 4_000 };
 test('arrival and completion take the position of a phone that has not moved since tracking began', async ({
   page,
 }) => {
-  const completions: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/tasks/steps/complete'))
-      completions.push(request.postDataJSON());
-  });
+  const completions = recordCompletions(page);
   await signIn(page, EMPLOYEE);
   await openTaskFromRoom(page, HANDOVER_TASK.id);
   await page.getByTestId('employee_task.start_task').click();
