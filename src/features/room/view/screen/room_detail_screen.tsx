@@ -74,6 +74,8 @@ export function RoomDetailScreen(): React.JSX.Element {
     );
   }
 
+  // The tabs that change what the room counts tell the page, which reads the room again.
+  const roomTab = { roomId: controller.roomId, onRoomChanged: controller.onRoomChanged };
   const pages = [
     <OverviewTabScreen
       key="overview"
@@ -85,16 +87,11 @@ export function RoomDetailScreen(): React.JSX.Element {
     />,
     <TasksTabScreen
       key="tasks"
-      roomId={controller.roomId}
+      {...roomTab}
       roomName={room.name}
       isManager={controller.isManager}
-      onRoomChanged={controller.onRoomChanged}
     />,
-    <MemberTabScreen
-      key="members"
-      roomId={controller.roomId}
-      onRoomChanged={controller.onRoomChanged}
-    />,
+    <MemberTabScreen key="members" {...roomTab} />,
   ];
 
   return page(
