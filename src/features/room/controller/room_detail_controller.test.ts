@@ -158,6 +158,8 @@ describe('archiving', () => {
     expect(c.room?.isArchived).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(snack).toHaveBeenLastCalledWith('Back in use', SnackType.success);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(true);
   });
 
   it('ignores a second tap while one runs', async () => {
@@ -200,6 +202,12 @@ describe('editing the room', () => {
     await c.onEditRoom();
     expect(pushPage).toHaveBeenCalledWith('CreateRoomScreen', { room: c.room });
     expect(detail).toHaveBeenCalledTimes(loads);
+    // A saved edit makes the opener reload its rooms, by either way back.
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(result === true ? true : undefined);
+    expect((setPageResult as jest.Mock).mock.calls).toEqual(
+      result === true ? [[PARAMS, true]] : [],
+    );
   });
 });
 

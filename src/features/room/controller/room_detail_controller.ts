@@ -5,8 +5,8 @@
  *
  * The tabs report their own changes that the room counts (members added or removed, tasks
  * created or cancelled) through `onRoomChanged`: the room is read again so the overview
- * agrees with them, and once the counts have moved the page closes with `true`, so the page
- * that opened it reloads its rooms too.
+ * agrees with them. Once the counts have moved, or the room was edited or unarchived here,
+ * the page closes with `true`, so the page that opened it reloads its rooms too.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { ERROR_RED, SUCCESS_GREEN } from '../../../config/theme/app_theme';
@@ -53,8 +53,8 @@ export class RoomDetailController {
 
   /** True from the archive tap until its request has ended: a second tap is ignored. */
   private _archiving = false;
-  /** The room's counts moved by what was done on this page: its opener must reload. */
-  private _countsChanged = false;
+  /** The room was changed on this page (its details or counts): its opener must reload. */
+  private _changed = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -119,22 +119,27 @@ export class RoomDetailController {
     const before = this.room.stats;
     await this._readRoom();
     this.reloadData();
-    if (!roomCountsDiffer(before, this.room?.stats)) return;
-    this._countsChanged = true;
-    // Also what the system back gesture delivers.
-    setPageResult(this.context.params, true);
+    if (roomCountsDiffer(before, this.room?.stats)) this._markChanged();
   };
 
-  /** The page's back button: `true` once the room's counts changed here, else no result. */
+  /** The page's back button: `true` once the room was changed here, else no result. */
   readonly onBack = (): void => {
-    this.context.close(this._countsChanged ? true : undefined);
+    this.context.close(this._changed ? true : undefined);
   };
+
+  private _markChanged(): void {
+    this._changed = true;
+    // Also what the system back gesture delivers.
+    setPageResult(this.context.params, true);
+  }
 
   async onEditRoom(): Promise<void> {
     if (!this.room) return;
     const closed = pushPageIfRegistered<unknown>('CreateRoomScreen', { room: this.room });
     if (!closed) return;
-    if ((await closed) === true) await this.getRoomDetail();
+    if ((await closed) !== true) return;
+    this._markChanged();
+    await this.getRoomDetail();
   }
 
   /** Confirms, then archives the room (closing the page with true) or unarchives it (reloading). */
@@ -174,8 +179,10 @@ export class RoomDetailController {
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else if (isArchiveSuccess(answer.success)) {
-        if (wasArchived) await this.getRoomDetail();
-        else this.context.close(true);
+        if (wasArchived) {
+          this._markChanged();
+          await this.getRoomDetail();
+        } else this.context.close(true);
         const done = wasArchived ? 'Room unarchived successfully!' : 'Room archived successfully!';
         Helpers.showSnackBar(message || done, SnackType.success);
       } else {
