@@ -102,7 +102,7 @@ describe('bad input', () => {
       `/api/rooms/${'a'.repeat(65)}`,
       undefined,
       400,
-      '"id" must be at most 64 characters',
+      'ID must be at most 64 characters',
     ],
     [
       'members of an unknown room',
