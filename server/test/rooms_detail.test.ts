@@ -102,7 +102,7 @@ describe('bad input', () => {
       `/api/rooms/${'a'.repeat(65)}`,
       undefined,
       400,
-      'ID must be at most 64 characters',
+      '"id" must be at most 64 characters',
     ],
     [
       'members of an unknown room',

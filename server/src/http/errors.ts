@@ -73,7 +73,7 @@ export function tooLongMessage(key: string, limit: unknown): string {
 
 /**
  * One readable sentence for the first schema failure; it names the key at fault, or, for a
- * text past its limit (which a person typed), the field in words.
+ * body's text past its limit, the field in words.
  */
 export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
   const where = WHERE[context ?? 'body'] ?? context ?? 'body';
@@ -102,7 +102,10 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
         ? `"${key}" must not be empty`
         : `"${key}" must be at least ${p.limit} characters`;
     case 'maxLength':
-      return tooLongMessage(key, p.limit);
+      // A body's texts are what a person typed; a query or path is named as it is sent.
+      return where === 'body'
+        ? tooLongMessage(key, p.limit)
+        : `"${key}" must be at most ${p.limit} characters`;
     case 'enum':
       return `"${key}" must be one of: ${(p.allowedValues as unknown[]).join(', ')}`;
     case 'minimum':
