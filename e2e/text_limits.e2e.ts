@@ -1,14 +1,7 @@
 /** Text fields stop at the length the server stores, so a long text is never refused on submit. */
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  AT_DESTINATION,
-  expectSnack,
-  HANDOVER_TASK,
-  openTaskFromRoom,
-  placePhone,
-  stepCard,
-} from './employee_task_support';
+import { AT_DESTINATION, reachFirstStep, stepCard } from './employee_task_support';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import { expect, test } from './support/fixtures';
 
@@ -60,13 +53,7 @@ test.describe('completing a step', () => {
 
   test('the completion notes keep to 2000 characters', async ({ page, context }) => {
     await signIn(page, EMPLOYEE);
-    await openTaskFromRoom(page, HANDOVER_TASK.id);
-    await page.getByTestId('employee_task.start_task').click();
-    await page.getByTestId(`${stepCard(0)}.action.start`).click();
-    await expectSnack(page, 'Step started');
-    await placePhone(context, AT_DESTINATION);
-    await page.getByTestId(`${stepCard(0)}.action.reached`).click();
-    await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+    await reachFirstStep(page, context);
     await page.getByTestId(`${stepCard(0)}.action.complete`).click();
 
     const notes = page.getByTestId('completion_sheet.notes');
