@@ -62,6 +62,20 @@ export async function placePhone(
   });
 }
 
+/**
+ * From the room, opens the hand-over task, starts it and its first step, and reports the
+ * phone at the step's destination, ready for "Complete".
+ */
+export async function reachFirstStep(page: Page, context: BrowserContext): Promise<void> {
+  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await page.getByTestId('employee_task.start_task').click();
+  await page.getByTestId(`${stepCard(0)}.action.start`).click();
+  await expectSnack(page, 'Step started');
+  await placePhone(context, AT_DESTINATION);
+  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+}
+
 /** The text of the top snack bar once it shows `text`. */
 export async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text).first()).toBeVisible();
