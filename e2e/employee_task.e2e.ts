@@ -9,7 +9,9 @@ import {
   FAR_AWAY,
   HANDOVER_TASK,
   openTaskFromRoom,
+  recordCompletions,
   placePhone,
+  reachFirstStep,
   stepCard,
 } from './employee_task_support';
 import { openRoomFromHome } from './room_support';
@@ -29,11 +31,7 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   browser,
   baseURL,
 }) => {
-  const completions: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/tasks/steps/complete'))
-      completions.push(request.postDataJSON());
-  });
+  const completions = recordCompletions(page);
   await signIn(page, EMPLOYEE);
   await openTaskFromRoom(page, HANDOVER_TASK.id);
   await expect(page.getByTestId('employee_task.status')).toHaveText('PENDING');
@@ -148,13 +146,7 @@ test('a photo that fails to upload keeps the photo, the signature and the notes,
 }) => {
   await placePhone(context, AT_DESTINATION);
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
-  await page.getByTestId('employee_task.start_task').click();
-  await page.getByTestId(`${stepCard(0)}.action.start`).click();
-  await expectSnack(page, 'Step started');
-  await placePhone(context, AT_DESTINATION);
-  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+  await reachFirstStep(page, context);
 
   await page.getByTestId(`${stepCard(0)}.action.complete`).click();
   await choosePhoto(page);

@@ -34,6 +34,16 @@ export async function openTaskFromRoom(page: Page, taskId: string): Promise<void
   await expect(page.getByTestId('employee_task.page')).toBeVisible();
 }
 
+/** The bodies of the step completions the page sends, as they go. */
+export function recordCompletions(page: Page): Record<string, unknown>[] {
+  const completions: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/tasks/steps/complete'))
+      completions.push(request.postDataJSON());
+  });
+  return completions;
+}
+
 let jitter = 0;
 
 /**
@@ -49,6 +59,20 @@ export async function placePhone(
     latitude: point.latitude + jitter * 1e-6,
     longitude: point.longitude,
   });
+}
+
+/**
+ * From the room, opens the hand-over task, starts it and its first step, and reports the
+ * phone at the step's destination, ready for "Complete".
+ */
+export async function reachFirstStep(page: Page, context: BrowserContext): Promise<void> {
+  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await page.getByTestId('employee_task.start_task').click();
+  await page.getByTestId(`${stepCard(0)}.action.start`).click();
+  await expectSnack(page, 'Step started');
+  await placePhone(context, AT_DESTINATION);
+  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
+  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
 }
 
 /** The text of the top snack bar once it shows `text`. */

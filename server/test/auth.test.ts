@@ -179,8 +179,9 @@ describe('registration', () => {
       'an over-long e-mail address',
       registration({ email: `${'a'.repeat(250)}@x.example` }),
       400,
-      /"email"/,
+      /^Email must be at most 254 characters$/,
     ],
+    ['a full name of blanks only', registration({ fullName: '   ' }), 400, /^Full name is required$/],
   ])('refuses %s', async (_case, body, status, message) => {
     const answer = await call(base, 'POST', '/api/auth/register', { body });
     expect(answer.status).toBe(status);

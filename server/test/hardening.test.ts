@@ -73,23 +73,23 @@ describe('stored texts', () => {
   }
 
   it.each([
-    ['fullName', 101],
-    ['username', 65],
-    ['email', 255],
-    ['mobile', 21],
-    ['department', 101],
-    ['designation', 101],
-    ['employeeId', 65],
+    ['fullName', 'Full name', 101],
+    ['username', 'Username', 65],
+    ['email', 'Email', 255],
+    ['mobile', 'Mobile', 21],
+    ['department', 'Department', 101],
+    ['designation', 'Designation', 101],
+    ['employeeId', 'Employee ID', 65],
   ])(
-    'a registration with a %s of %d characters is refused, naming the key',
-    async (key, length) => {
+    'a registration with a %s (%s) of %d characters is refused, naming the field',
+    async (key, field, length) => {
       const answer = await call(base, 'POST', '/api/auth/register', {
-        body: registration({ [key]: 'x'.repeat(length) }),
+        body: registration({ [key]: 'x'.repeat(length as number) }),
       });
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({
         success: false,
-        message: `"${key}" must be at most ${length - 1} characters`,
+        message: `${field} must be at most ${(length as number) - 1} characters`,
       });
     },
   );
@@ -106,7 +106,7 @@ describe('stored texts', () => {
     };
     const answer = await call(base, 'PUT', '/api/user/profile', { token, body });
     expect(answer.status).toBe(400);
-    expect(answer.json.message).toBe('"fullName" must be at most 100 characters');
+    expect(answer.json.message).toBe('Full name must be at most 100 characters');
     const profile = await call(base, 'GET', '/api/user/profile', { token });
     expect(profile.json.data.user.fullName.length).toBeLessThan(100);
   });

@@ -94,8 +94,10 @@ describe('profile', () => {
     [
       'a full name over 100 characters',
       { ...edits, fullName: 'x'.repeat(101) },
-      '"fullName" must be at most 100',
+      'Full name must be at most 100 characters',
     ],
+    ['a full name of blanks only', { ...edits, fullName: '   ' }, 'Full name is required'],
+    ['an empty full name', { ...edits, fullName: '' }, 'Full name is required'],
     ['an unknown key', { ...edits, role: 'manager' }, 'Unknown key "role"'],
     ['a missing key', (({ designation: _d, ...rest }) => rest)(edits), 'Missing key "designation"'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {

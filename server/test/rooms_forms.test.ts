@@ -114,7 +114,7 @@ describe('creating and editing', () => {
       { ...FORM, name: 'a\u0007b' },
       '"name" must not contain control characters or unpaired surrogates',
     ],
-    ['a long name', { ...FORM, name: 'x'.repeat(101) }, '"name" must be at most 100 characters'],
+    ['a long name', { ...FORM, name: 'x'.repeat(101) }, 'Name must be at most 100 characters'],
     [
       'a fractional member limit',
       { ...FORM, settings: { ...FORM.settings, maxMembers: 2.5 } },
@@ -138,7 +138,7 @@ describe('creating and editing', () => {
     [
       'a name of 1,000 characters',
       { ...FORM, name: 'n'.repeat(1000) },
-      '"name" must be at most 100 characters',
+      'Name must be at most 100 characters',
     ],
     ['no settings', { name: 'a', description: '', category: '' }, 'Missing key "settings" in body'],
     ['an unknown key', { ...FORM, color: 'red' }, 'Unknown key "color" in body'],

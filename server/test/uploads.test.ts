@@ -305,13 +305,13 @@ describe('step photo', () => {
       'a task id past its limit',
       (t) => [t.taskId + 'x'.repeat(2000), t.stepIds[0]],
       400,
-      '"taskId" must be at most 64 characters',
+      'Task ID must be at most 64 characters',
     ],
     [
       'a step id past its limit',
       (t) => [t.taskId, `${t.stepIds[0]}${'x'.repeat(60)}`],
       400,
-      '"stepId" must be at most 64 characters',
+      'Step ID must be at most 64 characters',
     ],
   ])('refuses %s and stores nothing', async (_case, ids, status, message) => {
     const token = await login(base, employee.username, employee.password);

@@ -18,6 +18,16 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
+/** A user's full name may not be blanks only, at registration as in a profile update. */
+export const FULL_NAME_REQUIRED = 'Full name is required';
+
+/** The text without its outer blanks; refused with `message` when nothing else is left. */
+export function filledIn(text: string, message: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw badRequest(message);
+  return trimmed;
+}
+
 /** Pattern of query values that must be positive integers (queries arrive as text). */
 export const POSITIVE_INTEGER = '^[1-9][0-9]{0,8}$';
 
@@ -42,7 +52,29 @@ function keyPath(instancePath: string, last?: unknown): string {
   return parts.join('.');
 }
 
-/** One readable sentence for the first schema failure; it always names the key at fault. */
+/**
+ * The field a key path names, in words for the person who typed it: "Full name" for
+ * "fullName", "Title" for "steps.0.title", "Task ID" for "taskId".
+ */
+export function fieldLabel(key: string): string {
+  const last = key.split('.').filter((part) => !/^\d+$/.test(part)).pop() ?? key;
+  const words = last
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(' ')
+    .map((word) => (word.toLowerCase() === 'id' ? 'ID' : word.toLowerCase()));
+  const text = words.join(' ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The refusal of a text past its limit, for any field that carries one. */
+export function tooLongMessage(key: string, limit: unknown): string {
+  return `${fieldLabel(key)} must be at most ${limit} characters`;
+}
+
+/**
+ * One readable sentence for the first schema failure; it names the key at fault, or, for a
+ * body's text past its limit, the field in words.
+ */
 export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
   const where = WHERE[context ?? 'body'] ?? context ?? 'body';
   const key = keyPath(issue.instancePath);
@@ -70,7 +102,10 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
         ? `"${key}" must not be empty`
         : `"${key}" must be at least ${p.limit} characters`;
     case 'maxLength':
-      return `"${key}" must be at most ${p.limit} characters`;
+      // A body's texts are what a person typed; a query or path is named as it is sent.
+      return where === 'body'
+        ? tooLongMessage(key, p.limit)
+        : `"${key}" must be at most ${p.limit} characters`;
     case 'enum':
       return `"${key}" must be one of: ${(p.allowedValues as unknown[]).join(', ')}`;
     case 'minimum':

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { startSession } from '../http/auth';
-import { badRequest, HttpError } from '../http/errors';
+import { badRequest, filledIn, FULL_NAME_REQUIRED, HttpError } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security/passwords';
@@ -132,6 +132,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
+      const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
       if (findUserByName(db, org.id, username)) {
         throw badRequest('Username is already taken in this organization');
       }
@@ -149,7 +150,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           password_hash: passwordHash,
           mobile: body.mobile,
           role: body.role,
-          full_name: body.fullName,
+          full_name: fullName,
           email: body.email,
           employee_id: body.role === 'employee' ? roleId : null,
           manager_id: body.role === 'manager' ? roleId : null,

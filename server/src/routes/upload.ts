@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser, isManager } from '../http/auth';
-import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { badRequest, forbidden, HttpError, notFound, tooLongMessage } from '../http/errors';
 import { TEXT_LIMITS } from '../http/text_fields';
 import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
 import { nowIso } from '../ids';
@@ -70,7 +70,7 @@ async function readForm(
         refusal ??= badRequest(`Unknown field "${part.fieldname}"`);
       } else if (part.valueTruncated || String(part.value).length > TEXT_LIMITS.id) {
         // The parser cuts a field at its size limit; a cut id would name something else.
-        refusal ??= badRequest(`"${part.fieldname}" must be at most ${TEXT_LIMITS.id} characters`);
+        refusal ??= badRequest(tooLongMessage(part.fieldname, TEXT_LIMITS.id));
       } else {
         fields[part.fieldname] = String(part.value);
       }

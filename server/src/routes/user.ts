@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
-import { badRequest } from '../http/errors';
+import { badRequest, filledIn, FULL_NAME_REQUIRED } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { nowIso } from '../ids';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -66,6 +66,7 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const body = request.body;
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
+      const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
       if (body.mobile.length !== MOBILE_LENGTH)
         throw badRequest('Enter a valid 10-digit mobile number');
       if (!isEmail(body.email)) throw badRequest('Enter a valid email');
@@ -79,7 +80,7 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       ).run(
         username,
         body.mobile,
-        body.fullName,
+        fullName,
         body.email,
         body.department,
         body.designation,

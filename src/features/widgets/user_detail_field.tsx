@@ -14,6 +14,7 @@ import {
   validateMobile,
   validateUsername,
 } from '../../core/utils/validators';
+import { TEXT_LIMITS } from '../../core/utils/text_limits';
 import { CustomTextField, type CustomTextFieldProps } from './custom_text_field';
 
 export type UserDetail =
@@ -26,18 +27,21 @@ const DETAILS: Record<UserDetail, DetailLook> = {
     label: 'Full Name',
     hint: 'Enter your full name',
     prefixIcon: 'account-circle',
+    maxLength: TEXT_LIMITS.name,
     validator: validateFullName,
   },
   username: {
     label: 'Username',
     hint: 'Enter your username',
     prefixIcon: 'person',
+    maxLength: TEXT_LIMITS.username,
     validator: validateUsername,
   },
   email: {
     hint: 'Enter your email',
     prefixIcon: 'email',
     keyboardType: 'email-address',
+    maxLength: TEXT_LIMITS.email,
     validator: validateEmail,
   },
   mobile: {
@@ -51,12 +55,14 @@ const DETAILS: Record<UserDetail, DetailLook> = {
     label: 'Department',
     hint: 'e.g., Sales, Marketing, IT',
     prefixIcon: 'business-center',
+    maxLength: TEXT_LIMITS.department,
     validator: validateDepartment,
   },
   designation: {
     label: 'Designation',
     hint: 'Enter your job title',
     prefixIcon: 'work',
+    maxLength: TEXT_LIMITS.designation,
     validator: validateDesignation,
   },
 };

@@ -32,6 +32,7 @@ const membersAnswer = (members: unknown[], totalMembers?: number) =>
 let list: jest.SpyInstance;
 let remove: jest.SpyInstance;
 let snack: jest.SpyInstance;
+let roomChanged: jest.Mock;
 
 async function loaded(role: string, members: unknown[] = [ANA, NO_USER], total?: number) {
   AppData.setUserData(UserModel.fromJson({ _id: 'me', role }));
@@ -40,6 +41,7 @@ async function loaded(role: string, members: unknown[] = [ANA, NO_USER], total?:
     { mounted: () => true, params: {}, close: jest.fn() },
     jest.fn(),
     'r1',
+    roomChanged,
   );
   await c.init();
   return c;
@@ -59,6 +61,7 @@ beforeEach(() => {
   list = jest.spyOn(MemberDatasource.prototype, 'getRoomMembers');
   remove = jest.spyOn(MemberDatasource.prototype, 'removeMember');
   snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
+  roomChanged = jest.fn();
 });
 
 afterEach(() => {
@@ -157,6 +160,8 @@ describe('removing a member', () => {
     expect(list).toHaveBeenCalledTimes(2);
     expect(c.members).toHaveLength(1);
     expect(c.isLoading).toBe(false);
+    // Only a removal the server made changes the room's count.
+    expect(roomChanged).toHaveBeenCalledTimes(type === SnackType.success ? 1 : 0);
   });
 
   it('sends one removal for two confirmations in a row', async () => {
@@ -197,6 +202,7 @@ describe('adding members', () => {
     await c.onAddMember();
     expect(push).toHaveBeenCalledWith('AllOrgMemberScreen', { roomId: 'r1' });
     expect(list).toHaveBeenCalledTimes(2);
+    expect(roomChanged).toHaveBeenCalledTimes(1);
   });
 });
 

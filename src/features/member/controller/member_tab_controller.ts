@@ -31,10 +31,12 @@ export class MemberTabController {
   /** True while a removal runs: a second confirmation is ignored. */
   private _removing = false;
 
+  /** `onRoomChanged` tells the room's page that its member count may have moved. */
   constructor(
     readonly context: ScreenContext,
     readonly reloadData: () => void,
     readonly roomId: string,
+    readonly onRoomChanged: () => unknown = () => undefined,
   ) {}
 
   async init(): Promise<void> {
@@ -102,6 +104,7 @@ export class MemberTabController {
       } else {
         if (readBool(answer, 'success') === true) {
           Helpers.showSnackBar(messageOr(answer, 'Successfully removed member'), SnackType.success);
+          void this.onRoomChanged();
         } else {
           Helpers.showSnackBar(messageOr(answer, 'Failed to remove members'), SnackType.error);
         }
@@ -120,6 +123,7 @@ export class MemberTabController {
     const closed = pushPageIfRegistered('AllOrgMemberScreen', { roomId: this.roomId });
     if (!closed) return;
     await closed;
+    void this.onRoomChanged();
     await this.onRefresh();
   }
 

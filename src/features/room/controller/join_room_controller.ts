@@ -10,12 +10,13 @@ import { readBool } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { TEXT_LIMITS } from '../../../core/utils/text_limits';
 import { messageOr } from '../../../core/resources/answer_message';
 import { FormValidation } from '../../widgets/form_validation';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { RoomDataSource } from '../data/room_data_source';
 
-export const ROOM_CODE_MAX_LENGTH = 20;
+export const ROOM_CODE_MAX_LENGTH = TEXT_LIMITS.roomCode;
 export const ROOM_CODE_MIN_LENGTH = 4;
 
 /**

@@ -9,7 +9,7 @@ import { RoomDataSource } from '../data/room_data_source';
 import { RoomDetailResponse } from '../model/room_detail_response';
 import { formatDate, RoomDetailController } from './room_detail_controller';
 import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
-import { pushPage } from '../../../core/navigation/navigator';
+import { pushPage, setPageResult } from '../../../core/navigation/navigator';
 
 jest.mock('../../../core/navigation/navigator', () => {
   const { pushPage, pushPageIfRegistered } = jest
@@ -19,6 +19,7 @@ jest.mock('../../../core/navigation/navigator', () => {
     ...jest.requireActual('../../../core/navigation/navigator'),
     pushPage,
     pushPageIfRegistered,
+    setPageResult: jest.fn(),
   };
 });
 
@@ -38,9 +39,11 @@ function signInAs(user: Record<string, unknown> | null): void {
   AppData.setUserData(user ? UserModel.fromJson(user) : null);
 }
 
+const PARAMS = { roomId: 'r1' };
+
 async function loaded(room: Record<string, unknown> = { name: 'North' }) {
   detail.mockResolvedValue(roomAnswer(room));
-  const context: ScreenContext = { mounted: () => true, params: {}, close };
+  const context: ScreenContext = { mounted: () => true, params: PARAMS, close };
   const c = new RoomDetailController(context, rebuild, 'r1');
   await c.init();
   return c;
@@ -65,6 +68,7 @@ beforeEach(() => {
   snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
   close = jest.fn();
   rebuild = jest.fn();
+  (setPageResult as jest.Mock).mockClear();
 });
 
 afterEach(() => {
@@ -154,6 +158,8 @@ describe('archiving', () => {
     expect(c.room?.isArchived).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(snack).toHaveBeenLastCalledWith('Back in use', SnackType.success);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(true);
   });
 
   it('ignores a second tap while one runs', async () => {
@@ -196,6 +202,47 @@ describe('editing the room', () => {
     await c.onEditRoom();
     expect(pushPage).toHaveBeenCalledWith('CreateRoomScreen', { room: c.room });
     expect(detail).toHaveBeenCalledTimes(loads);
+    // A saved edit makes the opener reload its rooms, by either way back.
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(result === true ? true : undefined);
+    expect((setPageResult as jest.Mock).mock.calls).toEqual(
+      result === true ? [[PARAMS, true]] : [],
+    );
+  });
+});
+
+describe('a change made in a tab', () => {
+  const stats = (totalMembers: number, activeTasks: number) => ({
+    stats: { totalMembers, activeTasks, completedTasks: 0 },
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a member added', true, stats(2, 3)],
+    ['a task created', true, stats(1, 4)],
+    ['nothing that the room counts', undefined, stats(1, 3)],
+  ])('after %s reads the room again and closes with %p', async (_case, result, after) => {
+    const c = await loaded({ name: 'North', ...stats(1, 3) });
+    detail.mockResolvedValue(roomAnswer({ name: 'North', ...after }));
+    const loadingAtRebuild: boolean[] = [];
+    rebuild.mockImplementation(() => loadingAtRebuild.push(c.isLoading));
+    await c.onRoomChanged();
+    expect(detail).toHaveBeenCalledTimes(2);
+    expect(c.room?.stats).toMatchObject(after.stats as object);
+    // Read in place: the tabs are not built afresh behind a spinner.
+    expect(loadingAtRebuild).toEqual([false]);
+    expect((setPageResult as jest.Mock).mock.calls).toEqual(result ? [[PARAMS, true]] : []);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(result);
+  });
+
+  it('keeps the room shown and closes with no result when the read fails', async () => {
+    const c = await loaded({ name: 'North', ...stats(1, 3) });
+    detail.mockResolvedValue(null);
+    await c.onRoomChanged();
+    expect(c.room?.stats?.totalMembers).toBe(1);
+    expect(snack).toHaveBeenCalledWith('Something went wrong!', SnackType.error);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(undefined);
   });
 });
 

@@ -2,18 +2,24 @@
  * State and logic of one room's page: the room, which actions the signed-in user gets (edit
  * for the room's creator and for managers, archive and unarchive for managers), those
  * actions, and the date form of the overview.
+ *
+ * The tabs report their own changes that the room counts (members added or removed, tasks
+ * created or cancelled) through `onRoomChanged`: the room is read again so the overview
+ * agrees with them. Once the counts have moved, or the room was edited or unarchived here,
+ * the page closes with `true`, so the page that opened it reloads its rooms too.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { ERROR_RED, SUCCESS_GREEN } from '../../../config/theme/app_theme';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
-import { pushPageIfRegistered } from '../../../core/navigation/navigator';
+import { pushPageIfRegistered, setPageResult } from '../../../core/navigation/navigator';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { readMessage } from '../../../core/resources/answer_message';
 import type { RoomModel } from '../../home/model/room_model';
+import type { RoomStats } from '../../home/model/room_stats';
 import { RoomDataSource } from '../data/room_data_source';
 
 /** The archive answer's "success" counts as the JSON value true or the text "true". */
@@ -26,6 +32,18 @@ export function formatDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+/** Whether two readings of a room's counters differ in any counter. */
+export function roomCountsDiffer(
+  before: RoomStats | null | undefined,
+  after: RoomStats | null | undefined,
+): boolean {
+  return (
+    before?.totalMembers !== after?.totalMembers ||
+    before?.activeTasks !== after?.activeTasks ||
+    before?.completedTasks !== after?.completedTasks
+  );
+}
+
 export class RoomDetailController {
   readonly dataSource: RoomDataSource;
   room: RoomModel | null = null;
@@ -35,6 +53,8 @@ export class RoomDetailController {
 
   /** True from the archive tap until its request has ended: a second tap is ignored. */
   private _archiving = false;
+  /** The room was changed on this page (its details or counts): its opener must reload. */
+  private _changed = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -55,6 +75,12 @@ export class RoomDetailController {
   async getRoomDetail(): Promise<void> {
     this.isLoading = true;
     this.reloadData();
+    await this._readRoom();
+    this.isLoading = false;
+    this.reloadData();
+  }
+
+  private async _readRoom(): Promise<void> {
     try {
       const answer = await this.dataSource.getRoomDetail(this.roomId);
       if (!answer) {
@@ -68,8 +94,6 @@ export class RoomDetailController {
       logDebug('Get room detail error:', error);
       Helpers.showSnackBar('Failed to load room details', SnackType.error);
     }
-    this.isLoading = false;
-    this.reloadData();
   }
 
   readonly onRefresh = (): Promise<void> => this.getRoomDetail();
@@ -86,11 +110,36 @@ export class RoomDetailController {
 
   readonly formatDate = formatDate;
 
+  /**
+   * A tab changed something the room counts. The room is read again without the loading
+   * state, which would build the tabs afresh and drop what they show.
+   */
+  readonly onRoomChanged = async (): Promise<void> => {
+    if (!this.room) return;
+    const before = this.room.stats;
+    await this._readRoom();
+    this.reloadData();
+    if (roomCountsDiffer(before, this.room?.stats)) this._markChanged();
+  };
+
+  /** The page's back button: `true` once the room was changed here, else no result. */
+  readonly onBack = (): void => {
+    this.context.close(this._changed ? true : undefined);
+  };
+
+  private _markChanged(): void {
+    this._changed = true;
+    // Also what the system back gesture delivers.
+    setPageResult(this.context.params, true);
+  }
+
   async onEditRoom(): Promise<void> {
     if (!this.room) return;
     const closed = pushPageIfRegistered<unknown>('CreateRoomScreen', { room: this.room });
     if (!closed) return;
-    if ((await closed) === true) await this.getRoomDetail();
+    if ((await closed) !== true) return;
+    this._markChanged();
+    await this.getRoomDetail();
   }
 
   /** Confirms, then archives the room (closing the page with true) or unarchives it (reloading). */
@@ -130,8 +179,10 @@ export class RoomDetailController {
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else if (isArchiveSuccess(answer.success)) {
-        if (wasArchived) await this.getRoomDetail();
-        else this.context.close(true);
+        if (wasArchived) {
+          this._markChanged();
+          await this.getRoomDetail();
+        } else this.context.close(true);
         const done = wasArchived ? 'Room unarchived successfully!' : 'Room archived successfully!';
         Helpers.showSnackBar(message || done, SnackType.success);
       } else {

@@ -66,6 +66,7 @@ const refusal = (message?: string) => TaskListResponse.fromJson({ success: false
 
 let snacks: [string, SnackType][];
 let mounted: boolean;
+let roomChanged: jest.Mock;
 const context: ScreenContext = { mounted: () => mounted, params: {}, close: jest.fn() };
 
 function signIn(role: string | null): void {
@@ -75,7 +76,14 @@ function signIn(role: string | null): void {
 }
 
 function controller(isManager?: boolean): TaskTabController {
-  return new TaskTabController(context, jest.fn(), 'room-1', isManager, 'North Depot');
+  return new TaskTabController(
+    context,
+    jest.fn(),
+    'room-1',
+    isManager,
+    'North Depot',
+    roomChanged,
+  );
 }
 
 const ids = (c: TaskTabController) => c.tasks.map((t) => t.id);
@@ -85,6 +93,7 @@ beforeEach(() => {
   stubServer();
   snacks = [];
   mounted = true;
+  roomChanged = jest.fn();
   mockRouteNames = [];
   push.mockReset();
   jest.spyOn(Helpers, 'showSnackBar').mockImplementation((m, t) => void snacks.push([m, t!]));
@@ -332,6 +341,8 @@ describe('navigation', () => {
       expect(push).toHaveBeenCalledWith(name, { taskId: 't9' });
       expect(last().query.page).toBe(1);
       expect(requests).toHaveLength(2);
+      // The task may have been cancelled there: the room reads its counts again.
+      expect(roomChanged).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -356,10 +367,12 @@ describe('navigation', () => {
       isManager: true,
     });
     expect(requests).toHaveLength(1);
+    expect(roomChanged).toHaveBeenCalledTimes(1);
     mounted = false;
     void c.onFullViewTapped();
     await flush();
     expect(requests).toHaveLength(1);
+    expect(roomChanged).toHaveBeenCalledTimes(1);
   });
 
   it('passes the room name to task creation, whose confirmed creation reloads the list', async () => {
@@ -377,9 +390,11 @@ describe('navigation', () => {
     onTaskCreated();
     await flush();
     expect(requests).toHaveLength(1);
+    expect(roomChanged).toHaveBeenCalledTimes(1);
     mounted = false;
     onTaskCreated();
     await flush();
     expect(requests).toHaveLength(1);
+    expect(roomChanged).toHaveBeenCalledTimes(1);
   });
 });

@@ -86,7 +86,7 @@ export class TaskTabController implements Controller {
 
   /**
    * `isManager` is decided by the screen that shows the list; without it the stored user's
-   * role decides.
+   * role decides. `onRoomChanged` tells the room's page that its task counts may have moved.
    */
   constructor(
     readonly context: ScreenContext,
@@ -94,6 +94,7 @@ export class TaskTabController implements Controller {
     readonly roomId: string,
     readonly isManager: boolean = isStoredUserManager(),
     readonly roomName: string | null = null,
+    readonly onRoomChanged: () => unknown = () => undefined,
   ) {
     this.dataSource = new TaskDataSource(kHttpClient(), AppData.accessToken);
     this.scrollController.addListener(this._onScroll);
@@ -206,7 +207,9 @@ export class TaskTabController implements Controller {
     const closed = pushPageIfRegistered(page, { taskId: task.id });
     if (!closed) return;
     await closed;
-    if (this.context.mounted()) await this.onRefresh();
+    if (!this.context.mounted()) return;
+    void this.onRoomChanged();
+    await this.onRefresh();
   }
 
   async onFullViewTapped(): Promise<void> {
@@ -218,7 +221,9 @@ export class TaskTabController implements Controller {
     });
     if (!closed) return;
     await closed;
-    if (this.context.mounted()) await this.onRefresh();
+    if (!this.context.mounted()) return;
+    void this.onRoomChanged();
+    await this.onRefresh();
   }
 
   /** Opens task creation for this room; the list reloads once the server has made the task. */
@@ -227,7 +232,9 @@ export class TaskTabController implements Controller {
       roomId: this.roomId,
       roomName: this.roomName,
       onTaskCreated: () => {
-        if (this.context.mounted()) void this.onRefresh();
+        if (!this.context.mounted()) return;
+        void this.onRoomChanged();
+        void this.onRefresh();
       },
     });
     if (closed) await closed;

@@ -10,6 +10,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useController } from '../../../../core/ui/use_controller';
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormScope } from '../../../widgets/form_validation';
@@ -75,6 +76,7 @@ export function LoginScreen(): React.JSX.Element {
                 hint="Enter your password"
                 prefixIcon="lock"
                 obscureText={controller.obscurePassword}
+                maxLength={TEXT_LIMITS.password}
                 validator={validatePassword}
                 onFieldSubmitted={() => void controller.handleLogin()}
                 suffix={

@@ -9,6 +9,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormPage } from '../../../widgets/form_page';
 import { PasswordEye } from '../../../widgets/password_eye';
@@ -106,6 +107,7 @@ export function RegisterDetailsScreen(): React.JSX.Element {
           hint="Create a strong password"
           prefixIcon="lock"
           obscureText={controller.obscurePassword}
+          maxLength={TEXT_LIMITS.password}
           validator={validateNewPassword}
           suffix={
             <PasswordEye
@@ -142,6 +144,7 @@ export function RegisterDetailsScreen(): React.JSX.Element {
           label={`${label} ID`}
           hint={`Enter your ${controller.role} ID`}
           prefixIcon="badge"
+          maxLength={TEXT_LIMITS.id}
           validator={validateRoleId(controller.role)}
           testID="register_details.role_id"
         />

@@ -20,6 +20,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Sheet } from '../../../../core/ui/sheet';
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
 import type { PickedImage } from '../../../../platform/image_picker';
 import type { TaskStep } from '../../../task/model/task_step';
@@ -177,7 +178,8 @@ export function StepCompletionSheet({
         <SheetLabel text="NOTES (optional)" />
         <TextInput
           value={notes}
-          onChangeText={(text) => c.notesCtrl.setText(text)}
+          onChangeText={(text) => c.notesCtrl.setText(text.slice(0, TEXT_LIMITS.note))}
+          maxLength={TEXT_LIMITS.note}
           multiline
           numberOfLines={3}
           placeholder="Add observations or remarks..."

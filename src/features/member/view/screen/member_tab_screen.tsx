@@ -20,9 +20,16 @@ import { MemberTabController } from '../../controller/member_tab_controller';
 import type { RoomMemberItem } from '../../model/room_member_item';
 import { MemberCard } from '../widgets/member_card';
 
-export function MemberTabScreen({ roomId }: { roomId: string }): React.JSX.Element {
+export function MemberTabScreen({
+  roomId,
+  onRoomChanged,
+}: {
+  roomId: string;
+  /** Told after a change to the room's members, so the room's page can show the new count. */
+  onRoomChanged?: () => unknown;
+}): React.JSX.Element {
   const controller = useController(
-    (context, rebuild) => new MemberTabController(context, rebuild, roomId),
+    (context, rebuild) => new MemberTabController(context, rebuild, roomId, onRoomChanged),
   );
 
   // Before the first paint, so that the tab opens on the spinner.

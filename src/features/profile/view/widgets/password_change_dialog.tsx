@@ -11,6 +11,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Sheet } from '../../../../core/ui/sheet';
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormScope } from '../../../widgets/form_validation';
 import {
@@ -69,6 +70,7 @@ export function PasswordChangeDialog({
               label="Current Password"
               hint="Enter your current password"
               obscureText
+              maxLength={TEXT_LIMITS.password}
               validator={validateCurrentPassword}
               testID="password_dialog.current"
             />
@@ -77,6 +79,7 @@ export function PasswordChangeDialog({
               label="New Password"
               hint="Enter your new password"
               obscureText
+              maxLength={TEXT_LIMITS.password}
               validator={validateChangedPassword}
               testID="password_dialog.new"
             />
@@ -85,6 +88,7 @@ export function PasswordChangeDialog({
               label="Confirm New Password"
               hint="Re-enter your new password"
               obscureText
+              maxLength={TEXT_LIMITS.password}
               validator={validateConfirmation}
               testID="password_dialog.confirm"
             />

@@ -14,6 +14,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { RoomModel } from '../../../home/model/room_model';
 import { ToggleRow } from '../../../task/view/widgets/task_form_parts';
 import { CustomTextField } from '../../../widgets/custom_text_field';
@@ -67,6 +68,7 @@ export function CreateRoomScreen(): React.JSX.Element {
         label="Room Name"
         hint="Enter room name"
         prefixIcon="meeting-room"
+        maxLength={TEXT_LIMITS.name}
         validator={validateRoomName}
         testID="room_form.name"
       />
@@ -76,6 +78,7 @@ export function CreateRoomScreen(): React.JSX.Element {
         hint="Enter room description"
         prefixIcon="description"
         maxLines={3}
+        maxLength={TEXT_LIMITS.description}
         validator={validateDescription}
         testID="room_form.description"
       />

@@ -1,8 +1,8 @@
 /**
  * One room in three swipeable tabs, Overview, Tasks and Members, opening on Tasks. The page
  * is given the room's id and loads the room itself; it closes with `true` when the room has
- * just been archived. All state lives in `RoomDetailController`; the selected tab lives as
- * long as the page, so a reload keeps it.
+ * just been archived, or once the room's counts changed on it. All state lives in
+ * `RoomDetailController`; the selected tab lives as long as the page, so a reload keeps it.
  */
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -50,7 +50,7 @@ export function RoomDetailScreen(): React.JSX.Element {
       {children}
     </View>
   );
-  const back = () => controller.context.close();
+  const back = controller.onBack;
 
   if (controller.isLoading) {
     return page(<CenteredSpinner testID="room_detail.loading" />);
@@ -74,6 +74,8 @@ export function RoomDetailScreen(): React.JSX.Element {
     );
   }
 
+  // The tabs that change what the room counts tell the page, which reads the room again.
+  const roomTab = { roomId: controller.roomId, onRoomChanged: controller.onRoomChanged };
   const pages = [
     <OverviewTabScreen
       key="overview"
@@ -85,11 +87,11 @@ export function RoomDetailScreen(): React.JSX.Element {
     />,
     <TasksTabScreen
       key="tasks"
-      roomId={controller.roomId}
+      {...roomTab}
       roomName={room.name}
       isManager={controller.isManager}
     />,
-    <MemberTabScreen key="members" roomId={controller.roomId} />,
+    <MemberTabScreen key="members" {...roomTab} />,
   ];
 
   return page(

@@ -40,6 +40,8 @@ export interface TasksTabScreenProps {
   isManager: boolean;
   /** Shown as a page of its own: no header with the count and "Full View". */
   fullscreen?: boolean;
+  /** Told after tasks may have been created or changed, so the room's page can show the new counts. */
+  onRoomChanged?: () => unknown;
 }
 
 export function TasksTabScreen({
@@ -47,9 +49,11 @@ export function TasksTabScreen({
   roomName,
   isManager,
   fullscreen = false,
+  onRoomChanged,
 }: TasksTabScreenProps): React.JSX.Element {
   const controller = useController(
-    (context, rebuild) => new TaskTabController(context, rebuild, roomId, isManager, roomName),
+    (context, rebuild) =>
+      new TaskTabController(context, rebuild, roomId, isManager, roomName, onRoomChanged),
   );
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

@@ -24,6 +24,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { currentPageKey } from '../../../../core/navigation/navigator';
 import { Sheet } from '../../../../core/ui/sheet';
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
 import {
@@ -195,6 +196,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
         <CustomTextField
           controller={c.titleCtrl}
           hint="e.g. Pick up order from warehouse"
+          maxLength={TEXT_LIMITS.title}
           testID="step_sheet.title"
         />
         <FormLabel text="DESCRIPTION" />
@@ -202,6 +204,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           controller={c.descCtrl}
           hint="Extra instructions..."
           maxLines={3}
+          maxLength={TEXT_LIMITS.note}
           testID="step_sheet.description"
         />
         <FormLabel text="STEP TIME *" />

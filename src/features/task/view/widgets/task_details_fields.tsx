@@ -1,6 +1,7 @@
 /** The title, note, priority and schedule of a task, as the create and edit forms lay them out. */
 import React from 'react';
 
+import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
 import { FormLabel, PriorityRow, TimeRange } from './task_form_parts';
@@ -35,6 +36,7 @@ export function TaskDetailsFields(props: TaskDetailsFieldsProps): React.JSX.Elem
       <CustomTextField
         controller={props.titleCtrl}
         hint={props.titleHint}
+        maxLength={TEXT_LIMITS.title}
         testID={`${idPrefix}.title`}
       />
       <FormLabel text="NOTE" />
@@ -42,6 +44,7 @@ export function TaskDetailsFields(props: TaskDetailsFieldsProps): React.JSX.Elem
         controller={props.noteCtrl}
         hint="Extra instructions for the employee..."
         maxLines={3}
+        maxLength={TEXT_LIMITS.note}
         testID={`${idPrefix}.note`}
       />
       <FormLabel text="PRIORITY" />
