@@ -127,13 +127,7 @@ export async function collectSignature(page: Page): Promise<number> {
 /** Signs the employee in, takes the hand-over task to its first step's arrival and opens the completion sheet. */
 export async function openCompletionSheet(page: Page, context: BrowserContext): Promise<void> {
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
-  await page.getByTestId('employee_task.start_task').click();
-  await page.getByTestId(`${stepCard(0)}.action.start`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Active');
-  await placePhone(context, AT_DESTINATION);
-  await page.getByTestId(`${stepCard(0)}.action.reached`).click();
-  await expect(page.getByTestId(`${stepCard(0)}.status`)).toHaveText('Reached ✓');
+  await reachFirstStep(page, context);
   await page.getByTestId(`${stepCard(0)}.action.complete`).click();
   await expect(page.getByTestId('completion_sheet')).toBeVisible();
 }
