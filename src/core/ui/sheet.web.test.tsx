@@ -6,30 +6,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { interceptBack } from '../navigation/back_interceptors';
 import { Sheet } from './sheet';
+import { mountDomRoot, type DomRoot } from './test_support/dom_root';
 import { PHONE_METRICS } from './test_support/phone_metrics';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-let root: Root;
-let container: HTMLElement;
+let dom: DomRoot;
 const submitted = jest.fn();
 
 beforeEach(() => {
   jest.useFakeTimers();
   submitted.mockClear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  dom = mountDomRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  dom.remove();
   jest.useRealTimers();
 });
 
@@ -65,12 +55,10 @@ it.each([
 ])(
   'closed by %s, the second click of that double click does not reach the page; a new tap does',
   (_how, close) => {
-    act(() =>
-      root.render(
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <PageWithSheet />
-        </SafeAreaProvider>,
-      ),
+    dom.render(
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <PageWithSheet />
+      </SafeAreaProvider>,
     );
     close();
     expect(byTestId('sheet')).toBeNull();
