@@ -38,12 +38,17 @@ export function formatLiveDuration(milliseconds: number): string {
   return h < 1 ? clock : `${h}h ${clock}`;
 }
 
+/** What a failed today load says when the server gave no message of its own. */
+export const TODAY_LOAD_FAILED = 'Failed to load attendance';
+
 export class AttendanceController implements Controller {
   private readonly dataSource = new AttendanceDatasource(kHttpClient());
 
   loadingToday = true;
   toggling = false;
   today: AttendanceTodayData | null = null;
+  /** Why the last today load failed; null once one succeeds. `today` keeps the last good day. */
+  todayError: string | null = null;
   records: AttendanceModel[] = [];
   summary: AttendanceSummary | null = null;
   loadingHistory = false;
@@ -76,16 +81,20 @@ export class AttendanceController implements Controller {
     this.loadingToday = true;
     this.rebuild();
     const answer = await this.dataSource.getToday();
+    let error: string | null = messageOr(answer, TODAY_LOAD_FAILED);
     if (answer?.success === true) {
       try {
         const today = AttendanceTodayData.fromJson(answer.data);
         this.today = today;
         AppData.updateOnlineStatus(today.isOnline);
         this.liveDuration = this._sinceOpenSession() ?? 0;
-      } catch (error) {
-        logDebug(`today answer unreadable: ${String(error)}`);
+        error = null;
+      } catch (failure) {
+        logDebug(`today answer unreadable: ${String(failure)}`);
+        error = TODAY_LOAD_FAILED;
       }
     }
+    this.todayError = error;
     this.loadingToday = false;
     this.rebuild();
   }

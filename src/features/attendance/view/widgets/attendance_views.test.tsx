@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AttendanceController } from '../../controller/attendance_controller';
 import { AttendanceModel } from '../../model/attendance_model';
@@ -47,6 +47,41 @@ describe("today's status card", () => {
     const worked = screen.queryByTestId('attendance.status.worked');
     expect(worked !== null).toBe(shown);
     if (shown) expect(worked).toHaveTextContent('Total worked today: 1h 35m');
+  });
+});
+
+describe('the Today tab after a failed load', () => {
+  it('without a day, shows the failure and a retry in place of zero figures', () => {
+    const ctrl = controller({ today: null, todayError: 'Failed to load attendance' });
+    const load = jest.spyOn(ctrl, 'loadToday').mockResolvedValue();
+    render(<TodayTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.today.error.text')).toHaveTextContent(
+      'Failed to load attendance',
+    );
+    for (const id of ['attendance.status', 'attendance.toggle', 'attendance.stat.assigned'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('No sessions today')).toBeNull();
+    fireEvent.press(screen.getByTestId('attendance.today.retry'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a day from before, keeps its figures under the failure', () => {
+    const today = AttendanceTodayData.fromJson({
+      isOnline: false,
+      totalMinutes: 95,
+      totalFormatted: '1h 35m',
+      taskStats: { assigned: 3 },
+    });
+    const ctrl = controller({ today, todayError: 'Server unavailable' });
+    const load = jest.spyOn(ctrl, 'loadToday').mockResolvedValue();
+    render(<TodayTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.today.stale.text')).toHaveTextContent(
+      'Server unavailable',
+    );
+    expect(screen.getByTestId('attendance.status.figure')).toHaveTextContent('1h 35m');
+    expect(screen.getByTestId('attendance.stat.assigned.value')).toHaveTextContent('3');
+    fireEvent.press(screen.getByTestId('attendance.today.stale.retry'));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 
