@@ -344,6 +344,25 @@ describe('history periods', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it('tells a failed page, keeps what was loaded, and retries where it failed', async () => {
+    const c = await started();
+    c.setFilterMode('range');
+    await take('getHistory').answer({ success: false, message: 'Range too long' });
+    expect(c.records).toEqual([]);
+    expect(c.historyError).toBe('Range too long');
+    c.retryHistory();
+    const again = take('getHistory');
+    expect(again.query).toMatchObject({ page: 1 });
+    await again.answer(history([3, 4], 2));
+    expect(c.historyError).toBeNull();
+    void c.loadHistory();
+    await take('getHistory').answer(null);
+    expect(c.records).toHaveLength(2);
+    expect(c.historyError).toBe('Failed to load attendance history');
+    c.retryHistory();
+    expect(take('getHistory').query).toMatchObject({ page: 2 });
+  });
+
   it('opens the month picker inside its bounds even when the month moved before them', async () => {
     const c = await started();
     c.selectedMonth = new Date(2023, 5, 1);

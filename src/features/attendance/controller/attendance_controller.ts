@@ -41,6 +41,9 @@ export function formatLiveDuration(milliseconds: number): string {
 /** What a failed today load says when the server gave no message of its own. */
 export const TODAY_LOAD_FAILED = 'Failed to load attendance';
 
+/** What a failed history page says when the server gave no message of its own. */
+export const HISTORY_LOAD_FAILED = 'Failed to load attendance history';
+
 export class AttendanceController implements Controller {
   private readonly dataSource = new AttendanceDatasource(kHttpClient());
 
@@ -51,6 +54,8 @@ export class AttendanceController implements Controller {
   todayError: string | null = null;
   records: AttendanceModel[] = [];
   summary: AttendanceSummary | null = null;
+  /** Why the last history page failed; null once one loads. */
+  historyError: string | null = null;
   loadingHistory = false;
   page = 1;
   hasMore = true;
@@ -115,6 +120,7 @@ export class AttendanceController implements Controller {
     this.rebuild();
     const answer = await this.dataSource.getHistory({ page, ...this._buildHistoryParams() });
     if (generation !== this._historyGeneration) return;
+    let error: string | null = messageOr(answer, HISTORY_LOAD_FAILED);
     if (answer?.success === true) {
       try {
         const read = readHistoryPage(answer.data);
@@ -122,12 +128,20 @@ export class AttendanceController implements Controller {
         this.summary = read.summary;
         this.hasMore = page < read.totalPages;
         this.page = page + 1;
-      } catch (error) {
-        logDebug(`history answer unreadable: ${String(error)}`);
+        error = null;
+      } catch (failure) {
+        logDebug(`history answer unreadable: ${String(failure)}`);
+        error = HISTORY_LOAD_FAILED;
       }
     }
+    this.historyError = error;
     this.loadingHistory = false;
     this.rebuild();
+  }
+
+  /** After a failed page: the period again from its start when nothing of it is shown, else the next page. */
+  retryHistory(): void {
+    void this.loadHistory({ refresh: this.records.length === 0 });
   }
 
   /** Asks for the next page when the list nears its end and there is one. */

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AttendanceController } from '../../controller/attendance_controller';
 import { AttendanceModel } from '../../model/attendance_model';
+import { AttendanceSummary } from '../../model/attendance_summary';
 import { AttendanceTodayData } from '../../model/attendance_today_data';
 import { EmployeeTaskStats } from '../../model/employee_task_stats';
 import { TaskStatsCard } from './employee_detail_cards';
@@ -29,6 +30,38 @@ describe('the history card of a day without minutes', () => {
     expect(screen.getByTestId(`attendance.history.card.${workDate}.status`)).toHaveTextContent(
       chip,
     );
+  });
+});
+
+describe('the History tab after a failed page', () => {
+  const summary = AttendanceSummary.fromJson({ presentDays: 9 });
+
+  it('without records, shows the failure in place of "No records" and an old summary', () => {
+    const ctrl = controller({
+      records: [],
+      summary,
+      historyError: 'Failed to load attendance history',
+    });
+    const retry = jest.spyOn(ctrl, 'retryHistory').mockReturnValue();
+    render(<HistoryTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.history.error.text')).toHaveTextContent(
+      'Failed to load attendance history',
+    );
+    expect(screen.queryByText('No records for this period')).toBeNull();
+    expect(screen.queryByTestId('attendance.summary')).toBeNull();
+    fireEvent.press(screen.getByTestId('attendance.history.retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('with records, keeps them under the failure', () => {
+    const record = AttendanceModel.fromJson({ workDate: '2025-03-03', totalMinutes: 0 });
+    const ctrl = controller({ records: [record], summary, historyError: 'Server unavailable' });
+    render(<HistoryTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.history.stale.text')).toHaveTextContent(
+      'Server unavailable',
+    );
+    expect(screen.getByTestId('attendance.history.card.2025-03-03')).toBeTruthy();
+    expect(screen.getByTestId('attendance.summary')).toBeTruthy();
   });
 });
 
