@@ -62,3 +62,21 @@ test('a failed day load shows the failure, then keeps the last good day', async 
     },
   });
 });
+
+test('a failed history page shows the failure instead of an empty period', async ({ page }) => {
+  await signIn(page, EMPLOYEE);
+  await page.route(
+    (url) => url.pathname === '/api/attendance/history',
+    (route) => route.abort('connectionrefused'),
+  );
+  await takeScreens(page, 'attendance-history-failed', {
+    prepare: async () => {
+      await openAttendance(page);
+      await page.getByTestId('attendance.tab.history').click();
+      await expect(page.getByTestId('attendance.history.error.text')).toHaveText(
+        'Failed to load attendance history',
+      );
+      await expect(page.getByTestId('attendance.history.empty')).toHaveCount(0);
+    },
+  });
+});
