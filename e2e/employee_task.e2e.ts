@@ -9,6 +9,7 @@ import {
   FAR_AWAY,
   HANDOVER_TASK,
   openTaskFromRoom,
+  recordCompletions,
   placePhone,
   stepCard,
 } from './employee_task_support';
@@ -29,11 +30,7 @@ test('the employee starts a tracked task, reports arrival and completes both ste
   browser,
   baseURL,
 }) => {
-  const completions: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/tasks/steps/complete'))
-      completions.push(request.postDataJSON());
-  });
+  const completions = recordCompletions(page);
   await signIn(page, EMPLOYEE);
   await openTaskFromRoom(page, HANDOVER_TASK.id);
   await expect(page.getByTestId('employee_task.status')).toHaveText('PENDING');

@@ -35,6 +35,16 @@ export async function openTaskFromRoom(page: Page, taskId: string): Promise<void
   await expect(page.getByTestId('employee_task.page')).toBeVisible();
 }
 
+/** The bodies of the step completions the page sends, as they go. */
+export function recordCompletions(page: Page): Record<string, unknown>[] {
+  const completions: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/tasks/steps/complete'))
+      completions.push(request.postDataJSON());
+  });
+  return completions;
+}
+
 let jitter = 0;
 
 /**

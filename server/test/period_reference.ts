@@ -483,7 +483,8 @@ const periodText = ({ from, to }: ReportPeriod) => `From ${from} to ${to}`;
 
 export function attendanceReport(db: Db, organizationId: string, period: ReportPeriod, now: Date) {
   const days = attendanceDaysOf(loadOrgRecords(db, organizationId), period.from, period.to, now);
-  const minutes = days.reduce((sum, d) => sum + d.minutes, 0);
+  // The total adds the rows' hours as they are shown, each to 0.1 h.
+  const shownHours = days.reduce((sum, d) => sum + hours(d.minutes), 0);
   return {
     title: 'Attendance report',
     subtitle: periodText(period),
@@ -512,7 +513,7 @@ export function attendanceReport(db: Db, organizationId: string, period: ReportP
       '',
       '',
       days.reduce((s, d) => s + d.sessions, 0),
-      hours(minutes),
+      Math.round(shownHours * 10) / 10,
     ],
   };
 }

@@ -7,6 +7,7 @@ import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import type { Cell, ReportTable } from '../src/analytics/report_tables';
 import { writePdf, writeXlsx } from '../src/analytics/report_writers';
+import { pdfPageTextRuns } from './pdf_text';
 
 const LONG = 'Bartholomew Featherstonehaugh-Cholmondeley of the Northern Depot';
 
@@ -48,8 +49,7 @@ function pdfCellByCell(t: ReportTable): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks))),
   );
   const columnWidth = (doc.page.width - 72) / t.header.length;
-  const drawRow = (cells: Cell[], bold: boolean) => {
-    if (doc.y + 16 > doc.page.height - 36) doc.addPage();
+  const drawCells = (cells: Cell[], bold: boolean) => {
     const y = doc.y;
     doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9);
     cells.forEach((cell, i) => {
@@ -63,10 +63,17 @@ function pdfCellByCell(t: ReportTable): Promise<Buffer> {
     doc.x = 36;
     doc.y = y + 16;
   };
+  const drawRow = (cells: Cell[], bold: boolean) => {
+    if (doc.y + 16 > doc.page.height - 36) {
+      doc.addPage();
+      drawCells(t.header, true);
+    }
+    drawCells(cells, bold);
+  };
   doc.font('Helvetica-Bold').fontSize(16).text(t.title);
   doc.font('Helvetica').fontSize(10).text(t.subtitle);
   doc.moveDown();
-  drawRow(t.header, true);
+  drawCells(t.header, true);
   for (const row of t.rows) drawRow(row, false);
   if (t.rows.length === 0) drawRow(['No records in this period'], false);
   drawRow(t.totals, true);
@@ -91,6 +98,26 @@ describe('the PDF', () => {
     const [fast, plain] = [await writePdf(t), await pdfCellByCell(t)];
     expect(fast.length).toBe(plain.length);
     expect(fast.equals(plain)).toBe(true);
+  });
+
+  // The first page holds 29 rows and each later one 31: 29 rows leave their totals row alone on
+  // a second page.
+  it.each([0, 29, 95])('of %i rows heads every page with the column names', async (count) => {
+    const t = table(0);
+    t.rows = Array.from({ length: count }, (_, i) =>
+      t.header.map((name, column) => (column === 5 ? i : `${name} ${i}`)),
+    );
+    const pages = pdfPageTextRuns(await writePdf(t));
+    expect(pages.length).toBe(count === 0 ? 1 : Math.ceil((count + 3) / 31));
+    const heading = t.header.length;
+    const first = pages[0].slice(2, 2 + heading);
+    expect([first, ...pages.slice(1).map((runs) => runs.slice(0, heading))]).toEqual(
+      pages.map(() => t.header),
+    );
+    // Apart from the repeated headings, the pages hold every row once, in order.
+    const body = [pages[0].slice(2 + heading), ...pages.slice(1).map((r) => r.slice(heading))];
+    const rows = count === 0 ? [['No records in this period']] : t.rows;
+    expect(body.flat()).toEqual([...rows, t.totals].flat().filter((c) => c !== '').map(String));
   });
 });
 

@@ -24,6 +24,13 @@ export interface ReportPeriod {
 
 const hours = (minutes: number) => Math.round((minutes / 60) * 10) / 10;
 
+/**
+ * The total of a column of hours shown to 0.1 h: the sum of the figures as the rows show them,
+ * so that a reader who adds the column finds the total printed under it.
+ */
+const totalOfShown = (shown: number[]) =>
+  Math.round(shown.reduce((sum, h) => sum + h, 0) * 10) / 10;
+
 function timeOfDay(iso: string | null): string {
   if (iso === null) return '';
   const date = new Date(iso);
@@ -37,7 +44,7 @@ function periodText({ from, to }: ReportPeriod): string {
 
 export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: Date): ReportTable {
   const days = attendanceDays(records, period.from, period.to, now);
-  const minutes = days.reduce((sum, d) => sum + d.minutes, 0);
+  const dayHours = days.map((d) => hours(d.minutes));
   return {
     title: 'Attendance report',
     subtitle: periodText(period),
@@ -50,14 +57,14 @@ export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: 
       'Sessions',
       'Hours',
     ],
-    rows: days.map((d) => [
+    rows: days.map((d, i) => [
       d.date,
       d.employee.fullName,
       d.employee.employeeCode ?? '',
       timeOfDay(d.firstOnline),
       d.lastOffline === null ? 'online' : timeOfDay(d.lastOffline),
       d.sessions,
-      hours(d.minutes),
+      dayHours[i],
     ]),
     totals: [
       'Total',
@@ -66,7 +73,7 @@ export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: 
       '',
       '',
       days.reduce((s, d) => s + d.sessions, 0),
-      hours(minutes),
+      totalOfShown(dayHours),
     ],
   };
 }
@@ -140,7 +147,7 @@ export function teamSummaryTable(
     totals: [
       `Total (${scores.length} employees)`,
       sum((s) => s.stats.daysPresent),
-      Math.round(sum((s) => s.stats.totalHours) * 10) / 10,
+      totalOfShown(scores.map((s) => s.stats.totalHours)),
       assigned,
       done,
       assigned > 0 ? Math.round((100 * done) / assigned) : 0,

@@ -105,8 +105,7 @@ export function writePdf(table: ReportTable): Promise<Buffer> {
   const painter = new CellPainter(doc);
   const width = doc.page.width - 2 * MARGIN;
   const columnWidth = width / table.header.length;
-  const drawRow = (cells: Cell[], bold: boolean) => {
-    if (doc.y + ROW_HEIGHT > doc.page.height - MARGIN) doc.addPage();
+  const drawCells = (cells: Cell[], bold: boolean) => {
     const y = doc.y;
     const font = bold ? 'Helvetica-Bold' : 'Helvetica';
     doc.font(font).fontSize(FONT_SIZE);
@@ -116,11 +115,20 @@ export function writePdf(table: ReportTable): Promise<Buffer> {
     doc.x = MARGIN;
     doc.y = y + ROW_HEIGHT;
   };
+  // A row that would run past the bottom margin starts a new page, headed again by the table's
+  // column names so that each page reads on its own.
+  const drawRow = (cells: Cell[], bold: boolean) => {
+    if (doc.y + ROW_HEIGHT > doc.page.height - MARGIN) {
+      doc.addPage();
+      drawCells(table.header, true);
+    }
+    drawCells(cells, bold);
+  };
 
   doc.font('Helvetica-Bold').fontSize(16).text(table.title);
   doc.font('Helvetica').fontSize(10).text(table.subtitle);
   doc.moveDown();
-  drawRow(table.header, true);
+  drawCells(table.header, true);
   for (const row of table.rows) drawRow(row, false);
   if (table.rows.length === 0) drawRow(['No records in this period'], false);
   drawRow(table.totals, true);

@@ -1,5 +1,5 @@
 import { offsetMeters } from '../../core/utils/geo';
-import { GeolocationError } from './index';
+import { GeolocationError, type PositionAccuracy, type PositionSubscription } from './index';
 import { createBrowserGeolocation } from './platform_geolocation.web';
 
 const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
@@ -74,5 +74,91 @@ describe('browser geolocation', () => {
 
     await subscription.cancel();
     expect(browser.watchers.size).toBe(0);
+  });
+
+  describe('a one-off fix while a stream runs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // As Chromium does with a watch open: a one-off request waits for the watch's next
+    // position, and a device standing still gives none, so only the time limit ends it.
+    function stillBrowser() {
+      const browser = fakeBrowser();
+      const geolocation = {
+        ...browser.geolocation,
+        getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null, options?: PositionOptions) => {
+          browser.fixes.push({ ok, fail, options });
+          setTimeout(() => fail?.(browser.error(codes.TIMEOUT)), options?.timeout);
+        },
+      } as globalThis.Geolocation;
+      return { ...browser, geolocation };
+    }
+    const settledAtOnce = async <T,>(promise: Promise<T>) => {
+      const outcome = promise.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      return Promise.race([outcome, Promise.resolve('pending' as const)]);
+    };
+    const fix = { accuracy: 'high', timeLimitMs: 15_000 } as const;
+
+    it('answers from the stream\'s latest position when the device has not moved since', async () => {
+      const browser = stillBrowser();
+      const geo = createBrowserGeolocation(browser);
+      await geo.watchPosition({ accuracy: 'bestForNavigation', distanceFilterMeters: 5 }, () => undefined);
+      browser.move(19.1272, 72.9049);
+      const start = offsetMeters({ latitude: 19.1272, longitude: 72.9049 }, 2, 0);
+      browser.move(start.latitude, start.longitude); // held back by the minimum distance, yet current
+      await jest.advanceTimersByTimeAsync(7_000);
+
+      await expect(settledAtOnce(geo.getCurrentPosition(fix))).resolves.toEqual({
+        value: { latitude: start.latitude, longitude: start.longitude, accuracy: 4, timestamp: 1000 },
+      });
+      expect(browser.fixes).toHaveLength(0);
+    });
+
+    type Still = ReturnType<typeof stillBrowser>;
+    it.each<[string, PositionAccuracy, (browser: Still, subscription: PositionSubscription) => unknown]>([
+      ['the stream has no position yet', 'bestForNavigation', () => undefined],
+      ['the stream is coarser than asked', 'balanced', (browser) => browser.move(1, 2)],
+      [
+        'the stream failed since its last position',
+        'bestForNavigation',
+        (browser) => {
+          browser.move(1, 2);
+          browser.watchers.forEach((w) => w.fail?.(browser.error(codes.POSITION_UNAVAILABLE)));
+        },
+      ],
+      [
+        'the stream was cancelled',
+        'bestForNavigation',
+        (browser, subscription) => {
+          browser.move(1, 2);
+          return subscription.cancel();
+        },
+      ],
+    ])('asks the browser when %s', async (_case, streamAccuracy, after) => {
+      const browser = stillBrowser();
+      const geo = createBrowserGeolocation(browser);
+      const subscription = await geo.watchPosition({ accuracy: streamAccuracy, distanceFilterMeters: 5 }, () => undefined);
+      await after(browser, subscription);
+
+      const asked = geo.getCurrentPosition(fix);
+      expect(browser.fixes).toHaveLength(1);
+      browser.fixes[0]?.ok(browser.position(3, 4));
+      await expect(asked).resolves.toMatchObject({ latitude: 3, longitude: 4 });
+    });
+
+    it('lets a precise stream answer a coarse request', async () => {
+      const browser = stillBrowser();
+      const geo = createBrowserGeolocation(browser);
+      await geo.watchPosition({ accuracy: 'high', distanceFilterMeters: 5 }, () => undefined);
+      browser.move(5, 6);
+      await expect(settledAtOnce(geo.getCurrentPosition({ accuracy: 'low', timeLimitMs: 15_000 }))).resolves.toMatchObject({
+        value: { latitude: 5 },
+      });
+      expect(browser.fixes).toHaveLength(0);
+    });
   });
 });

@@ -1,10 +1,14 @@
 /**
  * Browser: `navigator.geolocation`. The page applies the stream's minimum distance itself
  * (the browser has no such setting); any accuracy above `balanced` asks for high accuracy.
+ * While a stream runs, a one-off fix is its latest position: Chromium then answers one-off
+ * requests from the stream alone, and a device standing still gives the stream nothing new,
+ * so the request would only run out its time limit.
  */
 import { getDevicePermissions } from '../permissions/index';
 import { DistanceFilter } from './distance_filter';
 import { GeolocationError } from './geolocation_error';
+import { LiveWatches } from './live_watches';
 import type { CreatePlatformGeolocation, Geolocation, GeoPosition, PositionAccuracy } from './index';
 
 const FIX_MAX_AGE_MS = 5_000;
@@ -28,6 +32,7 @@ function failureOf(error: GeolocationPositionError): GeolocationError {
 
 export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geolocation }): Geolocation {
   const missing = () => new GeolocationError('unavailable', 'This browser has no geolocation');
+  const live = new LiveWatches();
   return {
     async isLocationServiceEnabled() {
       return browser.geolocation !== undefined;
@@ -38,13 +43,13 @@ export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geo
     getCurrentPosition(options) {
       const { geolocation } = browser;
       if (!geolocation) return Promise.reject(missing());
+      const watched = live.current(highAccuracy(options.accuracy));
+      if (watched) return Promise.resolve(watched);
       return new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
           (position) => resolve(fromBrowser(position)),
           (error) => reject(failureOf(error)),
-          // While a position stream is open (background tracking) Chromium answers a one-off
-          // request from the stream's positions only, so with no age allowed it waits for the
-          // time limit; a position a few seconds old is as good as a new one.
+          // A position a few seconds old is as good as a new one.
           { enableHighAccuracy: highAccuracy(options.accuracy), timeout: options.timeLimitMs, maximumAge: FIX_MAX_AGE_MS },
         );
       });
@@ -54,13 +59,16 @@ export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geo
       const { geolocation } = browser;
       if (!geolocation) throw missing();
       const filter = new DistanceFilter(options.distanceFilterMeters);
+      const watch = live.open(highAccuracy(options.accuracy));
       let active = true;
       const id = geolocation.watchPosition(
         (raw) => {
           const position = fromBrowser(raw);
+          watch.report(position);
           if (active && filter.accepts(position)) onPosition(position);
         },
         (error) => {
+          watch.fail();
           if (active) onError?.(failureOf(error));
         },
         { enableHighAccuracy: highAccuracy(options.accuracy), maximumAge: 0 },
@@ -68,6 +76,7 @@ export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geo
       return {
         async cancel() {
           active = false;
+          watch.close();
           geolocation.clearWatch(id);
         },
       };
