@@ -5,25 +5,11 @@
  * being stored and shown again as it was sent).
  */
 
-/** Longest accepted text of each kind, in UTF-16 code units. */
-export const TEXT_LIMITS = {
-  name: 100,
-  username: 64,
-  email: 254,
-  mobile: 20,
-  department: 100,
-  designation: 100,
-  id: 64,
-  organizationCode: 32,
-  description: 1000,
-  category: 50,
-  roomCode: 20,
-  title: 200,
-  note: 2000,
-  address: 300,
-  password: 256,
-  pushToken: 4096,
-} as const;
+// Longest accepted text of each kind, in UTF-16 code units: one table with the app, whose
+// text fields stop typing at the same limits (it has no imports, so both builds take it).
+import { TEXT_LIMITS } from '../../../src/core/utils/text_limits';
+
+export { TEXT_LIMITS };
 
 /**
  * No C0 or C1 control character, DEL, or surrogate standing alone. Ajv compiles patterns with

@@ -2,7 +2,8 @@
  * The one frame of every sheet and dialog of the app: a dimmed backdrop over the page and a
  * panel, at the bottom edge (a bottom sheet) or in the middle (a dialog). It closes on back
  * (Android's key and the browser's button), on a tap on the dim unless told otherwise, and,
- * when it draws a draggable handle, when the handle is dragged down.
+ * when it draws a draggable handle, when the handle is dragged down. The rest of a double tap
+ * that closed it reaches nothing under it.
  *
  * It is drawn where it is mounted, over its parent (the page, mounted last in it), not in a
  * window of its own: the app's message bars stay above it, and a page pushed from it covers
@@ -26,6 +27,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
 import { TapArea } from './tap_area';
 
@@ -111,6 +113,9 @@ export function Sheet({
     if (closesOnBack) dismiss();
   });
   const entrance = useEntrance();
+  // The sheet goes at once: the rest of a double tap that closed it would land on what it
+  // covered, often the page's own main button at the same place.
+  useEffect(() => () => ignoreRepeatClicks(REPEAT_CLICK_MS), []);
 
   return (
     <View style={styles.layer}>

@@ -1,28 +1,19 @@
 /** In the browser's DOM: an icon's glyph is hidden from assistive technology, its label stays. */
-import React, { act } from 'react';
+import React from 'react';
 import { Pressable, Text } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import './silent_icons';
-
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+import { mountDomRoot } from './test_support/dom_root';
 
 it("keeps an icon's glyph out of the name of the control it sits in", () => {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() =>
-    root.render(
-      <Pressable accessibilityRole="button" testID="add">
-        <MaterialIcons name="add" size={20} testID="add.icon" />
-        <Text>Add Another Step</Text>
-      </Pressable>,
-    ),
+  const dom = mountDomRoot();
+  const { container } = dom;
+  dom.render(
+    <Pressable accessibilityRole="button" testID="add">
+      <MaterialIcons name="add" size={20} testID="add.icon" />
+      <Text>Add Another Step</Text>
+    </Pressable>,
   );
   const icon = container.querySelector('[data-testid="add.icon"]')!;
   expect(icon.getAttribute('aria-hidden')).toBe('true');
@@ -31,6 +22,5 @@ it("keeps an icon's glyph out of the name of the control it sits in", () => {
     .map((el) => el.textContent)
     .join('');
   expect(read).toBe('Add Another Step');
-  act(() => root.unmount());
-  container.remove();
+  dom.remove();
 });

@@ -5,17 +5,10 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { AppData } from '../../config/data/local/app_data';
 import { ThemeNotifier } from '../../config/theme/theme_notifier';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
+import { mountDomRoot, type DomRoot } from './test_support/dom_root';
 import { THEME_FADE_MS, ThemeFadeHost } from './theme_fade';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-let root: Root;
-let container: HTMLElement;
+let dom: DomRoot;
 let notifier: ThemeNotifier;
 
 beforeEach(() => {
@@ -23,15 +16,11 @@ beforeEach(() => {
   setSecureStore(new MemorySecureStore());
   AppData.resetForTests();
   notifier = new ThemeNotifier();
-  container = document.createElement('div');
-  container.id = 'root';
-  document.body.appendChild(container);
-  root = createRoot(container);
+  dom = mountDomRoot('root');
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  dom.remove();
   jest.useRealTimers();
 });
 
@@ -41,17 +30,15 @@ const byTestId = <T extends HTMLElement>(id: string) =>
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function show() {
-  act(() =>
-    root.render(
-      <View testID="app">
-        <Text>Light Mode</Text>
-        <TextInput testID="search" defaultValue="" />
-        <ScrollView testID="list" style={{ height: 100 }}>
-          <View style={{ height: 1000 }} />
-        </ScrollView>
-        <ThemeFadeHost notifier={notifier} />
-      </View>,
-    ),
+  dom.render(
+    <View testID="app">
+      <Text>Light Mode</Text>
+      <TextInput testID="search" defaultValue="" />
+      <ScrollView testID="list" style={{ height: 100 }}>
+        <View style={{ height: 1000 }} />
+      </ScrollView>
+      <ThemeFadeHost notifier={notifier} />
+    </View>,
   );
 }
 
@@ -64,7 +51,7 @@ it('draws an inert copy of the old frame above the page, as it stood, then remov
 
   const shown = cover()!;
   // Outside the app's root, so that it lies above the page's own portals (open sheets).
-  expect(container.contains(shown)).toBe(false);
+  expect(dom.container.contains(shown)).toBe(false);
   expect(shown.textContent).toContain('Light Mode');
   expect(shown.querySelector('input')!.value).toBe('harbour');
   const copied = Array.from(shown.querySelectorAll<HTMLElement>('*'));

@@ -2,7 +2,7 @@
  * The longest text the server stores in each kind of field, in UTF-16 code units (what a text
  * input's `maxLength` counts). Every field whose value is sent to be stored takes its limit
  * from here, so the user is stopped while typing rather than refused on submit. The server
- * keeps the same table for its own checks; a server test holds the two equal.
+ * checks what it is sent against this same table: it must import nothing.
  */
 export const TEXT_LIMITS = {
   name: 100,

@@ -45,20 +45,43 @@ export function LoadFailedPage({
   /** Prefix of the page's testIDs, as `TitledPage` takes it; the message is `<id>.text`. */
   testID: string;
 }): React.JSX.Element {
-  const theme = useAppTheme();
   return (
     <TitledPage title={title} testID={testID}>
-      <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={56} color={ERROR_RED} />
-        <Text
-          style={[styles.message, inter(messageWeight), { color: theme.colors.onSurface }]}
-          testID={`${testID}.text`}
-        >
-          {message}
-        </Text>
-        <RetryButton {...retry} />
-      </View>
+      <LoadFailedView
+        message={message}
+        messageWeight={messageWeight}
+        retry={retry}
+        testID={testID}
+      />
     </TitledPage>
+  );
+}
+
+/** The body of a load that failed: a centred error icon, why, and the button that tries again. */
+export function LoadFailedView({
+  message,
+  messageWeight,
+  retry,
+  testID,
+}: {
+  message: string;
+  messageWeight: InterWeight;
+  retry: RetryButtonProps;
+  /** The view's testID; the message is `<id>.text`. */
+  testID: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.center} testID={testID}>
+      <MaterialIcons name="error-outline" size={56} color={ERROR_RED} />
+      <Text
+        style={[styles.message, inter(messageWeight), { color: theme.colors.onSurface }]}
+        testID={`${testID}.text`}
+      >
+        {message}
+      </Text>
+      <RetryButton {...retry} />
+    </View>
   );
 }
 

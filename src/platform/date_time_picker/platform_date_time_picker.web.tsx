@@ -13,6 +13,7 @@ import { AppTheme, BRAND_BLUE } from '../../config/theme/app_theme';
 import { themeNotifier } from '../../config/theme/theme_notifier';
 import { addBackInterceptor } from '../../core/navigation/back_interceptors';
 import { startOfDay } from '../../core/utils/start_of_day';
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../repeat_clicks';
 import type { CreatePlatformDateTimePicker, TimeOfDay } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -150,6 +151,9 @@ function showDialog<T>(props: Omit<DialogProps, 'finish'>): Promise<T | null> {
       return true;
     });
     const finish = (value: unknown) => {
+      // The rest of a double tap on OK would land on the dialog that follows (the time after
+      // the date) or on the page under it.
+      ignoreRepeatClicks(REPEAT_CLICK_MS);
       removeBack();
       document.removeEventListener('keydown', onKey);
       root.unmount();

@@ -1,14 +1,8 @@
 /** The browser's shrinking text in a DOM whose widths follow the text and its font size. */
 import React, { act } from 'react';
 
+import { mountDomRoot, type DomRoot } from '../../core/ui/test_support/dom_root';
 import { FitText } from './index';
-
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // jsdom lays nothing out: each character is drawn CHAR_WIDTH of the font size wide, the box
 // is BOX wide.
@@ -36,27 +30,19 @@ beforeAll(() => {
   });
 });
 
-let root: Root;
-let container: HTMLElement;
+let dom: DomRoot;
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  dom = mountDomRoot();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => dom.remove());
 
 function show(text: string) {
-  act(() =>
-    root.render(
-      <FitText style={{ fontSize: 18, fontWeight: '800' }} testID="value">
-        {text}
-      </FitText>,
-    ),
+  dom.render(
+    <FitText style={{ fontSize: 18, fontWeight: '800' }} testID="value">
+      {text}
+    </FitText>,
   );
-  return container.querySelector('[data-testid="value"]') as HTMLElement;
+  return dom.container.querySelector('[data-testid="value"]') as HTMLElement;
 }
 
 it.each([

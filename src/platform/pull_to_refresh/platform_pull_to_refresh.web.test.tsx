@@ -2,43 +2,33 @@
 import React, { act } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
+import { mountDomRoot, type DomRoot } from '../../core/ui/test_support/dom_root';
 import { PullToRefresh } from './index';
 import { DRAG_SLOP, pullOffset, REFRESH_REST_OFFSET, REFRESH_THRESHOLD } from './pull_gesture';
-
-/** The part of react-dom's root the test uses (the package's types are not installed). */
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // Finger travel that arms the refresh, and a bit more.
 const ARMING = DRAG_SLOP + REFRESH_THRESHOLD * 2 + 10;
 const START = { x: 100, y: 200 };
 
-let root: Root;
-let container: HTMLElement;
+let dom: DomRoot;
 const onRefresh = jest.fn();
 const onCardPress = jest.fn();
 
 function show(refreshing = false) {
-  act(() =>
-    root.render(
-      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="pull">
-        {({ refreshControl }) => (
-          <ScrollView testID="list" refreshControl={refreshControl}>
-            <Pressable testID="card" onPress={onCardPress}>
-              <Text>North Depot</Text>
-            </Pressable>
-          </ScrollView>
-        )}
-      </PullToRefresh>,
-    ),
+  dom.render(
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="pull">
+      {({ refreshControl }) => (
+        <ScrollView testID="list" refreshControl={refreshControl}>
+          <Pressable testID="card" onPress={onCardPress}>
+            <Text>North Depot</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </PullToRefresh>,
   );
 }
 
-const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const byTestId = (id: string) => dom.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 /** How far down the indicator is drawn, once its animation has run. */
 function indicatorOffset(): number {
@@ -108,15 +98,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   onRefresh.mockReset();
   onCardPress.mockClear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  dom = mountDomRoot();
   show();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  dom.remove();
   jest.useRealTimers();
 });
 

@@ -161,6 +161,42 @@ describe('the live session clock', () => {
   });
 });
 
+describe('a failed today load', () => {
+  it.each([
+    ['no answer', null, 'Failed to load attendance'],
+    ['a refusal', { success: false, message: 'Session expired' }, 'Session expired'],
+    [
+      'an unreadable day',
+      { success: true, data: { attendance: { workDate: 'x' } } },
+      'Failed to load attendance',
+    ],
+  ])('first, by %s: no day is made up and the failure is told', async (_case, answer, text) => {
+    const c = make();
+    const init = c.init();
+    await take('getToday').answer(answer as JsonMap | null);
+    expect(c.loadingToday).toBe(false);
+    expect(c.today).toBeNull();
+    expect(c.todayError).toBe(text);
+    await take('getHistory').answer(history([]));
+    await init;
+  });
+
+  it('later: keeps the last good day with the failure, until a load succeeds', async () => {
+    const c = await started(new Date(NOW.getTime() - 1000));
+    const good = c.today;
+    const reload = c.loadToday();
+    await take('getToday').answer(null);
+    await reload;
+    expect(c.today).toBe(good);
+    expect(c.todayError).toBe('Failed to load attendance');
+    const retry = c.loadToday();
+    await take('getToday').answer(today(null, false));
+    await retry;
+    expect(c.today?.isOnline).toBe(false);
+    expect(c.todayError).toBeNull();
+  });
+});
+
 describe('going online and offline', () => {
   it('sends one request for two quick taps, then counts from the new session', async () => {
     const c = await started(null);
@@ -306,6 +342,25 @@ describe('history periods', () => {
     await pick;
     expect(c.filterMode).toBe('month');
     expect(requests).toHaveLength(0);
+  });
+
+  it('tells a failed page, keeps what was loaded, and retries where it failed', async () => {
+    const c = await started();
+    c.setFilterMode('range');
+    await take('getHistory').answer({ success: false, message: 'Range too long' });
+    expect(c.records).toEqual([]);
+    expect(c.historyError).toBe('Range too long');
+    c.retryHistory();
+    const again = take('getHistory');
+    expect(again.query).toMatchObject({ page: 1 });
+    await again.answer(history([3, 4], 2));
+    expect(c.historyError).toBeNull();
+    void c.loadHistory();
+    await take('getHistory').answer(null);
+    expect(c.records).toHaveLength(2);
+    expect(c.historyError).toBe('Failed to load attendance history');
+    c.retryHistory();
+    expect(take('getHistory').query).toMatchObject({ page: 2 });
   });
 
   it('opens the month picker inside its bounds even when the month moved before them', async () => {

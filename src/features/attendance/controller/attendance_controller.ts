@@ -38,14 +38,24 @@ export function formatLiveDuration(milliseconds: number): string {
   return h < 1 ? clock : `${h}h ${clock}`;
 }
 
+/** What a failed today load says when the server gave no message of its own. */
+export const TODAY_LOAD_FAILED = 'Failed to load attendance';
+
+/** What a failed history page says when the server gave no message of its own. */
+export const HISTORY_LOAD_FAILED = 'Failed to load attendance history';
+
 export class AttendanceController implements Controller {
   private readonly dataSource = new AttendanceDatasource(kHttpClient());
 
   loadingToday = true;
   toggling = false;
   today: AttendanceTodayData | null = null;
+  /** Why the last today load failed; null once one succeeds. `today` keeps the last good day. */
+  todayError: string | null = null;
   records: AttendanceModel[] = [];
   summary: AttendanceSummary | null = null;
+  /** Why the last history page failed; null once one loads. */
+  historyError: string | null = null;
   loadingHistory = false;
   page = 1;
   hasMore = true;
@@ -76,16 +86,20 @@ export class AttendanceController implements Controller {
     this.loadingToday = true;
     this.rebuild();
     const answer = await this.dataSource.getToday();
+    let error: string | null = messageOr(answer, TODAY_LOAD_FAILED);
     if (answer?.success === true) {
       try {
         const today = AttendanceTodayData.fromJson(answer.data);
         this.today = today;
         AppData.updateOnlineStatus(today.isOnline);
         this.liveDuration = this._sinceOpenSession() ?? 0;
-      } catch (error) {
-        logDebug(`today answer unreadable: ${String(error)}`);
+        error = null;
+      } catch (failure) {
+        logDebug(`today answer unreadable: ${String(failure)}`);
+        error = TODAY_LOAD_FAILED;
       }
     }
+    this.todayError = error;
     this.loadingToday = false;
     this.rebuild();
   }
@@ -106,6 +120,7 @@ export class AttendanceController implements Controller {
     this.rebuild();
     const answer = await this.dataSource.getHistory({ page, ...this._buildHistoryParams() });
     if (generation !== this._historyGeneration) return;
+    let error: string | null = messageOr(answer, HISTORY_LOAD_FAILED);
     if (answer?.success === true) {
       try {
         const read = readHistoryPage(answer.data);
@@ -113,12 +128,20 @@ export class AttendanceController implements Controller {
         this.summary = read.summary;
         this.hasMore = page < read.totalPages;
         this.page = page + 1;
-      } catch (error) {
-        logDebug(`history answer unreadable: ${String(error)}`);
+        error = null;
+      } catch (failure) {
+        logDebug(`history answer unreadable: ${String(failure)}`);
+        error = HISTORY_LOAD_FAILED;
       }
     }
+    this.historyError = error;
     this.loadingHistory = false;
     this.rebuild();
+  }
+
+  /** After a failed page: the period again from its start when nothing of it is shown, else the next page. */
+  retryHistory(): void {
+    void this.loadHistory({ refresh: this.records.length === 0 });
   }
 
   /** Asks for the next page when the list nears its end and there is one. */

@@ -254,13 +254,14 @@ function EmployeeAttendanceCard({ row }: { row: OrgEmployeeAttendance }): React.
           >
             {texts.details}
           </Text>
-          <View style={styles.line}>
+          <View style={styles.stats}>
             <MiniStat label="Tasks" value={String(row.tasksTotal)} color={C.accent} />
             <MiniStat label="Done" value={String(row.tasksCompleted)} color={C.green} />
             <MiniStat label="Rate" value={texts.rate} color={C.amber} />
             {texts.since && (
               <Text
                 style={[styles.small, styles.since, { color: theme.colors.secondaryText }]}
+                numberOfLines={1}
                 testID={`${id}.since`}
               >
                 {texts.since}
@@ -317,11 +318,21 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingTop: 4, gap: 10, paddingBottom: 40 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
   cardAvatar: { paddingLeft: 12, paddingVertical: 12 },
-  cardButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  cardButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    paddingRight: 8,
+  },
   cardBody: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   small: { ...inter(500), fontSize: 12 },
+  // The first-online time never breaks: when the counters leave too little room, it moves
+  // whole to a row of its own, still at the right end.
+  stats: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   mini: { flexShrink: 0 },
-  since: { marginLeft: 'auto', flexShrink: 1, textAlign: 'right' },
+  since: { marginLeft: 'auto', flexShrink: 0, fontSize: 11 },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AttendanceController } from '../../controller/attendance_controller';
 import { AttendanceModel } from '../../model/attendance_model';
+import { AttendanceSummary } from '../../model/attendance_summary';
 import { AttendanceTodayData } from '../../model/attendance_today_data';
 import { EmployeeTaskStats } from '../../model/employee_task_stats';
 import { TaskStatsCard } from './employee_detail_cards';
@@ -32,6 +33,38 @@ describe('the history card of a day without minutes', () => {
   });
 });
 
+describe('the History tab after a failed page', () => {
+  const summary = AttendanceSummary.fromJson({ presentDays: 9 });
+
+  it('without records, shows the failure in place of "No records" and an old summary', () => {
+    const ctrl = controller({
+      records: [],
+      summary,
+      historyError: 'Failed to load attendance history',
+    });
+    const retry = jest.spyOn(ctrl, 'retryHistory').mockReturnValue();
+    render(<HistoryTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.history.error.text')).toHaveTextContent(
+      'Failed to load attendance history',
+    );
+    expect(screen.queryByText('No records for this period')).toBeNull();
+    expect(screen.queryByTestId('attendance.summary')).toBeNull();
+    fireEvent.press(screen.getByTestId('attendance.history.retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('with records, keeps them under the failure', () => {
+    const record = AttendanceModel.fromJson({ workDate: '2025-03-03', totalMinutes: 0 });
+    const ctrl = controller({ records: [record], summary, historyError: 'Server unavailable' });
+    render(<HistoryTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.history.stale.text')).toHaveTextContent(
+      'Server unavailable',
+    );
+    expect(screen.getByTestId('attendance.history.card.2025-03-03')).toBeTruthy();
+    expect(screen.getByTestId('attendance.summary')).toBeTruthy();
+  });
+});
+
 describe("today's status card", () => {
   it.each([
     ['offline after a day of work', true, false, 95],
@@ -47,6 +80,41 @@ describe("today's status card", () => {
     const worked = screen.queryByTestId('attendance.status.worked');
     expect(worked !== null).toBe(shown);
     if (shown) expect(worked).toHaveTextContent('Total worked today: 1h 35m');
+  });
+});
+
+describe('the Today tab after a failed load', () => {
+  it('without a day, shows the failure and a retry in place of zero figures', () => {
+    const ctrl = controller({ today: null, todayError: 'Failed to load attendance' });
+    const load = jest.spyOn(ctrl, 'loadToday').mockResolvedValue();
+    render(<TodayTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.today.error.text')).toHaveTextContent(
+      'Failed to load attendance',
+    );
+    for (const id of ['attendance.status', 'attendance.toggle', 'attendance.stat.assigned'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('No sessions today')).toBeNull();
+    fireEvent.press(screen.getByTestId('attendance.today.retry'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a day from before, keeps its figures under the failure', () => {
+    const today = AttendanceTodayData.fromJson({
+      isOnline: false,
+      totalMinutes: 95,
+      totalFormatted: '1h 35m',
+      taskStats: { assigned: 3 },
+    });
+    const ctrl = controller({ today, todayError: 'Server unavailable' });
+    const load = jest.spyOn(ctrl, 'loadToday').mockResolvedValue();
+    render(<TodayTab ctrl={ctrl} />);
+    expect(screen.getByTestId('attendance.today.stale.text')).toHaveTextContent(
+      'Server unavailable',
+    );
+    expect(screen.getByTestId('attendance.status.figure')).toHaveTextContent('1h 35m');
+    expect(screen.getByTestId('attendance.stat.assigned.value')).toHaveTextContent('3');
+    fireEvent.press(screen.getByTestId('attendance.today.stale.retry'));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

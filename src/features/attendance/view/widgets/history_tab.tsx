@@ -6,6 +6,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { queryDate } from '../../../../core/utils/date_texts';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { LoadFailedView } from '../../../widgets/load_state_pages';
 import type { AttendanceController } from '../../controller/attendance_controller';
 import type { AttendanceModel } from '../../model/attendance_model';
 import type { AttendanceSummary } from '../../model/attendance_summary';
@@ -15,10 +16,12 @@ import { DayRecordRow } from './day_record_row';
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { CenteredText } from './centered_text';
 import { PeriodFilterBar } from './period_filter_bar';
+import { StaleDataNotice } from './stale_data_notice';
 import { ValueLabels } from './value_labels';
 
 export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.Element {
   let list: React.JSX.Element;
+  const failedEmpty = ctrl.records.length === 0 && ctrl.historyError !== null;
   if (ctrl.loadingHistory && ctrl.records.length === 0) {
     list = <CenteredSpinner spinnerTestID="attendance.history.spinner" />;
   } else if (ctrl.records.length > 0) {
@@ -43,6 +46,22 @@ export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.
         )}
       </PullToRefresh>
     );
+  } else if (ctrl.historyError !== null) {
+    // "No records" would tell of a period that was never read.
+    list = (
+      <LoadFailedView
+        message={ctrl.historyError}
+        messageWeight={600}
+        retry={{
+          onPress: () => ctrl.retryHistory(),
+          color: C.accent,
+          label: 'Try Again',
+          large: true,
+          testID: 'attendance.history.retry',
+        }}
+        testID="attendance.history.error"
+      />
+    );
   } else {
     list = (
       <CenteredText text="No records for this period" muted testID="attendance.history.empty" />
@@ -63,7 +82,16 @@ export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.
           onDateRange={() => void ctrl.pickDateRange()}
           testID="attendance.history.filter"
         />
-        {ctrl.summary && <SummaryBanner summary={ctrl.summary} />}
+        {ctrl.summary && !failedEmpty && <SummaryBanner summary={ctrl.summary} />}
+        {ctrl.historyError !== null && ctrl.records.length > 0 && (
+          <View style={styles.notice}>
+            <StaleDataNotice
+              message={ctrl.historyError}
+              onRetry={() => ctrl.retryHistory()}
+              testID="attendance.history.stale"
+            />
+          </View>
+        )}
         <View style={styles.flex}>{list}</View>
       </View>
     </AnimatedScreenWrapper>
@@ -113,6 +141,7 @@ function AttendanceHistoryCard({ record }: { record: AttendanceModel }): React.J
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: 16, gap: 10, paddingBottom: 48 },
+  notice: { paddingHorizontal: 16, paddingTop: 12 },
   banner: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

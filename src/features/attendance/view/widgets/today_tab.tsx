@@ -9,11 +9,13 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { clockTime } from '../../../../core/utils/date_texts';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
+import { LoadFailedView } from '../../../widgets/load_state_pages';
 import type { AttendanceController } from '../../controller/attendance_controller';
 import type { AttendanceSession } from '../../model/attendance_session';
 import { AttendanceTaskStats } from '../../model/attendance_task_stats';
 import { AttendanceCard } from './attendance_card';
 import { AttendanceColors as C } from './attendance_colors';
+import { StaleDataNotice } from './stale_data_notice';
 import { ValueLabel } from './value_label';
 
 export function TodayTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.Element {
@@ -32,9 +34,34 @@ export function TodayTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.El
             alwaysBounceVertical
             testID="attendance.today"
           >
-            <OnlineStatusCard ctrl={ctrl} />
-            <TaskStatsRow stats={ctrl.today?.taskStats ?? AttendanceTaskStats.zero} />
-            <SessionsCard sessions={ctrl.today?.sessions ?? []} />
+            {ctrl.today === null && ctrl.todayError !== null ? (
+              // Without a day to show, zeros and an offline card would pass for real figures.
+              <LoadFailedView
+                message={ctrl.todayError}
+                messageWeight={600}
+                retry={{
+                  onPress: () => void ctrl.loadToday(),
+                  color: C.accent,
+                  label: 'Try Again',
+                  large: true,
+                  testID: 'attendance.today.retry',
+                }}
+                testID="attendance.today.error"
+              />
+            ) : (
+              <>
+                {ctrl.todayError !== null && (
+                  <StaleDataNotice
+                    message={ctrl.todayError}
+                    onRetry={() => void ctrl.loadToday()}
+                    testID="attendance.today.stale"
+                  />
+                )}
+                <OnlineStatusCard ctrl={ctrl} />
+                <TaskStatsRow stats={ctrl.today?.taskStats ?? AttendanceTaskStats.zero} />
+                <SessionsCard sessions={ctrl.today?.sessions ?? []} />
+              </>
+            )}
           </ScrollView>
         )}
       </PullToRefresh>
