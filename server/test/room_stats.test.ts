@@ -21,7 +21,10 @@ beforeEach(async () => {
 
 const E1 = DEMO_IDS.employee(DEMO_EMPLOYEES[0].username);
 const E2 = DEMO_IDS.employee(DEMO_EMPLOYEES[1].username);
-const hours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+// One reading of the clock: a step whose times were taken a millisecond before its task's
+// would start before the task, and be refused.
+const now = Date.now();
+const hours = (h: number) => new Date(now + h * 3_600_000).toISOString();
 
 /**
  * The room's stats as the room list (a kept answer, also kept compressed) and the room's
@@ -45,9 +48,11 @@ async function stats(roomId: string) {
 describe('room task counts', () => {
   it("match the seeded room's tasks: active are pending or in progress", async () => {
     const room = DEMO_IDS.room(1);
-    const tasks = (await call(base, 'GET', `/api/tasks?roomId=${room}&limit=100`, { token: manager }))
-      .json.data.tasks as { status: string }[];
-    const count = (...statuses: string[]) => tasks.filter((t) => statuses.includes(t.status)).length;
+    const tasks = (
+      await call(base, 'GET', `/api/tasks?roomId=${room}&limit=100`, { token: manager })
+    ).json.data.tasks as { status: string }[];
+    const count = (...statuses: string[]) =>
+      tasks.filter((t) => statuses.includes(t.status)).length;
     expect(count('pending', 'in_progress')).toBeGreaterThan(0);
     expect(await stats(room)).toEqual({
       activeTasks: count('pending', 'in_progress'),
@@ -68,7 +73,10 @@ describe('room task counts', () => {
     });
     const roomId = created.json.data.room._id as string;
     for (const userId of [E1, E2]) {
-      await call(base, 'POST', '/api/rooms/member/add', { token: manager, body: { userId, roomId } });
+      await call(base, 'POST', '/api/rooms/member/add', {
+        token: manager,
+        body: { userId, roomId },
+      });
     }
     expect(await stats(roomId)).toEqual({ activeTasks: 0, completedTasks: 0, totalTasks: 0 });
 
