@@ -14,6 +14,7 @@ import { monthLabel, shortDate } from '../../../../core/utils/date_texts';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { FilterMode } from '../../controller/attendance_period';
 import { TapArea } from '../../../../core/ui/tap_area';
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../../../platform/repeat_clicks';
 
 export interface PeriodFilterBarProps {
   filterMode: FilterMode;
@@ -136,8 +137,13 @@ function TuneMenu({
       setAt(Number.isFinite(y) ? { top: y + height, right: 12 } : fallback);
     });
   };
-  const choose = (action: () => void) => {
+  // The menu is gone at once: the rest of a double tap must not reach what lay under it.
+  const close = () => {
+    ignoreRepeatClicks(REPEAT_CLICK_MS);
     setAt(null);
+  };
+  const choose = (action: () => void) => {
+    close();
     action();
   };
   const entries = [
@@ -147,12 +153,8 @@ function TuneMenu({
   return (
     <View ref={anchor} collapsable={false}>
       <StripButton icon="tune" size={22} label="Filter period" onPress={open} testID={testID} />
-      <Modal transparent visible={at !== null} onRequestClose={() => setAt(null)}>
-        <TapArea
-          style={StyleSheet.absoluteFill}
-          onPress={() => setAt(null)}
-          testID={`${testID}.backdrop`}
-        >
+      <Modal transparent visible={at !== null} onRequestClose={close}>
+        <TapArea style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}.backdrop`}>
           <View
             style={[
               styles.menu,
