@@ -1,7 +1,9 @@
 /**
  * The app's one navigator, reachable without a screen context through `navigatorKey`.
  * Screens are pushed by name; a push returns a promise that settles with the value the
- * pushed page closes with (undefined when it is simply popped or removed).
+ * pushed page closes with (undefined when it is simply popped or removed). When the page that
+ * pushed it has left the stack as well (the stack was replaced, as when a session ends), the
+ * promise never settles: the code of a page that is gone waits on it and sends nothing more.
  *
  * A second tap finds nothing to do: a page closes once however often it asks, and nothing
  * is pushed while the page pushed last is still coming on screen.
@@ -19,7 +21,13 @@ export type PageParams = Record<string, unknown>;
 export const navigatorKey = createNavigationContainerRef<Record<string, PageParams | undefined>>();
 
 const RESULT_ID = '__resultId';
-const pending = new Map<string, { resolve: (value: unknown) => void; result?: unknown }>();
+interface PendingResult {
+  resolve: (value: unknown) => void;
+  result?: unknown;
+  /** The result id of the page that pushed this one, when it has one. */
+  opener?: string;
+}
+const pending = new Map<string, PendingResult>();
 let nextId = 1;
 
 function withResultId(params: PageParams | undefined): { params: PageParams; id: string } {
@@ -27,9 +35,9 @@ function withResultId(params: PageParams | undefined): { params: PageParams; id:
   return { params: { ...(params ?? {}), [RESULT_ID]: id }, id };
 }
 
-function awaitResult<R>(id: string): Promise<R | undefined> {
+function awaitResult<R>(id: string, opener?: string): Promise<R | undefined> {
   return new Promise((resolve) => {
-    pending.set(id, { resolve: resolve as (value: unknown) => void });
+    pending.set(id, { resolve: resolve as (value: unknown) => void, opener });
   });
 }
 
@@ -78,7 +86,8 @@ export function markPageShown(params: PageParams | undefined): void {
 export function pushPage<R = unknown>(name: string, params?: PageParams): Promise<R | undefined> {
   if (!navigatorKey.isReady() || opening !== null) return Promise.resolve(undefined);
   const { params: p, id } = withResultId(params);
-  const result = awaitResult<R>(id);
+  const opener = navigatorKey.getCurrentRoute()?.params?.[RESULT_ID];
+  const result = awaitResult<R>(id, typeof opener === 'string' ? opener : undefined);
   opening = id;
   watchOpening(id);
   navigatorKey.dispatch(StackActions.push(name, p));
@@ -151,13 +160,17 @@ function collect(
   return into;
 }
 
-/** Settles the promise of every page that is no longer on the stack. Called on state change. */
+/**
+ * Settles the promise of every page that is no longer on the stack, for an opener that still
+ * is. Called on state change.
+ */
 export function settleClosedPages(): void {
   if (!navigatorKey.isReady()) return;
   const alive = collect(navigatorKey.getRootState(), (r) => r.params?.[RESULT_ID], new Set());
   for (const [id, entry] of pending) {
     if (alive.has(id)) continue;
     pending.delete(id);
+    if (entry.opener !== undefined && !alive.has(entry.opener)) continue;
     entry.resolve(entry.result);
   }
 }

@@ -83,6 +83,25 @@ it('a pushed page hands its result to the page that opened it', async () => {
   await expect(result).resolves.toBe(true);
 });
 
+it('a page whose opener left with it hands nothing back: the opener is gone', async () => {
+  render(<Shell />);
+  act(() => resetToPage('HomeScreen'));
+  let opened: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    opened = pushPage('ProfileScreen');
+  });
+  let kept: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    kept = pushPage('ProfileScreen');
+  });
+  // The session ends over the second page: every page goes, the login page comes.
+  act(() => resetToPage('LoginScreen'));
+  const settled = (promise: Promise<unknown>) =>
+    Promise.race([promise.then(() => 'settled'), new Promise((r) => setTimeout(r, 20, 'waiting'))]);
+  await expect(settled(opened)).resolves.toBe('waiting');
+  await expect(settled(kept)).resolves.toBe('waiting');
+});
+
 it('a dialog bound to a page goes when that page leaves; an unbound one stays', async () => {
   render(<Shell />);
   await act(async () => {
