@@ -51,7 +51,7 @@ export function LoadFailedPage({
         message={message}
         messageWeight={messageWeight}
         retry={retry}
-        testID={testID}
+        textTestID={`${testID}.text`}
       />
     </TitledPage>
   );
@@ -63,12 +63,15 @@ export function LoadFailedView({
   messageWeight,
   retry,
   testID,
+  textTestID = `${testID}.text`,
 }: {
   message: string;
   messageWeight: InterWeight;
   retry: RetryButtonProps;
-  /** The view's testID; the message is `<id>.text`. */
-  testID: string;
+  /** The view's testID, when it is not the body of a page that has one. */
+  testID?: string;
+  /** The message's testID: `<testID>.text` unless given. */
+  textTestID?: string;
 }): React.JSX.Element {
   const theme = useAppTheme();
   return (
@@ -76,7 +79,7 @@ export function LoadFailedView({
       <MaterialIcons name="error-outline" size={56} color={ERROR_RED} />
       <Text
         style={[styles.message, inter(messageWeight), { color: theme.colors.onSurface }]}
-        testID={`${testID}.text`}
+        testID={textTestID}
       >
         {message}
       </Text>
