@@ -330,13 +330,33 @@ describe('history periods', () => {
     expect(requests).toHaveLength(0);
   });
 
-  it('keeps the list when a page fails, and returns to the month shown before', async () => {
+  it('keeps the days shown while the same period reloads, and after the reload fails', async () => {
     const c = await started();
-    const more = c.loadHistory({ refresh: true });
+    const days = () => c.records.map((r) => r.workDate.getDate());
+    const reload = c.reloadHistory();
+    expect(days()).toEqual([12, 11]);
     await take('getHistory').answer({ success: true, data: { records: [] } });
-    await more;
-    expect(c.records).toEqual([]);
+    await reload;
+    expect(days()).toEqual([12, 11]);
     expect(c.summary?.presentDays).toBe(2);
+    expect(c.historyError).toBe('Failed to load attendance history');
+    // the failed reload is what Retry repeats, not a further page of the old list
+    c.retryHistory();
+    const again = take('getHistory');
+    expect(again.query).toMatchObject({ page: 1 });
+    await again.answer(history([12]));
+    expect(days()).toEqual([12]);
+    expect(c.historyError).toBeNull();
+    // another month shows none of this one's days or summary while it loads
+    c.prevMonth();
+    expect(c.records).toEqual([]);
+    expect(c.summary).toBeNull();
+    await take('getHistory').answer(history([28]));
+    expect(c.summary?.presentDays).toBe(1);
+  });
+
+  it('returns to the month shown before when the range picker is closed', async () => {
+    const c = await started();
     const pick = c.pickDateRange();
     closePicker(null);
     await pick;

@@ -4,7 +4,9 @@
  *
  * Every change of period starts a new history generation: an answer of an older generation is
  * dropped, so the list always answers the period the filter bar shows. A further page is
- * turned away while a page loads; a refresh never is, since it replaces what is loading.
+ * turned away while a page loads; a refresh never is, since it replaces what is loading. A
+ * reload of the same period (a pull, or after going offline) keeps the days shown until its
+ * answer comes: when it fails they stay, under the failure.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { ERROR_RED } from '../../../config/theme/app_theme';
@@ -70,6 +72,8 @@ export class AttendanceController implements Controller {
   private _disposed = false;
   private _confirming = false;
   private _historyGeneration = 0;
+  /** Whether the last history load that failed was of page 1. */
+  private _reloadFailed = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -104,18 +108,38 @@ export class AttendanceController implements Controller {
     this.rebuild();
   }
 
-  /** With `refresh`, page 1 of the current period in place of the list; else the next page. */
+  /**
+   * With `refresh`, page 1 of a newly chosen period in place of the list (the old period's days
+   * and summary go at once); else the next page.
+   */
   async loadHistory({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.loadingHistory && !refresh) return;
     if (refresh) {
-      this._historyGeneration += 1;
-      this.page = 1;
       this.records = [];
-      this.hasMore = true;
+      this.summary = null;
+      return this._loadHistoryPage(1);
     }
-    if (!this.hasMore) return;
+    if (this.hasMore) await this._loadHistoryPage(this.page);
+  }
+
+  /** Page 1 of the period shown again, in place of its days once it comes. */
+  async reloadHistory(): Promise<void> {
+    await this._loadHistoryPage(1);
+  }
+
+  /**
+   * After a failure: the period again from its start when nothing of it is shown or when a
+   * reload failed, else the next page.
+   */
+  retryHistory(): void {
+    if (this.records.length === 0) void this.loadHistory({ refresh: true });
+    else if (this._reloadFailed) void this.reloadHistory();
+    else void this.loadHistory();
+  }
+
+  private async _loadHistoryPage(page: number): Promise<void> {
+    if (page === 1) this._historyGeneration += 1;
     const generation = this._historyGeneration;
-    const page = this.page;
     this.loadingHistory = true;
     this.rebuild();
     const answer = await this.dataSource.getHistory({ page, ...this._buildHistoryParams() });
@@ -134,14 +158,11 @@ export class AttendanceController implements Controller {
         error = HISTORY_LOAD_FAILED;
       }
     }
+    // The page counter stays the shown list's, so that a further page still follows it.
+    this._reloadFailed = error !== null && page === 1;
     this.historyError = error;
     this.loadingHistory = false;
     this.rebuild();
-  }
-
-  /** After a failed page: the period again from its start when nothing of it is shown, else the next page. */
-  retryHistory(): void {
-    void this.loadHistory({ refresh: this.records.length === 0 });
   }
 
   /** Asks for the next page when the list nears its end and there is one. */
@@ -186,7 +207,7 @@ export class AttendanceController implements Controller {
       this._stopTimer();
       this.liveDuration = 0;
       await this.loadToday();
-      await this.loadHistory({ refresh: true });
+      await this.reloadHistory();
       this._snack('You are now offline 🔴', true);
     } else {
       this._snack(messageOr(answer, 'Failed to go offline'));

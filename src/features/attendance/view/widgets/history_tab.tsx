@@ -28,7 +28,7 @@ export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.
     list = (
       <PullToRefresh
         refreshing={false}
-        onRefresh={() => void ctrl.loadHistory({ refresh: true })}
+        onRefresh={() => void ctrl.reloadHistory()}
         colors={[C.accent]}
         testID="attendance.history.pull"
       >
