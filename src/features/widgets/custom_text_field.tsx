@@ -1,6 +1,8 @@
 /**
  * The labelled text input of every form. Its validator runs only when the enclosing form
  * (`FormScope`) validates; the message then stays under the field until the next submit.
+ * A screen reader hears the field by its label, with the hint as its description; the drawn
+ * label and hint, which would only repeat that, are hidden from it.
  */
 import React, { useState, useSyncExternalStore } from 'react';
 import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
@@ -81,7 +83,11 @@ export function CustomTextField({
   return (
     <View style={styles.column}>
       {label !== undefined ? (
-        <Text style={[styles.label, { color: textColor }]} testID={`${testID}.label`}>
+        <Text
+          style={[styles.label, { color: textColor }]}
+          aria-hidden
+          testID={`${testID}.label`}
+        >
           {label}
         </Text>
       ) : null}
@@ -109,8 +115,9 @@ export function CustomTextField({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onSubmitEditing={() => onFieldSubmitted?.(controller.text)}
-            // The hint is drawn below at its own size; the placeholder stays for
-            // accessibility and lookup by placeholder.
+            accessibilityLabel={label}
+            // The hint is drawn below at its own size; the placeholder stays as the field's
+            // description and for lookup by placeholder.
             placeholder={hint}
             placeholderTextColor="transparent"
             secureTextEntry={obscureText}
@@ -135,6 +142,7 @@ export function CustomTextField({
           {hint !== undefined && text === '' ? (
             <View
               pointerEvents="none"
+              aria-hidden
               style={[
                 styles.hintArea,
                 { paddingLeft: padStart, paddingRight: padEnd },

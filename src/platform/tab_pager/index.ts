@@ -6,7 +6,8 @@
  * Android swipes with the native pager (react-native-pager-view). The browser has none, so
  * there the pages sit in a horizontal scroller that snaps to whole pages: the browser's own
  * touch scrolling moves them, and a scroller inside a page (a row of filter chips) scrolls
- * first, as it does on Android.
+ * first, as it does on Android. Only the page on show can take focus or be read, so moving
+ * through it by keyboard never moves the pager.
  */
 import type React from 'react';
 
@@ -19,5 +20,15 @@ export interface TabPagerProps {
   onIndexChange: (index: number) => void;
   /** One element per page, in order, each with its own key. */
   children: React.ReactElement[];
+  /**
+   * The id prefix that ties each page to its tab for assistive technology: the tab of the
+   * page keyed `key` carries the ids `tabPageIds(tabIds, key)` gives.
+   */
+  tabIds?: string;
   testID?: string;
+}
+
+/** The ids of the tab and of the page keyed `key`, which name each other to a screen reader. */
+export function tabPageIds(tabIds: string, key: string): { tab: string; page: string } {
+  return { tab: `${tabIds}.tab.${key}`, page: `${tabIds}.page.${key}` };
 }

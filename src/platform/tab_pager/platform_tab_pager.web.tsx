@@ -3,6 +3,10 @@
  * `pagingEnabled` into CSS scroll snapping). The page under the scroller's centre is the
  * selected one; a move asked for from outside scrolls there smoothly, and the pages it
  * passes on the way are not reported.
+ *
+ * The pages that are not on show stay laid out beside it, but they are inert and hidden from
+ * the accessibility tree: Tab would otherwise walk into them, and the browser would scroll the
+ * pager to the control it focused.
  */
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -14,7 +18,7 @@ import {
   View,
 } from 'react-native';
 
-import type { TabPagerProps } from './index';
+import { tabPageIds, type TabPagerProps } from './index';
 
 /** The page whose middle is nearest to the scroll position. */
 export function pageAt(offset: number, width: number, pageCount: number): number {
@@ -26,6 +30,7 @@ export function TabPager({
   index,
   onIndexChange,
   children,
+  tabIds,
   testID,
 }: TabPagerProps): React.JSX.Element {
   const scroller = useRef<ScrollView>(null);
@@ -83,12 +88,46 @@ export function TabPager({
         }}
         style={styles.frame}
       >
-        {children.map((child) => (
-          <View key={child.key} style={[styles.page, { width }]}>
+        {children.map((child, i) => (
+          <Page
+            key={child.key}
+            shown={i === index}
+            ids={tabIds !== undefined ? tabPageIds(tabIds, String(child.key)) : undefined}
+            width={width}
+          >
             {child}
-          </View>
+          </Page>
         ))}
       </ScrollView>
+    </View>
+  );
+}
+
+function Page({
+  shown,
+  ids,
+  width,
+  children,
+}: {
+  shown: boolean;
+  ids?: { tab: string; page: string };
+  width: number;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const element = useRef<View>(null);
+  useLayoutEffect(() => {
+    (element.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !shown);
+  }, [shown]);
+  return (
+    <View
+      ref={element}
+      id={ids?.page}
+      role={shown ? 'tabpanel' : undefined}
+      aria-labelledby={shown ? ids?.tab : undefined}
+      aria-hidden={!shown}
+      style={[styles.page, { width }]}
+    >
+      {children}
     </View>
   );
 }

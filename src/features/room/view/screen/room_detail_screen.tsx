@@ -28,6 +28,7 @@ const TABS: readonly RoomTab[] = [
   { key: 'members', title: 'Members' },
 ];
 const FIRST_TAB = 1;
+const TAB_IDS = 'room_detail';
 
 export function RoomDetailScreen(): React.JSX.Element {
   const controller = useController(
@@ -102,8 +103,13 @@ export function RoomDetailScreen(): React.JSX.Element {
         onEdit={controller.canEdit ? () => void controller.onEditRoom() : undefined}
       />
       <AnimatedScreenWrapper>
-        <RoomTabBar tabs={TABS} index={tabIndex} onSelect={setTabIndex} />
-        <TabPager index={tabIndex} onIndexChange={setTabIndex} testID="room_detail.pager">
+        <RoomTabBar tabs={TABS} index={tabIndex} onSelect={setTabIndex} tabIds={TAB_IDS} />
+        <TabPager
+          index={tabIndex}
+          onIndexChange={setTabIndex}
+          tabIds={TAB_IDS}
+          testID="room_detail.pager"
+        >
           {pages}
         </TabPager>
       </AnimatedScreenWrapper>

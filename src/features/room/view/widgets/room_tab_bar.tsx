@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE, LIGHT_BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { tabPageIds } from '../../../../platform/tab_pager';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 
 export interface RoomTab {
@@ -16,10 +17,13 @@ export function RoomTabBar({
   tabs,
   index,
   onSelect,
+  tabIds,
 }: {
   tabs: readonly RoomTab[];
   index: number;
   onSelect: (index: number) => void;
+  /** The id prefix the pager's pages are tied to their tabs by. */
+  tabIds: string;
 }): React.JSX.Element {
   const theme = useAppTheme();
   return (
@@ -33,9 +37,12 @@ export function RoomTabBar({
     >
       {tabs.map((tab, i) => {
         const selected = i === index;
+        const ids = tabPageIds(tabIds, tab.key);
         return (
           <Pressable
             key={tab.key}
+            id={ids.tab}
+            aria-controls={ids.page}
             onPress={() => onSelect(i)}
             style={styles.tab}
             accessibilityRole="tab"
