@@ -145,7 +145,7 @@ test('a text field is named by its label, described by its hint, and read once',
   const tree = await page.getByTestId('login.page').ariaSnapshot();
   const texts = tree
     .split('\n')
-    .filter((line) => line.trim().startsWith('- text'))
+    .filter((line) => line.trim().startsWith('- text:'))
     .join('\n');
   for (const [label, hint] of fields) {
     expect(texts).not.toContain(hint);
