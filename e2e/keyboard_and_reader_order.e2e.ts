@@ -118,7 +118,7 @@ test("the manager's task page is tabbed from Back to its actions before the step
   await expectBarOnTop(page, 'manager_task.back');
 });
 
-test('a text field is named by its label, described by its hint, and read once', async ({
+test('a text field is named by its label, and its hint is read once, as its placeholder', async ({
   page,
 }) => {
   await page.goto('/');
@@ -140,15 +140,11 @@ test('a text field is named by its label, described by its hint, and read once',
     EMPLOYEE.username,
   );
 
-  // Neither the drawn label nor the drawn hint is read again as text beside its field: the
-  // hint is the field's placeholder.
+  // The drawn hint is not read again as text beside its field: it is the field's placeholder.
   const tree = await page.getByTestId('login.page').ariaSnapshot();
   const texts = tree
     .split('\n')
     .filter((line) => line.trim().startsWith('- text:'))
     .join('\n');
-  for (const [label, hint] of fields) {
-    expect(texts).not.toContain(hint);
-    expect(texts).not.toContain(label);
-  }
+  for (const [, hint] of fields) expect(texts).not.toContain(hint);
 });

@@ -143,6 +143,7 @@ describe('CustomTextField on its own', () => {
 
     view.rerender(<CustomTextField controller={new TextFieldController()} label="Notes" maxLines={4} testID="f" />);
     expect(screen.getByTestId('f.label')).toHaveTextContent('Notes');
+    expect(screen.getByLabelText('Notes')).toBe(screen.getByTestId('f'));
     expect(screen.getByTestId('f')).toHaveProp('multiline', true);
     expect(screen.getByTestId('f')).toHaveProp('numberOfLines', 4);
   });
@@ -151,9 +152,13 @@ describe('CustomTextField on its own', () => {
     const text = new TextFieldController();
     const submitted = jest.fn();
     render(<CustomTextField controller={text} hint="Enter code" onFieldSubmitted={submitted} testID="f" />);
-    expect(screen.getByTestId('f.hint')).toHaveTextContent('Enter code');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('f.hint', hidden)).toHaveTextContent('Enter code');
+    // The reader has the hint as the field's placeholder, not again as text beside it.
+    expect(screen.queryByText('Enter code')).toBeNull();
+    expect(screen.getByTestId('f')).toHaveProp('placeholder', 'Enter code');
     fireEvent.changeText(screen.getByTestId('f'), 'ORG1');
-    expect(screen.queryByTestId('f.hint')).toBeNull();
+    expect(screen.queryByTestId('f.hint', hidden)).toBeNull();
     fireEvent(screen.getByTestId('f'), 'submitEditing');
     expect(submitted).toHaveBeenCalledWith('ORG1');
   });

@@ -1,8 +1,8 @@
 /**
  * The labelled text input of every form. Its validator runs only when the enclosing form
  * (`FormScope`) validates; the message then stays under the field until the next submit.
- * A screen reader hears the field by its label, with the hint as its description; the drawn
- * label and hint, which would only repeat that, are hidden from it.
+ * A screen reader hears the field by its label, with the hint as its placeholder; the drawn
+ * hint, which would only repeat that, is hidden from it.
  */
 import React, { useState, useSyncExternalStore } from 'react';
 import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
@@ -83,11 +83,7 @@ export function CustomTextField({
   return (
     <View style={styles.column}>
       {label !== undefined ? (
-        <Text
-          style={[styles.label, { color: textColor }]}
-          aria-hidden
-          testID={`${testID}.label`}
-        >
+        <Text style={[styles.label, { color: textColor }]} testID={`${testID}.label`}>
           {label}
         </Text>
       ) : null}
