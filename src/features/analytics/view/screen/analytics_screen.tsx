@@ -15,7 +15,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
-import { StaleDataNotice } from '../../../attendance/view/widgets/stale_data_notice';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { AnalyticsController } from '../../controller/analytics_controller';
 import type { AnalyticsOverview } from '../../model/analytics_overview';
 import { ScoreCard } from '../widgets/score_card';
@@ -149,7 +149,10 @@ function OverviewCards({ overview }: { overview: AnalyticsOverview }): React.JSX
 
 /** The failure of a section that still shows what it received before, or null. */
 export function staleSectionError(
-  ctrl: Pick<AnalyticsController, 'overview' | 'overviewError' | 'productivity' | 'productivityError'>,
+  ctrl: Pick<
+    AnalyticsController,
+    'overview' | 'overviewError' | 'productivity' | 'productivityError'
+  >,
 ): string | null {
   if (ctrl.overview !== null && ctrl.overviewError !== '') return ctrl.overviewError;
   if (ctrl.productivity !== null && ctrl.productivityError !== '') return ctrl.productivityError;

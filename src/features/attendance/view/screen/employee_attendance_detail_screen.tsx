@@ -19,7 +19,7 @@ import {
   TaskStatsCard,
 } from '../widgets/employee_detail_cards';
 import { PeriodFilterBar } from '../widgets/period_filter_bar';
-import { StaleDataNotice } from '../widgets/stale_data_notice';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 
 const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -62,13 +62,12 @@ export function EmployeeAttendanceDetailScreen(): React.JSX.Element {
           testID="employee_attendance.filter"
         />
         {ctrl.message !== null && (
-          <View style={styles.notice}>
-            <StaleDataNotice
-              message={ctrl.message}
-              onRetry={() => void ctrl.loadDetail()}
-              testID="employee_attendance.stale"
-            />
-          </View>
+          <StaleDataNotice
+            message={ctrl.message}
+            onRetry={() => void ctrl.loadDetail()}
+            testID="employee_attendance.stale"
+            pageInset
+          />
         )}
         <PullToRefresh
           refreshing={false}
@@ -107,6 +106,5 @@ export function EmployeeAttendanceDetailScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notice: { paddingHorizontal: 16, paddingTop: 12 },
   content: { padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
 });

@@ -27,7 +27,7 @@ import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { CenteredText } from '../widgets/centered_text';
 import { EmployeeAvatar } from '../widgets/employee_avatar';
 import { OnlineFilterChip } from '../widgets/online_filter_chip';
-import { StaleDataNotice } from '../widgets/stale_data_notice';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { ValueLabels } from '../widgets/value_labels';
 
 export function ManagerAttendanceScreen(): React.JSX.Element {
@@ -52,13 +52,12 @@ export function ManagerAttendanceScreen(): React.JSX.Element {
     body = (
       <AnimatedScreenWrapper>
         {ctrl.message !== null && (
-          <View style={styles.notice}>
-            <StaleDataNotice
-              message={ctrl.message}
-              onRetry={() => void ctrl.loadOrgToday()}
-              testID="manager_attendance.stale"
-            />
-          </View>
+          <StaleDataNotice
+            message={ctrl.message}
+            onRetry={() => void ctrl.loadOrgToday()}
+            testID="manager_attendance.stale"
+            pageInset
+          />
         )}
         <OrgSummaryRow ctrl={ctrl} />
         <SearchFilterBar ctrl={ctrl} />
@@ -307,7 +306,6 @@ function MiniStat({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  notice: { paddingHorizontal: 16, paddingTop: 12 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
