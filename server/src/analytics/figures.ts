@@ -24,7 +24,16 @@ export const PRESENCE_DAYS = 20;
 export const FULL_DAY_HOURS = 8;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
+
+/** A whole percentage, rounded to the nearest; 0 of nothing is 0. */
+export const percent = (part: number, whole: number) =>
+  whole > 0 ? Math.round((100 * part) / whole) : 0;
+
+/** The one status whose tasks no total counts. */
+export const UNCOUNTED_TASK_STATUS = 'cancelled';
+
+/** Whether a task counts among an employee's tasks of a period: cancelled ones do not. */
+export const isCountedTask = (task: { status: string }) => task.status !== UNCOUNTED_TASK_STATUS;
 
 /** The items by their key, each list in the order given. */
 function groupBy<T, K>(items: readonly T[], keyOf: (item: T) => K): Map<K, T[]> {
@@ -132,9 +141,7 @@ export function productivity(
     (s) => s.userId,
   );
   const tasksOf = groupBy(
-    records.tasks.filter(
-      (t) => t.status !== 'cancelled' && inPeriod(dayOf(t.startDatetime, calendar)),
-    ),
+    records.tasks.filter((t) => isCountedTask(t) && inPeriod(dayOf(t.startDatetime, calendar))),
     (t) => t.assignedTo,
   );
   const scores = records.employees.map((employee) => {
