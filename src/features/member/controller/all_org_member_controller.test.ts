@@ -52,6 +52,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe("the room's creator", () => {
+  it('is in the room without a member row, before and after the member list loads', async () => {
+    list.mockResolvedValueOnce(pageOf(1, 1, ['boss', 'a', 'b']));
+    const c = new AllOrgMemberController(
+      { mounted: () => true, params: {}, close: jest.fn() },
+      jest.fn(),
+      'r1',
+      'boss',
+    );
+    expect(c.isMemberInRoom('boss')).toBe(true);
+    await c.init();
+    expect(['boss', 'a', 'b'].map((id) => c.isMemberInRoom(id))).toEqual([true, true, false]);
+    // Without the creator's id only the member rows count.
+    expect(controller().isMemberInRoom('boss')).toBe(false);
+  });
+});
+
 describe('paging', () => {
   it('loads the room members first, then pages 2 and 3, and asks for nothing past the last', async () => {
     list

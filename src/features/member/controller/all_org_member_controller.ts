@@ -64,6 +64,8 @@ export class AllOrgMemberController implements Controller {
     readonly context: ScreenContext,
     readonly reloadData: () => void,
     readonly roomId: string,
+    /** The room's creator: in the room without a member row, so never offered for adding. */
+    readonly roomCreatorId: string | null = null,
   ) {
     this.dataSource = new MemberDatasource(kHttpClient(), AppData.accessToken);
   }
@@ -228,7 +230,7 @@ export class AllOrgMemberController implements Controller {
   }
 
   isMemberInRoom(userId: string): boolean {
-    return this.roomMemberIds.has(userId);
+    return this.roomMemberIds.has(userId) || userId === this.roomCreatorId;
   }
 
   isAddingMember(userId: string): boolean {
