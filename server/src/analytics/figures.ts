@@ -11,7 +11,7 @@
  * Each figure is given the records its `…Wanted` function names (more do no harm) and groups
  * them by employee or day once, in a Map.
  */
-import { dayOf, daysBetween, localDay } from './local_days';
+import { dayOf, daysBetween, localDay, SERVER_DAYS, type DayCalendar } from './local_days';
 import {
   type EmployeeRecord,
   type OrgRecords,
@@ -124,12 +124,16 @@ export function productivityWanted(from: string, to: string): RecordsWanted {
   return { sessions: { from, to }, tasksStarting: { from, to } };
 }
 
-/** Every employee's score over the days `from` to `to` (both included), best first. */
+/**
+ * Every employee's score over the days `from` to `to` (both included), best first; a task counts
+ * on the day of `calendar` it starts on.
+ */
 export function productivity(
   records: OrgRecords,
   from: string,
   to: string,
   now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
 ): EmployeeScore[] {
   const inPeriod = (day: string | null) => day !== null && day >= from && day <= to;
   const sessionsOf = groupBy(
@@ -137,7 +141,7 @@ export function productivity(
     (s) => s.userId,
   );
   const tasksOf = groupBy(
-    records.tasks.filter((t) => isCountedTask(t) && inPeriod(dayOf(t.startDatetime))),
+    records.tasks.filter((t) => isCountedTask(t) && inPeriod(dayOf(t.startDatetime, calendar))),
     (t) => t.assignedTo,
   );
   const scores = records.employees.map((employee) => {
