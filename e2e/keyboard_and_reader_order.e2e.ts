@@ -52,6 +52,15 @@ test("Tab from the room's last tab goes into the page on show, and the pager sta
   await expect(tasksTab).toHaveAttribute('aria-selected', 'true');
   expect(await pagerOffset(page)).toBe(offset);
 
+  // The browser bringing something of another page into view (a script, a found word) does not
+  // change the page either: the pager goes back.
+  await page
+    .locator('[id="room_detail.page.members"]')
+    .evaluate((members) => members.scrollIntoView());
+  await page.waitForTimeout(400);
+  await expect(tasksTab).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => pagerOffset(page)).toBe(offset);
+
   // The page a tab opens becomes the one that is reached and read.
   await openTab(page, 'overview');
   await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();

@@ -6,7 +6,7 @@
  *
  * The pages that are not on show stay laid out beside it, but they are inert and hidden from
  * the accessibility tree: Tab would otherwise walk into them, and the browser would scroll the
- * pager to the control it focused.
+ * pager to the control it focused. Only a finger or a wheel changes the page by scrolling.
  */
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -55,6 +55,29 @@ export function TabPager({
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
+  // Only a finger or a wheel picks another page. Any other scroll (the browser bringing a
+  // focused or clicked control into view, a found word) is put back on the selected page.
+  const byUser = useRef(false);
+  const touching = useRef(false);
+  useEffect(() => {
+    const node = (
+      scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+    )?.getScrollableNode?.();
+    if (!node) return;
+    const listeners: [string, () => void][] = [
+      ['touchstart', () => ((touching.current = true), (byUser.current = true))],
+      ['touchend', () => (touching.current = false)],
+      ['touchcancel', () => (touching.current = false)],
+      ['wheel', () => (byUser.current = true)],
+    ];
+    for (const [name, listener] of listeners) {
+      node.addEventListener(name, listener, { passive: true });
+    }
+    return () => {
+      for (const [name, listener] of listeners) node.removeEventListener(name, listener);
+    };
+  }, []);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // A page that is hidden (another page pushed over it) has no width, and the browser
     // drops its scroll position: that is no swipe. The position comes back with the width.
@@ -62,12 +85,21 @@ export function TabPager({
     // dropped position before the page's layout says that it has gone.
     const viewport = event.nativeEvent.layoutMeasurement?.width ?? width;
     if (width === 0 || viewport === 0) return;
-    const page = pageAt(event.nativeEvent.contentOffset.x, width, children.length);
+    const offset = event.nativeEvent.contentOffset.x;
+    const page = pageAt(offset, width, children.length);
     if (heading.current !== null) {
       if (page === heading.current) heading.current = null;
       return;
     }
+    // The user's move ends once the pages have settled on one.
+    const settled = Math.abs(offset - page * width) < 1 && !touching.current;
+    const fromUser = byUser.current;
+    if (settled) byUser.current = false;
     if (page === shown.current) return;
+    if (!fromUser) {
+      showSelected();
+      return;
+    }
     shown.current = page;
     onIndexChange(page);
   };
