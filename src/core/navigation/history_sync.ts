@@ -6,6 +6,10 @@
  * removed from the browser, so reaching one keeps the current page and re-marks the entry as
  * its own: back (or forward) never leads into a page of an ended session.
  *
+ * The app's first entry is a floor under the bottom page, so that back on the bottom page
+ * (with nothing before it in the app) still reaches the app: it closes what is open over the
+ * page, and only with nothing open leaves the app, as it did without the floor.
+ *
  * React Navigation's own web linking restores any earlier entry's whole state, ended
  * sessions included, which is why the stack is followed here instead.
  */
@@ -37,6 +41,7 @@ export class HistorySync {
   private heading: number | null = null;
   private stopListening: (() => void) | null = null;
   private readonly stackPrefix = `${Date.now().toString(36)}-`;
+  private readonly floor = `${this.stackPrefix}floor`;
   private stackCount = 0;
 
   constructor(
@@ -48,7 +53,8 @@ export class HistorySync {
   start(): void {
     if (!this.history.isAvailable || this.stopListening) return;
     this.keys = this.navigator.pageKeys();
-    this.newStack();
+    this.history.replace({ stack: this.floor, depth: 0 });
+    this.newStack('push');
     this.stopListening = this.history.onMove((marker) => this.onBrowserMove(marker));
   }
 
@@ -92,6 +98,10 @@ export class HistorySync {
       if (marker.depth <= this.heading) this.heading = null;
       return;
     }
+    if (marker?.stack === this.floor) {
+      this.onFloor(top);
+      return;
+    }
     if (marker === null || marker.stack !== this.stack) {
       // Back into an ended session keeps the page; what is open over it closes as on any back.
       interceptBack();
@@ -112,12 +122,29 @@ export class HistorySync {
     else if (marker.depth > top) this.history.go(top - marker.depth);
   }
 
-  private newStack(): void {
+  /**
+   * Back onto the floor. From the bottom page: what is open over it closes and the page gets
+   * its entry again above the floor; with nothing open the browser leaves the app, two entries
+   * back from the page's new entry (with nothing before the app it stays on that entry). Jumped
+   * to from higher up (the browser's history list), it goes to the bottom page.
+   */
+  private onFloor(top: number): void {
+    this.heading = null;
+    const intercepted = interceptBack();
+    const depth = intercepted ? top : 0;
+    this.mark('push', depth);
+    this.browserDepth = depth;
+    if (intercepted) return;
+    if (top > 0) this.navigator.popToDepth(0);
+    else this.history.go(-2);
+  }
+
+  private newStack(how: 'push' | 'replace' = 'replace'): void {
     this.heading = null;
     this.stackCount += 1;
     this.stack = this.stackPrefix + this.stackCount;
     const top = this.keys.length - 1;
-    this.mark('replace', top);
+    this.mark(how, top);
     this.browserDepth = top;
   }
 
