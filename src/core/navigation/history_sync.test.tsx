@@ -80,8 +80,7 @@ afterEach(() => setBrowserHistory(null));
 describe('browser history of the web build', () => {
   it('a pushed page adds an entry; browser back returns to the page under it', async () => {
     await push('AnalyticsScreen');
-    // The floor under the bottom page, the bottom page, the pushed page.
-    expect(history.entries).toHaveLength(3);
+    expect(history.entries).toHaveLength(2);
     expect(history.current()?.depth).toBe(1);
 
     await browser('back');

@@ -6,15 +6,17 @@
  * removed from the browser, so reaching one keeps the current page and re-marks the entry as
  * its own: back (or forward) never leads into a page of an ended session.
  *
- * The app's first entry is a floor under the bottom page, so that back on the bottom page
- * (with nothing before it in the app) still reaches the app: it closes what is open over the
- * page, and only with nothing open leaves the app, as it did without the floor.
+ * The first time something that back closes opens over the bottom page, its entry becomes a
+ * floor with a new entry for the page above it, so that back there (with nothing of the app
+ * before it) still reaches the app: it closes what is open over the page, and only with
+ * nothing open leaves the app. Laid only then, and once: an app that never needs it (or runs
+ * in a frame of another page) adds no entry to the browser's history.
  *
  * React Navigation's own web linking restores any earlier entry's whole state, ended
  * sessions included, which is why the stack is followed here instead.
  */
 import type { BrowserHistory, HistoryMarker } from '../../platform/browser_history';
-import { interceptBack } from './back_interceptors';
+import { interceptBack, onBackInterceptorAdded } from './back_interceptors';
 
 export interface StackNavigator {
   /** Keys of the pages on the stack, bottom first. */
@@ -40,6 +42,8 @@ export class HistorySync {
    */
   private heading: number | null = null;
   private stopListening: (() => void) | null = null;
+  private stopHearingOverlays: (() => void) | null = null;
+  private floorLaid = false;
   private readonly stackPrefix = `${Date.now().toString(36)}-`;
   private readonly floor = `${this.stackPrefix}floor`;
   private stackCount = 0;
@@ -53,14 +57,25 @@ export class HistorySync {
   start(): void {
     if (!this.history.isAvailable || this.stopListening) return;
     this.keys = this.navigator.pageKeys();
-    this.history.replace({ stack: this.floor, depth: 0 });
-    this.newStack('push');
+    this.newStack();
     this.stopListening = this.history.onMove((marker) => this.onBrowserMove(marker));
+    this.stopHearingOverlays = onBackInterceptorAdded(() => this.layFloor());
   }
 
   stop(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopHearingOverlays?.();
+    this.stopHearingOverlays = null;
+  }
+
+  private layFloor(): void {
+    if (this.floorLaid || this.heading !== null || this.browserDepth !== 0) return;
+    const here = this.history.current();
+    if (here?.stack !== this.stack || here.depth !== 0) return;
+    this.floorLaid = true;
+    this.history.replace({ stack: this.floor, depth: 0 });
+    this.mark('push', 0);
   }
 
   /** Called after every change of the page stack. */
@@ -139,12 +154,12 @@ export class HistorySync {
     else this.history.go(-2);
   }
 
-  private newStack(how: 'push' | 'replace' = 'replace'): void {
+  private newStack(): void {
     this.heading = null;
     this.stackCount += 1;
     this.stack = this.stackPrefix + this.stackCount;
     const top = this.keys.length - 1;
-    this.mark(how, top);
+    this.mark('replace', top);
     this.browserDepth = top;
   }
 

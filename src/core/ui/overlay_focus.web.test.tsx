@@ -96,8 +96,8 @@ describe.each(['bottom', 'center'] as const)('a %s sheet in the browser', (place
     expect(panel.getAttribute('aria-modal')).toBe('true');
     expect(panel.getAttribute('aria-label')).toBe('Room Actions');
     expect(focused()).toBe('sheet.first');
-    expect(byTestId('page.content')!.closest('[inert]')).not.toBeNull();
-    expect(panel.closest('[inert]')).toBeNull();
+    expect(byTestId('page.content')!.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    expect(panel.closest('[inert], [aria-hidden="true"]')).toBeNull();
   });
 
   it('keeps Tab and Shift+Tab inside it', () => {
@@ -117,7 +117,7 @@ describe.each(['bottom', 'center'] as const)('a %s sheet in the browser', (place
     press('Escape');
     expect(byTestId('sheet')).toBeNull();
     expect(focused()).toBe('page.open');
-    expect(document.querySelector('[inert]')).toBeNull();
+    expect(document.querySelector('[inert], [aria-hidden="true"]')).toBeNull();
   });
 });
 

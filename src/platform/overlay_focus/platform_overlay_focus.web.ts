@@ -13,6 +13,8 @@ export const REACHABLE_OVER_OVERLAYS = 'reachable-over-overlays';
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 const IN_AN_OVERLAY = '[aria-modal="true"]';
 const LEFT_ALONE = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE']);
+/** Marks the elements whose aria-hidden a hold set, to take off only those. */
+const HIDDEN_HERE = 'data-hidden-by-overlay';
 
 interface Hold {
   panel: HTMLElement;
@@ -53,7 +55,12 @@ function makeBesideInert(layer: HTMLElement): HTMLElement[] {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (LEFT_ALONE.has(sibling.tagName) || sibling.hasAttribute('inert')) continue;
       if (sibling.id.startsWith(REACHABLE_OVER_OVERLAYS)) continue;
+      // Inert takes it from the keyboard and the pointer; hidden, from every reader of the tree.
       sibling.setAttribute('inert', '');
+      if (!sibling.hasAttribute('aria-hidden')) {
+        sibling.setAttribute('aria-hidden', 'true');
+        sibling.setAttribute(HIDDEN_HERE, '');
+      }
       made.push(sibling);
     }
   }
@@ -111,10 +118,13 @@ export function holdOverlayFocus(
     onEscape,
     opener: active && active !== document.body && !panel.contains(active) ? active : null,
     lastOnPage: lastFocusOnPage,
-    madeInert: makeBesideInert(layer),
+    madeInert: [],
   };
   holds.push(hold);
+  // Focus leaves the page before the page is hidden: the browser keeps a hidden element that
+  // holds focus in the tree.
   focusInto(panel);
+  hold.madeInert = makeBesideInert(layer);
   let released = false;
   return {
     release(returnFocus) {
@@ -123,7 +133,13 @@ export function holdOverlayFocus(
       const at = holds.indexOf(hold);
       const wasTop = at === holds.length - 1;
       holds.splice(at, 1);
-      for (const el of hold.madeInert) el.removeAttribute('inert');
+      for (const el of hold.madeInert) {
+        el.removeAttribute('inert');
+        if (el.hasAttribute(HIDDEN_HERE)) {
+          el.removeAttribute(HIDDEN_HERE);
+          el.removeAttribute('aria-hidden');
+        }
+      }
       if (!returnFocus || !wasTop) return;
       if (focusOn(hold.opener) || focusOn(hold.lastOnPage)) return;
       const below = holds[holds.length - 1];
