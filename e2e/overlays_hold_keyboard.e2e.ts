@@ -22,13 +22,31 @@ test('the Logout dialog takes focus, keeps Tab inside, closes on Escape and give
   page,
 }) => {
   await signIn(page, EMPLOYEE);
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.logout').click();
+  // All by keyboard: the menu button, then Logout in the menu.
+  await page.getByTestId('home.menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
+  // The menu takes focus once it has faded in.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[aria-modal]') != null))
+    .toBe(true);
+  for (let i = 0; i < 8 && (await focusIn(page, 'home.menu.logout')).id !== 'home.menu.logout'; i++) {
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(dialog).toHaveAttribute('data-testid', 'home.logout_dialog');
-  await expect.poll(() => focusIn(page, 'home.logout_dialog')).toMatchObject({ inside: true });
+  // Focus is on the dialog's first button, also once the closed menu has faded away.
+  await expect
+    .poll(() => focusIn(page, 'home.logout_dialog'))
+    .toEqual({ id: 'home.logout_dialog.cancel', inside: true });
+  await page.waitForTimeout(500);
+  expect(await focusIn(page, 'home.logout_dialog')).toEqual({
+    id: 'home.logout_dialog.cancel',
+    inside: true,
+  });
 
   for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);

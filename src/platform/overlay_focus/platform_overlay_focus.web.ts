@@ -121,10 +121,12 @@ export function holdOverlayFocus(
     madeInert: [],
   };
   holds.push(hold);
-  // Focus leaves the page before the page is hidden: the browser keeps a hidden element that
-  // holds focus in the tree.
-  focusInto(panel);
+  // Focus leaves the page before it is hidden (the browser keeps a hidden element that holds
+  // focus in the tree), and comes in once it is inert: a closing menu's own focus trap, still
+  // running while it fades, can then no longer take focus back.
+  hold.opener?.blur();
   hold.madeInert = makeBesideInert(layer);
+  focusInto(panel);
   let released = false;
   return {
     release(returnFocus) {
