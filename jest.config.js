@@ -8,6 +8,11 @@ process.env.TZ = "Asia/Kolkata";
  */
 module.exports = {
   testTimeout: 20000,
+  // Each app suite loads React Native afresh, so a worker that runs ten of them holds 400-500 MB
+  // of heap, most of it garbage, when the run ends. Freeing that as all workers exit at once
+  // takes longer than the half second Jest waits before it kills a worker and reports it as
+  // leaking. A worker past this size after a suite is replaced, so every worker exits in time.
+  workerIdleMemoryLimit: '320MB',
   projects: [
     '<rootDir>/server/jest.config.js',
     {

@@ -110,6 +110,7 @@ async function main(): Promise<void> {
   const yearAgo = dayText(new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1));
   const today = dayText(now);
   const year = `from=${yearAgo}&to=${today}`;
+  const appZone = `tz=${encodeURIComponent('America/New_York')}`;
 
   let built = performance.now();
   const small = await side(`${YEAR_TASKS.toLocaleString('en')} tasks`, employees, false, now);
@@ -165,6 +166,10 @@ async function main(): Promise<void> {
         ['task report PDF, a year', `tasks/pdf?${year}`],
         ['task report Excel, a year', `tasks/excel?${year}`],
         ['team summary PDF, a year', `team-summary/pdf?${year}`],
+        // As the app asks: in the device's zone, away from the server's.
+        ['attendance report PDF, a year, app zone', `attendance/pdf?${year}&${appZone}`],
+        ['task report Excel, a year, app zone', `tasks/excel?${year}&${appZone}`],
+        ['team summary PDF, a year, app zone', `team-summary/pdf?${year}&${appZone}`],
       ] as const
     ).map(([label, path]) => ({
       label,

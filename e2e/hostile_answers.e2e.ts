@@ -60,8 +60,10 @@ test('a refusal whose message is not text ends the spinner with the page text', 
     body: NOT_TEXT,
   });
   await page.getByTestId('manager_attendance.refresh').click();
-  await expect(page.getByTestId('manager_attendance.message')).toHaveText(
+  // The rows of the last good load stay, under the failure.
+  await expect(page.getByTestId('manager_attendance.stale.text')).toHaveText(
     'Failed to load attendance',
   );
+  await expect(page.getByTestId(`manager_attendance.card.${ARJUN}`)).toBeVisible();
   await expect(page.getByTestId('manager_attendance.spinner')).toHaveCount(0);
 });

@@ -55,7 +55,7 @@ test.describe('the manager', () => {
       'aria-selected',
       'true',
     );
-    await expect(page.getByTestId('member_tab.count')).toHaveText('3 members');
+    await expect(page.getByTestId('member_tab.count')).toHaveText('2 members');
   });
 
   test('copies the room code from the overview', async ({ page }) => {
@@ -76,7 +76,7 @@ test.describe('the manager', () => {
     await signIn(page, MANAGER);
     await openRoomFromHome(page, MEMBERS_ROOM.name, MEMBERS_ROOM.id);
     await openTab(page, 'members');
-    await expect(page.getByTestId('member_tab.count')).toHaveText('3 members');
+    await expect(page.getByTestId('member_tab.count')).toHaveText('2 members');
     const lena = page.getByTestId(memberCard(DEMO_EMPLOYEES[1].username));
     await expect(lena.getByTestId(/\.name$/)).toHaveText('Lena Fischer');
 
@@ -92,7 +92,7 @@ test.describe('the manager', () => {
     await lena.getByTestId(/\.remove$/).click();
     await page.getByTestId('member_tab.remove_dialog.confirm').click();
     await expect(page.getByText('Member removed successfully')).toBeVisible();
-    await expect(page.getByTestId('member_tab.count')).toHaveText('2 members');
+    await expect(page.getByTestId('member_tab.count')).toHaveText('1 member');
     await expect(lena).toHaveCount(0);
     await expect(page.getByTestId(memberCard(DEMO_EMPLOYEES[0].username))).toBeVisible();
   });
@@ -151,7 +151,7 @@ test.describe('an employee', () => {
     await expect(page.getByTestId('room_overview.archive_card')).toHaveCount(0);
 
     await openTab(page, 'members');
-    await expect(page.getByTestId('member_tab.count')).toHaveText('3 members');
+    await expect(page.getByTestId('member_tab.count')).toHaveText('2 members');
     await expect(page.getByTestId(/^member_card\..*\.remove$/)).toHaveCount(0);
     await expect(page.getByTestId('member_tab.add')).toHaveCount(0);
 

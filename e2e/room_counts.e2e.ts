@@ -54,7 +54,7 @@ test('removing a member and cancelling a task show on the overview, and on home 
   );
   await lena.getByTestId(/\.remove$/).click();
   await page.getByTestId('member_tab.remove_dialog.confirm').click();
-  await expect(page.getByTestId('member_tab.count')).toHaveText('2 members');
+  await expect(page.getByTestId('member_tab.count')).toHaveText('1 member');
   await openTab(page, 'overview');
   await expect(overviewCount(page, 'members')).toContainText('1');
 

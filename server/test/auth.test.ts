@@ -325,6 +325,64 @@ describe('sessions', () => {
   });
 });
 
+describe('sign-out', () => {
+  const profile = (token: string) => call(base, 'GET', '/api/user/profile', { token });
+  /** The sign-out as the app sends it: the bearer header alone, no body. */
+  const signOut = async (authorization?: string) => {
+    const response = await fetch(`${base}/api/auth/logout`, {
+      method: 'POST',
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+    });
+    return { status: response.status, json: await response.json() };
+  };
+
+  it("ends the caller's session: its token is refused afterwards, without the expiry code", async () => {
+    const token = await login(base, employee.username, employee.password);
+    expect((await profile(token)).status).toBe(200);
+
+    expect(await signOut(`Bearer ${token}`)).toEqual({
+      status: 200,
+      json: { success: true, message: expect.any(String) },
+    });
+
+    const after = await profile(token);
+    expect(after.status).toBe(401);
+    expect(after.json).toEqual({ success: false, message: expect.any(String) });
+    // Signing out again with it is no error for the caller.
+    expect((await signOut(`Bearer ${token}`)).json.success).toBe(true);
+  });
+
+  it("leaves the user's older session and other users' sessions as they were", async () => {
+    const older = await login(base, employee.username, employee.password);
+    const current = await login(base, employee.username, employee.password);
+    const manager = await login(base);
+
+    // The older session is over already: signing out with it ends nothing more.
+    expect((await signOut(`Bearer ${older}`)).json.success).toBe(true);
+    expect((await profile(current)).status).toBe(200);
+
+    expect((await signOut(`Bearer ${current}`)).status).toBe(200);
+    expect((await profile(current)).status).toBe(401);
+    expect((await profile(older)).json.code).toBe('SESSION_EXPIRED');
+    expect((await profile(manager)).status).toBe(200);
+  });
+
+  it('takes the JSON content type with no body, as the app\'s other calls send it', async () => {
+    const token = await login(base);
+    expect((await call(base, 'POST', '/api/auth/logout', { token })).status).toBe(200);
+    expect((await profile(token)).status).toBe(401);
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['another scheme', 'Basic abc'],
+  ])('answers 401 in the envelope for %s', async (_case, header) => {
+    const answer = await signOut(header);
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
 describe('body validation', () => {
   it.each([
     [

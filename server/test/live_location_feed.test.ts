@@ -129,20 +129,35 @@ describe('live-location feed', () => {
     expect(await nothingMore(watcher, 'employee_location', worker)).toEqual([]);
   });
 
-  it('stops relaying a worker whose session ended', async () => {
+  it.each([
+    [
+      'signs in again',
+      () => login(running.base, DEMO_EMPLOYEES[0].username, 'employee123'),
+      'Your account was logged in on another device. Please login again.',
+    ],
+    [
+      'signs out',
+      () =>
+        fetch(`${running.base}/api/auth/logout`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${tokens.employee1}` },
+        }),
+      'Your session is not valid. Please login again.',
+    ],
+  ])('stops relaying a worker who %s, five seconds on at the latest', async (_how, endIt, message) => {
     const { taskId } = makeTask(running.server.db);
     const worker = await client();
     const joined = next(worker, 'joined_task_location');
     worker.emit('join_task_location', { token: tokens.employee1, taskId });
     await joined;
-    // Signing in again ends the old session; the next check of the joined socket notices.
-    await login(running.base, DEMO_EMPLOYEES[0].username, 'employee123');
+    // The next check of the joined socket notices the ended session.
+    await endIt();
     const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 10_000);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 5_000);
     try {
       const refused = next(worker, 'error');
       worker.emit('location_update', { taskId, lat: 1, lng: 2, accuracy: 3 });
-      expect((await refused).message).toBe('Your account was logged in on another device. Please login again.');
+      expect((await refused).message).toBe(message);
     } finally {
       clock.mockRestore();
     }

@@ -39,10 +39,12 @@ interface PeriodQuery {
   month?: string;
 }
 
+// Cancelled tasks count nowhere.
 const tasksOf = (db: Db, userId: string) =>
   db
     .prepare(
-      'SELECT status, start_datetime, end_datetime, completed_at FROM tasks WHERE assigned_to = ?',
+      `SELECT status, start_datetime, end_datetime, completed_at FROM tasks
+       WHERE assigned_to = ? AND status != 'cancelled'`,
     )
     .all(userId) as TaskLite[];
 
@@ -59,7 +61,7 @@ const openSessionOf = (db: Db, userId: string) =>
     .prepare('SELECT * FROM attendance_sessions WHERE user_id = ? AND end_time IS NULL')
     .get(userId) as AttendanceSessionRow | undefined;
 
-const rate = (done: number, total: number) => (total ? Math.round((done / total) * 1000) / 10 : 0);
+const percent = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
 
 function dayRecord(
   user: UserRow,
@@ -68,6 +70,7 @@ function dayRecord(
   tasks: TaskLite[],
   now: Date,
   days: ZoneDays,
+  isOnline = sessions.some((s) => s.end_time === null),
 ) {
   const onDay = (iso: string | null) => iso !== null && days.dayOf(iso) === key;
   const totalMinutes = round2(sessions.reduce((sum, s) => sum + attendanceMinutes(s, now), 0));
@@ -79,7 +82,7 @@ function dayRecord(
     sessions: sessions.map((s) => sessionJson(s, now)),
     totalMinutes,
     totalFormatted: formatMinutes(totalMinutes),
-    isOnline: sessions.some((s) => s.end_time === null),
+    isOnline,
     tasksCompleted: tasks.filter((t) => t.status === 'completed' && onDay(t.completed_at)).length,
     tasksAssigned: started.length,
     tasksInProgress: started.filter((t) => t.status === 'in_progress').length,
@@ -107,8 +110,12 @@ function periodRecords(
     const byDay = new Map<string, AttendanceSessionRow[]>();
     for (const s of sessions) byDay.set(s.work_date, [...(byDay.get(s.work_date) ?? []), s]);
     const tasks = tasksOf(db, user.id);
+    // Today is online whenever the employee is, also on a session open since an earlier day.
+    const onlineNow = openSessionOf(db, user.id) !== undefined;
     for (let key = period.last; key >= period.first; key = addZoneDays(key, -1)) {
-      const record = dayRecord(user, key, byDay.get(key) ?? [], tasks, now, days);
+      const sessions = byDay.get(key) ?? [];
+      const online = (key === todayKey && onlineNow) || sessions.some((s) => s.end_time === null);
+      const record = dayRecord(user, key, sessions, tasks, now, days, online);
       records.push(record);
       summary.totalDays += 1;
       summary.totalMinutes += record.totalMinutes;
@@ -162,7 +169,7 @@ export function attendanceToday(db: Db, user: UserRow, now: Date, tz?: string) {
       completed,
       inProgress: tasks.filter((t) => t.status === 'in_progress').length,
       assigned: tasks.length,
-      completionRate: rate(completed, tasks.length),
+      completionRate: percent(completed, tasks.length),
     },
   };
 }
@@ -232,7 +239,7 @@ export function attendanceOrgToday(
       taskStats: {
         total: tasks.length,
         completed,
-        completionRate: rate(completed, tasks.length),
+        completionRate: percent(completed, tasks.length),
         active: tasks.filter((t) => t.status === 'in_progress').length,
       },
     };
@@ -276,7 +283,7 @@ export function attendanceOfEmployee(
       completed: count('completed'),
       active: count('in_progress'),
       pending: count('pending'),
-      completionRate: rate(count('completed'), tasks.length),
+      completionRate: percent(count('completed'), tasks.length),
     },
   };
 }
@@ -341,7 +348,6 @@ function loadOrgRecords(db: Db, organizationId: string): OrgRecords {
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
 
 function productivityOf(records: OrgRecords, from: string, to: string, now: Date) {
   const inPeriod = (day: string | null) => day !== null && day >= from && day <= to;

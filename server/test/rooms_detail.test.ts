@@ -220,7 +220,22 @@ describe('room detail and members', () => {
       ['employee2', 'member', 'active'],
       ['employee3', 'moderator', 'pending'],
     ]);
-    expect(totalMembers).toBe(3);
+    // The join request is listed for approval but is not yet a member.
+    expect(totalMembers).toBe(2);
+  });
+
+  it.each<[string, string, Who]>([
+    ['a room with a join request waiting, to its manager', DEMO_IDS.room(25), 'manager'],
+    ['a room with hidden members, to its manager', HIDDEN_MEMBERS_ROOM, 'manager'],
+    [
+      'a room with hidden members, to a member who sees only themselves',
+      HIDDEN_MEMBERS_ROOM,
+      'member',
+    ],
+  ])('%s: the members count is the room stats count', async (_what, roomId, who) => {
+    const list = await call(base, 'GET', `/api/rooms/member/${roomId}`, { token: tokens[who] });
+    const room = await call(base, 'GET', `/api/rooms/${roomId}`, { token: tokens[who] });
+    expect(list.json.data.totalMembers).toBe(room.json.data.room.stats.totalMembers);
   });
 
   it('shows a member of a room with hidden members only their own entry', async () => {

@@ -1,7 +1,8 @@
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
 import { setLogSink, type LogSink } from '../core/log/logger';
-import { setImagePicker } from '../platform/image_picker';
+import { LoggerInterceptor } from '../core/http_interceptors/logger_interceptor';
+import { setImagePicker, type PickedImage } from '../platform/image_picker';
 import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { FakeFetch, type FakeAnswer, type RecordedRequest } from './test_support/fake_fetch';
@@ -15,6 +16,7 @@ let server: FakeFetch;
 let restoreFetch: () => void;
 let lines: string[];
 let previousSink: LogSink;
+let sessionExpired: jest.SpyInstance<void, [string]>;
 
 /** The form as sent: text fields as strings, files as [file name, content type, size]. */
 function parts(request: RecordedRequest): [string, string | [string, string, number]][] {
@@ -35,9 +37,14 @@ beforeEach(() => {
   restoreFetch = server.install();
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
+  // The flow itself (its dialog, the store emptied) is the shared client's, tested with it.
+  sessionExpired = jest
+    .spyOn(LoggerInterceptor, '_handleSessionExpired')
+    .mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  sessionExpired.mockRestore();
   setLogSink(previousSink);
   restoreFetch();
   jest.useRealTimers();
@@ -160,12 +167,6 @@ describe('the answer', () => {
       '[UploadService] ❌ Unexpected error: SyntaxError',
     ],
     [
-      'a 401 (an ordinary failure here)',
-      { status: 401, body: '{"success":false,"message":"Unauthorized"}' },
-      null,
-      '[UploadService] ❌ API error: Unauthorized',
-    ],
-    [
       'no connection',
       new TypeError('Network request failed'),
       null,
@@ -178,9 +179,38 @@ describe('the answer', () => {
       UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
     ).resolves.toBe(result);
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
-    // Uploads bypass the shared client: no request log, and a 401 keeps the session.
+    // Uploads bypass the shared client: no request log, and a failure keeps the session.
     expect(lines.some((l) => l.includes('----- Request -----'))).toBe(false);
     expect(AppData.accessToken).toBe('session-1');
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'step photo',
+      (photo: PickedImage) => UploadService.uploadStepPhoto(photo, 'step-2', 'task-1'),
+      '{"success":false,"code":"SESSION_EXPIRED","message":"Session ended"}',
+      'Your account was logged in on another device. Please login again.',
+    ],
+    [
+      'profile picture',
+      (photo: PickedImage) => UploadService.uploadProfilePicture(photo),
+      '{"success":false,"message":"Your session is not valid. Please login again."}',
+      'Your session is not valid. Please login again.',
+    ],
+    [
+      'room image',
+      (photo: PickedImage) => UploadService.uploadRoomImage(photo, 'room-1'),
+      '<html>401</html>',
+      'Your session has expired. Please login again.',
+    ],
+  ])('a 401 to a %s ends the session as any call of the app does', async (_kind, upload, body, message) => {
+    AppData.setAccessToken('session-1');
+    server.answer = () => ({ status: 401, body });
+
+    await expect(upload(picker.add(CAMERA_FILE, new Uint8Array(3)))).resolves.toBeNull();
+
+    expect(sessionExpired.mock.calls).toEqual([[message]]);
   });
 
   it('logs an answer that is not JSON, cut to its first 500 characters', async () => {

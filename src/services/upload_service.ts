@@ -1,12 +1,13 @@
 /**
  * Uploads one image as a multipart form and gives back the URL under which the server stored
- * it, or null when the upload failed in any way. Uploads bypass the shared JSON client: no
- * request log, no session-expired flow (a 401 is an ordinary failure here). Each upload has a
- * time limit so that no caller waits forever.
+ * it, or null when the upload failed in any way. Uploads bypass the shared JSON client (no
+ * request log), but a 401 ends the session through the client's session-expired flow all the
+ * same. Each upload has a time limit so that no caller waits forever.
  */
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
 import { HttpTimeoutError, plainClient } from '../core/http_client/http_client';
+import { LoggerInterceptor } from '../core/http_interceptors/logger_interceptor';
 import { logDebug } from '../core/log/logger';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import { readString } from '../core/resources/json_reader';
@@ -105,6 +106,10 @@ export class UploadService {
 
       const { status, body } = await send(url, headers, form);
       logDebug(`[UploadService] HTTP ${status}`);
+      if (status === 401) {
+        LoggerInterceptor.sessionEndedBy(body);
+        return null;
+      }
 
       if (!body.trimStart().startsWith('{')) {
         logDebug(

@@ -11,7 +11,7 @@
  * Each figure is given the records its `…Wanted` function names (more do no harm) and groups
  * them by employee or day once, in a Map.
  */
-import { dayOf, daysBetween, localDay } from './local_days';
+import { dayOf, daysBetween, localDay, SERVER_DAYS, type DayCalendar } from './local_days';
 import {
   type EmployeeRecord,
   type OrgRecords,
@@ -24,7 +24,16 @@ export const PRESENCE_DAYS = 20;
 export const FULL_DAY_HOURS = 8;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((100 * part) / whole) : 0);
+
+/** A whole percentage, rounded to the nearest; 0 of nothing is 0. */
+export const percent = (part: number, whole: number) =>
+  whole > 0 ? Math.round((100 * part) / whole) : 0;
+
+/** The one status whose tasks no total counts. */
+export const UNCOUNTED_TASK_STATUS = 'cancelled';
+
+/** Whether a task counts among an employee's tasks of a period: cancelled ones do not. */
+export const isCountedTask = (task: { status: string }) => task.status !== UNCOUNTED_TASK_STATUS;
 
 /** The items by their key, each list in the order given. */
 function groupBy<T, K>(items: readonly T[], keyOf: (item: T) => K): Map<K, T[]> {
@@ -115,12 +124,16 @@ export function productivityWanted(from: string, to: string): RecordsWanted {
   return { sessions: { from, to }, tasksStarting: { from, to } };
 }
 
-/** Every employee's score over the days `from` to `to` (both included), best first. */
+/**
+ * Every employee's score over the days `from` to `to` (both included), best first; a task counts
+ * on the day of `calendar` it starts on.
+ */
 export function productivity(
   records: OrgRecords,
   from: string,
   to: string,
   now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
 ): EmployeeScore[] {
   const inPeriod = (day: string | null) => day !== null && day >= from && day <= to;
   const sessionsOf = groupBy(
@@ -128,7 +141,7 @@ export function productivity(
     (s) => s.userId,
   );
   const tasksOf = groupBy(
-    records.tasks.filter((t) => t.status !== 'cancelled' && inPeriod(dayOf(t.startDatetime))),
+    records.tasks.filter((t) => isCountedTask(t) && inPeriod(dayOf(t.startDatetime, calendar))),
     (t) => t.assignedTo,
   );
   const scores = records.employees.map((employee) => {

@@ -5,7 +5,7 @@
  * past their end). Each part is one read along an index; a part not asked for reads nothing.
  */
 import { prepared, type Db } from '../db';
-import { addDays, dayOf, dayStart } from './local_days';
+import { addDays, dayOf, SERVER_DAYS, type DayCalendar } from './local_days';
 
 export interface EmployeeRecord {
   id: string;
@@ -122,14 +122,20 @@ const SESSIONS = `SELECT s.user_id, s.work_date, s.start_time, s.end_time
   ORDER BY s.start_time, s.id`;
 
 /** The instants that begin the first day and follow the last one, as stored text. */
-function instantRange(days: DayRange | undefined): [string, string] {
+function instantRange(days: DayRange | undefined, calendar: DayCalendar): [string, string] {
   if (!days || days.from > days.to) return ['', ''];
-  const until = dayStart(addDays(days.to, 1)).toISOString();
+  const until = calendar.startOf(addDays(days.to, 1)).toISOString();
   // Past the year 9999 the text takes a sign and would sort first; '~' sorts after any instant.
-  return [dayStart(days.from).toISOString(), until.startsWith('+') ? '~' : until];
+  return [calendar.startOf(days.from).toISOString(), until.startsWith('+') ? '~' : until];
 }
 
-export function loadOrgRecords(db: Db, organizationId: string, wanted: RecordsWanted): OrgRecords {
+/** The records a figure wants, its days being those of `calendar`. */
+export function loadOrgRecords(
+  db: Db,
+  organizationId: string,
+  wanted: RecordsWanted,
+  calendar: DayCalendar = SERVER_DAYS,
+): OrgRecords {
   const employees = (prepared(db, EMPLOYEES).all(organizationId) as EmployeeRow[]).map((row) => ({
     id: row.id,
     username: row.username,
@@ -142,15 +148,20 @@ export function loadOrgRecords(db: Db, organizationId: string, wanted: RecordsWa
   }));
   return {
     employees,
-    tasks: loadTasks(db, organizationId, wanted),
-    sessions: loadSessions(db, organizationId, wanted.sessions),
+    tasks: loadTasks(db, organizationId, wanted, calendar),
+    sessions: loadSessions(db, organizationId, wanted.sessions, calendar),
   };
 }
 
-function loadTasks(db: Db, organizationId: string, wanted: RecordsWanted): TaskRecord[] {
-  const [startFrom, startUntil] = instantRange(wanted.tasksStarting);
-  const [completedFrom, completedUntil] = instantRange(wanted.tasksCompleted);
-  const [createdFrom, createdUntil] = instantRange(wanted.tasksCreated);
+function loadTasks(
+  db: Db,
+  organizationId: string,
+  wanted: RecordsWanted,
+  calendar: DayCalendar,
+): TaskRecord[] {
+  const [startFrom, startUntil] = instantRange(wanted.tasksStarting, calendar);
+  const [completedFrom, completedUntil] = instantRange(wanted.tasksCompleted, calendar);
+  const [createdFrom, createdUntil] = instantRange(wanted.tasksCreated, calendar);
   const rows = prepared(db, TASKS).all({
     org: organizationId,
     startFrom,
@@ -175,7 +186,12 @@ function loadTasks(db: Db, organizationId: string, wanted: RecordsWanted): TaskR
   }));
 }
 
-function loadSessions(db: Db, organizationId: string, days: DayRange | undefined): SessionRecord[] {
+function loadSessions(
+  db: Db,
+  organizationId: string,
+  days: DayRange | undefined,
+  calendar: DayCalendar,
+): SessionRecord[] {
   if (!days || days.from > days.to) return [];
   const rows = prepared(db, SESSIONS).all(
     organizationId,
@@ -184,7 +200,8 @@ function loadSessions(db: Db, organizationId: string, days: DayRange | undefined
   ) as SessionRow[];
   return rows.map((row) => ({
     userId: row.user_id,
-    workDate: row.work_date.length > 10 ? (dayOf(row.work_date) ?? row.work_date) : row.work_date,
+    workDate:
+      row.work_date.length > 10 ? (dayOf(row.work_date, calendar) ?? row.work_date) : row.work_date,
     startTime: row.start_time,
     endTime: row.end_time,
   }));

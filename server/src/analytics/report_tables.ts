@@ -3,7 +3,7 @@
  * The PDF and the spreadsheet writers draw these same tables.
  */
 import { attendanceDays, attendanceDaysWanted, productivity, productivityWanted } from './figures';
-import { dayOf } from './local_days';
+import { dayOf, SERVER_DAYS, timeOfDay, type DayCalendar } from './local_days';
 import type { OrgRecords, RecordsWanted } from './org_records';
 
 export type Cell = string | number;
@@ -31,18 +31,17 @@ const hours = (minutes: number) => Math.round((minutes / 60) * 10) / 10;
 const totalOfShown = (shown: number[]) =>
   Math.round(shown.reduce((sum, h) => sum + h, 0) * 10) / 10;
 
-function timeOfDay(iso: string | null): string {
-  if (iso === null) return '';
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
-
 function periodText({ from, to }: ReportPeriod): string {
   return `From ${from} to ${to}`;
 }
 
-export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: Date): ReportTable {
+/** Sessions count on their work dates; clock times are those of `calendar`. */
+export function attendanceTable(
+  records: OrgRecords,
+  period: ReportPeriod,
+  now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
+): ReportTable {
   const days = attendanceDays(records, period.from, period.to, now);
   const dayHours = days.map((d) => hours(d.minutes));
   return {
@@ -61,8 +60,8 @@ export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: 
       d.date,
       d.employee.fullName,
       d.employee.employeeCode ?? '',
-      timeOfDay(d.firstOnline),
-      d.lastOffline === null ? 'online' : timeOfDay(d.lastOffline),
+      timeOfDay(d.firstOnline, calendar),
+      d.lastOffline === null ? 'online' : timeOfDay(d.lastOffline, calendar),
       d.sessions,
       dayHours[i],
     ]),
@@ -78,14 +77,17 @@ export function attendanceTable(records: OrgRecords, period: ReportPeriod, now: 
   };
 }
 
+/** The tasks that start in the period, dated and timed in `calendar`. */
 export function tasksTable(
   records: OrgRecords,
   period: ReportPeriod,
   status: string | null,
+  calendar: DayCalendar = SERVER_DAYS,
 ): ReportTable {
   const names = new Map(records.employees.map((e) => [e.id, e.fullName]));
+  const at = (iso: string) => `${dayOf(iso, calendar)} ${timeOfDay(iso, calendar)}`;
   const tasks = records.tasks.filter((t) => {
-    const day = dayOf(t.startDatetime);
+    const day = dayOf(t.startDatetime, calendar);
     return (
       day !== null &&
       day >= period.from &&
@@ -99,13 +101,13 @@ export function tasksTable(
     subtitle: status === null ? periodText(period) : `${periodText(period)}, status ${status}`,
     header: ['Start', 'Title', 'Room', 'Assigned to', 'Priority', 'Status', 'Completed'],
     rows: tasks.map((t) => [
-      `${dayOf(t.startDatetime)} ${timeOfDay(t.startDatetime)}`,
+      at(t.startDatetime),
       t.title,
       t.roomName,
       t.assignedTo === null ? '' : (names.get(t.assignedTo) ?? ''),
       t.priority,
       t.status,
-      t.completedAt === null ? '' : `${dayOf(t.completedAt)} ${timeOfDay(t.completedAt)}`,
+      t.completedAt === null ? '' : at(t.completedAt),
     ]),
     totals: ['Total', `${tasks.length} tasks`, '', '', '', `${completed} completed`, ''],
   };
@@ -115,8 +117,9 @@ export function teamSummaryTable(
   records: OrgRecords,
   period: ReportPeriod,
   now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
 ): ReportTable {
-  const scores = productivity(records, period.from, period.to, now);
+  const scores = productivity(records, period.from, period.to, now, calendar);
   const sum = (pick: (s: (typeof scores)[number]) => number) =>
     scores.reduce((t, s) => t + pick(s), 0);
   const assigned = sum((s) => s.stats.tasksAssigned);
@@ -162,20 +165,29 @@ export type ReportKind = 'attendance' | 'tasks' | 'team-summary';
 interface Report {
   /** The records the table is drawn from. */
   wanted(period: ReportPeriod): RecordsWanted;
-  table(records: OrgRecords, period: ReportPeriod, status: string | null, now: Date): ReportTable;
+  table(
+    records: OrgRecords,
+    period: ReportPeriod,
+    status: string | null,
+    now: Date,
+    calendar: DayCalendar,
+  ): ReportTable;
 }
 
 export const REPORTS: Record<ReportKind, Report> = {
   attendance: {
     wanted: (period) => attendanceDaysWanted(period.from, period.to),
-    table: (records, period, _status, now) => attendanceTable(records, period, now),
+    table: (records, period, _status, now, calendar) =>
+      attendanceTable(records, period, now, calendar),
   },
   tasks: {
     wanted: (period) => ({ tasksStarting: period }),
-    table: (records, period, status) => tasksTable(records, period, status),
+    table: (records, period, status, _now, calendar) =>
+      tasksTable(records, period, status, calendar),
   },
   'team-summary': {
     wanted: (period) => productivityWanted(period.from, period.to),
-    table: (records, period, _status, now) => teamSummaryTable(records, period, now),
+    table: (records, period, _status, now, calendar) =>
+      teamSummaryTable(records, period, now, calendar),
   },
 };

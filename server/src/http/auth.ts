@@ -1,7 +1,9 @@
 /**
  * Sessions and the bearer check. Each user has at most one open session: starting a new one
  * closes the others, and a closed session's token is answered with code SESSION_EXPIRED so the
- * app can tell the user that the account was signed in elsewhere.
+ * app can tell the user that the account was signed in elsewhere. A sign-out removes its
+ * session's row, so that its token is answered as one that is not valid: nobody signed in
+ * elsewhere.
  */
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { KeptUntilChanged } from '../answer_cache';
@@ -37,6 +39,25 @@ export function startSession(db: Db, userId: string): string {
 }
 
 /**
+ * Ends the session of a bearer header at its user's sign-out. A session that is already over
+ * (signed out, or closed by a sign-in elsewhere) is left as it is: there is nothing to end.
+ */
+export function signOutSession(db: Db, header: string | undefined): void {
+  const token = parseBearer(header);
+  if (token === null) refuseBearer(header);
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ? AND ended_at IS NULL').run(
+    hashToken(token),
+  );
+}
+
+function refuseBearer(header: string | undefined): never {
+  throw new HttpError(
+    401,
+    header ? 'Your session is not valid. Please login again.' : 'Please login to continue.',
+  );
+}
+
+/**
  * Every request asks for its session and user; both change only with a write to them (a
  * sign-in elsewhere, a sign-out, a profile edit), so a token's user is kept until one. They
  * are kept by the token itself, so that a kept user costs no hash: the process sees each token
@@ -47,12 +68,7 @@ const signedInUsers = new WeakMap<Db, KeptUntilChanged<UserRow>>();
 /** The user of a bearer header, or the refusal to answer with. */
 export function authenticate(db: Db, header: string | undefined): UserRow {
   const token = parseBearer(header);
-  if (token === null) {
-    throw new HttpError(
-      401,
-      header ? 'Your session is not valid. Please login again.' : 'Please login to continue.',
-    );
-  }
+  if (token === null) refuseBearer(header);
   let users = signedInUsers.get(db);
   if (!users) signedInUsers.set(db, (users = new KeptUntilChanged(db)));
   return users.get(token, () => {

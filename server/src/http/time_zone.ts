@@ -147,6 +147,13 @@ export class ZoneDays {
     return new Date(reached);
   }
 
+  /** The local clock time of an instant, "HH:mm". */
+  timeOf(instant: Date | number | string): string {
+    const ms = typeof instant === 'string' ? Date.parse(instant) : Number(instant);
+    const clock = new Date(this.wallClock(ms));
+    return `${pad(clock.getUTCHours())}:${pad(clock.getUTCMinutes())}`;
+  }
+
   /** The starts of today and of tomorrow as UTC text, comparable with stored times. */
   bounds(now: Date): { today: string; tomorrow: string } {
     const today = this.dayOf(now);

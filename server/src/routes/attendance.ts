@@ -18,6 +18,7 @@ import {
   sessionsBetween,
   type AttendanceSessionRow,
 } from '../attendance_store';
+import { isCountedTask, percent, UNCOUNTED_TASK_STATUS } from '../analytics/figures';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
 import {
@@ -113,7 +114,10 @@ function instantsOf(days: ZoneDays, first: string, last: string): [string, strin
   return [days.startOf(first).toISOString(), days.startOf(addDays(last, 1)).toISOString()];
 }
 
-/** An employee's tasks of a period, counted by the day they start on and the day they were completed on. */
+/**
+ * An employee's tasks of a period, counted by the day they start on and the day they were
+ * completed on; cancelled tasks are left out, as the analytics figures leave them out.
+ */
 interface TaskDays {
   started: Map<string, { assigned: number; inProgress: number }>;
   completed: Map<string, number>;
@@ -135,6 +139,7 @@ function taskDays(db: Db, userId: string, period: Period, zone: ZoneDays): TaskD
     status: string;
   }[];
   for (const task of started) {
+    if (!isCountedTask(task)) continue;
     const day = zone.dayOf(task.start_datetime);
     const counts = days.started.get(day) ?? { assigned: 0, inProgress: 0 };
     counts.assigned += 1;
@@ -152,9 +157,15 @@ function taskDays(db: Db, userId: string, period: Period, zone: ZoneDays): TaskD
   return days;
 }
 
-/** One record per listed day, newest first, the period's summary, and its tasks. */
+/**
+ * One record per listed day, newest first, the period's summary, its tasks, and whether the
+ * employee is online now. A session counts whole to its work date, also while it is open; today's
+ * record is online whenever the employee is, so a session still open from an earlier day shows
+ * today as active (with no minutes of its own) rather than absent.
+ */
 function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: ZoneDays) {
   const todayKey = days.dayOf(now);
+  const onlineNow = openSessionOf(db, user.id) !== undefined;
   const records: ReturnType<typeof dayRecord>[] = [];
   let tasks: TaskDays = { started: new Map(), completed: new Map(), statuses: new Map() };
   const summary = {
@@ -175,7 +186,8 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
     tasks = taskDays(db, user.id, period, days);
     for (let key = period.last; key >= period.first; key = addDays(key, -1)) {
       const daySessions = byDay.get(key) ?? [];
-      const record = dayRecord(user, key, daySessions, tasks, now);
+      const online = (key === todayKey && onlineNow) || daySessions.some(isOpen);
+      const record = dayRecord(user, key, daySessions, tasks, now, online);
       records.push(record);
       summary.totalDays += 1;
       summary.totalMinutes += record.totalMinutes;
@@ -188,6 +200,7 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
   return {
     records,
     tasks,
+    onlineNow,
     summary: {
       ...summary,
       totalMinutes: round2(summary.totalMinutes),
@@ -197,12 +210,15 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
   };
 }
 
+const isOpen = (session: AttendanceSessionRow) => session.end_time === null;
+
 function dayRecord(
   user: UserRow,
   key: string,
   sessions: AttendanceSessionRow[],
   tasks: TaskDays,
   now: Date,
+  isOnline = sessions.some(isOpen),
 ) {
   const totalMinutes = round2(sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0));
   const started = tasks.started.get(key);
@@ -213,7 +229,7 @@ function dayRecord(
     sessions: sessions.map((s) => sessionJson(s, now)),
     totalMinutes,
     totalFormatted: formatMinutes(totalMinutes),
-    isOnline: sessions.some((s) => s.end_time === null),
+    isOnline,
     tasksCompleted: tasks.completed.get(key) ?? 0,
     tasksAssigned: started?.assigned ?? 0,
     tasksInProgress: started?.inProgress ?? 0,
@@ -224,7 +240,7 @@ interface TodayOf {
   /** Sessions of today's work date, after a session still open from an earlier one. */
   sessions: AttendanceSessionRow[];
   isOnline: boolean;
-  /** The tasks that run at some time today. */
+  /** The tasks that run at some time today, cancelled ones left out. */
   tasks: { assigned: number; completed: number; inProgress: number };
 }
 
@@ -238,7 +254,7 @@ const OPEN_SESSIONS = `SELECT * FROM attendance_sessions
 const TASKS_OF_DAY = `SELECT assigned_to, COUNT(*) AS assigned,
     SUM(status = 'completed') AS completed, SUM(status = 'in_progress') AS inProgress
   FROM tasks WHERE assigned_to IN (SELECT value FROM json_each(?))
-    AND end_datetime >= ? AND +start_datetime < ?
+    AND end_datetime >= ? AND +start_datetime < ? AND status != ?
   GROUP BY assigned_to`;
 
 /** Today of each user: their sessions, whether they are online, and their tasks. */
@@ -266,14 +282,12 @@ function todayOf(
     today.get(s.user_id)!.sessions.push(s);
   }
   const [from, until] = instantsOf(days, key, key);
-  const counts = prepared(db, TASKS_OF_DAY).all(ids, from, until) as ({
+  const counts = prepared(db, TASKS_OF_DAY).all(ids, from, until, UNCOUNTED_TASK_STATUS) as ({
     assigned_to: string;
   } & TodayOf['tasks'])[];
   for (const { assigned_to, ...tasks } of counts) today.get(assigned_to)!.tasks = tasks;
   return today;
 }
-
-const rate = (done: number, total: number) => (total ? Math.round((done / total) * 1000) / 10 : 0);
 
 const TEAM = `SELECT * FROM users WHERE organization_id = ? AND role != 'manager'
   ORDER BY COALESCE(full_name, username) COLLATE NOCASE, id`;
@@ -316,7 +330,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
           completed: tasks.completed,
           inProgress: tasks.inProgress,
           assigned: tasks.assigned,
-          completionRate: rate(tasks.completed, tasks.assigned),
+          completionRate: percent(tasks.completed, tasks.assigned),
         },
       },
     };
@@ -402,7 +416,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
         taskStats: {
           total: tasks.assigned,
           completed: tasks.completed,
-          completionRate: rate(tasks.completed, tasks.assigned),
+          completionRate: percent(tasks.completed, tasks.assigned),
           active: tasks.inProgress,
         },
       };
@@ -427,7 +441,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
       const now = new Date();
       const days = zoneDaysOf(request);
       const period = resolvePeriod(request.query, now, days);
-      const { records, summary, tasks } = periodRecords(db, employee, period, now, days);
+      const { records, summary, tasks, onlineNow } = periodRecords(db, employee, period, now, days);
       const count = (status: string) => tasks.statuses.get(status) ?? 0;
       const total = [...tasks.statuses.values()].reduce((sum, n) => sum + n, 0);
       return {
@@ -440,7 +454,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
             profilePicture: absoluteUrl(employee.profile_picture, ctx.baseUrlOf(request)),
             department: employee.department,
             designation: employee.designation,
-            isOnline: openSessionOf(db, employee.id) !== undefined,
+            isOnline: onlineNow,
           },
           records,
           periodSummary: summary,
@@ -449,7 +463,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: ServerContext)
             completed: count('completed'),
             active: count('in_progress'),
             pending: count('pending'),
-            completionRate: rate(count('completed'), total),
+            completionRate: percent(count('completed'), total),
           },
         },
       };

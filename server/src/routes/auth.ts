@@ -1,7 +1,10 @@
-/** Sign-in, registration and the organisation-code check: the calls made without a session. */
+/**
+ * Sign-in, registration and the organisation-code check, the calls made without a session, and
+ * the sign-out, which checks its own token: a session already over is no refusal there.
+ */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { startSession } from '../http/auth';
+import { signOutSession, startSession } from '../http/auth';
 import { badRequest, filledIn, FULL_NAME_REQUIRED, HttpError } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
@@ -110,6 +113,11 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       };
     },
   );
+
+  app.post('/api/auth/logout', async (request) => {
+    signOutSession(db, request.headers.authorization);
+    return { success: true, message: 'Logged out successfully' };
+  });
 
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register',

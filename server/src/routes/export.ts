@@ -1,5 +1,9 @@
-/** Report downloads for managers: attendance and tasks as PDF or XLSX, the team summary as PDF. */
-import type { FastifyInstance } from 'fastify';
+/**
+ * Report downloads for managers: attendance and tasks as PDF or XLSX, the team summary as PDF.
+ * `from` and `to` are calendar dates, and the times printed clock times, of the zone in the
+ * query key `tz` (the server's own without it).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { managerOf } from '../analytics/manager_scope';
@@ -12,7 +16,8 @@ import {
 } from '../analytics/report_tables';
 import { PDF_TYPE, writePdf, writeXlsx, XLSX_TYPE } from '../analytics/report_writers';
 import { badRequest } from '../http/errors';
-import { dayStart, localDay } from '../analytics/local_days';
+import { dayStart, localDay, SERVER_DAYS, type DayCalendar } from '../analytics/local_days';
+import { TZ_QUERY, zoneDaysOf } from '../http/time_zone';
 
 export const TASK_STATUSES = ['completed', 'in_progress', 'pending'] as const;
 /** The longest period a report covers. */
@@ -24,7 +29,7 @@ const periodQuery = {
   type: 'object',
   additionalProperties: false,
   required: ['from', 'to'],
-  properties: { from: DAY, to: DAY },
+  properties: { from: DAY, to: DAY, tz: TZ_QUERY },
 } as const;
 
 const taskQuery = {
@@ -36,6 +41,7 @@ interface ReportQuery {
   from: string;
   to: string;
   status?: string;
+  tz?: string;
 }
 
 function isCalendarDay(day: string): boolean {
@@ -52,7 +58,15 @@ function periodOf(query: ReportQuery): ReportPeriod {
   return { from: query.from, to: query.to };
 }
 
-/** The table of a report over the period; `status` narrows the task report. */
+/**
+ * The days a report is written in: those of the zone named by `tz`, the server's own without it
+ * (read with Date's local getters, as they always were, and much faster than a named zone's).
+ */
+function calendarOf(request: FastifyRequest<{ Querystring: ReportQuery }>): DayCalendar {
+  return request.query.tz === undefined ? SERVER_DAYS : zoneDaysOf(request);
+}
+
+/** The table of a report over the period, in the days of `calendar`; `status` narrows tasks. */
 export function reportTable(
   db: Db,
   organizationId: string,
@@ -60,13 +74,15 @@ export function reportTable(
   period: ReportPeriod,
   status: string | null,
   now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
 ): ReportTable {
   const report = REPORTS[kind];
   return report.table(
-    loadOrgRecords(db, organizationId, report.wanted(period)),
+    loadOrgRecords(db, organizationId, report.wanted(period), calendar),
     period,
     status,
     now,
+    calendar,
   );
 }
 
@@ -78,6 +94,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       async (request, reply) => {
         const manager = managerOf(request);
         const period = periodOf(request.query);
+        const calendar = calendarOf(request);
         const table = reportTable(
           ctx.db,
           manager.organization_id,
@@ -85,6 +102,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: ServerContext): Pr
           period,
           request.query.status ?? null,
           new Date(),
+          calendar,
         );
         const bytes = format === 'pdf' ? await writePdf(table) : await writeXlsx(table);
         return reply

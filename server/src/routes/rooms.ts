@@ -247,7 +247,9 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           joinedAt: m.joined_at,
         };
       });
-      return { success: true, data: { members, totalMembers: members.length } };
+      // The list also holds the join requests that wait, for the manager to approve; the count
+      // is the room's membership, the number its stats give to every viewer.
+      return { success: true, data: { members, totalMembers: activeMemberCount(db, room.id) } };
     },
   );
 

@@ -48,10 +48,13 @@ export const LoggerInterceptor = {
     logDebug('----- Response -----');
     logDebug(`Code: ${response.status}`);
     logDebug(() => redactText(response.body));
-    if (response.status === 401) {
-      LoggerInterceptor._handleSessionExpired(sessionExpiredMessage(response.body));
-    }
+    if (response.status === 401) LoggerInterceptor.sessionEndedBy(response.body);
     return response;
+  },
+
+  /** The session-expired flow for the body of a 401 answer, of this client's or a plain one's. */
+  sessionEndedBy(body: string): void {
+    LoggerInterceptor._handleSessionExpired(sessionExpiredMessage(body));
   },
 
   _handleSessionExpired(message: string): void {

@@ -1,10 +1,15 @@
+import { HttpConstants } from '../../config/constant/http_constants';
 import { AppData } from '../../config/data/local/app_data';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
+import { FakeFetch, type FakeAnswer } from '../../services/test_support/fake_fetch';
 import { setLogSink } from '../log/logger';
+import { SIGN_OUT_TIME_LIMIT_MS } from './server_sign_out';
 import { endSession, onSessionEnded, type SessionEnding } from './session_ended';
 
 let lines: string[];
 let removals: (() => void)[];
+let server: FakeFetch;
+let restoreFetch: () => void;
 const listen = (listener: Parameters<typeof onSessionEnded>[0]) => removals.push(onSessionEnded(listener));
 
 beforeEach(() => {
@@ -14,8 +19,14 @@ beforeEach(() => {
   lines = [];
   removals = [];
   setLogSink((line) => lines.push(line));
+  server = new FakeFetch();
+  restoreFetch = server.install();
 });
-afterEach(() => removals.forEach((remove) => remove()));
+afterEach(() => {
+  removals.forEach((remove) => remove());
+  restoreFetch();
+  jest.useRealTimers();
+});
 
 describe('endSession', () => {
   it('empties the store, then runs each listener once with the ended session', async () => {
@@ -49,7 +60,7 @@ describe('endSession', () => {
     await expect(endSession('expired')).resolves.toBeUndefined();
 
     for (const other of others) expect(other).toHaveBeenCalledTimes(1);
-    expect(lines).toEqual(['[Session] a listener of the session end failed: Error: no runner']);
+    expect(lines).toContain('[Session] a listener of the session end failed: Error: no runner');
   });
 
   it('settles once the slowest listener has', async () => {
@@ -69,5 +80,70 @@ describe('endSession', () => {
     onSessionEnded(listener)();
     await endSession('expired');
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sign-out on the server', () => {
+  const signOuts = () =>
+    server.requests.filter((r) => r.url === `${HttpConstants.baseUrl}/api/auth/logout`);
+
+  it("is sent with the ended session's token once the listeners are done with it", async () => {
+    const order: string[] = [];
+    listen(async () => {
+      await Promise.resolve();
+      order.push(`listener, store token ${AppData.accessToken}`);
+    });
+    server.answer = (request) => {
+      order.push('sign-out sent');
+      return { status: 200, body: `{"success":true,"method":"${request.method}"}` };
+    };
+
+    await endSession('signedOut');
+
+    expect(order).toEqual(['listener, store token null', 'sign-out sent']);
+    expect(signOuts().map(({ method, headers, body }) => ({ method, headers, body }))).toEqual([
+      {
+        method: 'POST',
+        headers: [['Authorization', 'Bearer tok-1'], ['User-Agent', expect.any(String)]],
+        body: undefined,
+      },
+    ]);
+  });
+
+  it('is not sent when the server ended the session, nor without a token', async () => {
+    await endSession('expired');
+    AppData.setAccessToken(null);
+    await endSession('signedOut');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['is unreachable', new TypeError('Failed to fetch')],
+    ['refuses it', { status: 401, body: '{"success":false,"message":"Please login to continue."}' }],
+    ['answers something else than JSON', { status: 502, body: '<html>Bad gateway</html>' }],
+  ])('never fails the local sign-out when the server %s', async (_case, answer) => {
+    const listener = jest.fn();
+    listen(listener);
+    server.answer = () => answer;
+
+    await expect(endSession('signedOut')).resolves.toBeUndefined();
+
+    expect(AppData.accessToken).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(signOuts()).toHaveLength(1);
+  });
+
+  it('is abandoned after its time limit when the server stays silent', async () => {
+    jest.useFakeTimers();
+    server.answer = () => 'hang';
+    let settled = false;
+    const ending = endSession('signedOut').then(() => (settled = true));
+
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await ending;
+    expect(settled).toBe(true);
+    expect(signOuts()[0].signal?.aborted).toBe(true);
   });
 });

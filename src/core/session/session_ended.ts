@@ -2,10 +2,12 @@
  * The end of a session, however it ends: the user signs out, or the server answers 401. The
  * session store is emptied here, then everything that holds a part of the session elsewhere
  * (background tracking, the push registration) lets it go through a listener that start-up
- * registers. The core knows those services only as listeners, so it never imports them.
+ * registers, and a sign-out then ends the session on the server. The core knows those
+ * services only as listeners, so it never imports them.
  */
 import { AppData } from '../../config/data/local/app_data';
 import { logDebug } from '../log/logger';
+import { endServerSession } from './server_sign_out';
 
 export type SessionEndReason = 'signedOut' | 'expired';
 
@@ -26,8 +28,9 @@ export function onSessionEnded(listener: SessionEndedListener): () => void {
 }
 
 /**
- * Empties the session store and runs every listener once. A listener that throws or rejects
- * is logged and keeps no other from running. Settles when all have settled; never rejects.
+ * Empties the session store and runs every listener once; a sign-out then tells the server.
+ * A listener that throws or rejects is logged and keeps no other from running. Settles when
+ * all have settled; never rejects.
  */
 export async function endSession(reason: SessionEndReason): Promise<void> {
   const ending: SessionEnding = { reason, accessToken: AppData.accessToken };
@@ -41,4 +44,8 @@ export async function endSession(reason: SessionEndReason): Promise<void> {
       }
     }),
   );
+  // Only now: the listeners' last calls (the push token's removal) still need the session.
+  if (reason === 'signedOut' && ending.accessToken !== null) {
+    await endServerSession(ending.accessToken);
+  }
 }

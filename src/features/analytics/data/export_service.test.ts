@@ -2,6 +2,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { MemoryReportFiles } from '../../../platform/report_files/memory_report_files';
 import { HttpTimeoutError } from '../../../core/http_client/http_client';
 import { EXPORT_NO_CONNECTION_TEXT, ExportService, PDF_MIME, XLSX_MIME } from './export_service';
@@ -55,15 +56,32 @@ afterEach(() => jest.restoreAllMocks());
 const sentUrl = () => new URL(sent[0].url);
 
 describe('the request', () => {
+  beforeEach(() => fakeDeviceTimeZone('America/Sao_Paulo'));
+
   it.each([
-    [null, 'from=2025-03-14&to=2025-03-20'],
-    ['in_progress', 'from=2025-03-14&to=2025-03-20&status=in_progress'],
+    [null, 'from=2025-03-14&to=2025-03-20&tz=America%2FSao_Paulo'],
+    ['in_progress', 'from=2025-03-14&to=2025-03-20&status=in_progress&tz=America%2FSao_Paulo'],
   ])('a task report with status %p sends %s, local dates in order', async (status, query) => {
     await service.tasksPdf(FROM, TO, status);
     expect(sentUrl().origin + sentUrl().pathname).toBe(
       `${HttpConstants.baseUrl}/api/export/tasks/pdf`,
     );
     expect(sentUrl().search).toBe(`?${query}`);
+  });
+
+  it.each([
+    ['attendance PDF', (s: ExportService) => s.attendancePdf(FROM, TO)],
+    ['attendance Excel', (s: ExportService) => s.attendanceExcel(FROM, TO)],
+    ['tasks Excel', (s: ExportService) => s.tasksExcel(FROM, TO)],
+    ['team summary', (s: ExportService) => s.teamSummaryPdf(FROM, TO)],
+  ])("the %s asks in the device's zone, or in the server's when it names none", async (_r, get) => {
+    await get(service);
+    fakeDeviceTimeZone(null);
+    await get(service);
+    expect(sent.map((s) => new URL(s.url).searchParams.getAll('tz'))).toEqual([
+      ['America/Sao_Paulo'],
+      [],
+    ]);
   });
 
   it('sends the bearer token and the JSON content type, through no interceptor', async () => {

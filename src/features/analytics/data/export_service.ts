@@ -8,6 +8,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { plainClient, type Fetch } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getReportFiles, type ReportFiles } from '../../../platform/report_files';
@@ -90,13 +91,16 @@ export class ExportService {
     return this.report(ExportPaths.teamSummaryPdf, 'team_summary', PDF, from, to);
   }
 
-  /** The configured API origin, the path, and from, to and a given status, in this order. */
+  /**
+   * The configured API origin, the path, and from, to, a given status and the device's zone, in
+   * this order: the server reads the dates and prints the times in that zone.
+   */
   _buildUrl(path: string, from: Date, to: Date, status?: string | null): string {
     const query = new URLSearchParams();
     query.append('from', localDateText(from));
     query.append('to', localDateText(to));
     if (status !== undefined && status !== null) query.append('status', status);
-    return `${HttpConstants.baseUrl}${path}?${query}`;
+    return `${HttpConstants.baseUrl}${path}?${appendDeviceTimeZone(query)}`;
   }
 
   /** Today's local date as yyyyMMdd. */

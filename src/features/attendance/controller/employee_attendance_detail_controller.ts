@@ -1,7 +1,9 @@
 /**
  * State of a manager's view of one employee's attendance over a month or a date range. Every
  * change of period starts a new load and an answer of an older load is dropped, so the page
- * always answers the period its filter strip shows. An empty employee id is refused before any
+ * always answers the period its filter strip shows: another period's data goes as soon as the
+ * new one is asked for, while a reload of the same period leaves what is shown, also under the
+ * `message` of a reload that fails. An empty employee id is refused before any
  * request, and an answer whose `data` lacks one of its four parts counts as a failed load.
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
@@ -26,6 +28,8 @@ const FAILED = 'Failed to load';
 export class EmployeeAttendanceDetailController {
   private readonly dataSource = new AttendanceDatasource(kHttpClient());
   private _generation = 0;
+  /** The period query that the data shown answers, or null when none is shown. */
+  private _shownPeriod: string | null = null;
 
   loading = true;
   message: string | null = null;
@@ -43,8 +47,15 @@ export class EmployeeAttendanceDetailController {
     readonly rebuild: () => void,
   ) {}
 
+  /** Whether an employee's data for the chosen period is there to be shown. */
+  get hasData(): boolean {
+    return this.employee !== null && this.periodSummary !== null && this.taskStats !== null;
+  }
+
   async loadDetail(): Promise<void> {
     const generation = ++this._generation;
+    const period = JSON.stringify(this._buildParams());
+    if (period !== this._shownPeriod) this._clear();
     this.loading = true;
     this.message = null;
     this.rebuild();
@@ -64,6 +75,7 @@ export class EmployeeAttendanceDetailController {
         this.records = data.records;
         this.periodSummary = data.periodSummary;
         this.taskStats = data.taskStats;
+        this._shownPeriod = period;
         loaded = true;
       } catch (error) {
         logDebug(`employee attendance answer unreadable: ${String(error)}`);
@@ -72,6 +84,14 @@ export class EmployeeAttendanceDetailController {
     if (!loaded) this.message = messageOr(answer?.success === true ? null : answer, FAILED);
     this.loading = false;
     this.rebuild();
+  }
+
+  private _clear(): void {
+    this.employee = null;
+    this.records = [];
+    this.periodSummary = null;
+    this.taskStats = null;
+    this._shownPeriod = null;
   }
 
   _buildParams(): PeriodQuery {

@@ -1,7 +1,8 @@
 /**
  * State of the managers' view of today's attendance: the organisation's rows and counters,
  * and the search text and online filter that narrow the list (they survive reloads). An
- * answer whose `data` lacks the rows or the counters counts as a failed load.
+ * answer whose `data` lacks the rows or the counters counts as a failed load; one that fails
+ * after a good load leaves that load's rows and counters to be shown under its `message`.
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
@@ -48,6 +49,8 @@ export class ManagerAttendanceController {
   offline = 0;
   query = '';
   filter: OnlineFilter = 'all';
+  /** Whether the rows and counters hold a load's answer. */
+  hasData = false;
 
   constructor(readonly rebuild: () => void) {}
 
@@ -64,6 +67,7 @@ export class ManagerAttendanceController {
         this.total = data.total;
         this.online = data.online;
         this.offline = data.offline;
+        this.hasData = true;
         loaded = true;
       } catch (error) {
         logDebug(`org-today answer unreadable: ${String(error)}`);

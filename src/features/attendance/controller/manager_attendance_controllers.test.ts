@@ -105,6 +105,16 @@ describe('ManagerAttendanceController', () => {
     await answer(failed);
     await load;
     expect(c).toMatchObject({ loading: false, message, query: 'An ', filter: 'online', total: 5 });
+    expect([c.hasData, c.employees.length]).toEqual([true, 1]);
+  });
+
+  it('has nothing to show when the first load fails', async () => {
+    stubOne('getOrgToday');
+    const c = new ManagerAttendanceController(() => undefined);
+    const load = c.loadOrgToday();
+    await answer(null);
+    await load;
+    expect([c.hasData, c.message]).toEqual([false, 'Failed to load attendance']);
   });
 });
 
@@ -154,6 +164,54 @@ describe('EmployeeAttendanceDetailController', () => {
     expect(c.filterMode).toBe('range');
     void c.setFilterMode();
     expect(queries.at(-1)?.[1]).toEqual({ month: '2025-01', from: null, to: null });
+  });
+
+  /** The controller after March has loaded, and the next load asked for by `reload`. */
+  async function afterMarch(reload: (c: EmployeeAttendanceDetailController) => unknown) {
+    const c = new EmployeeAttendanceDetailController('u1', () => undefined);
+    let load = c.loadDetail();
+    await answer(detail('2025-03'));
+    await load;
+    load = Promise.resolve(reload(c)).then(() => undefined);
+    await Promise.resolve();
+    return { c, load };
+  }
+
+  it.each([
+    ['a refusal', { success: false, message: 'Server busy' }, 'Server busy'],
+    ['no answer', null, 'Failed to load'],
+    ['an unreadable answer', { success: true, data: { employee: {} } }, 'Failed to load'],
+  ])('keeps the period shown while it reloads and after %s', async (_n, failed, message) => {
+    const { c, load } = await afterMarch((ctrl) => ctrl.loadDetail());
+    expect([c.loading, c.hasData, c.records.length]).toEqual([true, true, 1]);
+    await answer(failed);
+    await load;
+    expect([c.loading, c.message, c.employee?.fullName, c.records.length]).toEqual([
+      false,
+      message,
+      '2025-03',
+      1,
+    ]);
+  });
+
+  it.each([
+    ['the month before', (c: EmployeeAttendanceDetailController) => c.prevMonth()],
+    [
+      'a range',
+      (c: EmployeeAttendanceDetailController) => {
+        const pick = c.pickDateRange();
+        closePicker({ start: new Date(2025, 2, 4), end: new Date(2025, 2, 18) });
+        return pick;
+      },
+    ],
+  ])('shows nothing of the old period while %s loads, nor after it fails', async (_n, change) => {
+    const { c, load } = await afterMarch(change);
+    await Promise.resolve();
+    expect(queries).toHaveLength(2);
+    expect([c.hasData, c.employee, c.records]).toEqual([false, null, []]);
+    await answer(null);
+    await load;
+    expect([c.hasData, c.records, c.message]).toEqual([false, [], 'Failed to load']);
   });
 
   const withStats = (taskStats: JsonMap) => ({

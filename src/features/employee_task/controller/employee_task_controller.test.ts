@@ -5,6 +5,7 @@ import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocat
 import { UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { TaskDetailResponse } from '../../task/model/task_detail_response';
+import { TaskActionAnswer } from '../model/task_action_answer';
 import {
   EmployeeTaskController,
   EmployeeTaskTexts as T,
@@ -30,9 +31,11 @@ function taskAnswer(status: string, steps: StepJson[], extra: Record<string, unk
   });
 }
 
-type ActionAnswer = Record<string, unknown>;
-const ok = (data: Record<string, unknown> | null = null): ActionAnswer => ({ success: true, data });
-const refused = (message: string | null): ActionAnswer => ({ success: false, message });
+type ActionAnswer = TaskActionAnswer;
+const ok = (data: Record<string, unknown> | null = null): ActionAnswer =>
+  TaskActionAnswer.fromJson({ success: true, data });
+const refused = (message: string | null, status = 400): ActionAnswer =>
+  TaskActionAnswer.fromJson({ success: false, message }, status);
 
 function deferred<V>() {
   let resolve!: (value: V) => void;
@@ -209,6 +212,62 @@ describe('messages by outcome', () => {
     await run(c);
     expect(snacks).toEqual([['Outside the radius', SnackType.error]]);
     expect(actions.ops()).not.toContain('detail');
+  });
+
+  // The page showed the task in progress with s1 active; another device moved it on.
+  const stale: [string, number, string, (ctl: EmployeeTaskController) => Promise<void>][] = [
+    ['startTask', 409, 'This task has already started', (ctl) => ctl.startTask()],
+    ['startStep', 409, 'Complete the previous step first', (ctl) => ctl.startStep('s2')],
+    ['startStep', 409, 'This task was cancelled', (ctl) => ctl.startStep('s2')],
+    ['markReached', 409, 'This step is already finished', (ctl) => ctl.markReached('s1')],
+    ['markReached', 400, 'This step has no destination to reach', (ctl) => ctl.markReached('s1')],
+    [
+      'completeStep',
+      409,
+      'Reach the destination first',
+      (ctl) => ctl.completeStep('s1', false, false, false, null),
+    ],
+    [
+      'completeStep',
+      404,
+      'Step not found',
+      (ctl) => ctl.completeStep('s1', false, false, false, null),
+    ],
+  ];
+
+  it.each(stale)(
+    '%s refused with %i "%s" keeps the message and shows the task as it now is',
+    async (_op, status, message, run) => {
+      await loaded('in_progress', [
+        { stepId: 's1', status: 'in_progress' },
+        { stepId: 's2', status: 'pending' },
+      ]);
+      actions.answer = refused(message, status);
+      actions.detail = taskAnswer('completed', [
+        { stepId: 's1', status: 'completed' },
+        { stepId: 's2', status: 'completed' },
+      ]);
+      await run(c);
+      expect(snacks).toEqual([[message, SnackType.error]]);
+      expect(actions.ops().slice(-1)).toEqual(['detail']);
+      expect(c.task?.status).toBe('completed');
+      expect(c.task?.steps.map((s) => s.status)).toEqual(['completed', 'completed']);
+      expect([c.isLoading, c.isActionLoading, c.error]).toEqual([false, false, null]);
+    },
+  );
+
+  it.each<[string, TaskActionAnswer | null]>([
+    ['no answer (a network failure)', null],
+    ['a position too far away', refused('You are 1.10 km from the destination; come within 150 m')],
+    ['a malformed body', refused('body/coordinates must NOT have more than 2 items')],
+    ['a server fault', refused('Internal Server Error', 500)],
+  ])('%s leaves the page as it is', async (_case, answer) => {
+    await loaded('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
+    const shown = c.task;
+    actions.answer = answer;
+    for (const run of cases.map((row) => row[1])) await run(c);
+    expect(actions.ops()).not.toContain('detail');
+    expect(c.task).toBe(shown);
   });
 
   it.each(cases)(
@@ -411,6 +470,26 @@ describe('complete step', () => {
     actions.answer = refused('Step is not active');
     await c.completeStep('s1', false, false, true, 'customer');
     expect(c.signature).toBe('sig');
+  });
+
+  it('a completion refused as stale reloads and keeps the evidence of the step still open', async () => {
+    const held = photo();
+    c.onSignatureReceived('sig');
+    c.notesCtrl.setText('meter read 0412');
+    actions.answer = refused('Reach the destination first', 409);
+    actions.detail = taskAnswer('in_progress', [
+      { stepId: 's1', status: 'travelling' },
+      { stepId: 's2', status: 'pending' },
+    ]);
+    await c.completeStep('s1', false, true, true, 'customer');
+    expect(actions.ops()).toEqual(['completeStep', 'detail']);
+    expect(c.task?.steps[0]?.status).toBe('travelling');
+    c.beginEvidenceFor('s1');
+    expect([c.capturedPhoto, c.signature, c.notesCtrl.text]).toEqual([
+      held,
+      'sig',
+      'meter read 0412',
+    ]);
   });
 
   it.each([

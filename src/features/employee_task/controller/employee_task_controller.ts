@@ -3,13 +3,15 @@
  * the task, start a step, report arrival, complete a step), holds the evidence gathered for
  * the step being completed, and keeps background tracking in step with the task.
  *
+ * A refusal because the task or step changed elsewhere reads the task again, so that the page
+ * shows its true state; a network failure leaves the page as it is.
+ *
  * One action runs at a time: `isActionLoading` is set synchronously on entry, so a second
  * tap while one runs does nothing. Every wait inside an action has a limit (the position
  * fix here, the upload and the HTTP client their own), so the page is never busy for ever.
  */
 import { logDebug } from '../../../core/log/logger';
 import { kHttpClient } from '../../../core/http_client/http_client';
-import type { JsonMap } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { capitalize } from '../../../core/utils/capitalize';
 import { clockTimeOrDashes, dayMonthOrDashes } from '../../../core/utils/date_texts';
@@ -27,7 +29,7 @@ import { UploadService } from '../../../services/upload_service';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { TaskActionDataSource, type CompleteStepFields } from '../data/task_action_data_source';
-import { TaskActionAnswer } from '../model/task_action_answer';
+import type { TaskActionAnswer } from '../model/task_action_answer';
 import type { TaskModel } from '../../task/model/task_model';
 import type { TaskStep } from '../../task/model/task_step';
 
@@ -59,10 +61,6 @@ interface Fix {
   latitude: number;
   longitude: number;
   accuracy: number | null;
-}
-
-function read(answer: JsonMap | null): TaskActionAnswer | null {
-  return answer ? TaskActionAnswer.fromJson(answer) : null;
 }
 
 const ACTIVE_STEP_STATUSES = new Set(['in_progress', 'travelling', 'reached']);
@@ -190,7 +188,7 @@ export class EmployeeTaskController {
   async startTask(): Promise<void> {
     await this._action(async () => {
       const fix = await this._safeGetLocation();
-      const answer = read(await this.actions.startTask(this.taskId, fix));
+      const answer = await this.actions.startTask(this.taskId, fix);
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.taskStarted, true);
         await this.loadTask();
@@ -203,20 +201,20 @@ export class EmployeeTaskController {
           );
         }
       } else {
-        this._snack(answer?.message ?? EmployeeTaskTexts.startTaskFailed);
+        await this._refused(answer, EmployeeTaskTexts.startTaskFailed);
       }
     });
   }
 
   async startStep(stepId: string): Promise<void> {
     await this._action(async () => {
-      const answer = read(await this.actions.startStep(this.taskId, stepId));
+      const answer = await this.actions.startStep(this.taskId, stepId);
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.stepStarted, true);
         await this.loadTask();
         await this.tracking().updateStep(stepId);
       } else {
-        this._snack(answer?.message ?? EmployeeTaskTexts.startStepFailed);
+        await this._refused(answer, EmployeeTaskTexts.startStepFailed);
       }
     });
   }
@@ -229,12 +227,12 @@ export class EmployeeTaskController {
         this._snack(EmployeeTaskTexts.noLocation);
         return;
       }
-      const answer = read(await this.actions.markReached(this.taskId, stepId, fix));
+      const answer = await this.actions.markReached(this.taskId, stepId, fix);
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.reached, true);
         await this.loadTask();
       } else {
-        this._snack(answer?.message ?? EmployeeTaskTexts.reachedFailed);
+        await this._refused(answer, EmployeeTaskTexts.reachedFailed);
       }
     });
   }
@@ -274,16 +272,14 @@ export class EmployeeTaskController {
         // A platform that reports no accuracy gives 0, the value of an unknown accuracy.
         if (fix) currentLocation = { position: fix, accuracyMeters: fix.accuracy ?? 0 };
       }
-      const answer = read(
-        await this.actions.completeStep(this.taskId, stepId, {
-          photoUrl,
-          signatureData: signature,
-          signatureSignedBy: signatureFrom,
-          signatureRole: signatureFrom,
-          currentLocation,
-          employeeNotes: notes === '' ? null : notes,
-        }),
-      );
+      const answer = await this.actions.completeStep(this.taskId, stepId, {
+        photoUrl,
+        signatureData: signature,
+        signatureSignedBy: signatureFrom,
+        signatureRole: signatureFrom,
+        currentLocation,
+        employeeNotes: notes === '' ? null : notes,
+      });
       if (answer?.success === true) {
         const taskCompleted = answer.taskCompleted;
         this._clearEvidence();
@@ -294,7 +290,7 @@ export class EmployeeTaskController {
         );
         if (taskCompleted) await this.tracking().stopTracking();
       } else {
-        this._snack(answer?.message ?? EmployeeTaskTexts.completeFailed);
+        await this._refused(answer, EmployeeTaskTexts.completeFailed);
       }
     });
   }
@@ -355,6 +351,17 @@ export class EmployeeTaskController {
     this.capturedPhoto = null;
     this.signature = null;
     this.notesCtrl.clear();
+  }
+
+  /**
+   * Says why an action failed. When the server refused it because the task or step is no
+   * longer as shown (started or finished elsewhere, cancelled, edited), the task is read again
+   * so that the page offers only what can still be done; the evidence held stays. No answer
+   * at all (a network failure) leaves the page as it is.
+   */
+  private async _refused(answer: TaskActionAnswer | null, fallback: string): Promise<void> {
+    this._snack(answer?.message ?? fallback);
+    if (answer?.refusesStaleState === true) await this.loadTask();
   }
 
   private _setAction(value: boolean): void {

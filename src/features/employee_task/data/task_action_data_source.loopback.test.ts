@@ -31,7 +31,7 @@ beforeEach(async () => {
 });
 afterEach(() => setLogSink(previousSink));
 
-const answer = (json: unknown) => TaskActionAnswer.fromJson(json as Record<string, unknown>);
+const answer = (reply: TaskActionAnswer | null) => reply!;
 
 describe('task actions against the development server', () => {
   it("carries the employee's active tracked task to its end, as the server reads each body", async () => {

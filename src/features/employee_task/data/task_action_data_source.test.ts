@@ -114,17 +114,32 @@ describe('TaskActionDataSource', () => {
     ]);
   });
 
-  it('returns a refusal with any status as it came, and reads it as the caller does', async () => {
-    const refusal = {
-      success: false,
-      message: 'You are 120 m from the destination (allowed: 100 m)',
-    };
-    const { source } = sourceAnswering(json(500, refusal));
-    const answer = await source.markReached('t1', 's1', HERE);
-    expect(answer).toEqual(refusal);
-    expect(TaskActionAnswer.fromJson(answer!)).toEqual(
-      new TaskActionAnswer(false, refusal.message, false),
+  it('reads a refusal of any status with its message and status', async () => {
+    const message = 'You are 120 m from the destination (allowed: 100 m)';
+    const { source } = sourceAnswering(json(500, { success: false, message }));
+    expect(await source.markReached('t1', 's1', HERE)).toEqual(
+      new TaskActionAnswer(false, message, false, 500),
     );
+  });
+
+  it.each([
+    [409, 'This task has already started', true],
+    [409, 'Complete the previous step first', true],
+    [409, 'This task was cancelled', true],
+    [404, 'Step not found', true],
+    [400, 'A photo is required for this step', true],
+    [400, 'This step has no destination to reach', true],
+    [400, 'You are 1.10 km from the destination; come within 150 m', false],
+    [400, 'body/taskId must NOT have more than 64 characters', false],
+    [403, 'This task is not assigned to you', false],
+    [500, 'Internal Server Error', false],
+  ])('a %i refusal "%s" says the page is stale: %p', async (status, message, stale) => {
+    const { source } = sourceAnswering(json(status, { success: false, message }));
+    expect((await source.startStep('t1', 's1'))?.refusesStaleState).toBe(stale);
+  });
+
+  it('a success is never a stale refusal, whatever its status', () => {
+    expect(TaskActionAnswer.fromJson({ success: true }, 409).refusesStaleState).toBe(false);
   });
 
   it.each([

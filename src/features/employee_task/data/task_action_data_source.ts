@@ -3,17 +3,19 @@
  * step's destination, complete a step. The token is read from the session at each call (an
  * absent one is sent as an empty bearer token); bodies keep their keys in the documented
  * order and carry positions as [longitude, latitude]. A task start names the device's time zone
- * (query key `tz`), since it may open the day's attendance. Any status is decoded; no call
- * throws: a failure is logged and gives null.
+ * (query key `tz`), since it may open the day's attendance. Any status is decoded, and an
+ * action's answer keeps its status; no call throws: a failure is logged and gives null.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
+import type { HttpResponse } from '../../../core/http_client/http_exchange';
 import { logDebug } from '../../../core/log/logger';
 import { asJsonMap, type JsonMap } from '../../../core/resources/json_reader';
 import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import type { LatLngLike } from '../../../core/utils/geo';
 import { TaskDetailResponse } from '../../task/model/task_detail_response';
+import { TaskActionAnswer } from '../model/task_action_answer';
 import { TaskActionApiPaths } from './task_action_api_paths';
 
 /** The employee's position when a step is completed. */
@@ -38,24 +40,24 @@ const lngLat = (position: LatLngLike): [number, number] => [position.longitude, 
 export class TaskActionDataSource {
   constructor(private readonly client: InterceptedClient) {}
 
-  private async post(path: string, body: JsonMap, query?: URLSearchParams): Promise<unknown> {
+  private post(path: string, body: JsonMap, query?: URLSearchParams): Promise<HttpResponse> {
     const text = query ? String(query) : '';
     const search = text ? `?${text}` : '';
-    const response = await this.client.post(`${HttpConstants.baseUrl}${path}${search}`, {
+    return this.client.post(`${HttpConstants.baseUrl}${path}${search}`, {
       headers: HttpConstants.getHttpHeaders(AppData.accessToken ?? ''),
       body: JSON.stringify(body),
     });
-    return decodeJson(response);
   }
 
-  /** An action's decoded answer object, or null (logged with the failure's text alone). */
+  /** An action's answer with its status, or null (logged with the failure's text alone). */
   private async action(
     path: string,
     body: JsonMap,
     query?: URLSearchParams,
-  ): Promise<JsonMap | null> {
+  ): Promise<TaskActionAnswer | null> {
     try {
-      return asJsonMap(await this.post(path, body, query), 'body');
+      const response = await this.post(path, body, query);
+      return TaskActionAnswer.fromJson(asJsonMap(decodeJson(response), 'body'), response.status);
     } catch (error) {
       logDebug(String(error));
       return null;
@@ -64,7 +66,8 @@ export class TaskActionDataSource {
 
   async getTaskDetail(taskId: string): Promise<TaskDetailResponse | null> {
     try {
-      return TaskDetailResponse.fromJson(await this.post(TaskActionApiPaths.detail, { taskId }));
+      const response = await this.post(TaskActionApiPaths.detail, { taskId });
+      return TaskDetailResponse.fromJson(decodeJson(response));
     } catch (error) {
       logDebug(`error: ${String(error)}`);
       return null;
@@ -75,17 +78,21 @@ export class TaskActionDataSource {
    * `coordinates` follows the id only when a position is given; the device's zone decides the
    * work date of the attendance session a start may open.
    */
-  startTask(taskId: string, coordinates?: LatLngLike | null): Promise<JsonMap | null> {
+  startTask(taskId: string, coordinates?: LatLngLike | null): Promise<TaskActionAnswer | null> {
     const body: JsonMap = { taskId };
     if (coordinates) body.coordinates = lngLat(coordinates);
     return this.action(TaskActionApiPaths.start, body, appendDeviceTimeZone(new URLSearchParams()));
   }
 
-  startStep(taskId: string, stepId: string): Promise<JsonMap | null> {
+  startStep(taskId: string, stepId: string): Promise<TaskActionAnswer | null> {
     return this.action(TaskActionApiPaths.startStep, { taskId, stepId });
   }
 
-  markReached(taskId: string, stepId: string, coordinates: LatLngLike): Promise<JsonMap | null> {
+  markReached(
+    taskId: string,
+    stepId: string,
+    coordinates: LatLngLike,
+  ): Promise<TaskActionAnswer | null> {
     return this.action(TaskActionApiPaths.reached, {
       taskId,
       stepId,
@@ -97,7 +104,7 @@ export class TaskActionDataSource {
     taskId: string,
     stepId: string,
     fields: CompleteStepFields = {},
-  ): Promise<JsonMap | null> {
+  ): Promise<TaskActionAnswer | null> {
     const body: JsonMap = { taskId, stepId };
     const put = (key: string, value: unknown) => {
       if (value !== undefined && value !== null) body[key] = value;

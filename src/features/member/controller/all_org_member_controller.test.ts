@@ -52,6 +52,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe("the room's creator", () => {
+  it('is in the room without a member row, before and after the member list loads', async () => {
+    list.mockResolvedValueOnce(pageOf(1, 1, ['boss', 'a', 'b']));
+    const c = new AllOrgMemberController(
+      { mounted: () => true, params: {}, close: jest.fn() },
+      jest.fn(),
+      'r1',
+      'boss',
+    );
+    expect(c.isMemberInRoom('boss')).toBe(true);
+    await c.init();
+    expect(['boss', 'a', 'b'].map((id) => c.isMemberInRoom(id))).toEqual([true, true, false]);
+    // Without the creator's id only the member rows count.
+    expect(controller().isMemberInRoom('boss')).toBe(false);
+  });
+});
+
 describe('paging', () => {
   it('loads the room members first, then pages 2 and 3, and asks for nothing past the last', async () => {
     list
@@ -93,13 +110,69 @@ describe('paging', () => {
     c.onScroll(990, 1000);
     expect(list).toHaveBeenCalledTimes(2);
   });
+});
 
-  it('keeps the list on a failed refresh empty and says so', async () => {
-    list.mockResolvedValueOnce(pageOf(1, 1, ['a'])).mockResolvedValueOnce(FAILED);
+describe('a refresh that fails', () => {
+  const failures: [string, () => Promise<OrgAllMemberResponse | null>][] = [
+    ['a refusal', () => Promise.resolve(FAILED)],
+    ['no answer', () => Promise.resolve(null)],
+    ['an exception', () => Promise.reject(new Error('offline'))],
+  ];
+
+  it.each(failures)(
+    'after %s keeps the list of the same search and role, and its paging',
+    async (_name, failure) => {
+      list
+        .mockResolvedValueOnce(pageOf(1, 3, ['a']))
+        .mockResolvedValueOnce(pageOf(2, 3, ['b']))
+        .mockImplementationOnce(failure)
+        .mockResolvedValueOnce(pageOf(3, 3, ['c']));
+      const c = controller();
+      await c.init();
+      await c.loadMore();
+      await c.onRefresh();
+      expect(snack).toHaveBeenCalledWith('Failed to load members', SnackType.error);
+      expect([ids(c), c.page, c.isLoading]).toEqual([['a', 'b'], 2, false]);
+      await c.loadMore();
+      expect(list.mock.calls.map((call) => call[0])).toEqual([1, 2, 1, 3]);
+      expect(ids(c)).toEqual(['a', 'b', 'c']);
+    },
+  );
+
+  it('keeps the list on screen while the same search and role reload', async () => {
+    list.mockResolvedValueOnce(pageOf(1, 1, ['a'])).mockReturnValue(new Promise(() => {}));
     const c = controller();
     await c.init();
+    void c.getMembers({ refresh: true });
+    expect([ids(c), c.isLoading]).toEqual([['a'], true]);
+  });
+
+  it.each([
+    ['a role chip', '', (c: AllOrgMemberController) => c.onRoleFilter('manager')],
+    ['clearing the filters', 'employee', (c: AllOrgMemberController) => c.clearFilters()],
+  ])('after %s drops the old list at once, and pages nothing onto it', async (_n, role, change) => {
+    list.mockResolvedValueOnce(pageOf(1, 3, ['a'])).mockResolvedValue(FAILED);
+    const c = controller();
+    c.roleFilter = role;
+    await c.init();
+    change(c);
+    expect(ids(c)).toEqual([]);
+    await c.getMembers({ refresh: true });
+    expect(ids(c)).toEqual([]);
+    await c.loadMore();
+    expect(list).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a new search text shows none of the old search', async () => {
+    jest.useFakeTimers();
+    list.mockResolvedValueOnce(pageOf(1, 1, ['a'])).mockResolvedValue(FAILED);
+    const c = controller();
+    await c.init();
+    c.onSearch('zed');
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(ids(c)).toEqual([]);
+    jest.useRealTimers();
     await c.onRefresh();
-    expect(snack).toHaveBeenCalledWith('Failed to load members', SnackType.error);
     expect(ids(c)).toEqual([]);
   });
 });

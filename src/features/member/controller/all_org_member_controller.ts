@@ -4,7 +4,9 @@
  *
  * Searches, role chips and refreshes may overlap; only the answer to the latest one is shown
  * (an older answer arriving late is dropped, and so is a next page of an older list), so the
- * list always answers the search and role on screen. Likewise the room's member list: only the
+ * list always answers the search and role on screen. A refresh of the same search and role
+ * that fails leaves the list it was to replace; after a change of either, the old list goes
+ * as soon as the new one is asked for. Likewise the room's member list: only the
  * latest one asked for is taken, and it keeps every member this page added after it was asked
  * for, since it may have been answered before the add.
  */
@@ -51,11 +53,19 @@ export class AllOrgMemberController implements Controller {
   private roomListAsked = 0;
   /** Each member added here, with the room list count when the add succeeded. */
   private readonly addedAt = new Map<string, number>();
+  /** The role and search that `members` answers, or null before any list loaded. */
+  private listFilters: string | null = null;
+
+  private get filters(): string {
+    return JSON.stringify([this.roleFilter, this.searchQuery]);
+  }
 
   constructor(
     readonly context: ScreenContext,
     readonly reloadData: () => void,
     readonly roomId: string,
+    /** The room's creator: in the room without a member row, so never offered for adding. */
+    readonly roomCreatorId: string | null = null,
   ) {
     this.dataSource = new MemberDatasource(kHttpClient(), AppData.accessToken);
   }
@@ -86,13 +96,18 @@ export class AllOrgMemberController implements Controller {
 
   async getMembers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
+    const keeps = this.listFilters === this.filters;
     if (refresh) {
       this.page = 1;
-      this.members = [];
+      if (!keeps) {
+        this.members = [];
+        this.pagination = null;
+      }
     }
     this.isLoading = true;
     this.isLoadingMore = false;
     this.reloadData();
+    let loaded = false;
     try {
       const answer = await this._fetchPage();
       if (generation !== this.generation) return;
@@ -101,6 +116,8 @@ export class AllOrgMemberController implements Controller {
         this.members = refresh ? [...received] : [...this.members, ...received];
         this.pagination = answer.data?.pagination ?? null;
         this.page = this.pagination?.page ?? 1;
+        this.listFilters = this.filters;
+        loaded = true;
       } else {
         Helpers.showSnackBar('Failed to load members', SnackType.error);
       }
@@ -109,6 +126,8 @@ export class AllOrgMemberController implements Controller {
       logDebug(`Get members error: ${String(error)}`);
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
+    // The list kept on screen goes on paging from its own last page.
+    if (!loaded && keeps) this.page = this.pagination?.page ?? 1;
     this.isLoading = false;
     this.reloadData();
   }
@@ -211,7 +230,7 @@ export class AllOrgMemberController implements Controller {
   }
 
   isMemberInRoom(userId: string): boolean {
-    return this.roomMemberIds.has(userId);
+    return this.roomMemberIds.has(userId) || userId === this.roomCreatorId;
   }
 
   isAddingMember(userId: string): boolean {

@@ -42,6 +42,7 @@ async function loaded(role: string, members: unknown[] = [ANA, NO_USER], total?:
     jest.fn(),
     'r1',
     roomChanged,
+    'creator',
   );
   await c.init();
   return c;
@@ -200,7 +201,10 @@ describe('adding members', () => {
     push.mockReturnValue(Promise.resolve(undefined));
     const c = await loaded('manager');
     await c.onAddMember();
-    expect(push).toHaveBeenCalledWith('AllOrgMemberScreen', { roomId: 'r1' });
+    expect(push).toHaveBeenCalledWith('AllOrgMemberScreen', {
+      roomId: 'r1',
+      roomCreatorId: 'creator',
+    });
     expect(list).toHaveBeenCalledTimes(2);
     expect(roomChanged).toHaveBeenCalledTimes(1);
   });

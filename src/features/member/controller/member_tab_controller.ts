@@ -37,6 +37,8 @@ export class MemberTabController {
     readonly reloadData: () => void,
     readonly roomId: string,
     readonly onRoomChanged: () => unknown = () => undefined,
+    /** The room's creator, who belongs to it without a member row; null when not known. */
+    readonly roomCreatorId: string | null = null,
   ) {}
 
   async init(): Promise<void> {
@@ -120,7 +122,10 @@ export class MemberTabController {
 
   async onAddMember(): Promise<void> {
     if (!this.isManager) return;
-    const closed = pushPageIfRegistered('AllOrgMemberScreen', { roomId: this.roomId });
+    const closed = pushPageIfRegistered('AllOrgMemberScreen', {
+      roomId: this.roomId,
+      roomCreatorId: this.roomCreatorId,
+    });
     if (!closed) return;
     await closed;
     void this.onRoomChanged();

@@ -11,22 +11,26 @@ const NOW = new Date(2025, 2, 5, 9, 0);
 const START = new Date(2025, 2, 5, 10, 0);
 const END = new Date(2025, 2, 5, 18, 0);
 
+const member = (id: string, status: string | null = 'active') => ({
+  _id: `m-${id}`,
+  user: { _id: id, fullName: id },
+  ...(status === null ? {} : { status }),
+});
+
 function membersAnswer(...ids: string[]) {
   return RoomMemberResponse.fromJson({
     success: true,
-    data: {
-      members: [
-        ...ids.map((id) => ({ _id: `m-${id}`, user: { _id: id, fullName: id } })),
-        { _id: 'm-x' },
-      ],
-    },
+    data: { members: [...ids.map((id) => member(id)), { _id: 'm-x', status: 'active' }] },
   });
 }
+
+type LoadMembers = () => Promise<RoomMemberResponse | null>;
 
 function setup(
   answer: (body?: unknown) => Promise<Record<string, unknown> | null> = async () => ({
     success: true,
   }),
+  loadMembers: LoadMembers = async () => membersAnswer('u1', 'u2', 'u3'),
 ) {
   const picker = new MemoryDateTimePicker();
   const createTask = jest.fn(answer);
@@ -41,7 +45,7 @@ function setup(
   };
   const c = new CreateTaskController(context, onTaskCreated, () => undefined, 'room-1', {
     datasource: { createTask },
-    loadMembers: async () => membersAnswer('u1', 'u2', 'u3'),
+    loadMembers,
     picker,
     now: () => NOW,
     openSheet: async (args) => {
@@ -83,6 +87,67 @@ describe('CreateTaskController', () => {
     expect(c.allSelected).toBe(true);
     c.clearAll();
     expect(c.selectedIds).toEqual([]);
+  });
+
+  it('offers only active members: a join request that waits is neither listed nor chosen by Select all', async () => {
+    const rows = [
+      member('a1'),
+      member('p1', 'pending'),
+      member('a2'),
+      member('n1', null),
+      member('p2', 'pending'),
+    ];
+    const { c } = setup(undefined, async () =>
+      RoomMemberResponse.fromJson({ success: true, data: { members: rows, totalMembers: 2 } }),
+    );
+    await c.getRoomMembers();
+    expect(c.members.map((m) => m.user!.id)).toEqual(['a1', 'a2']);
+    c.selectAll();
+    expect(c.selectedIds).toEqual(['a1', 'a2']);
+    expect(c.allSelected).toBe(true);
+  });
+
+  const failed = new Error('connection refused');
+  it.each<[string, LoadMembers]>([
+    ['no answer', async () => null],
+    [
+      'a refusal',
+      async () => RoomMemberResponse.fromJson({ success: false, message: 'Room not found' }),
+    ],
+    ['a thrown error', () => Promise.reject(failed)],
+  ])(
+    'a members load that ends in %s is a failure, not an empty room, until a retry loads them',
+    async (_, broken) => {
+      const load = jest.fn(broken);
+      const { c } = setup(undefined, load);
+      await c.getRoomMembers();
+      expect(c.membersLoadFailed).toBe(true);
+      expect(c.members).toEqual([]);
+      expect(c.isLoadingMembers).toBe(false);
+
+      load.mockImplementation(async () => membersAnswer('u1'));
+      await c.getRoomMembers();
+      expect(c.membersLoadFailed).toBe(false);
+      expect(c.members.map((m) => m.user!.id)).toEqual(['u1']);
+
+      // A later failure keeps the members already shown.
+      load.mockImplementation(broken);
+      await c.getRoomMembers();
+      expect(c.membersLoadFailed).toBe(true);
+      expect(c.members.map((m) => m.user!.id)).toEqual(['u1']);
+    },
+  );
+
+  it('a retry tapped while the members load does not ask again', async () => {
+    let answer: (value: RoomMemberResponse) => void = () => undefined;
+    const load = jest.fn(() => new Promise<RoomMemberResponse>((resolve) => (answer = resolve)));
+    const { c } = setup(undefined, load);
+    const first = c.getRoomMembers();
+    await c.getRoomMembers();
+    expect(load).toHaveBeenCalledTimes(1);
+    answer(membersAnswer('u1'));
+    await first;
+    expect(c.members).toHaveLength(1);
   });
 
   it.each<[string, (c: CreateTaskController) => void, string | null]>([

@@ -22,6 +22,9 @@ import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import type { TaskFormStep } from '../model/task_form_models';
 import { TaskFormController, type TaskFormDeps } from './task_form_controller';
 
+const isAssignable = (m: RoomMemberItem): boolean =>
+  m.status === 'active' && typeof m.user?.id === 'string';
+
 export interface CreateTaskDeps extends TaskFormDeps {
   readonly datasource?: Pick<ManagerTaskDatasource, 'createTask'>;
   readonly loadMembers?: (roomId: string) => Promise<RoomMemberResponse | null>;
@@ -31,10 +34,13 @@ export class CreateTaskController extends TaskFormController {
   readonly datasource: Pick<ManagerTaskDatasource, 'createTask'>;
   isSubmitting = false;
   isLoadingMembers = false;
+  /** The last members load failed: the card says so rather than calling the room empty. */
+  membersLoadFailed = false;
   readonly titleCtrl = new TextFieldController();
   readonly noteCtrl = new TextFieldController();
   isTarnley = false;
   steps: TaskFormStep[] = [];
+  /** The room's active members: the server refuses a join request that waits as an assignee. */
   members: RoomMemberItem[] = [];
   /** User ids in the order they were chosen. */
   selectedIds: string[] = [];
@@ -59,17 +65,22 @@ export class CreateTaskController extends TaskFormController {
     void this.getRoomMembers();
   }
 
+  /** Also the members card's retry: a tap while a load runs does nothing. */
   async getRoomMembers(): Promise<void> {
+    if (this.isLoadingMembers) return;
     this.isLoadingMembers = true;
     this.reload();
+    let loaded = false;
     try {
       const answer = await this.loadMembers(this.roomId);
       if (answer?.isSuccess) {
-        this.members = (answer.data?.members ?? []).filter((m) => typeof m.user?.id === 'string');
+        this.members = (answer.data?.members ?? []).filter(isAssignable);
+        loaded = true;
       }
     } catch (error) {
       logDebug(`load members error: ${String(error)}`);
     } finally {
+      this.membersLoadFailed = !loaded;
       this.isLoadingMembers = false;
       this.reload();
     }

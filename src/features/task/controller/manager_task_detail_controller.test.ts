@@ -58,19 +58,27 @@ function make(confirm: () => Promise<boolean> = async () => true) {
 }
 
 describe('loadTask', () => {
-  it('keeps the old task when a reload fails, and reads "no task" as no error', async () => {
-    const { c, requests } = make();
+  it.each([
+    ['a refusal', TaskDetailResponse.fromJson({ success: false, message: 'Gone' }), 'Gone'],
+    ['a refusal without message', TaskDetailResponse.fromJson({ success: false }), T.loadFailed],
+    ['no answer', null, T.loadFailed],
+  ])('a reload that meets %s keeps the task shown and says why', async (_n, answer, text) => {
+    const { c, requests, snacks } = make();
     await c.loadTask();
-    expect(c.task?.status).toBe('in_progress');
+    requests.detail = answer;
+    await c.loadTask();
+    expect([c.task?.status, c.error, c.isLoading]).toEqual(['in_progress', null, false]);
+    expect(snacks).toEqual([[text, SnackType.error]]);
+  });
+
+  it('a first load that fails shows its error; an answer without a task is "no task"', async () => {
+    const { c, requests, snacks } = make();
     requests.detail = TaskDetailResponse.fromJson({ success: false, message: 'Gone' });
     await c.loadTask();
-    expect([c.error, c.task?.status, c.isLoading]).toEqual(['Gone', 'in_progress', false]);
-    requests.detail = null;
-    await c.loadTask();
-    expect(c.error).toBe(T.loadFailed);
+    expect([c.task, c.error]).toEqual([null, 'Gone']);
     requests.detail = TaskDetailResponse.fromJson({ success: true, data: {} });
     await c.loadTask();
-    expect([c.task, c.error]).toEqual([null, null]);
+    expect([c.task, c.error, snacks]).toEqual([null, null, []]);
   });
 
   it.each([

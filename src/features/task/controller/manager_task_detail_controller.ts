@@ -151,6 +151,9 @@ export class ManagerTaskDetailController {
     const answer = await this.datasource.getTaskDetail(this.taskId);
     if (answer && answer.success === true) {
       this.task = answer.data?.task ?? null;
+    } else if (this.task !== null) {
+      // The task shown stays, as the last one read, and the failure is said over it.
+      this.showSnack(answer?.message || ManagerTaskTexts.loadFailed, SnackType.error);
     } else {
       this.error = answer?.message || ManagerTaskTexts.loadFailed;
     }

@@ -105,21 +105,30 @@ describe('the analytics page', () => {
     expect(screen.getByTestId('analytics.score_badge')).toHaveTextContent('Avg 0/100');
   });
 
-  it('keeps the snapshot and the trend over a failed reload, and replaces the scores with the error', async () => {
-    render(<Shell />);
-    await settle();
-    overview = fail('down');
-    trends = fail('down');
-    productivity = fail('Server busy');
-    fireEvent.press(screen.getByTestId('analytics.refresh'));
-    await settle();
-    expect(screen.getByTestId('analytics.stat.online.value')).toHaveTextContent('2');
-    expect(screen.getByTestId('trend_chart')).toBeTruthy();
-    expect(screen.getByTestId('analytics.productivity.error')).toHaveTextContent(
-      'Exception: Server busy',
-    );
-    expect(screen.getByTestId('analytics.score_badge')).toHaveTextContent('Avg 90/100');
-  });
+  it.each([
+    ['every section', 'down', 'Exception: down'],
+    ['only the scores', null, 'Exception: Server busy'],
+  ])(
+    'keeps what it showed when %s fails to reload, under a notice of why',
+    async (_n, overviewFailure, notice) => {
+      render(<Shell />);
+      await settle();
+      expect(screen.queryByTestId('analytics.stale')).toBeNull();
+      if (overviewFailure !== null) {
+        overview = fail(overviewFailure);
+        trends = fail(overviewFailure);
+      }
+      productivity = fail('Server busy');
+      fireEvent.press(screen.getByTestId('analytics.refresh'));
+      await settle();
+      expect(screen.getByTestId('analytics.stat.online.value')).toHaveTextContent('2');
+      expect(screen.getByTestId('trend_chart')).toBeTruthy();
+      expect(screen.getByTestId('score_card.1.stats')).toBeTruthy();
+      expect(screen.queryByTestId('analytics.productivity.error')).toBeNull();
+      expect(screen.getByTestId('analytics.score_badge')).toHaveTextContent('Avg 90/100');
+      expect(screen.getByTestId('analytics.stale.text')).toHaveTextContent(notice);
+    },
+  );
 
   it.each([
     [70, '#10B981'],
@@ -175,15 +184,13 @@ describe('reloading', () => {
     return () => new Promise<T>((resolve) => release.push(() => resolve(value)));
   }
 
-  it('a section that failed drops its error card as soon as its next load starts', async () => {
+  it('the notice of a failed reload goes as soon as the next load starts', async () => {
     render(<Shell />);
     await settle();
     productivity = fail('Server busy');
     fireEvent.press(screen.getByTestId('analytics.refresh'));
     await settle();
-    expect(screen.getByTestId('analytics.productivity.error')).toHaveTextContent(
-      'Exception: Server busy',
-    );
+    expect(screen.getByTestId('analytics.stale.text')).toHaveTextContent('Exception: Server busy');
 
     const release: (() => void)[] = [];
     productivity = held(
@@ -192,7 +199,7 @@ describe('reloading', () => {
     );
     fireEvent.press(screen.getByTestId('analytics.refresh'));
     await settle();
-    expect(screen.queryByTestId('analytics.productivity.error')).toBeNull();
+    expect(screen.queryByTestId('analytics.stale')).toBeNull();
     expect(screen.getByTestId('score_card.1.name')).toHaveTextContent('Ben');
     await act(async () => release[0]());
     expect(screen.getByTestId('score_card.1.name')).toHaveTextContent('Ada');

@@ -15,6 +15,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
 import { PullToRefresh } from '../../../../platform/pull_to_refresh';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { AnalyticsController } from '../../controller/analytics_controller';
 import type { AnalyticsOverview } from '../../model/analytics_overview';
 import { ScoreCard } from '../widgets/score_card';
@@ -146,6 +147,18 @@ function OverviewCards({ overview }: { overview: AnalyticsOverview }): React.JSX
   );
 }
 
+/** The failure of a section that still shows what it received before, or null. */
+export function staleSectionError(
+  ctrl: Pick<
+    AnalyticsController,
+    'overview' | 'overviewError' | 'productivity' | 'productivityError'
+  >,
+): string | null {
+  if (ctrl.overview !== null && ctrl.overviewError !== '') return ctrl.overviewError;
+  if (ctrl.productivity !== null && ctrl.productivityError !== '') return ctrl.productivityError;
+  return null;
+}
+
 export function AnalyticsScreen(): React.JSX.Element {
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -184,7 +197,7 @@ export function AnalyticsScreen(): React.JSX.Element {
   let productivitySection: React.ReactNode;
   if (ctrl.loadingProductivity && ctrl.productivity === null) {
     productivitySection = <Loader height={300} testID="analytics.productivity.loader" />;
-  } else if (ctrl.productivityError !== '') {
+  } else if (ctrl.productivity === null) {
     productivitySection = (
       <ErrorCard message={ctrl.productivityError} testID="analytics.productivity.error" />
     );
@@ -201,6 +214,9 @@ export function AnalyticsScreen(): React.JSX.Element {
       </View>
     );
   }
+
+  // A section that failed to reload keeps its last figures; the notice says they are not new.
+  const staleError = staleSectionError(ctrl);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffold }]} testID="analytics.page">
@@ -248,6 +264,13 @@ export function AnalyticsScreen(): React.JSX.Element {
             alwaysBounceVertical
             refreshControl={refreshControl}
           >
+            {staleError !== null && (
+              <StaleDataNotice
+                message={staleError}
+                onRetry={() => void ctrl.loadAll()}
+                testID="analytics.stale"
+              />
+            )}
             <SectionLabel text="TODAY'S SNAPSHOT" />
             {overviewSection}
             <SectionLabel text="14-DAY TRENDS" />

@@ -19,6 +19,7 @@ import {
   TaskStatsCard,
 } from '../widgets/employee_detail_cards';
 import { PeriodFilterBar } from '../widgets/period_filter_bar';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 
 const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -37,8 +38,10 @@ export function EmployeeAttendanceDetailScreen(): React.JSX.Element {
   }, [ctrl]);
 
   let body: React.JSX.Element;
-  if (ctrl.loading) body = <CenteredSpinner spinnerTestID="employee_attendance.spinner" />;
-  else if (ctrl.message !== null || !ctrl.employee || !ctrl.periodSummary || !ctrl.taskStats) {
+  // A reload of the same period leaves its data on screen, and a failed one says so over it.
+  if (ctrl.loading && !ctrl.hasData) {
+    body = <CenteredSpinner spinnerTestID="employee_attendance.spinner" />;
+  } else if (!ctrl.employee || !ctrl.periodSummary || !ctrl.taskStats) {
     body = (
       <CenteredText text={ctrl.message ?? 'Failed to load'} testID="employee_attendance.message" />
     );
@@ -58,6 +61,14 @@ export function EmployeeAttendanceDetailScreen(): React.JSX.Element {
           onDateRange={() => void ctrl.pickDateRange()}
           testID="employee_attendance.filter"
         />
+        {ctrl.message !== null && (
+          <StaleDataNotice
+            message={ctrl.message}
+            onRetry={() => void ctrl.loadDetail()}
+            testID="employee_attendance.stale"
+            pageInset
+          />
+        )}
         <PullToRefresh
           refreshing={false}
           onRefresh={() => void ctrl.loadDetail()}

@@ -27,6 +27,7 @@ import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { CenteredText } from '../widgets/centered_text';
 import { EmployeeAvatar } from '../widgets/employee_avatar';
 import { OnlineFilterChip } from '../widgets/online_filter_chip';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { ValueLabels } from '../widgets/value_labels';
 
 export function ManagerAttendanceScreen(): React.JSX.Element {
@@ -42,12 +43,22 @@ export function ManagerAttendanceScreen(): React.JSX.Element {
   }, [ctrl]);
 
   let body: React.JSX.Element;
-  if (ctrl.loading) body = <CenteredSpinner spinnerTestID="manager_attendance.spinner" />;
-  else if (ctrl.message !== null)
+  // A reload leaves the last rows on screen, and a failed one says so over them.
+  if (ctrl.loading && !ctrl.hasData)
+    body = <CenteredSpinner spinnerTestID="manager_attendance.spinner" />;
+  else if (ctrl.message !== null && !ctrl.hasData)
     body = <CenteredText text={ctrl.message} testID="manager_attendance.message" />;
   else {
     body = (
       <AnimatedScreenWrapper>
+        {ctrl.message !== null && (
+          <StaleDataNotice
+            message={ctrl.message}
+            onRetry={() => void ctrl.loadOrgToday()}
+            testID="manager_attendance.stale"
+            pageInset
+          />
+        )}
         <OrgSummaryRow ctrl={ctrl} />
         <SearchFilterBar ctrl={ctrl} />
         <EmployeeList ctrl={ctrl} />

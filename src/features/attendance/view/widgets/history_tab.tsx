@@ -16,7 +16,7 @@ import { DayRecordRow } from './day_record_row';
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { CenteredText } from './centered_text';
 import { PeriodFilterBar } from './period_filter_bar';
-import { StaleDataNotice } from './stale_data_notice';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { ValueLabels } from './value_labels';
 
 export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.Element {
@@ -84,13 +84,12 @@ export function HistoryTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.
         />
         {ctrl.summary && !failedEmpty && <SummaryBanner summary={ctrl.summary} />}
         {ctrl.historyError !== null && ctrl.records.length > 0 && (
-          <View style={styles.notice}>
-            <StaleDataNotice
-              message={ctrl.historyError}
-              onRetry={() => ctrl.retryHistory()}
-              testID="attendance.history.stale"
-            />
-          </View>
+          <StaleDataNotice
+            message={ctrl.historyError}
+            onRetry={() => ctrl.retryHistory()}
+            testID="attendance.history.stale"
+            pageInset
+          />
         )}
         <View style={styles.flex}>{list}</View>
       </View>
@@ -141,7 +140,6 @@ function AttendanceHistoryCard({ record }: { record: AttendanceModel }): React.J
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: 16, gap: 10, paddingBottom: 48 },
-  notice: { paddingHorizontal: 16, paddingTop: 12 },
   banner: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

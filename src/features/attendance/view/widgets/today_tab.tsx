@@ -15,7 +15,7 @@ import type { AttendanceSession } from '../../model/attendance_session';
 import { AttendanceTaskStats } from '../../model/attendance_task_stats';
 import { AttendanceCard } from './attendance_card';
 import { AttendanceColors as C } from './attendance_colors';
-import { StaleDataNotice } from './stale_data_notice';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { ValueLabel } from './value_label';
 
 export function TodayTab({ ctrl }: { ctrl: AttendanceController }): React.JSX.Element {

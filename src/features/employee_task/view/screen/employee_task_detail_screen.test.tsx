@@ -12,6 +12,7 @@ import { UploadService } from '../../../../services/upload_service';
 import { TaskDetailResponse } from '../../../task/model/task_detail_response';
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { TaskActionDataSource } from '../../data/task_action_data_source';
+import { TaskActionAnswer } from '../../model/task_action_answer';
 import { EmployeeTaskDetailScreen, EmployeeTaskDetailView } from './employee_task_detail_screen';
 
 jest.mock('@react-navigation/native', () => ({
@@ -157,7 +158,7 @@ describe('EmployeeTaskDetailScreen', () => {
       .mockResolvedValue(TaskDetailResponse.fromJson(task({ steps })));
     const complete = jest
       .spyOn(TaskActionDataSource.prototype, 'completeStep')
-      .mockResolvedValue({ success: true });
+      .mockResolvedValue(TaskActionAnswer.fromJson({ success: true }));
     const upload = jest
       .spyOn(UploadService, 'uploadStepPhoto')
       .mockResolvedValue('https://cdn/p.jpg');

@@ -33,8 +33,13 @@ import { OrgMemberCard } from '../widgets/org_member_card';
 
 export function AllOrgMemberScreen(): React.JSX.Element {
   const c = useController((context, rebuild) => {
-    const roomId = context.params.roomId;
-    return new AllOrgMemberController(context, rebuild, typeof roomId === 'string' ? roomId : '');
+    const { roomId, roomCreatorId } = context.params;
+    return new AllOrgMemberController(
+      context,
+      rebuild,
+      typeof roomId === 'string' ? roomId : '',
+      typeof roomCreatorId === 'string' ? roomCreatorId : null,
+    );
   });
   useEffect(() => {
     void c.init();

@@ -23,13 +23,17 @@ import { MemberCard } from '../widgets/member_card';
 export function MemberTabScreen({
   roomId,
   onRoomChanged,
+  roomCreatorId = null,
 }: {
   roomId: string;
   /** Told after a change to the room's members, so the room's page can show the new count. */
   onRoomChanged?: () => unknown;
+  /** The room's creator, who belongs to it without a member row. */
+  roomCreatorId?: string | null;
 }): React.JSX.Element {
   const controller = useController(
-    (context, rebuild) => new MemberTabController(context, rebuild, roomId, onRoomChanged),
+    (context, rebuild) =>
+      new MemberTabController(context, rebuild, roomId, onRoomChanged, roomCreatorId),
   );
 
   // Before the first paint, so that the tab opens on the spinner.

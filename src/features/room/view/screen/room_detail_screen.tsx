@@ -91,7 +91,7 @@ export function RoomDetailScreen(): React.JSX.Element {
       roomName={room.name}
       isManager={controller.isManager}
     />,
-    <MemberTabScreen key="members" {...roomTab} />,
+    <MemberTabScreen key="members" {...roomTab} roomCreatorId={room.createdBy?.id ?? null} />,
   ];
 
   return page(

@@ -16,15 +16,21 @@ jest.mock('../../../member/data/member_datasource', () => ({
 
 const Stack = createNativeStackNavigator();
 
-function member(id: string, fullName: string | null, extra: Record<string, unknown> = {}) {
-  return { _id: `m-${id}`, user: { _id: id, fullName, username: id, ...extra } };
+function member(
+  id: string,
+  fullName: string | null,
+  extra: Record<string, unknown> = {},
+  status = 'active',
+) {
+  return { _id: `m-${id}`, status, user: { _id: id, fullName, username: id, ...extra } };
 }
+
+const answerWith = (members: unknown[]) =>
+  RoomMemberResponse.fromJson({ success: true, data: { members } });
 
 /** Opens the page with the room's members, or with a members request that fails (null). */
 async function show(members: unknown[] | null) {
-  mockMembers.mockResolvedValue(
-    members === null ? null : RoomMemberResponse.fromJson({ success: true, data: { members } }),
-  );
+  mockMembers.mockResolvedValue(members === null ? null : answerWith(members));
   render(
     <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -112,10 +118,42 @@ describe('CreateTaskScreen', () => {
     submit.mockRestore();
   });
 
-  it('a member list that cannot be loaded says there are no employees', async () => {
-    await show(null);
+  it('lists only active members: the count, Select all and the button leave out join requests that wait', async () => {
+    await show([
+      member('u1', 'Arjun Rao'),
+      member('p1', 'Samuel Okoro', {}, 'pending'),
+      member('u2', 'Lena Fischer'),
+    ]);
+    expect(text('create_task.members.count')).toBe('2 members');
+    expect(screen.queryByTestId('create_task.member.p1')).toBeNull();
+    fireEvent.press(screen.getByTestId('create_task.members.select_all'));
+    expect(screen.getByText('Deselect all')).toBeTruthy();
+    expect(screen.getByTestId('create_task.members.badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('create_task.submit')).toHaveTextContent(
+      /Create Task for 2 Employees$/,
+    );
+  });
+
+  it('a room whose only rows are join requests has no active employees', async () => {
+    await show([member('p1', 'Samuel Okoro', {}, 'pending')]);
     expect(screen.getByTestId('create_task.members.empty')).toHaveTextContent(
       'No active employees in this room',
     );
+    expect(screen.queryByTestId('create_task.members.retry')).toBeNull();
+  });
+
+  it('a member list that cannot be loaded says so and loads again on Retry, keeping what was typed', async () => {
+    await show(null);
+    expect(screen.queryByTestId('create_task.members.empty')).toBeNull();
+    expect(screen.getByTestId('create_task.members.failed.text')).toHaveTextContent(
+      "The room's members could not be loaded. Check your connection.",
+    );
+    fireEvent.changeText(screen.getByTestId('create_task.title'), 'Stock count');
+    mockMembers.mockResolvedValue(answerWith([member('u1', 'Arjun Rao')]));
+    await userEvent.press(screen.getByTestId('create_task.members.retry'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByTestId('create_task.members.failed')).toBeNull();
+    expect(text('create_task.members.count')).toBe('1 member');
+    expect(screen.getByTestId('create_task.title').props.value).toBe('Stock count');
   });
 });

@@ -22,8 +22,10 @@ import { AddStepButton, GREY } from '../widgets/task_form_parts';
 import { TaskFormAppBar } from '../widgets/task_form_app_bar';
 import { TaskFormSubmitBar } from '../widgets/task_form_submit_bar';
 import { TaskFormBody } from '../widgets/task_form_body';
+import { RetryButton } from '../../../widgets/retry_button';
 
 const TRACKING_BLUE = '#3B82F6';
+const MEMBERS_LOAD_FAILED = "The room's members could not be loaded. Check your connection.";
 
 export interface CreateTaskScreenParams {
   roomId: string;
@@ -177,6 +179,20 @@ export function CreateTaskScreen(): React.JSX.Element {
                 color={BRAND_BLUE}
                 testID="create_task.members.loading"
               />
+            ) : c.membersLoadFailed && members === 0 ? (
+              <View style={styles.failed} testID="create_task.members.failed">
+                <Text
+                  style={[styles.empty, { color: muted }]}
+                  testID="create_task.members.failed.text"
+                >
+                  {MEMBERS_LOAD_FAILED}
+                </Text>
+                <RetryButton
+                  onPress={() => void c.getRoomMembers()}
+                  color={BRAND_BLUE}
+                  testID="create_task.members.retry"
+                />
+              </View>
             ) : members === 0 ? (
               <Text style={[styles.empty, { color: muted }]} testID="create_task.members.empty">
                 No active employees in this room
@@ -260,6 +276,7 @@ const styles = StyleSheet.create({
   placeholderText: { ...inter(400), fontSize: 12 },
   addAnother: { marginTop: 10 },
   empty: { ...inter(500), fontSize: 13, textAlign: 'center', paddingVertical: 12 },
+  failed: { alignItems: 'center', paddingBottom: 8 },
   memberHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   memberCount: { ...inter(600), fontSize: 13 },
   pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },

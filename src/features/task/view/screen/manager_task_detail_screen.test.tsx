@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TaskDetailResponse } from '../../model/task_detail_response';
 import { showManagerTask } from '../../test_support/manager_task_view';
 import { SignatureViewSheet, signatureImageUri } from '../widgets/signature_view_sheet';
 import { avatarLetter } from './manager_task_look';
@@ -123,4 +124,24 @@ it('ignores a second Cancel tap while the question is open', async () => {
   fireEvent.press(screen.getByTestId('manager_task.cancel'));
   await act(async () => answer(true));
   expect(cancelTask).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the task on screen while a reload runs and after it fails', async () => {
+  const { c, getTaskDetail } = await showTask({ status: 'pending', title: 'Read meters' });
+  let fail!: () => void;
+  getTaskDetail.mockImplementationOnce(
+    () => new Promise((resolve) => (fail = () => resolve(TaskDetailResponse.fromJson({ success: false })))),
+  );
+  let reload!: Promise<void>;
+  await act(async () => {
+    reload = c.loadTask();
+  });
+  expect(screen.getByTestId('manager_task.task_title')).toHaveTextContent('Read meters');
+  expect(screen.queryByTestId('manager_task.loading')).toBeNull();
+  await act(async () => {
+    fail();
+    await reload;
+  });
+  expect(screen.getByTestId('manager_task.task_title')).toHaveTextContent('Read meters');
+  expect(screen.queryByTestId('manager_task.error')).toBeNull();
 });

@@ -80,7 +80,8 @@ export function ManagerTaskDetailView({
   onOpenMap,
   now,
 }: ManagerTaskDetailViewProps): React.JSX.Element {
-  if (c.isLoading) {
+  // A reload keeps the task on screen until its answer comes.
+  if (c.isLoading && c.task === null) {
     return <LoadingPage title="Task Detail" color={BLUE} testID="manager_task.loading" />;
   }
   if (c.error !== null || c.task === null) {

@@ -6,19 +6,35 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { inter } from '../../../../config/theme/app_fonts';
-import { ERROR_RED } from '../../../../config/theme/app_theme';
-import { useAppTheme } from '../../../../config/theme/app_theme_context';
-import { withOpacity } from '../../../../config/theme/color_alpha';
+import { inter } from '../../config/theme/app_fonts';
+import { ERROR_RED } from '../../config/theme/app_theme';
+import { useAppTheme } from '../../config/theme/app_theme_context';
+import { withOpacity } from '../../config/theme/color_alpha';
 
 export function StaleDataNotice({
+  message,
+  onRetry,
+  testID,
+  pageInset = false,
+}: {
+  message: string;
+  onRetry: () => void;
+  /** The notice's testID; its message is `<id>.text`, its button `<id>.retry`. */
+  testID: string;
+  /** Set off from the page's edges, for a notice that stands at the top of a page. */
+  pageInset?: boolean;
+}): React.JSX.Element {
+  const notice = <Notice message={message} onRetry={onRetry} testID={testID} />;
+  return pageInset ? <View style={styles.pageInset}>{notice}</View> : notice;
+}
+
+function Notice({
   message,
   onRetry,
   testID,
 }: {
   message: string;
   onRetry: () => void;
-  /** The notice's testID; its message is `<id>.text`, its button `<id>.retry`. */
   testID: string;
 }): React.JSX.Element {
   const theme = useAppTheme();
@@ -53,6 +69,7 @@ export function StaleDataNotice({
 }
 
 const styles = StyleSheet.create({
+  pageInset: { paddingHorizontal: 16, paddingTop: 12 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
