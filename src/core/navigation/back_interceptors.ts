@@ -9,9 +9,17 @@ import { onHardwareBack } from '../../platform/hardware_back';
 type Interceptor = () => boolean;
 
 const interceptors: Interceptor[] = [];
+const addedListeners = new Set<() => void>();
+
+/** Called each time something starts taking back presses (the history sync's floor). */
+export function onBackInterceptorAdded(listener: () => void): () => void {
+  addedListeners.add(listener);
+  return () => addedListeners.delete(listener);
+}
 
 export function addBackInterceptor(interceptor: Interceptor): () => void {
   interceptors.push(interceptor);
+  for (const listener of [...addedListeners]) listener();
   // Android asks its listeners newest first too, so both orders agree.
   const stopHearingKey = onHardwareBack(interceptor);
   return () => {

@@ -81,11 +81,11 @@ describe('browser history of the web build', () => {
   it('a pushed page adds an entry; browser back returns to the page under it', async () => {
     await push('AnalyticsScreen');
     expect(history.entries).toHaveLength(2);
-    expect(history.index).toBe(1);
+    expect(history.current()?.depth).toBe(1);
 
     await browser('back');
     expect(stackPageNames()).toEqual(['HomeScreen']);
-    expect(history.index).toBe(0);
+    expect(history.current()?.depth).toBe(0);
     expect(history.leftTheApp).toBe(false);
   });
 
@@ -96,11 +96,11 @@ describe('browser history of the web build', () => {
       await browser('back');
       expect(sheet.isOpen()).toBe(false);
       expect(stackPageNames()).toEqual(['HomeScreen', 'AnalyticsScreen']);
-      expect(history.index).toBe(1);
+      expect(history.current()?.depth).toBe(1);
 
       await browser('back');
       expect(stackPageNames()).toEqual(['HomeScreen']);
-      expect(history.index).toBe(0);
+      expect(history.current()?.depth).toBe(0);
       expect(history.leftTheApp).toBe(false);
     } finally {
       sheet.remove();
@@ -113,11 +113,11 @@ describe('browser history of the web build', () => {
     act(() => closePage(currentPageKey()));
     await settle();
     expect(stackPageNames()).toEqual(['HomeScreen', 'AnalyticsScreen']);
-    expect(history.index).toBe(1);
+    expect(history.current()?.depth).toBe(1);
 
     await browser('back');
     expect(stackPageNames()).toEqual(['HomeScreen']);
-    expect(history.index).toBe(0);
+    expect(history.current()?.depth).toBe(0);
   });
 
   it('two pages closed in the app before the browser has moved take it back two entries, no more', async () => {
@@ -128,7 +128,7 @@ describe('browser history of the web build', () => {
     await settle();
     await settle();
     expect(stackPageNames()).toEqual(['HomeScreen']);
-    expect(history.index).toBe(0);
+    expect(history.current()?.depth).toBe(0);
     expect(history.leftTheApp).toBe(false);
 
     await push('AnalyticsScreen');
@@ -142,7 +142,7 @@ describe('browser history of the web build', () => {
     await browser('back');
     await browser('forward');
     expect(stackPageNames()).toEqual(['HomeScreen']);
-    expect(history.index).toBe(0);
+    expect(history.current()?.depth).toBe(0);
   });
 
   it.each([
@@ -173,6 +173,38 @@ describe('browser history of the web build', () => {
       sheet.remove();
     }
   });
+
+  it.each([
+    ['a sheet that closes on back', true],
+    ['a dialog that may not be dismissed', false],
+  ])(
+    'back on the bottom page with %s open stays in the app; the next back leaves it',
+    async (_l, closes) => {
+      let open = true;
+      const remove = addBackInterceptor(() => {
+        if (!open) return false;
+        if (closes) open = false;
+        return true;
+      });
+      try {
+        await browser('back');
+        expect(open).toBe(!closes);
+        expect(history.leftTheApp).toBe(false);
+        expect(stackPageNames()).toEqual(['HomeScreen']);
+
+        if (!closes) open = false;
+        await push('AnalyticsScreen');
+        await browser('back');
+        expect(stackPageNames()).toEqual(['HomeScreen']);
+        expect(history.leftTheApp).toBe(false);
+
+        await browser('back');
+        expect(history.leftTheApp).toBe(true);
+      } finally {
+        remove();
+      }
+    },
+  );
 
   it('forward into a page of an ended session keeps the current page', async () => {
     await push('AnalyticsScreen');

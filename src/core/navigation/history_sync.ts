@@ -6,11 +6,17 @@
  * removed from the browser, so reaching one keeps the current page and re-marks the entry as
  * its own: back (or forward) never leads into a page of an ended session.
  *
+ * The first time something that back closes opens over the bottom page, its entry becomes a
+ * floor with a new entry for the page above it, so that back there (with nothing of the app
+ * before it) still reaches the app: it closes what is open over the page, and only with
+ * nothing open leaves the app. Laid only then, and once: an app that never needs it (or runs
+ * in a frame of another page) adds no entry to the browser's history.
+ *
  * React Navigation's own web linking restores any earlier entry's whole state, ended
  * sessions included, which is why the stack is followed here instead.
  */
 import type { BrowserHistory, HistoryMarker } from '../../platform/browser_history';
-import { interceptBack } from './back_interceptors';
+import { interceptBack, onBackInterceptorAdded } from './back_interceptors';
 
 export interface StackNavigator {
   /** Keys of the pages on the stack, bottom first. */
@@ -36,7 +42,10 @@ export class HistorySync {
    */
   private heading: number | null = null;
   private stopListening: (() => void) | null = null;
+  private stopHearingOverlays: (() => void) | null = null;
+  private floorLaid = false;
   private readonly stackPrefix = `${Date.now().toString(36)}-`;
+  private readonly floor = `${this.stackPrefix}floor`;
   private stackCount = 0;
 
   constructor(
@@ -50,11 +59,23 @@ export class HistorySync {
     this.keys = this.navigator.pageKeys();
     this.newStack();
     this.stopListening = this.history.onMove((marker) => this.onBrowserMove(marker));
+    this.stopHearingOverlays = onBackInterceptorAdded(() => this.layFloor());
   }
 
   stop(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopHearingOverlays?.();
+    this.stopHearingOverlays = null;
+  }
+
+  private layFloor(): void {
+    if (this.floorLaid || this.heading !== null || this.browserDepth !== 0) return;
+    const here = this.history.current();
+    if (here?.stack !== this.stack || here.depth !== 0) return;
+    this.floorLaid = true;
+    this.history.replace({ stack: this.floor, depth: 0 });
+    this.mark('push', 0);
   }
 
   /** Called after every change of the page stack. */
@@ -92,6 +113,10 @@ export class HistorySync {
       if (marker.depth <= this.heading) this.heading = null;
       return;
     }
+    if (marker?.stack === this.floor) {
+      this.onFloor(top);
+      return;
+    }
     if (marker === null || marker.stack !== this.stack) {
       // Back into an ended session keeps the page; what is open over it closes as on any back.
       interceptBack();
@@ -110,6 +135,23 @@ export class HistorySync {
     if (marker.depth < top) this.navigator.popToDepth(marker.depth);
     // Forward to a page closed since: it cannot come back, so the browser returns to the top.
     else if (marker.depth > top) this.history.go(top - marker.depth);
+  }
+
+  /**
+   * Back onto the floor. From the bottom page: what is open over it closes and the page gets
+   * its entry again above the floor; with nothing open the browser leaves the app, two entries
+   * back from the page's new entry (with nothing before the app it stays on that entry). Jumped
+   * to from higher up (the browser's history list), it goes to the bottom page.
+   */
+  private onFloor(top: number): void {
+    this.heading = null;
+    const intercepted = interceptBack();
+    const depth = intercepted ? top : 0;
+    this.mark('push', depth);
+    this.browserDepth = depth;
+    if (intercepted) return;
+    if (top > 0) this.navigator.popToDepth(0);
+    else this.history.go(-2);
   }
 
   private newStack(): void {

@@ -9,7 +9,8 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { addBackInterceptor } from './back_interceptors';
 
-function usePageOnTop(): boolean {
+/** Whether the page this is drawn in is the page on top (always, outside any page). */
+export function usePageOnTop(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (changed: () => void) => {

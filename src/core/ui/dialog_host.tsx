@@ -154,6 +154,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
       style={[styles.card, { backgroundColor: style.background }]}
       testID={dialog.testID ?? 'dialog'}
       backdropTestID="dialog.backdrop"
+      title={dialog.title}
       accessibilityRole="alert"
     >
       <View style={styles.titleRow}>

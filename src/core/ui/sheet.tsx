@@ -2,8 +2,10 @@
  * The one frame of every sheet and dialog of the app: a dimmed backdrop over the page and a
  * panel, at the bottom edge (a bottom sheet) or in the middle (a dialog). It closes on back
  * (Android's key and the browser's button), on a tap on the dim unless told otherwise, and,
- * when it draws a draggable handle, when the handle is dragged down. The rest of a double tap
- * that closed it reaches nothing under it.
+ * when it draws a draggable handle, when the handle is dragged down; on Escape as on back. The
+ * rest of a double tap that closed it reaches nothing under it. In the browser it holds the
+ * keyboard and the screen reader while it shows (`useOverlayFocus`): a modal dialog named by
+ * its title.
  *
  * It is drawn where it is mounted, over its parent (the page, mounted last in it), not in a
  * window of its own: the app's message bars stay above it, and a page pushed from it covers
@@ -23,13 +25,16 @@ import {
   View,
   type AccessibilityRole,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
+import { overlayPanelProps } from '../../platform/overlay_focus';
 import { TapArea } from './tap_area';
+import { useOverlayFocus } from './use_overlay_focus';
 
 export const SHEET_OPEN_MS = 240;
 const DRAG_RETURN_MS = 180;
@@ -70,6 +75,8 @@ export interface SheetProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   backdropTestID?: string;
+  /** What the sheet is, for assistive technology (its title). */
+  title?: string;
   /** The panel's role for assistive technology ("alert" for a question). */
   accessibilityRole?: AccessibilityRole;
   children?: React.ReactNode;
@@ -101,6 +108,7 @@ export function Sheet({
   style,
   testID,
   backdropTestID,
+  title,
   accessibilityRole,
   children,
 }: SheetProps): React.JSX.Element {
@@ -109,16 +117,21 @@ export function Sheet({
     latest.current = onDismiss;
   });
   const [dismiss] = useState(() => () => latest.current());
-  useBackCloses(() => {
+  const onBack = () => {
     if (closesOnBack) dismiss();
-  });
+  };
+  useBackCloses(onBack);
+  const layer = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useOverlayFocus(layer, panel, onBack);
+  const panelProps = { ...overlayPanelProps(title), testID, accessibilityRole };
   const entrance = useEntrance();
   // The sheet goes at once: the rest of a double tap that closed it would land on what it
   // covered, often the page's own main button at the same place.
   useEffect(() => () => ignoreRepeatClicks(REPEAT_CLICK_MS), []);
 
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} ref={layer}>
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor, opacity: entrance }]}
       >
@@ -130,7 +143,7 @@ export function Sheet({
       </Animated.View>
       {placement === 'center' ? (
         <Animated.View style={[styles.center, { opacity: entrance }]} pointerEvents="box-none">
-          <View style={style} testID={testID} accessibilityRole={accessibilityRole}>
+          <View style={style} ref={panel} {...panelProps}>
             {children}
           </View>
         </Animated.View>
@@ -139,8 +152,8 @@ export function Sheet({
           entrance={entrance}
           handle={handle}
           style={style}
-          testID={testID}
-          accessibilityRole={accessibilityRole}
+          panel={panel}
+          panelProps={panelProps}
           onDragClosed={dismiss}
         >
           {children}
@@ -195,16 +208,16 @@ function BottomPanel({
   entrance,
   handle,
   style,
-  testID,
-  accessibilityRole,
+  panel,
+  panelProps,
   onDragClosed,
   children,
 }: {
   entrance: Animated.Value;
   handle: SheetHandle | undefined;
   style: StyleProp<ViewStyle>;
-  testID: string | undefined;
-  accessibilityRole: AccessibilityRole | undefined;
+  panel: React.RefObject<View | null>;
+  panelProps: ViewProps;
   onDragClosed: () => void;
   children: React.ReactNode;
 }): React.JSX.Element {
@@ -226,13 +239,13 @@ function BottomPanel({
           { opacity: entrance, transform: [{ translateY: Animated.add(slideIn, drag.offset) }] },
         ]}
         onLayout={(e) => drag.measured(e.nativeEvent.layout.height)}
-        testID={testID}
-        accessibilityRole={accessibilityRole}
+        ref={panel}
+        {...panelProps}
       >
         {handle ? (
           <View
             style={styles.grip}
-            testID={testID ? `${testID}.handle` : undefined}
+            testID={panelProps.testID ? `${panelProps.testID}.handle` : undefined}
             {...(draggable ? drag.responder.panHandlers : null)}
           >
             <View style={[styles.bar, { backgroundColor: handle.color }]} />

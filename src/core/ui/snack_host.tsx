@@ -20,6 +20,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
+import { REACHABLE_OVER_OVERLAYS } from '../../platform/overlay_focus';
 import { snackLookOf, type SnackType } from '../utils/snack_type';
 import {
   currentSnacks,
@@ -43,12 +44,20 @@ export function SnackHost(): React.JSX.Element {
   const bottom = shown.filter((s) => s.type === 'plain');
   return (
     <>
-      <View pointerEvents="box-none" style={[styles.topColumn, { top: insets.top }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.topColumn, { top: insets.top }]}
+        nativeID={`${REACHABLE_OVER_OVERLAYS}.snacks.top`}
+      >
         {top.map((snack) => (
           <SnackBarView key={snack.id} snack={snack} topInset={insets.top} />
         ))}
       </View>
-      <View pointerEvents="box-none" style={[styles.bottomColumn, { bottom: insets.bottom }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.bottomColumn, { bottom: insets.bottom }]}
+        nativeID={`${REACHABLE_OVER_OVERLAYS}.snacks.bottom`}
+      >
         {bottom.map((snack) => (
           <PlainSnackBarView key={snack.id} snack={snack} />
         ))}

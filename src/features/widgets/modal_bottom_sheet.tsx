@@ -42,6 +42,7 @@ export function ModalBottomSheet({
       ]}
       testID={testID}
       backdropTestID={`${testID}.backdrop`}
+      title={title}
     >
       <View style={styles.body}>
         <View style={styles.titleRow}>

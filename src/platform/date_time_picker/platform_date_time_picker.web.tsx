@@ -6,13 +6,14 @@
  */
 // Plain page elements, not React Native views: their text needs no <Text>.
 /* eslint-disable react-native/no-raw-text */
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppTheme, BRAND_BLUE } from '../../config/theme/app_theme';
 import { themeNotifier } from '../../config/theme/theme_notifier';
 import { addBackInterceptor } from '../../core/navigation/back_interceptors';
 import { startOfDay } from '../../core/utils/start_of_day';
+import { holdOverlayFocus } from '../overlay_focus';
 import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../repeat_clicks';
 import type { CreatePlatformDateTimePicker, TimeOfDay } from './index';
 
@@ -50,9 +51,17 @@ interface DialogProps {
 
 function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps): React.JSX.Element {
   const [text, setText] = useState(initial);
+  const title = kind === 'date' ? 'Select date' : 'Select time';
   const theme = AppTheme.of(themeNotifier().isDark);
   const c = theme.colors;
   const value = accept(text);
+  const backdrop = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // Holds the keyboard like the app's own dialogs; Escape cancels.
+  useEffect(() => {
+    const hold = holdOverlayFocus(backdrop.current, panel.current, () => finish(null));
+    return () => hold.release(true);
+  }, [finish]);
   const button = (enabled: boolean): React.CSSProperties => ({
     background: 'none',
     border: 'none',
@@ -63,6 +72,7 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
   });
   return (
     <div
+      ref={backdrop}
       data-testid="date_time_picker.backdrop"
       onClick={() => finish(null)}
       style={{
@@ -76,7 +86,11 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
       }}
     >
       <div
+        ref={panel}
         role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
         data-testid={`date_time_picker.${kind}`}
         onClick={(e) => e.stopPropagation()}
         style={{
@@ -90,7 +104,7 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
         }}
       >
         <div style={{ font: '700 17px Inter, system-ui, sans-serif', marginBottom: 14 }}>
-          {kind === 'date' ? 'Select date' : 'Select time'}
+          {title}
         </div>
         <input
           type={kind}
@@ -141,9 +155,6 @@ function showDialog<T>(props: Omit<DialogProps, 'finish'>): Promise<T | null> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') finish(null);
-    };
     // Drawn outside the app's tree, so it cannot use the app's sheet; back cancels it the
     // same way.
     const removeBack = addBackInterceptor(() => {
@@ -155,12 +166,10 @@ function showDialog<T>(props: Omit<DialogProps, 'finish'>): Promise<T | null> {
       // the date) or on the page under it.
       ignoreRepeatClicks(REPEAT_CLICK_MS);
       removeBack();
-      document.removeEventListener('keydown', onKey);
       root.unmount();
       host.remove();
       resolve(value as T | null);
     };
-    document.addEventListener('keydown', onKey);
     root.render(<PickerDialog {...props} finish={finish} />);
   });
 }

@@ -4,7 +4,7 @@
  * "By Month" and "Date Range".
  */
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -13,6 +13,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { monthLabel, shortDate } from '../../../../core/utils/date_texts';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { FilterMode } from '../../controller/attendance_period';
+import { MenuModal } from '../../../../core/ui/menu_modal';
 import { TapArea } from '../../../../core/ui/tap_area';
 import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../../../platform/repeat_clicks';
 
@@ -153,7 +154,7 @@ function TuneMenu({
   return (
     <View ref={anchor} collapsable={false}>
       <StripButton icon="tune" size={22} label="Filter period" onPress={open} testID={testID} />
-      <Modal transparent visible={at !== null} onRequestClose={close}>
+      <MenuModal transparent visible={at !== null} onRequestClose={close}>
         <TapArea style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}.backdrop`}>
           <View
             style={[
@@ -174,7 +175,7 @@ function TuneMenu({
             ))}
           </View>
         </TapArea>
-      </Modal>
+      </MenuModal>
     </View>
   );
 }

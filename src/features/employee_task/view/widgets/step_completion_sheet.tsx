@@ -98,6 +98,7 @@ export function StepCompletionSheet({
       handle={{ color: theme.colors.outline, draggable: true }}
       style={[styles.panel, { backgroundColor: panel, paddingBottom: 16 + insets.bottom }]}
       testID="completion_sheet"
+      title="Complete Step"
       backdropTestID="completion_sheet.backdrop"
     >
       <SheetHeader

@@ -4,7 +4,7 @@
  * it switches the theme, and the row follows the theme at once.
  */
 import React, { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { themeNotifier } from '../../../../config/theme/theme_notifier';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { HOME_APP_BAR_HEIGHT } from './home_app_bar';
+import { MenuModal } from '../../../../core/ui/menu_modal';
 import { TapArea } from '../../../../core/ui/tap_area';
 
 export type HomeMenuValue = 'profile' | 'analytics' | 'logout';
@@ -45,7 +46,7 @@ export function HomeMenu({
   const insets = useSafeAreaInsets();
   const divider = <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <MenuModal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <TapArea style={styles.backdrop} onPress={onDismiss} testID="home.menu.backdrop">
         <TapArea
           onPress={() => undefined}
@@ -94,7 +95,7 @@ export function HomeMenu({
           />
         </TapArea>
       </TapArea>
-    </Modal>
+    </MenuModal>
   );
 }
 

@@ -43,6 +43,7 @@ export function PasswordChangeDialog({
       closesOnBack={!busy}
       style={[styles.card, { backgroundColor: colors.surface }]}
       testID="password_dialog"
+      title="Change Password"
       backdropTestID="password_dialog.backdrop"
       accessibilityRole="alert"
     >

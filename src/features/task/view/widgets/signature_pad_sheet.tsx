@@ -200,6 +200,7 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
       backdropColor="rgba(0,0,0,0.6)"
       style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}
       testID="signature_pad"
+      title="Signature Required"
       backdropTestID="signature_pad.backdrop"
     >
       <View style={styles.content}>

@@ -73,6 +73,7 @@ function SignatureViewContent({ data, signer }: Shown): React.JSX.Element {
       handle={{ color: 'rgba(255,255,255,0.25)', draggable: true }}
       style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
       testID="signature_view"
+      title="Signature"
       backdropTestID="signature_view.backdrop"
     >
       <View style={styles.header}>

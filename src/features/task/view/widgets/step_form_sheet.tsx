@@ -162,6 +162,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
       handle={{ color: theme.colors.outline, draggable: true }}
       style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
       testID="step_sheet"
+      title="Configure Step"
       backdropTestID="step_sheet.backdrop"
     >
       <SheetHeader
