@@ -4,7 +4,7 @@
  * local sign-out never waits for it long, nor fails with it.
  */
 import { HttpConstants } from '../../config/constant/http_constants';
-import { httpClient, InterceptedClient } from '../http_client/http_client';
+import { httpClient, InterceptedClient } from '../http_client/intercepted_client';
 import { logDebug } from '../log/logger';
 
 export const SIGN_OUT_PATH = '/api/auth/logout';

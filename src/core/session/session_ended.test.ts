@@ -10,7 +10,8 @@ let lines: string[];
 let removals: (() => void)[];
 let server: FakeFetch;
 let restoreFetch: () => void;
-const listen = (listener: Parameters<typeof onSessionEnded>[0]) => removals.push(onSessionEnded(listener));
+const listen = (listener: Parameters<typeof onSessionEnded>[0]) =>
+  removals.push(onSessionEnded(listener));
 
 beforeEach(() => {
   setSecureStore(new MemorySecureStore());
@@ -45,12 +46,18 @@ describe('endSession', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('no runner');
-    }],
-    ['rejects', async () => {
-      throw new Error('no runner');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no runner');
+      },
+    ],
+    [
+      'rejects',
+      async () => {
+        throw new Error('no runner');
+      },
+    ],
   ])('runs the other listeners and logs it when one %s', async (_how, failing) => {
     const others = [jest.fn(), jest.fn()];
     listen(others[0]);
@@ -104,7 +111,10 @@ describe('the sign-out on the server', () => {
     expect(signOuts().map(({ method, headers, body }) => ({ method, headers, body }))).toEqual([
       {
         method: 'POST',
-        headers: [['Authorization', 'Bearer tok-1'], ['User-Agent', expect.any(String)]],
+        headers: [
+          ['Authorization', 'Bearer tok-1'],
+          ['User-Agent', expect.any(String)],
+        ],
         body: undefined,
       },
     ]);
@@ -119,7 +129,10 @@ describe('the sign-out on the server', () => {
 
   it.each<[string, FakeAnswer]>([
     ['is unreachable', new TypeError('Failed to fetch')],
-    ['refuses it', { status: 401, body: '{"success":false,"message":"Please login to continue."}' }],
+    [
+      'refuses it',
+      { status: 401, body: '{"success":false,"message":"Please login to continue."}' },
+    ],
     ['answers something else than JSON', { status: 502, body: '<html>Bad gateway</html>' }],
   ])('never fails the local sign-out when the server %s', async (_case, answer) => {
     const listener = jest.fn();

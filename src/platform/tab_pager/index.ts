@@ -12,6 +12,7 @@
 import type React from 'react';
 
 export { TabPager } from './platform_tab_pager';
+export { tabPageIds } from './tab_page_ids';
 
 export interface TabPagerProps {
   /** The page on show; a change from outside moves to it. */
@@ -26,9 +27,4 @@ export interface TabPagerProps {
    */
   tabIds?: string;
   testID?: string;
-}
-
-/** The ids of the tab and of the page keyed `key`, which name each other to a screen reader. */
-export function tabPageIds(tabIds: string, key: string): { tab: string; page: string } {
-  return { tab: `${tabIds}.tab.${key}`, page: `${tabIds}.page.${key}` };
 }

@@ -26,17 +26,20 @@ function show(index: number) {
   return KEYS.map((key) => document.getElementById(`room.page.${key}`) as HTMLElement);
 }
 
-it.each([0, 1, 2])('with page %i on show, only that page is a panel and the rest are inert', (index) => {
-  const pages = show(index);
-  pages.forEach((page, i) => {
-    const shown = i === index;
-    expect([page.hasAttribute('inert'), page.getAttribute('aria-hidden')]).toEqual(
-      shown ? [false, null] : [true, 'true'],
-    );
-    expect(page.getAttribute('role')).toBe(shown ? 'tabpanel' : null);
-    expect(page.getAttribute('aria-labelledby')).toBe(shown ? `room.tab.${KEYS[i]}` : null);
-  });
-});
+it.each([0, 1, 2])(
+  'with page %i on show, only that page is a panel and the rest are inert',
+  (index) => {
+    const pages = show(index);
+    pages.forEach((page, i) => {
+      const shown = i === index;
+      expect([page.hasAttribute('inert'), page.getAttribute('aria-hidden')]).toEqual(
+        shown ? [false, null] : [true, 'true'],
+      );
+      expect(page.getAttribute('role')).toBe(shown ? 'tabpanel' : null);
+      expect(page.getAttribute('aria-labelledby')).toBe(shown ? `room.tab.${KEYS[i]}` : null);
+    });
+  },
+);
 
 it('hands the panel over when another tab is chosen', () => {
   show(1);

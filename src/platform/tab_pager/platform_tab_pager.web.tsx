@@ -18,7 +18,8 @@ import {
   View,
 } from 'react-native';
 
-import { tabPageIds, type TabPagerProps } from './index';
+import type { TabPagerProps } from './index';
+import { tabPageIds } from './tab_page_ids';
 
 /** The page whose middle is nearest to the scroll position. */
 export function pageAt(offset: number, width: number, pageCount: number): number {
