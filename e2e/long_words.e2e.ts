@@ -1,6 +1,6 @@
 /** Words longer than their line, as a name typed without spaces gives them. */
-import { DEMO_ORGANIZATION } from '../server/src/seed';
 import { MANAGER, signIn } from './home_support';
+import { apiLogin } from './manager_task_support';
 import { openRoomFromHome, openTab } from './room_support';
 import { expect, test } from './support/fixtures';
 import { settledBox } from './support/record_boxes';
@@ -11,17 +11,11 @@ const DESCRIPTION = `${'unbroken'.repeat(9)} and then the ordinary words of a de
 test("a room's name and description without spaces wrap inside the overview's head card", async ({
   page,
   request,
+  server,
 }) => {
-  const login = await request.post('/api/auth/login', {
-    data: {
-      organizationCode: DEMO_ORGANIZATION.code,
-      username: MANAGER.username,
-      password: MANAGER.password,
-    },
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
+  const token = await apiLogin(server.baseUrl, MANAGER);
   const created = await request.post('/api/rooms', {
-    headers: { Authorization: `Bearer ${data.token}` },
+    headers: { Authorization: `Bearer ${token}` },
     data: {
       name: NAME,
       description: DESCRIPTION,
