@@ -7,8 +7,9 @@
  * rooms, default 1,000, and N more members of the organisation, default 1,000) and times, for
  * a few search texts, one page of the manager's rooms as the room list reads it (the store's
  * query itself, below the kept answers, which would hide it) and one page of the organisation's
- * members through GET /api/organization/members. Prints the median and p95 per search in
- * microseconds, with the number of rows found.
+ * members through GET /api/organization/members; then the room searches once more with every
+ * bulk room's name made non-ASCII ("Bulk Room 7" becoming "Bülk Room 7"), the worst case. Prints
+ * the median and p95 per search in microseconds, with the number of rows found.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -72,14 +73,17 @@ async function main(): Promise<void> {
   const token = startSession(server.db, DEMO_IDS.manager);
   console.log(`${rooms} more rooms, ${members} more members, ${runs} runs per search`);
 
-  for (const search of SEARCHES) {
-    const query = { organizationId: DEMO_IDS.organization, userId: DEMO_IDS.manager, search };
-    const f = time(runs, () => roomIdsOfUserPage(server.db, query, { page: 1, limit: 10 }).total);
-    console.log(
-      `rooms   ${JSON.stringify(search).padEnd(16)} median ${f.median.toFixed(0).padStart(6)} µs` +
-        `  p95 ${f.p95.toFixed(0).padStart(6)} µs  (${f.found} found)`,
-    );
-  }
+  const roomSearches = (label: string, searches: string[]) => {
+    for (const search of searches) {
+      const query = { organizationId: DEMO_IDS.organization, userId: DEMO_IDS.manager, search };
+      const f = time(runs, () => roomIdsOfUserPage(server.db, query, { page: 1, limit: 10 }).total);
+      console.log(
+        `${label} ${JSON.stringify(search).padEnd(16)} median ${f.median.toFixed(0).padStart(6)} µs` +
+          `  p95 ${f.p95.toFixed(0).padStart(6)} µs  (${f.found} found)`,
+      );
+    }
+  };
+  roomSearches('rooms  ', SEARCHES);
   for (const search of SEARCHES.map((s) => s.replace(/room/i, 'member'))) {
     const url = `/api/organization/members?page=1&limit=20&search=${encodeURIComponent(search)}`;
     const headers = { authorization: `Bearer ${token}` };
@@ -100,6 +104,8 @@ async function main(): Promise<void> {
         `  p95 ${percentile(samples, 0.95).toFixed(0).padStart(6)} µs  (${found} found, whole request)`,
     );
   }
+  server.db.exec("UPDATE rooms SET name = 'Bülk' || substr(name, 5) WHERE name LIKE 'Bulk Room %'");
+  roomSearches('rooms ü', ['room 1', 'BÜLK ROOM 999', 'zzz nothing']);
   await server.close();
 }
 

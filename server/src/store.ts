@@ -1,6 +1,6 @@
 /** Row types and the queries shared by several routes. */
 import { prepared, type Db } from './db';
-import { containsTextSql, foldCase } from './text_search';
+import { containsTextSql, searchParams } from './text_search';
 
 export interface OrganizationRow {
   id: string;
@@ -175,10 +175,10 @@ export interface RoomsOfUserQuery {
   search: string;
 }
 
-const SEARCH_ROOM = containsTextSql(['r.name', 'r.room_code'], 'search');
+const SEARCH_ROOM = containsTextSql(['r.name', 'r.room_code']);
 
 function roomsOfUserParams(query: RoomsOfUserQuery) {
-  return { org: query.organizationId, user: query.userId, search: foldCase(query.search) };
+  return { org: query.organizationId, user: query.userId, ...searchParams(query.search) };
 }
 
 // The user's own rooms, then the rooms of others they are a member of (one member row per

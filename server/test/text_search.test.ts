@@ -17,6 +17,8 @@ const ROOMS = [
   'Dock_7',
   'Dock 7',
   'Share\\Drive',
+  'Größe_2',
+  'Größe 2',
 ];
 
 // The organisation's manager ("othermanager", no full name or email) is a member as well.
@@ -81,9 +83,12 @@ describe('room search', () => {
     ['a percent sign, taken literally', '50%', ['Sale 50% Off']],
     ['an underscore, taken literally', 'k_7', ['Dock_7']],
     ['a backslash, taken literally', 'e\\d', ['Share\\Drive']],
+    ['an underscore among accented letters, taken literally', 'GRÖẞE_2', ['Größe_2']],
     ['text found nowhere', 'zebra', []],
   ])('finds by %s', async (_case, search, names) => {
-    const answer = await get(`/api/rooms/my-rooms?page=1&limit=10&search=${encodeURIComponent(search)}`);
+    const answer = await get(
+      `/api/rooms/my-rooms?page=1&limit=10&search=${encodeURIComponent(search)}`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.json.data.rooms.map((r: { name: string }) => r.name)).toEqual(names);
     expect(answer.json.data.pagination).toMatchObject({

@@ -33,11 +33,11 @@ import { roomRefusal } from '../room_access';
 import { roomsJson } from '../room_json';
 import { RoomList } from '../room_list';
 import { memberUserJson, userJson } from '../serialize';
-import { containsTextSql, foldCase } from '../text_search';
+import { containsTextSql, searchParams } from '../text_search';
 
 const MAX_LIMIT = 100;
 
-const MEMBER_SEARCH = containsTextSql(['full_name', 'username', 'email'], 'search');
+const MEMBER_SEARCH = containsTextSql(['full_name', 'username', 'email']);
 
 const myRoomsQuery = {
   type: 'object',
@@ -375,11 +375,11 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (limit > MAX_LIMIT) throw badRequest(`"limit" must be at most ${MAX_LIMIT}`);
       const search = (request.query.search ?? '').trim();
       const where = `organization_id = @org AND (@role = '' OR role = @role)
-        AND (@search = '' OR ${MEMBER_SEARCH})`;
+        AND (@searchText = '' OR ${MEMBER_SEARCH})`;
       const params = {
         org: user.organization_id,
         role: request.query.role ?? '',
-        search: foldCase(search),
+        ...searchParams(search),
       };
       const { n: totalMembers } = db
         .prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`)
