@@ -3,6 +3,7 @@
  * tasks it holds, whatever page the other tab loaded meanwhile.
  */
 import { DEMO_PEOPLE } from '../server/src/seed';
+import { NO_EVIDENCE } from '../server/test/task_actions_fixture';
 import { MANAGER, signIn } from './home_support';
 import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
@@ -34,12 +35,7 @@ async function createTask(baseUrl: string, token: string, title: string, hours: 
           endDatetime: end,
           isTarnleyStep: false,
           locationRadiusMeters: 100,
-          validations: {
-            requirePhoto: false,
-            requireSignature: false,
-            requireLocationCheck: false,
-            requireLocationTrace: false,
-          },
+          validations: NO_EVIDENCE,
         },
       ],
     }),
