@@ -49,7 +49,7 @@ function stubServer(): void {
     .mockImplementation((query) => pending('manager', { ...query }));
   jest
     .spyOn(TaskDataSource.prototype, 'getMyTasks')
-    .mockImplementation((filter, page) => pending('mine', { filter, page }));
+    .mockImplementation((filter, page, after) => pending('mine', { filter, page, after }));
 }
 
 /** A page of `count` tasks whose ids start after `from`, of `totalPages`. */
@@ -162,6 +162,27 @@ describe('paging', () => {
     expect(requests).toHaveLength(asked);
   });
 
+  it.each([
+    ['a manager', true],
+    ['an employee', false],
+  ])('has %s ask each further page after the last task held', async (_who, manager) => {
+    const c = controller(manager);
+    void c.init();
+    expect(last().query.after ?? null).toBeNull();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    expect(last().query).toMatchObject({ page: 2, after: 't20' });
+    await last().answer(null);
+    c.loadMore();
+    expect(last().query).toMatchObject({ page: 2, after: 't20' });
+    await last().answer(page(20, 20));
+    c.loadMore();
+    expect(last().query).toMatchObject({ page: 3, after: 't40' });
+    await last().answer(page(40, 5));
+    void c.onRefresh();
+    expect(last().query).toMatchObject({ page: 1, after: null });
+  });
+
   it('asks for nothing more while a page loads, or when there is one page', async () => {
     const c = controller(true);
     void c.init();
@@ -245,7 +266,7 @@ describe('filters and late answers', () => {
     await last().answer(page(0, 2));
     c.onEmployeeFilterChanged('today');
     expect(requests).toHaveLength(2);
-    expect(last().query).toEqual({ filter: 'today', page: 1 });
+    expect(last().query).toEqual({ filter: 'today', page: 1, after: null });
   });
 
   it('never shows an older filter’s answer over a newer one', async () => {

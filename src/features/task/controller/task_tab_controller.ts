@@ -138,15 +138,18 @@ export class TaskTabController implements Controller {
   }
 
   private _request(): Promise<TaskListResponse | null> {
+    // A further page goes on after the last task held, whatever another tab has loaded since.
+    const after = this.page > 1 ? (this.tasks.at(-1)?.id ?? null) : null;
     if (this.isManager) {
       return this.dataSource.getManagerTasks({
         page: this.page,
+        after,
         roomId: this.roomId,
         status: this.statusFilter,
         priority: this.priorityFilter,
       });
     }
-    return this.dataSource.getMyTasks(this.employeeFilter, this.page);
+    return this.dataSource.getMyTasks(this.employeeFilter, this.page, after);
   }
 
   /** Takes a successful answer into the list; gives whether it did. */
