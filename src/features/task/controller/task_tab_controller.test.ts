@@ -76,14 +76,7 @@ function signIn(role: string | null): void {
 }
 
 function controller(isManager?: boolean): TaskTabController {
-  return new TaskTabController(
-    context,
-    jest.fn(),
-    'room-1',
-    isManager,
-    'North Depot',
-    roomChanged,
-  );
+  return new TaskTabController(context, jest.fn(), 'room-1', isManager, 'North Depot', roomChanged);
 }
 
 const ids = (c: TaskTabController) => c.tasks.map((t) => t.id);
@@ -296,6 +289,41 @@ describe('filters and late answers', () => {
     expect(ids(c)).toEqual(['t501']);
     expect(c.page).toBe(1);
   });
+
+  it.each([
+    ['no answer', null, 'The tasks could not be loaded. Check your connection.'],
+    [
+      'a refusal without a message',
+      refusal(),
+      'The tasks could not be loaded. Check your connection.',
+    ],
+    [
+      "a refusal with the server's message",
+      refusal('You are not a member of this room'),
+      'You are not a member of this room',
+    ],
+  ])(
+    'says why the list is empty when its first load got %s, until a load succeeds',
+    async (_case, answer, said) => {
+      const c = controller(true);
+      void c.init();
+      await last().answer(answer);
+      expect([c.tasks, c.loadError]).toEqual([[], said]);
+
+      // A failed refresh of a list that is shown keeps the list, and tells no empty room.
+      void c.onRefresh();
+      await last().answer(page(0, 5, 1));
+      expect(c.loadError).toBeNull();
+      void c.onRefresh();
+      await last().answer(null);
+      expect([c.tasks.length, c.loadError]).toEqual([5, null]);
+
+      // Another filter that fails has nothing of its own to show.
+      c.onStatusFilterChanged('completed');
+      await last().answer(answer);
+      expect([c.tasks, c.loadError]).toEqual([[], said]);
+    },
+  );
 
   it('puts the list back when a refresh of the same filters fails, not after a filter change', async () => {
     const c = controller(true);
