@@ -5,8 +5,8 @@
  * slices are small against it and the slab is not large: at worst it holds eight times the
  * bytes of the answers that keep it.
  */
-const SLAB_BYTES = 64 * 1024;
-const MAX_SLICE_BYTES = SLAB_BYTES / 8;
+const SLAB_BYTES = 32 * 1024;
+const MAX_SLICE_BYTES = SLAB_BYTES / 4;
 
 let slab: Buffer | undefined;
 let used = 0;

@@ -5,7 +5,7 @@
 import { answerBuffer } from '../src/answer_slabs';
 
 it('gives every answer bytes of its own, however the sizes fall against the slabs', () => {
-  const sizes = [1, 7, 8, 9, 6803, 8191, 8192, 8193, 100, 65_536, 3, 5000, 8192, 1];
+  const sizes = [1, 7, 8, 9, 6803, 8191, 8192, 8193, 100, 32_768, 3, 5000, 8192, 1];
   const answers: Buffer[] = [];
   for (let round = 0; round < 40; round++) {
     for (const size of sizes) {
