@@ -2,7 +2,7 @@
  * Room for answers put together anew, as slices of shared slabs. An answer of a few kilobytes
  * in a buffer of its own costs more to allocate and free than to fill: under load, as much
  * again as the copying. A slab stays in memory while any answer cut from it is kept, so the
- * slices are small against it and the slab is not large: at worst it holds eight times the
+ * slices are small against it and the slab is not large: at worst it holds four times the
  * bytes of the answers that keep it.
  */
 const SLAB_BYTES = 32 * 1024;
