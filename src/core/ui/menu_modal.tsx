@@ -1,16 +1,24 @@
 /**
  * React Native's `Modal`, for the app's pop-up menus. In the browser it already holds focus,
  * is a modal dialog and closes on Escape; here back (the browser's button too) closes it as
- * it closes a sheet. On Android the modal takes the back key itself, through `onRequestClose`.
+ * it closes a sheet, and the rest of a double tap that opened or closed it reaches nothing
+ * (as for the app's sheets, see `holdOverlayFocus`). On Android the modal takes the back key
+ * itself, through `onRequestClose`.
  */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
 
 export function MenuModal(
   props: ModalProps & { visible: boolean; onRequestClose: () => void },
 ): React.JSX.Element {
   useBackCloses(props.onRequestClose, props.visible);
+  useEffect(() => {
+    if (!props.visible) return undefined;
+    ignoreRepeatClicks(REPEAT_CLICK_MS);
+    return () => ignoreRepeatClicks(REPEAT_CLICK_MS);
+  }, [props.visible]);
   return <Modal {...props} />;
 }

@@ -2,10 +2,10 @@
  * The one frame of every sheet and dialog of the app: a dimmed backdrop over the page and a
  * panel, at the bottom edge (a bottom sheet) or in the middle (a dialog). It closes on back
  * (Android's key and the browser's button), on a tap on the dim unless told otherwise, and,
- * when it draws a draggable handle, when the handle is dragged down; on Escape as on back. The
- * rest of a double tap that closed it reaches nothing under it. In the browser it holds the
- * keyboard and the screen reader while it shows (`useOverlayFocus`): a modal dialog named by
- * its title.
+ * when it draws a draggable handle, when the handle is dragged down; on Escape as on back. In
+ * the browser it holds the keyboard and the screen reader while it shows (`useOverlayFocus`):
+ * a modal dialog named by its title; the rest of a double tap that opened or closed it reaches
+ * nothing.
  *
  * It is drawn where it is mounted, over its parent (the page, mounted last in it), not in a
  * window of its own: the app's message bars stay above it, and a page pushed from it covers
@@ -30,7 +30,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
 import { overlayPanelProps } from '../../platform/overlay_focus';
 import { TapArea } from './tap_area';
@@ -126,9 +125,6 @@ export function Sheet({
   useOverlayFocus(layer, panel, onBack);
   const panelProps = { ...overlayPanelProps(title), testID, accessibilityRole };
   const entrance = useEntrance();
-  // The sheet goes at once: the rest of a double tap that closed it would land on what it
-  // covered, often the page's own main button at the same place.
-  useEffect(() => () => ignoreRepeatClicks(REPEAT_CLICK_MS), []);
 
   return (
     <View style={styles.layer} ref={layer}>

@@ -1,9 +1,9 @@
-/** A sheet in a DOM: the rest of the double click that closed it does not reach the page. */
+/** A sheet in a DOM: the rest of the double click that opened or closed it reaches nothing. */
 import React, { act, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { interceptBack } from '../navigation/back_interceptors';
 import { Sheet } from './sheet';
 import { mountDomRoot, type DomRoot } from './test_support/dom_root';
@@ -14,6 +14,8 @@ const submitted = jest.fn();
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // An earlier test's sheet went on another clock; its moment ends now.
+  ignoreRepeatClicks(0);
   submitted.mockClear();
   dom = mountDomRoot();
 });
@@ -72,3 +74,37 @@ it.each([
     expect(submitted).toHaveBeenCalledTimes(2);
   },
 );
+
+/** A page whose button opens a sheet with a switch where that button was. */
+function PageOpeningSheet(): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable testID="page.open" accessibilityRole="button" onPress={() => setOpen(true)}>
+        <Text>Add First Step</Text>
+      </Pressable>
+      {open ? (
+        <Sheet onDismiss={() => setOpen(false)} testID="sheet">
+          <Pressable testID="sheet.switch" accessibilityRole="switch" onPress={submitted}>
+            <Text>Destination Check</Text>
+          </Pressable>
+        </Sheet>
+      ) : null}
+    </View>
+  );
+}
+
+it('opened by a click, the second click of that double click does not reach the sheet; a new tap does', () => {
+  dom.render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <PageOpeningSheet />
+    </SafeAreaProvider>,
+  );
+  click('page.open', 1);
+  expect(byTestId('sheet')).not.toBeNull();
+
+  click('sheet.switch', 2);
+  expect(submitted).not.toHaveBeenCalled();
+  click('sheet.switch', 1);
+  expect(submitted).toHaveBeenCalledTimes(1);
+});

@@ -1,11 +1,12 @@
 /**
- * The browser's date dialog, drawn outside the app's tree: back cancels it like Escape, and
- * the rest of a double click on its OK does not answer the dialog that follows.
+ * The browser's date dialog, drawn outside the app's tree: back cancels it like Escape, the
+ * rest of a double click on its OK does not answer the dialog that follows, and a date out of
+ * its bounds is refused with a word of which dates can be chosen.
  */
 import { act } from 'react';
 
 import { interceptBack } from '../../core/navigation/back_interceptors';
-import { createPlatformDateTimePicker } from './platform_date_time_picker';
+import { createPlatformDateTimePicker, fieldDate } from './platform_date_time_picker.web';
 
 const request = {
   initial: new Date(2025, 2, 5),
@@ -32,7 +33,8 @@ it('back cancels the open picker, and the next back is the page’s own', async 
 
 it('the second click of a double click on the date’s OK leaves the time dialog open', async () => {
   const picker = createPlatformDateTimePicker();
-  const ok = () => document.querySelector<HTMLButtonElement>('[data-testid="date_time_picker.ok"]')!;
+  const ok = () =>
+    document.querySelector<HTMLButtonElement>('[data-testid="date_time_picker.ok"]')!;
   const click = (count: number) =>
     act(() => {
       ok().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: count }));
@@ -52,4 +54,48 @@ it('the second click of a double click on the date’s OK leaves the time dialog
   expect(document.querySelector('[data-testid="date_time_picker.time"]')).not.toBeNull();
   click(1);
   await expect(time).resolves.toEqual({ hour: 9, minute: 15 });
+});
+
+describe('a date typed outside the bounds', () => {
+  const query = (id: string) =>
+    document.querySelector<HTMLInputElement>(`[data-testid="date_time_picker.${id}"]`);
+  /** Types into the date field as the browser does: its value, then an input event. */
+  const type = (text: string) =>
+    act(() => {
+      const input = query('date.input')!;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+
+  afterEach(() => act(() => void interceptBack()));
+
+  it.each([
+    ['before the first date', '2024-12-31', false],
+    ['after the last date', '2026-01-01', false],
+    ['the first date', '2025-01-01', true],
+    ['the last date', '2025-12-31', true],
+  ])(
+    '%s: OK answers only within them, and the line under the field says which dates can be chosen',
+    (_case, text, accepted) => {
+      act(() => void createPlatformDateTimePicker().pickDate(request));
+      type(text);
+      expect(query('ok')!.disabled).toBe(!accepted);
+      const refusal = query('refusal');
+      if (accepted) {
+        expect(refusal).toBeNull();
+        return;
+      }
+      expect(refusal?.textContent).toBe(
+        `Choose a date between ${fieldDate(request.firstDate)} and ${fieldDate(request.lastDate)}`,
+      );
+      expect(query('date.input')!.getAttribute('aria-describedby')).toBe(refusal!.id);
+    },
+  );
+
+  it('an emptied field only greys OK out: there is no range to tell of', () => {
+    act(() => void createPlatformDateTimePicker().pickDate(request));
+    type('');
+    expect(query('ok')!.disabled).toBe(true);
+    expect(query('refusal')).toBeNull();
+  });
 });

@@ -14,13 +14,17 @@ import { themeNotifier } from '../../config/theme/theme_notifier';
 import { addBackInterceptor } from '../../core/navigation/back_interceptors';
 import { startOfDay } from '../../core/utils/start_of_day';
 import { holdOverlayFocus } from '../overlay_focus';
-import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../repeat_clicks';
 import type { CreatePlatformDateTimePicker, TimeOfDay } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function dateInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A date as the browser's date field shows it, in the browser's language ("03/05/2025"). */
+export function fieldDate(date: Date): string {
+  return date.toLocaleDateString(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' });
 }
 
 /** "2025-03-05" as local midnight, or null for anything else. */
@@ -46,18 +50,32 @@ interface DialogProps {
   max?: string;
   /** Null when the text cannot be accepted (empty, or outside the bounds). */
   accept: (text: string) => unknown;
+  /** Why the text is refused, when a line under the field can say it (a date out of range). */
+  refusal?: (text: string) => string | null;
   finish: (value: unknown) => void;
 }
 
-function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps): React.JSX.Element {
+const REFUSAL_ID = 'date_time_picker.refusal';
+
+function PickerDialog({
+  kind,
+  initial,
+  min,
+  max,
+  accept,
+  refusal,
+  finish,
+}: DialogProps): React.JSX.Element {
   const [text, setText] = useState(initial);
   const title = kind === 'date' ? 'Select date' : 'Select time';
   const theme = AppTheme.of(themeNotifier().isDark);
   const c = theme.colors;
   const value = accept(text);
+  const refused = value === null ? (refusal?.(text) ?? null) : null;
   const backdrop = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  // Holds the keyboard like the app's own dialogs; Escape cancels.
+  // Holds the keyboard like the app's own dialogs, and drops the rest of a double tap that
+  // opened or closed it (a tap on OK, the next dialog's own OK); Escape cancels.
   useEffect(() => {
     const hold = holdOverlayFocus(backdrop.current, panel.current, () => finish(null));
     return () => hold.release(true);
@@ -113,6 +131,7 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
           min={min}
           max={max}
           onChange={(e) => setText(e.target.value)}
+          aria-describedby={refused ? REFUSAL_ID : undefined}
           data-testid={`date_time_picker.${kind}.input`}
           style={{
             width: '100%',
@@ -126,6 +145,20 @@ function PickerDialog({ kind, initial, min, max, accept, finish }: DialogProps):
             accentColor: BRAND_BLUE,
           }}
         />
+        {refused ? (
+          <div
+            id={REFUSAL_ID}
+            data-testid={REFUSAL_ID}
+            aria-live="polite"
+            style={{
+              color: c.secondaryText,
+              font: '400 12px Inter, system-ui, sans-serif',
+              padding: '8px 4px 0',
+            }}
+          >
+            {refused}
+          </div>
+        ) : null}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
           <button
             type="button"
@@ -162,9 +195,6 @@ function showDialog<T>(props: Omit<DialogProps, 'finish'>): Promise<T | null> {
       return true;
     });
     const finish = (value: unknown) => {
-      // The rest of a double tap on OK would land on the dialog that follows (the time after
-      // the date) or on the page under it.
-      ignoreRepeatClicks(REPEAT_CLICK_MS);
       removeBack();
       root.unmount();
       host.remove();
@@ -187,6 +217,10 @@ export const createPlatformDateTimePicker: CreatePlatformDateTimePicker = () => 
         const date = parseDateInput(text);
         return date && date >= first && date <= last ? date : null;
       },
+      refusal: (text) =>
+        parseDateInput(text)
+          ? `Choose a date between ${fieldDate(first)} and ${fieldDate(last)}`
+          : null,
     });
   },
   pickTime(initial) {

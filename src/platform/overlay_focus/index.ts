@@ -4,8 +4,9 @@
  * the page: `holdOverlayFocus` moves focus into the panel (its first control, or the panel
  * itself), keeps Tab and Shift+Tab inside it, makes everything else on the page inert (the
  * message bars excepted: they stay above overlays), hands Escape to `onEscape`, and on release
- * gives focus back to the control that had it before. On Android the system's accessibility
- * focus and back key already do this, so there it does nothing.
+ * gives focus back to the control that had it before. Holding and releasing also drop the rest
+ * of a double tap that opened or closed the overlay (`ignoreRepeatClicks`). On Android the
+ * system's accessibility focus and back key already do this, so there it does nothing.
  */
 export {
   holdOverlayFocus,

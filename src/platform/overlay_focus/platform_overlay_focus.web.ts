@@ -2,9 +2,14 @@
  * Browser: a stack of holds, the newest on top. Only the top one takes Tab and Escape; each
  * one makes inert what was beside it, and its ancestors, when it opened (a page pushed later,
  * a newer overlay, stay reachable), and lifts only what it made inert itself.
+ *
+ * An overlay appears and goes at once, so the rest of a double tap that opened or closed it
+ * would land on what is now under the pointer (a switch of the sheet that opened, the button
+ * the closed one covered): both drop the clicks that continue a multi-click, for a moment.
  */
 import type { ViewProps } from 'react-native';
 
+import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../repeat_clicks';
 import type { OverlayFocusHold } from './index';
 
 /** A `nativeID` starting with this keeps an element reachable while an overlay shows. */
@@ -109,9 +114,10 @@ export function holdOverlayFocus(
   panelNode: unknown,
   onEscape: () => void,
 ): OverlayFocusHold {
+  ignoreRepeatClicks(REPEAT_CLICK_MS);
   const layer = asElement(layerNode);
   const panel = asElement(panelNode);
-  if (!layer || !panel) return { release() {} };
+  if (!layer || !panel) return { release: () => ignoreRepeatClicks(REPEAT_CLICK_MS) };
   const active = asElement(document.activeElement);
   const hold: Hold = {
     panel,
@@ -132,6 +138,7 @@ export function holdOverlayFocus(
     release(returnFocus) {
       if (released) return;
       released = true;
+      ignoreRepeatClicks(REPEAT_CLICK_MS);
       const at = holds.indexOf(hold);
       const wasTop = at === holds.length - 1;
       holds.splice(at, 1);

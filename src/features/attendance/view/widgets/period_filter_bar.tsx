@@ -15,7 +15,6 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { FilterMode } from '../../controller/attendance_period';
 import { MenuModal } from '../../../../core/ui/menu_modal';
 import { TapArea } from '../../../../core/ui/tap_area';
-import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../../../platform/repeat_clicks';
 
 export interface PeriodFilterBarProps {
   filterMode: FilterMode;
@@ -138,11 +137,7 @@ function TuneMenu({
       setAt(Number.isFinite(y) ? { top: y + height, right: 12 } : fallback);
     });
   };
-  // The menu is gone at once: the rest of a double tap must not reach what lay under it.
-  const close = () => {
-    ignoreRepeatClicks(REPEAT_CLICK_MS);
-    setAt(null);
-  };
+  const close = () => setAt(null);
   const choose = (action: () => void) => {
     close();
     action();

@@ -1,4 +1,4 @@
-/** The period strip's menu in a DOM: the rest of the double click that chose an entry stays out. */
+/** The period strip's menu in a DOM: the rest of a double click that opened or closed it stays out. */
 import React, { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -28,7 +28,7 @@ const click = (id: string, count: number) =>
     byTestId(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: count }));
   });
 
-it('a double click on "By Month" chooses it once and does not reach the list under the menu', () => {
+it('the rest of a double click that opened the menu or chose "By Month" reaches nothing', () => {
   dom.render(
     <View>
       <PeriodFilterBar
@@ -51,6 +51,9 @@ it('a double click on "By Month" chooses it once and does not reach the list und
   click('period.menu', 1);
   // The menu opens where its button was measured, which the browser tells a frame later.
   act(() => jest.runOnlyPendingTimers());
+  // The rest of the double click that opened it lands on an entry, and goes nowhere.
+  click('period.menu.month', 2);
+  expect(byMonth).not.toHaveBeenCalled();
   click('period.menu.month', 1);
   expect(byMonth).toHaveBeenCalledTimes(1);
   expect(byTestId('period.menu.month')).toBeNull();
