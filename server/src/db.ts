@@ -1,6 +1,8 @@
 /** SQLite storage: opening the database, its schema, and the statements reused across requests. */
 import Database from 'better-sqlite3';
 
+import { registerTextSearch } from './text_search';
+
 export type Db = Database.Database;
 
 /** Past this many distinct statements the cache starts again (SQL built from data would grow it). */
@@ -255,6 +257,7 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerTextSearch(db);
   createSchema(db);
   return db;
 }

@@ -1,5 +1,6 @@
 /** Row types and the queries shared by several routes. */
 import { prepared, type Db } from './db';
+import { containsTextSql, searchParams } from './text_search';
 
 export interface OrganizationRow {
   id: string;
@@ -170,24 +171,14 @@ export function isMemberOrCreator(db: Db, room: RoomRow, userId: string): boolea
 export interface RoomsOfUserQuery {
   organizationId: string;
   userId: string;
-  /** Text the room's name or join code contains (case-insensitive); '' for every room. */
+  /** Text the room's name or join code contains (in any case); '' for every room. */
   search: string;
 }
 
-const SEARCH_ROOM = `(r.name LIKE @pattern ESCAPE '\\' OR r.room_code LIKE @pattern ESCAPE '\\')`;
-
-/**
- * A LIKE pattern that finds `text` anywhere, with the wildcard characters taken literally.
- * SQLite ends a pattern at a NUL, so that what comes before it would match every row; a text
- * with a NUL gives null instead, and `LIKE NULL` matches nothing.
- */
-export function containsPattern(text: string): string | null {
-  if (text.includes('\u0000')) return null;
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+const SEARCH_ROOM = containsTextSql(['r.name', 'r.room_code']);
 
 function roomsOfUserParams(query: RoomsOfUserQuery) {
-  return { org: query.organizationId, user: query.userId, pattern: containsPattern(query.search) };
+  return { org: query.organizationId, user: query.userId, ...searchParams(query.search) };
 }
 
 // The user's own rooms, then the rooms of others they are a member of (one member row per

@@ -19,7 +19,6 @@ import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '..
 import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
-  containsPattern,
   findRoom,
   findUser,
   insertRoom,
@@ -34,8 +33,11 @@ import { roomRefusal } from '../room_access';
 import { roomsJson } from '../room_json';
 import { RoomList } from '../room_list';
 import { memberUserJson, userJson } from '../serialize';
+import { containsTextSql, searchParams } from '../text_search';
 
 const MAX_LIMIT = 100;
+
+const MEMBER_SEARCH = containsTextSql(['full_name', 'username', 'email']);
 
 const myRoomsQuery = {
   type: 'object',
@@ -373,13 +375,11 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (limit > MAX_LIMIT) throw badRequest(`"limit" must be at most ${MAX_LIMIT}`);
       const search = (request.query.search ?? '').trim();
       const where = `organization_id = @org AND (@role = '' OR role = @role)
-        AND (@search = '' OR full_name LIKE @pattern ESCAPE '\\' OR username LIKE @pattern ESCAPE '\\'
-             OR email LIKE @pattern ESCAPE '\\')`;
+        AND (@searchText = '' OR ${MEMBER_SEARCH})`;
       const params = {
         org: user.organization_id,
         role: request.query.role ?? '',
-        search,
-        pattern: containsPattern(search),
+        ...searchParams(search),
       };
       const { n: totalMembers } = db
         .prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`)
