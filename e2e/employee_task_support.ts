@@ -28,6 +28,11 @@ export const PHOTO_PNG = solidPng(2, [120, 90, 60]);
 /** Opens a task from the room's Tasks tab, as the task list leads there. */
 export async function openTaskFromRoom(page: Page, taskId: string): Promise<void> {
   await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
+  await openTaskCard(page, taskId);
+}
+
+/** On the room page, opens a task's card. */
+export async function openTaskCard(page: Page, taskId: string): Promise<void> {
   const card = page.getByTestId(`task_card.${taskId}`);
   await card.scrollIntoViewIfNeeded();
   await card.click();

@@ -1,27 +1,11 @@
 /** The assignee finishing the live task by REST, as their phone would, for the live map's tests. */
 import { solidPng } from '../server/src/png';
-import { apiLogin, LIVE_ROUTE_TASK, ROUTES_EMPLOYEE } from './manager_task_support';
+import { apiLogin, apiPost as post, LIVE_ROUTE_TASK, ROUTES_EMPLOYEE } from './manager_task_support';
 
 interface StepJson {
   stepId: string;
   status: string;
   destinationLocation?: { coordinates: [number, number] };
-}
-
-async function post(
-  baseUrl: string,
-  token: string,
-  path: string,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (answer.success !== true) throw new Error(`${path}: ${String(answer.message)}`);
-  return answer;
 }
 
 async function uploadPhoto(

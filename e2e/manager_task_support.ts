@@ -35,6 +35,23 @@ export async function apiLogin(baseUrl: string, user: { username: string; passwo
   return ((await response.json()) as { data: { token: string } }).data.token;
 }
 
+/** A request of the API as a signed-in user; an answer without success fails the test. */
+export async function apiPost(
+  baseUrl: string,
+  token: string,
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (answer.success !== true) throw new Error(`${path}: ${String(answer.message)}`);
+  return answer;
+}
+
 /** The assignee's phone on the live feed: joins the task and sends positions. */
 export async function simulatedWorker(baseUrl: string, taskId: string, stepId: string) {
   const token = await apiLogin(baseUrl, ROUTES_EMPLOYEE);

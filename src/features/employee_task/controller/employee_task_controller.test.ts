@@ -80,16 +80,23 @@ class FakeActions implements EmployeeTaskActions {
   }
 }
 
+/** Tracking that remembers the task it tracks, as the service's record does. */
 class FakeTracking implements EmployeeTaskTracking {
   readonly calls: unknown[][] = [];
+  tracked: string | null = null;
+  async trackedTaskId() {
+    return this.tracked;
+  }
   async startTracking(taskId: string, stepId: string, roomId: string) {
     this.calls.push(['start', taskId, stepId, roomId]);
+    this.tracked = taskId;
   }
   async updateStep(stepId: string) {
     this.calls.push(['update', stepId]);
   }
   async stopTracking() {
     this.calls.push(['stop']);
+    this.tracked = null;
   }
 }
 
@@ -336,18 +343,51 @@ describe('start task', () => {
 });
 
 describe('tracking on load', () => {
+  const START = [['start', 't1', 's1', 'r1']];
+  const STOP = [['stop']];
+  // Only the task tracked, or a load when none is, may change tracking: the employee looking
+  // at another task must not move or end the tracking of the one being worked on.
   it.each([
-    ['in_progress', 'travelling', [['start', 't1', 's1', 'r1']]],
-    ['in_progress', 'pending', []],
-    ['completed', 'completed', [['stop']]],
-    ['cancelled', 'pending', [['stop']]],
-    ['pending', 'pending', []],
-    ['overdue', 'in_progress', []],
-  ])('a %s task with a %s step', async (status, stepStatus, expected) => {
+    [null, 'in_progress', START, 't1'],
+    [null, 'completed', [], null],
+    [null, 'cancelled', [], null],
+    ['t1', 'in_progress', START, 't1'],
+    ['t1', 'completed', STOP, null],
+    ['t1', 'cancelled', STOP, null],
+    ['t9', 'in_progress', [], 't9'],
+    ['t9', 'completed', [], 't9'],
+    ['t9', 'cancelled', [], 't9'],
+  ])('tracking %p, loading a %s task', async (trackedBefore, status, expected, trackedAfter) => {
+    tracking.tracked = trackedBefore;
+    const stepStatus = status === 'in_progress' ? 'travelling' : status;
     actions.detail = taskAnswer(status, [{ stepId: 's1', status: stepStatus }]);
     await c.loadTask();
     await settle();
     expect(tracking.calls).toEqual(expected);
+    expect(tracking.tracked).toBe(trackedAfter);
+  });
+
+  it.each([
+    ['in_progress', 'pending', {}],
+    ['in_progress', 'in_progress', { isTarnley: false }],
+    ['pending', 'pending', {}],
+    ['overdue', 'in_progress', {}],
+  ])('a %s task with a %s step %p changes nothing, even while tracked', async (status, stepStatus, extra) => {
+    tracking.tracked = 't1';
+    actions.detail = taskAnswer(status, [{ stepId: 's1', status: stepStatus }], extra);
+    await c.loadTask();
+    await settle();
+    expect(tracking.calls).toEqual([]);
+  });
+
+  it('starting this task while another is tracked moves tracking to this one', async () => {
+    tracking.tracked = 't9';
+    actions.detail = taskAnswer('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
+    await c.startTask();
+    await settle();
+    expect(tracking.tracked).toBe('t1');
+    expect(tracking.calls).toContainEqual(['start', 't1', 's1', 'r1']);
+    expect(tracking.calls.every((call) => call[0] === 'start' && call[1] === 't1')).toBe(true);
   });
 
   it('a step start tells the worker the new step, tracked task or not', async () => {

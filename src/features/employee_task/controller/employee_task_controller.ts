@@ -44,6 +44,8 @@ export type EmployeeTaskActions = Pick<
 
 /** Background tracking as the page drives it. */
 export interface EmployeeTaskTracking {
+  /** The task being tracked, or null when none is. */
+  trackedTaskId(): Promise<string | null>;
   startTracking(taskId: string, stepId: string, roomId: string): Promise<void>;
   updateStep(stepId: string): Promise<void>;
   stopTracking(): Promise<void>;
@@ -166,17 +168,36 @@ export class EmployeeTaskController {
     this.onUpdate();
   }
 
-  /** Starts tracking for a tracked task in progress with an active step; stops it once the task has ended. */
+  /**
+   * Keeps tracking in step with the task just loaded, but only when this task is the one
+   * tracked or none is: looking at another task must neither move nor stop the tracking of
+   * the task the employee is working on. A tracked task in progress with an active step is
+   * tracked (or moved to that step); a completed or cancelled one stops being tracked.
+   */
   private _syncBackgroundService(): void {
     const task = this.task;
     if (!task) return;
     if (task.status === 'in_progress' && task.isTarnley === true) {
       const stepId = this.activeStep?.stepId;
       if (!stepId) return;
-      this._background(this.tracking().startTracking(this.taskId, stepId, task.room?.id ?? ''));
+      const roomId = task.room?.id ?? '';
+      this._background(this._trackUnlessAnotherIsTracked(stepId, roomId));
     } else if (task.status === 'completed' || task.status === 'cancelled') {
-      this._background(this.tracking().stopTracking());
+      this._background(this._stopIfThisIsTracked());
     }
+  }
+
+  private async _trackUnlessAnotherIsTracked(stepId: string, roomId: string): Promise<void> {
+    const tracking = this.tracking();
+    const tracked = await tracking.trackedTaskId();
+    if (tracked !== null && tracked !== this.taskId) return;
+    await tracking.startTracking(this.taskId, stepId, roomId);
+  }
+
+  private async _stopIfThisIsTracked(): Promise<void> {
+    const tracking = this.tracking();
+    if ((await tracking.trackedTaskId()) !== this.taskId) return;
+    await tracking.stopTracking();
   }
 
   private _background(work: Promise<void>): void {

@@ -172,6 +172,15 @@ describe('LocationBackgroundService', () => {
     });
   });
 
+  it('trackedTaskId reads the record after the starts and stops asked for before it', async () => {
+    const t = setUp();
+    expect(await t.service.trackedTaskId()).toBeNull();
+    void t.service.startTracking('task-A', 's1', 'r1');
+    expect(await t.service.trackedTaskId()).toBe('task-A');
+    void t.service.stopTracking();
+    expect(await t.service.trackedTaskId()).toBeNull();
+  });
+
   describe('updateStep', () => {
     it('rewrites the step and sends nothing when no worker runs', async () => {
       const t = setUp();

@@ -153,6 +153,14 @@ export class LocationBackgroundService {
     });
   }
 
+  /**
+   * The task the record hands to the worker, or null when none is handed over. It waits for
+   * the starts and stops asked for before it, so it reads what they wrote.
+   */
+  trackedTaskId(): Promise<string | null> {
+    return this._serial(() => this.stores.preferences.getString(TrackingHandOverKeys.taskId));
+  }
+
   /** Records the new step and tells a running worker. */
   updateStep(stepId: string): Promise<void> {
     return this._serial(async () => {

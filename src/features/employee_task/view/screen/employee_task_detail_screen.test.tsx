@@ -42,6 +42,7 @@ async function showTask(answer: unknown) {
       completeStep: jest.fn(),
     },
     tracking: () => ({
+      trackedTaskId: async () => null,
       startTracking: async () => undefined,
       updateStep: async () => undefined,
       stopTracking: async () => undefined,
