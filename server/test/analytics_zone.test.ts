@@ -33,7 +33,7 @@ let running: Running;
 let manager: string;
 const employee = (index: number) => DEMO_PEOPLE.employeeId(index);
 
-function addSession(userId: string, workDate: string, start: string, end: string) {
+function addSession(userId: string, workDate: string, start: string, end: string | null) {
   running.server.db
     .prepare(
       `INSERT INTO attendance_sessions (id, user_id, work_date, start_time, end_time, method)
@@ -55,6 +55,8 @@ beforeAll(async () => {
   // Two of the evening before in the zone, the server's afternoon.
   addSession(employee(1), SERVER_DAY, '2021-01-13T08:00:00.000Z', '2021-01-13T09:00:00.000Z');
   addSession(employee(2), SERVER_DAY, '2021-01-13T08:30:00.000Z', '2021-01-13T09:30:00.000Z');
+  // Online since two days ago and still (never went offline): present today in any zone.
+  addSession(employee(3), '2021-01-11', '2021-01-11T11:00:00.000Z', null);
   insertTask(db, {
     id: newId(),
     organization_id: DEMO_PEOPLE.organizationId,
@@ -85,13 +87,13 @@ async function data(path: string) {
 describe('analytics in the zone the app names', () => {
   it("counts today's presence and tasks on the zone's day, as the team's day does", async () => {
     const overview = await data(`/api/analytics/overview?${TZ}`);
-    expect(overview).toMatchObject({ attendanceToday: 1, tasksToday: 1 });
+    expect(overview).toMatchObject({ attendanceToday: 2, tasksToday: 1 });
     expect(overview.taskBreakdown).toMatchObject({ completed: 1 });
     const team = await data(`/api/attendance/org-today?${TZ}`);
     const withTime = team.employees.filter((r: { attendance: unknown }) => r.attendance !== null);
-    expect(withTime.map((r: { employee: { _id: string } }) => r.employee._id)).toEqual([
-      employee(0),
-    ]);
+    expect(withTime.map((r: { employee: { _id: string } }) => r.employee._id).sort()).toEqual(
+      [employee(0), employee(3)].sort(),
+    );
   });
 
   it("ends the trend on the zone's today", async () => {
@@ -114,7 +116,7 @@ describe('analytics in the zone the app names', () => {
 describe('analytics without a zone', () => {
   it("keep the server's day", async () => {
     expect(await data('/api/analytics/overview')).toMatchObject({
-      attendanceToday: 2,
+      attendanceToday: 3,
       tasksToday: 1,
     });
     const { trendData } = await data('/api/analytics/trends?days=1');

@@ -72,14 +72,16 @@ export function overviewWanted(now: Date, calendar: DayCalendar = SERVER_DAYS): 
   const today = calendar.dayOf(now.getTime());
   return {
     sessions: { from: today, to: today },
+    openSessions: true,
     tasksStarting: { from: today, to: today },
     openTasksEndedBefore: now,
   };
 }
 
 /**
- * Today's snapshot, today being the day of `calendar`: tasks today are those that start today;
- * overdue ones are open past their end.
+ * Today's snapshot, today being the day of `calendar`. Present today are those with a session of
+ * today's work date or one still open (begun before midnight, as Team Attendance counts it);
+ * tasks today are those that start today; overdue ones are open past their end.
  */
 export function overview(
   records: OrgRecords,
@@ -88,7 +90,7 @@ export function overview(
 ): Overview {
   const today = calendar.dayOf(now.getTime());
   const present = new Set(
-    records.sessions.filter((s) => s.workDate === today).map((s) => s.userId),
+    records.sessions.filter((s) => s.workDate === today || s.endTime === null).map((s) => s.userId),
   );
   const todays = records.tasks.filter((t) => dayOf(t.startDatetime, calendar) === today);
   const count = (status: string) => todays.filter((t) => t.status === status).length;
