@@ -1,10 +1,11 @@
 /**
  * Where the pages of a list ended, so that the next page goes on after the last row answered (a
  * keyset) instead of counting rows off again (OFFSET): page 500 costs what page 1 costs, and rows
- * added between two pages neither come back nor push others out of sight. The app asks by page
- * number, so the server keeps, per list (its user, filters and page size), the last key of the
- * pages it answered lately; a page whose predecessor it does not know (a jump, a restart) is
- * counted off as before.
+ * added between two pages neither come back nor push others out of sight. The app says which task
+ * it holds last; for a caller that asks by page number alone, the server keeps, per list (its user,
+ * filters and page size), the last key of the pages it answered lately. Those are shared by every
+ * tab of the user, so they are only the fallback. A page whose predecessor it does not know (a
+ * jump, a restart) is counted off as before.
  */
 
 /** A row's place in a list ordered by one value, then by id. */

@@ -8,6 +8,7 @@
  */
 import { KeptUntilChanged, type Kept } from './answer_cache';
 import type { Db } from './db';
+import { answerBuffer } from './answer_slabs';
 import { EncodedAnswer } from './encoded_answer';
 import { KeptRoomJson, type RoomJsonParts } from './room_json';
 import { roomIdsOfUserPage, type UserRow } from './store';
@@ -34,7 +35,7 @@ interface ListAnswer {
 }
 
 const OPENING = Buffer.from('{"success":true,"data":{"rooms":[');
-const COMMA = Buffer.from(',');
+const COMMA = ','.charCodeAt(0);
 
 export class RoomList {
   private readonly answers: KeptUntilChanged<ListAnswer>;
@@ -107,14 +108,24 @@ function closingBytes(total: number, { page, limit }: RoomListQuery): Buffer {
 
 /** The answer's bytes: the rooms' JSON bytes put side by side, and the page's end. */
 function answerBytes(rooms: readonly RoomJsonParts[], closing: Buffer): Buffer {
-  const chunks: Buffer[] = [OPENING];
-  let length = OPENING.length;
+  let length = OPENING.length + closing.length + Math.max(rooms.length - 1, 0);
+  for (const { body, counts } of rooms) {
+    length += body.value.head.length + counts.value.length + body.value.tail.length;
+  }
+  const bytes = answerBuffer(length);
+  // TypedArray's own set: Buffer's copy checks its arguments again for each of the pieces.
+  const put = (piece: Buffer) => {
+    bytes.set(piece, at);
+    at += piece.length;
+  };
+  let at = 0;
+  put(OPENING);
   rooms.forEach(({ body, counts }, i) => {
-    if (i > 0) chunks.push(COMMA);
-    chunks.push(body.value.head, counts.value, body.value.tail);
-    length +=
-      (i > 0 ? 1 : 0) + body.value.head.length + counts.value.length + body.value.tail.length;
+    if (i > 0) bytes[at++] = COMMA;
+    put(body.value.head);
+    put(counts.value);
+    put(body.value.tail);
   });
-  chunks.push(closing);
-  return Buffer.concat(chunks, length + closing.length);
+  put(closing);
+  return bytes;
 }

@@ -448,7 +448,7 @@ function addSeedTask(db: Db, people: SeedPeople, seed: TaskSeed, now: number): v
       current_step_index: firstOpen === -1 ? seed.steps.length - 1 : firstOpen,
       employee_start_time: started && seed.status !== 'cancelled' ? isoAt(now, startH + 0.1) : null,
       completed_at: seed.status === 'completed' ? isoAt(now, endH - 0.2) : null,
-      cancelled_at: seed.cancellation ? isoAt(now, startH - 6) : null,
+      cancelled_at: seed.cancellation ? isoAt(now, Math.min(startH - 6, -1)) : null,
       cancelled_by: seed.cancellation ? people.managerId : null,
       cancellation_reason: seed.cancellation ?? null,
       last_edited_by: seed.status === 'in_progress' ? people.managerId : null,
@@ -456,7 +456,7 @@ function addSeedTask(db: Db, people: SeedPeople, seed: TaskSeed, now: number): v
       edited_while_active: seed.status === 'in_progress' ? 1 : 0,
       group_id: group,
       is_group_task: group ? 1 : 0,
-      created_at: isoAt(now, startH - 48),
+      created_at: isoAt(now, Math.min(startH - 48, -24)),
       updated_at: isoAt(now, Math.min(startH, 0)),
     });
     seed.steps.forEach(([title, status, place, needs], i) => {
@@ -537,8 +537,8 @@ export function addBulkTasks(
         start_datetime: isoAt(now, startH),
         end_datetime: isoAt(now, startH + 2),
         is_tarnley: n % 4 === 0 ? 1 : 0,
-        created_at: isoAt(now, startH - 48),
-        updated_at: isoAt(now, startH - 48),
+        created_at: isoAt(now, Math.min(startH - 48, -24)),
+        updated_at: isoAt(now, Math.min(startH - 48, -24)),
       });
       insertTaskStep(db, {
         id: newId(),

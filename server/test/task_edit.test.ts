@@ -218,6 +218,52 @@ describe('PUT /api/tasks/steps/edit', () => {
     expect((await task(IN_PROGRESS)).steps[0].title).toBe('Main office floor');
   });
 
+  it('takes the whole step from a form opened while it was pending, refusing only real changes', async () => {
+    const t = await task(IN_PROGRESS);
+    const active = t.steps[2];
+    // What the form sends for a step that was pending when the manager opened it.
+    const whole = {
+      taskId: IN_PROGRESS,
+      stepId: active.stepId,
+      title: 'Loading bay (renamed)',
+      description: active.description ?? '',
+      startDatetime: new Date(active.startDatetime).toISOString(),
+      endDatetime: active.endDatetime,
+      isTarnleyStep: active.isTarnleyStep,
+      destinationLocation: {
+        coordinates: active.destinationLocation.coordinates,
+        address: active.destinationLocation.address,
+      },
+      locationRadiusMeters: active.locationRadiusMeters,
+      validations: {
+        requirePhoto: active.validations.requirePhoto,
+        requireSignature: active.validations.requireSignature,
+        requireLocationCheck: active.validations.requireLocationCheck,
+        requireLocationTrace: active.validations.requireLocationTrace,
+      },
+    };
+    const saved = await send('PUT', '/api/tasks/steps/edit', whole);
+    expect(saved.status).toBe(200);
+    expect(saved.json.data.task.steps[2]).toMatchObject({
+      title: 'Loading bay (renamed)',
+      status: 'travelling',
+      locationRadiusMeters: active.locationRadiusMeters,
+      validations: active.validations,
+    });
+
+    for (const change of [
+      { locationRadiusMeters: active.locationRadiusMeters + 10 },
+      { validations: { ...whole.validations, requirePhoto: !whole.validations.requirePhoto } },
+      { startDatetime: new Date(Date.parse(active.startDatetime) + 60_000).toISOString() },
+    ]) {
+      const refused = await send('PUT', '/api/tasks/steps/edit', { ...whole, ...change });
+      expect(refused.status).toBe(409);
+      expect(refused.json.message).toBe(
+        'This step has started: only its title, description and end time can be changed now',
+      );
+    }
+  });
+
   it('takes a new title for a step whose destination has no location check', async () => {
     const [first] = await stepIds(PENDING);
     const answer = await send('PUT', '/api/tasks/steps/edit', {

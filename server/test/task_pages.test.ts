@@ -96,8 +96,9 @@ describe.each(LISTS)('$name', (list) => {
     if (ka !== kb) return list.descending ? ka > kb : ka < kb;
     return a._id < b._id;
   };
-  const page = async (n: number, limit = 7) => {
-    const answer = await call(running.base, 'GET', `${list.path}&page=${n}&limit=${limit}`, {
+  const page = async (n: number, limit = 7, after?: string) => {
+    const held = after === undefined ? '' : `&after=${after}`;
+    const answer = await call(running.base, 'GET', `${list.path}&page=${n}&limit=${limit}${held}`, {
       token: list.token(),
     });
     expect(answer.status).toBe(200);
@@ -138,6 +139,70 @@ describe.each(LISTS)('$name', (list) => {
     expect(new Set(listed).size).toBe(listed.length);
     expect(listed).toEqual(expect.arrayContaining(first));
     for (let i = 1; i < seen.length; i++) expect(inOrder(seen[i - 1], seen[i])).toBe(true);
+  });
+
+  it('gives two tabs of the same user every task once each, a task added between their pages', async () => {
+    const tabs = [
+      { seen: [] as Listed[], pages: 0, totalPages: 1 },
+      { seen: [] as Listed[], pages: 0, totalPages: 1 },
+    ];
+    const expected: string[][] = [];
+    let added = 0;
+    const more = () => tabs.some((tab) => tab.pages < tab.totalPages);
+    while (more()) {
+      for (const [i, tab] of tabs.entries()) {
+        if (tab.pages >= tab.totalPages) continue;
+        const n = tab.pages + 1;
+        // The second tab opens the list after the first one has its first page.
+        if (i === 1 && n === 1 && tabs[0].pages === 0) continue;
+        if (n === 1) {
+          const listed = (await page(1, 100)).tasks.map((t) => t._id);
+          expected[i] = listed;
+        }
+        const { tasks, pagination } = await page(n, 7, tab.seen.at(-1)?._id);
+        tab.seen.push(...tasks);
+        tab.pages = n;
+        tab.totalPages = pagination.totalPages;
+        // Added where neither tab is yet: before every task listed.
+        add(`!-${list.status}-tabs-first-${String(added++).padStart(2, '0')}`, list.sortsFirst);
+      }
+    }
+    for (const [i, tab] of tabs.entries()) {
+      const listed = tab.seen.map((t) => t._id);
+      expect(new Set(listed).size).toBe(listed.length);
+      expect(listed).toEqual(expected[i]);
+    }
+  });
+
+  it('goes on after a task only when it is in the same list, and refuses a wrong one', async () => {
+    const counted = (await page(2, 5)).tasks.map((t) => t._id);
+    // A task of another room, for another employee, that would sort before every one of the list.
+    const elsewhere = `elsewhere-${list.status}-${list.descending}`;
+    const at = (hours: number) => new Date(now + hours * HOUR).toISOString();
+    insertTask(running.server.db, {
+      id: elsewhere,
+      organization_id: DEMO_PEOPLE.organizationId,
+      room_id: DEMO_IDS.room(4),
+      created_by: DEMO_PEOPLE.managerId,
+      assigned_to: DEMO_PEOPLE.employeeId(0),
+      title: 'Elsewhere',
+      status: list.status,
+      start_datetime: at(list.sortsFirst),
+      end_datetime: at(list.sortsFirst + 1),
+      completed_at: list.status === 'completed' ? at(1) : null,
+      created_at: at(0),
+      updated_at: at(0),
+    });
+    for (const after of [elsewhere, 'no-such-task']) {
+      expect((await page(2, 5, after)).tasks.map((t) => t._id)).toEqual(counted);
+    }
+    for (const after of ['', 'x'.repeat(65)]) {
+      const answer = await call(running.base, 'GET', `${list.path}&page=2&after=${after}`, {
+        token: list.token(),
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+    }
   });
 
   it('answers a page asked for out of turn by counting, as before', async () => {

@@ -124,6 +124,42 @@ function bodyOf(step: TaskStepRow): StepBody {
   };
 }
 
+/** A step's requirements as they bind it: who signs matters only when a signature is asked. */
+function requirementsOf(v: StepBody['validations']) {
+  return [
+    v.requirePhoto,
+    v.requireSignature,
+    v.requireSignature ? (v.signatureFrom ?? null) : null,
+    v.requireLocationCheck,
+    v.requireLocationTrace,
+  ];
+}
+
+/** Whether `asked` gives field `key` the value the step has now. */
+function sameStepValue(key: keyof StepBody, asked: Partial<StepBody>, current: StepBody): boolean {
+  switch (key) {
+    case 'startDatetime':
+      return Date.parse(asked.startDatetime ?? '') === Date.parse(current.startDatetime);
+    case 'destinationLocation': {
+      const [a, c] = [asked.destinationLocation, current.destinationLocation];
+      if (a === undefined || c === undefined) return a === c;
+      return (
+        a.coordinates[0] === c.coordinates[0] &&
+        a.coordinates[1] === c.coordinates[1] &&
+        (a.address ?? null) === (c.address ?? null)
+      );
+    }
+    case 'validations':
+      return (
+        asked.validations !== undefined &&
+        JSON.stringify(requirementsOf(asked.validations)) ===
+          JSON.stringify(requirementsOf(current.validations))
+      );
+    default:
+      return asked[key] === current[key];
+  }
+}
+
 function stepColumns(body: StepBody, checked: ReturnType<typeof checkStep>) {
   const v = body.validations;
   return {
@@ -231,16 +267,21 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (FINISHED.includes(step.status)) {
         throw conflict(`This step is ${step.status} and cannot be edited`);
       }
-      if (ACTIVE_STEP_STATUSES.includes(step.status)) {
-        const refused = Object.keys(body).filter((k) => !ACTIVE_STEP_KEYS.has(k));
-        if (refused.length > 0) {
-          throw conflict(
-            `An active step takes only its title, description and end time (not ${refused.join(', ')})`,
-          );
-        }
-      }
       const current = bodyOf(step);
       const { taskId: _t, stepId: _s, ...changes } = body;
+      if (ACTIVE_STEP_STATUSES.includes(step.status)) {
+        // The form sends a whole step when it was still pending as the manager opened it: the
+        // fields an active step keeps are refused only when they would change.
+        for (const key of Object.keys(changes) as (keyof StepBody)[]) {
+          if (ACTIVE_STEP_KEYS.has(key)) continue;
+          if (!sameStepValue(key, changes, current)) {
+            throw conflict(
+              'This step has started: only its title, description and end time can be changed now',
+            );
+          }
+          delete changes[key];
+        }
+      }
       const merged: StepBody = { ...current, ...changes };
       // A new set of requirements without a destination drops the old pin.
       if (changes.validations !== undefined && changes.destinationLocation === undefined) {

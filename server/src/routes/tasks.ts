@@ -5,7 +5,7 @@ import { prepared, type Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
 import { TZ_QUERY, ZoneDays } from '../http/time_zone';
-import { PageCursors } from '../page_cursors';
+import { PageCursors, type PageKey } from '../page_cursors';
 import { openTasksOnly, refuseArchivedTask, roomRefusal } from '../room_access';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson, tasksJson } from '../task_json';
@@ -26,6 +26,8 @@ type EmployeeTaskFilter = (typeof EMPLOYEE_TASK_FILTERS)[number];
 const pageQuery = {
   page: { type: 'string', pattern: POSITIVE_INTEGER },
   limit: { type: 'string', pattern: POSITIVE_INTEGER },
+  /** The id of the last task the client holds: a further page goes on after it. */
+  after: ID,
 } as const;
 
 const myTasksQuery = {
@@ -62,14 +64,23 @@ export const taskIdBody = {
 interface PageParams {
   page?: string;
   limit?: string;
+  after?: string;
   tz?: string;
 }
 
-function paging(query: PageParams) {
+interface Paging {
+  page: number;
+  limit: number;
+  offset: number;
+  /** The id of the task the page goes on after, as the client said. */
+  after: string | null;
+}
+
+function paging(query: PageParams): Paging {
   const page = Number(query.page ?? '1');
   const limit = Number(query.limit ?? '20');
   if (limit > MAX_LIMIT) throw badRequest(`"limit" must be at most ${MAX_LIMIT}`);
-  return { page, limit, offset: (page - 1) * limit };
+  return { page, limit, offset: (page - 1) * limit, after: query.after ?? null };
 }
 
 /** The room of a task list, when the user may read its tasks (`room_access.ts`). */
@@ -153,15 +164,33 @@ interface ListQuery {
 }
 
 /**
- * One page of a list. After a page answered lately the next one goes on from its last row, so
- * that page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
+ * Where a further page goes on from: the task the client says it holds last, when that task is in
+ * the list; else the end of the page before as this server answered it lately (which another tab
+ * of the same user may have moved).
  */
-function listPage(
+function pageStart(
   db: Db,
   cursors: PageCursors,
   query: ListQuery,
-  page: { page: number; limit: number; offset: number },
-) {
+  page: Paging,
+): PageKey | undefined {
+  if (page.page < 2) return undefined;
+  if (page.after !== null) {
+    const { where, order, params } = query;
+    const held = prepared(
+      db,
+      `SELECT ${order.sql} AS value, t.id AS id FROM tasks t WHERE (${where}) AND t.id = @heldTask`,
+    ).get({ ...params, heldTask: page.after }) as PageKey | undefined;
+    if (held) return held;
+  }
+  return cursors.endOf(query.list, page.page - 1);
+}
+
+/**
+ * One page of a list. A further page goes on from the last task before it (`pageStart`), so that
+ * page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
+ */
+function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) {
   const { where, order, params } = query;
   const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`).get(
     params,
@@ -169,7 +198,7 @@ function listPage(
   const direction = order.descending ? 'DESC' : 'ASC';
   const past = order.descending ? '<' : '>';
   const orderBy = `ORDER BY ${order.sql} ${direction}, t.id LIMIT @limit`;
-  const after = cursors.endOf(query.list, page.page - 1);
+  const after = pageStart(db, cursors, query, page);
   const rows = (
     after
       ? prepared(

@@ -1,9 +1,10 @@
 /**
  * The end of a session, however it ends: the user signs out, or the server answers 401. The
- * session store is emptied here, then everything that holds a part of the session elsewhere
- * (background tracking, the push registration) lets it go through a listener that start-up
- * registers, and a sign-out then ends the session on the server. The core knows those
- * services only as listeners, so it never imports them.
+ * session store is emptied here (unless another tab has signed in since), then everything
+ * that holds a part of the session elsewhere (background tracking, the push registration)
+ * lets it go through a listener that start-up registers, and a sign-out then ends the
+ * session on the server. The core knows those services only as listeners, so it never
+ * imports them.
  */
 import { AppData } from '../../config/data/local/app_data';
 import { logDebug } from '../log/logger';
@@ -13,7 +14,7 @@ export type SessionEndReason = 'signedOut' | 'expired';
 
 export interface SessionEnding {
   readonly reason: SessionEndReason;
-  /** The access token of the session that ended (already gone from the store), if it had one. */
+  /** The access token of the session that ended (already gone from memory), if it had one. */
   readonly accessToken: string | null;
 }
 

@@ -2,7 +2,8 @@
  * The encrypted key-value store that holds the session. Every operation goes through one
  * queue so that writes and deletes land in the order they were issued, whatever each
  * platform's store does underneath: the last save wins, and a "delete everything" issued
- * before a save lands before it.
+ * before a save lands before it. In the browser each tab has its own queue over the entries
+ * that all tabs of the origin share.
  */
 import { createPlatformSecureStore } from './platform_secure_store';
 
@@ -17,8 +18,17 @@ export interface SecureStore {
   deleteAll(knownKeys: readonly string[]): Promise<void>;
 }
 
+/** The process-wide store: its operations land one after another in issue order. */
+export interface OrderedSecureStore extends SecureStore {
+  /**
+   * Runs `op` on the store beneath as one step of the queue, so that no other operation of
+   * this store lands between its reads and its writes: a read-modify-write of an entry.
+   */
+  exclusive<T>(op: (store: SecureStore) => Promise<T>): Promise<T>;
+}
+
 /** Wraps a store so that its operations run one after another in issue order. */
-export function orderedStore(inner: SecureStore): SecureStore {
+export function orderedStore(inner: SecureStore): OrderedSecureStore {
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(op: () => Promise<T>): Promise<T> => {
     const next = tail.then(op, op);
@@ -30,6 +40,7 @@ export function orderedStore(inner: SecureStore): SecureStore {
     setItem: (key, value) => enqueue(() => inner.setItem(key, value)),
     deleteItem: (key) => enqueue(() => inner.deleteItem(key)),
     deleteAll: (knownKeys) => enqueue(() => inner.deleteAll(knownKeys)),
+    exclusive: (op) => enqueue(() => op(inner)),
   };
 }
 
@@ -54,9 +65,9 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-let current: SecureStore | null = null;
+let current: OrderedSecureStore | null = null;
 
-export function getSecureStore(): SecureStore {
+export function getSecureStore(): OrderedSecureStore {
   current ??= orderedStore(createPlatformSecureStore());
   return current;
 }

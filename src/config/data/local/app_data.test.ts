@@ -116,3 +116,120 @@ describe('AppData', () => {
     expect(store.entries.has(APP_DATA_KEY)).toBe(false);
   });
 });
+
+/**
+ * Two browser tabs: each loads its own copy of the app's modules (its own AppData and store
+ * queue) over the one store at rest that every tab of the origin shares.
+ */
+interface Tab {
+  readonly AppData: typeof AppData;
+  readonly flush: () => Promise<unknown>;
+}
+
+function openTab(shared: MemorySecureStore): Tab {
+  let tab: Tab | null = null;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const secure = require('../../../platform/secure_store') as typeof import('../../../platform/secure_store');
+    secure.setSecureStore(shared);
+    tab = {
+      AppData: (require('./app_data') as typeof import('./app_data')).AppData,
+      flush: () => secure.getSecureStore().getItem('__flush__'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return tab!;
+}
+
+describe('AppData in two tabs sharing one store', () => {
+  const manager = UserModel.fromJson({ _id: 'm1', username: 'manager', role: 'manager', isOnline: false });
+  const employee = UserModel.fromJson({ _id: 'e1', username: 'employee1', role: 'employee', isOnline: false });
+
+  /** Tab A signs in as the manager; tab B opens on it; A signs out and in as employee1. */
+  async function staleTabB() {
+    const shared = new MemorySecureStore();
+    const a = openTab(shared);
+    a.AppData.setDarkTheme(false);
+    a.AppData.setAccessToken('tok-manager');
+    a.AppData.setUserData(manager);
+    a.AppData.setKeyOrdCode('ORGDEMO1');
+    a.AppData.setKeyUserName('manager');
+    await a.flush();
+    const b = openTab(shared);
+    await b.AppData.restoreInstance();
+    expect(b.AppData.user?.toJson()).toEqual(manager.toJson());
+
+    a.AppData.clearAll();
+    a.AppData.setAccessToken('tok-employee');
+    a.AppData.setUserData(employee);
+    a.AppData.setKeyUserName('employee1');
+    await a.flush();
+    // A's tracking hands the worker the new session's token.
+    shared.entries.set('tl_bg_token', 'tok-employee');
+    const doc = () => JSON.parse(shared.entries.get(APP_DATA_KEY) ?? 'null');
+    return { shared, a, b, doc };
+  }
+
+  const employeeSession = { AccessToken: 'tok-employee', UserData: employee.toJson() };
+
+  it('a stale tab\'s theme and attendance saves change the setting and keep the newer sign-in', async () => {
+    const { a, b, doc } = await staleTabB();
+    b.AppData.setDarkTheme(true);
+    b.AppData.updateOnlineStatus(true);
+    await b.flush();
+    expect(doc()).toEqual({ isDark: true, KeyOrgCode: 'ORGDEMO1', KeyUserName: 'employee1', ...employeeSession });
+    // The tab that owns the stored session still saves its own changes.
+    a.AppData.updateOnlineStatus(true);
+    await a.flush();
+    expect(doc().UserData).toEqual({ ...employee.toJson(), isOnline: true });
+  });
+
+  it('a stale tab\'s session end leaves the newer sign-in and its hand-over token stored', async () => {
+    const { shared, a, b, doc } = await staleTabB();
+    b.AppData.clearAll();
+    await b.flush();
+    expect(b.AppData.accessToken).toBeNull();
+    expect(b.AppData.user).toBeNull();
+    expect(doc()).toMatchObject(employeeSession);
+    expect(shared.entries.get('tl_bg_token')).toBe('tok-employee');
+
+    // A new tab opens on the newer sign-in; its owner's end then clears it as before.
+    const c = openTab(shared);
+    await c.AppData.restoreInstance();
+    expect(c.AppData.accessToken).toBe('tok-employee');
+    a.AppData.clearAll();
+    await a.flush();
+    expect([...shared.entries.keys()]).toEqual([APP_DATA_KEY]);
+    expect(doc()).toMatchObject({ AccessToken: null, UserData: null, KeyUserName: 'employee1' });
+  });
+
+  it('a stale tab\'s saves do not write its ended session back while no one is signed in', async () => {
+    const shared = new MemorySecureStore();
+    const a = openTab(shared);
+    a.AppData.setAccessToken('tok-manager');
+    a.AppData.setUserData(manager);
+    await a.flush();
+    const b = openTab(shared);
+    await b.AppData.restoreInstance();
+    a.AppData.clearAll();
+    await a.flush();
+
+    b.AppData.setDarkTheme(true);
+    b.AppData.updateOnlineStatus(true);
+    await b.flush();
+    expect(JSON.parse(shared.entries.get(APP_DATA_KEY)!)).toMatchObject({
+      isDark: true,
+      AccessToken: null,
+      UserData: null,
+    });
+  });
+
+  it('a sign-in in the stale tab becomes the stored session', async () => {
+    const { b, doc } = await staleTabB();
+    b.AppData.clearAll();
+    b.AppData.setAccessToken('tok-manager-2');
+    b.AppData.setUserData(manager);
+    await b.flush();
+    expect(doc()).toMatchObject({ AccessToken: 'tok-manager-2', UserData: manager.toJson() });
+  });
+});

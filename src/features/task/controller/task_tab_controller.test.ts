@@ -49,7 +49,7 @@ function stubServer(): void {
     .mockImplementation((query) => pending('manager', { ...query }));
   jest
     .spyOn(TaskDataSource.prototype, 'getMyTasks')
-    .mockImplementation((filter, page) => pending('mine', { filter, page }));
+    .mockImplementation((filter, page, after) => pending('mine', { filter, page, after }));
 }
 
 /** A page of `count` tasks whose ids start after `from`, of `totalPages`. */
@@ -76,14 +76,7 @@ function signIn(role: string | null): void {
 }
 
 function controller(isManager?: boolean): TaskTabController {
-  return new TaskTabController(
-    context,
-    jest.fn(),
-    'room-1',
-    isManager,
-    'North Depot',
-    roomChanged,
-  );
+  return new TaskTabController(context, jest.fn(), 'room-1', isManager, 'North Depot', roomChanged);
 }
 
 const ids = (c: TaskTabController) => c.tasks.map((t) => t.id);
@@ -160,6 +153,27 @@ describe('paging', () => {
     const asked = requests.length;
     c.loadMore();
     expect(requests).toHaveLength(asked);
+  });
+
+  it.each([
+    ['a manager', true],
+    ['an employee', false],
+  ])('has %s ask each further page after the last task held', async (_who, manager) => {
+    const c = controller(manager);
+    void c.init();
+    expect(last().query.after ?? null).toBeNull();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    expect(last().query).toMatchObject({ page: 2, after: 't20' });
+    await last().answer(null);
+    c.loadMore();
+    expect(last().query).toMatchObject({ page: 2, after: 't20' });
+    await last().answer(page(20, 20));
+    c.loadMore();
+    expect(last().query).toMatchObject({ page: 3, after: 't40' });
+    await last().answer(page(40, 5));
+    void c.onRefresh();
+    expect(last().query).toMatchObject({ page: 1, after: null });
   });
 
   it('asks for nothing more while a page loads, or when there is one page', async () => {
@@ -245,7 +259,7 @@ describe('filters and late answers', () => {
     await last().answer(page(0, 2));
     c.onEmployeeFilterChanged('today');
     expect(requests).toHaveLength(2);
-    expect(last().query).toEqual({ filter: 'today', page: 1 });
+    expect(last().query).toEqual({ filter: 'today', page: 1, after: null });
   });
 
   it('never shows an older filter’s answer over a newer one', async () => {
@@ -275,6 +289,41 @@ describe('filters and late answers', () => {
     expect(ids(c)).toEqual(['t501']);
     expect(c.page).toBe(1);
   });
+
+  it.each([
+    ['no answer', null, 'The tasks could not be loaded. Check your connection.'],
+    [
+      'a refusal without a message',
+      refusal(),
+      'The tasks could not be loaded. Check your connection.',
+    ],
+    [
+      "a refusal with the server's message",
+      refusal('You are not a member of this room'),
+      'You are not a member of this room',
+    ],
+  ])(
+    'says why the list is empty when its first load got %s, until a load succeeds',
+    async (_case, answer, said) => {
+      const c = controller(true);
+      void c.init();
+      await last().answer(answer);
+      expect([c.tasks, c.loadError]).toEqual([[], said]);
+
+      // A failed refresh of a list that is shown keeps the list, and tells no empty room.
+      void c.onRefresh();
+      await last().answer(page(0, 5, 1));
+      expect(c.loadError).toBeNull();
+      void c.onRefresh();
+      await last().answer(null);
+      expect([c.tasks.length, c.loadError]).toEqual([5, null]);
+
+      // Another filter that fails has nothing of its own to show.
+      c.onStatusFilterChanged('completed');
+      await last().answer(answer);
+      expect([c.tasks, c.loadError]).toEqual([[], said]);
+    },
+  );
 
   it('puts the list back when a refresh of the same filters fails, not after a filter change', async () => {
     const c = controller(true);

@@ -30,6 +30,7 @@ export interface FilterEntry {
 /** The next page is asked for when the list is scrolled this close to its end. */
 export const LOAD_MORE_THRESHOLD = 200;
 const SOMETHING_WRONG = 'Something went wrong!';
+const TASKS_LOAD_FAILED = 'The tasks could not be loaded. Check your connection.';
 
 /** The manager rule of the task list: the stored user's role is exactly "manager". */
 export function isStoredUserManager(): boolean {
@@ -73,6 +74,11 @@ export class TaskTabController implements Controller {
   employeeFilter = 'today';
   page = 1;
   totalPages = 1;
+  /**
+   * Why the list of the chosen filters could not be loaded, while nothing of it is shown: the
+   * page says so instead of telling an empty room.
+   */
+  loadError: string | null = null;
 
   private _generation = 0;
   /** The filters that `tasks` answers, or null before any page loaded. */
@@ -118,10 +124,12 @@ export class TaskTabController implements Controller {
     this.reload();
 
     let loaded = false;
+    let refusal: string | null = null;
     try {
       const answer = await this._request();
       if (generation !== this._generation) return;
       loaded = this._apply(answer, reset);
+      if (!loaded && answer?.message) refusal = answer.message;
     } catch (error) {
       if (generation !== this._generation) return;
       logDebug(`fetchTasks error: ${String(error)}`);
@@ -132,21 +140,28 @@ export class TaskTabController implements Controller {
       ({ tasks: this.tasks, page: this._loadedPage, totalPages: this.totalPages } = replaced);
       this.page = this._loadedPage;
     }
+    if (reset) {
+      this.loadError =
+        loaded || this._listFilters === this._filters ? null : (refusal ?? TASKS_LOAD_FAILED);
+    }
     this.isLoading = false;
     this.isLoadingMore = false;
     this.reload();
   }
 
   private _request(): Promise<TaskListResponse | null> {
+    // A further page goes on after the last task held, whatever another tab has loaded since.
+    const after = this.page > 1 ? (this.tasks.at(-1)?.id ?? null) : null;
     if (this.isManager) {
       return this.dataSource.getManagerTasks({
         page: this.page,
+        after,
         roomId: this.roomId,
         status: this.statusFilter,
         priority: this.priorityFilter,
       });
     }
-    return this.dataSource.getMyTasks(this.employeeFilter, this.page);
+    return this.dataSource.getMyTasks(this.employeeFilter, this.page, after);
   }
 
   /** Takes a successful answer into the list; gives whether it did. */

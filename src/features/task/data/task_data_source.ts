@@ -8,11 +8,21 @@ import { TASK_PAGE_SIZE, TaskApiPaths } from './task_api_paths';
 
 export interface ManagerTasksQuery {
   page: number;
+  /** The id of the last task the list holds, for a further page to go on after. */
+  after?: string | null;
   roomId: string;
   /** A `TaskStatus` value; absent or "all" sends no status. */
   status?: string | null;
   /** A `TaskPriority` value; absent or "all" sends no priority. */
   priority?: string | null;
+}
+
+/**
+ * Asks a further page to go on after the task the list holds last: the server's own record of
+ * where the page before ended is shared by every tab of the user.
+ */
+function appendAfter(query: URLSearchParams, page: number, after: string | null | undefined) {
+  if (page > 1 && after) query.append('after', after);
 }
 
 /** A filter value that narrows the list: given and not "all". */
@@ -32,12 +42,17 @@ export class TaskDataSource {
   }
 
   /** The signed-in employee's own tasks from every room, by an `EmployeeTaskFilter` value. */
-  async getMyTasks(filter: string, page: number): Promise<TaskListResponse | null> {
+  async getMyTasks(
+    filter: string,
+    page: number,
+    after: string | null = null,
+  ): Promise<TaskListResponse | null> {
     try {
       const query = new URLSearchParams();
       query.append('filter', filter);
       query.append('page', String(page));
       query.append('limit', String(TASK_PAGE_SIZE));
+      appendAfter(query, page, after);
       appendDeviceTimeZone(query);
       return await this.getList(`${TaskApiPaths.myTasks}?${query}`);
     } catch (error) {
@@ -49,6 +64,7 @@ export class TaskDataSource {
   /** One room's tasks, optionally narrowed by status and priority. */
   async getManagerTasks({
     page,
+    after,
     roomId,
     status,
     priority,
@@ -57,6 +73,7 @@ export class TaskDataSource {
       const query = new URLSearchParams();
       query.append('page', String(page));
       query.append('limit', String(TASK_PAGE_SIZE));
+      appendAfter(query, page, after);
       query.append('roomId', roomId);
       if (narrows(status)) query.append('status', status);
       if (narrows(priority)) query.append('priority', priority);

@@ -79,6 +79,24 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     BEARER,
   ],
   [
+    'my tasks, page 2 after the last task held',
+    null,
+    list('tok', (s) => s.getMyTasks('upcoming', 2, 't/20')),
+    'GET',
+    '/api/tasks/my/tasks',
+    '?filter=upcoming&page=2&limit=20&after=t%2F20&tz=America%2FSao_Paulo',
+    BEARER,
+  ],
+  [
+    'my tasks, page 1 never goes on after a task',
+    null,
+    list('tok', (s) => s.getMyTasks('upcoming', 1, 't20')),
+    'GET',
+    '/api/tasks/my/tasks',
+    '?filter=upcoming&page=1&limit=20&tz=America%2FSao_Paulo',
+    BEARER,
+  ],
+  [
     'my tasks without a token',
     null,
     list(null, (s) => s.getMyTasks('missed', 1)),
@@ -107,6 +125,17 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     'GET',
     '/api/tasks',
     '?page=3&limit=20&roomId=r1&status=overdue&priority=high&tz=America%2FSao_Paulo',
+    BEARER,
+  ],
+  [
+    'room tasks, page 3 after the last task held',
+    null,
+    list('tok', (s) =>
+      s.getManagerTasks({ page: 3, after: 't40', roomId: 'r1', status: 'completed' }),
+    ),
+    'GET',
+    '/api/tasks',
+    '?page=3&limit=20&after=t40&roomId=r1&status=completed&tz=America%2FSao_Paulo',
     BEARER,
   ],
   [

@@ -88,6 +88,21 @@ describe('the tasks tab', () => {
     expect(screen.queryByTestId('tasks_tab.upcoming_hint')).toBeNull();
   });
 
+  it('says a first load failed, and loads again on Retry, instead of telling an empty room', async () => {
+    answers.set('status:all', TaskListResponse.fromJson({ success: false }));
+    render(<Shell isManager />);
+    await settle();
+    expect(screen.getByTestId('tasks_tab.error.text')).toHaveTextContent(
+      'The tasks could not be loaded. Check your connection.',
+    );
+    expect(screen.queryByTestId('tasks_tab.empty')).toBeNull();
+    answers.set('status:all', list(['a']));
+    fireEvent.press(screen.getByTestId('tasks_tab.retry'));
+    await settle();
+    expect(screen.queryByTestId('tasks_tab.error')).toBeNull();
+    expect(screen.getByTestId('tasks_tab.count')).toHaveTextContent('1 task');
+  });
+
   it('leads an employee from an empty today to the upcoming tasks', async () => {
     render(<Shell isManager={false} />);
     await settle();

@@ -31,6 +31,7 @@ import { TaskTabController } from '../../controller/task_tab_controller';
 import type { TaskModel } from '../../model/task_model';
 import { CustomFilterBar } from '../widgets/custom_filter_bar';
 import { TaskCardWidget } from '../widgets/task_card_widget';
+import { LoadFailedView } from '../../../widgets/load_state_pages';
 import { TasksEmptyState } from '../widgets/tasks_empty_state';
 import { TasksTabHeader } from '../widgets/tasks_tab_header';
 
@@ -134,7 +135,20 @@ export function TasksTabScreen({
               alwaysBounceVertical
               refreshControl={refreshControl}
             >
-              <TasksEmptyState controller={controller} />
+              {controller.loadError !== null ? (
+                <LoadFailedView
+                  message={controller.loadError}
+                  messageWeight={600}
+                  retry={{
+                    onPress: () => void controller.onRefresh(),
+                    color: BRAND_BLUE,
+                    testID: 'tasks_tab.retry',
+                  }}
+                  testID="tasks_tab.error"
+                />
+              ) : (
+                <TasksEmptyState controller={controller} />
+              )}
             </ScrollView>
           )
         }
