@@ -6,6 +6,7 @@
 import { newId } from '../src/ids';
 import { DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { insertTask } from '../src/task_store';
+import { freezeDate } from './frozen_date';
 import { call, login, start, type Running } from './helpers';
 
 // UTC+14 all year: at NOW it is 00:20 on the 14th there and 15:50 on the 13th in Kolkata.
@@ -14,20 +15,6 @@ const TZ = `tz=${encodeURIComponent(ZONE)}`;
 const NOW = new Date('2021-01-13T10:20:00.000Z');
 const ZONE_DAY = '2021-01-14';
 const SERVER_DAY = '2021-01-13';
-
-/** Every clock but `Date` runs as usual: the server and its requests need them. */
-const NOT_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 let running: Running;
 let manager: string;
@@ -43,7 +30,7 @@ function addSession(userId: string, workDate: string, start: string, end: string
 }
 
 beforeAll(async () => {
-  jest.useFakeTimers({ now: NOW, doNotFake: [...NOT_DATE] });
+  freezeDate(NOW);
   running = await start();
   manager = await login(running.base);
   const { db } = running.server;
