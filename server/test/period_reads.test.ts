@@ -9,6 +9,7 @@ import { reportTable } from '../src/routes/export';
 import { startSession } from '../src/http/auth';
 import { findUser, type UserRow } from '../src/store';
 import * as reference from './period_reference';
+import { freezeDate } from './frozen_date';
 import { call, start, type Running } from './helpers';
 import { addRandomOrg, type RandomOrg } from './random_org';
 
@@ -29,7 +30,7 @@ describe('period reads', () => {
   const db = () => running.server.db;
 
   beforeAll(async () => {
-    jest.useFakeTimers({ now, doNotFake: [...NOT_DATE] });
+    freezeDate(now);
     running = await start({ baseUrl: BASE });
     org = addRandomOrg(db(), 'cmp', 20250310, now, undefined, APP_ZONES);
     // A second organisation whose rows must never count.
@@ -142,24 +143,6 @@ describe('period reads', () => {
     );
   });
 });
-
-/** Every clock but `Date` runs as usual: the server and its requests need them. */
-const NOT_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 type Params = { [key: string]: string | number | undefined };
 

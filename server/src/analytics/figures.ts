@@ -11,7 +11,7 @@
  * Each figure is given the records its `…Wanted` function names (more do no harm) and groups
  * them by employee or day once, in a Map.
  */
-import { dayOf, daysBetween, localDay, SERVER_DAYS, type DayCalendar } from './local_days';
+import { dayOf, daysBetween, SERVER_DAYS, type DayCalendar } from './local_days';
 import {
   type EmployeeRecord,
   type OrgRecords,
@@ -68,18 +68,31 @@ export interface Overview {
   timestamp: string;
 }
 
-export function overviewWanted(now: Date): RecordsWanted {
-  const today = { from: localDay(now), to: localDay(now) };
-  return { sessions: today, tasksStarting: today, openTasksEndedBefore: now };
+export function overviewWanted(now: Date, calendar: DayCalendar = SERVER_DAYS): RecordsWanted {
+  const today = calendar.dayOf(now.getTime());
+  return {
+    sessions: { from: today, to: today },
+    openSessions: true,
+    tasksStarting: { from: today, to: today },
+    openTasksEndedBefore: now,
+  };
 }
 
-/** Today's snapshot: tasks today are those that start today; overdue ones are open past their end. */
-export function overview(records: OrgRecords, now: Date): Overview {
-  const today = localDay(now);
+/**
+ * Today's snapshot, today being the day of `calendar`. Present today are those with a session of
+ * today's work date or one still open (begun before midnight, as Team Attendance counts it);
+ * tasks today are those that start today; overdue ones are open past their end.
+ */
+export function overview(
+  records: OrgRecords,
+  now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
+): Overview {
+  const today = calendar.dayOf(now.getTime());
   const present = new Set(
-    records.sessions.filter((s) => s.workDate === today).map((s) => s.userId),
+    records.sessions.filter((s) => s.workDate === today || s.endTime === null).map((s) => s.userId),
   );
-  const todays = records.tasks.filter((t) => dayOf(t.startDatetime) === today);
+  const todays = records.tasks.filter((t) => dayOf(t.startDatetime, calendar) === today);
   const count = (status: string) => todays.filter((t) => t.status === status).length;
   const overdue = records.tasks.filter(
     (t) =>
@@ -189,14 +202,20 @@ export function trendsWanted(from: string, to: string): RecordsWanted {
   return { sessions: { from, to }, tasksCompleted: { from, to }, tasksCreated: { from, to } };
 }
 
-/** One entry per day from `from` to `to`, oldest first. */
-export function trends(records: OrgRecords, from: string, to: string, now: Date): TrendDay[] {
+/** One entry per day from `from` to `to`, oldest first; a task counts on its days of `calendar`. */
+export function trends(
+  records: OrgRecords,
+  from: string,
+  to: string,
+  now: Date,
+  calendar: DayCalendar = SERVER_DAYS,
+): TrendDay[] {
   const sessionsOn = groupBy(records.sessions, (s) => s.workDate);
   const doneOn = groupBy(
     records.tasks.filter((t) => t.status === 'completed'),
-    (t) => dayOf(t.completedAt),
+    (t) => dayOf(t.completedAt, calendar),
   );
-  const createdOn = groupBy(records.tasks, (t) => dayOf(t.createdAt));
+  const createdOn = groupBy(records.tasks, (t) => dayOf(t.createdAt, calendar));
   return daysBetween(from, to).map((date) => {
     const sessions = sessionsOn.get(date) ?? [];
     const done = doneOn.get(date)?.length ?? 0;

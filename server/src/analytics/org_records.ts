@@ -1,8 +1,9 @@
 /**
  * What the analytics and the reports are computed from: an organisation's employees, and only
  * those of its tasks and attendance sessions that the figure at hand looks at (a period's
- * sessions, the tasks that start, are completed or were created in a period, the open tasks
- * past their end). Each part is one read along an index; a part not asked for reads nothing.
+ * sessions and those still open, the tasks that start, are completed or were created in a
+ * period, the open tasks past their end). Each part is one read along an index; a part not asked
+ * for reads nothing.
  */
 import { prepared, type Db } from '../db';
 import { addDays, dayOf, SERVER_DAYS, type DayCalendar } from './local_days';
@@ -54,6 +55,8 @@ export interface DayRange {
 export interface RecordsWanted {
   /** Sessions of these work dates. */
   sessions?: DayRange;
+  /** Also the sessions still open, whatever their work date. */
+  openSessions?: boolean;
   /** Tasks that start on these days. */
   tasksStarting?: DayRange;
   /** Completed tasks completed on these days. */
@@ -121,6 +124,11 @@ const SESSIONS = `SELECT s.user_id, s.work_date, s.start_time, s.end_time
   WHERE u.organization_id = ? AND u.role = 'employee' AND s.work_date >= ? AND s.work_date < ?
   ORDER BY s.start_time, s.id`;
 
+const OPEN_SESSIONS = `SELECT s.user_id, s.work_date, s.start_time, s.end_time
+  FROM users u JOIN attendance_sessions s ON s.user_id = u.id
+  WHERE u.organization_id = ? AND u.role = 'employee' AND s.end_time IS NULL
+  ORDER BY s.start_time, s.id`;
+
 /** The instants that begin the first day and follow the last one, as stored text. */
 function instantRange(days: DayRange | undefined, calendar: DayCalendar): [string, string] {
   if (!days || days.from > days.to) return ['', ''];
@@ -149,7 +157,7 @@ export function loadOrgRecords(
   return {
     employees,
     tasks: loadTasks(db, organizationId, wanted, calendar),
-    sessions: loadSessions(db, organizationId, wanted.sessions, calendar),
+    sessions: loadSessions(db, organizationId, wanted, calendar),
   };
 }
 
@@ -189,15 +197,19 @@ function loadTasks(
 function loadSessions(
   db: Db,
   organizationId: string,
-  days: DayRange | undefined,
+  wanted: RecordsWanted,
   calendar: DayCalendar,
 ): SessionRecord[] {
-  if (!days || days.from > days.to) return [];
-  const rows = prepared(db, SESSIONS).all(
-    organizationId,
-    addDays(days.from, -1),
-    addDays(days.to, 2),
-  ) as SessionRow[];
+  const days = wanted.sessions;
+  const [first, until] =
+    days && days.from <= days.to ? [addDays(days.from, -1), addDays(days.to, 2)] : ['', ''];
+  const rows: SessionRow[] =
+    first === '' ? [] : (prepared(db, SESSIONS).all(organizationId, first, until) as SessionRow[]);
+  if (wanted.openSessions) {
+    // Those of the range read above are not taken twice.
+    const open = prepared(db, OPEN_SESSIONS).all(organizationId) as SessionRow[];
+    rows.push(...open.filter((row) => row.work_date < first || row.work_date >= until));
+  }
   return rows.map((row) => ({
     userId: row.user_id,
     workDate:

@@ -10,9 +10,11 @@ import {
   trendsWanted,
   type EmployeeScore,
 } from '../analytics/figures';
-import { addDays, dayStart, localDay } from '../analytics/local_days';
+import { addDays } from '../analytics/local_days';
 import { managerOf } from '../analytics/manager_scope';
 import { loadOrgRecords } from '../analytics/org_records';
+import { calendarOf } from '../analytics/request_calendar';
+import { TZ_QUERY } from '../http/time_zone';
 import { absoluteUrl } from '../serialize';
 
 /** Days of the productivity period, today included. */
@@ -22,10 +24,14 @@ export const MAX_TREND_DAYS = 90;
 const trendsQuery = {
   type: 'object',
   additionalProperties: false,
-  properties: { days: { type: 'string', pattern: '^[1-9][0-9]?$' } },
+  properties: { days: { type: 'string', pattern: '^[1-9][0-9]?$' }, tz: TZ_QUERY },
 } as const;
 
-const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const;
+const tzQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { tz: TZ_QUERY },
+} as const;
 
 function scoreJson(entry: EmployeeScore, baseUrl: string) {
   const e = entry.employee;
@@ -46,21 +52,27 @@ function scoreJson(entry: EmployeeScore, baseUrl: string) {
 export async function analyticsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  app.get('/api/analytics/overview', { schema: { querystring: noQuery } }, async (request) => {
+  // "Today" and the days counted are those of the zone in the query key `tz`.
+  app.get('/api/analytics/overview', { schema: { querystring: tzQuery } }, async (request) => {
     const manager = managerOf(request);
+    const calendar = calendarOf(request);
     const now = new Date();
-    const records = loadOrgRecords(db, manager.organization_id, overviewWanted(now));
-    return { success: true, data: overview(records, now) };
+    const wanted = overviewWanted(now, calendar);
+    const records = loadOrgRecords(db, manager.organization_id, wanted, calendar);
+    return { success: true, data: overview(records, now, calendar) };
   });
 
-  app.get('/api/analytics/productivity', { schema: { querystring: noQuery } }, async (request) => {
+  app.get('/api/analytics/productivity', { schema: { querystring: tzQuery } }, async (request) => {
     const manager = managerOf(request);
+    const calendar = calendarOf(request);
     const now = new Date();
-    const to = localDay(now);
+    const to = calendar.dayOf(now.getTime());
     const from = addDays(to, -(PRODUCTIVITY_DAYS - 1));
     const baseUrl = ctx.baseUrlOf(request);
-    const records = loadOrgRecords(db, manager.organization_id, productivityWanted(from, to));
-    const scores = productivity(records, from, to, now).map((s) => scoreJson(s, baseUrl));
+    const wanted = productivityWanted(from, to);
+    const records = loadOrgRecords(db, manager.organization_id, wanted, calendar);
+    const scored = productivity(records, from, to, now, calendar);
+    const scores = scored.map((s) => scoreJson(s, baseUrl));
     const gradeDistribution: Record<string, number> = { A: 0, B: 0, C: 0, D: 0 };
     for (const s of scores) gradeDistribution[s.grade] += 1;
     const avgScore =
@@ -76,12 +88,12 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: ServerContext):
           ...(scores.length > 0 ? { topPerformer: scores[0] } : {}),
           gradeDistribution,
         },
-        period: { from: dayStart(from).toISOString(), to: now.toISOString() },
+        period: { from: calendar.startOf(from).toISOString(), to: now.toISOString() },
       },
     };
   });
 
-  app.get<{ Querystring: { days?: string } }>(
+  app.get<{ Querystring: { days?: string; tz?: string } }>(
     '/api/analytics/trends',
     { schema: { querystring: trendsQuery } },
     async (request, reply) => {
@@ -92,11 +104,13 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: ServerContext):
           .code(400)
           .send({ success: false, message: `"days" must be at most ${MAX_TREND_DAYS}` });
       }
+      const calendar = calendarOf(request);
       const now = new Date();
-      const to = localDay(now);
+      const to = calendar.dayOf(now.getTime());
       const from = addDays(to, -(days - 1));
-      const records = loadOrgRecords(db, manager.organization_id, trendsWanted(from, to));
-      const trendData = trends(records, from, to, now);
+      const wanted = trendsWanted(from, to);
+      const records = loadOrgRecords(db, manager.organization_id, wanted, calendar);
+      const trendData = trends(records, from, to, now, calendar);
       return { success: true, data: { trendData } };
     },
   );

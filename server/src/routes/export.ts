@@ -3,7 +3,7 @@
  * `from` and `to` are calendar dates, and the times printed clock times, of the zone in the
  * query key `tz` (the server's own without it).
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { managerOf } from '../analytics/manager_scope';
@@ -17,7 +17,8 @@ import {
 import { PDF_TYPE, writePdf, writeXlsx, XLSX_TYPE } from '../analytics/report_writers';
 import { badRequest } from '../http/errors';
 import { dayStart, localDay, SERVER_DAYS, type DayCalendar } from '../analytics/local_days';
-import { TZ_QUERY, zoneDaysOf } from '../http/time_zone';
+import { calendarOf } from '../analytics/request_calendar';
+import { TZ_QUERY } from '../http/time_zone';
 
 export const TASK_STATUSES = ['completed', 'in_progress', 'pending'] as const;
 /** The longest period a report covers. */
@@ -56,14 +57,6 @@ function periodOf(query: ReportQuery): ReportPeriod {
   const span = (dayStart(query.to).getTime() - dayStart(query.from).getTime()) / 86_400_000;
   if (span > MAX_REPORT_DAYS) throw badRequest(`A report covers at most ${MAX_REPORT_DAYS} days`);
   return { from: query.from, to: query.to };
-}
-
-/**
- * The days a report is written in: those of the zone named by `tz`, the server's own without it
- * (read with Date's local getters, as they always were, and much faster than a named zone's).
- */
-function calendarOf(request: FastifyRequest<{ Querystring: ReportQuery }>): DayCalendar {
-  return request.query.tz === undefined ? SERVER_DAYS : zoneDaysOf(request);
 }
 
 /** The table of a report over the period, in the days of `calendar`; `status` narrows tasks. */

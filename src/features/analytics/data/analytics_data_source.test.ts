@@ -1,4 +1,5 @@
 import { InterceptedClient } from '../../../core/http_client/http_client';
+import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { FakeFetch, type FakeAnswer } from '../../../services/test_support/fake_fetch';
 import { AnalyticsDataSource } from './analytics_data_source';
 
@@ -24,10 +25,13 @@ async function failure(run: Promise<unknown>): Promise<string> {
 }
 
 describe('requests', () => {
+  beforeEach(() => fakeDeviceTimeZone('America/Sao_Paulo'));
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
-    ['getOverview', `${BASE}/api/analytics/overview`],
-    ['getProductivity', `${BASE}/api/analytics/productivity`],
-    ['getTrends', `${BASE}/api/analytics/trends?days=14`],
+    ['getOverview', `${BASE}/api/analytics/overview?tz=America%2FSao_Paulo`],
+    ['getProductivity', `${BASE}/api/analytics/productivity?tz=America%2FSao_Paulo`],
+    ['getTrends', `${BASE}/api/analytics/trends?days=14&tz=America%2FSao_Paulo`],
   ] as const)('%s sends GET %s with the bearer token, even an empty one', async (call, url) => {
     const { source, fake } = sourceAnswering(json({ success: true, data: { trendData: [] } }));
     await source[call]('');
@@ -39,6 +43,17 @@ describe('requests', () => {
         ['Content-Type', 'application/json'],
       ],
     });
+  });
+
+  it.each([
+    ['getOverview', `${BASE}/api/analytics/overview`],
+    ['getProductivity', `${BASE}/api/analytics/productivity`],
+    ['getTrends', `${BASE}/api/analytics/trends?days=14`],
+  ] as const)("%s asks in the server's zone when the device names none", async (call, url) => {
+    fakeDeviceTimeZone(null);
+    const { source, fake } = sourceAnswering(json({ success: true, data: { trendData: [] } }));
+    await source[call]('t');
+    expect(fake.requests[0].url).toBe(url);
   });
 });
 

@@ -1,12 +1,15 @@
 /**
  * The three analytics reads. Unlike most data sources, each throws when the answer is not a
  * 200 with `success` true (an `AnalyticsException` with the server's message or a default),
- * and passes on transport and decoding errors as they come.
+ * and passes on transport and decoding errors as they come. Each names the device's time zone
+ * (query key `tz`, last), so that "today" and the trend's days are the user's.
  */
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
+import { queryText } from '../../../core/http_client/query_text';
 import { messageOr } from '../../../core/resources/answer_message';
 import { asJsonMap, isJsonMap, JsonMap, readList } from '../../../core/resources/json_reader';
+import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import { AnalyticsOverview } from '../model/analytics_overview';
 import { ProductivityData } from '../model/productivity_data';
 import { TrendPoint } from '../model/trend_point';
@@ -51,7 +54,7 @@ export class AnalyticsDataSource {
   getTrends(token: string): Promise<TrendPoint[]> {
     return this.get(
       token,
-      `${AnalyticsPaths.trends}?days=${TREND_DAYS}`,
+      AnalyticsPaths.trends,
       AnalyticsDefaultMessages.trends,
       (body) => {
         const data = asJsonMap(body.data, 'data');
@@ -59,16 +62,19 @@ export class AnalyticsDataSource {
         if (list === null) throw new TypeError('"trendData" is missing');
         return list;
       },
+      new URLSearchParams({ days: String(TREND_DAYS) }),
     );
   }
 
   private async get<T>(
     token: string,
-    pathAndQuery: string,
+    path: string,
     defaultMessage: string,
     decode: (body: JsonMap) => T,
+    query = new URLSearchParams(),
   ): Promise<T> {
-    const response = await this.client.get(`${this.baseUrl}${pathAndQuery}`, {
+    const url = `${this.baseUrl}${path}${queryText(appendDeviceTimeZone(query))}`;
+    const response = await this.client.get(url, {
       headers: HttpConstants.getHttpHeaders(token),
     });
     const body = decodeJson(response);

@@ -7,6 +7,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
+import { queryText } from '../../../core/http_client/query_text';
 import { logDebug } from '../../../core/log/logger';
 import { isJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
@@ -107,11 +108,6 @@ export class AttendanceDatasource {
       return null;
     }
   }
-}
-
-function queryText(query: URLSearchParams): string {
-  const text = String(query);
-  return text ? `?${text}` : '';
 }
 
 function objectOf(value: unknown): JsonMap {

@@ -10,6 +10,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, InterceptedClient } from '../../../core/http_client/http_client';
 import type { HttpResponse } from '../../../core/http_client/http_exchange';
+import { queryText } from '../../../core/http_client/query_text';
 import { logDebug } from '../../../core/log/logger';
 import { asJsonMap, type JsonMap } from '../../../core/resources/json_reader';
 import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
@@ -41,9 +42,7 @@ export class TaskActionDataSource {
   constructor(private readonly client: InterceptedClient) {}
 
   private post(path: string, body: JsonMap, query?: URLSearchParams): Promise<HttpResponse> {
-    const text = query ? String(query) : '';
-    const search = text ? `?${text}` : '';
-    return this.client.post(`${HttpConstants.baseUrl}${path}${search}`, {
+    return this.client.post(`${HttpConstants.baseUrl}${path}${queryText(query)}`, {
       headers: HttpConstants.getHttpHeaders(AppData.accessToken ?? ''),
       body: JSON.stringify(body),
     });
