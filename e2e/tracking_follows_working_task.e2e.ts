@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { seedId } from '../server/src/ids';
 import { solidPng } from '../server/src/png';
@@ -37,6 +37,29 @@ async function lookAt(page: Page, filter: 'active' | 'completed', taskId: string
   await page.waitForTimeout(1500);
 }
 
+/** The employee starts the hand-over task and its first step by REST; gives the employee's token. */
+async function startHandover(baseUrl: string): Promise<string> {
+  const token = await apiLogin(baseUrl, EMPLOYEE);
+  const taskId = HANDOVER_TASK.id;
+  await apiPost(baseUrl, token, '/api/tasks/start', { taskId });
+  await apiPost(baseUrl, token, '/api/tasks/steps/start', { taskId, stepId: HANDOVER_TASK.stepIds[0] });
+  return token;
+}
+
+/** The employee signs in and opens the task worked on, whose positions then reach its watcher. */
+async function workOn(
+  page: Page,
+  context: BrowserContext,
+  taskId: string,
+  watcher: Awaited<ReturnType<typeof watchTask>>,
+): Promise<void> {
+  await signIn(page, EMPLOYEE);
+  await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
+  await lookAt(page, 'active', taskId);
+  await walkNorth(context, STREET_START, 0, 3, 12);
+  await expect.poll(() => watcher.positions.length).toBeGreaterThan(0);
+}
+
 test('looking at other tasks leaves the tracking of the task being worked on as it is', async ({
   page,
   context,
@@ -44,23 +67,14 @@ test('looking at other tasks leaves the tracking of the task being worked on as 
 }) => {
   test.setTimeout(120_000);
   // The employee has started the hand-over task and its first step (the newer of two in progress).
-  const employeeToken = await apiLogin(server.baseUrl, EMPLOYEE);
+  await startHandover(server.baseUrl);
   const taskId = HANDOVER_TASK.id;
-  await apiPost(server.baseUrl, employeeToken, '/api/tasks/start', { taskId });
-  await apiPost(server.baseUrl, employeeToken, '/api/tasks/steps/start', {
-    taskId,
-    stepId: HANDOVER_TASK.stepIds[0],
-  });
   const managerToken = await apiLogin(server.baseUrl, DEMO_MANAGER);
   const working = await watchTask(server.baseUrl, managerToken, taskId);
   const older = await watchTask(server.baseUrl, managerToken, OLDER_TASK);
   const olderRoute = (await traceOf(server.baseUrl, managerToken, OLDER_TASK)).length;
   try {
-    await signIn(page, EMPLOYEE);
-    await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
-    await lookAt(page, 'active', taskId);
-    await walkNorth(context, STREET_START, 0, 3, 12);
-    await expect.poll(() => working.positions.length).toBeGreaterThan(0);
+    await workOn(page, context, taskId, working);
 
     // Only opening the older task in progress, and walking on.
     await page.goBack();
@@ -108,11 +122,9 @@ test('starting a step of another task moves the tracking to it; finishing the ot
   test.setTimeout(120_000);
   // The hand-over task, started last, is tracked at its last step; the older task has only its
   // sign-off left to start.
-  const employeeToken = await apiLogin(server.baseUrl, EMPLOYEE);
+  const employeeToken = await startHandover(server.baseUrl);
   const handover = HANDOVER_TASK.id;
   const [handoverFirst, handoverLast] = HANDOVER_TASK.stepIds;
-  await apiPost(server.baseUrl, employeeToken, '/api/tasks/start', { taskId: handover });
-  await apiPost(server.baseUrl, employeeToken, '/api/tasks/steps/start', { taskId: handover, stepId: handoverFirst });
   await finishStep(server.baseUrl, employeeToken, handover, handoverFirst, HANDOVER_TASK.destination);
   await apiPost(server.baseUrl, employeeToken, '/api/tasks/steps/start', { taskId: handover, stepId: handoverLast });
   await finishStep(server.baseUrl, employeeToken, OLDER_TASK, OLDER_BAY.id, OLDER_BAY.at);
@@ -120,11 +132,7 @@ test('starting a step of another task moves the tracking to it; finishing the ot
   const first = await watchTask(server.baseUrl, managerToken, handover);
   const older = await watchTask(server.baseUrl, managerToken, OLDER_TASK);
   try {
-    await signIn(page, EMPLOYEE);
-    await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
-    await lookAt(page, 'active', handover);
-    await walkNorth(context, STREET_START, 0, 3, 12);
-    await expect.poll(() => first.positions.length).toBeGreaterThan(0);
+    await workOn(page, context, handover, first);
 
     // The employee starts the older task's sign-off: that task is the one worked on now.
     await page.goBack();
