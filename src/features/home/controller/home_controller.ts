@@ -10,6 +10,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import {
   pushPage,
   pushPageIfRegistered,
@@ -66,6 +67,10 @@ export class HomeController implements Controller {
   private _generation = 0;
   /** The search text that `rooms` answers. */
   private _listQuery = '';
+  /** A room joined, made or changed after its page was left reloads the list as its close would have. */
+  private readonly _stopLateWrites = onLateWrite({ data: 'rooms' }, () => {
+    if (this.context.mounted() && !this.isLoggingOut) void this.init();
+  });
 
   constructor(
     readonly context: ScreenContext,
@@ -270,6 +275,7 @@ export class HomeController implements Controller {
   }
 
   dispose(): void {
+    this._stopLateWrites();
     this._cancelSearchTimer();
     this.scrollController.dispose();
     this.searchController.dispose();

@@ -13,6 +13,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { tellListsIfLeft } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -218,6 +219,7 @@ export class AllOrgMemberController implements Controller {
         this.roomMemberIds = new Set(this.roomMemberIds).add(id);
         this.addedAt.set(id, this.roomListAsked);
         Helpers.showSnackBar(`${name} added successfully!`, SnackType.success);
+        tellListsIfLeft(this.context, { data: 'members', id: this.roomId });
       } else {
         Helpers.showSnackBar(messageOr(answer, 'Failed to add member'), SnackType.error);
       }

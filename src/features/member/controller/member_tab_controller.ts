@@ -7,6 +7,7 @@ import { ERROR_RED } from '../../../config/theme/app_theme';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { pushPageIfRegistered } from '../../../core/navigation/navigator';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { readBool } from '../../../core/resources/json_reader';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { ScreenContext } from '../../../core/ui/use_controller';
@@ -39,7 +40,14 @@ export class MemberTabController {
     readonly onRoomChanged: () => unknown = () => undefined,
     /** The room's creator, who belongs to it without a member row; null when not known. */
     readonly roomCreatorId: string | null = null,
-  ) {}
+  ) {
+    // A member added after the picker was left reloads the list as the picker's close would have.
+    this._stopLateWrites = onLateWrite({ data: 'members', id: roomId }, () => {
+      if (this.context.mounted()) void this._onMembersAdded();
+    });
+  }
+
+  private readonly _stopLateWrites: () => void;
 
   async init(): Promise<void> {
     this.userRole = AppData.user?.role ?? null;
@@ -128,6 +136,10 @@ export class MemberTabController {
     });
     if (!closed) return;
     await closed;
+    await this._onMembersAdded();
+  }
+
+  private async _onMembersAdded(): Promise<void> {
     void this.onRoomChanged();
     await this.onRefresh();
   }
@@ -140,8 +152,10 @@ export class MemberTabController {
     return capitalised(role, 'Member');
   }
 
-  /** Owns no timers or streams; late answers only rebuild a page that is still there. */
-  dispose(): void {}
+  /** Late answers only rebuild a page that is still there. */
+  dispose(): void {
+    this._stopLateWrites();
+  }
 
   private _dataSource(): MemberDatasource {
     return new MemberDatasource(kHttpClient(), AppData.accessToken);

@@ -9,6 +9,7 @@
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { logDebug } from '../../../core/log/logger';
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -129,7 +130,7 @@ export class EditProfileController implements Controller {
       if (!answer) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success === true) {
-        if (this.context.mounted()) this.context.close(true);
+        closeAfterWrite(this.context, true, { data: 'profile' });
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saved, SnackType.success);
       } else {
         Helpers.showSnackBar(

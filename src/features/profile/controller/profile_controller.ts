@@ -2,6 +2,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -27,6 +28,11 @@ export class ProfileController implements Controller {
     private readonly rebuild: () => void,
     private readonly makeDatasource: MakeProfileDatasource = defaultProfileDatasource,
   ) {}
+
+  /** A profile saved after the editor was left reloads it as the editor's close would have. */
+  private readonly _stopLateWrites = onLateWrite({ data: 'profile' }, () => {
+    if (this.context.mounted()) void this.init();
+  });
 
   init(): Promise<void> {
     return this.getProfileDetail();
@@ -61,5 +67,7 @@ export class ProfileController implements Controller {
     if (this.context.mounted()) await this.init();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this._stopLateWrites();
+  }
 }

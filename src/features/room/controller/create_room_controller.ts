@@ -12,6 +12,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -142,7 +143,13 @@ export class CreateRoomController implements Controller {
           const url = await UploadService.uploadRoomImage(this.pickedImage, newRoomId);
           imageLost = url === null;
         }
-        if (this.context.mounted()) this.context.close(true);
+        // An edit also changes the room's own page, when it is still open under this one.
+        closeAfterWrite(
+          this.context,
+          true,
+          { data: 'rooms' },
+          ...(editing ? [{ data: 'room' as const, id: this.room?.id }] : []),
+        );
         if (imageLost) {
           Helpers.showSnackBar(
             'Room created, but its image could not be uploaded',

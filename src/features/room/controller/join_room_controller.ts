@@ -6,6 +6,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import { readBool } from '../../../core/resources/json_reader';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -59,7 +60,7 @@ export class JoinRoomController implements Controller {
       } else {
         const success = readBool(answer, 'success') ?? false;
         if (success) {
-          if (this.context.mounted()) this.context.close(true);
+          closeAfterWrite(this.context, true, { data: 'rooms' });
           Helpers.showSnackBar(messageOr(answer, 'Successfully joined room!'), SnackType.success);
         } else {
           Helpers.showSnackBar(

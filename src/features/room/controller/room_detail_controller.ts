@@ -11,6 +11,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { ERROR_RED, SUCCESS_GREEN } from '../../../config/theme/app_theme';
 import { kHttpClient } from '../../../core/http_client/http_client';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { logDebug } from '../../../core/log/logger';
 import { pushPageIfRegistered, setPageResult } from '../../../core/navigation/navigator';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
@@ -55,6 +56,7 @@ export class RoomDetailController {
   private _archiving = false;
   /** The room was changed on this page (its details or counts): its opener must reload. */
   private _changed = false;
+  private readonly _stopLateWrites: () => void;
 
   constructor(
     readonly context: ScreenContext,
@@ -62,6 +64,10 @@ export class RoomDetailController {
     readonly roomId: string,
   ) {
     this.dataSource = new RoomDataSource(kHttpClient(), AppData.accessToken);
+    // An edit saved after its page was left reloads the room as the page's close would have.
+    this._stopLateWrites = onLateWrite({ data: 'room', id: roomId }, () => {
+      if (this.context.mounted()) void this._onRoomEdited();
+    });
   }
 
   async init(): Promise<void> {
@@ -137,7 +143,10 @@ export class RoomDetailController {
     if (!this.room) return;
     const closed = pushPageIfRegistered<unknown>('CreateRoomScreen', { room: this.room });
     if (!closed) return;
-    if ((await closed) !== true) return;
+    if ((await closed) === true) await this._onRoomEdited();
+  }
+
+  private async _onRoomEdited(): Promise<void> {
     this._markChanged();
     await this.getRoomDetail();
   }
@@ -153,8 +162,10 @@ export class RoomDetailController {
     }
   };
 
-  /** Owns no timers or streams; late answers only rebuild a page that is still there. */
-  dispose(): void {}
+  /** Late answers only rebuild a page that is still there. */
+  dispose(): void {
+    this._stopLateWrites();
+  }
 
   private async _archive(room: RoomModel): Promise<void> {
     const wasArchived = room.isArchived === true;

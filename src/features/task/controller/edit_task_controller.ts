@@ -12,6 +12,7 @@
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -350,10 +351,9 @@ export class EditTaskController extends TaskFormController {
         await this.init();
         return;
       }
-      if (this.context.mounted()) {
-        this.context.close(true);
-        Helpers.showSnackBar('Task updated successfully!', SnackType.success);
-      }
+      const onPage = this.context.mounted();
+      closeAfterWrite(this.context, true, { data: 'task', id: this.taskId });
+      if (onPage) Helpers.showSnackBar('Task updated successfully!', SnackType.success);
     } catch (error) {
       this.isSaving = false;
       this.reload();

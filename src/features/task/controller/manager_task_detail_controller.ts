@@ -6,6 +6,7 @@
  */
 import { showDialog } from '../../../core/ui/dialog_host';
 import { currentPageKey } from '../../../core/navigation/navigator';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { isJsonMap, parseLenientDate, type JsonMap } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
@@ -117,6 +118,10 @@ export class ManagerTaskDetailController {
     this.datasource = deps.datasource ?? new ManagerTaskDatasource(kHttpClient());
     this.confirmCancel = deps.confirmCancel ?? confirmCancelTask;
     this.snack = deps.snack ?? ((message, type) => Helpers.showSnackBar(message, type));
+    // A change saved after the edit page was left reloads the task as that page's close would have.
+    this._stopLateWrites = onLateWrite({ data: 'task', id: taskId }, () => {
+      if (this.context.mounted()) void this.loadTask();
+    });
   }
 
   get canCancel(): boolean {
@@ -237,7 +242,11 @@ export class ManagerTaskDetailController {
   }
 
   /** Holds no timers, feeds or sockets: requests still running finish into the abandoned controller. */
-  dispose(): void {}
+  private readonly _stopLateWrites: () => void;
+
+  dispose(): void {
+    this._stopLateWrites();
+  }
 
   private showSnack(message: string, type: SnackType): void {
     if (this.context.mounted()) this.snack(message, type);
