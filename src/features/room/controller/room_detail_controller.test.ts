@@ -7,6 +7,8 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure_stor
 import { UserModel } from '../../auth/model/user_model';
 import { RoomDataSource } from '../data/room_data_source';
 import { RoomDetailResponse } from '../model/room_detail_response';
+import { CreateRoomResponse } from '../model/create_room_response';
+import { CreateRoomController } from './create_room_controller';
 import { formatDate, RoomDetailController } from './room_detail_controller';
 import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage, setPageResult } from '../../../core/navigation/navigator';
@@ -208,6 +210,30 @@ describe('editing the room', () => {
     expect((setPageResult as jest.Mock).mock.calls).toEqual(
       result === true ? [[PARAMS, true]] : [],
     );
+  });
+
+  it('an edit saved after the room form was left reloads the room and marks it changed', async () => {
+    const c = await loaded();
+    (pushPage as jest.Mock).mockResolvedValue(undefined);
+    await c.onEditRoom();
+    const shown = rebuild.mock.calls.length;
+    const form = new CreateRoomController(
+      { mounted: () => false, params: {}, close: jest.fn() },
+      jest.fn(),
+      c.room,
+    );
+    jest
+      .spyOn(RoomDataSource.prototype, 'updateRoom')
+      .mockResolvedValue(
+        CreateRoomResponse.fromJson({ success: true, data: { room: { _id: 'r1' } } }),
+      );
+    await form.handleCreateRoom();
+    await flush();
+    // Read again (pages of earlier cases, never disposed here, may read as well).
+    expect(rebuild.mock.calls.length).toBeGreaterThan(shown);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(true);
+    c.dispose();
   });
 });
 
