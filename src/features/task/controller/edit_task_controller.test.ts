@@ -1,3 +1,4 @@
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
@@ -66,7 +67,12 @@ function setup(task: Json, answers: { [key: string]: (body: unknown) => Json | n
   const picker = new MemoryDateTimePicker();
   const sheets: StepFormSheetArgs[] = [];
   const closed: unknown[] = [];
-  const context: ScreenContext = { mounted: () => true, params: {}, close: (r) => closed.push(r) };
+  let mounted = true;
+  const context: ScreenContext = {
+    mounted: () => mounted,
+    params: {},
+    close: (r) => closed.push(r),
+  };
   const c = new EditTaskController(context, () => undefined, 't1', {
     datasource,
     picker,
@@ -77,7 +83,16 @@ function setup(task: Json, answers: { [key: string]: (body: unknown) => Json | n
     confirm: async () => true,
     afterFrame: (run) => run(),
   });
-  return { c, calls, picker, sheets, closed, datasource, setTask: (t: Json) => (current = t) };
+  return {
+    c,
+    calls,
+    picker,
+    sheets,
+    closed,
+    datasource,
+    setTask: (t: Json) => (current = t),
+    leave: () => (mounted = false),
+  };
 }
 
 const snacks = () => openSnacks().map((s) => `${s.type}: ${s.message}`);
@@ -451,6 +466,27 @@ describe('EditTaskController save', () => {
     answer({ success: true });
     await saving;
     expect(closed).toEqual([true]);
+  });
+
+  it("a save answered after the page was left tells the task's page instead of closing", async () => {
+    let answer!: (value: Json) => void;
+    const { c, datasource, closed, leave } = setup(
+      taskJson('pending', [stepJson('s1', 'pending')]),
+    );
+    await c.init();
+    datasource.editTask.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const told = { t1: jest.fn(), t2: jest.fn() };
+    const stop = [
+      onLateWrite({ data: 'task', id: 't1' }, told.t1),
+      onLateWrite({ data: 'task', id: 't2' }, told.t2),
+    ];
+    const saving = c.save();
+    leave();
+    answer({ success: true });
+    await saving;
+    stop.forEach((s) => s());
+    expect(closed).toEqual([]);
+    expect([told.t1.mock.calls.length, told.t2.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('ignores a second tap while saving', async () => {

@@ -1,3 +1,4 @@
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import { SnackType } from '../../../core/utils/snack_type';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import { TaskDetailResponse } from '../model/task_detail_response';
@@ -246,4 +247,26 @@ it.each([
   [null, '--'],
 ])('fmtTime(%s) is %s', (time, text) => {
   expect(make().c.fmtTime(time)).toBe(text);
+});
+
+describe('a change saved after the edit page was left', () => {
+  const saveLeftEditPage = (taskId: string) =>
+    closeAfterWrite({ mounted: () => false, params: {}, close: jest.fn() }, true, {
+      data: 'task',
+      id: taskId,
+    });
+
+  it.each([
+    ['reloads this task', 't1', true, 1],
+    ['to another task reloads nothing', 't2', true, 0],
+    ['after this page was left too reloads nothing', 't1', false, 0],
+  ])('%s', async (_case, taskId, stays, reloads) => {
+    const { c, requests, close } = make();
+    await c.loadTask();
+    if (!stays) close();
+    saveLeftEditPage(taskId);
+    await Promise.resolve();
+    expect(requests.calls.filter((name) => name === 'detail')).toHaveLength(1 + reloads);
+    c.dispose();
+  });
 });
