@@ -3,7 +3,9 @@ import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import type { ProfileDatasource } from '../data/profile_datasource';
+import { UserModel } from '../../auth/model/user_model';
 import { UserProfileResponse } from '../model/user_profile_response';
+import { EditProfileController } from './edit_profile_controller';
 import { ProfileController } from './profile_controller';
 
 const context: ScreenContext = { mounted: () => true, params: {}, close: () => undefined };
@@ -54,5 +56,31 @@ describe('ProfileController.getProfileDetail', () => {
     await controller.init();
     expect(controller.user?.fullName).toBe('Arjun Rao');
     expect(openSnacks().map((s) => [s.message, s.type])).toEqual([[message, 'error']]);
+  });
+});
+
+describe('a save answered after the editor was left', () => {
+  it.each([
+    ['reloads the profile shown', true, 'Arjun R.'],
+    ['reloads nothing once the profile page is gone', false, 'Arjun Rao'],
+  ])('%s', async (_case, profileShown, shownName) => {
+    const { controller } = make([loaded('Arjun Rao'), loaded('Arjun R.')]);
+    await controller.init();
+    if (!profileShown) controller.dispose();
+    const close = jest.fn();
+    const editor = new EditProfileController(
+      { mounted: () => false, params: {}, close },
+      () => undefined,
+      UserModel.fromJson({ _id: 'u1', fullName: 'Arjun Rao' }),
+      () =>
+        ({
+          updateProfile: async () => UserProfileResponse.fromJson({ success: true }),
+        }) as unknown as ProfileDatasource,
+    );
+    await editor.updateProfile({ fullName: 'Arjun R.' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(close).not.toHaveBeenCalled();
+    expect(controller.user?.fullName).toBe(shownName);
+    controller.dispose();
   });
 });
