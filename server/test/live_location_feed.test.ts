@@ -234,14 +234,7 @@ describe('live-location feed', () => {
 
   it('stops sending positions to a watcher whose session ended, five seconds on at the latest', async () => {
     const { taskId } = makeTask(running.server.db);
-    const worker = await client();
-    const watcher = await client();
-    const watching = next(watcher, 'watching_task_location');
-    watcher.emit('watch_task_location', { token: tokens.manager, taskId });
-    await watching;
-    const joined = next(worker, 'joined_task_location');
-    worker.emit('join_task_location', { token: tokens.employee1, taskId });
-    await joined;
+    const { worker, watcher } = await joinedAndWatched(taskId);
 
     // The manager signs in elsewhere, which ends the watching session.
     await login(running.base);
