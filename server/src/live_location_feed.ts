@@ -3,7 +3,8 @@
  * ("join_task_location") and emits positions ("location_update"); managers of the task's
  * organisation watch it ("watch_task_location") and receive each position as
  * "employee_location" with the server's timestamp. "leave_task_location" tells the watchers
- * "tracking_stopped". Every refusal is answered with "error" {message}.
+ * "tracking_stopped". A position names one of the task's steps, or none. Every refusal is
+ * answered with "error" {message}.
  *
  * The token is checked on join and on watch; a joined worker's session and task, and each
  * watcher's session and right to the task, are checked again when a position goes out and the
