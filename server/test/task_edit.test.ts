@@ -46,6 +46,10 @@ function newStep(t: { startDatetime: string; endDatetime: string }, title = 'Che
   };
 }
 
+/** Edits the task's times, keeping its title and priority. */
+const editTimes = (taskId: string, t: { title: string; priority: string }, times: object) =>
+  send('PUT', '/api/tasks/edit', { taskId, title: t.title, priority: t.priority, ...times });
+
 describe('PUT /api/tasks/edit', () => {
   it('changes the fields of a pending task, start included', async () => {
     const before = await task(PENDING);
@@ -94,10 +98,7 @@ describe('PUT /api/tasks/edit', () => {
   it('refuses a new start once the task has begun, but takes the same start and a new end', async () => {
     const t = await task(IN_PROGRESS);
     const later = new Date(Date.parse(t.endDatetime) + 3_600_000).toISOString();
-    const moved = await send('PUT', '/api/tasks/edit', {
-      taskId: IN_PROGRESS,
-      title: t.title,
-      priority: t.priority,
+    const moved = await editTimes(IN_PROGRESS, t, {
       startDatetime: new Date(Date.parse(t.startDatetime) + 60_000).toISOString(),
     });
     expect(moved.status).toBe(409);
@@ -105,12 +106,7 @@ describe('PUT /api/tasks/edit', () => {
       success: false,
       message: 'Start time cannot be changed once a task is in progress',
     });
-    const ok = await send('PUT', '/api/tasks/edit', {
-      taskId: IN_PROGRESS,
-      title: t.title,
-      priority: t.priority,
-      endDatetime: later,
-    });
+    const ok = await editTimes(IN_PROGRESS, t, { endDatetime: later });
     expect(ok.status).toBe(200);
     expect(ok.json.data.task.endDatetime).toBe(later);
     expect(ok.json.data.task.startDatetime).toBe(t.startDatetime);
@@ -186,12 +182,7 @@ describe('PUT /api/tasks/edit keeps the steps within the schedule', () => {
     'refuses %s, naming the step, and the steps stay editable',
     async (_name, taskId, times, n) => {
       const t = await task(taskId);
-      const answer = await send('PUT', '/api/tasks/edit', {
-        taskId,
-        title: t.title,
-        priority: t.priority,
-        ...times(t.steps),
-      });
+      const answer = await editTimes(taskId, t, times(t.steps));
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({ success: false, message: `Step ${n}: ${OUTSIDE}` });
       const after = await task(taskId);
@@ -223,12 +214,7 @@ describe('PUT /api/tasks/edit keeps the steps within the schedule', () => {
       });
       expect(moved.status).toBe(200);
     }
-    const answer = await send('PUT', '/api/tasks/edit', {
-      taskId: IN_PROGRESS,
-      title: t.title,
-      priority: t.priority,
-      endDatetime: newEnd,
-    });
+    const answer = await editTimes(IN_PROGRESS, t, { endDatetime: newEnd });
     expect(answer.status).toBe(200);
     expect(answer.json.data.task.endDatetime).toBe(newEnd);
   });
