@@ -234,6 +234,25 @@ describe('POST /api/tasks', () => {
     expect(answer.json.message).toMatch(message);
   });
 
+  it('gives an archived room no new task, and takes it again once unarchived', async () => {
+    const archive = (archived: boolean) =>
+      call(running.base, 'PATCH', `/api/rooms/archive/${ROOM}`, {
+        token: managerToken,
+        body: { archive: archived },
+      });
+    await archive(true);
+    try {
+      const refused = await create(body());
+      expect([refused.status, refused.json]).toEqual([
+        409,
+        { success: false, message: 'This room is archived. Unarchive it to give it new tasks' },
+      ]);
+    } finally {
+      await archive(false);
+    }
+    expect((await create(body())).status).toBe(200);
+  });
+
   it('stores nothing when a request is refused', async () => {
     const { n: before } = running.server.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as {
       n: number;
