@@ -10,6 +10,7 @@ import { RoomDetailResponse } from '../model/room_detail_response';
 import { CreateRoomResponse } from '../model/create_room_response';
 import { CreateRoomController } from './create_room_controller';
 import { formatDate, RoomDetailController } from './room_detail_controller';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage, setPageResult } from '../../../core/navigation/navigator';
 
@@ -129,6 +130,34 @@ describe('archiving', () => {
     await done;
     expect(archive).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['archived', false],
+    ['unarchived', true],
+  ])('a room %s after its page was left tells home to reload', async (_case, isArchived) => {
+    detail.mockResolvedValue(roomAnswer({ name: 'North', isArchived }));
+    let mounted = true;
+    const c = new RoomDetailController(
+      { mounted: () => mounted, params: PARAMS, close },
+      rebuild,
+      'r1',
+    );
+    await c.init();
+    let answer!: (value: unknown) => void;
+    archive.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const home = jest.fn();
+    const stop = onLateWrite({ data: 'rooms' }, home);
+    const done = c.onArchiveRoom();
+    await answerDialog(isArchived ? 'Unarchive' : 'Archive');
+    mounted = false;
+    answer({ success: true });
+    await done;
+    stop();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+    expect(detail).toHaveBeenCalledTimes(1);
+    c.dispose();
   });
 
   it('archives after the confirmation and closes the page with true', async () => {

@@ -11,7 +11,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { ERROR_RED, SUCCESS_GREEN } from '../../../config/theme/app_theme';
 import { kHttpClient } from '../../../core/http_client/http_client';
-import { onLateWrite } from '../../../core/navigation/late_writes';
+import { onLateWrite, tellListsIfLeft } from '../../../core/navigation/late_writes';
 import { logDebug } from '../../../core/log/logger';
 import { pushPageIfRegistered, setPageResult } from '../../../core/navigation/navigator';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
@@ -190,10 +190,12 @@ export class RoomDetailController {
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else if (isArchiveSuccess(answer.success)) {
-        if (wasArchived) {
+        // Left before the answer: home's reload on that close came too early and is told here.
+        const left = tellListsIfLeft(this.context, { data: 'rooms' });
+        if (!left && wasArchived) {
           this._markChanged();
           await this.getRoomDetail();
-        } else this.context.close(true);
+        } else if (!left) this.context.close(true);
         const done = wasArchived ? 'Room unarchived successfully!' : 'Room archived successfully!';
         Helpers.showSnackBar(message || done, SnackType.success);
       } else {
