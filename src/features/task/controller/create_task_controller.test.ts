@@ -1,3 +1,4 @@
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
@@ -26,6 +27,8 @@ function membersAnswer(...ids: string[]) {
 
 type LoadMembers = () => Promise<RoomMemberResponse | null>;
 
+let stopListening = () => undefined as void;
+
 function setup(
   answer: (body?: unknown) => Promise<Record<string, unknown> | null> = async () => ({
     success: true,
@@ -34,7 +37,9 @@ function setup(
 ) {
   const picker = new MemoryDateTimePicker();
   const createTask = jest.fn(answer);
+  /** The room's task list, told when a task is made after the page was left. */
   const onTaskCreated = jest.fn();
+  stopListening = onLateWrite({ data: 'tasks', id: 'room-1' }, onTaskCreated);
   const sheets: StepFormSheetArgs[] = [];
   const closed: unknown[] = [];
   let mounted = true;
@@ -43,7 +48,7 @@ function setup(
     params: {},
     close: (r) => closed.push(r),
   };
-  const c = new CreateTaskController(context, onTaskCreated, () => undefined, 'room-1', {
+  const c = new CreateTaskController(context, () => undefined, 'room-1', {
     datasource: { createTask },
     loadMembers,
     picker,
@@ -70,7 +75,10 @@ async function completeForm(c: CreateTaskController) {
 }
 
 const snacks = () => openSnacks().map((s) => `${s.type}: ${s.message}`);
-afterEach(clearSnacks);
+afterEach(() => {
+  clearSnacks();
+  stopListening();
+});
 
 describe('CreateTaskController', () => {
   it('keeps only members with a user id and chooses in tap order', async () => {
@@ -324,7 +332,8 @@ describe('CreateTaskController', () => {
     await completeForm(c);
     c.selectedIds = ['u1', 'u2', 'u3'].slice(0, count);
     await c.submit();
-    expect(onTaskCreated).toHaveBeenCalledTimes(1);
+    // The list reloads on the close, and only then.
+    expect(onTaskCreated).not.toHaveBeenCalled();
     expect(closed).toEqual([true]);
     expect(snacks()).toEqual([message]);
   });

@@ -8,6 +8,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -49,7 +50,6 @@ export class CreateTaskController extends TaskFormController {
 
   constructor(
     context: ScreenContext,
-    readonly onTaskCreated: () => void,
     reload: () => void,
     readonly roomId: string,
     deps: CreateTaskDeps = {},
@@ -192,9 +192,9 @@ export class CreateTaskController extends TaskFormController {
         Helpers.showSnackBar('Something went wrong.', SnackType.error);
       } else if (answer.success === true) {
         const count = this.selectedIds.length;
-        this.onTaskCreated();
-        if (this.context.mounted()) {
-          this.context.close(true);
+        const onPage = this.context.mounted();
+        closeAfterWrite(this.context, true, { data: 'tasks', id: this.roomId });
+        if (onPage) {
           Helpers.showSnackBar(
             count > 1 ? `Task created for ${count} employees!` : 'Task created successfully!',
             SnackType.success,

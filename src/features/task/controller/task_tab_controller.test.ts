@@ -1,4 +1,5 @@
 import { AppData } from '../../../config/data/local/app_data';
+import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { ScreenContext } from '../../../core/ui/use_controller';
@@ -424,26 +425,41 @@ describe('navigation', () => {
     expect(roomChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('passes the room name to task creation, whose confirmed creation reloads the list', async () => {
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])('task creation closing with %p reloads the list %p times', async (result, loads) => {
     mockRouteNames = ['CreateTaskScreen'];
-    push.mockResolvedValue(undefined);
+    push.mockResolvedValue(result);
     const c = controller(true);
     await c.onCreateTaskTapped();
     expect(push).toHaveBeenCalledWith('CreateTaskScreen', {
       roomId: 'room-1',
       roomName: 'North Depot',
-      onTaskCreated: expect.any(Function),
     });
-    expect(requests).toHaveLength(0);
-    const { onTaskCreated } = push.mock.calls[0][1] as { onTaskCreated: () => void };
-    onTaskCreated();
+    await flush();
+    expect(requests).toHaveLength(loads);
+    expect(roomChanged).toHaveBeenCalledTimes(loads);
+    c.dispose();
+  });
+
+  it('a task made after its page was left reloads the list of its room while it is shown', async () => {
+    // A room of its own: the pages of earlier cases, never disposed here, listen for room-1.
+    const c = new TaskTabController(context, jest.fn(), 'room-7', true, 'Quay', roomChanged);
+    const madeLate = (roomId: string) =>
+      closeAfterWrite({ mounted: () => false, params: {}, close: jest.fn() }, true, {
+        data: 'tasks',
+        id: roomId,
+      });
+    madeLate('room-2');
+    madeLate('room-7');
     await flush();
     expect(requests).toHaveLength(1);
     expect(roomChanged).toHaveBeenCalledTimes(1);
     mounted = false;
-    onTaskCreated();
+    madeLate('room-7');
     await flush();
     expect(requests).toHaveLength(1);
-    expect(roomChanged).toHaveBeenCalledTimes(1);
+    c.dispose();
   });
 });

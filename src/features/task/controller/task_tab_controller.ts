@@ -13,6 +13,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { pushPageIfRegistered } from '../../../core/navigation/navigator';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
@@ -104,7 +105,13 @@ export class TaskTabController implements Controller {
   ) {
     this.dataSource = new TaskDataSource(kHttpClient(), AppData.accessToken);
     this.scrollController.addListener(this._onScroll);
+    // A task created after its page was left reloads the list as that page's close would have.
+    this._stopLateWrites = onLateWrite({ data: 'tasks', id: roomId }, () => {
+      if (this.context.mounted()) void this._onTasksChanged();
+    });
   }
+
+  private readonly _stopLateWrites: () => void;
 
   init(): Promise<void> {
     return this.fetchTasks({ reset: true });
@@ -222,6 +229,11 @@ export class TaskTabController implements Controller {
     const closed = pushPageIfRegistered(page, { taskId: task.id });
     if (!closed) return;
     await closed;
+    await this._onTasksChanged();
+  }
+
+  /** Reloads the list, and tells the room's page that its task counts may have moved. */
+  private async _onTasksChanged(): Promise<void> {
     if (!this.context.mounted()) return;
     void this.onRoomChanged();
     await this.onRefresh();
@@ -236,26 +248,20 @@ export class TaskTabController implements Controller {
     });
     if (!closed) return;
     await closed;
-    if (!this.context.mounted()) return;
-    void this.onRoomChanged();
-    await this.onRefresh();
+    await this._onTasksChanged();
   }
 
-  /** Opens task creation for this room; the list reloads once the server has made the task. */
+  /** Opens task creation for this room; the list reloads once the server has made the task (on the close, or later when the page was left first). */
   async onCreateTaskTapped(): Promise<void> {
     const closed = pushPageIfRegistered<unknown>('CreateTaskScreen', {
       roomId: this.roomId,
       roomName: this.roomName,
-      onTaskCreated: () => {
-        if (!this.context.mounted()) return;
-        void this.onRoomChanged();
-        void this.onRefresh();
-      },
     });
-    if (closed) await closed;
+    if (closed && (await closed) === true) void this._onTasksChanged();
   }
 
   dispose(): void {
+    this._stopLateWrites();
     this.scrollController.dispose();
   }
 }

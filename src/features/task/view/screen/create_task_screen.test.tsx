@@ -40,7 +40,6 @@ async function show(members: unknown[] | null) {
           initialParams={{
             roomId: 'room-1',
             roomName: 'North Depot',
-            onTaskCreated: () => undefined,
           }}
         />
       </Stack.Navigator>

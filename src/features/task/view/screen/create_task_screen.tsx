@@ -30,19 +30,13 @@ const MEMBERS_LOAD_FAILED = "The room's members could not be loaded. Check your 
 export interface CreateTaskScreenParams {
   roomId: string;
   roomName: string;
-  onTaskCreated: () => void;
 }
 
 export function CreateTaskScreen(): React.JSX.Element {
   const theme = useAppTheme();
   const c = useController((context, rebuild) => {
     const p = context.params as Partial<CreateTaskScreenParams>;
-    return new CreateTaskController(
-      context,
-      p.onTaskCreated ?? (() => undefined),
-      rebuild,
-      p.roomId ?? '',
-    );
+    return new CreateTaskController(context, rebuild, p.roomId ?? '');
   });
   useEffect(() => c.init(), [c]);
   const roomName = (c.context.params.roomName as string | undefined) ?? '';
