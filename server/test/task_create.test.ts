@@ -135,9 +135,12 @@ describe('POST /api/tasks', () => {
     expect(asEmployee.json).toEqual({ success: false, message: 'Only managers can create tasks' });
 
     const { db } = running.server;
+    // Another organisation's room is answered as one that does not exist.
     const outsider = await create(body(), startSession(db, addOtherOrganisation(db)));
-    expect(outsider.status).toBe(403);
-    expect(outsider.json.success).toBe(false);
+    expect([outsider.status, outsider.json]).toEqual([
+      404,
+      { success: false, message: 'Room not found' },
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, number, RegExp]>([

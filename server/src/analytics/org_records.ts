@@ -204,8 +204,10 @@ function loadSessions(
   calendar: DayCalendar,
 ): SessionRecord[] {
   const days = wanted.sessions;
-  const [first, until] =
+  const [first, after] =
     days && days.from <= days.to ? [addDays(days.from, -1), addDays(days.to, 2)] : ['', ''];
+  // Past the year 9999 the day takes a fifth digit and would sort first; '~' sorts after any day.
+  const until = after.length > 10 ? '~' : after;
   const rows: SessionRow[] =
     first === '' ? [] : (prepared(db, SESSIONS).all(organizationId, first, until) as SessionRow[]);
   if (wanted.openSessions) {

@@ -221,9 +221,7 @@ export function checkStep(
 function managedRoom(db: Db, user: UserRow, roomId: string): RoomRow {
   if (!isManager(user)) throw forbidden('Only managers can create tasks');
   const room = findRoom(db, roomId);
-  if (!room) throw notFound('Room not found');
-  if (room.organization_id !== user.organization_id)
-    throw forbidden('You are not allowed to create tasks in this room');
+  if (!room || room.organization_id !== user.organization_id) throw notFound('Room not found');
   return room;
 }
 
