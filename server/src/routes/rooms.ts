@@ -25,13 +25,12 @@ import {
   insertRoom,
   MAX_ROOMS_PAGE,
   PENDING_MEMBER,
-  type RoomMemberRow,
   type RoomRow,
   roomTie,
   type UserRow,
 } from '../store';
 import { roomRefusal } from '../room_access';
-import { roomsJson } from '../room_json';
+import { roomsJson, shownMemberRows } from '../room_json';
 import { RoomList } from '../room_list';
 import { memberUserJson, userJson } from '../serialize';
 import { containsTextSql, searchParams } from '../text_search';
@@ -243,14 +242,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (request) => {
       const user = currentUser(request);
       const room = readableRoom(db, user, request.params.roomId);
-      const seesEveryone =
-        room.allow_members_to_see_each_other === 1 ||
-        isManager(user) ||
-        room.created_by === user.id;
-      const rows = db
-        .prepare('SELECT * FROM room_members WHERE room_id = ? ORDER BY joined_at, id')
-        .all(room.id) as RoomMemberRow[];
-      const visible = seesEveryone ? rows : rows.filter((m) => m.user_id === user.id);
+      const visible = shownMemberRows(db, room.id, { id: user.id, role: user.role });
       const baseUrl = ctx.baseUrlOf(request);
       const members = visible.map((m) => {
         const member = findUser(db, m.user_id);
@@ -262,7 +254,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           joinedAt: m.joined_at,
         };
       });
-      // The list also holds the join requests that wait, for the manager to approve; the count
+      // A manager's list also holds the join requests that wait, for them to approve; the count
       // is the room's membership, the number its stats give to every viewer.
       return { success: true, data: { members, totalMembers: activeMemberCount(db, room.id) } };
     },
