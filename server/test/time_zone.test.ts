@@ -173,3 +173,47 @@ describe('the first instant of a day', () => {
     expect(days.dayOf(Date.parse(instant) - 1) < day).toBe(true);
   });
 });
+
+describe('the local day and time of an instant', () => {
+  // Zones with half- and three-quarter-hour offsets, a half-hour change of clocks, changes in
+  // both directions, and the offsets with seconds of a zone's local mean time before 1900.
+  it.each([
+    ['America/New_York', '2025-03-09T00:00:00Z'],
+    ['America/New_York', '2025-11-02T00:00:00Z'],
+    ['Europe/London', '2025-03-30T00:00:00Z'],
+    ['Australia/Lord_Howe', '2025-04-05T12:00:00Z'],
+    ['Australia/Lord_Howe', '2025-10-04T12:00:00Z'],
+    ['Asia/Kathmandu', '1985-12-31T12:00:00Z'],
+    ['Pacific/Chatham', '2025-04-05T12:00:00Z'],
+    ['America/St_Johns', '2025-11-02T00:00:00Z'],
+    ['Pacific/Apia', '2011-12-29T00:00:00Z'],
+    ['Asia/Kolkata', '1880-01-01T00:00:00Z'],
+    // Changes of clocks inside a quarter hour: 18:38:50, 05:01 and 00:44:30 UTC.
+    ['Asia/Kolkata', '1905-12-31T17:00:00Z'],
+    ['America/Detroit', '1967-06-14T04:00:00Z'],
+    ['Africa/Monrovia', '1972-01-06T23:00:00Z'],
+  ])("in %s around %s reads as the zone's own clock does", (zone, from) => {
+    const clock = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    const read = (ms: number) => {
+      const p = Object.fromEntries(clock.formatToParts(ms).map((x) => [x.type, x.value]));
+      return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+    };
+    const days = ZoneDays.of(zone);
+    const start = Date.parse(from);
+    // Every 7 min 13 s for two days, every 61 s for the first three hours, and both sides of
+    // each hour's start.
+    const instants = Array.from({ length: 400 }, (_, i) => start + i * 433_000);
+    for (let ms = start; ms < start + 3 * 3_600_000; ms += 61_000) instants.push(ms);
+    for (let ms = start; ms < start + 2 * 86_400_000; ms += 3_600_000) instants.push(ms - 1000, ms);
+    const wrong = instants.filter((ms) => `${days.dayOf(ms)} ${days.timeOf(ms)}` !== read(ms));
+    expect(wrong.map((ms) => new Date(ms).toISOString())).toEqual([]);
+  });
+});

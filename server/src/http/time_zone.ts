@@ -98,6 +98,11 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+
+/** An instant cut to its whole second. */
+const wholeSecond = (ms: number) => ms - (((ms % 1000) + 1000) % 1000);
+
 /** The days of the zone a request names in its query key `tz` (the server's own without it). */
 export function zoneDaysOf(request: FastifyRequest): ZoneDays {
   const tz = (request.query as Record<string, unknown> | undefined)?.tz;
@@ -110,6 +115,8 @@ export function zoneDaysOf(request: FastifyRequest): ZoneDays {
 /** The days of one time zone. Made per request: it remembers the days it has worked out. */
 export class ZoneDays {
   private readonly known = new Map<number, string>();
+  /** The offset from UTC of each quarter hour read so far that has one throughout. */
+  private readonly offsets = new Map<number, number>();
 
   private constructor(
     readonly zone: string,
@@ -171,8 +178,28 @@ export class ZoneDays {
     };
   }
 
-  /** The local wall-clock reading of an instant, as if it were UTC (to the second). */
+  /**
+   * The local wall-clock reading of an instant, as if it were UTC (to the second). A quarter
+   * hour whose first and last seconds have the same offset keeps it throughout (no zone changes
+   * its clocks twice in a quarter hour), so its offset is found once: asking the formatter costs
+   * microseconds a time, and a year's report asks for every session's start and end.
+   */
   private wallClock(ms: number): number {
+    const quarter = Math.floor(ms / QUARTER_HOUR_MS);
+    let offset = this.offsets.get(quarter);
+    if (offset === undefined) {
+      const first = this.offsetAt(quarter * QUARTER_HOUR_MS);
+      // A change of clocks inside the quarter: each instant of it is read on its own.
+      if (this.offsetAt((quarter + 1) * QUARTER_HOUR_MS - 1000) !== first) {
+        return this.readWallClock(ms);
+      }
+      this.offsets.set(quarter, (offset = first));
+    }
+    return wholeSecond(ms) + offset;
+  }
+
+  /** The formatter's reading of an instant's wall clock. */
+  private readWallClock(ms: number): number {
     const parts: Record<string, number> = {};
     for (const part of this.formatter.formatToParts(ms)) {
       if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -184,6 +211,6 @@ export class ZoneDays {
   }
 
   private offsetAt(ms: number): number {
-    return this.wallClock(ms) - (ms - (((ms % 1000) + 1000) % 1000));
+    return this.readWallClock(ms) - wholeSecond(ms);
   }
 }
