@@ -5,6 +5,7 @@ import { solidPng } from '../server/src/png';
 import { DEMO_IDS } from '../server/src/seed';
 import { HANDOVER_TASK } from '../server/src/seed_execution_tasks';
 import { EMPLOYEE, signIn } from './home_support';
+import { apiLogin } from './manager_task_support';
 import { openRoomFromHome } from './room_support';
 
 export { HANDOVER_TASK };
@@ -25,13 +26,47 @@ export const stepCard = (i: number) => `step_card.${HANDOVER_TASK.stepIds[i]}`;
 /** A tiny PNG the file chooser hands over as the step photo; whole, as the picker decodes it. */
 export const PHOTO_PNG = solidPng(2, [120, 90, 60]);
 
-/** Opens a task from the room's Tasks tab, as the task list leads there. */
+/**
+ * Which of the employee's time filters lists their pending task at this moment, by the days of
+ * the browser's zone: "Today" while it starts before tomorrow, "Upcoming" when it starts on a
+ * later day (as a task seeded to start in an hour does once the phone reads 23:00).
+ */
+export async function timeFilterOf(page: Page, taskId: string): Promise<'today' | 'upcoming'> {
+  const baseUrl = new URL(page.url()).origin;
+  const token = await apiLogin(baseUrl, EMPLOYEE);
+  const response = await fetch(`${baseUrl}/api/tasks/detail`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ taskId }),
+  });
+  const { startDatetime } = (
+    (await response.json()) as { data: { task: { startDatetime: string } } }
+  ).data.task;
+  return page.evaluate((start) => {
+    const tomorrow = new Date();
+    tomorrow.setHours(24, 0, 0, 0);
+    return new Date(start) < tomorrow ? 'today' : 'upcoming';
+  }, startDatetime);
+}
+
+/**
+ * On the room page just opened (under "Today", its first filter), chooses the time filter that
+ * lists the employee's pending task now.
+ */
+export async function showTaskInList(page: Page, taskId: string): Promise<void> {
+  const filter = await timeFilterOf(page, taskId);
+  if (filter !== 'today') await page.getByTestId(`task_filters.employee.${filter}`).click();
+  await expect(page.getByTestId(`task_card.${taskId}`)).toBeAttached();
+}
+
+/** Opens a pending task from the room's Tasks tab, as the task list leads there. */
 export async function openTaskFromRoom(page: Page, taskId: string): Promise<void> {
   await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
+  await showTaskInList(page, taskId);
   await openTaskCard(page, taskId);
 }
 
-/** On the room page, opens a task's card. */
+/** On the room page, opens a task's card under the chosen filter. */
 export async function openTaskCard(page: Page, taskId: string): Promise<void> {
   const card = page.getByTestId(`task_card.${taskId}`);
   await card.scrollIntoViewIfNeeded();

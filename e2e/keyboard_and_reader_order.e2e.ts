@@ -5,11 +5,15 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_MANAGER } from '../server/src/seed';
+import { seedTaskId } from '../server/src/seed_tasks';
 import { HANDOVER_ROOM, HANDOVER_TASK, openTaskFromRoom } from './employee_task_support';
 import { EMPLOYEE, signIn } from './home_support';
 import { LIVE_ROUTE_TASK, openTask } from './manager_task_support';
 import { openRoomFromHome, openTab } from './room_support';
 import { test } from './support/fixtures';
+
+// The employee's task under way, listed under "Today" at any hour.
+const WORKING_TASK = seedTaskId('fire-audit');
 
 /** The test id of the focused element and of the tab page it sits in, if any. */
 function focused(page: Page): Promise<{ id: string | null; panel: string | null }> {
@@ -32,7 +36,7 @@ test("Tab from the room's last tab goes into the page on show, and the pager sta
 }) => {
   await signIn(page, EMPLOYEE);
   await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
-  await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).toBeVisible();
+  await expect(page.getByTestId(`task_card.${WORKING_TASK}`)).toBeVisible();
   const offset = await pagerOffset(page);
 
   // One page is read, named by its tab, which points at it.
@@ -65,11 +69,11 @@ test("Tab from the room's last tab goes into the page on show, and the pager sta
   await openTab(page, 'overview');
   await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Copy room code' })).toBeVisible();
-  await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).not.toBeFocused();
-  await page.getByTestId(`task_card.${HANDOVER_TASK.id}`).evaluate((card) => {
+  await expect(page.getByTestId(`task_card.${WORKING_TASK}`)).not.toBeFocused();
+  await page.getByTestId(`task_card.${WORKING_TASK}`).evaluate((card) => {
     (card as HTMLElement).focus();
   });
-  await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).not.toBeFocused();
+  await expect(page.getByTestId(`task_card.${WORKING_TASK}`)).not.toBeFocused();
 });
 
 /** Tab from the top of the page: the stops it meets, in order, by test id. */
