@@ -220,7 +220,7 @@ test("the employee's pages", async ({ page }) => {
   await openTab(page, 'members');
   await walk.check('room: members');
   await openTab(page, 'tasks');
-  await showTaskInList(page, HANDOVER_TASK.id);
+  await showTaskInList(page, HANDOVER_TASK);
   await openTaskCard(page, HANDOVER_TASK.id);
   await walk.check('task (employee)');
   await back(page);

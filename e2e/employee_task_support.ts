@@ -5,8 +5,8 @@ import { solidPng } from '../server/src/png';
 import { DEMO_IDS } from '../server/src/seed';
 import { HANDOVER_TASK } from '../server/src/seed_execution_tasks';
 import { EMPLOYEE, signIn } from './home_support';
-import { apiLogin } from './manager_task_support';
 import { openRoomFromHome } from './room_support';
+import { seedMoment } from './support/fixtures';
 
 export { HANDOVER_TASK };
 export const HANDOVER_ROOM = { id: DEMO_IDS.room(0), name: 'North Depot Inspections' };
@@ -27,43 +27,40 @@ export const stepCard = (i: number) => `step_card.${HANDOVER_TASK.stepIds[i]}`;
 export const PHOTO_PNG = solidPng(2, [120, 90, 60]);
 
 /**
- * Which of the employee's time filters lists their pending task at this moment, by the days of
- * the browser's zone: "Today" while it starts before tomorrow, "Upcoming" when it starts on a
+ * Which of the employee's time filters lists a pending seeded task at this moment, by the days
+ * of the browser's zone: "Today" while it starts before tomorrow, "Upcoming" when it starts on a
  * later day (as a task seeded to start in an hour does once the phone reads 23:00).
  */
-export async function timeFilterOf(page: Page, taskId: string): Promise<'today' | 'upcoming'> {
-  const baseUrl = new URL(page.url()).origin;
-  const token = await apiLogin(baseUrl, EMPLOYEE);
-  const response = await fetch(`${baseUrl}/api/tasks/detail`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ taskId }),
-  });
-  const { startDatetime } = (
-    (await response.json()) as { data: { task: { startDatetime: string } } }
-  ).data.task;
-  return page.evaluate((start) => {
+export async function timeFilterOf(
+  page: Page,
+  task: { hours: readonly [number, number] },
+): Promise<'today' | 'upcoming'> {
+  const start = seedMoment() + task.hours[0] * 3_600_000;
+  return page.evaluate((startMs) => {
     const tomorrow = new Date();
     tomorrow.setHours(24, 0, 0, 0);
-    return new Date(start) < tomorrow ? 'today' : 'upcoming';
-  }, startDatetime);
+    return startMs < tomorrow.getTime() ? 'today' : 'upcoming';
+  }, start);
 }
 
 /**
  * On the room page just opened (under "Today", its first filter), chooses the time filter that
- * lists the employee's pending task now.
+ * lists the employee's pending seeded task now.
  */
-export async function showTaskInList(page: Page, taskId: string): Promise<void> {
-  const filter = await timeFilterOf(page, taskId);
+export async function showTaskInList(
+  page: Page,
+  task: { id: string; hours: readonly [number, number] },
+): Promise<void> {
+  const filter = await timeFilterOf(page, task);
   if (filter !== 'today') await page.getByTestId(`task_filters.employee.${filter}`).click();
-  await expect(page.getByTestId(`task_card.${taskId}`)).toBeAttached();
+  await expect(page.getByTestId(`task_card.${task.id}`)).toBeAttached();
 }
 
-/** Opens a pending task from the room's Tasks tab, as the task list leads there. */
-export async function openTaskFromRoom(page: Page, taskId: string): Promise<void> {
+/** Opens the hand-over task from the room's Tasks tab, as the task list leads there. */
+export async function openTaskFromRoom(page: Page): Promise<void> {
   await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
-  await showTaskInList(page, taskId);
-  await openTaskCard(page, taskId);
+  await showTaskInList(page, HANDOVER_TASK);
+  await openTaskCard(page, HANDOVER_TASK.id);
 }
 
 /** On the room page, opens a task's card under the chosen filter. */
@@ -106,7 +103,7 @@ export async function placePhone(
  * phone at the step's destination, ready for "Complete".
  */
 export async function reachFirstStep(page: Page, context: BrowserContext): Promise<void> {
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await page.getByTestId('employee_task.start_task').click();
   await page.getByTestId(`${stepCard(0)}.action.start`).click();
   await expectSnack(page, 'Step started');

@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { DEMO_MANAGER } from '../server/src/seed';
 import { seedTaskId } from '../server/src/seed_tasks';
-import { HANDOVER_ROOM, HANDOVER_TASK, openTaskFromRoom } from './employee_task_support';
+import { HANDOVER_ROOM, openTaskFromRoom } from './employee_task_support';
 import { EMPLOYEE, signIn } from './home_support';
 import { LIVE_ROUTE_TASK, openTask } from './manager_task_support';
 import { openRoomFromHome, openTab } from './room_support';
@@ -109,7 +109,7 @@ async function expectBarOnTop(page: Page, backId: string): Promise<void> {
 
 test("the employee's task page is read and tabbed from its bar", async ({ page }) => {
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await expect(page.getByTestId('employee_task.back')).toBeVisible();
   expect((await firstTabStops(page, 'employee_task.page', 1))[0]).toBe('employee_task.back');
   const tree = await page.getByTestId('employee_task.page').ariaSnapshot();
