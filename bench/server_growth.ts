@@ -159,6 +159,22 @@ async function main(): Promise<void> {
     { label: 'productivity, 30 days', as: 'manager', path: '/api/analytics/productivity' },
     { label: 'trends, 14 days', as: 'manager', path: '/api/analytics/trends?days=14' },
     { label: 'trends, 90 days', as: 'manager', path: '/api/analytics/trends?days=90' },
+    // As the app asks: in the device's zone, away from the server's.
+    {
+      label: 'analytics overview, app zone',
+      as: 'manager',
+      path: `/api/analytics/overview?${appZone}`,
+    },
+    {
+      label: 'productivity, 30 days, app zone',
+      as: 'manager',
+      path: `/api/analytics/productivity?${appZone}`,
+    },
+    {
+      label: 'trends, 14 days, app zone',
+      as: 'manager',
+      path: `/api/analytics/trends?days=14&${appZone}`,
+    },
     ...(
       [
         ['attendance report PDF, a year', `attendance/pdf?${year}`],

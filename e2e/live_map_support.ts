@@ -8,7 +8,8 @@ interface StepJson {
   destinationLocation?: { coordinates: [number, number] };
 }
 
-async function uploadPhoto(
+/** Uploads a small photo for the step as its assignee, as the phone does; gives its URL. */
+export async function uploadPhoto(
   baseUrl: string,
   token: string,
   taskId: string,

@@ -3,7 +3,8 @@
  * ("join_task_location") and emits positions ("location_update"); managers of the task's
  * organisation watch it ("watch_task_location") and receive each position as
  * "employee_location" with the server's timestamp. "leave_task_location" tells the watchers
- * "tracking_stopped". Every refusal is answered with "error" {message}.
+ * "tracking_stopped". A position names one of the task's steps, or none. Every refusal is
+ * answered with "error" {message}.
  *
  * The token is checked on join and on watch; a joined worker's session and task, and each
  * watcher's session and right to the task, are checked again when a position goes out and the
@@ -12,12 +13,12 @@
  * their own: workers never receive positions.
  */
 import type { Server, Socket } from 'socket.io';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { authenticate, isManager } from './http/auth';
 import { HttpError } from './http/errors';
 import type { UserRow } from './store';
 import { findTask, type TaskRow } from './task_store';
-import { refuseArchivedTask } from './room_access';
+import { refuseTaskOfUnreadableRoom } from './room_access';
 import { isWorkable } from './routes/task_actions';
 
 const RECHECK_MS = 5_000;
@@ -71,6 +72,22 @@ function taskOf(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = findTask(db, taskId);
   if (!task || task.organization_id !== user.organization_id) throw new HttpError(404, 'Task not found');
   return task;
+}
+
+/** The task a worker streams: their own, of a room they may read (`room_access.ts`). */
+function workerTaskOf(db: Db, user: UserRow, taskId: string): TaskRow {
+  const task = taskOf(db, user, taskId);
+  if (task.assigned_to !== user.id) throw new HttpError(403, 'This task is not assigned to you');
+  refuseTaskOfUnreadableRoom(db, user, task);
+  return task;
+}
+
+/** Refuses a step id that is neither empty nor one of the task's steps. */
+function checkStep(db: Db, taskId: string, stepId: unknown): asserts stepId is string | undefined {
+  if (stepId === undefined || stepId === '') return;
+  if (typeof stepId !== 'string' || stepId.length > MAX_ID) throw new HttpError(400, '"stepId" must be a step id');
+  const step = prepared(db, 'SELECT 1 FROM task_steps WHERE id = ? AND task_id = ?').get(stepId, taskId);
+  if (step === undefined) throw new HttpError(404, 'Step not found');
 }
 
 /** Refuses a watcher who is not, or no longer, a signed-in manager of the task's organisation. */
@@ -139,9 +156,8 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
         const current = joined;
         try {
           const user = userOf(db, current.token);
-          const task = taskOf(db, user, current.taskId);
-          if (task.assigned_to !== user.id || !isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
-          refuseArchivedTask(db, user, task);
+          const task = workerTaskOf(db, user, current.taskId);
+          if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
         } catch (error) {
           socket.leave(workerRoom(current.taskId));
           joined = null;
@@ -156,9 +172,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const bearer = token(payload);
       const user = userOf(db, bearer);
       const taskId = id(payload, 'taskId');
-      const task = taskOf(db, user, taskId);
-      if (task.assigned_to !== user.id) throw new HttpError(403, 'This task is not assigned to you');
-      refuseArchivedTask(db, user, task);
+      const task = workerTaskOf(db, user, taskId);
       if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
       if (joined && joined.taskId !== taskId) socket.leave(workerRoom(joined.taskId));
       joined = { taskId, token: bearer, checkedAt: Date.now() };
@@ -171,9 +185,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const current = stillJoined(Date.now());
       if (current.taskId !== taskId) throw new HttpError(403, 'Positions are accepted only for the joined task');
       const stepId = payload.stepId;
-      if (stepId !== undefined && (typeof stepId !== 'string' || stepId.length > MAX_ID)) {
-        throw new HttpError(400, '"stepId" must be a step id');
-      }
+      checkStep(db, taskId, stepId);
       const lat = number(payload, 'lat', -90, 90);
       const lng = number(payload, 'lng', -180, 180);
       const accuracy = payload.accuracy === undefined || payload.accuracy === null ? null : number(payload, 'accuracy', 0, 1e7);

@@ -7,13 +7,14 @@
  *
  * `ROOM_JSON` is an SQL expression over a room row `r`; its statement binds `@base` (the origin
  * of image URLs), `@viewer` (the user the answer is for) and `@everyone` (1 when the viewer sees
- * every member, as a manager does). A room that does not let its members see each other shows
- * anyone else, besides its creator, only their own member entry. Members are listed in the
+ * every member, as a manager does). Anyone else sees the members `MEMBER_ENTRY_SHOWN` lets them
+ * see: never another person's join request. Members are listed in the
  * order they joined; `stats.totalMembers` counts the active ones, `activeTasks` the pending and
  * in-progress tasks, `totalTasks` every task of the room.
  */
 import { KeptUntilChanged, type Kept } from './answer_cache';
 import { prepared, type Db } from './db';
+import type { RoomMemberRow } from './store';
 
 export interface RoomViewer {
   id: string;
@@ -39,12 +40,21 @@ const MEMBER_USER = `json(COALESCE(CASE WHEN u.id IS NOT NULL THEN json_object(
     'role', u.role, 'totalMinutes', u.total_minutes, 'sessionsCount', u.sessions_count,
     'lastActive', u.last_active) END, json_quote(m.user_id)))`;
 
+/**
+ * SQL condition on a member row `m` of room `r`, with `@viewer` and `@everyone` bound as
+ * `roomJsonParams` gives them: the viewer sees this member entry. A manager sees every entry,
+ * join requests included, since they are the ones who approve them; anyone else sees their own
+ * entry whatever its status and, where the room shows its members to them (to every member, or
+ * to its creator), the active members.
+ */
+const MEMBER_ENTRY_SHOWN = `(@everyone = 1 OR m.user_id = @viewer
+  OR (m.status = 'active' AND (r.allow_members_to_see_each_other = 1 OR r.created_by = @viewer)))`;
+
 const MEMBERS = `json((SELECT json_group_array(json_object(
     'user', ${MEMBER_USER}, 'role', m.role, 'status', m.status, '_id', m.id, 'joinedAt', m.joined_at)
     ORDER BY m.joined_at, m.id)
   FROM room_members m LEFT JOIN users u ON u.id = m.user_id
-  WHERE m.room_id = r.id AND (@everyone = 1 OR r.allow_members_to_see_each_other = 1
-    OR r.created_by = @viewer OR m.user_id = @viewer)))`;
+  WHERE m.room_id = r.id AND ${MEMBER_ENTRY_SHOWN}))`;
 
 const MEMBER_COUNT = `(SELECT COUNT(*) FROM room_members am WHERE am.room_id = r.id AND am.status = 'active')`;
 
@@ -77,9 +87,25 @@ const roomJson = (stats: string) => `json_object(
 
 export const ROOM_JSON = roomJson(STATS);
 
+/** The values `MEMBER_ENTRY_SHOWN` binds. */
+function memberViewParams(viewer: RoomViewer) {
+  return { viewer: viewer.id, everyone: viewer.role === 'manager' ? 1 : 0 };
+}
+
 /** The values `ROOM_JSON` binds. */
 export function roomJsonParams(viewer: RoomViewer, baseUrl: string) {
-  return { base: baseUrl, viewer: viewer.id, everyone: viewer.role === 'manager' ? 1 : 0 };
+  return { base: baseUrl, ...memberViewParams(viewer) };
+}
+
+const SHOWN_MEMBERS_OF_ROOM = `SELECT m.* FROM room_members m JOIN rooms r ON r.id = m.room_id
+  WHERE m.room_id = @room AND ${MEMBER_ENTRY_SHOWN} ORDER BY m.joined_at, m.id`;
+
+/** The member rows of a room that the viewer sees, as its JSON lists them, in the order they joined. */
+export function shownMemberRows(db: Db, roomId: string, viewer: RoomViewer): RoomMemberRow[] {
+  return prepared(db, SHOWN_MEMBERS_OF_ROOM).all({
+    room: roomId,
+    ...memberViewParams(viewer),
+  }) as RoomMemberRow[];
 }
 
 const ROOMS_BY_ID = `SELECT ${ROOM_JSON} AS json
@@ -172,8 +198,8 @@ const TASK_COUNTS_OF_ROOM = `SELECT ',"activeTasks":' || ${ACTIVE_TASKS} ||
  * the room's rows, its members or users, the task counts until one to its tasks, so that a
  * write to one room leaves the others of a page kept, and a task's status change reads the
  * room's counts again, not the whole room. A manager's body is the same for every manager;
- * anyone else's is kept for them alone, since a room may show them only their own member
- * entry. The task counts are the same for everyone.
+ * anyone else's is kept for them alone, since it shows their own member entry whatever its
+ * status, and a room's creator more than its other members. The task counts are the same for everyone.
  */
 export class KeptRoomJson {
   private readonly bodies: KeptUntilChanged<RoomJsonBody>;

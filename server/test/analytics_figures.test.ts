@@ -140,4 +140,10 @@ describe('overview', () => {
       taskBreakdown: { completed: 0, pending: 1, in_progress: 0, cancelled: 0 },
     });
   });
+
+  it('counts as overdue the tasks stored so, besides the open ones past their end', () => {
+    const stored = [task('b', 'overdue', 3), task('c', 'missed', 4), task('c', 'overdue', 25)];
+    const withStored = { ...records, tasks: [...records.tasks, ...stored] };
+    expect(overview(withStored, NOW).overdueTasks).toBe(overview(records, NOW).overdueTasks + 2);
+  });
 });

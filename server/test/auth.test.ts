@@ -181,13 +181,57 @@ describe('registration', () => {
       400,
       /^Email must be at most 254 characters$/,
     ],
-    ['a full name of blanks only', registration({ fullName: '   ' }), 400, /^Full name is required$/],
+    [
+      'a full name of blanks only',
+      registration({ fullName: '   ' }),
+      400,
+      /^Full name is required$/,
+    ],
   ])('refuses %s', async (_case, body, status, message) => {
     const answer = await call(base, 'POST', '/api/auth/register', { body });
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(false);
     expect(answer.json.message).toMatch(message);
     expect(answer.json).not.toHaveProperty('data');
+  });
+
+  it.each([
+    ['a mobile number of letters', { mobile: 'abc' }, 'Enter a valid 10-digit mobile number'],
+    [
+      'a mobile number of 11 digits',
+      { mobile: '90000000011' },
+      'Enter a valid 10-digit mobile number',
+    ],
+    ['an e-mail address without an at sign', { email: 'no-email' }, 'Enter a valid email'],
+    ['an e-mail address without a dot', { email: 'new@comer' }, 'Enter a valid email'],
+  ])(
+    'refuses %s as the profile update does, and creates nobody',
+    async (_case, change, message) => {
+      const refusal = { success: false, message };
+      const answer = await call(base, 'POST', '/api/auth/register', { body: registration(change) });
+      expect([answer.status, answer.json]).toEqual([400, refusal]);
+      await expect(login(base, 'newcomer', 'secret12')).rejects.toThrow();
+
+      const token = await login(base, employee.username, employee.password);
+      const { user } = (await call(base, 'GET', '/api/user/profile', { token })).json.data;
+      const { username, mobile, fullName, email, department, designation } = user;
+      const profile = await call(base, 'PUT', '/api/user/profile', {
+        token,
+        body: { username, mobile, fullName, email, department, designation, ...change },
+      });
+      expect([profile.status, profile.json]).toEqual([400, refusal]);
+    },
+  );
+
+  it('registers a user whose details the profile update then takes unchanged', async () => {
+    const body = registration();
+    const { token } = (await call(base, 'POST', '/api/auth/register', { body })).json.data;
+    const { username, mobile, fullName, email, department, designation } = body;
+    const saved = await call(base, 'PUT', '/api/user/profile', {
+      token,
+      body: { username, mobile, fullName, email, department, designation },
+    });
+    expect(saved.status).toBe(200);
   });
 
   it('takes a user name that only another organisation uses', async () => {
@@ -367,7 +411,7 @@ describe('sign-out', () => {
     expect((await profile(manager)).status).toBe(200);
   });
 
-  it('takes the JSON content type with no body, as the app\'s other calls send it', async () => {
+  it("takes the JSON content type with no body, as the app's other calls send it", async () => {
     const token = await login(base);
     expect((await call(base, 'POST', '/api/auth/logout', { token })).status).toBe(200);
     expect((await profile(token)).status).toBe(401);

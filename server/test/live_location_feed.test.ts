@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
+import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { login, reset, start, type Running } from './helpers';
 import { makeTask } from './task_actions_fixture';
 
@@ -46,6 +46,19 @@ async function nothingMore(socket: Socket, event: string, probe: Socket): Promis
   await answered;
   socket.off(event, listener);
   return seen;
+}
+
+/** A worker joined to the task (employee1's) and a manager watching it. */
+async function joinedAndWatched(taskId: string): Promise<{ worker: Socket; watcher: Socket }> {
+  const worker = await client();
+  const watcher = await client();
+  const watching = next(watcher, 'watching_task_location');
+  watcher.emit('watch_task_location', { token: tokens.manager, taskId });
+  await watching;
+  const joined = next(worker, 'joined_task_location');
+  worker.emit('join_task_location', { token: tokens.employee1, taskId });
+  await joined;
+  return { worker, watcher };
 }
 
 describe('live-location feed', () => {
@@ -108,6 +121,62 @@ describe('live-location feed', () => {
     expect(await refused).toEqual({ message: 'This room is archived' });
   });
 
+  const removeEmployee1 = () =>
+    running.server.db
+      .prepare('DELETE FROM room_members WHERE room_id = ? AND user_id = ?')
+      .run(DEMO_IDS.room(0), DEMO_PEOPLE.employeeId(0));
+
+  it('refuses a join to a task of a room the worker was removed from', async () => {
+    const { taskId } = makeTask(running.server.db);
+    removeEmployee1();
+    const socket = await client();
+    const refused = next(socket, 'error');
+    socket.emit('join_task_location', { token: tokens.employee1, taskId });
+    expect(await refused).toEqual({ message: 'You are not a member of this room' });
+  });
+
+  it('stops relaying a worker removed from the room, five seconds on at the latest', async () => {
+    const { taskId } = makeTask(running.server.db);
+    const { worker, watcher } = await joinedAndWatched(taskId);
+    removeEmployee1();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5_000);
+    try {
+      const refused = next(worker, 'error');
+      worker.emit('location_update', { taskId, lat: 1, lng: 2, accuracy: 3 });
+      expect(await refused).toEqual({ message: 'You are not a member of this room' });
+      const again = next(worker, 'error');
+      worker.emit('location_update', { taskId, lat: 1.1, lng: 2, accuracy: 3 });
+      expect(await again).toEqual({ message: 'Join the task before sending positions' });
+      expect(await nothingMore(watcher, 'employee_location', worker)).toEqual([]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it.each([
+    ['no step', undefined, null],
+    ['the empty step', '', ''],
+  ])('relays a position under %s', async (_case, stepId, relayedStep) => {
+    const { taskId } = makeTask(running.server.db);
+    const { worker, watcher } = await joinedAndWatched(taskId);
+    const position = next(watcher, 'employee_location');
+    worker.emit('location_update', { taskId, stepId, lat: 1, lng: 2, accuracy: 3 });
+    expect(await position).toMatchObject({ taskId, stepId: relayedStep, lat: 1, lng: 2 });
+  });
+
+  it.each([
+    ['a made-up step id', () => '<script>alert(1)</script>'],
+    ["another task's step", () => makeTask(running.server.db).stepIds[0]],
+  ])('refuses a position under %s and relays nothing', async (_case, stepOf) => {
+    const { taskId } = makeTask(running.server.db);
+    const stepId = stepOf();
+    const { worker, watcher } = await joinedAndWatched(taskId);
+    const refused = next(worker, 'error');
+    worker.emit('location_update', { taskId, stepId, lat: 1, lng: 2, accuracy: 3 });
+    expect(await refused).toEqual({ message: 'Step not found' });
+    expect(await nothingMore(watcher, 'employee_location', worker)).toEqual([]);
+  });
+
   it('accepts positions only for the joined task, and relays nothing else', async () => {
     const own = makeTask(running.server.db);
     const other = makeTask(running.server.db);
@@ -165,14 +234,7 @@ describe('live-location feed', () => {
 
   it('stops sending positions to a watcher whose session ended, five seconds on at the latest', async () => {
     const { taskId } = makeTask(running.server.db);
-    const worker = await client();
-    const watcher = await client();
-    const watching = next(watcher, 'watching_task_location');
-    watcher.emit('watch_task_location', { token: tokens.manager, taskId });
-    await watching;
-    const joined = next(worker, 'joined_task_location');
-    worker.emit('join_task_location', { token: tokens.employee1, taskId });
-    await joined;
+    const { worker, watcher } = await joinedAndWatched(taskId);
 
     // The manager signs in elsewhere, which ends the watching session.
     await login(running.base);

@@ -194,6 +194,24 @@ describe('room JSON written by SQLite', () => {
     },
   );
 
+  // open: anyone sees the members, made by the manager, lead's join request waits;
+  // hidden: members see only themselves, made by lead, bo's join request waits.
+  it.each<[string, RoomViewer, string[], string[]]>([
+    ['a manager', VIEWERS[0][1], ['m3', 'm1', 'm2'], ['m4', 'm5', 'm6']],
+    ["a room's creator", VIEWERS[1][1], ['m3', 'm1', 'm2'], ['m4', 'm6']],
+    ['a member', VIEWERS[2][1], ['m1', 'm2'], ['m4']],
+    ['a join request', VIEWERS[3][1], ['m1', 'm2'], ['m5']],
+  ])(
+    "shows %s the active members the room shows them and their own entry, but no one else's join request",
+    (_who, viewer, open, hidden) => {
+      const shown = (id: string) =>
+        (roomsJson(db, [{ id }], viewer, BASE)[0] as { members: { _id: string }[] }).members.map(
+          (m) => m._id,
+        );
+      expect([shown('open'), shown('hidden')]).toEqual([open, hidden]);
+    },
+  );
+
   it.each([0, 101, 2.5])('refuses a page of %p rooms', (limit) => {
     const query = { organizationId: ORG, userId: 'manager', search: '' };
     expect(() => roomIdsOfUserPage(db, query, { page: 1, limit })).toThrow(RangeError);
@@ -273,6 +291,12 @@ describe('room JSON kept per room', () => {
       'counts',
     ],
     ['a member of the room removed', 'hidden', "DELETE FROM room_members WHERE id = 'm4'", 'body'],
+    [
+      'a join request approved',
+      'hidden',
+      "UPDATE room_members SET status = 'active' WHERE id = 'm5'",
+      'body',
+    ],
     ['a member renamed', 'open', "UPDATE users SET full_name = 'Bo B' WHERE id = 'bo'", 'body'],
     [
       'the room edited',

@@ -31,9 +31,9 @@ const ROOM_TASK_COUNTS = `SELECT room_id,
   FROM tasks WHERE room_id IN (SELECT value FROM json_each(?)) GROUP BY room_id`;
 
 /**
- * Rooms with their creators, members and task counts filled in, in the order given. When a room does not let
- * its members see each other, a viewer who is neither a manager nor the room's creator finds
- * only their own member entry.
+ * Rooms with their creators, members and task counts filled in, in the order given. A manager
+ * finds every member entry; anyone else their own, and the active members when the room lets
+ * its members see each other or they created it.
  */
 export function roomsJson(db: Db, rooms: RoomRow[], viewer: RoomViewer, baseUrl: string) {
   if (rooms.length === 0) return [];
@@ -68,11 +68,13 @@ export function roomsJson(db: Db, rooms: RoomRow[], viewer: RoomViewer, baseUrl:
 
   return rooms.map((room) => {
     const all = byRoom.get(room.id) ?? [];
-    const seesEveryone =
-      room.allow_members_to_see_each_other === 1 ||
-      viewer.role === 'manager' ||
-      viewer.id === room.created_by;
-    const visible = seesEveryone ? all : all.filter((m) => m.user_id === viewer.id);
+    const seesMembers = room.allow_members_to_see_each_other === 1 || viewer.id === room.created_by;
+    const visible = all.filter(
+      (m) =>
+        viewer.role === 'manager' ||
+        m.user_id === viewer.id ||
+        (seesMembers && m.status === 'active'),
+    );
     const creator = users.get(room.created_by);
     return {
       _id: room.id,

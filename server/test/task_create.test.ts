@@ -135,9 +135,12 @@ describe('POST /api/tasks', () => {
     expect(asEmployee.json).toEqual({ success: false, message: 'Only managers can create tasks' });
 
     const { db } = running.server;
+    // Another organisation's room is answered as one that does not exist.
     const outsider = await create(body(), startSession(db, addOtherOrganisation(db)));
-    expect(outsider.status).toBe(403);
-    expect(outsider.json.success).toBe(false);
+    expect([outsider.status, outsider.json]).toEqual([
+      404,
+      { success: false, message: 'Room not found' },
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, number, RegExp]>([
@@ -229,6 +232,25 @@ describe('POST /api/tasks', () => {
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(false);
     expect(answer.json.message).toMatch(message);
+  });
+
+  it('gives an archived room no new task, and takes it again once unarchived', async () => {
+    const archive = (archived: boolean) =>
+      call(running.base, 'PATCH', `/api/rooms/archive/${ROOM}`, {
+        token: managerToken,
+        body: { archive: archived },
+      });
+    await archive(true);
+    try {
+      const refused = await create(body());
+      expect([refused.status, refused.json]).toEqual([
+        409,
+        { success: false, message: 'This room is archived. Unarchive it to give it new tasks' },
+      ]);
+    } finally {
+      await archive(false);
+    }
+    expect((await create(body())).status).toBe(200);
   });
 
   it('stores nothing when a request is refused', async () => {

@@ -46,6 +46,10 @@ function newStep(t: { startDatetime: string; endDatetime: string }, title = 'Che
   };
 }
 
+/** Edits the task's times, keeping its title and priority. */
+const editTimes = (taskId: string, t: { title: string; priority: string }, times: object) =>
+  send('PUT', '/api/tasks/edit', { taskId, title: t.title, priority: t.priority, ...times });
+
 describe('PUT /api/tasks/edit', () => {
   it('changes the fields of a pending task, start included', async () => {
     const before = await task(PENDING);
@@ -94,10 +98,7 @@ describe('PUT /api/tasks/edit', () => {
   it('refuses a new start once the task has begun, but takes the same start and a new end', async () => {
     const t = await task(IN_PROGRESS);
     const later = new Date(Date.parse(t.endDatetime) + 3_600_000).toISOString();
-    const moved = await send('PUT', '/api/tasks/edit', {
-      taskId: IN_PROGRESS,
-      title: t.title,
-      priority: t.priority,
+    const moved = await editTimes(IN_PROGRESS, t, {
       startDatetime: new Date(Date.parse(t.startDatetime) + 60_000).toISOString(),
     });
     expect(moved.status).toBe(409);
@@ -105,12 +106,7 @@ describe('PUT /api/tasks/edit', () => {
       success: false,
       message: 'Start time cannot be changed once a task is in progress',
     });
-    const ok = await send('PUT', '/api/tasks/edit', {
-      taskId: IN_PROGRESS,
-      title: t.title,
-      priority: t.priority,
-      endDatetime: later,
-    });
+    const ok = await editTimes(IN_PROGRESS, t, { endDatetime: later });
     expect(ok.status).toBe(200);
     expect(ok.json.data.task.endDatetime).toBe(later);
     expect(ok.json.data.task.startDatetime).toBe(t.startDatetime);
@@ -154,6 +150,73 @@ describe('PUT /api/tasks/edit', () => {
       expect(answer.status).toBe(400);
       expect(answer.json.success).toBe(false);
     }
+  });
+});
+
+describe('PUT /api/tasks/edit keeps the steps within the schedule', () => {
+  type Step = { stepId: string; title: string; startDatetime: string; endDatetime: string };
+  const shift = (iso: string, minutes: number) =>
+    new Date(Date.parse(iso) + minutes * 60_000).toISOString();
+  const OUTSIDE = "its times must lie within the task's start and end";
+
+  it.each([
+    [
+      'an end before a pending step ends',
+      PENDING,
+      (s: Step[]) => ({ endDatetime: shift(s[1].endDatetime, -1) }),
+      2,
+    ],
+    [
+      'a start after a pending step starts',
+      PENDING,
+      (s: Step[]) => ({ startDatetime: shift(s[0].startDatetime, 1) }),
+      1,
+    ],
+    [
+      'an end before the active step ends',
+      IN_PROGRESS,
+      (s: Step[]) => ({ endDatetime: shift(s[2].endDatetime, -1) }),
+      3,
+    ],
+  ])(
+    'refuses %s, naming the step, and the steps stay editable',
+    async (_name, taskId, times, n) => {
+      const t = await task(taskId);
+      const answer = await editTimes(taskId, t, times(t.steps));
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ success: false, message: `Step ${n}: ${OUTSIDE}` });
+      const after = await task(taskId);
+      expect([after.startDatetime, after.endDatetime]).toEqual([t.startDatetime, t.endDatetime]);
+      const renamed = await send('PUT', '/api/tasks/steps/edit', {
+        taskId,
+        stepId: t.steps[n - 1].stepId,
+        title: 'renamed',
+      });
+      expect(renamed.status).toBe(200);
+    },
+  );
+
+  it('takes an end that its open steps were first moved within, wherever the finished ones lie', async () => {
+    const t = await task(IN_PROGRESS);
+    const steps: Step[] = t.steps;
+    // A finished step planned to run to the task's end: its plan is history and holds nothing back.
+    running.server.db
+      .prepare('UPDATE task_steps SET end_datetime = ? WHERE id = ?')
+      .run(t.endDatetime, steps[1].stepId);
+    const newEnd = shift(steps[2].startDatetime, 10);
+    for (const step of [steps[2], steps[3]]) {
+      const moved = await send('PUT', '/api/tasks/steps/edit', {
+        taskId: IN_PROGRESS,
+        stepId: step.stepId,
+        title: step.title,
+        ...(step === steps[3] ? { startDatetime: steps[2].startDatetime } : {}),
+        endDatetime: newEnd,
+      });
+      expect(moved.status).toBe(200);
+    }
+    const answer = await editTimes(IN_PROGRESS, t, { endDatetime: newEnd });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.task.endDatetime).toBe(newEnd);
   });
 });
 

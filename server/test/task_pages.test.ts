@@ -4,6 +4,8 @@
  */
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { PageCursors } from '../src/page_cursors';
+import { newId } from '../src/ids';
+import { insertRow } from '../src/store';
 import { insertTask } from '../src/task_store';
 import { call, login, start, type Running } from './helpers';
 
@@ -16,6 +18,15 @@ beforeAll(async () => {
   running = await start();
   tokens.manager = await login(running.base);
   tokens.employee = await login(running.base, DEMO_EMPLOYEES[3].username, 'employee123');
+  // Only a member works on a room's tasks.
+  insertRow(running.server.db, 'room_members', {
+    id: newId(),
+    room_id: ROOM,
+    user_id: EMPLOYEE,
+    role: 'member',
+    status: 'active',
+    joined_at: new Date().toISOString(),
+  });
 });
 afterAll(() => running.server.close());
 

@@ -57,17 +57,18 @@ async function allPages(path: string, token: string): Promise<Task[]> {
 
 describe('reading one task', () => {
   it.each([
-    ['the assignee', 'employee1', 200],
-    ['a manager of the organisation', 'manager', 200],
-    ['another member of the room', 'employee2', 403],
-    ['an employee outside the room', 'employee4', 403],
-    ['a manager of another organisation', 'otherManager', 403],
-  ])('is answered for %s (%s) with %i', async (_who, who, status) => {
+    ['the assignee', 'employee1', 200, null],
+    ['a manager of the organisation', 'manager', 200, null],
+    ['another member of the room', 'employee2', 403, 'You are not allowed to view this task'],
+    ['an employee outside the room', 'employee4', 403, 'You are not allowed to view this task'],
+    // Another organisation learns nothing of the task, not even that it exists.
+    ['a manager of another organisation', 'otherManager', 404, 'Task not found'],
+  ])('is answered for %s (%s) with %i', async (_who, who, status, message) => {
     const answer = await detail(OWN_TASK, tokens[who]);
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(status === 200);
     if (status === 200) expect(answer.json.data.task._id).toBe(OWN_TASK);
-    else expect(answer.json.message).toEqual(expect.any(String));
+    else expect(answer.json.message).toBe(message);
   });
 
   it('carries every key the app reads, with the evidence of finished steps', async () => {
@@ -155,14 +156,15 @@ describe('reading one task', () => {
 
 describe("a room's tasks", () => {
   it.each([
-    ['a manager of the organisation', 'manager', 200],
-    ['a member', 'employee1', 200],
-    ['an employee outside the room', 'employee4', 403],
-    ['a manager of another organisation', 'otherManager', 403],
-  ])('are answered for %s (%s) with %i', async (_who, who, status) => {
+    ['a manager of the organisation', 'manager', 200, undefined],
+    ['a member', 'employee1', 200, undefined],
+    ['an employee outside the room', 'employee4', 403, 'You are not a member of this room'],
+    ['a manager of another organisation', 'otherManager', 404, 'Room not found'],
+  ])('are answered for %s (%s) with %i', async (_who, who, status, message) => {
     const answer = await get(`/api/tasks?roomId=${ROOM_0}`, tokens[who]);
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(status === 200);
+    expect(answer.json.message).toBe(message);
   });
 
   it('hold every status and priority for the manager, newest schedule first', async () => {

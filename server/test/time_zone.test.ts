@@ -3,6 +3,7 @@ import { call, login, reset, start, type Running } from './helpers';
 import { ZoneDays } from '../src/http/time_zone';
 import { newId, nowIso } from '../src/ids';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
+import { insertRow } from '../src/store';
 import { insertTask } from '../src/task_store';
 
 let running: Running;
@@ -27,8 +28,16 @@ describe("an employee's day", () => {
   beforeEach(async () => {
     await reset(base);
     tokens.manager = await login(base);
-    // employee4 has no tasks and no attendance in the seed.
+    // employee4 has no tasks and no attendance in the seed; only a member works on a room's tasks.
     tokens.employee = await login(base, DEMO_EMPLOYEES[3].username, DEMO_EMPLOYEES[3].password);
+    insertRow(running.server.db, 'room_members', {
+      id: newId(),
+      room_id: DEMO_IDS.room(0),
+      user_id: DEMO_IDS.employee(DEMO_EMPLOYEES[3].username),
+      role: 'member',
+      status: 'active',
+      joined_at: nowIso(),
+    });
   });
 
   it('puts the same task under "today" in one zone and "upcoming" in another', async () => {

@@ -246,6 +246,54 @@ describe('room image', () => {
     expect(await roomImageOf(token, EMPLOYEE_CREATED_ROOM)).toBe(answer.json.data.url);
   });
 
+  const ROOM_FORM = {
+    name: 'Edited while archived',
+    description: '',
+    category: 'other',
+    settings: { autoAcceptMembers: true, allowMembersToSeeEachOther: true, maxMembers: 10 },
+  };
+  it.each([
+    [
+      'an edit',
+      (token: string) =>
+        call(base, 'PUT', `/api/rooms/${EMPLOYEE_CREATED_ROOM}`, { token, body: ROOM_FORM }),
+    ],
+    [
+      'a new image',
+      (token: string) =>
+        upload(
+          '/api/upload/room-image',
+          [{ name: 'roomId', value: EMPLOYEE_CREATED_ROOM }, image()],
+          token,
+        ),
+    ],
+  ])(
+    'refuses %s of an archived room to its creator as a read of it, not to a manager',
+    async (_change, change) => {
+      const manager = await login(base);
+      const creator = await login(base, employee.username, employee.password);
+      await call(base, 'PATCH', `/api/rooms/archive/${EMPLOYEE_CREATED_ROOM}`, {
+        token: manager,
+        body: { archive: true },
+      });
+      const roomNow = async () =>
+        (await call(base, 'GET', `/api/rooms/${EMPLOYEE_CREATED_ROOM}`, { token: manager })).json
+          .data.room;
+      const before = await roomNow();
+      const read = await call(base, 'GET', `/api/rooms/${EMPLOYEE_CREATED_ROOM}`, {
+        token: creator,
+      });
+      const refused = await change(creator);
+      expect([refused.status, refused.json]).toEqual([
+        403,
+        { success: false, message: 'This room is archived' },
+      ]);
+      expect([refused.status, refused.json]).toEqual([read.status, read.json]);
+      expect(await roomNow()).toEqual(before);
+      expect((await change(manager)).status).toBe(200);
+    },
+  );
+
   it('answers 404 for an unknown room', async () => {
     const token = await login(base);
     const answer = await upload(

@@ -81,7 +81,8 @@ export function overviewWanted(now: Date, calendar: DayCalendar = SERVER_DAYS): 
 /**
  * Today's snapshot, today being the day of `calendar`. Present today are those with a session of
  * today's work date or one still open (begun before midnight, as Team Attendance counts it);
- * tasks today are those that start today; overdue ones are open past their end.
+ * tasks today are those that start today; overdue ones are stored as overdue, or open past their
+ * end.
  */
 export function overview(
   records: OrgRecords,
@@ -96,8 +97,9 @@ export function overview(
   const count = (status: string) => todays.filter((t) => t.status === status).length;
   const overdue = records.tasks.filter(
     (t) =>
-      (t.status === 'pending' || t.status === 'in_progress') &&
-      Date.parse(t.endDatetime) < now.getTime(),
+      t.status === 'overdue' ||
+      ((t.status === 'pending' || t.status === 'in_progress') &&
+        Date.parse(t.endDatetime) < now.getTime()),
   ).length;
   const total = records.employees.length;
   return {

@@ -1,5 +1,7 @@
 /** Calendar days in the server's local time zone, as "yyyy-MM-dd" and as instants. */
 
+import { addDays, daysBetween } from '../http/time_zone';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar date of an instant. */
@@ -36,18 +38,8 @@ export const SERVER_DAYS: DayCalendar = {
   },
 };
 
-/** The day `offset` days after `day` (negative: before). */
-export function addDays(day: string, offset: number): string {
-  const start = dayStart(day);
-  return localDay(new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset));
-}
-
-/** Every day from `from` to `to`, both included; empty when `from` is after `to`. */
-export function daysBetween(from: string, to: string): string[] {
-  const days: string[] = [];
-  for (let day = from; day <= to; day = addDays(day, 1)) days.push(day);
-  return days;
-}
+// Counting days is the same in every zone.
+export { addDays, daysBetween };
 
 /** The local day of a stored ISO instant, or null when it is absent or unreadable. */
 export function dayOf(iso: string | null, calendar: DayCalendar = SERVER_DAYS): string | null {

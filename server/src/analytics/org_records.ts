@@ -2,7 +2,7 @@
  * What the analytics and the reports are computed from: an organisation's employees, and only
  * those of its tasks and attendance sessions that the figure at hand looks at (a period's
  * sessions and those still open, the tasks that start, are completed or were created in a
- * period, the open tasks past their end). Each part is one read along an index; a part not asked
+ * period, the open tasks past their end and those stored as overdue). Each part is one read along an index; a part not asked
  * for reads nothing.
  */
 import { prepared, type Db } from '../db';
@@ -63,7 +63,7 @@ export interface RecordsWanted {
   tasksCompleted?: DayRange;
   /** Tasks created on these days. */
   tasksCreated?: DayRange;
-  /** Pending and in-progress tasks that ended before this instant. */
+  /** Pending and in-progress tasks that ended before this instant, and every overdue one. */
   openTasksEndedBefore?: Date;
 }
 
@@ -114,7 +114,9 @@ const TASKS = `SELECT t.id, t.title, r.name AS room_name, t.assigned_to, t.statu
     UNION SELECT id FROM tasks WHERE organization_id = @org
       AND created_at >= @createdFrom AND created_at < @createdUntil
     UNION SELECT id FROM tasks WHERE organization_id = @org
-      AND status IN ('pending', 'in_progress') AND end_datetime < @endedBefore)
+      AND status IN ('pending', 'in_progress') AND end_datetime < @endedBefore
+    UNION SELECT id FROM tasks WHERE organization_id = @org
+      AND status = 'overdue' AND @overdue = 1)
   ORDER BY t.start_datetime, t.id`;
 
 // A work date is stored as "yyyy-MM-dd", or in older rows as a full instant that is cut to its
@@ -179,6 +181,7 @@ function loadTasks(
     createdFrom,
     createdUntil,
     endedBefore: wanted.openTasksEndedBefore?.toISOString() ?? '',
+    overdue: wanted.openTasksEndedBefore ? 1 : 0,
   }) as TaskRow[];
   return rows.map((row) => ({
     id: row.id,
@@ -201,8 +204,10 @@ function loadSessions(
   calendar: DayCalendar,
 ): SessionRecord[] {
   const days = wanted.sessions;
-  const [first, until] =
+  const [first, after] =
     days && days.from <= days.to ? [addDays(days.from, -1), addDays(days.to, 2)] : ['', ''];
+  // Past the year 9999 the day takes a fifth digit and would sort first; '~' sorts after any day.
+  const until = after.length > 10 ? '~' : after;
   const rows: SessionRow[] =
     first === '' ? [] : (prepared(db, SESSIONS).all(organizationId, first, until) as SessionRow[]);
   if (wanted.openSessions) {

@@ -41,6 +41,14 @@ export function daysFrom(from: string, to: string): number {
   return Math.round((utcMidnight(to) - utcMidnight(from)) / DAY_MS);
 }
 
+// Days are counted as numbers, never by comparing their texts: the day after 9999-12-31 is
+// "10000-01-01", which sorts before it.
+/** Every day from `from` to `to`, both included; empty when `from` is after `to`. */
+export function daysBetween(from: string, to: string): string[] {
+  const count = daysFrom(from, to) + 1;
+  return Array.from({ length: count > 0 ? count : 0 }, (_, offset) => addDays(from, offset));
+}
+
 export function firstOfMonth(day: string): string {
   return `${day.slice(0, 7)}-01`;
 }

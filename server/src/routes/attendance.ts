@@ -25,6 +25,7 @@ import {
   addDays,
   calendarDay,
   calendarMonth,
+  daysBetween,
   daysFrom,
   firstOfMonth,
   isWeekend,
@@ -184,7 +185,7 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
       else byDay.set(s.work_date, [s]);
     }
     tasks = taskDays(db, user.id, period, days);
-    for (let key = period.last; key >= period.first; key = addDays(key, -1)) {
+    for (const key of daysBetween(period.first, period.last).reverse()) {
       const daySessions = byDay.get(key) ?? [];
       const online = (key === todayKey && onlineNow) || daySessions.some(isOpen);
       const record = dayRecord(user, key, daySessions, tasks, now, online);

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { signOutSession, startSession } from '../http/auth';
+import { checkContactFields } from '../http/contact_fields';
 import { badRequest, filledIn, FULL_NAME_REQUIRED, HttpError } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
@@ -141,6 +142,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
       const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
+      checkContactFields(body);
       if (findUserByName(db, org.id, username)) {
         throw badRequest('Username is already taken in this organization');
       }

@@ -16,9 +16,9 @@ import {
 } from '../analytics/report_tables';
 import { PDF_TYPE, writePdf, writeXlsx, XLSX_TYPE } from '../analytics/report_writers';
 import { badRequest } from '../http/errors';
-import { dayStart, localDay, SERVER_DAYS, type DayCalendar } from '../analytics/local_days';
+import { SERVER_DAYS, type DayCalendar } from '../analytics/local_days';
 import { calendarOf } from '../analytics/request_calendar';
-import { TZ_QUERY } from '../http/time_zone';
+import { calendarDay, daysFrom, TZ_QUERY } from '../http/time_zone';
 
 export const TASK_STATUSES = ['completed', 'in_progress', 'pending'] as const;
 /** The longest period a report covers. */
@@ -45,17 +45,14 @@ interface ReportQuery {
   tz?: string;
 }
 
-function isCalendarDay(day: string): boolean {
-  return localDay(dayStart(day)) === day;
-}
-
 /** The period as asked; a `from` after `to` is an empty period. */
 function periodOf(query: ReportQuery): ReportPeriod {
   for (const key of ['from', 'to'] as const) {
-    if (!isCalendarDay(query[key])) throw badRequest(`"${key}" is not a calendar date`);
+    if (!calendarDay(query[key])) throw badRequest(`"${key}" is not a calendar date`);
   }
-  const span = (dayStart(query.to).getTime() - dayStart(query.from).getTime()) / 86_400_000;
-  if (span > MAX_REPORT_DAYS) throw badRequest(`A report covers at most ${MAX_REPORT_DAYS} days`);
+  if (daysFrom(query.from, query.to) > MAX_REPORT_DAYS) {
+    throw badRequest(`A report covers at most ${MAX_REPORT_DAYS} days`);
+  }
   return { from: query.from, to: query.to };
 }
 

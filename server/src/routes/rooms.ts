@@ -7,8 +7,9 @@
  * managers. A join request of a room that does not accept members on its own waits as a
  * pending member until a manager adds that person. Managers create rooms,
  * archive them, list the organisation's members and add or remove room members; a room is
- * edited by its creator and by managers. Anyone joins a room of their organisation by its
- * code. A room or user of another organisation is answered as unknown.
+ * edited by managers and, while it is not archived, by its creator. Anyone joins a room of
+ * their organisation by its code. A room or user of another organisation is answered as
+ * unknown.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -24,13 +25,12 @@ import {
   insertRoom,
   MAX_ROOMS_PAGE,
   PENDING_MEMBER,
-  type RoomMemberRow,
   type RoomRow,
   roomTie,
   type UserRow,
 } from '../store';
 import { roomRefusal } from '../room_access';
-import { roomsJson } from '../room_json';
+import { roomsJson, shownMemberRows } from '../room_json';
 import { RoomList } from '../room_list';
 import { memberUserJson, userJson } from '../serialize';
 import { containsTextSql, searchParams } from '../text_search';
@@ -161,6 +161,18 @@ function readableRoom(db: Db, user: UserRow, id: string): RoomRow {
   return room;
 }
 
+/**
+ * The room, when the user may change it: a manager, or its creator while it is open. An
+ * archived room is refused to its creator as a read of it is.
+ */
+export function roomToChange(db: Db, user: UserRow, id: string, notAllowed: string): RoomRow {
+  const room = roomOf(db, user, id);
+  if (!isManager(user) && room.created_by !== user.id) throw forbidden(notAllowed);
+  const refusal = roomRefusal(db, user, room);
+  if (refusal) throw refusal;
+  return room;
+}
+
 /** The room, when the user is a manager of its organisation. */
 function managedRoom(db: Db, user: UserRow, id: string, action: string): RoomRow {
   const room = roomOf(db, user, id);
@@ -230,14 +242,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (request) => {
       const user = currentUser(request);
       const room = readableRoom(db, user, request.params.roomId);
-      const seesEveryone =
-        room.allow_members_to_see_each_other === 1 ||
-        isManager(user) ||
-        room.created_by === user.id;
-      const rows = db
-        .prepare('SELECT * FROM room_members WHERE room_id = ? ORDER BY joined_at, id')
-        .all(room.id) as RoomMemberRow[];
-      const visible = seesEveryone ? rows : rows.filter((m) => m.user_id === user.id);
+      const visible = shownMemberRows(db, room.id, { id: user.id, role: user.role });
       const baseUrl = ctx.baseUrlOf(request);
       const members = visible.map((m) => {
         const member = findUser(db, m.user_id);
@@ -249,7 +254,7 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           joinedAt: m.joined_at,
         };
       });
-      // The list also holds the join requests that wait, for the manager to approve; the count
+      // A manager's list also holds the join requests that wait, for them to approve; the count
       // is the room's membership, the number its stats give to every viewer.
       return { success: true, data: { members, totalMembers: activeMemberCount(db, room.id) } };
     },
@@ -313,10 +318,12 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     { schema: { params: idParams, body: roomBody } },
     async (request) => {
       const user = currentUser(request);
-      const room = roomOf(db, user, request.params.id);
-      if (!isManager(user) && room.created_by !== user.id) {
-        throw forbidden('Only managers and the room creator can edit this room');
-      }
+      const room = roomToChange(
+        db,
+        user,
+        request.params.id,
+        'Only managers and the room creator can edit this room',
+      );
       const columns = roomColumns(request.body);
       if (columns.name === '') throw badRequest('"name" must not be empty');
       db.prepare(

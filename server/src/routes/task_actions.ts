@@ -25,7 +25,7 @@ import { storedProse, storedText, TEXT_LIMITS } from '../http/text_fields';
 import { zoneDaysOf } from '../http/time_zone';
 import { nowIso } from '../ids';
 import { PNG_SIGNATURE } from '../png';
-import { openTasksOnly, refuseArchivedTask } from '../room_access';
+import { openTasksOnly, refuseTaskOfUnreadableRoom } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
 import { insertPing } from '../location_pings';
@@ -145,12 +145,15 @@ export function isWorkable(task: TaskRow): boolean {
   );
 }
 
-/** The user's task in their organisation, refused to anyone but its assignee. */
+/**
+ * The user's task in their organisation, refused to anyone but its assignee, and to them once
+ * they may no longer read its room.
+ */
 export function assignedTask(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = findTask(db, taskId);
   if (!task || task.organization_id !== user.organization_id) throw notFound('Task not found');
   if (task.assigned_to !== user.id) throw forbidden('This task is not assigned to you');
-  refuseArchivedTask(db, user, task);
+  refuseTaskOfUnreadableRoom(db, user, task);
   return task;
 }
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { MIN_YEAR } from '../http/time_zone';
 import { newId, nowIso } from '../ids';
@@ -217,13 +217,15 @@ export function checkStep(
   };
 }
 
-/** The room, when the user is one of its organisation's managers. */
+/** The room, when the user is one of its organisation's managers and it is open. */
 function managedRoom(db: Db, user: UserRow, roomId: string): RoomRow {
   if (!isManager(user)) throw forbidden('Only managers can create tasks');
   const room = findRoom(db, roomId);
-  if (!room) throw notFound('Room not found');
-  if (room.organization_id !== user.organization_id)
-    throw forbidden('You are not allowed to create tasks in this room');
+  if (!room || room.organization_id !== user.organization_id) throw notFound('Room not found');
+  // Its members can neither see nor work on the tasks of an archived room.
+  if (room.is_archived === 1) {
+    throw new HttpError(409, 'This room is archived. Unarchive it to give it new tasks');
+  }
   return room;
 }
 

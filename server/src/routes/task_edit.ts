@@ -192,6 +192,22 @@ function checkAgainstTask(body: StepBody, task: TaskRow, label: string) {
   }
 }
 
+/**
+ * A new schedule must still hold every step that can run or be edited: a step left outside it
+ * could no longer be edited. A finished step's times are history and it never changes again,
+ * so it does not hold the schedule back.
+ */
+function checkOpenStepsWithin(steps: TaskStepRow[], start: number, end: number): void {
+  steps.forEach((step, i) => {
+    if (FINISHED.includes(step.status)) return;
+    const from = Date.parse(step.start_datetime ?? '');
+    const to = Date.parse(step.end_datetime ?? '');
+    if (from < start || to > end) {
+      throw badRequest(`Step ${i + 1}: its times must lie within the task's start and end`);
+    }
+  });
+}
+
 export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
@@ -248,6 +264,7 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
         values.end_datetime = new Date(end).toISOString();
       }
       if (end < start) throw badRequest('End time must be after start time');
+      checkOpenStepsWithin(stepsOf(db, task), start, end);
       db.transaction(() => {
         update('tasks', task.id, values);
         markEdited(task, user);

@@ -6,7 +6,7 @@ import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, notFound, POSITIVE_INTEGER } from '../http/errors';
 import { TZ_QUERY, ZoneDays } from '../http/time_zone';
 import { PageCursors, type PageKey } from '../page_cursors';
-import { openTasksOnly, refuseArchivedTask, roomRefusal } from '../room_access';
+import { openTasksOnly, refuseTaskOfUnreadableRoom, roomRefusal } from '../room_access';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson, tasksJson } from '../task_json';
 import { findTask, TASK_PRIORITIES, TASK_STATUSES, type TaskRow } from '../task_store';
@@ -86,24 +86,23 @@ function paging(query: PageParams): Paging {
 /** The room of a task list, when the user may read its tasks (`room_access.ts`). */
 export function readableRoom(db: Db, user: UserRow, roomId: string): RoomRow {
   const room = findRoom(db, roomId);
-  if (!room) throw notFound('Room not found');
-  if (room.organization_id !== user.organization_id) {
-    throw forbidden('You are not a member of this room');
-  }
+  if (!room || room.organization_id !== user.organization_id) throw notFound('Room not found');
   const refusal = roomRefusal(db, user, room);
   if (refusal) throw refusal;
   return room;
 }
 
-/** A task the user may read: any of their organisation's tasks for a manager, only their own for an employee. */
+/**
+ * A task the user may read: any of their organisation's tasks for a manager; for an employee,
+ * only their own, of a room they may read.
+ */
 export function readableTask(db: Db, user: UserRow, taskId: string): TaskRow {
   const task = findTask(db, taskId);
-  if (!task) throw notFound('Task not found');
-  const allowed =
-    task.organization_id === user.organization_id &&
-    (isManager(user) || task.assigned_to === user.id);
-  if (!allowed) throw forbidden('You are not allowed to view this task');
-  refuseArchivedTask(db, user, task);
+  if (!task || task.organization_id !== user.organization_id) throw notFound('Task not found');
+  if (!isManager(user) && task.assigned_to !== user.id) {
+    throw forbidden('You are not allowed to view this task');
+  }
+  refuseTaskOfUnreadableRoom(db, user, task);
   return task;
 }
 

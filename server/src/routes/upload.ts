@@ -8,13 +8,13 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { currentUser, isManager } from '../http/auth';
-import { badRequest, forbidden, HttpError, notFound, tooLongMessage } from '../http/errors';
+import { currentUser } from '../http/auth';
+import { badRequest, HttpError, tooLongMessage } from '../http/errors';
 import { TEXT_LIMITS } from '../http/text_fields';
 import { ACCEPTED_MIME_TYPES, detectImageType } from '../images';
 import { nowIso } from '../ids';
-import { findRoom } from '../store';
 import { absoluteUrl } from '../serialize';
+import { roomToChange } from './rooms';
 import { recordStepPhoto, stepOf, stepsOf, workableTask } from './task_actions';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -135,11 +135,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   app.post('/api/upload/room-image', async (request) => {
     const user = currentUser(request);
     const { fields, image } = await readForm(request, ['roomId']);
-    const room = findRoom(db, fields.roomId);
-    if (!room || room.organization_id !== user.organization_id) throw notFound('Room not found');
-    if (!isManager(user) && room.created_by !== user.id) {
-      throw forbidden('Only managers and the room creator can change its image');
-    }
+    const room = roomToChange(
+      db,
+      user,
+      fields.roomId,
+      'Only managers and the room creator can change its image',
+    );
     const stored = await store(ctx, 'room', image);
     db.prepare('UPDATE rooms SET room_image = ?, updated_at = ? WHERE id = ?').run(
       stored,

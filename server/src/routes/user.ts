@@ -2,16 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
+import { checkContactFields } from '../http/contact_fields';
 import { badRequest, filledIn, FULL_NAME_REQUIRED } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { nowIso } from '../ids';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { findUser, findUserByName } from '../store';
 import { userJson } from '../serialize';
-
-/** The app's own rules for these two fields: exactly ten characters; an "@" and a "." somewhere. */
-const MOBILE_LENGTH = 10;
-const isEmail = (email: string) => email.includes('@') && email.includes('.');
 
 const profileSchema = {
   type: 'object',
@@ -67,9 +64,7 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
       const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
-      if (body.mobile.length !== MOBILE_LENGTH)
-        throw badRequest('Enter a valid 10-digit mobile number');
-      if (!isEmail(body.email)) throw badRequest('Enter a valid email');
+      checkContactFields(body);
       const holder = findUserByName(db, user.organization_id, username);
       if (holder && holder.id !== user.id)
         throw badRequest('Username is already taken in this organization');

@@ -198,7 +198,7 @@ describe('a failed today load', () => {
 });
 
 describe('going online and offline', () => {
-  it('sends one request for two quick taps, then counts from the new session', async () => {
+  it('sends one request for two quick taps, then reloads the day and history and counts from the new session', async () => {
     const c = await started(null);
     void c.goOnline();
     void c.goOnline();
@@ -206,6 +206,7 @@ describe('going online and offline', () => {
     expect(c.toggling).toBe(true);
     await take('goOnline').answer({ success: true });
     await take('getToday').answer(today(new Date(NOW.getTime())));
+    await take('getHistory').answer(history([12]));
     expect(snack).toHaveBeenLastCalledWith('You are now online 🟢', 'success');
     jest.advanceTimersByTime(2000);
     expect(c.liveSessionFormatted).toBe('00m 02s');

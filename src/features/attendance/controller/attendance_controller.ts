@@ -178,6 +178,8 @@ export class AttendanceController implements Controller {
     this.toggling = false;
     if (answer?.success === true) {
       await this.loadToday();
+      // The history's day of today changes too (a session more, now active), as going offline.
+      await this.reloadHistory();
       this._startTimer();
       this._snack('You are now online 🟢', true);
     } else {

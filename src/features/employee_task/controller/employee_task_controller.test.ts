@@ -80,23 +80,27 @@ class FakeActions implements EmployeeTaskActions {
   }
 }
 
-/** Tracking that remembers the task it tracks, as the service's record does. */
+/** Tracking that remembers the task and step it tracks, as the service's record does. */
 class FakeTracking implements EmployeeTaskTracking {
   readonly calls: unknown[][] = [];
   tracked: string | null = null;
+  step: string | null = null;
   async trackedTaskId() {
     return this.tracked;
   }
   async startTracking(taskId: string, stepId: string, roomId: string) {
     this.calls.push(['start', taskId, stepId, roomId]);
     this.tracked = taskId;
+    this.step = stepId;
   }
   async updateStep(stepId: string) {
     this.calls.push(['update', stepId]);
+    this.step = stepId;
   }
   async stopTracking() {
     this.calls.push(['stop']);
     this.tracked = null;
+    this.step = null;
   }
 }
 
@@ -412,6 +416,73 @@ describe('tracking on load', () => {
     await c.loadTask();
     expect(c.error).toBe('Task not assigned to you');
     expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('tracking through the actions', () => {
+  // What tracking holds before the action: nothing, this task (t1) at s1, or another task (t9) at x9.
+  type Held = [task: string | null, step: string | null];
+  const BEFORE: { [who: string]: Held } = { none: [null, null], this: ['t1', 's1'], another: ['t9', 'x9'] };
+  const KIND: { [kind: string]: Record<string, unknown> } = { tracked: {}, untracked: { isTarnley: false } };
+
+  async function given(who: string, status: string, steps: StepJson[], extra: Record<string, unknown>) {
+    await loaded(status, steps, extra);
+    [tracking.tracked, tracking.step] = BEFORE[who]!;
+  }
+
+  async function expectTracking(record: Held, calls: unknown[][]) {
+    await settle();
+    expect([tracking.tracked, tracking.step]).toEqual(record);
+    // The reload and the action may both ask for the same change; what matters is which changes.
+    expect(new Set(tracking.calls.map(String))).toEqual(new Set(calls.map(String)));
+  }
+
+  const START_S2 = ['start', 't1', 's2', 'r1'];
+
+  // A step start moves the step of this task's tracking only; while another task is tracked,
+  // the employee now works on this one, and a tracked task in progress takes the tracking over.
+  it.each<[string, string, Held, unknown[][]]>([
+    ['none', 'tracked', ['t1', 's2'], [START_S2, ['update', 's2']]],
+    ['this', 'tracked', ['t1', 's2'], [START_S2, ['update', 's2']]],
+    ['another', 'tracked', ['t1', 's2'], [START_S2]],
+    ['none', 'untracked', [null, 's2'], [['update', 's2']]],
+    ['another', 'untracked', ['t9', 'x9'], []],
+  ])('tracking %s, a step start on this %s task leaves %p', async (who, kind, record, calls) => {
+    const extra = KIND[kind]!;
+    const steps = (second: string) => [
+      { stepId: 's1', status: 'completed' },
+      { stepId: 's2', status: second },
+    ];
+    await given(who, 'in_progress', steps('pending'), extra);
+    actions.detail = taskAnswer('in_progress', steps('travelling'), extra);
+    await c.startStep('s2');
+    await expectTracking(record, calls);
+  });
+
+  it.each<[string, Held, unknown[][]]>([
+    ['none', [null, null], []],
+    ['this', [null, null], [['stop']]],
+    ['another', ['t9', 'x9'], []],
+  ])('tracking %s, a completion that ends this task leaves %p', async (who, record, calls) => {
+    await given(who, 'in_progress', [{ stepId: 's1', status: 'in_progress' }], {});
+    actions.answer = ok({ taskCompleted: true });
+    actions.detail = taskAnswer('completed', [{ stepId: 's1', status: 'completed' }]);
+    await c.completeStep('s1', false, false, false, null);
+    expect(snacks).toEqual([[T.taskCompleted, SnackType.success]]);
+    await expectTracking(record, calls);
+  });
+
+  it.each<[string, string, Held, unknown[][]]>([
+    ['none', 'tracked', ['t1', ''], [['start', 't1', '', 'r1']]],
+    ['this', 'tracked', ['t1', ''], [['start', 't1', '', 'r1']]],
+    ['another', 'tracked', ['t1', ''], [['start', 't1', '', 'r1']]],
+    ['another', 'untracked', ['t9', 'x9'], []],
+  ])('tracking %s, starting this %s task leaves %p', async (who, kind, record, calls) => {
+    const extra = KIND[kind]!;
+    await given(who, 'pending', [{ stepId: 's1', status: 'pending' }], extra);
+    actions.detail = taskAnswer('in_progress', [{ stepId: 's1', status: 'pending' }], extra);
+    await c.startTask();
+    await expectTracking(record, calls);
   });
 });
 

@@ -194,6 +194,27 @@ export class EmployeeTaskController {
     await tracking.startTracking(this.taskId, stepId, roomId);
   }
 
+  /**
+   * A step started on this task becomes the tracked step when this task is tracked, or when
+   * none is (then only the record's step is written). While another task is tracked the
+   * employee has moved on to this one: a tracked task in progress takes the tracking over with
+   * the step (`startTracking` stops the other task's worker first, as the worker reports under
+   * the task it started with); otherwise the other task keeps its tracking and its step.
+   */
+  private async _followStartedStep(stepId: string): Promise<void> {
+    const tracking = this.tracking();
+    const tracked = await tracking.trackedTaskId();
+    if (tracked === null || tracked === this.taskId) {
+      await tracking.updateStep(stepId);
+      return;
+    }
+    const task = this.task;
+    if (task?.status === 'in_progress' && task.isTarnley === true) {
+      await tracking.startTracking(this.taskId, stepId, task.room?.id ?? '');
+    }
+  }
+
+  /** Ends tracking of this task; the tracking of another task goes on. */
   private async _stopIfThisIsTracked(): Promise<void> {
     const tracking = this.tracking();
     if ((await tracking.trackedTaskId()) !== this.taskId) return;
@@ -214,6 +235,7 @@ export class EmployeeTaskController {
         this._snack(EmployeeTaskTexts.taskStarted, true);
         await this.loadTask();
         const task = this.task;
+        // The started task is the one worked on now: `startTracking` ends another task's tracking first.
         if (task && task.isTarnley === true) {
           await this.tracking().startTracking(
             this.taskId,
@@ -233,7 +255,7 @@ export class EmployeeTaskController {
       if (answer?.success === true) {
         this._snack(EmployeeTaskTexts.stepStarted, true);
         await this.loadTask();
-        await this.tracking().updateStep(stepId);
+        await this._followStartedStep(stepId);
       } else {
         await this._refused(answer, EmployeeTaskTexts.startStepFailed);
       }
@@ -309,7 +331,7 @@ export class EmployeeTaskController {
           taskCompleted ? EmployeeTaskTexts.taskCompleted : EmployeeTaskTexts.stepCompleted,
           true,
         );
-        if (taskCompleted) await this.tracking().stopTracking();
+        if (taskCompleted) await this._stopIfThisIsTracked();
       } else {
         await this._refused(answer, EmployeeTaskTexts.completeFailed);
       }

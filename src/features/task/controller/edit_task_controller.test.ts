@@ -208,6 +208,88 @@ describe('EditTaskController schedule', () => {
   });
 });
 
+describe('EditTaskController saving a new schedule with the steps it moves', () => {
+  const at = (hour: number) => new Date(2025, 2, 5, hour, 0);
+  const OUTSIDE = "its times must lie within the task's start and end";
+
+  /** Answers as the server does: every open step stays within the task's schedule. */
+  function scheduleServer() {
+    const task = { start: at(10).getTime(), end: at(18).getTime() };
+    const steps = new Map([
+      ['s1', { start: at(10).getTime(), end: at(14).getTime() }],
+      ['s2', { start: at(14).getTime(), end: at(18).getTime() }],
+    ]);
+    const within = (s: { start: number; end: number }, t: { start: number; end: number }) =>
+      s.start >= t.start && s.end <= t.end;
+    const time = (iso: unknown, fallback: number) =>
+      typeof iso === 'string' ? Date.parse(iso) : fallback;
+    const answers = {
+      editTask: (body: unknown) => {
+        const f = body as Json;
+        const next = {
+          start: time(f.startDatetime, task.start),
+          end: time(f.endDatetime, task.end),
+        };
+        const outside = [...steps.values()].findIndex((s) => !within(s, next));
+        if (outside !== -1) return { success: false, message: `Step ${outside + 1}: ${OUTSIDE}` };
+        Object.assign(task, next);
+        return { success: true };
+      },
+      editStep: (body: unknown) => {
+        const { stepId, fields } = body as { stepId: string; fields: Json };
+        const step = steps.get(stepId)!;
+        const next = {
+          start: time(fields.startDatetime, step.start),
+          end: time(fields.endDatetime, step.end),
+        };
+        if (!within(next, task)) return { success: false, message: `The step: ${OUTSIDE}` };
+        steps.set(stepId, next);
+        return { success: true };
+      },
+    };
+    const json = taskJson(
+      'pending',
+      [...steps].map(([id, s]) =>
+        stepJson(id, 'pending', {
+          startDatetime: new Date(s.start).toISOString(),
+          endDatetime: new Date(s.end).toISOString(),
+        }),
+      ),
+    );
+    return { task, steps, answers, json };
+  }
+
+  it.each([
+    ['an earlier end with the last step', 'end', 16, 1, { endDatetime: at(16) }, ['s2', 'task']],
+    ['a later end with the last step', 'end', 20, 1, { endDatetime: at(20) }, ['task', 's2']],
+    [
+      'a later start with the first step',
+      'start',
+      12,
+      0,
+      { startDatetime: at(12) },
+      ['s1', 'task'],
+    ],
+  ] as const)(
+    'takes %s in one save, moving the step first only when the task needs it',
+    async (_case, field, hour, index, change, order) => {
+      const server = scheduleServer();
+      const { c, picker, sheets, calls } = setup(server.json, server.answers);
+      await c.init();
+      picker.answer(at(hour));
+      await (field === 'end' ? c.pickEnd() : c.pickStart());
+      await draft(c, sheets, index, change);
+      await c.save();
+      expect(snacks()).toEqual(['success: Task updated successfully!']);
+      expect(calls.map(([kind, id]) => (kind === 'editTask' ? 'task' : id))).toEqual(order);
+      const stepTimes = server.steps.get(`s${index + 1}`)!;
+      expect(
+        field === 'end' ? [server.task.end, stepTimes.end] : [server.task.start, stepTimes.start],
+      ).toEqual([at(hour).getTime(), at(hour).getTime()]);
+    },
+  );
+});
+
 describe('EditTaskController steps', () => {
   it('sends only title, description and end for a limited step, every key for a full one, in order', async () => {
     const { c, sheets, calls } = setup(

@@ -24,7 +24,7 @@ import {
   type EditStepFields,
 } from '../data/manager_task_datasource';
 import { StepEditability, StepEditState } from '../model/step_edit_state';
-import { OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
+import { liesOutsideSchedule, OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
 import type { TaskFormStep } from '../model/task_form_models';
 import type { TaskModel } from '../model/task_model';
 import { TaskPriority } from '../model/task_priority';
@@ -299,6 +299,12 @@ export class EditTaskController extends TaskFormController {
     const failures: string[] = [];
     let fieldsFailed = false;
     try {
+      // The server keeps every open step within the task's schedule, so a step that the new
+      // schedule would leave where it stands moves first; the others follow the task's fields.
+      const drafted = [...this.existingSteps];
+      const movingFirst = drafted.filter((s) => this.blocksNewSchedule(s));
+      for (const state of movingFirst) await this.sendDraft(state, failures);
+
       const taskAnswer = await this.datasource.editTask(this.taskId, {
         title: (this.titleCtrl?.text ?? '').trim(),
         note: (this.noteCtrl?.text ?? '').trim(),
@@ -312,24 +318,8 @@ export class EditTaskController extends TaskFormController {
         failures.push(`Task fields: ${messageOr(taskAnswer, 'Update failed')}`);
       }
 
-      for (const state of [...this.existingSteps]) {
-        const draft = state.draft;
-        const stepId = state.serverStep.stepId;
-        if (!draft || stepId === null || state.editability === StepEditability.locked) continue;
-        const answer = await this.datasource.editStep(
-          this.taskId,
-          stepId,
-          stepFieldsFor(state.editability, draft),
-        );
-        if (answer?.success === true) {
-          this.existingSteps = this.existingSteps.map((s) =>
-            s.key === state.key ? s.withDraft(undefined) : s,
-          );
-        } else {
-          failures.push(
-            `Step "${state.serverStep.title ?? ''}": ${messageOr(answer, 'Update failed')}`,
-          );
-        }
+      for (const state of drafted) {
+        if (!movingFirst.includes(state)) await this.sendDraft(state, failures);
       }
 
       for (const step of [...this.newSteps]) {
@@ -359,6 +349,47 @@ export class EditTaskController extends TaskFormController {
       this.reload();
       this.message('Something went wrong. Please try again.');
       logDebug(`EditTask save error: ${String(error)}`);
+    }
+  }
+
+  /** The draft a save sends for the step, with the step's id; null when nothing is sent. */
+  private sentDraft(state: StepEditState): { stepId: string; draft: TaskFormStep } | null {
+    const { draft } = state;
+    const { stepId } = state.serverStep;
+    if (!draft || stepId === null || state.editability === StepEditability.locked) return null;
+    return { stepId, draft };
+  }
+
+  /** Whether a draft is sent for the step and the server's copy lies outside the new schedule. */
+  private blocksNewSchedule(state: StepEditState): boolean {
+    const { startDatetime, endDatetime } = state.serverStep;
+    return (
+      this.sentDraft(state) !== null &&
+      liesOutsideSchedule(
+        { startDatetime: startDatetime ?? undefined, endDatetime: endDatetime ?? undefined },
+        this.startDatetime,
+        this.endDatetime,
+      )
+    );
+  }
+
+  /** Sends the step's draft; the draft is dropped once the server took it. */
+  private async sendDraft(state: StepEditState, failures: string[]): Promise<void> {
+    const sent = this.sentDraft(state);
+    if (sent === null) return;
+    const answer = await this.datasource.editStep(
+      this.taskId,
+      sent.stepId,
+      stepFieldsFor(state.editability, sent.draft),
+    );
+    if (answer?.success === true) {
+      this.existingSteps = this.existingSteps.map((s) =>
+        s.key === state.key ? s.withDraft(undefined) : s,
+      );
+    } else {
+      failures.push(
+        `Step "${state.serverStep.title ?? ''}": ${messageOr(answer, 'Update failed')}`,
+      );
     }
   }
 
