@@ -1,6 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './e2e/support/chromium';
+import { zoneForLocalHour } from './e2e/support/local_hour';
+
+// The run's zone is chosen once, here, and handed to the workers through the environment, so
+// that a worker started later in the run does not pick another one; the development servers
+// (in the workers) keep the same zone as the browser, as on a phone beside its server.
+const zone = process.env.E2E_TIMEZONE || zoneForLocalHour(process.env.E2E_LOCAL_HOUR);
+if (zone) process.env.E2E_TIMEZONE = process.env.TZ = zone;
 
 export default defineConfig({
   testDir: './e2e',
@@ -28,6 +35,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    timezoneId: zone,
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -7,7 +7,12 @@ import { expect, type Page } from '@playwright/test';
 
 import { solidPng } from '../server/src/png';
 import { DEMO_ORGANIZATION } from '../server/src/seed';
-import { HANDOVER_ROOM, HANDOVER_TASK } from './employee_task_support';
+import {
+  HANDOVER_ROOM,
+  HANDOVER_TASK,
+  openTaskCard,
+  showTaskInList,
+} from './employee_task_support';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import { openEditor, PENDING_TASK } from './edit_task_support';
 import { COMPLETED_ROUTE_TASK, openTask } from './manager_task_support';
@@ -215,9 +220,8 @@ test("the employee's pages", async ({ page }) => {
   await openTab(page, 'members');
   await walk.check('room: members');
   await openTab(page, 'tasks');
-  await page.getByTestId(`task_card.${HANDOVER_TASK.id}`).scrollIntoViewIfNeeded();
-  await page.getByTestId(`task_card.${HANDOVER_TASK.id}`).click();
-  await expect(page.getByTestId('employee_task.page')).toBeVisible();
+  await showTaskInList(page, HANDOVER_TASK);
+  await openTaskCard(page, HANDOVER_TASK.id);
   await walk.check('task (employee)');
   await back(page);
   await back(page);

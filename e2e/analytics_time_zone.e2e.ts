@@ -11,13 +11,16 @@ import { MANAGER, signIn } from './home_support';
 const dayIn = (zone: string | undefined, at: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
 
-// A zone whose day differs from the server's (this process's) now and for the next half hour:
-// one far east and one far west of UTC, so one of them always does.
-const ZONE = ['Pacific/Kiritimati', 'Etc/GMT+12'].find((zone) =>
-  [0, 30 * 60_000].every(
-    (ahead) => dayIn(zone, Date.now() + ahead) !== dayIn(undefined, Date.now() + ahead),
-  ),
-)!;
+// A zone whose day differs from the server's (this process's), now and while the test runs:
+// one far east and one far west of UTC, so one of them always does now. In the last minutes
+// before the server's midnight neither is sure to stay on another day; the east one is taken,
+// as the test still holds when the server's day catches up with the phone's.
+const ZONES = ['Pacific/Kiritimati', 'Etc/GMT+12'];
+const otherDay = (zone: string, ahead: number) =>
+  dayIn(zone, Date.now() + ahead) !== dayIn(undefined, Date.now() + ahead);
+const ZONE =
+  ZONES.find((zone) => otherDay(zone, 0) && otherDay(zone, 5 * 60_000)) ??
+  ZONES.find((zone) => otherDay(zone, 0))!;
 
 test.use({ timezoneId: ZONE });
 

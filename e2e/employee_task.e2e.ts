@@ -33,7 +33,7 @@ test('the employee starts a tracked task, reports arrival and completes both ste
 }) => {
   const completions = recordCompletions(page);
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await expect(page.getByTestId('employee_task.status')).toHaveText('PENDING');
   await expect(page.getByTestId('employee_task.task_title')).toHaveText(HANDOVER_TASK.title);
   await expect(page.getByTestId(`${stepCard(0)}.locked`)).toHaveText(/Start the task first/);

@@ -78,7 +78,7 @@ for (const [name, label, step] of PAGES) {
 
 test('an active step, the completion sheet and the signature pad', async ({ page, context }) => {
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await page.getByTestId('employee_task.start_task').click();
   await page.getByTestId(`${stepCard(0)}.action.start`).click();
   await page

@@ -6,6 +6,7 @@ import { DEMO_IDS } from '../server/src/seed';
 import { HANDOVER_TASK } from '../server/src/seed_execution_tasks';
 import { EMPLOYEE, signIn } from './home_support';
 import { openRoomFromHome } from './room_support';
+import { seedMoment } from './support/fixtures';
 
 export { HANDOVER_TASK };
 export const HANDOVER_ROOM = { id: DEMO_IDS.room(0), name: 'North Depot Inspections' };
@@ -25,13 +26,44 @@ export const stepCard = (i: number) => `step_card.${HANDOVER_TASK.stepIds[i]}`;
 /** A tiny PNG the file chooser hands over as the step photo; whole, as the picker decodes it. */
 export const PHOTO_PNG = solidPng(2, [120, 90, 60]);
 
-/** Opens a task from the room's Tasks tab, as the task list leads there. */
-export async function openTaskFromRoom(page: Page, taskId: string): Promise<void> {
-  await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
-  await openTaskCard(page, taskId);
+/**
+ * Which of the employee's time filters lists a pending seeded task at this moment, by the days
+ * of the browser's zone: "Today" while it starts before tomorrow, "Upcoming" when it starts on a
+ * later day (as a task seeded to start in an hour does once the phone reads 23:00).
+ */
+export async function timeFilterOf(
+  page: Page,
+  task: { hours: readonly [number, number] },
+): Promise<'today' | 'upcoming'> {
+  const start = seedMoment() + task.hours[0] * 3_600_000;
+  return page.evaluate((startMs) => {
+    const tomorrow = new Date();
+    tomorrow.setHours(24, 0, 0, 0);
+    return startMs < tomorrow.getTime() ? 'today' : 'upcoming';
+  }, start);
 }
 
-/** On the room page, opens a task's card. */
+/**
+ * On the room page just opened (under "Today", its first filter), chooses the time filter that
+ * lists the employee's pending seeded task now.
+ */
+export async function showTaskInList(
+  page: Page,
+  task: { id: string; hours: readonly [number, number] },
+): Promise<void> {
+  const filter = await timeFilterOf(page, task);
+  if (filter !== 'today') await page.getByTestId(`task_filters.employee.${filter}`).click();
+  await expect(page.getByTestId(`task_card.${task.id}`)).toBeAttached();
+}
+
+/** Opens the hand-over task from the room's Tasks tab, as the task list leads there. */
+export async function openTaskFromRoom(page: Page): Promise<void> {
+  await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
+  await showTaskInList(page, HANDOVER_TASK);
+  await openTaskCard(page, HANDOVER_TASK.id);
+}
+
+/** On the room page, opens a task's card under the chosen filter. */
 export async function openTaskCard(page: Page, taskId: string): Promise<void> {
   const card = page.getByTestId(`task_card.${taskId}`);
   await card.scrollIntoViewIfNeeded();
@@ -71,7 +103,7 @@ export async function placePhone(
  * phone at the step's destination, ready for "Complete".
  */
 export async function reachFirstStep(page: Page, context: BrowserContext): Promise<void> {
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await page.getByTestId('employee_task.start_task').click();
   await page.getByTestId(`${stepCard(0)}.action.start`).click();
   await expectSnack(page, 'Step started');

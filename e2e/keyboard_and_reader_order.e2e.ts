@@ -5,11 +5,15 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_MANAGER } from '../server/src/seed';
-import { HANDOVER_ROOM, HANDOVER_TASK, openTaskFromRoom } from './employee_task_support';
+import { seedTaskId } from '../server/src/seed_tasks';
+import { HANDOVER_ROOM, openTaskFromRoom } from './employee_task_support';
 import { EMPLOYEE, signIn } from './home_support';
 import { LIVE_ROUTE_TASK, openTask } from './manager_task_support';
 import { openRoomFromHome, openTab } from './room_support';
 import { test } from './support/fixtures';
+
+// The employee's task under way, listed under "Today" at any hour.
+const WORKING_TASK = seedTaskId('fire-audit');
 
 /** The test id of the focused element and of the tab page it sits in, if any. */
 function focused(page: Page): Promise<{ id: string | null; panel: string | null }> {
@@ -32,7 +36,7 @@ test("Tab from the room's last tab goes into the page on show, and the pager sta
 }) => {
   await signIn(page, EMPLOYEE);
   await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
-  await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).toBeVisible();
+  await expect(page.getByTestId(`task_card.${WORKING_TASK}`)).toBeVisible();
   const offset = await pagerOffset(page);
 
   // One page is read, named by its tab, which points at it.
@@ -65,11 +69,11 @@ test("Tab from the room's last tab goes into the page on show, and the pager sta
   await openTab(page, 'overview');
   await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Copy room code' })).toBeVisible();
-  await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).not.toBeFocused();
-  await page.getByTestId(`task_card.${HANDOVER_TASK.id}`).evaluate((card) => {
+  await expect(page.getByTestId(`task_card.${WORKING_TASK}`)).not.toBeFocused();
+  await page.getByTestId(`task_card.${WORKING_TASK}`).evaluate((card) => {
     (card as HTMLElement).focus();
   });
-  await expect(page.getByTestId(`task_card.${HANDOVER_TASK.id}`)).not.toBeFocused();
+  await expect(page.getByTestId(`task_card.${WORKING_TASK}`)).not.toBeFocused();
 });
 
 /** Tab from the top of the page: the stops it meets, in order, by test id. */
@@ -105,7 +109,7 @@ async function expectBarOnTop(page: Page, backId: string): Promise<void> {
 
 test("the employee's task page is read and tabbed from its bar", async ({ page }) => {
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await expect(page.getByTestId('employee_task.back')).toBeVisible();
   expect((await firstTabStops(page, 'employee_task.page', 1))[0]).toBe('employee_task.back');
   const tree = await page.getByTestId('employee_task.page').ariaSnapshot();

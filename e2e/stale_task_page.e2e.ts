@@ -7,7 +7,6 @@ import { EMPLOYEE, signIn } from './home_support';
 import {
   AT_DESTINATION,
   expectSnack,
-  HANDOVER_TASK,
   openTaskFromRoom,
   placePhone,
   stepCard,
@@ -21,12 +20,12 @@ test("a tap refused because the other tab already acted shows the task's true st
   context,
 }) => {
   await signIn(first, EMPLOYEE);
-  await openTaskFromRoom(first, HANDOVER_TASK.id);
+  await openTaskFromRoom(first);
   // A second tab of the same signed-in session.
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('home.page')).toBeVisible();
-  await openTaskFromRoom(second, HANDOVER_TASK.id);
+  await openTaskFromRoom(second);
 
   await first.getByTestId('employee_task.start_task').click();
   await expect(first.getByTestId('employee_task.status')).toHaveText('IN PROGRESS');

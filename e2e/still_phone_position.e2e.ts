@@ -8,7 +8,6 @@ import {
   choosePhoto,
   collectSignature,
   expectSnack,
-  HANDOVER_TASK,
   openTaskFromRoom,
   recordCompletions,
   stepCard,
@@ -26,7 +25,7 @@ test('arrival and completion take the position of a phone that has not moved sin
 }) => {
   const completions = recordCompletions(page);
   await signIn(page, EMPLOYEE);
-  await openTaskFromRoom(page, HANDOVER_TASK.id);
+  await openTaskFromRoom(page);
   await page.getByTestId('employee_task.start_task').click();
   await page.getByTestId(`${stepCard(0)}.action.start`).click();
   await expectSnack(page, 'Step started');

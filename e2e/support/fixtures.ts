@@ -45,7 +45,9 @@ export const test = base.extend<{ server: DevServer }, { workerServer: DevServer
     { scope: 'worker' },
   ],
   server: async ({ workerServer }, use) => {
+    const before = Date.now();
     await workerServer.control('reset');
+    seededAt = (before + Date.now()) / 2;
     await use(workerServer);
   },
   baseURL: async ({ server }, use) => {
@@ -54,6 +56,16 @@ export const test = base.extend<{ server: DevServer }, { workerServer: DevServer
 });
 
 export { expect };
+
+let seededAt = Date.now();
+
+/**
+ * When the running test's seed was written (within the few milliseconds of the reset): the
+ * seeded times are hours before or after it.
+ */
+export function seedMoment(): number {
+  return seededAt;
+}
 
 /** The element with this testID (react-native-web renders testID as data-testid). */
 export function byTestId(page: Page, id: string) {

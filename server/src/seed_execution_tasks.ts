@@ -15,6 +15,8 @@ export const HANDOVER_TASK = {
   /** Powai Lake, [longitude, latitude]. */
   destination: [72.905, 19.127] as const,
   radiusMeters: 150,
+  /** Start and end, in hours from the moment of seeding. */
+  hours: [1, 5] as const,
 };
 
 const HOUR = 3_600_000;
@@ -30,8 +32,8 @@ export function seedExecutionTasks(db: Db, people: SeedPeople, now = Date.now())
     title: HANDOVER_TASK.title,
     note: 'Hand the meter room keys to the caretaker and get the handover signed.',
     priority: 'high',
-    start_datetime: at(1),
-    end_datetime: at(5),
+    start_datetime: at(HANDOVER_TASK.hours[0]),
+    end_datetime: at(HANDOVER_TASK.hours[1]),
     is_tarnley: 1,
     status: 'pending',
     created_at: at(-24),
