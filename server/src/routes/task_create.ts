@@ -157,6 +157,10 @@ export interface CheckedStep {
   body: StepBody;
 }
 
+/** The refusal of a step whose times do not lie within its task's. */
+export const stepOutsideTask = (label: string) =>
+  badRequest(`${label}: its times must lie within the task's start and end`);
+
 export function checkStep(
   step: StepBody,
   index: number,
@@ -169,8 +173,7 @@ export function checkStep(
   const start = time(step.startDatetime, `${label}: "startDatetime"`);
   const end = time(step.endDatetime, `${label}: "endDatetime"`);
   if (end < start) throw badRequest(`${label}: the end must be after the start`);
-  if (start < taskStart || end > taskEnd)
-    throw badRequest(`${label}: its times must lie within the task's start and end`);
+  if (start < taskStart || end > taskEnd) throw stepOutsideTask(label);
   const radius = step.locationRadiusMeters;
   if (radius < 1 || radius > MAX_RADIUS_METERS) {
     throw badRequest(

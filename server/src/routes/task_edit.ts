@@ -22,6 +22,7 @@ import {
 } from '../task_store';
 import {
   checkStep,
+  stepOutsideTask,
   ID,
   LONG_TEXT,
   stepSchema,
@@ -202,9 +203,7 @@ function checkOpenStepsWithin(steps: TaskStepRow[], start: number, end: number):
     if (FINISHED.includes(step.status)) return;
     const from = Date.parse(step.start_datetime ?? '');
     const to = Date.parse(step.end_datetime ?? '');
-    if (from < start || to > end) {
-      throw badRequest(`Step ${i + 1}: its times must lie within the task's start and end`);
-    }
+    if (from < start || to > end) throw stepOutsideTask(`Step ${i + 1}`);
   });
 }
 
