@@ -114,18 +114,19 @@ function answerBytes(rooms: readonly RoomJsonParts[], closing: Buffer): Buffer {
   }
   const bytes = answerBuffer(length);
   // TypedArray's own set: Buffer's copy checks its arguments again for each of the pieces.
-  const put = (piece: Buffer) => {
-    bytes.set(piece, at);
-    at += piece.length;
-  };
-  let at = 0;
-  put(OPENING);
-  rooms.forEach(({ body, counts }, i) => {
+  bytes.set(OPENING, 0);
+  let at = OPENING.length;
+  for (let i = 0; i < rooms.length; i++) {
     if (i > 0) bytes[at++] = COMMA;
-    put(body.value.head);
-    put(counts.value);
-    put(body.value.tail);
-  });
-  put(closing);
+    const { head, tail } = rooms[i].body.value;
+    const counts = rooms[i].counts.value;
+    bytes.set(head, at);
+    at += head.length;
+    bytes.set(counts, at);
+    at += counts.length;
+    bytes.set(tail, at);
+    at += tail.length;
+  }
+  bytes.set(closing, at);
   return bytes;
 }
