@@ -6,7 +6,8 @@
  * Tags (`kind:id`):
  * - `room:<id>`: the room's JSON (`room_json.ts`): its row, its member rows, and the users it
  *   shows (its creator and members);
- * - `room-tasks:<id>`: which tasks the room has and their status (its task counts);
+ * - `room-tasks:<id>`: the room's task counts: which tasks it has, and the kind each status is
+ *   counted under (`task_count_kinds.ts`); a status change within a kind leaves them as they were;
  * - `org-rooms:<organization id>`: which rooms the organisation has, their order, names, codes
  *   and creators (what a room list selects, sorts and searches by);
  * - `member-of:<user id>`: the user's member rows;
@@ -23,6 +24,7 @@
  * Telling a tag then costs one map update, however many values read it.
  */
 import type { Db } from './db';
+import { countKindOf } from './task_count_kinds';
 
 const CHANGED = 'crewhall_row_changed';
 
@@ -47,6 +49,8 @@ interface Watch {
   more?: (row: string) => string;
   /** The columns whose update matters; any update when absent. */
   updateOf?: string;
+  /** An SQL condition on `OLD` and `NEW`: an update tells only where it holds. */
+  updateWhen?: string;
 }
 
 const WATCHES: Watch[] = [
@@ -63,7 +67,12 @@ const WATCHES: Watch[] = [
       ['member-of', 'user_id'],
     ],
   },
-  { table: 'tasks', tells: [['room-tasks', 'room_id']], updateOf: 'status, room_id' },
+  {
+    table: 'tasks',
+    tells: [['room-tasks', 'room_id']],
+    updateOf: 'status, room_id',
+    updateWhen: `NEW.room_id IS NOT OLD.room_id OR ${countKindOf('NEW.status')} <> ${countKindOf('OLD.status')}`,
+  },
   { table: 'users', tells: [['user', 'id']] },
   { table: 'users', more: roomsShowing, updateOf: `id, ${ROOM_JSON_USER_COLUMNS}` },
   { table: 'sessions', tells: [['session', 'token_hash']] },
@@ -95,7 +104,8 @@ const TRIGGERS_SQL = WATCHES.flatMap((watch, n) =>
       )
       .join('');
     const name = `${watch.table}_${n}_${event.toLowerCase()}_told`;
-    return `CREATE TEMP TRIGGER IF NOT EXISTS ${name} AFTER ${on} ON main.${watch.table} BEGIN ${body} END;`;
+    const when = event === 'UPDATE' && watch.updateWhen ? ` WHEN ${watch.updateWhen}` : '';
+    return `CREATE TEMP TRIGGER IF NOT EXISTS ${name} AFTER ${on} ON main.${watch.table}${when} BEGIN ${body} END;`;
   }),
 ).join('\n');
 

@@ -8,6 +8,7 @@ import { newId, nowIso } from '../src/ids';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { roomsJson } from '../src/room_json';
 import { RoomList } from '../src/room_list';
+import { rowChanges } from '../src/row_changes';
 import * as store from '../src/store';
 import { call, login, reset, start, type Running } from './helpers';
 import { makeTask } from './task_actions_fixture';
@@ -165,6 +166,21 @@ const CASES: [string, Viewer, Write, Setup?][] = [
     withTask,
   ],
   [
+    'an active task marked overdue',
+    'manager',
+    () => sql("UPDATE tasks SET status = 'overdue' WHERE id = ?", task)(),
+    withTask,
+  ],
+  [
+    'a cancelled task opened again',
+    'manager',
+    () => sql("UPDATE tasks SET status = 'pending' WHERE id = ?", task)(),
+    () => {
+      withTask();
+      sql("UPDATE tasks SET status = 'cancelled' WHERE id = ?", task)();
+    },
+  ],
+  [
     'a task cancelled',
     'manager',
     () => as('manager', 'PATCH', '/api/tasks/cancel', { taskId: task }),
@@ -290,6 +306,36 @@ describe('the room list put together again', () => {
     expect((JSON.parse(completed.text) as { data: { rooms: unknown[] } }).data.rooms).toEqual(
       truth('manager').rooms,
     );
+  });
+});
+
+describe("a room's kept task counts", () => {
+  // Active (pending, in progress), completed, and anything else count apart.
+  it.each([
+    ['pending', 'in_progress', false],
+    ['in_progress', 'pending', false],
+    ['overdue', 'cancelled', false],
+    ['pending', 'completed', true],
+    ['in_progress', 'overdue', true],
+    ['completed', 'in_progress', true],
+    ['cancelled', 'pending', true],
+  ])('from %s to %s: made stale %s', (from, to, stale) => {
+    withTask();
+    sql('UPDATE tasks SET status = ? WHERE id = ?', from, task)();
+    const tags = [`room-tasks:${ROOM}`];
+    const changes = rowChanges(db);
+    const stamp = changes.stamp(tags);
+    sql('UPDATE tasks SET status = ? WHERE id = ?', to, task)();
+    expect(changes.unchangedSince(tags, stamp)).toBe(!stale);
+  });
+
+  it('are made stale in both rooms by a task moved between them, whatever its status', () => {
+    withTask();
+    const tags = [`room-tasks:${ROOM}`, `room-tasks:${DEMO_IDS.room(1)}`];
+    const changes = rowChanges(db);
+    const stamps = tags.map((tag) => changes.stamp([tag]));
+    sql('UPDATE tasks SET room_id = ? WHERE id = ?', DEMO_IDS.room(1), task)();
+    tags.forEach((tag, i) => expect(changes.unchangedSince([tag], stamps[i])).toBe(false));
   });
 });
 
