@@ -25,7 +25,9 @@
  * that concerns it. One flips the task between pending and in progress, which count alike, so
  * the counts read again are the same and the answer is sent as it was kept; the other flips it
  * between pending and completed, so that every answer is put together anew. The load comes from
- * another process so that it takes nothing from the servers' event loop.
+ * another process so that it takes nothing from the servers' event loop. One more load asks the
+ * bare route to spend a fixed few microseconds before it answers: the ratio that so much work
+ * costs on the machine at hand, by which the others read as time.
  */
 import { spawn } from 'node:child_process';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
@@ -52,6 +54,10 @@ const WRITE_FIRST = 'x-bench-write-first';
 const WRITE_ROOM_FIRST = 'x-bench-write-room-first';
 /** Likewise, a write that changes that room's counts. */
 const COUNTS_FIRST = 'x-bench-write-counts-first';
+/** Asks the bare route to spend this many microseconds before it answers. */
+const SPIN_FIRST = 'x-bench-spin-us';
+/** The work the calibration load adds to the bare route: what a ratio costs in time. */
+const CALIBRATION_US = 10;
 
 interface Targets {
   app: string;
@@ -141,7 +147,12 @@ async function serve(rooms: number): Promise<void> {
   const answer = await rawGet(app + ROOMS_PATH, headers);
   const encoding = answer.headers['content-encoding'];
   const bare = Fastify();
-  bare.get('/api/rooms/my-rooms', async (_request, reply) => {
+  bare.get('/api/rooms/my-rooms', async (request, reply) => {
+    const spin = Number(request.headers[SPIN_FIRST] ?? 0);
+    if (spin > 0) {
+      const until = process.hrtime.bigint() + BigInt(spin * 1000);
+      while (process.hrtime.bigint() < until);
+    }
     reply.type('application/json; charset=utf-8');
     if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
     return reply.send(answer.body);
@@ -174,10 +185,11 @@ interface Figures {
   non2xx: number;
 }
 
-type Side = 'bare' | 'kept' | 'missed' | 'roomWritten' | 'countsChanged';
-const SIDES: readonly Side[] = ['bare', 'kept', 'missed', 'roomWritten', 'countsChanged'];
+type Side = 'bare' | 'bareSpin' | 'kept' | 'missed' | 'roomWritten' | 'countsChanged';
+const SIDES: readonly Side[] = ['bare', 'bareSpin', 'kept', 'missed', 'roomWritten', 'countsChanged'];
 const LABELS: Record<Side, string> = {
   bare: 'bare Fastify',
+  bareSpin: `bare Fastify, ${CALIBRATION_US} µs of work per request`,
   kept: 'my-rooms route',
   missed: 'my-rooms, written before each request',
   roomWritten: "my-rooms, a listed room's task started first",
@@ -194,11 +206,12 @@ async function load(
     authorization: `Bearer ${targets.token}`,
     ...acceptEncoding(),
   };
+  if (side === 'bareSpin') headers[SPIN_FIRST] = String(CALIBRATION_US);
   if (side === 'missed') headers[WRITE_FIRST] = '1';
   if (side === 'roomWritten') headers[WRITE_ROOM_FIRST] = '1';
   if (side === 'countsChanged') headers[COUNTS_FIRST] = '1';
   const result = await autocannon({
-    url: (side === 'bare' ? targets.bare : targets.app) + ROOMS_PATH,
+    url: (side === 'bare' || side === 'bareSpin' ? targets.bare : targets.app) + ROOMS_PATH,
     connections,
     duration: seconds,
     headers,
@@ -284,6 +297,10 @@ async function main(): Promise<void> {
           : '')
       );
     };
+    console.log(
+      `ratio, bare with ${CALIBRATION_US} µs of work per request / bare: ${ratio('bareSpin')} ` +
+        '(what that much work costs on this machine)',
+    );
     console.log(`ratio, my-rooms / bare: ${ratio('kept')} (goal >= 0.5x)`);
     console.log(
       `ratio, my-rooms written before each request / bare: ${ratio('missed')} (goal >= 0.5x)`,
