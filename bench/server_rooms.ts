@@ -186,7 +186,14 @@ interface Figures {
 }
 
 type Side = 'bare' | 'bareSpin' | 'kept' | 'missed' | 'roomWritten' | 'countsChanged';
-const SIDES: readonly Side[] = ['bare', 'bareSpin', 'kept', 'missed', 'roomWritten', 'countsChanged'];
+const SIDES: readonly Side[] = [
+  'bare',
+  'bareSpin',
+  'kept',
+  'missed',
+  'roomWritten',
+  'countsChanged',
+];
 const LABELS: Record<Side, string> = {
   bare: 'bare Fastify',
   bareSpin: `bare Fastify, ${CALIBRATION_US} µs of work per request`,
