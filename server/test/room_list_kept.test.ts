@@ -309,6 +309,38 @@ describe('the room list put together again', () => {
   });
 });
 
+describe('the room list with new counts', () => {
+  it('answers the truth after each count change, as counts grow a digit and two rooms change at once', () => {
+    const roomList = new RoomList(db);
+    const manager = store.findUser(db, USERS.manager)!;
+    const answered = () =>
+      (
+        JSON.parse(
+          roomList.answer(manager, { search: '', page: 1, limit: 100 }, running.base).text,
+        ) as {
+          data: { rooms: unknown[] };
+        }
+      ).data.rooms;
+    const total = () =>
+      db.prepare('SELECT COUNT(*) FROM tasks WHERE room_id = ?').pluck().get(ROOM) as number;
+    const added: string[] = [];
+    answered();
+    // Past the next power of ten, so that the counts' text grows by a digit.
+    const target = 10 ** String(total()).length + 2;
+    while (total() < target) {
+      added.push(makeTask(db, { status: 'pending' }).taskId);
+      expect(answered()).toEqual(truth('manager').rooms);
+    }
+    for (const [i, id] of added.slice(0, 4).entries()) {
+      if (i % 2) sql("UPDATE tasks SET status = 'completed' WHERE id = ?", id)();
+      else sql('UPDATE tasks SET room_id = ? WHERE id = ?', DEMO_IDS.room(1), id)();
+      expect(answered()).toEqual(truth('manager').rooms);
+    }
+    sql('DELETE FROM tasks WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(added))();
+    expect(answered()).toEqual(truth('manager').rooms);
+  });
+});
+
 describe("a room's kept task counts", () => {
   // Active (pending, in progress), completed, and anything else count apart.
   it.each([
