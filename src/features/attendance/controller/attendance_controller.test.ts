@@ -251,24 +251,56 @@ describe('going online and offline', () => {
     [{ success: false, message: 'You are already offline' }, 'You are already offline'],
     [{ success: false }, 'Failed to go offline'],
     [{ success: false, message: { toString: 1 } }, 'Failed to go offline'],
-    [null, 'Failed to go offline'],
-  ])('reports a failed go-offline %p and keeps the clock', async (answer, text) => {
+  ])(
+    'reports a refused go-offline %p and shows the day as the server has it',
+    async (answer, text) => {
+      const c = await started(new Date(NOW.getTime() - 1000));
+      const done = c.goOffline();
+      pressDialogAction(openDialogs()[0], 'Go Offline');
+      await flush();
+      await take('goOffline').answer(answer);
+      expect(snack).toHaveBeenLastCalledWith(text, 'error');
+      expect(c.toggling).toBe(false);
+      // Gone offline elsewhere: in another tab, or on another device.
+      await take('getToday').answer(today(null));
+      await take('getHistory').answer(history([12]));
+      await done;
+      expect(c.today?.isOnline).toBe(false);
+      expect(c.liveDuration).toBe(0);
+    },
+  );
+
+  it('keeps the day and the clock when a go-offline got no answer', async () => {
     const c = await started(new Date(NOW.getTime() - 1000));
     const done = c.goOffline();
     pressDialogAction(openDialogs()[0], 'Go Offline');
     await flush();
-    await take('goOffline').answer(answer);
+    await take('goOffline').answer(null);
     await done;
-    expect(snack).toHaveBeenLastCalledWith(text, 'error');
+    expect(snack).toHaveBeenLastCalledWith('Failed to go offline', 'error');
+    expect(requests.filter((r) => r.call === 'getToday')).toHaveLength(0);
     expect(c.ticker).not.toBeNull();
     expect(c.today?.isOnline).toBe(true);
-    expect(c.toggling).toBe(false);
+  });
+
+  it('shows the open session of a go-online refused as already done elsewhere', async () => {
+    const c = await started(null);
+    const done = c.goOnline();
+    await take('goOnline').answer({ success: false, message: 'You are already online' });
+    await take('getToday').answer(today(new Date(NOW.getTime() - 60_000)));
+    await take('getHistory').answer(history([12]));
+    await done;
+    expect(snack).toHaveBeenLastCalledWith('You are already online', 'error');
+    expect(c.today?.isOnline).toBe(true);
+    expect(c.liveDuration).toBeGreaterThanOrEqual(60_000);
   });
 
   it('ends the busy state of a refused go-online whose message is not text', async () => {
     const c = await started(null);
     const done = c.goOnline();
     await take('goOnline').answer({ success: false, message: [[['deep']]] });
+    await take('getToday').answer(today(null));
+    await take('getHistory').answer(history([12]));
     await done;
     expect(snack).toHaveBeenLastCalledWith('Failed to go online', 'error');
     expect(c.toggling).toBe(false);

@@ -16,6 +16,7 @@ import type { Controller, ScreenContext } from '../../../core/ui/use_controller'
 import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
+import type { JsonMap } from '../../../core/resources/json_reader';
 import { messageOr } from '../../../core/resources/answer_message';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
@@ -184,6 +185,7 @@ export class AttendanceController implements Controller {
       this._snack('You are now online 🟢', true);
     } else {
       this._snack(messageOr(answer, 'Failed to go online'));
+      await this._followRefusal(answer);
     }
     this.rebuild();
   }
@@ -213,6 +215,7 @@ export class AttendanceController implements Controller {
       this._snack('You are now offline 🔴', true);
     } else {
       this._snack(messageOr(answer, 'Failed to go offline'));
+      await this._followRefusal(answer);
     }
     this.rebuild();
   }
@@ -261,6 +264,17 @@ export class AttendanceController implements Controller {
 
   _buildHistoryParams(): PeriodQuery {
     return periodQuery(this.filterMode, this.selectedMonth, this.rangeFrom, this.rangeTo);
+  }
+
+  /**
+   * A refusal the server gave ("You are already online") means the day changed elsewhere, in
+   * another tab or on another device: the page shows it as the server has it. A request that got
+   * no answer changed nothing.
+   */
+  private async _followRefusal(answer: JsonMap | null): Promise<void> {
+    if (answer === null) return;
+    await this.loadToday();
+    await this.reloadHistory();
   }
 
   private _sinceOpenSession(): number | null {
