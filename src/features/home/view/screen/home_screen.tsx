@@ -26,6 +26,7 @@ import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper'
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { ListGap } from '../../../widgets/list_gap';
 import { reportScroll } from '../../../widgets/report_scroll';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { HomeController, isManagerRole } from '../../controller/home_controller';
 import type { RoomModel } from '../../model/room_model';
 import { HomeAppBar } from '../widgets/home_app_bar';
@@ -75,6 +76,14 @@ export function HomeScreen(): React.JSX.Element {
     <CenteredSpinner testID="home.loading" />
   ) : (
     <AnimatedScreenWrapper>
+      {controller.staleError !== null && controller.rooms.length > 0 ? (
+        <StaleDataNotice
+          message={controller.staleError}
+          onRetry={onRefresh}
+          testID="home.stale"
+          pageInset
+        />
+      ) : null}
       {controller.rooms.length > 0 ? (
         <PullToRefresh refreshing={false} onRefresh={onRefresh} testID="home.refresh_indicator">
           {({ refreshControl }) => (
@@ -106,7 +115,7 @@ export function HomeScreen(): React.JSX.Element {
           )}
         </PullToRefresh>
       ) : (
-        <HomeEmptyState onRefresh={onRefresh} />
+        <HomeEmptyState onRefresh={onRefresh} loadError={controller.loadError} />
       )}
     </AnimatedScreenWrapper>
   );
