@@ -126,3 +126,28 @@ test('a new search that fails shows none of the old search’s rooms; Retry show
     .poll(() => cardNames(page))
     .toEqual(['Harbour Crane Maintenance', 'Harbour Deliveries']);
 });
+
+test('the export sheet opened again while a report is being made shows it under way and sends nothing', async ({
+  page,
+}) => {
+  const isReport = (url: URL) => url.pathname === '/api/export/team-summary/pdf';
+  const held: Route[] = [];
+  await page.route(isReport, (route) => void held.push(route));
+  await signIn(page, MANAGER);
+
+  await page.getByTestId('home.export').click();
+  await page.getByTestId('export_sheet.download').click();
+  await expect(page.getByTestId('export_sheet')).toHaveCount(0);
+  await expect.poll(() => held.length).toBe(1);
+
+  // The "Generating" message has long gone; the report has not.
+  await page.waitForTimeout(3600);
+  await page.getByTestId('home.export').click();
+  await expect(page.getByTestId('export_sheet.download.label')).toHaveText('Generating report…');
+  await page.getByTestId('export_sheet.download').click({ force: true });
+  await page.waitForTimeout(500);
+  expect(held).toHaveLength(1);
+
+  await held[0].fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4' });
+  await expect(page.getByTestId('export_sheet.download.label')).toHaveText('Download PDF');
+});

@@ -77,12 +77,14 @@ export function HomeScreen(): React.JSX.Element {
   ) : (
     <AnimatedScreenWrapper>
       {controller.staleError !== null && controller.rooms.length > 0 ? (
-        <StaleDataNotice
-          message={controller.staleError}
-          onRetry={onRefresh}
-          testID="home.stale"
-          pageInset
-        />
+        <View style={styles.notice}>
+          <StaleDataNotice
+            message={controller.staleError}
+            onRetry={onRefresh}
+            testID="home.stale"
+            pageInset
+          />
+        </View>
       ) : null}
       {controller.rooms.length > 0 ? (
         <PullToRefresh refreshing={false} onRefresh={onRefresh} testID="home.refresh_indicator">
@@ -183,6 +185,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  notice: { paddingBottom: 8 },
   loadMore: { paddingVertical: 20, alignItems: 'center' },
   footerSpace: { height: 16 },
   fab: {
