@@ -5,7 +5,7 @@ import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_
 import { RoomMemberResponse } from '../../member/model/room_member_response';
 import { TaskFormStep } from '../model/task_form_models';
 import { CreateTaskController } from './create_task_controller';
-import { formatDt } from './task_form_controller';
+import { formatDt, type TaskFormDeps } from './task_form_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
@@ -34,6 +34,7 @@ function setup(
     success: true,
   }),
   loadMembers: LoadMembers = async () => membersAnswer('u1', 'u2', 'u3'),
+  sheetDeps: Pick<TaskFormDeps, 'openSheet' | 'afterFrame'> = {},
 ) {
   const picker = new MemoryDateTimePicker();
   const createTask = jest.fn(answer);
@@ -57,6 +58,7 @@ function setup(
       sheets.push(args);
     },
     afterFrame: (run) => run(),
+    ...sheetDeps,
   });
   return { c, picker, createTask, onTaskCreated, sheets, closed, unmount: () => (mounted = false) };
 }
@@ -420,6 +422,24 @@ describe('CreateTaskController', () => {
     c.addStep();
     expect(c.steps.map((s) => s.requireLocationTrace)).toEqual([true, true, true]);
     expect(new Set(c.steps.map((s) => s.localId)).size).toBe(3);
+  });
+
+  it('adds one step for taps that come before its sheet has closed, and the next after it', async () => {
+    const frames: (() => void)[] = [];
+    let closeSheet = () => {};
+    const { c } = setup(undefined, undefined, {
+      afterFrame: (run) => frames.push(run),
+      openSheet: () => new Promise<void>((closed) => (closeSheet = closed)),
+    });
+    c.addAndOpenStep();
+    c.addAndOpenStep();
+    frames.splice(0).forEach((run) => run());
+    c.addAndOpenStep();
+    expect(c.steps).toHaveLength(1);
+    closeSheet();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    c.addAndOpenStep();
+    expect(c.steps).toHaveLength(2);
   });
 
   it("adding a step opens its sheet with the task's times; saving replaces it, and a deleted step is not brought back", () => {

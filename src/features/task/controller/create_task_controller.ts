@@ -118,10 +118,10 @@ export class CreateTaskController extends TaskFormController {
   }
 
   addAndOpenStep(): void {
-    this.addStep();
-    this.openWhenDrawn(
+    this.addThenOpen(
+      () => this.addStep(),
       () => this.steps[this.steps.length - 1],
-      (step) => void this.openStepSheet(step),
+      (step) => this.openStepSheet(step),
     );
   }
 

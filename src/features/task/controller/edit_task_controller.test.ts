@@ -8,6 +8,7 @@ import { TaskFormStep } from '../model/task_form_models';
 import { TaskStep } from '../model/task_step';
 import { EditTaskController } from './edit_task_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
+import type { TaskFormDeps } from './task_form_controller';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const START = new Date(2025, 2, 5, 10, 0);
@@ -41,7 +42,11 @@ function taskJson(status: string | null, steps: Json[], extra: Json = {}): Json 
 
 const detail = (task: Json) => TaskDetailResponse.fromJson({ success: true, data: { task } });
 
-function setup(task: Json, answers: { [key: string]: (body: unknown) => Json | null } = {}) {
+function setup(
+  task: Json,
+  answers: { [key: string]: (body: unknown) => Json | null } = {},
+  sheetDeps: Pick<TaskFormDeps, 'openSheet' | 'afterFrame'> = {},
+) {
   const calls: [string, ...unknown[]][] = [];
   const ok = () => ({ success: true });
   let current = task;
@@ -82,6 +87,7 @@ function setup(task: Json, answers: { [key: string]: (body: unknown) => Json | n
     },
     confirm: async () => true,
     afterFrame: (run) => run(),
+    ...sheetDeps,
   });
   return {
     c,
@@ -186,6 +192,29 @@ describe('EditTaskController schedule', () => {
     expect([c.startDatetime, c.endDatetime]).toEqual([later, undefined]);
     await c.save();
     expect(snacks()).toEqual(['error: End date & time is required']);
+  });
+
+  it('adds one new step for taps that come before its sheet has closed', async () => {
+    const frames: (() => void)[] = [];
+    let closeSheet = () => {};
+    const { c } = setup(
+      taskJson('pending', [stepJson('s1', 'pending')]),
+      {},
+      {
+        afterFrame: (run) => frames.push(run),
+        openSheet: () => new Promise<void>((closed) => (closeSheet = closed)),
+      },
+    );
+    await c.init();
+    c.addNewStep();
+    c.addNewStep();
+    frames.splice(0).forEach((run) => run());
+    c.addNewStep();
+    expect(c.newSteps).toHaveLength(1);
+    closeSheet();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    c.addNewStep();
+    expect(c.newSteps).toHaveLength(2);
   });
 
   it('flags the steps a new end leaves outside the schedule, never a finished one, and sends nothing', async () => {

@@ -209,11 +209,13 @@ export class EditTaskController extends TaskFormController {
 
   addNewStep(): void {
     if (this.isSaving) return;
-    this.newSteps = [...this.newSteps, this.newStep(this.trackLocation)];
-    this.reload();
-    this.openWhenDrawn(
+    this.addThenOpen(
+      () => {
+        this.newSteps = [...this.newSteps, this.newStep(this.trackLocation)];
+        this.reload();
+      },
       () => this.newSteps[this.newSteps.length - 1],
-      (step) => void this.openNewStepSheet(step),
+      (step) => this.openNewStepSheet(step),
     );
   }
 

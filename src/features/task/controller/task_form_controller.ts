@@ -36,6 +36,8 @@ export abstract class TaskFormController implements Controller, TaskDetailsForm 
   private readonly schedule: TaskSchedulePicking;
   private readonly openSheet: (args: StepFormSheetArgs) => Promise<void>;
   private readonly afterFrame: (run: () => void) => void;
+  /** A step was just added and its sheet is not closed yet. */
+  private addingStep = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -115,14 +117,26 @@ export abstract class TaskFormController implements Controller, TaskDetailsForm 
     });
   }
 
-  /** Once the row of a step just added is drawn, opens its sheet, if the page is still shown. */
-  protected openWhenDrawn(
+  /**
+   * Adds a step with `add` and, once its row is drawn, opens the sheet of the step `added` then
+   * gives, if the page is still shown. The sheet opens a frame after the tap, with the button
+   * still under the finger: until that sheet has closed, another add does nothing.
+   */
+  protected addThenOpen(
+    add: () => void,
     added: () => TaskFormStep | undefined,
-    open: (step: TaskFormStep) => void,
+    open: (step: TaskFormStep) => Promise<void>,
   ): void {
+    if (this.addingStep) return;
+    this.addingStep = true;
+    add();
     this.afterFrame(() => {
       const step = added();
-      if (step && this.context.mounted()) open(step);
+      const release = () => {
+        this.addingStep = false;
+      };
+      if (step && this.context.mounted()) open(step).then(release, release);
+      else release();
     });
   }
 
