@@ -7,6 +7,7 @@ import { TaskFormStep } from '../model/task_form_models';
 import { CreateTaskController } from './create_task_controller';
 import { formatDt, type TaskFormDeps } from './task_form_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
+import { heldStepSheet } from './test_support/held_step_sheet';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const START = new Date(2025, 2, 5, 10, 0);
@@ -425,21 +426,12 @@ describe('CreateTaskController', () => {
   });
 
   it('adds one step for taps that come before its sheet has closed, and the next after it', async () => {
-    const frames: (() => void)[] = [];
-    let closeSheet = () => {};
-    const { c } = setup(undefined, undefined, {
-      afterFrame: (run) => frames.push(run),
-      openSheet: () => new Promise<void>((closed) => (closeSheet = closed)),
-    });
-    c.addAndOpenStep();
-    c.addAndOpenStep();
-    frames.splice(0).forEach((run) => run());
-    c.addAndOpenStep();
-    expect(c.steps).toHaveLength(1);
-    closeSheet();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    c.addAndOpenStep();
-    expect(c.steps).toHaveLength(2);
+    const sheet = heldStepSheet();
+    const { c } = setup(undefined, undefined, sheet.deps);
+    await sheet.expectOneStepPerSheet(
+      () => c.addAndOpenStep(),
+      () => c.steps.length,
+    );
   });
 
   it("adding a step opens its sheet with the task's times; saving replaces it, and a deleted step is not brought back", () => {

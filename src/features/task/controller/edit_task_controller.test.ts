@@ -8,6 +8,7 @@ import { TaskFormStep } from '../model/task_form_models';
 import { TaskStep } from '../model/task_step';
 import { EditTaskController } from './edit_task_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
+import { heldStepSheet } from './test_support/held_step_sheet';
 import type { TaskFormDeps } from './task_form_controller';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
@@ -195,26 +196,13 @@ describe('EditTaskController schedule', () => {
   });
 
   it('adds one new step for taps that come before its sheet has closed', async () => {
-    const frames: (() => void)[] = [];
-    let closeSheet = () => {};
-    const { c } = setup(
-      taskJson('pending', [stepJson('s1', 'pending')]),
-      {},
-      {
-        afterFrame: (run) => frames.push(run),
-        openSheet: () => new Promise<void>((closed) => (closeSheet = closed)),
-      },
-    );
+    const sheet = heldStepSheet();
+    const { c } = setup(taskJson('pending', [stepJson('s1', 'pending')]), {}, sheet.deps);
     await c.init();
-    c.addNewStep();
-    c.addNewStep();
-    frames.splice(0).forEach((run) => run());
-    c.addNewStep();
-    expect(c.newSteps).toHaveLength(1);
-    closeSheet();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    c.addNewStep();
-    expect(c.newSteps).toHaveLength(2);
+    await sheet.expectOneStepPerSheet(
+      () => c.addNewStep(),
+      () => c.newSteps.length,
+    );
   });
 
   it('flags the steps a new end leaves outside the schedule, never a finished one, and sends nothing', async () => {
