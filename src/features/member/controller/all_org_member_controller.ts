@@ -34,6 +34,9 @@ export const ORG_MEMBERS_LOAD_FAILED =
 export const ROOM_MEMBERS_UNKNOWN =
   "The room's members could not be loaded, so who is already in the room is not known. " +
   'Check your connection.';
+export const ROOM_MEMBERS_RELOAD_FAILED =
+  "The room's members could not be reloaded: ADDED shows who was in it before. " +
+  'Check your connection.';
 
 export const ROLE_CHIPS = [
   { label: 'All', value: '' },
@@ -64,6 +67,8 @@ export class AllOrgMemberController implements Controller {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts list restarts; an answer to an older one is not applied. */
   private generation = 0;
+  /** True while a retry runs: a second tap is ignored. */
+  private _retrying = false;
   /** Counts requests for the room's member list. */
   private roomListAsked = 0;
   /** Each member added here, with the room list count when the add succeeded. */
@@ -118,7 +123,9 @@ export class AllOrgMemberController implements Controller {
 
   /** The ids loaded before stay; without any, the page says that membership is not known. */
   private _roomMembersFailed(): void {
-    this.roomMembersError = ROOM_MEMBERS_UNKNOWN;
+    this.roomMembersError = this.roomMembersKnown
+      ? ROOM_MEMBERS_RELOAD_FAILED
+      : ROOM_MEMBERS_UNKNOWN;
     this.reloadData();
   }
 
@@ -137,9 +144,15 @@ export class AllOrgMemberController implements Controller {
     return this.loadError ?? this.roomMembersError;
   }
 
-  /** The retry of a failed load; a tap while a first page loads does nothing. */
-  retry(): void {
-    if (!this.isLoading) void this.onRefresh();
+  /** The retry of a failed load: both lists again; a tap while one runs does nothing. */
+  async retry(): Promise<void> {
+    if (this._retrying || this.isLoading) return;
+    this._retrying = true;
+    try {
+      await this.onRefresh();
+    } finally {
+      this._retrying = false;
+    }
   }
 
   async getMembers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {

@@ -182,7 +182,7 @@ function ListArea({ controller: c }: { controller: AllOrgMemberController }): Re
       {staleError !== null ? (
         <StaleDataNotice
           message={staleError}
-          onRetry={() => c.retry()}
+          onRetry={() => void c.retry()}
           testID="org_members.stale"
           pageInset
         />
@@ -232,7 +232,11 @@ function ListArea({ controller: c }: { controller: AllOrgMemberController }): Re
               <LoadFailedView
                 message={listError}
                 messageWeight={600}
-                retry={{ onPress: () => c.retry(), color: BRAND_BLUE, testID: 'org_members.retry' }}
+                retry={{
+                  onPress: () => void c.retry(),
+                  color: BRAND_BLUE,
+                  testID: 'org_members.retry',
+                }}
                 testID="org_members.error"
               />
             ) : (
