@@ -37,6 +37,25 @@ async function openMembersTab(page: Page): Promise<void> {
   await openTab(page, 'members');
 }
 
+/** Both themes of the picker's failure in place of the list, as the faults in force give it. */
+async function shootPickerFailure(page: Page, name: string): Promise<void> {
+  await takeScreens(page, name, {
+    prepare: async () => {
+      await openMembersTab(page);
+      await page.getByTestId('member_tab.add').click();
+      await page.getByTestId('org_members.error').waitFor();
+    },
+  });
+}
+
+/** Pulls `list` down until the notice of a failed reload shows (a pull while it settles may not take). */
+async function pullUntilNotice(page: Page, list: string, notice: string): Promise<void> {
+  await expect(async () => {
+    await swipe(page.getByTestId(list), 220);
+    await expect(page.getByTestId(notice)).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
+
 const memberCards = (page: Page) =>
   page.locator('[data-testid^="member_card."][data-testid$=".name"]');
 const addActions = (page: Page) => page.getByText('ADD', { exact: true });
@@ -72,11 +91,7 @@ test('members tab: a failed first load says so with Retry; a failed pull keeps t
       await openMembersTab(page);
       await expect(memberCards(page).first()).toBeVisible();
       await page.route(isRoomMembers, serverError);
-      // A pull while the tab still settles may not take: pull until the reload fails.
-      await expect(async () => {
-        await swipe(page.getByTestId('member_tab.list'), 220);
-        await expect(page.getByTestId('member_tab.stale')).toBeVisible({ timeout: 2000 });
-      }).toPass();
+      await pullUntilNotice(page, 'member_tab.list', 'member_tab.stale');
     },
   });
 
@@ -98,13 +113,7 @@ test('member picker: without the room members it offers no ADD, and says why', a
   await expect(page.getByTestId('org_members.error.text')).toHaveText(ROOM_MEMBERS_UNKNOWN);
   await expect(addActions(page)).toHaveCount(0);
   await expect(page.locator('[data-testid^="org_member_card."]')).toHaveCount(0);
-  await takeScreens(page, 'member-picker-room-members-failed', {
-    prepare: async () => {
-      await openMembersTab(page);
-      await page.getByTestId('member_tab.add').click();
-      await page.getByTestId('org_members.error').waitFor();
-    },
-  });
+  await shootPickerFailure(page, 'member-picker-room-members-failed');
 
   await page.unroute(isRoomMembers);
   await page.getByTestId('org_members.retry').click();
@@ -127,13 +136,7 @@ test('member picker: a failed or empty-handed load of the organisation says so w
     await expect(page.getByTestId('member_tab')).toBeVisible();
   }
   await page.route(isOrgMembers, noData);
-  await takeScreens(page, 'member-picker-load-failed', {
-    prepare: async () => {
-      await openMembersTab(page);
-      await page.getByTestId('member_tab.add').click();
-      await page.getByTestId('org_members.error').waitFor();
-    },
-  });
+  await shootPickerFailure(page, 'member-picker-load-failed');
   await page.unroute(isOrgMembers);
   await page.getByTestId('org_members.retry').click();
   await expect(page.locator('[data-testid^="org_member_card."]').first()).toBeVisible();
@@ -143,11 +146,21 @@ test('member picker: a failed or empty-handed load of the organisation says so w
     .locator('[data-testid^="org_member_card."][data-testid$=".name"]')
     .allTextContents();
   await page.route(isOrgMembers, serverError);
-  await swipe(page.getByTestId('org_members.list'), 220);
+  await pullUntilNotice(page, 'org_members.list', 'org_members.stale');
   await expect(page.getByTestId('org_members.stale.text')).toHaveText(ORG_MEMBERS_LOAD_FAILED);
   expect(
     await page.locator('[data-testid^="org_member_card."][data-testid$=".name"]').allTextContents(),
   ).toEqual(before);
+  await takeScreens(page, 'member-picker-reload-failed', {
+    prepare: async () => {
+      await page.unroute(isOrgMembers);
+      await openMembersTab(page);
+      await page.getByTestId('member_tab.add').click();
+      await page.locator('[data-testid^="org_member_card."]').first().waitFor();
+      await page.route(isOrgMembers, serverError);
+      await pullUntilNotice(page, 'org_members.list', 'org_members.stale');
+    },
+  });
 });
 
 test('profile: a reload without the record keeps it; a failed first load says so', async ({
