@@ -80,7 +80,7 @@ test.describe("the manager's rooms", () => {
       { status: 200, body: { success: true, data: { rooms: [{ organization: { _id: 'x' } }] } } },
     ],
   ] as const) {
-    test(`${label} for a new search shows the empty state under the new text; a retry shows the matches`, async ({
+    test(`${label} for a new search says the rooms could not be loaded under the new text; a retry shows the matches`, async ({
       page,
       server,
     }) => {
@@ -89,12 +89,13 @@ test.describe("the manager's rooms", () => {
       await server.control('fault', { path: '/api/rooms/my-rooms', ...fault, times: 1 });
       await page.getByTestId('home.search').fill('harbour');
       await expect(page.getByTestId('snack.bar.error')).toContainText('Something went wrong!');
-      const empty = page.getByTestId('home.empty');
-      await expect(empty).toBeVisible();
+      const failed = page.getByTestId('home.error');
+      await expect(failed).toBeVisible();
+      await expect(page.getByTestId('home.empty')).toHaveCount(0);
       await expect(page.getByTestId('home.search')).toHaveValue('harbour');
       expect(await cardIds(page)).toEqual([]);
 
-      const drag = await touchDragOn(empty, 220);
+      const drag = await touchDragOn(failed, 220);
       await drag.release();
       await expect
         .poll(() => cardNames(page))

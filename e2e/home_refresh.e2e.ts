@@ -44,27 +44,26 @@ async function mouseDrag(
 const quietMoment = (page: Page) => page.waitForTimeout(700);
 
 test.describe('pull to refresh on the home page', () => {
-  test('after a failed first load, pulling the empty state down brings the rooms', async ({
+  test('after a failed first load, pulling its notice down brings the rooms', async ({
     page,
     server,
   }) => {
     const requests = recordRoomRequests(page);
     await server.control('fault', { path: '/api/rooms/my-rooms', status: 500, times: 1 });
     await signIn(page, MANAGER);
-    const empty = page.getByTestId('home.empty');
-    await expect(empty).toBeVisible();
-    await expect(page.getByText('Pull down to refresh or try a different search')).toBeVisible();
+    const failed = page.getByTestId('home.error');
+    await expect(page.getByTestId('home.error.text')).toHaveText('Injected fault (500)');
     expect(requests).toEqual([[1, null]]);
 
-    const drag = await touchDragOn(empty, FULL_PULL);
+    const drag = await touchDragOn(failed, FULL_PULL);
     // Mid-pull: the indicator has come down past the threshold and nothing has been asked yet.
-    await expect.poll(() => indicatorDepth(page, empty)).toBeGreaterThan(70);
+    await expect.poll(() => indicatorDepth(page, failed)).toBeGreaterThan(70);
     await expect(page.getByTestId('home.refresh_indicator.arrow')).toBeVisible();
     expect(requests).toHaveLength(1);
     await drag.release();
 
     await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(PAGE_SIZE);
-    await expect(empty).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
     expect(requests).toEqual([
       [1, null],
       [1, null],

@@ -1,6 +1,7 @@
 /**
  * The export sheet's choices (period, task status, format) and its one action: close the sheet
- * and start the download. A second tap while a download starts is ignored.
+ * and start the download. While a report is being made, from this sheet or an earlier one, the
+ * sheet is busy: its button says so and a tap starts nothing.
  */
 import { clampToDays, getDateTimePicker } from '../../../platform/date_time_picker';
 import { ExportService } from '../data/export_service';
@@ -18,8 +19,9 @@ export class ExportSheetController {
   format: ExportFormat = 'pdf';
   /** Empty for every status. */
   status = '';
-  busy = false;
+  private started = false;
   private alive = true;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     readonly type: ExportType,
@@ -33,14 +35,25 @@ export class ExportSheetController {
     this.to = now;
   }
 
-  /** The sheet is on screen (again). */
+  /** A report is being made: the one this sheet started, or one that an earlier sheet did. */
+  get busy(): boolean {
+    return this.started || this.service().isRunning;
+  }
+
+  /** The sheet is on screen (again): it follows the report under way until it ends. */
   attach(): void {
     this.alive = true;
+    this.stopWatching?.();
+    this.stopWatching = this.service().onRunningChanged(() => {
+      if (this.alive) this.onChanged();
+    });
   }
 
   /** The sheet has gone: a download that ends later changes nothing here. */
   dispose(): void {
     this.alive = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   /** The formats offered: the team summary exists as a PDF only. */
@@ -73,7 +86,7 @@ export class ExportSheetController {
 
   async doExport(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
+    this.started = true;
     this.onChanged();
     this.close();
     const service = this.service();
@@ -94,9 +107,7 @@ export class ExportSheetController {
         await service.teamSummaryPdf(this.from, this.to);
         break;
     }
-    if (this.alive) {
-      this.busy = false;
-      this.onChanged();
-    }
+    this.started = false;
+    if (this.alive) this.onChanged();
   }
 }

@@ -173,3 +173,37 @@ describe('failures', () => {
     expect(files.files.size).toBe(0);
   });
 });
+
+describe('one report at a time', () => {
+  /** A fetch whose answers the test gives, one per request, in order. */
+  function gatedFetch() {
+    const answers: ((response: Response) => void)[] = [];
+    serviceWith(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    return (response: Response) => answers.shift()!(response);
+  }
+  const pdf = () => new Response('report', { status: 200, headers: { 'content-type': PDF_MIME } });
+
+  it.each([
+    ['succeeds', pdf],
+    ['fails', () => new Response('<html>', { status: 500, headers: { 'content-type': 'text/html' } })],
+  ])('a report asked for while one runs sends nothing; once that one %s, the next goes', async (_c, end) => {
+    const answer = gatedFetch();
+    const changes = jest.fn();
+    service.onRunningChanged(changes);
+
+    const first = service.teamSummaryPdf(FROM, TO);
+    expect([service.isRunning, changes.mock.calls.length]).toEqual([true, 1]);
+    await service.teamSummaryPdf(FROM, TO);
+    await service.attendanceExcel(FROM, TO);
+    expect(sent).toHaveLength(1);
+    expect(snacks.filter(([text]) => text.startsWith('Generating'))).toHaveLength(1);
+
+    answer(end());
+    await first;
+    expect([service.isRunning, changes.mock.calls.length]).toEqual([false, 2]);
+    const next = service.attendancePdf(FROM, TO);
+    expect(sent).toHaveLength(2);
+    answer(pdf());
+    await next;
+  });
+});

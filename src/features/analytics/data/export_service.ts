@@ -3,6 +3,10 @@
  * its name and hands it to the device's viewer. It never throws to its caller; what happens is
  * told in messages on the app's root message host, so a failure that comes after the export
  * sheet has closed is still seen. A request that gets no whole answer is told in plain words.
+ *
+ * One report is made at a time: a report asked for while another is fetched, written or opened
+ * sends nothing. The guard lives in this one service, for as long as the download runs, not in
+ * a sheet that closes before the answer comes; the sheet reads it to show that one is under way.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
@@ -10,6 +14,7 @@ import { plainClient, type Fetch } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import { Helpers } from '../../../core/utils/helpers';
+import { Listeners } from '../../../core/utils/listeners';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getReportFiles, type ReportFiles } from '../../../platform/report_files';
 
@@ -64,11 +69,24 @@ export class ExportService {
     return ExportService.instance;
   }
 
+  private running = false;
+  private readonly runningListeners = new Listeners();
+
   constructor(
     private readonly fetch: Fetch = plainClient(),
     private readonly files: () => ReportFiles = getReportFiles,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /** A report is being fetched, written or opened. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Tells `listener` when a report starts and when it ends; returns the function that stops it. */
+  onRunningChanged(listener: () => void): () => void {
+    return this.runningListeners.add(listener);
+  }
 
   attendancePdf(from: Date, to: Date): Promise<void> {
     return this.report(ExportPaths.attendancePdf, 'attendance', PDF, from, to);
@@ -143,6 +161,9 @@ export class ExportService {
   }
 
   async _download(fileName: string, format: ReportFormat, url: string): Promise<void> {
+    // Taken before the first wait, so that a second call in the same moment sees it.
+    if (this.running) return;
+    this.setRunning(true);
     Helpers.showSnackBar(`Generating ${format.label} report…`, SnackType.normal);
     try {
       const token = AppData.accessToken;
@@ -155,6 +176,13 @@ export class ExportService {
     } catch (error) {
       const text = error instanceof ExportFailure ? error.message : String(error);
       Helpers.showSnackBar(text.replace('Exception: ', ''), SnackType.error);
+    } finally {
+      this.setRunning(false);
     }
+  }
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+    this.runningListeners.notify();
   }
 }

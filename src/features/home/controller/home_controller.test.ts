@@ -13,7 +13,7 @@ import { UserModel } from '../../auth/model/user_model';
 import { HomeDataSource } from '../data/home_data_source';
 import { AllRoomResponse } from '../model/all_room_response';
 import { RoomModel } from '../model/room_model';
-import { HomeController } from './home_controller';
+import { HomeController, ROOMS_LOAD_FAILED } from './home_controller';
 
 let mockRouteNames: string[] = [];
 jest.mock('../../../core/navigation/navigator', () => ({
@@ -148,43 +148,88 @@ describe('first load', () => {
     expect(last().token).toBe('tok-2');
   });
 
-  it.each([
-    ['no result', (r: Request) => r.answer(null), 'Something went wrong!'],
+  /** Each way a first page fails: the snack bar, and what the page says of it. */
+  const failures: [string, (r: Request) => Promise<void>, string, string][] = [
+    ['no result', (r) => r.answer(null), 'Something went wrong!', ROOMS_LOAD_FAILED],
     [
       'an unsuccessful answer with a message',
-      (r: Request) =>
-        r.answer(AllRoomResponse.fromJson({ success: false, message: 'Organisation suspended' })),
+      (r) => r.answer(AllRoomResponse.fromJson({ success: false, message: 'Organisation suspended' })),
+      'Organisation suspended',
       'Organisation suspended',
     ],
     [
       'an unsuccessful answer without a message',
-      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
+      (r) => r.answer(AllRoomResponse.fromJson({ success: false })),
       'Something went wrong',
+      ROOMS_LOAD_FAILED,
     ],
-    ['an exception', (r: Request) => r.fail(new Error('boom')), 'Failed to load rooms'],
-  ])(
-    'a refresh that gets %s shows the error and keeps the last good list',
-    async (_l, fail, text) => {
+    [
+      'a successful answer without a page of rooms',
+      (r) => r.answer(AllRoomResponse.fromJson({ success: true, data: null })),
+      'Something went wrong!',
+      ROOMS_LOAD_FAILED,
+    ],
+    ['an exception', (r) => r.fail(new Error('boom')), 'Failed to load rooms', ROOMS_LOAD_FAILED],
+  ];
+
+  it.each(failures)(
+    'a first load that gets %s says so in place of the list, and its retry loads it',
+    async (_l, fail, text, error) => {
+      const c = makeController();
+      const done = c.init();
+      await fail(last());
+      await done;
+      expect(snack).toHaveBeenCalledWith(text, SnackType.error);
+      expect([ids(c), c.loadError, c.staleError, c.isLoading]).toEqual([[], error, null, false]);
+
+      const retried = c.onRefresh();
+      expect([last().page, last().search]).toEqual([1, '']);
+      await last().answer(roomsPage(['a1'], 1));
+      await retried;
+      expect([ids(c), c.loadError, c.staleError]).toEqual([['a1'], null, null]);
+    },
+  );
+
+  it.each(failures)(
+    'a refresh that gets %s keeps the last good list under the reason it failed',
+    async (_l, fail, text, error) => {
       const c = await loaded();
       const refreshed = c.onRefresh();
       await fail(last());
       await refreshed;
       expect(snack).toHaveBeenCalledWith(text, SnackType.error);
-      expect(ids(c)).toEqual(['a1', 'a2']);
-      expect(c.isLoading).toBe(false);
+      expect([ids(c), c.staleError, c.loadError, c.isLoading]).toEqual([
+        ['a1', 'a2'],
+        error,
+        null,
+        false,
+      ]);
       // The list on screen is no longer described by `page`: paging waits for a good first page.
       scrollToEnd(c);
       expect(requests).toHaveLength(2);
+
+      // The notice's retry renews the list and the notice goes.
+      const retried = c.onRefresh();
+      await last().answer(roomsPage(['a3'], 1));
+      await retried;
+      expect([ids(c), c.staleError, c.loadError]).toEqual([['a3'], null, null]);
     },
   );
 
-  it('a successful answer without data empties the list', async () => {
+  it('a refresh of a list that loaded empty and then fails says it could not load', async () => {
+    const c = await loaded(1, []);
+    const refreshed = c.onRefresh();
+    await last().answer(null);
+    await refreshed;
+    expect([c.loadError, c.staleError]).toEqual([ROOMS_LOAD_FAILED, null]);
+  });
+
+  it('a successful page without rooms is an empty list, not a failure', async () => {
     const c = await loaded();
     const refreshed = c.onRefresh();
-    await last().answer(AllRoomResponse.fromJson({ success: true }));
+    await last().answer(AllRoomResponse.fromJson({ success: true, data: {} }));
     await refreshed;
-    expect(c.rooms).toEqual([]);
-    expect(c.pagination).toBeNull();
+    expect([c.rooms, c.pagination, c.loadError, c.staleError]).toEqual([[], null, null, null]);
   });
 });
 
@@ -218,6 +263,10 @@ describe('paging', () => {
     [
       'an unsuccessful answer',
       (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
+    ],
+    [
+      'a successful answer without a page of rooms',
+      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: true })),
     ],
     ['an exception', (r: Request) => r.fail(new Error('reset'))],
   ])('a next page that gets %s rolls back silently', async (_l, fail) => {
@@ -355,6 +404,10 @@ describe('search', () => {
       'an unsuccessful answer',
       (r: Request) => r.answer(AllRoomResponse.fromJson({ success: false })),
     ],
+    [
+      'a successful answer without a page of rooms',
+      (r: Request) => r.answer(AllRoomResponse.fromJson({ success: true, data: null })),
+    ],
     ['an exception', (r: Request) => r.fail(new Error('offline'))],
   ])(
     'a new search whose first page gets %s empties the list; a retry shows the matches',
@@ -363,8 +416,10 @@ describe('search', () => {
       c.onSearch('north');
       jest.advanceTimersByTime(400);
       await fail(last());
+      // Never the rooms of the old search: the page says this one could not be loaded.
       expect(ids(c)).toEqual([]);
       expect(c.pagination).toBeNull();
+      expect([c.loadError, c.staleError]).toEqual([expect.any(String), null]);
 
       // The retry (pull to refresh) is for the same text: a failure now keeps what it found.
       const retried = c.onRefresh();
@@ -376,6 +431,7 @@ describe('search', () => {
       await fail(last());
       await again;
       expect(ids(c)).toEqual(['n1']);
+      expect([c.loadError, c.staleError]).toEqual([null, expect.any(String)]);
     },
   );
 

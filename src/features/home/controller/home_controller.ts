@@ -5,12 +5,17 @@
  * Answers that arrive out of order never overwrite newer ones: every first-page load starts
  * a new list generation, and an answer (first page or next page) that belongs to an older
  * generation is dropped. Rooms of one search never stand under another: when the first page
- * for a new search text fails, the list is emptied instead of kept.
+ * for a new search text fails, the list is emptied instead of kept. A successful answer that
+ * carries no page of rooms is a failure like any other, not an empty list.
+ *
+ * A failed first page says why on the page: over the rooms it kept (`staleError`), or in place
+ * of a list it could not load (`loadError`), so that it never reads as "no rooms".
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
+import { messageOr } from '../../../core/resources/answer_message';
 import {
   pushPage,
   pushPageIfRegistered,
@@ -26,6 +31,8 @@ import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
 import type { UserModel } from '../../auth/model/user_model';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { HomeDataSource } from '../data/home_data_source';
+import type { AllRoomData } from '../model/all_room_data';
+import type { AllRoomResponse } from '../model/all_room_response';
 import type { PaginationModel } from '../model/pagination_model';
 import type { RoomModel } from '../model/room_model';
 import { ListScrollController } from './list_scroll_controller';
@@ -36,6 +43,14 @@ const LOGOUT_RED = '#EF4444';
 export const SEARCH_DEBOUNCE_MS = 400;
 /** The next page is asked for when the list is scrolled this close to its end. */
 export const LOAD_MORE_THRESHOLD = 200;
+
+/** What a failed first page says on the page when the server gave no message of its own. */
+export const ROOMS_LOAD_FAILED = 'The rooms could not be loaded. Check your connection.';
+
+/** The page of rooms of a successful answer; null for a failure or an answer without one. */
+function roomsOf(answer: AllRoomResponse | null): AllRoomData | null {
+  return answer?.isSuccess ? answer.data : null;
+}
 
 /** True when `role` in lower case is "manager" (the rule for archived rooms). */
 export function isManagerRole(role: string | null | undefined): boolean {
@@ -61,6 +76,10 @@ export class HomeController implements Controller {
   page = 1;
   searchQuery = '';
   isLoggingOut = false;
+  /** Why the rooms of `searchQuery` could not be loaded, while none of them is shown. */
+  loadError: string | null = null;
+  /** Why the last first-page load failed, over the rooms it kept from the last good one. */
+  staleError: string | null = null;
   readonly scrollController = new ListScrollController();
   readonly searchController = new TextFieldController();
 
@@ -96,32 +115,35 @@ export class HomeController implements Controller {
     if (refresh) this.page = 1;
     this.isLoading = true;
     this.reloadData();
-    let failed = false;
+    let error: string | null = null;
     try {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
       if (generation !== this._generation) return;
-      if (!answer) {
-        failed = true;
-        Helpers.showSnackBar('Something went wrong!', SnackType.error);
-      } else if (answer.isSuccess) {
-        this.rooms = [...(answer.data?.rooms ?? [])];
-        this.pagination = answer.data?.pagination ?? null;
+      const data = roomsOf(answer);
+      if (data) {
+        this.rooms = [...data.rooms];
+        this.pagination = data.pagination;
         this._listQuery = this.searchQuery;
-      } else {
-        failed = true;
+      } else if (answer && !answer.isSuccess) {
         Helpers.showSnackBar(answer.message || 'Something went wrong', SnackType.error);
+        error = messageOr(answer, ROOMS_LOAD_FAILED);
+      } else {
+        Helpers.showSnackBar('Something went wrong!', SnackType.error);
+        error = ROOMS_LOAD_FAILED;
       }
-    } catch (error) {
+    } catch (failure) {
       if (generation !== this._generation) return;
-      failed = true;
-      logDebug('[HomeController] getMyRooms error:', error);
+      logDebug('[HomeController] getMyRooms error:', failure);
       Helpers.showSnackBar('Failed to load rooms', SnackType.error);
+      error = ROOMS_LOAD_FAILED;
     }
-    if (failed && this.searchQuery !== this._listQuery) {
+    if (error !== null && this.searchQuery !== this._listQuery) {
       this.rooms = [];
       this._listQuery = this.searchQuery;
     }
-    if (failed && refresh) this.pagination = null;
+    if (error !== null && refresh) this.pagination = null;
+    this.loadError = this.rooms.length === 0 ? error : null;
+    this.staleError = this.rooms.length > 0 ? error : null;
     this.isLoading = false;
     this.reloadData();
   }
@@ -137,9 +159,10 @@ export class HomeController implements Controller {
     try {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
       if (generation === this._generation) {
-        if (answer?.isSuccess) {
-          this.rooms = appendNew(this.rooms, answer.data?.rooms ?? []);
-          this.pagination = answer.data?.pagination ?? null;
+        const data = roomsOf(answer);
+        if (data) {
+          this.rooms = appendNew(this.rooms, data.rooms);
+          this.pagination = data.pagination;
         } else {
           // The same page is asked for again by the next load-more.
           this.page -= 1;

@@ -63,13 +63,21 @@ describe('loadTask', () => {
     ['a refusal', TaskDetailResponse.fromJson({ success: false, message: 'Gone' }), 'Gone'],
     ['a refusal without message', TaskDetailResponse.fromJson({ success: false }), T.loadFailed],
     ['no answer', null, T.loadFailed],
-  ])('a reload that meets %s keeps the task shown and says why', async (_n, answer, text) => {
-    const { c, requests, snacks } = make();
+  ])('a reload that meets %s keeps the task shown and says why over it', async (_n, answer, text) => {
+    const { c, requests } = make();
     await c.loadTask();
     requests.detail = answer;
     await c.loadTask();
-    expect([c.task?.status, c.error, c.isLoading]).toEqual(['in_progress', null, false]);
-    expect(snacks).toEqual([[text, SnackType.error]]);
+    expect([c.task?.status, c.error, c.staleError, c.isLoading]).toEqual([
+      'in_progress',
+      null,
+      text,
+      false,
+    ]);
+    // Its retry renews the task and the notice goes.
+    requests.detail = detail('completed');
+    await c.loadTask();
+    expect([c.task?.status, c.error, c.staleError]).toEqual(['completed', null, null]);
   });
 
   it('a first load that fails shows its error; an answer without a task is "no task"', async () => {

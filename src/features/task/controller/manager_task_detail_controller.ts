@@ -94,6 +94,8 @@ export class ManagerTaskDetailController {
   isLoading = true;
   isCancelling = false;
   error: string | null = null;
+  /** Why the last reload failed, while the task it kept from the last good one is shown. */
+  staleError: string | null = null;
   isLoadingLive = false;
   isLoadingTrace = false;
   locationError: string | null = null;
@@ -156,9 +158,10 @@ export class ManagerTaskDetailController {
     const answer = await this.datasource.getTaskDetail(this.taskId);
     if (answer && answer.success === true) {
       this.task = answer.data?.task ?? null;
+      this.staleError = null;
     } else if (this.task !== null) {
       // The task shown stays, as the last one read, and the failure is said over it.
-      this.showSnack(answer?.message || ManagerTaskTexts.loadFailed, SnackType.error);
+      this.staleError = answer?.message || ManagerTaskTexts.loadFailed;
     } else {
       this.error = answer?.message || ManagerTaskTexts.loadFailed;
     }

@@ -311,20 +311,37 @@ describe('filters and late answers', () => {
       await last().answer(answer);
       expect([c.tasks, c.loadError]).toEqual([[], said]);
 
-      // A failed refresh of a list that is shown keeps the list, and tells no empty room.
+      // A failed refresh of a list that is shown keeps the list under the reason, and tells
+      // no empty room; the notice's retry renews it and the notice goes.
       void c.onRefresh();
       await last().answer(page(0, 5, 1));
-      expect(c.loadError).toBeNull();
+      expect([c.loadError, c.staleError]).toEqual([null, null]);
       void c.onRefresh();
-      await last().answer(null);
-      expect([c.tasks.length, c.loadError]).toEqual([5, null]);
+      await last().answer(answer);
+      expect([c.tasks.length, c.loadError, c.staleError]).toEqual([5, null, said]);
+      expect(snacks.at(-1)).toEqual([answer?.message || 'Something went wrong!', SnackType.error]);
+      void c.onRefresh();
+      await last().answer(page(10, 2, 1));
+      expect([ids(c), c.loadError, c.staleError]).toEqual([['t11', 't12'], null, null]);
 
       // Another filter that fails has nothing of its own to show.
       c.onStatusFilterChanged('completed');
       await last().answer(answer);
-      expect([c.tasks, c.loadError]).toEqual([[], said]);
+      expect([c.tasks, c.loadError, c.staleError]).toEqual([[], said, null]);
     },
   );
+
+  it('a failed refresh of a list that loaded empty says it could not load', async () => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 0, 1));
+    void c.onRefresh();
+    await last().answer(null);
+    expect([c.loadError, c.staleError]).toEqual([
+      'The tasks could not be loaded. Check your connection.',
+      null,
+    ]);
+  });
 
   it('puts the list back when a refresh of the same filters fails, not after a filter change', async () => {
     const c = controller(true);

@@ -7,8 +7,9 @@
  * chosen. A further page that fails leaves `page` at the last page that loaded, so the next
  * scroll to the end asks for the same page again. A refresh that fails puts back the list it
  * replaced when that list answered the same filters, with the page counter of that list (not
- * of a further page that was still loading, whose answer the refresh dropped); after a filter
- * change it stays empty.
+ * of a further page that was still loading, whose answer the refresh dropped), under the
+ * reason it failed (`staleError`); after a filter change it stays empty, and the page says
+ * why (`loadError`).
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
@@ -80,6 +81,8 @@ export class TaskTabController implements Controller {
    * page says so instead of telling an empty room.
    */
   loadError: string | null = null;
+  /** Why the last first-page load failed, over the tasks it kept from the last good one. */
+  staleError: string | null = null;
 
   private _generation = 0;
   /** The filters that `tasks` answers, or null before any page loaded. */
@@ -148,8 +151,9 @@ export class TaskTabController implements Controller {
       this.page = this._loadedPage;
     }
     if (reset) {
-      this.loadError =
-        loaded || this._listFilters === this._filters ? null : (refusal ?? TASKS_LOAD_FAILED);
+      const error = loaded ? null : (refusal ?? TASKS_LOAD_FAILED);
+      this.loadError = this.tasks.length === 0 ? error : null;
+      this.staleError = this.tasks.length > 0 ? error : null;
     }
     this.isLoading = false;
     this.isLoadingMore = false;

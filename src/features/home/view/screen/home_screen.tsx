@@ -26,6 +26,7 @@ import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper'
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { ListGap } from '../../../widgets/list_gap';
 import { reportScroll } from '../../../widgets/report_scroll';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { HomeController, isManagerRole } from '../../controller/home_controller';
 import type { RoomModel } from '../../model/room_model';
 import { HomeAppBar } from '../widgets/home_app_bar';
@@ -75,6 +76,16 @@ export function HomeScreen(): React.JSX.Element {
     <CenteredSpinner testID="home.loading" />
   ) : (
     <AnimatedScreenWrapper>
+      {controller.staleError !== null && controller.rooms.length > 0 ? (
+        <View style={styles.notice}>
+          <StaleDataNotice
+            message={controller.staleError}
+            onRetry={onRefresh}
+            testID="home.stale"
+            pageInset
+          />
+        </View>
+      ) : null}
       {controller.rooms.length > 0 ? (
         <PullToRefresh refreshing={false} onRefresh={onRefresh} testID="home.refresh_indicator">
           {({ refreshControl }) => (
@@ -106,7 +117,7 @@ export function HomeScreen(): React.JSX.Element {
           )}
         </PullToRefresh>
       ) : (
-        <HomeEmptyState onRefresh={onRefresh} />
+        <HomeEmptyState onRefresh={onRefresh} loadError={controller.loadError} />
       )}
     </AnimatedScreenWrapper>
   );
@@ -174,6 +185,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  notice: { paddingBottom: 8 },
   loadMore: { paddingVertical: 20, alignItems: 'center' },
   footerSpace: { height: 16 },
   fab: {

@@ -144,4 +144,11 @@ it('keeps the task on screen while a reload runs and after it fails', async () =
   });
   expect(screen.getByTestId('manager_task.task_title')).toHaveTextContent('Read meters');
   expect(screen.queryByTestId('manager_task.error')).toBeNull();
+  expect(screen.getByTestId('manager_task.stale.text')).toHaveTextContent('Failed to load task');
+
+  // Its Retry loads the task again; a good answer takes the notice away.
+  const reloads = getTaskDetail.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('manager_task.stale.retry')));
+  expect(getTaskDetail).toHaveBeenCalledTimes(reloads + 1);
+  expect(screen.queryByTestId('manager_task.stale')).toBeNull();
 });

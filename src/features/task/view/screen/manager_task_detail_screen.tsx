@@ -22,6 +22,7 @@ import { BusyButton, type BusyActionProps } from '../../../widgets/busy_button';
 import { CollapsingHeaderPage } from '../../../widgets/collapsing_header_page';
 import { LinearProgressBar } from '../../../widgets/linear_progress_bar';
 import { LoadFailedPage, LoadingPage } from '../../../widgets/load_state_pages';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { HeroMeta, TaskHero, type TaskHeroLook } from '../../../widgets/task_hero';
 import {
   deadlinePassed,
@@ -178,6 +179,13 @@ function TaskView({
                 {task.room?.name ? <HeroMeta icon="meeting-room" text={task.room.name} /> : null}
               </TaskHero>
               <View style={styles.sections}>
+                {c.staleError !== null ? (
+                  <StaleDataNotice
+                    message={c.staleError}
+                    onRetry={() => run(c.loadTask())}
+                    testID="manager_task.stale"
+                  />
+                ) : null}
                 {task.assignedTo ? <AssigneeCard task={task} isDark={isDark} /> : null}
                 <ScheduleCard c={c} task={task} isDark={isDark} now={now} />
                 {task.isTarnley === true ? (

@@ -32,6 +32,7 @@ import type { TaskModel } from '../../model/task_model';
 import { CustomFilterBar } from '../widgets/custom_filter_bar';
 import { TaskCardWidget } from '../widgets/task_card_widget';
 import { LoadFailedView } from '../../../widgets/load_state_pages';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { TasksEmptyState } from '../widgets/tasks_empty_state';
 import { TasksTabHeader } from '../widgets/tasks_tab_header';
 
@@ -167,6 +168,14 @@ export function TasksTabScreen({
           />
         )}
         <CustomFilterBar controller={controller} />
+        {controller.staleError !== null && !controller.isLoading ? (
+          <StaleDataNotice
+            message={controller.staleError}
+            onRetry={() => void controller.onRefresh()}
+            testID="tasks_tab.stale"
+            pageInset
+          />
+        ) : null}
         <View style={styles.body}>{body}</View>
       </AnimatedScreenWrapper>
       {controller.isManager ? (
