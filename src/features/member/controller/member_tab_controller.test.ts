@@ -133,13 +133,13 @@ describe('the list', () => {
     async (_case, failure) => {
       list.mockImplementationOnce(failure);
       const c = await loadedThen('manager');
-      expect([c.members, c.hasLoaded, c.loadError]).toEqual([[], false, MEMBERS_LOAD_FAILED]);
+      expect([c.members, c.loadError, c.staleError]).toEqual([[], MEMBERS_LOAD_FAILED, null]);
       c.retry();
       await flush();
-      expect([c.members.length, c.totalMembers, c.hasLoaded, c.loadError]).toEqual([
+      expect([c.members.length, c.totalMembers, c.loadError, c.staleError]).toEqual([
         2,
         2,
-        true,
+        null,
         null,
       ]);
     },
@@ -151,10 +151,10 @@ describe('the list', () => {
       const c = await loaded('manager', [ANA, NO_USER], 5);
       list.mockImplementationOnce(failure);
       await c.onRefresh();
-      expect([c.members.length, c.totalMembers, c.hasLoaded, c.loadError]).toEqual([
+      expect([c.members.length, c.totalMembers, c.loadError, c.staleError]).toEqual([
         2,
         5,
-        true,
+        null,
         MEMBERS_LOAD_FAILED,
       ]);
     },

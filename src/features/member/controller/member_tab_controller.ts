@@ -30,13 +30,23 @@ export class MemberTabController {
   members: readonly RoomMemberItem[] = [];
   totalMembers = 0;
   userRole: string | null = null;
-  /**
-   * Why the last load failed, until one succeeds: over the list of the last good load, or in
-   * place of the list when none loaded yet (the room's members are then not known, not none).
-   */
-  loadError: string | null = null;
   /** Whether a load succeeded, so that `members` is the room's list and not the initial empty one. */
   hasLoaded = false;
+  /** Why the last load failed, until one succeeds. */
+  private _error: string | null = null;
+
+  /**
+   * Why the list could not be loaded, while none loaded yet: the room's members are then not
+   * known, which the tab says instead of telling an empty room.
+   */
+  get loadError(): string | null {
+    return this.hasLoaded ? null : this._error;
+  }
+
+  /** Why the last reload failed, over the list of the last good load. */
+  get staleError(): string | null {
+    return this.hasLoaded ? this._error : null;
+  }
 
   /** True while a removal runs: a second confirmation is ignored. */
   private _removing = false;
@@ -90,7 +100,7 @@ export class MemberTabController {
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
     this.hasLoaded ||= loaded;
-    this.loadError = loaded ? null : MEMBERS_LOAD_FAILED;
+    this._error = loaded ? null : MEMBERS_LOAD_FAILED;
     this.isLoading = false;
     this.reloadData();
   }

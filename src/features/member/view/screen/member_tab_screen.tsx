@@ -45,15 +45,15 @@ export function MemberTabScreen({
 
   if (controller.isLoading) return <CenteredSpinner testID="member_tab.loading" />;
 
-  const { isManager, members, loadError, hasLoaded } = controller;
+  const { isManager, members, loadError, staleError } = controller;
   const onAdd = () => void controller.onAddMember();
   const onRetry = () => controller.retry();
 
   return (
     <View style={styles.page} testID="member_tab">
-      {loadError !== null && hasLoaded ? (
+      {staleError !== null ? (
         <StaleDataNotice
-          message={loadError}
+          message={staleError}
           onRetry={onRetry}
           testID="member_tab.stale"
           pageInset
@@ -81,7 +81,7 @@ export function MemberTabScreen({
           emptyStyle={styles.empty}
           emptyTestID="member_tab.empty"
           empty={
-            loadError !== null && !hasLoaded ? (
+            loadError !== null ? (
               // "No Members Yet" would tell of a list that was never read.
               <LoadFailedView
                 message={loadError}
