@@ -6,7 +6,13 @@ import { UserModel } from '../../auth/model/user_model';
 import { MemberDatasource } from '../data/member_datasource';
 import { OrgAllMemberResponse } from '../model/org_all_member_response';
 import { RoomMemberResponse } from '../model/room_member_response';
-import { AllOrgMemberController, SEARCH_DEBOUNCE_MS } from './all_org_member_controller';
+import {
+  AllOrgMemberController,
+  ORG_MEMBERS_LOAD_FAILED,
+  ROOM_MEMBERS_RELOAD_FAILED,
+  ROOM_MEMBERS_UNKNOWN,
+  SEARCH_DEBOUNCE_MS,
+} from './all_org_member_controller';
 
 const pageOf = (page: number, totalPages: number, ids: string[]) =>
   OrgAllMemberResponse.fromJson({
@@ -32,6 +38,8 @@ function controller() {
 }
 
 const ids = (c: AllOrgMemberController) => c.members.map((m) => m.id);
+const flushAll = () =>
+  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 beforeEach(() => {
   setSecureStore(new MemorySecureStore());
@@ -175,6 +183,99 @@ describe('a refresh that fails', () => {
     await c.onRefresh();
     expect(ids(c)).toEqual([]);
   });
+});
+
+describe('what the page says of a load that fails', () => {
+  const orgFailures: [string, () => Promise<OrgAllMemberResponse | null>][] = [
+    ['a refusal', () => Promise.resolve(FAILED)],
+    ['no answer', () => Promise.resolve(null)],
+    [
+      'a success without data',
+      () => Promise.resolve(OrgAllMemberResponse.fromJson({ success: true, data: null })),
+    ],
+    ['an exception', () => Promise.reject(new Error('offline'))],
+  ];
+  const roomFailures: [string, () => Promise<RoomMemberResponse | null>][] = [
+    ['a refusal', () => Promise.resolve(RoomMemberResponse.fromJson({ success: false }))],
+    ['no answer', () => Promise.resolve(null)],
+    [
+      'a success without data',
+      () => Promise.resolve(RoomMemberResponse.fromJson({ success: true, data: null })),
+    ],
+    ['an exception', () => Promise.reject(new Error('offline'))],
+  ];
+  const shown = (c: AllOrgMemberController) => [ids(c), c.listError, c.staleError];
+
+  it.each(orgFailures)(
+    'a first page that fails with %s says so in place of the list, until a retry loads it',
+    async (_case, failure) => {
+      list.mockImplementationOnce(failure).mockResolvedValue(pageOf(1, 1, ['a', 'b']));
+      const c = controller();
+      await c.init();
+      expect(shown(c)).toEqual([[], ORG_MEMBERS_LOAD_FAILED, null]);
+      void c.retry();
+      await c.retry();
+      await flushAll();
+      expect(list).toHaveBeenCalledTimes(2);
+      expect(shown(c)).toEqual([['a', 'b'], null, null]);
+    },
+  );
+
+  it.each(orgFailures)(
+    'a refresh that fails with %s keeps the list under the notice; a new role shows none of it',
+    async (_case, failure) => {
+      list
+        .mockResolvedValueOnce(pageOf(1, 1, ['a']))
+        .mockImplementationOnce(failure)
+        .mockImplementationOnce(failure);
+      const c = controller();
+      await c.init();
+      await c.onRefresh();
+      expect(shown(c)).toEqual([['a'], null, ORG_MEMBERS_LOAD_FAILED]);
+      c.onRoleFilter('manager');
+      await flushAll();
+      expect(shown(c)).toEqual([[], ORG_MEMBERS_LOAD_FAILED, null]);
+    },
+  );
+
+  it.each(roomFailures)(
+    "without the room's members (%s) lists no one to add and adds no one, until a retry",
+    async (_case, failure) => {
+      inRoom.mockImplementationOnce(failure);
+      list.mockResolvedValue(pageOf(1, 1, ['a', 'b']));
+      const c = controller();
+      await c.init();
+      expect([c.roomMembersKnown, c.listError, c.staleError]).toEqual([
+        false,
+        ROOM_MEMBERS_UNKNOWN,
+        null,
+      ]);
+      await c.addMemberToRoom(new UserModel({ id: 'a', fullName: 'In Already' }));
+      expect(add).not.toHaveBeenCalled();
+      await c.retry();
+      expect([c.listError, c.isMemberInRoom('a'), c.isMemberInRoom('b')]).toEqual([
+        null,
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it.each(roomFailures)(
+    "a reload of the room's members that fails with %s keeps who was in, under the notice",
+    async (_case, failure) => {
+      list.mockResolvedValue(pageOf(1, 1, ['a', 'b']));
+      add.mockResolvedValue({ success: true });
+      const c = controller();
+      await c.init();
+      inRoom.mockImplementationOnce(failure);
+      await c.onRefresh();
+      expect(shown(c)).toEqual([['a', 'b'], null, ROOM_MEMBERS_RELOAD_FAILED]);
+      expect([c.isMemberInRoom('a'), c.isMemberInRoom('b')]).toEqual([true, false]);
+      await c.addMemberToRoom(new UserModel({ id: 'b' }));
+      expect(add.mock.calls).toEqual([['r1', 'b']]);
+    },
+  );
 });
 
 describe('search and role', () => {

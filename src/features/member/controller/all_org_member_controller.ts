@@ -8,7 +8,9 @@
  * that fails leaves the list it was to replace; after a change of either, the old list goes
  * as soon as the new one is asked for. Likewise the room's member list: only the
  * latest one asked for is taken, and it keeps every member this page added after it was asked
- * for, since it may have been answered before the add.
+ * for, since it may have been answered before the add. Until the room's list has loaded once,
+ * who is in the room is not known: the picker shows no one to add, since every card would
+ * offer ADD, members too.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
@@ -26,6 +28,15 @@ import type { MemberPaginationModel } from '../model/member_pagination_model';
 export const SEARCH_DEBOUNCE_MS = 400;
 /** How near the end of the list (in logical pixels) the next page is asked for. */
 export const LOAD_MORE_EDGE = 200;
+
+export const ORG_MEMBERS_LOAD_FAILED =
+  "The organization's members could not be loaded. Check your connection.";
+export const ROOM_MEMBERS_UNKNOWN =
+  "The room's members could not be loaded, so who is already in the room is not known. " +
+  'Check your connection.';
+export const ROOM_MEMBERS_RELOAD_FAILED =
+  "The room's members could not be reloaded: ADDED shows who was in it before. " +
+  'Check your connection.';
 
 export const ROLE_CHIPS = [
   { label: 'All', value: '' },
@@ -46,10 +57,18 @@ export class AllOrgMemberController implements Controller {
   searchQuery = '';
   roleFilter = '';
   readonly searchController = new TextFieldController();
+  /** Why the last first-page load of the organisation's members failed, until one succeeds. */
+  loadError: string | null = null;
+  /** Why the last load of the room's members failed, until one succeeds. */
+  roomMembersError: string | null = null;
+  /** Whether the room's member list loaded once, so that `roomMemberIds` says who is in. */
+  roomMembersKnown = false;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts list restarts; an answer to an older one is not applied. */
   private generation = 0;
+  /** True while a retry runs: a second tap is ignored. */
+  private _retrying = false;
   /** Counts requests for the room's member list. */
   private roomListAsked = 0;
   /** Each member added here, with the room list count when the add succeeded. */
@@ -81,17 +100,58 @@ export class AllOrgMemberController implements Controller {
     try {
       const source = new MemberDatasource(kHttpClient(), AppData.accessToken);
       const answer = await source.getRoomMembers(this.roomId);
-      if (!answer?.isSuccess || asked !== this.roomListAsked) return;
+      if (asked !== this.roomListAsked) return;
+      if (!answer?.isSuccess || !answer.data) {
+        this._roomMembersFailed();
+        return;
+      }
       // A pending member asked to join and waits for approval: Add is how a manager approves.
-      const ids = (answer.data?.members ?? [])
+      const ids = answer.data.members
         .filter((m) => m.status !== 'pending')
         .map((m) => m.user?.id ?? '');
       for (const [id, at] of this.addedAt) if (at >= asked) ids.push(id);
       this.roomMemberIds = new Set(ids.filter((id) => id !== ''));
+      this.roomMembersKnown = true;
+      this.roomMembersError = null;
       logDebug(`Room members loaded: ${this.roomMemberIds.size} members`);
       this.reloadData();
     } catch (error) {
       logDebug(`Get room members error: ${String(error)}`);
+      if (asked === this.roomListAsked) this._roomMembersFailed();
+    }
+  }
+
+  /** The ids loaded before stay; without any, the page says that membership is not known. */
+  private _roomMembersFailed(): void {
+    this.roomMembersError = this.roomMembersKnown
+      ? ROOM_MEMBERS_RELOAD_FAILED
+      : ROOM_MEMBERS_UNKNOWN;
+    this.reloadData();
+  }
+
+  /**
+   * What stands in place of the list: why it cannot be shown, or null. Without the room's
+   * members no card could tell a member from someone to add.
+   */
+  get listError(): string | null {
+    if (!this.roomMembersKnown) return this.roomMembersError;
+    return this.members.length === 0 ? this.loadError : null;
+  }
+
+  /** Why the list shown is the last good one and not a fresh answer, or null. */
+  get staleError(): string | null {
+    if (this.listError !== null || this.members.length === 0) return null;
+    return this.loadError ?? this.roomMembersError;
+  }
+
+  /** The retry of a failed load: both lists again; a tap while one runs does nothing. */
+  async retry(): Promise<void> {
+    if (this._retrying || this.isLoading) return;
+    this._retrying = true;
+    try {
+      await this.onRefresh();
+    } finally {
+      this._retrying = false;
     }
   }
 
@@ -112,10 +172,11 @@ export class AllOrgMemberController implements Controller {
     try {
       const answer = await this._fetchPage();
       if (generation !== this.generation) return;
-      if (answer?.isSuccess) {
-        const received = answer.data?.members ?? [];
+      // A success without its data tells nothing of the organisation's members either.
+      if (answer?.isSuccess && answer.data) {
+        const received = answer.data.members ?? [];
         this.members = refresh ? [...received] : [...this.members, ...received];
-        this.pagination = answer.data?.pagination ?? null;
+        this.pagination = answer.data.pagination;
         this.page = this.pagination?.page ?? 1;
         this.listFilters = this.filters;
         loaded = true;
@@ -129,6 +190,7 @@ export class AllOrgMemberController implements Controller {
     }
     // The list kept on screen goes on paging from its own last page.
     if (!loaded && keeps) this.page = this.pagination?.page ?? 1;
+    this.loadError = loaded ? null : ORG_MEMBERS_LOAD_FAILED;
     this.isLoading = false;
     this.reloadData();
   }
@@ -203,7 +265,7 @@ export class AllOrgMemberController implements Controller {
       Helpers.showSnackBar('Invalid member', SnackType.error);
       return;
     }
-    if (this.isAddingMember(id)) return;
+    if (this.isAddingMember(id) || !this.roomMembersKnown) return;
     const name = user.fullName || 'Member';
     if (this.isMemberInRoom(id)) {
       Helpers.showSnackBar(`${name} is already in this room`);

@@ -63,6 +63,7 @@ async function pickerOpenedFromTab(roomId: string) {
     jest.fn(),
     'r1',
   );
+  await picker.getRoomMembers();
   const adding = picker.addMemberToRoom(UserModel.fromJson({ _id: 'u2', fullName: 'Bo' }));
   return {
     tab,
@@ -80,11 +81,12 @@ it('an add answered after the picker was left reloads the members of that room o
   const { tab, opened, adding, back } = await pickerOpenedFromTab('r1');
   back();
   await opened;
-  expect(roomLoads).toHaveBeenCalledTimes(2); // the tab's first load and the close's
+  // The tab's first load, the picker's and the close's.
+  expect(roomLoads).toHaveBeenCalledTimes(3);
   answerAdd({ success: true });
   await adding;
   await flush();
-  expect(roomLoads).toHaveBeenCalledTimes(3);
+  expect(roomLoads).toHaveBeenCalledTimes(4);
   expect(roomChanged).toHaveBeenCalledTimes(2);
   tab.dispose();
 });

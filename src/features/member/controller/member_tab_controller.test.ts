@@ -7,7 +7,7 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure_stor
 import { UserModel } from '../../auth/model/user_model';
 import { MemberDatasource } from '../data/member_datasource';
 import { RoomMemberResponse } from '../model/room_member_response';
-import { MemberTabController } from './member_tab_controller';
+import { MEMBERS_LOAD_FAILED, MemberTabController } from './member_tab_controller';
 
 jest.mock('../../../core/navigation/navigator', () => ({
   currentPageKey: () => undefined,
@@ -43,6 +43,19 @@ async function loaded(role: string, members: unknown[] = [ANA, NO_USER], total?:
     'r1',
     roomChanged,
     'creator',
+  );
+  await c.init();
+  return c;
+}
+
+/** A tab whose first load gets what `list` answers next; the load after it gets ANA and NO_USER. */
+async function loadedThen(role: string) {
+  AppData.setUserData(UserModel.fromJson({ _id: 'me', role }));
+  list.mockResolvedValue(membersAnswer([ANA, NO_USER]));
+  const c = new MemberTabController(
+    { mounted: () => true, params: {}, close: jest.fn() },
+    jest.fn(),
+    'r1',
   );
   await c.init();
   return c;
@@ -105,12 +118,58 @@ describe('the list', () => {
     expect(c.totalMembers).toBe(shown);
   });
 
-  it('keeps the list when a reload fails, and does not show the refusal message', async () => {
+  const failures: [string, () => Promise<RoomMemberResponse | null>][] = [
+    ['no answer', () => Promise.resolve(null)],
+    ['a refusal', () => Promise.resolve(RoomMemberResponse.fromJson({ success: false }))],
+    [
+      'a success without data',
+      () => Promise.resolve(RoomMemberResponse.fromJson({ success: true, data: null })),
+    ],
+    ['an exception', () => Promise.reject(new Error('offline'))],
+  ];
+
+  it.each(failures)(
+    'after %s on the first load says the members are not known, until a retry loads them',
+    async (_case, failure) => {
+      list.mockImplementationOnce(failure);
+      const c = await loadedThen('manager');
+      expect([c.members, c.loadError, c.staleError]).toEqual([[], MEMBERS_LOAD_FAILED, null]);
+      c.retry();
+      await flush();
+      expect([c.members.length, c.totalMembers, c.loadError, c.staleError]).toEqual([
+        2,
+        2,
+        null,
+        null,
+      ]);
+    },
+  );
+
+  it.each(failures)(
+    'after %s on a reload keeps the list and count under the notice',
+    async (_case, failure) => {
+      const c = await loaded('manager', [ANA, NO_USER], 5);
+      list.mockImplementationOnce(failure);
+      await c.onRefresh();
+      expect([c.members.length, c.totalMembers, c.loadError, c.staleError]).toEqual([
+        2,
+        5,
+        null,
+        MEMBERS_LOAD_FAILED,
+      ]);
+    },
+  );
+
+  it('does not show the refusal message, and a retry while a load runs asks once', async () => {
     const c = await loaded('manager');
     list.mockResolvedValue(RoomMemberResponse.fromJson({ success: false, message: 'Denied' }));
     await c.onRefresh();
-    expect(c.members).toHaveLength(2);
     expect(snack).toHaveBeenCalledWith('Failed to load members', SnackType.error);
+    list.mockClear();
+    c.retry();
+    c.retry();
+    await flush();
+    expect(list).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -17,6 +17,8 @@ import { messageOr } from '../../../core/resources/answer_message';
 import { MemberDatasource } from '../data/member_datasource';
 import type { RoomMemberItem } from '../model/room_member_item';
 
+export const MEMBERS_LOAD_FAILED = 'The members could not be loaded. Check your connection.';
+
 /** The first character in upper case, the rest in lower case; `fallback` for no text. */
 function capitalised(text: string | null | undefined, fallback: string): string {
   if (!text) return fallback;
@@ -28,6 +30,23 @@ export class MemberTabController {
   members: readonly RoomMemberItem[] = [];
   totalMembers = 0;
   userRole: string | null = null;
+  /** Whether a load succeeded, so that `members` is the room's list and not the initial empty one. */
+  hasLoaded = false;
+  /** Why the last load failed, until one succeeds. */
+  private _error: string | null = null;
+
+  /**
+   * Why the list could not be loaded, while none loaded yet: the room's members are then not
+   * known, which the tab says instead of telling an empty room.
+   */
+  get loadError(): string | null {
+    return this.hasLoaded ? null : this._error;
+  }
+
+  /** Why the last reload failed, over the list of the last good load. */
+  get staleError(): string | null {
+    return this.hasLoaded ? this._error : null;
+  }
 
   /** True while a removal runs: a second confirmation is ignored. */
   private _removing = false;
@@ -62,23 +81,33 @@ export class MemberTabController {
   async getMembers(): Promise<void> {
     this.isLoading = true;
     this.reloadData();
+    let loaded = false;
     try {
       const answer = await this._dataSource().getRoomMembers(this.roomId);
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
-      } else if (answer.isSuccess) {
-        this.members = answer.data?.members ?? [];
+      } else if (answer.isSuccess && answer.data) {
+        this.members = answer.data.members;
         // A server that gives no count is taken at its list.
-        this.totalMembers = answer.data?.totalMembers ?? this.members.length;
+        this.totalMembers = answer.data.totalMembers ?? this.members.length;
+        loaded = true;
       } else {
+        // A success without its data tells nothing of the members either.
         Helpers.showSnackBar('Failed to load members', SnackType.error);
       }
     } catch (error) {
       logDebug('Get members error:', error);
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
+    this.hasLoaded ||= loaded;
+    this._error = loaded ? null : MEMBERS_LOAD_FAILED;
     this.isLoading = false;
     this.reloadData();
+  }
+
+  /** The retry of a failed load; a tap while a load runs does nothing. */
+  retry(): void {
+    if (!this.isLoading) void this.getMembers();
   }
 
   readonly onRefresh = (): Promise<void> => this.getMembers();

@@ -13,6 +13,7 @@ import { ProfileDatasource } from '../data/profile_datasource';
 export const PROFILE_TEXTS = {
   noAnswer: 'Something went wrong!',
   refusedDefault: 'Something went wrong',
+  loadFailed: 'The profile could not be loaded. Check your connection.',
 } as const;
 
 export type MakeProfileDatasource = (token: string | null) => ProfileDatasource;
@@ -22,6 +23,11 @@ export const defaultProfileDatasource: MakeProfileDatasource = (token) =>
 export class ProfileController implements Controller {
   isLoading = false;
   user: UserModel | null = null;
+  /**
+   * Why the last load failed, until one succeeds: over the profile of the last good load, or
+   * over the placeholders when none loaded.
+   */
+  loadError: string | null = null;
 
   constructor(
     readonly context: ScreenContext,
@@ -38,26 +44,38 @@ export class ProfileController implements Controller {
     return this.getProfileDetail();
   }
 
-  /** A failed load keeps the record shown before; a later answer replaces an earlier one. */
+  /**
+   * A failed load keeps the record shown before, and so does a success without a user, which
+   * tells nothing of the profile; a later answer replaces an earlier one.
+   */
   async getProfileDetail(): Promise<void> {
     this.isLoading = true;
     this.rebuild();
+    let error: string | null = PROFILE_TEXTS.loadFailed;
     try {
       const answer = await this.makeDatasource(AppData.accessToken).geUserProfile();
       if (!answer) {
         Helpers.showSnackBar(PROFILE_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success !== true) {
         Helpers.showSnackBar(answer.message || PROFILE_TEXTS.refusedDefault, SnackType.error);
-      } else {
-        this.user = answer.data?.user ?? null;
-        if (this.user) AppData.setUserData(this.user);
+        if (answer.message) error = answer.message;
+      } else if (answer.data?.user) {
+        this.user = answer.data.user;
+        AppData.setUserData(this.user);
+        error = null;
       }
-    } catch (error) {
-      logDebug('[Profile] loading the profile failed:', error);
+    } catch (failure) {
+      logDebug('[Profile] loading the profile failed:', failure);
     } finally {
+      this.loadError = error;
       this.isLoading = false;
       this.rebuild();
     }
+  }
+
+  /** The retry of a failed load; a tap while a load runs does nothing. */
+  retry(): void {
+    if (!this.isLoading) void this.getProfileDetail();
   }
 
   /** Opens the editor with the loaded record and loads the profile again when it closes. */

@@ -26,8 +26,10 @@ import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper'
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { EmptyListMessage } from '../../../widgets/empty_list_message';
 import { ListGap } from '../../../widgets/list_gap';
+import { LoadFailedView } from '../../../widgets/load_state_pages';
 import { RefreshableList } from '../../../widgets/refreshable_list';
 import { reportScroll } from '../../../widgets/report_scroll';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { AllOrgMemberController, ROLE_CHIPS } from '../../controller/all_org_member_controller';
 import { OrgMemberCard } from '../widgets/org_member_card';
 
@@ -174,12 +176,21 @@ function RoleChips({ controller: c }: { controller: AllOrgMemberController }): R
 function ListArea({ controller: c }: { controller: AllOrgMemberController }): React.JSX.Element {
   const { height } = useWindowDimensions();
   if (c.isLoading) return <CenteredSpinner testID="org_members.loading" />;
+  const { listError, staleError } = c;
   return (
     <View style={styles.listArea}>
+      {staleError !== null ? (
+        <StaleDataNotice
+          message={staleError}
+          onRetry={() => void c.retry()}
+          testID="org_members.stale"
+          pageInset
+        />
+      ) : null}
       <AnimatedScreenWrapper>
         <RefreshableList
           testID="org_members.list"
-          data={c.members}
+          data={listError !== null ? [] : c.members}
           keyExtractor={(user, i) => user.id ?? `index-${i}`}
           renderItem={({ item }: { item: UserModel }) => {
             const id = item.id ?? '';
@@ -216,12 +227,26 @@ function ListArea({ controller: c }: { controller: AllOrgMemberController }): Re
           emptyStyle={[styles.empty, { minHeight: height * 0.6 }]}
           emptyTestID="org_members.empty"
           empty={
-            <EmptyListMessage
-              icon="group-add"
-              iconSize={56}
-              title="No Member Found"
-              message="Pull down to refresh or try a different search"
-            />
+            listError !== null ? (
+              // "No Member Found" would tell of a list that was never read.
+              <LoadFailedView
+                message={listError}
+                messageWeight={600}
+                retry={{
+                  onPress: () => void c.retry(),
+                  color: BRAND_BLUE,
+                  testID: 'org_members.retry',
+                }}
+                testID="org_members.error"
+              />
+            ) : (
+              <EmptyListMessage
+                icon="group-add"
+                iconSize={56}
+                title="No Member Found"
+                message="Pull down to refresh or try a different search"
+              />
+            )
           }
         />
       </AnimatedScreenWrapper>

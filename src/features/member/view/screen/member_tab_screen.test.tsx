@@ -1,13 +1,14 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../../../config/data/local/app_data';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { UserModel } from '../../../auth/model/user_model';
 import { MemberDatasource } from '../../data/member_datasource';
 import { RoomMemberResponse } from '../../model/room_member_response';
+import { MEMBERS_LOAD_FAILED } from '../../controller/member_tab_controller';
 import { MemberTabScreen } from './member_tab_screen';
 
 const Stack = createNativeStackNavigator();
@@ -16,13 +17,20 @@ function Tab() {
   return <MemberTabScreen roomId="r1" />;
 }
 
-async function showAs(role: string, members: unknown[], totalMembers?: number) {
+/** `firstAnswer`, when given, answers the first load in place of the list. */
+async function showAs(
+  role: string,
+  members: unknown[],
+  totalMembers?: number,
+  firstAnswer?: RoomMemberResponse | null,
+) {
   AppData.setUserData(UserModel.fromJson({ _id: 'me', role }));
-  jest
+  const load = jest
     .spyOn(MemberDatasource.prototype, 'getRoomMembers')
     .mockResolvedValue(
       RoomMemberResponse.fromJson({ success: true, data: { members, totalMembers } }),
     );
+  if (firstAnswer !== undefined) load.mockResolvedValueOnce(firstAnswer);
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -85,4 +93,14 @@ it.each<[string, string, boolean]>([
   expect(screen.getByText('No Members Yet')).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByTestId('member_tab.empty_add') !== null).toBe(button);
+});
+
+it('says a failed first load, not an empty room, and Retry loads the list', async () => {
+  await showAs('manager', MEMBERS, 2, null);
+  expect(screen.getByTestId('member_tab.error.text')).toHaveTextContent(MEMBERS_LOAD_FAILED);
+  expect(screen.queryByText('No Members Yet')).toBeNull();
+  fireEvent.press(screen.getByTestId('member_tab.retry'));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  expect(screen.getByTestId('member_tab.count')).toHaveTextContent('2 members');
+  expect(screen.queryByTestId('member_tab.error')).toBeNull();
 });

@@ -15,7 +15,9 @@ import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper'
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { EmptyListMessage } from '../../../widgets/empty_list_message';
 import { ListGap } from '../../../widgets/list_gap';
+import { LoadFailedView } from '../../../widgets/load_state_pages';
 import { RefreshableList } from '../../../widgets/refreshable_list';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { MemberTabController } from '../../controller/member_tab_controller';
 import type { RoomMemberItem } from '../../model/room_member_item';
 import { MemberCard } from '../widgets/member_card';
@@ -43,11 +45,20 @@ export function MemberTabScreen({
 
   if (controller.isLoading) return <CenteredSpinner testID="member_tab.loading" />;
 
-  const { isManager, members } = controller;
+  const { isManager, members, loadError, staleError } = controller;
   const onAdd = () => void controller.onAddMember();
+  const onRetry = () => controller.retry();
 
   return (
     <View style={styles.page} testID="member_tab">
+      {staleError !== null ? (
+        <StaleDataNotice
+          message={staleError}
+          onRetry={onRetry}
+          testID="member_tab.stale"
+          pageInset
+        />
+      ) : null}
       <AnimatedScreenWrapper>
         <RefreshableList
           testID="member_tab.list"
@@ -70,17 +81,29 @@ export function MemberTabScreen({
           emptyStyle={styles.empty}
           emptyTestID="member_tab.empty"
           empty={
-            <>
-              <EmptyListMessage
-                icon="people"
-                iconSize={64}
-                title="No Members Yet"
-                message={isManager ? 'Add members to get started' : 'This room has no members yet'}
+            loadError !== null ? (
+              // "No Members Yet" would tell of a list that was never read.
+              <LoadFailedView
+                message={loadError}
+                messageWeight={600}
+                retry={{ onPress: onRetry, color: BRAND_BLUE, testID: 'member_tab.retry' }}
+                testID="member_tab.error"
               />
-              {isManager ? (
-                <AddButton onPress={onAdd} testID="member_tab.empty_add" extended={false} />
-              ) : null}
-            </>
+            ) : (
+              <>
+                <EmptyListMessage
+                  icon="people"
+                  iconSize={64}
+                  title="No Members Yet"
+                  message={
+                    isManager ? 'Add members to get started' : 'This room has no members yet'
+                  }
+                />
+                {isManager ? (
+                  <AddButton onPress={onAdd} testID="member_tab.empty_add" extended={false} />
+                ) : null}
+              </>
+            )
           }
         />
       </AnimatedScreenWrapper>

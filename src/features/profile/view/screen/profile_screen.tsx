@@ -20,6 +20,7 @@ import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
 import { PictureButton } from '../../../widgets/picture_button';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { ProfileController } from '../../controller/profile_controller';
 import { InfoTile } from '../widgets/info_tile';
 import { ProfileAvatar } from '../widgets/profile_avatar';
@@ -70,6 +71,13 @@ export function ProfileScreen(): React.JSX.Element {
         <CenteredSpinner spinnerTestID="profile.loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} testID="profile.content">
+          {controller.loadError !== null ? (
+            <StaleDataNotice
+              message={controller.loadError}
+              onRetry={() => controller.retry()}
+              testID="profile.stale"
+            />
+          ) : null}
           <View style={[styles.header, { borderColor: withOpacity(BRAND_BLUE, 0.2) }]}>
             <LinearGradientFill
               from={withOpacity(BRAND_BLUE, 0.12)}

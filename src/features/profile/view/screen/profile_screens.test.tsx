@@ -15,6 +15,7 @@ import {
 import { clearSnacks } from '../../../../core/ui/snack_store';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { UserModel } from '../../../auth/model/user_model';
+import { PROFILE_TEXTS } from '../../controller/profile_controller';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileScreen } from './profile_screen';
 
@@ -77,6 +78,8 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile.member_since')).toBeNull();
     expect(screen.getByTestId('profile.offline')).toBeTruthy();
     expect(screen.getByTestId('profile.avatar.initials').props.children).toBe('U');
+    // Said on the page, not only in a passing snack bar.
+    expect(text('profile.stale.text')).toBe(PROFILE_TEXTS.loadFailed);
     fireEvent.press(screen.getByTestId('profile.edit'));
     expect(screen.queryByTestId('edit_profile.page')).toBeNull();
   });
