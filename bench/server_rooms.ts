@@ -37,15 +37,10 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
-import { buildServer } from '../server/src/app';
 import { startSession } from '../server/src/http/auth';
-import type { Db } from '../server/src/db';
-import { newId, nowIso } from '../server/src/ids';
-import { addBulkRooms, DEMO_IDS, DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
-import { findOrganizationByCode, findUserByName } from '../server/src/store';
-import { insertTask } from '../server/src/task_store';
 
 import { option } from './options';
+import { roomBenchServer } from './room_bench_server';
 
 const ROOMS_PATH = '/api/rooms/my-rooms?page=1&limit=10';
 /** A request with this header is preceded by a write to a table of the bench's own. */
@@ -90,54 +85,19 @@ function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
   });
 }
 
-/** A pending task in the room the list shows first (the newest); gives its id. */
-function addTaskToNewestRoom(db: Db, managerId: string): string {
-  const room = db
-    .prepare(
-      'SELECT id FROM rooms WHERE organization_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
-    .get(DEMO_IDS.organization) as { id: string };
-  const id = newId();
-  const now = nowIso();
-  insertTask(db, {
-    id,
-    organization_id: DEMO_IDS.organization,
-    room_id: room.id,
-    created_by: managerId,
-    title: 'Bench task',
-    start_datetime: now,
-    end_datetime: now,
-    created_at: now,
-    updated_at: now,
-  });
-  return id;
-}
-
 /** The child: both servers, then their addresses on stdout as one JSON line. */
 async function serve(rooms: number): Promise<void> {
-  const server = buildServer({ dbFile: ':memory:' });
-  addBulkRooms(server.db, rooms);
-  const org = findOrganizationByCode(server.db, DEMO_ORGANIZATION.code);
-  const manager = org && findUserByName(server.db, org.id, DEMO_MANAGER.username);
-  if (!manager) throw new Error('the seed has no demo manager');
+  const { server, manager, startTask, completeTask } = roomBenchServer(rooms);
   const token = startSession(server.db, manager.id);
   server.db.exec(
     'CREATE TABLE bench_writes (n INTEGER NOT NULL); INSERT INTO bench_writes VALUES (0)',
   );
   const write = server.db.prepare('UPDATE bench_writes SET n = n + 1');
-  const task = addTaskToNewestRoom(server.db, manager.id);
-  const flipTo = (status: string) =>
-    server.db.prepare(
-      `UPDATE tasks SET status = CASE status WHEN 'pending' THEN '${status}' ELSE 'pending' END
-       WHERE id = ?`,
-    );
-  const writeRoom = flipTo('in_progress');
-  const writeCounts = flipTo('completed');
   // A hook that answers at once, without a promise: the harness should cost the route nothing.
   server.app.addHook('onRequest', (request, _reply, done) => {
     if (request.headers[WRITE_FIRST] !== undefined) write.run();
-    if (request.headers[WRITE_ROOM_FIRST] !== undefined) writeRoom.run(task);
-    if (request.headers[COUNTS_FIRST] !== undefined) writeCounts.run(task);
+    if (request.headers[WRITE_ROOM_FIRST] !== undefined) startTask();
+    if (request.headers[COUNTS_FIRST] !== undefined) completeTask();
     done();
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
