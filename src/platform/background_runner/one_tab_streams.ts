@@ -6,7 +6,7 @@
  */
 import type { PositionSubscription } from '../geolocation/index';
 
-export const TRACKING_LOCK = 'crewhall.tracking-positions';
+const TRACKING_LOCK = 'crewhall.tracking-positions';
 
 /** The part of the browser's lock manager used here. */
 export interface TabLocks {

@@ -16,11 +16,8 @@ import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
 import { messageOr } from '../../../core/resources/answer_message';
-import {
-  pushPage,
-  pushPageIfRegistered,
-  resetToPage,
-} from '../../../core/navigation/navigator';
+import { failedLoad } from '../../../core/resources/failed_load';
+import { pushPage, pushPageIfRegistered, resetToPage } from '../../../core/navigation/navigator';
 import { endSession } from '../../../core/session/session_ended';
 import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
@@ -142,8 +139,10 @@ export class HomeController implements Controller {
       this._listQuery = this.searchQuery;
     }
     if (error !== null && refresh) this.pagination = null;
-    this.loadError = this.rooms.length === 0 ? error : null;
-    this.staleError = this.rooms.length > 0 ? error : null;
+    ({ loadError: this.loadError, staleError: this.staleError } = failedLoad(
+      error,
+      this.rooms.length > 0,
+    ));
     this.isLoading = false;
     this.reloadData();
   }

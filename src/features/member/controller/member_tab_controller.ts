@@ -14,6 +14,7 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
+import { failedLoad } from '../../../core/resources/failed_load';
 import { MemberDatasource } from '../data/member_datasource';
 import type { RoomMemberItem } from '../model/room_member_item';
 
@@ -32,21 +33,13 @@ export class MemberTabController {
   userRole: string | null = null;
   /** Whether a load succeeded, so that `members` is the room's list and not the initial empty one. */
   hasLoaded = false;
-  /** Why the last load failed, until one succeeds. */
-  private _error: string | null = null;
-
   /**
    * Why the list could not be loaded, while none loaded yet: the room's members are then not
    * known, which the tab says instead of telling an empty room.
    */
-  get loadError(): string | null {
-    return this.hasLoaded ? null : this._error;
-  }
-
+  loadError: string | null = null;
   /** Why the last reload failed, over the list of the last good load. */
-  get staleError(): string | null {
-    return this.hasLoaded ? this._error : null;
-  }
+  staleError: string | null = null;
 
   /** True while a removal runs: a second confirmation is ignored. */
   private _removing = false;
@@ -100,7 +93,10 @@ export class MemberTabController {
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
     this.hasLoaded ||= loaded;
-    this._error = loaded ? null : MEMBERS_LOAD_FAILED;
+    ({ loadError: this.loadError, staleError: this.staleError } = failedLoad(
+      loaded ? null : MEMBERS_LOAD_FAILED,
+      this.hasLoaded,
+    ));
     this.isLoading = false;
     this.reloadData();
   }

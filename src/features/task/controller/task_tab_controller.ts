@@ -16,6 +16,7 @@ import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
 import { pushPageIfRegistered } from '../../../core/navigation/navigator';
+import { failedLoad } from '../../../core/resources/failed_load';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -152,8 +153,10 @@ export class TaskTabController implements Controller {
     }
     if (reset) {
       const error = loaded ? null : (refusal ?? TASKS_LOAD_FAILED);
-      this.loadError = this.tasks.length === 0 ? error : null;
-      this.staleError = this.tasks.length > 0 ? error : null;
+      ({ loadError: this.loadError, staleError: this.staleError } = failedLoad(
+        error,
+        this.tasks.length > 0,
+      ));
     }
     this.isLoading = false;
     this.isLoadingMore = false;
