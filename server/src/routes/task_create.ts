@@ -272,7 +272,8 @@ function checkAssignees(db: Db, room: RoomRow, ids: readonly string[]): void {
     "SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND status = 'active'",
   );
   for (const id of ids) {
-    if (active.get(room.id, id) === undefined) {
+    // The room's creator belongs to it without a member row, as adding a member has it.
+    if (id !== room.created_by && active.get(room.id, id) === undefined) {
       throw badRequest('Every assignee must be an active member of this room');
     }
   }
