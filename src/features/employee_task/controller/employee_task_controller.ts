@@ -32,6 +32,7 @@ import { LocationBackgroundService } from '../../location_tracking/service/locat
 import { TaskActionDataSource, type CompleteStepFields } from '../data/task_action_data_source';
 import type { TaskModel } from '../../task/model/task_model';
 import type { TaskStep } from '../../task/model/task_step';
+import { isClosedTaskStatus } from '../../task/model/task_status';
 
 /** How long a position fix may take before the action goes on without one. */
 export const POSITION_FIX_LIMIT_MS = 15_000;
@@ -138,6 +139,11 @@ export class EmployeeTaskController {
 
   get isTaskPending(): boolean {
     return this.task?.status === 'pending';
+  }
+
+  /** Completed, cancelled or missed: the server takes no more step actions. */
+  get isTaskClosed(): boolean {
+    return isClosedTaskStatus(this.task?.status);
   }
 
   get isTaskActive(): boolean {
