@@ -125,7 +125,7 @@ test("a long room name wraps inside the employee task page's header", async ({ p
   await openLongRoomTask(page);
 
   const header = page.getByTestId('employee_task.header');
-  const room = header.getByTestId('hero_meta.text').filter({ hasText: LONG_ROOM });
+  const room = header.getByText(LONG_ROOM, { exact: true });
   await expect(room).toBeVisible();
   const box = (await room.boundingBox())!;
   const frame = (await header.boundingBox())!;
