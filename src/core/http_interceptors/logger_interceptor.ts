@@ -3,7 +3,7 @@
  * any 401 answer into the session-expired flow: the session ends (`endSession`) and one
  * dialog at a time sends the user back to the login page.
  */
-import { logDebug, redactText } from '../log/logger';
+import { logRequest, logResponse } from './exchange_log';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { endSession } from '../session/session_ended';
 import { sessionExpiredMessage } from '../session/session_expired_message';
@@ -16,16 +16,11 @@ export const LoggerInterceptor = {
   isSessionDialogShowing: false,
 
   interceptRequest(request: HttpRequest): HttpRequest {
-    logDebug('----- Request -----');
-    logDebug(`${request.method} ${request.url}`);
-    logDebug(() => Object.keys(request.headers).join(', '));
-    return request;
+    return logRequest(request);
   },
 
   interceptResponse(response: HttpResponse): HttpResponse {
-    logDebug('----- Response -----');
-    logDebug(`Code: ${response.status}`);
-    logDebug(() => redactText(response.body));
+    logResponse(response);
     if (response.status === 401) LoggerInterceptor.sessionEndedBy(response.body);
     return response;
   },
