@@ -8,6 +8,7 @@ import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { endSession } from '../session/session_ended';
 import { sessionExpiredMessage } from '../session/session_expired_message';
 import { showDialog } from '../ui/dialog_host';
+import { holdSnacksWhile } from '../ui/snack_store';
 import type { HttpRequest, HttpResponse } from '../http_client/http_exchange';
 
 export { SESSION_MESSAGES, sessionExpiredMessage } from '../session/session_expired_message';
@@ -57,3 +58,7 @@ export const LoggerInterceptor = {
     });
   },
 };
+
+// While the dialog is up, the refusal that ended the session, and every one after it, is
+// the dialog's to tell.
+holdSnacksWhile(() => LoggerInterceptor.isSessionDialogShowing);
