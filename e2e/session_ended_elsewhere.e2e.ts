@@ -71,3 +71,31 @@ test('signing out of a session that ended elsewhere leads to the login page with
   await expect(page.getByTestId('login.page')).toBeVisible();
   await expect(page.getByTestId('session_expired.dialog')).toHaveCount(0);
 });
+
+test('a page opened after the session ended elsewhere sends nothing without a token and tells it once', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, EMPLOYEE);
+  await apiLogin(server.baseUrl, EMPLOYEE);
+  // The sign-in's message bar leaves first, so that only what follows is on screen.
+  await expect(page.locator('[data-testid^="snack.bar"]')).toHaveCount(0);
+
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/api/')) sent.push(`${pathname} ${r.headers().authorization ? 'token' : 'no token'}`);
+  });
+  await page.getByTestId('home.attendance').click();
+  const dialog = page.getByTestId('session_expired.dialog');
+  await expect(dialog).toContainText(ANOTHER_DEVICE);
+
+  // The refused loads went with the ended token; none followed without one.
+  expect(sent.length).toBeGreaterThan(0);
+  expect(sent.filter((s) => s.endsWith('no token'))).toEqual([]);
+  await expect(page.locator('[data-testid^="snack.bar"]')).toHaveCount(0);
+
+  await page.getByTestId('session_expired.ok').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  expect(sent.filter((s) => s.endsWith('no token'))).toEqual([]);
+});
