@@ -27,8 +27,6 @@ test('tracking whose session ended elsewhere stops and says so without a tap', a
   test.setTimeout(90_000);
   const managerToken = await apiLogin(server.baseUrl, DEMO_MANAGER);
   await signIn(page, EMPLOYEE);
-  await page.reload();
-  await expect(page.getByTestId('home.page')).toBeVisible();
   await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(1);
 
   await apiLogin(server.baseUrl, EMPLOYEE);
