@@ -3,6 +3,7 @@
  * Socket.IO server on the same HTTP server.
  */
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { maxHeaderSize } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
@@ -81,6 +82,10 @@ export function buildServer(options: ServerOptions): DevServer {
     logger: options.logger ?? false,
     // Bodies are checked as sent: no silent removal of unknown keys, no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    // A path parameter is matched whatever its length, up to all a request line can hold, so that
+    // the route's schema refuses an overlong id as it does any other: past Fastify's usual 100
+    // characters the route would not match and the path would fall to the web build.
+    routerOptions: { maxParamLength: maxHeaderSize },
     frameworkErrors,
     clientErrorHandler,
   });

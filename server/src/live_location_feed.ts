@@ -16,6 +16,7 @@ import type { Server, Socket } from 'socket.io';
 import { prepared, type Db } from './db';
 import { authenticate, isManager } from './http/auth';
 import { HttpError } from './http/errors';
+import { MAX_ACCURACY_METERS } from './location_pings';
 import type { UserRow } from './store';
 import { findTask, type TaskRow } from './task_store';
 import { refuseTaskOfUnreadableRoom } from './room_access';
@@ -188,7 +189,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       checkStep(db, taskId, stepId);
       const lat = number(payload, 'lat', -90, 90);
       const lng = number(payload, 'lng', -180, 180);
-      const accuracy = payload.accuracy === undefined || payload.accuracy === null ? null : number(payload, 'accuracy', 0, 1e7);
+      const accuracy = payload.accuracy === undefined || payload.accuracy === null ? null : number(payload, 'accuracy', 0, MAX_ACCURACY_METERS);
       toWatchers(taskId, Date.now()).emit('employee_location', {
         taskId,
         stepId: stepId ?? null,

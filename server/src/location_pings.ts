@@ -1,6 +1,12 @@
 /** The rows of the positions a tracking worker sends for a task (`location_pings`). */
 import { prepared, type Db } from './db';
 
+/**
+ * The largest accuracy radius a sent position may claim, in metres, whether it comes as a ping
+ * or on the live feed; a larger one is refused.
+ */
+export const MAX_ACCURACY_METERS = 10_000_000;
+
 export interface PingRow {
   task_id: string;
   step_id: string | null;

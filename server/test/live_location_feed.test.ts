@@ -1,4 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
+import { MAX_ACCURACY_METERS } from '../src/location_pings';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { login, reset, start, type Running } from './helpers';
 import { makeTask } from './task_actions_fixture';
@@ -195,6 +196,9 @@ describe('live-location feed', () => {
     const badLat = next(worker, 'error');
     worker.emit('location_update', { taskId: own.taskId, lat: 'north', lng: 2 });
     expect((await badLat).message).toBe('"lat" must be a number in [-90, 90]');
+    const vague = next(worker, 'error');
+    worker.emit('location_update', { taskId: own.taskId, lat: 1, lng: 2, accuracy: MAX_ACCURACY_METERS + 1 });
+    expect((await vague).message).toBe('"accuracy" must be a number in [0, 10000000]');
     expect(await nothingMore(watcher, 'employee_location', worker)).toEqual([]);
   });
 

@@ -106,6 +106,22 @@ describe('creating and editing', () => {
     });
   });
 
+  it('stores a category that lower-cases to its limit, and takes it back unchanged', async () => {
+    const created = await as('manager', 'POST', '/api/rooms', {
+      ...FORM,
+      category: ` ${'İ'.repeat(25)} `,
+    });
+    const { room } = created.json.data;
+    // "İ" lowers to "i" and a combining dot above: two characters.
+    expect(room.category).toBe('i\u0307'.repeat(25));
+    expect(room.category).toHaveLength(50);
+    const again = await as('manager', 'PUT', `/api/rooms/${room._id}`, {
+      ...FORM,
+      category: room.category,
+    });
+    expect([again.status, again.json.data.room.category]).toEqual([200, room.category]);
+  });
+
   it.each<[string, unknown, string]>([
     ['a blank name', { ...FORM, name: '   ' }, '"name" must not be empty'],
     ['an empty name', { ...FORM, name: '' }, '"name" must not be empty'],
@@ -139,6 +155,11 @@ describe('creating and editing', () => {
       'a name of 1,000 characters',
       { ...FORM, name: 'n'.repeat(1000) },
       'Name must be at most 100 characters',
+    ],
+    [
+      'a category that grows past its limit in lower case',
+      { ...FORM, category: 'İ'.repeat(50) },
+      'Category must be at most 50 characters',
     ],
     ['no settings', { name: 'a', description: '', category: '' }, 'Missing key "settings" in body'],
     ['an unknown key', { ...FORM, color: 'red' }, 'Unknown key "color" in body'],

@@ -57,6 +57,23 @@ describe('web build', () => {
     },
   );
 
+  it.each([
+    ['/api/rooms/', 'id'],
+    ['/api/rooms/member/', 'roomId'],
+    ['/api/attendance/employee/', 'id'],
+  ])('refuses an id of any length past the limit in %s… as the API does', async (route, key) => {
+    const token = await login(base);
+    for (const length of [65, 101, 10_000]) {
+      const p = route + 'a'.repeat(length);
+      expect([length, (await call(base, 'GET', p, { token })).json]).toEqual([
+        length,
+        { success: false, message: `"${key}" must be at most 64 characters` },
+      ]);
+      const unsigned = await call(base, 'GET', p, { token: 'not-a-token' });
+      expect([length, unsigned.status, unsigned.json.success]).toEqual([length, 401, false]);
+    }
+  });
+
   it('serves no file outside the uploads folder', async () => {
     for (const p of ['/uploads/..%2f..%2fpackage.json', '/uploads/%2e%2e/%2e%2e/package.json']) {
       const answer = await get(p);

@@ -1,5 +1,6 @@
 import { offsetMeters } from '../../src/core/utils/geo';
 import { solidPng } from '../src/png';
+import { MAX_ACCURACY_METERS } from '../src/location_pings';
 import { DEMO_EMPLOYEES } from '../src/seed';
 import { call, login, reset, start, type Running } from './helpers';
 import { DESTINATION, makeTask } from './task_actions_fixture';
@@ -182,6 +183,32 @@ describe('tracking reads', () => {
     for (const path of ['/api/tasks/location-trace', '/api/tasks/live-location']) {
       expect((await post(path, { taskId })).status).toBe(403);
     }
+  });
+
+  it('refuses an accuracy past the live feed\'s bound in a ping or a completion, and stores none', async () => {
+    const { taskId, stepIds } = makeTask(db(), { steps: [{ status: 'in_progress', is_tarnley_step: 0 }] });
+    const ping = (accuracyMeters: number) =>
+      post('/api/tasks/location/ping', { taskId, stepId: stepIds[0], coordinates: at(0), accuracyMeters });
+    const complete = (accuracyMeters: number) =>
+      post('/api/tasks/steps/complete', { taskId, stepId: stepIds[0], currentLocation: { coordinates: at(0), accuracyMeters } });
+    for (const accuracy of [MAX_ACCURACY_METERS + 1, 1e308]) {
+      expect(await ping(accuracy)).toMatchObject({
+        status: 400,
+        json: { success: false, message: '"accuracyMeters" must be at most 10000000' },
+      });
+      expect(await complete(accuracy)).toMatchObject({
+        status: 400,
+        json: { success: false, message: '"currentLocation.accuracyMeters" must be at most 10000000' },
+      });
+    }
+    const live = async () => (await post('/api/tasks/live-location', { taskId }, tokens.manager)).json.data.latestLocation;
+    expect(await live()).toBeNull();
+    expect(stepRow(stepIds[0]!)).toMatchObject({ status: 'in_progress' });
+
+    expect((await ping(MAX_ACCURACY_METERS)).status).toBe(201);
+    expect(await live()).toMatchObject({ accuracyMeters: MAX_ACCURACY_METERS });
+    expect((await complete(MAX_ACCURACY_METERS)).status).toBe(200);
+    expect(stepRow(stepIds[0]!)).toMatchObject({ status: 'completed', submitted_accuracy_meters: MAX_ACCURACY_METERS });
   });
 
   it('sends a long trace compressed as the request accepts, and a new position in the next answer', async () => {

@@ -124,6 +124,24 @@ describe('POST /api/tasks', () => {
     expect(tasks[0]._id).not.toBe(tasks[1]._id);
   });
 
+  it("gives a task to the employee who created the room, who has no member row of it", async () => {
+    const { db } = running.server;
+    const room = db
+      .prepare('SELECT id FROM rooms WHERE created_by = ? AND organization_id = ?')
+      .get(E1, DEMO_IDS.organization) as { id: string };
+    const rows = db.prepare('SELECT user_id FROM room_members WHERE room_id = ?').all(room.id);
+    expect(rows).not.toContainEqual({ user_id: E1 });
+    // Adding the creator as a member is refused as a double add: the task must be taken.
+    const add = await call(running.base, 'POST', '/api/rooms/member/add', {
+      token: managerToken,
+      body: { roomId: room.id, userId: E1 },
+    });
+    expect(add.json.message).toBe('This user is already a member of the room');
+    const answer = await create(body({ roomId: room.id, assignedTo: [E1] }));
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.tasks[0].assignedTo._id).toBe(E1);
+  });
+
   it('refuses an employee and a manager of another organisation', async () => {
     const employeeToken = await login(
       running.base,

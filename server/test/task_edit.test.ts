@@ -435,3 +435,163 @@ describe('DELETE /api/tasks/steps/remove', () => {
     expect(await stepIds(PENDING)).toHaveLength(2);
   });
 });
+
+describe('PUT /api/tasks/steps/edit stores the step it checked', () => {
+  const PIN = { coordinates: [72.8347, 18.922], address: 'Gateway' };
+  const REQUIREMENTS = {
+    requirePhoto: false,
+    requireSignature: false,
+    requireLocationCheck: false,
+    requireLocationTrace: false,
+  };
+  type ReadStep = {
+    stepId: string;
+    title: string;
+    description: string | null;
+    startDatetime: string;
+    endDatetime: string;
+    isTarnleyStep: boolean;
+    destinationLocation: { coordinates: number[]; address: string | null } | null;
+    locationRadiusMeters: number;
+    validations: typeof REQUIREMENTS & { signatureFrom?: string | null };
+  };
+
+  /** A step that leads to a pin and checks the position there, added to the pending task. */
+  async function locationStep(): Promise<ReadStep> {
+    const t = await task(PENDING);
+    const added = await send('POST', '/api/tasks/steps/add', {
+      taskId: PENDING,
+      ...newStep(t, 'Gateway check'),
+      isTarnleyStep: true,
+      destinationLocation: PIN,
+      validations: { ...REQUIREMENTS, requireLocationCheck: true },
+    });
+    expect(added.status).toBe(200);
+    return added.json.data.task.steps.at(-1);
+  }
+
+  /** The step as read, sent back whole: what the manager's form does with it. */
+  function asRead(step: ReadStep) {
+    const { validations: v, destinationLocation: pin } = step;
+    return {
+      taskId: PENDING,
+      stepId: step.stepId,
+      title: step.title,
+      ...(step.description === null ? {} : { description: step.description }),
+      startDatetime: step.startDatetime,
+      endDatetime: step.endDatetime,
+      isTarnleyStep: step.isTarnleyStep,
+      ...(pin === null
+        ? {}
+        : {
+            destinationLocation: {
+              coordinates: pin.coordinates,
+              ...(pin.address === null ? {} : { address: pin.address }),
+            },
+          }),
+      locationRadiusMeters: step.locationRadiusMeters,
+      validations: {
+        requirePhoto: v.requirePhoto,
+        requireSignature: v.requireSignature,
+        ...(v.signatureFrom ? { signatureFrom: v.signatureFrom } : {}),
+        requireLocationCheck: v.requireLocationCheck,
+        requireLocationTrace: v.requireLocationTrace,
+      },
+    };
+  }
+
+  /** The stored step: its flag leads to a pin exactly when the pin is checked, and it reads back. */
+  async function expectConsistent(stepId: string): Promise<ReadStep> {
+    const step: ReadStep = (await task(PENDING)).steps.find((s: ReadStep) => s.stepId === stepId);
+    expect(step.isTarnleyStep).toBe(
+      step.validations.requireLocationCheck && step.destinationLocation !== null,
+    );
+    const again = await send('PUT', '/api/tasks/steps/edit', asRead(step));
+    expect([again.status, again.json.message]).toEqual([200, 'Step updated']);
+    return step;
+  }
+
+  it.each([
+    [
+      'requirements without the location check drop the pin and the flag',
+      { validations: REQUIREMENTS },
+      { isTarnleyStep: false, destinationLocation: null },
+    ],
+    [
+      'requirements that keep the location check keep the pin',
+      { validations: { ...REQUIREMENTS, requirePhoto: true, requireLocationCheck: true } },
+      { isTarnleyStep: true, destinationLocation: { coordinates: PIN.coordinates } },
+    ],
+    [
+      'a new pin alone',
+      { destinationLocation: { coordinates: [77.25, 12.5] } },
+      { isTarnleyStep: true, destinationLocation: { coordinates: [77.25, 12.5] } },
+    ],
+    [
+      'a new title alone',
+      { title: 'Gateway, east side' },
+      { isTarnleyStep: true, destinationLocation: { coordinates: PIN.coordinates } },
+    ],
+  ])('%s', async (_name, change, expected) => {
+    const step = await locationStep();
+    const answer = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: step.stepId,
+      ...change,
+    });
+    expect([answer.status, answer.json.message]).toEqual([200, 'Step updated']);
+    expect(await expectConsistent(step.stepId)).toMatchObject(expected);
+  });
+
+  it('keeps an older step that leads to its pin without a check while neither changes', async () => {
+    const [first] = await stepIds(PENDING);
+    const before: ReadStep = (await task(PENDING)).steps[0];
+    expect([before.isTarnleyStep, before.validations.requireLocationCheck]).toEqual([true, false]);
+    const renamed = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: first,
+      title: 'East roof outlets',
+    });
+    expect(renamed.json.data.task.steps[0]).toMatchObject({
+      isTarnleyStep: true,
+      destinationLocation: { coordinates: before.destinationLocation!.coordinates },
+    });
+    const again = await send(
+      'PUT',
+      '/api/tasks/steps/edit',
+      asRead(renamed.json.data.task.steps[0]),
+    );
+    expect(again.status).toBe(200);
+
+    // New requirements without the check take the pin away, and the flag with it.
+    const plain = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: first,
+      validations: REQUIREMENTS,
+    });
+    expect(plain.json.data.task.steps[0]).toMatchObject({
+      isTarnleyStep: false,
+      destinationLocation: null,
+    });
+  });
+
+  it('mends a stored step whose flag leads to no pin on its next change', async () => {
+    const step = await locationStep();
+    running.server.db
+      .prepare(
+        `UPDATE task_steps SET destination_lng = NULL, destination_lat = NULL,
+         destination_address = NULL, require_location_check = 0 WHERE id = ?`,
+      )
+      .run(step.stepId);
+    const answer = await send('PUT', '/api/tasks/steps/edit', {
+      taskId: PENDING,
+      stepId: step.stepId,
+      title: 'Gateway, mended',
+    });
+    expect(answer.status).toBe(200);
+    expect(await expectConsistent(step.stepId)).toMatchObject({
+      isTarnleyStep: false,
+      destinationLocation: null,
+    });
+  });
+});

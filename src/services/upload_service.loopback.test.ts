@@ -56,7 +56,8 @@ describe('uploads against the development server', () => {
     const token = await devServer().signIn(devServer().employee);
     AppData.setAccessToken(token);
 
-    const url = await UploadService.uploadProfilePicture(picker.add('file:///cache/me.png', PNG));
+    const url = (await UploadService.uploadProfilePicture(picker.add('file:///cache/me.png', PNG)))
+      ?.url;
 
     expect(url).toEqual(expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//));
     await servesThePng(url!);
@@ -70,13 +71,24 @@ describe('uploads against the development server', () => {
     // The server takes a photo only for a step of the employee's task in progress.
     const active = await api('GET', '/api/tasks/active-status', token);
     const { taskId, stepId } = active.data as { taskId: string; stepId: string };
-    const url = await UploadService.uploadStepPhoto(
+    const upload = await UploadService.uploadStepPhoto(
       picker.add('file:///cache/IMG_20240501.png', PNG),
       stepId,
       taskId,
     );
-    expect(url).not.toBeNull();
-    await servesThePng(url!);
+    expect(upload?.url).toEqual(expect.any(String));
+    await servesThePng(upload!.url!);
+  });
+
+  it("gives the server's refusal of a step photo with its status and message", async () => {
+    AppData.setAccessToken(await devServer().signIn(devServer().employee));
+    const upload = await UploadService.uploadStepPhoto(
+      picker.add('file:///cache/IMG_20240501.png', PNG),
+      'step-none',
+      '000000000000000000000000',
+    );
+    expect([upload?.url, upload?.status, upload?.refusesStaleState]).toEqual([null, 404, true]);
+    expect(upload?.message).toEqual(expect.any(String));
   });
 
   it("stores a room's image for its manager", async () => {
@@ -85,13 +97,13 @@ describe('uploads against the development server', () => {
     const rooms = await api('GET', '/api/rooms/my-rooms?page=1&limit=10', token);
     const roomId = (rooms.data!.rooms as { _id: string }[])[0]!._id;
 
-    const url = await UploadService.uploadRoomImage(
+    const upload = await UploadService.uploadRoomImage(
       picker.add('file:///cache/room.png', PNG),
       roomId,
     );
 
-    expect(url).not.toBeNull();
-    await servesThePng(url!);
+    expect(upload?.url).toEqual(expect.any(String));
+    await servesThePng(upload!.url!);
   });
 
   it('fails without a stored token: no Authorization header is sent', async () => {

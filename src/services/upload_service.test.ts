@@ -6,7 +6,7 @@ import { setImagePicker, type PickedImage } from '../platform/image_picker';
 import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { FakeFetch, type FakeAnswer, type RecordedRequest } from './test_support/fake_fetch';
-import { UploadService, UPLOAD_TIME_LIMIT_MS } from './upload_service';
+import { UploadAnswer, UploadService, UPLOAD_TIME_LIMIT_MS } from './upload_service';
 
 const CAMERA_FILE = 'file:///data/user/0/com.example/cache/IMG_20240501.jpg';
 const OK = { status: 200, body: '{"success":true,"data":{"url":"https://cdn.example/u/1.jpg"}}' };
@@ -55,8 +55,8 @@ describe('the request', () => {
     AppData.setAccessToken('session-1');
     const photo = picker.add(CAMERA_FILE, new Uint8Array(1536));
 
-    await expect(UploadService.uploadStepPhoto(photo, 'step-2', 'task-1')).resolves.toBe(
-      'https://cdn.example/u/1.jpg',
+    await expect(UploadService.uploadStepPhoto(photo, 'step-2', 'task-1')).resolves.toEqual(
+      UploadAnswer.uploaded('https://cdn.example/u/1.jpg'),
     );
 
     const [request] = server.requests;
@@ -135,18 +135,24 @@ describe('the request', () => {
 describe('the answer', () => {
   const html = `<!DOCTYPE html><html><body>${'x'.repeat(600)}</body></html>`;
 
-  it.each<[string, FakeAnswer, string | null, string]>([
+  it.each<[string, FakeAnswer, UploadAnswer | null, string]>([
     [
       'a URL despite status 500',
       { status: 500, body: ' \n{"success":true,"data":{"url":"https://cdn/x.png"}}' },
-      'https://cdn/x.png',
+      UploadAnswer.uploaded('https://cdn/x.png', 500),
       '[UploadService] ✅ Uploaded → https://cdn/x.png',
     ],
     [
-      'success false',
-      { status: 400, body: '{"success":false,"message":"Only images"}' },
-      null,
-      '[UploadService] ❌ API error: Only images',
+      'a refusal, with its status and message',
+      { status: 409, body: '{"success":false,"message":"This task was cancelled"}' },
+      UploadAnswer.refused('This task was cancelled', 409),
+      '[UploadService] ❌ API error (HTTP 409): This task was cancelled',
+    ],
+    [
+      'a refusal without message',
+      { status: 403, body: '{"success":false,"message":7}' },
+      UploadAnswer.refused(null, 403),
+      '[UploadService] ❌ API error (HTTP 403): null',
     ],
     [
       'success true without data',
@@ -177,7 +183,7 @@ describe('the answer', () => {
     server.answer = () => answer;
     await expect(
       UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
-    ).resolves.toBe(result);
+    ).resolves.toEqual(result);
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
     // Uploads bypass the shared client: no request log, and a failure keeps the session.
     expect(lines.some((l) => l.includes('----- Request -----'))).toBe(false);
@@ -236,7 +242,7 @@ describe('the time limit', () => {
   it(`gives up after ${UPLOAD_TIME_LIMIT_MS / 1000} s, cancels the request and returns no URL`, async () => {
     jest.useFakeTimers();
     server.answer = () => 'hang';
-    let result: string | null | undefined;
+    let result: UploadAnswer | null | undefined;
     const uploading = UploadService.uploadProfilePicture(
       picker.add(CAMERA_FILE, new Uint8Array(3)),
     ).then((r) => {

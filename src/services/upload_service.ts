@@ -1,6 +1,7 @@
 /**
- * Uploads one image as a multipart form and gives back the URL under which the server stored
- * it, or null when the upload failed in any way. Uploads bypass the shared JSON client (no
+ * Uploads one image as a multipart form. The answer gives the URL under which the server stored
+ * it, or the server's refusal (its status and message); null means no answer could be read (no
+ * connection, the time limit, an answer that is not the API's, a session that ended). Uploads bypass the shared JSON client (no
  * request log), but a 401 ends the session through the client's session-expired flow all the
  * same. Each upload has a time limit so that no caller waits forever.
  */
@@ -9,6 +10,7 @@ import { AppData } from '../config/data/local/app_data';
 import { HttpTimeoutError, plainClient } from '../core/http_client/http_client';
 import { LoggerInterceptor } from '../core/http_interceptors/logger_interceptor';
 import { logDebug } from '../core/log/logger';
+import { ActionAnswer } from '../core/resources/action_answer';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import { readString } from '../core/resources/json_reader';
 import { fileNameOf, getImagePicker, type PickedImage } from '../platform/image_picker';
@@ -59,6 +61,25 @@ async function send(
   }
 }
 
+/** An upload the server answered: stored under `url`, or refused (`url` null). */
+export class UploadAnswer extends ActionAnswer {
+  private constructor(
+    readonly url: string | null,
+    message: string | null,
+    status: number,
+  ) {
+    super(url !== null, message, status);
+  }
+
+  static uploaded(url: string, status = 200): UploadAnswer {
+    return new UploadAnswer(url, null, status);
+  }
+
+  static refused(message: string | null, status: number): UploadAnswer {
+    return new UploadAnswer(null, message, status);
+  }
+}
+
 export class UploadService {
   static get _token(): string | null {
     return AppData.accessToken;
@@ -68,17 +89,17 @@ export class UploadService {
     file: PickedImage,
     stepId: string,
     taskId: string,
-  ): Promise<string | null> {
+  ): Promise<UploadAnswer | null> {
     return UploadService._uploadImage('/api/upload/step-photo', file, {
       extraFields: { taskId, stepId },
     });
   }
 
-  static uploadProfilePicture(file: PickedImage): Promise<string | null> {
+  static uploadProfilePicture(file: PickedImage): Promise<UploadAnswer | null> {
     return UploadService._uploadImage('/api/upload/profile-picture', file);
   }
 
-  static uploadRoomImage(file: PickedImage, roomId: string): Promise<string | null> {
+  static uploadRoomImage(file: PickedImage, roomId: string): Promise<UploadAnswer | null> {
     return UploadService._uploadImage('/api/upload/room-image', file, { extraFields: { roomId } });
   }
 
@@ -87,7 +108,7 @@ export class UploadService {
     path: string,
     file: PickedImage,
     { extraFields = {} }: { extraFields?: Record<string, string> } = {},
-  ): Promise<string | null> {
+  ): Promise<UploadAnswer | null> {
     const url = HttpConstants.baseUrl + path;
     logDebug(`[UploadService] POST ${url}`);
     try {
@@ -120,15 +141,15 @@ export class UploadService {
       }
       const answer = ApiEnvelope.fromJson(JSON.parse(body), (data) => readString(data, 'url'));
       if (!answer.isSuccess) {
-        logDebug(`[UploadService] ❌ API error: ${answer.message}`);
-        return null;
+        logDebug(`[UploadService] ❌ API error (HTTP ${status}): ${answer.message}`);
+        return UploadAnswer.refused(answer.message, status);
       }
       if (answer.data === null) {
         logDebug('[UploadService] ❌ No image URL in the answer');
         return null;
       }
       logDebug(`[UploadService] ✅ Uploaded → ${answer.data}`);
-      return answer.data;
+      return UploadAnswer.uploaded(answer.data, status);
     } catch (error) {
       if (error instanceof UploadNetworkError) {
         logDebug('[UploadService] ❌ Network error:', error.reason);

@@ -57,7 +57,11 @@ function keyPath(instancePath: string, last?: unknown): string {
  * "fullName", "Title" for "steps.0.title", "Task ID" for "taskId".
  */
 export function fieldLabel(key: string): string {
-  const last = key.split('.').filter((part) => !/^\d+$/.test(part)).pop() ?? key;
+  const last =
+    key
+      .split('.')
+      .filter((part) => !/^\d+$/.test(part))
+      .pop() ?? key;
   const words = last
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .split(' ')
@@ -69,6 +73,15 @@ export function fieldLabel(key: string): string {
 /** The refusal of a text past its limit, for any field that carries one. */
 export function tooLongMessage(key: string, limit: unknown): string {
   return `${fieldLabel(key)} must be at most ${limit} characters`;
+}
+
+/**
+ * A text in the form it is stored, held to the limit its schema held the sent text to: a change
+ * of letter case can lengthen a text ("İ" lowers to "i" and a combining dot), trimming never does.
+ */
+export function storedWithin(limit: number, key: string, stored: string): string {
+  if (stored.length > limit) throw badRequest(tooLongMessage(key, limit));
+  return stored;
 }
 
 /**

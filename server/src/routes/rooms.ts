@@ -16,7 +16,14 @@ import type { ServerContext } from '../context';
 import { COMPRESS_FROM_BYTES, sendEncoded } from '../encoded_answer';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
-import { badRequest, forbidden, HttpError, notFound, POSITIVE_INTEGER } from '../http/errors';
+import {
+  badRequest,
+  forbidden,
+  HttpError,
+  notFound,
+  POSITIVE_INTEGER,
+  storedWithin,
+} from '../http/errors';
 import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { newId, newRoomCode, nowIso } from '../ids';
 import {
@@ -131,7 +138,7 @@ function roomColumns(body: RoomBody) {
   return {
     name: body.name.trim(),
     description: blankToNull(body.description),
-    category: blankToNull(body.category.toLowerCase()),
+    category: blankToNull(storedWithin(L.category, 'category', body.category.trim().toLowerCase())),
     auto_accept_members: body.settings.autoAcceptMembers ? 1 : 0,
     allow_members_to_see_each_other: body.settings.allowMembersToSeeEachOther ? 1 : 0,
     max_members: body.settings.maxMembers,

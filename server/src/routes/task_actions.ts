@@ -28,7 +28,7 @@ import { PNG_SIGNATURE } from '../png';
 import { openTasksOnly, refuseTaskOfUnreadableRoom } from '../room_access';
 import { absoluteUrl } from '../serialize';
 import { findUser, type UserRow } from '../store';
-import { insertPing } from '../location_pings';
+import { insertPing, MAX_ACCURACY_METERS } from '../location_pings';
 import { KEEP_ENCODED_FROM_CHARS, TRACE_PIECE_ROWS, TraceAnswers } from '../trace_answers';
 import { ID, taskIdBody } from './tasks';
 import {
@@ -41,6 +41,7 @@ import {
 } from '../task_store';
 
 const STEP_ID_OR_EMPTY = { type: 'string', maxLength: 64 } as const;
+const ACCURACY = { minimum: 0, maximum: MAX_ACCURACY_METERS } as const;
 const COORDINATES = {
   type: 'array',
   minItems: 2,
@@ -89,7 +90,7 @@ const completeBody = {
       type: 'object',
       additionalProperties: false,
       required: ['coordinates', 'accuracyMeters'],
-      properties: { coordinates: COORDINATES, accuracyMeters: { type: 'number', minimum: 0 } },
+      properties: { coordinates: COORDINATES, accuracyMeters: { ...ACCURACY, type: 'number' } },
     },
     employeeNotes: storedProse(TEXT_LIMITS.note, 1),
   },
@@ -103,7 +104,7 @@ const pingBody = {
     taskId: ID,
     stepId: STEP_ID_OR_EMPTY,
     coordinates: COORDINATES,
-    accuracyMeters: { type: ['number', 'null'], minimum: 0 },
+    accuracyMeters: { ...ACCURACY, type: ['number', 'null'] },
     batteryLevel: { type: 'number', minimum: 0, maximum: 100 },
   },
 } as const;

@@ -161,11 +161,23 @@ export interface CheckedStep {
 export const stepOutsideTask = (label: string) =>
   badRequest(`${label}: its times must lie within the task's start and end`);
 
+/**
+ * Whether a step leads the employee to its destination ("isTarnleyStep"): exactly when it checks
+ * the position at a pinned destination. Steps made before that rule may lead to their pin
+ * without the check (`olderTravel`); they never lead anywhere without a pin.
+ */
+export function leadsToPin(step: StepBody, olderTravel = false): boolean {
+  return (
+    step.destinationLocation !== undefined && (step.validations.requireLocationCheck || olderTravel)
+  );
+}
+
 export function checkStep(
   step: StepBody,
   index: number,
   taskStart: number,
   taskEnd: number,
+  olderTravel = false,
 ): CheckedStep {
   const label = `Step ${index + 1}`;
   const title = text(step.title, `${label}: the title`, { required: true });
@@ -203,7 +215,7 @@ export function checkStep(
   }
   if (v.requireLocationCheck && !destination)
     throw badRequest(`${label}: pin a destination for the location check`);
-  if (step.isTarnleyStep !== (v.requireLocationCheck && destination !== undefined)) {
+  if (step.isTarnleyStep !== leadsToPin(step, olderTravel)) {
     throw badRequest(
       `${label}: "isTarnleyStep" must be true exactly when the location check has a destination`,
     );
@@ -217,6 +229,28 @@ export function checkStep(
     lat,
     address,
     body: step,
+  };
+}
+
+/** The stored columns of a checked step: only what the check passed is written. */
+export function stepColumns(checked: CheckedStep) {
+  const { body } = checked;
+  const v = body.validations;
+  return {
+    title: checked.title,
+    description: checked.description,
+    start_datetime: new Date(checked.start).toISOString(),
+    end_datetime: new Date(checked.end).toISOString(),
+    is_tarnley_step: body.isTarnleyStep ? 1 : 0,
+    location_radius_meters: body.locationRadiusMeters,
+    destination_lng: checked.lng,
+    destination_lat: checked.lat,
+    destination_address: checked.address,
+    require_photo: v.requirePhoto ? 1 : 0,
+    require_signature: v.requireSignature ? 1 : 0,
+    signature_from: v.requireSignature ? (v.signatureFrom ?? null) : null,
+    require_location_check: v.requireLocationCheck ? 1 : 0,
+    require_location_trace: v.requireLocationTrace ? 1 : 0,
   };
 }
 
@@ -238,7 +272,8 @@ function checkAssignees(db: Db, room: RoomRow, ids: readonly string[]): void {
     "SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND status = 'active'",
   );
   for (const id of ids) {
-    if (active.get(room.id, id) === undefined) {
+    // The room's creator belongs to it without a member row, as adding a member has it.
+    if (id !== room.created_by && active.get(room.id, id) === undefined) {
       throw badRequest('Every assignee must be an active member of this room');
     }
   }
@@ -288,26 +323,7 @@ export async function taskCreateRoutes(app: FastifyInstance, ctx: ServerContext)
             updated_at: now,
           });
           steps.forEach((s, order) => {
-            const v = s.body.validations;
-            insertTaskStep(db, {
-              id: newId(),
-              task_id: id,
-              step_order: order,
-              title: s.title,
-              description: s.description,
-              start_datetime: new Date(s.start).toISOString(),
-              end_datetime: new Date(s.end).toISOString(),
-              is_tarnley_step: s.body.isTarnleyStep ? 1 : 0,
-              location_radius_meters: s.body.locationRadiusMeters,
-              destination_lng: s.lng,
-              destination_lat: s.lat,
-              destination_address: s.address,
-              require_photo: v.requirePhoto ? 1 : 0,
-              require_signature: v.requireSignature ? 1 : 0,
-              signature_from: v.requireSignature ? (v.signatureFrom ?? null) : null,
-              require_location_check: v.requireLocationCheck ? 1 : 0,
-              require_location_trace: v.requireLocationTrace ? 1 : 0,
-            });
+            insertTaskStep(db, { id: newId(), task_id: id, step_order: order, ...stepColumns(s) });
           });
         }
       })();

@@ -22,6 +22,8 @@ import {
 } from '../task_store';
 import {
   checkStep,
+  leadsToPin,
+  stepColumns,
   stepOutsideTask,
   ID,
   LONG_TEXT,
@@ -161,30 +163,11 @@ function sameStepValue(key: keyof StepBody, asked: Partial<StepBody>, current: S
   }
 }
 
-function stepColumns(body: StepBody, checked: ReturnType<typeof checkStep>) {
-  const v = body.validations;
-  return {
-    title: checked.title,
-    description: checked.description,
-    start_datetime: new Date(checked.start).toISOString(),
-    end_datetime: new Date(checked.end).toISOString(),
-    is_tarnley_step: body.isTarnleyStep ? 1 : 0,
-    location_radius_meters: body.locationRadiusMeters,
-    destination_lng: checked.lng,
-    destination_lat: checked.lat,
-    destination_address: checked.address,
-    require_photo: v.requirePhoto ? 1 : 0,
-    require_signature: v.requireSignature ? 1 : 0,
-    signature_from: v.requireSignature ? (v.signatureFrom ?? null) : null,
-    require_location_check: v.requireLocationCheck ? 1 : 0,
-    require_location_trace: v.requireLocationTrace ? 1 : 0,
-  };
-}
-
 /** Checks a step against the task's current schedule; the label names it in messages. */
-function checkAgainstTask(body: StepBody, task: TaskRow, label: string) {
+function checkAgainstTask(body: StepBody, task: TaskRow, label: string, olderTravel = false) {
   try {
-    return checkStep(body, 0, Date.parse(task.start_datetime), Date.parse(task.end_datetime));
+    const [start, end] = [Date.parse(task.start_datetime), Date.parse(task.end_datetime)];
+    return checkStep(body, 0, start, end, olderTravel);
   } catch (error) {
     if (error instanceof HttpError) {
       throw new HttpError(error.statusCode, error.message.replace(/^Step 1/, label));
@@ -299,23 +282,28 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
         }
       }
       const merged: StepBody = { ...current, ...changes };
-      // A new set of requirements without a destination drops the old pin.
-      if (changes.validations !== undefined && changes.destinationLocation === undefined) {
+      // Requirements without a location check and without a destination take the pin away.
+      if (
+        changes.validations !== undefined &&
+        !changes.validations.requireLocationCheck &&
+        changes.destinationLocation === undefined
+      ) {
         delete merged.destinationLocation;
       }
-      // Older steps may carry a destination without a location check; a change that leaves
-      // both alone is checked as if the flag matched them, and the stored flag is kept.
-      const forCheck =
-        changes.isTarnleyStep === undefined
-          ? {
-              ...merged,
-              isTarnleyStep:
-                merged.validations.requireLocationCheck && merged.destinationLocation !== undefined,
-            }
-          : merged;
-      const checked = checkAgainstTask(forCheck, task, 'The step');
+      // An older step that leads to its pin without a location check goes on doing so while the
+      // change leaves its flag and its requirements as they are.
+      const olderTravel =
+        current.isTarnleyStep &&
+        !current.validations.requireLocationCheck &&
+        changes.isTarnleyStep !== false &&
+        (changes.validations === undefined || sameStepValue('validations', changes, current));
+      // Unless the change sets it, the flag follows the step as it now is.
+      if (changes.isTarnleyStep === undefined) {
+        merged.isTarnleyStep = leadsToPin(merged, olderTravel);
+      }
+      const checked = checkAgainstTask(merged, task, 'The step', olderTravel);
       db.transaction(() => {
-        update('task_steps', step.id, stepColumns(merged, checked));
+        update('task_steps', step.id, stepColumns(checked));
         markEdited(task, user);
       })();
       return answer(request, task.id, 'Step updated');
@@ -337,7 +325,7 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
           id: newId(),
           task_id: task.id,
           step_order: steps.length,
-          ...stepColumns(step, checked),
+          ...stepColumns(checked),
         });
         markEdited(task, user);
       })();

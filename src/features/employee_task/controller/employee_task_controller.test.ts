@@ -4,6 +4,7 @@ import { GeolocationError, setGeolocation } from '../../../platform/geolocation'
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
 import { UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
+import { UploadAnswer } from '../../../services/upload_service';
 import { TaskDetailResponse } from '../../task/model/task_detail_response';
 import { TaskActionAnswer } from '../model/task_action_answer';
 import {
@@ -122,7 +123,9 @@ beforeEach(() => {
   geo.nextFix = FIX;
   setGeolocation(geo);
   picker = new MemoryImagePicker();
-  upload = jest.fn(async () => 'http://host/uploads/p.jpg');
+  upload = jest.fn(async (): Promise<UploadAnswer | null> =>
+    UploadAnswer.uploaded('http://host/uploads/p.jpg'),
+  );
   snacks = [];
   jest.spyOn(Helpers, 'showSnackBar').mockImplementation((m, t) => void snacks.push([m, t]));
   mounted = true;
@@ -568,6 +571,47 @@ describe('complete step', () => {
     await c.completeStep('s1', false, true, true, 'customer');
     expect(snacks).toEqual([[T.uploadFailed, SnackType.error]]);
     expect(actions.ops()).toEqual([]);
+    expect([c.capturedPhoto?.uri, c.signature, c.notesCtrl.text]).toEqual([
+      'file:///p.jpg',
+      'sig',
+      'note',
+    ]);
+    expect(c.isActionLoading).toBe(false);
+  });
+
+  it.each<[string, UploadAnswer | null, string, string[], string, unknown[][]]>([
+    [
+      'refused as the task was cancelled: the task is read again and no longer tracked',
+      UploadAnswer.refused('This task was cancelled', 409),
+      'This task was cancelled',
+      ['detail'],
+      'cancelled',
+      [['stop']],
+    ],
+    [
+      'refused for another reason: the server says why, the page stays',
+      UploadAnswer.refused('You are not a member of this room', 403),
+      'You are not a member of this room',
+      [],
+      'in_progress',
+      [],
+    ],
+    ['without an answer: the connection is blamed', null, T.uploadFailed, [], 'in_progress', []],
+  ])('a photo upload %s', async (_case, answer, message, reads, status, stops) => {
+    await loaded('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
+    tracking.tracked = 't1';
+    photo();
+    c.onSignatureReceived('sig');
+    c.notesCtrl.setText('note');
+    upload.mockResolvedValue(answer);
+    actions.detail = taskAnswer('cancelled', [{ stepId: 's1', status: 'in_progress' }]);
+    await c.completeStep('s1', false, true, true, 'customer');
+    await settle();
+    expect(snacks).toEqual([[message, SnackType.error]]);
+    expect(actions.ops()).toEqual(reads);
+    expect([c.task?.status, tracking.calls]).toEqual([status, stops]);
+    // What was gathered stays for a retry, on this step or after the page changed.
+    c.beginEvidenceFor('s1');
     expect([c.capturedPhoto?.uri, c.signature, c.notesCtrl.text]).toEqual([
       'file:///p.jpg',
       'sig',

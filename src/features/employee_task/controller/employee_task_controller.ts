@@ -25,13 +25,14 @@ import {
   type ImagePicker,
   type PickedImage,
 } from '../../../platform/image_picker';
-import { UploadService } from '../../../services/upload_service';
+import type { ActionAnswer } from '../../../core/resources/action_answer';
+import { UploadService, type UploadAnswer } from '../../../services/upload_service';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { TaskActionDataSource, type CompleteStepFields } from '../data/task_action_data_source';
-import type { TaskActionAnswer } from '../model/task_action_answer';
 import type { TaskModel } from '../../task/model/task_model';
 import type { TaskStep } from '../../task/model/task_step';
+import { isClosedTaskStatus } from '../../task/model/task_status';
 
 /** How long a position fix may take before the action goes on without one. */
 export const POSITION_FIX_LIMIT_MS = 15_000;
@@ -54,7 +55,12 @@ export interface EmployeeTaskTracking {
 export interface EmployeeTaskDeps {
   actions?: EmployeeTaskActions;
   tracking?: () => EmployeeTaskTracking;
-  uploadStepPhoto?: (photo: PickedImage, stepId: string, taskId: string) => Promise<string | null>;
+  /** The stored photo's URL or the server's refusal; null when no answer came. */
+  uploadStepPhoto?: (
+    photo: PickedImage,
+    stepId: string,
+    taskId: string,
+  ) => Promise<UploadAnswer | null>;
   imagePicker?: () => ImagePicker;
   geolocation?: () => Geolocation;
 }
@@ -133,6 +139,11 @@ export class EmployeeTaskController {
 
   get isTaskPending(): boolean {
     return this.task?.status === 'pending';
+  }
+
+  /** Completed, cancelled or missed: the server takes no more step actions. */
+  get isTaskClosed(): boolean {
+    return isClosedTaskStatus(this.task?.status);
   }
 
   get isTaskActive(): boolean {
@@ -303,9 +314,11 @@ export class EmployeeTaskController {
     await this._action(async () => {
       let photoUrl: string | null = null;
       if (photo) {
-        photoUrl = await this.uploadStepPhoto(photo, stepId, this.taskId);
-        if (!photoUrl) {
-          this._snack(EmployeeTaskTexts.uploadFailed);
+        const upload = await this.uploadStepPhoto(photo, stepId, this.taskId);
+        photoUrl = upload?.url ?? null;
+        if (photoUrl === null) {
+          // A refusal is handled as a step action's is (a cancelled task is read again).
+          await this._refused(upload, EmployeeTaskTexts.uploadFailed);
           return;
         }
       }
@@ -402,7 +415,7 @@ export class EmployeeTaskController {
    * so that the page offers only what can still be done; the evidence held stays. No answer
    * at all (a network failure) leaves the page as it is.
    */
-  private async _refused(answer: TaskActionAnswer | null, fallback: string): Promise<void> {
+  private async _refused(answer: ActionAnswer | null, fallback: string): Promise<void> {
     this._snack(answer?.message ?? fallback);
     if (answer?.refusesStaleState === true) await this.loadTask();
   }

@@ -54,11 +54,12 @@ describe('task actions against the development server', () => {
 
     const picker = new MemoryImagePicker();
     setImagePicker(picker);
-    const photoUrl = await UploadService.uploadStepPhoto(
+    const upload = await UploadService.uploadStepPhoto(
       picker.add('file:///cache/bay.png', Buffer.from(PNG_BASE64, 'base64')),
       current.stepId!,
       taskId,
     );
+    const photoUrl = upload?.url;
     const done = await source.completeStep(taskId, current.stepId!, {
       photoUrl,
       currentLocation: { position: destination, accuracyMeters: 6 },

@@ -1,3 +1,4 @@
+import { ActionAnswer } from '../../../core/resources/action_answer';
 import { readMessage } from '../../../core/resources/answer_message';
 import { isJsonMap, type JsonMap } from '../../../core/resources/json_reader';
 
@@ -17,15 +18,17 @@ const STEP_SETUP_REFUSALS: ReadonlySet<string> = new Set([
  * Readers, not decoders: a value of another type reads as not true, never as a failure.
  * `status` is the answer's HTTP status.
  */
-export class TaskActionAnswer {
+export class TaskActionAnswer extends ActionAnswer {
   constructor(
-    readonly success: boolean,
-    readonly message: string | null,
+    success: boolean,
+    message: string | null,
     readonly taskCompleted: boolean,
-    readonly status = 200,
-  ) {}
+    status = 200,
+  ) {
+    super(success, message, status);
+  }
 
-  static fromJson(answer: JsonMap, status = 200): TaskActionAnswer {
+  static override fromJson(answer: JsonMap, status = 200): TaskActionAnswer {
     const data = answer.data;
     return new TaskActionAnswer(
       answer.success === true,
@@ -38,12 +41,16 @@ export class TaskActionAnswer {
   /**
    * A refusal because the task or step is no longer as the page shows it: another device or
    * an earlier request already started or finished it, a manager cancelled, removed or edited
-   * it. A conflict (409) is always one; a missing task or step (404) too; a 400 only when it
-   * names the step's changed setup (a position too far away or a malformed body is not one).
+   * it. Besides a conflict (409) or a missing task or step (404), a 400 when it names the
+   * step's changed setup (a position too far away or a malformed body is not one).
    */
-  get refusesStaleState(): boolean {
-    if (this.success) return false;
-    if (this.status === 409 || this.status === 404) return true;
-    return this.status === 400 && this.message !== null && STEP_SETUP_REFUSALS.has(this.message);
+  override get refusesStaleState(): boolean {
+    if (super.refusesStaleState) return true;
+    return (
+      !this.success &&
+      this.status === 400 &&
+      this.message !== null &&
+      STEP_SETUP_REFUSALS.has(this.message)
+    );
   }
 }

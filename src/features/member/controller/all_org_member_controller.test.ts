@@ -439,6 +439,46 @@ describe('adding', () => {
     expect(c.isMemberInRoom('u1')).toBe(false);
     expect(c.isAddingMember('u1')).toBe(false);
   });
+
+  it.each<[string, unknown, string, number, boolean]>([
+    [
+      'refused: the room is read again and the card shows who is in now',
+      { success: false, message: 'This user is already a member of the room' },
+      'This user is already a member of the room',
+      2,
+      true,
+    ],
+    ['no answer: nothing is read again', null, 'Failed to add member', 1, false],
+  ])('an add %s', async (_case, answer, message, roomReads, inAfter) => {
+    add.mockResolvedValue(answer);
+    const c = await loaded();
+    // Another manager added the user after this page read the room.
+    inRoom.mockResolvedValue(
+      RoomMemberResponse.fromJson({
+        success: true,
+        data: { members: [{ user: { _id: 'a' } }, { user: { _id: 'u1' } }] },
+      }),
+    );
+    await c.addMemberToRoom(ana);
+    expect(snack.mock.calls).toEqual([[message, SnackType.error]]);
+    expect(inRoom).toHaveBeenCalledTimes(roomReads);
+    expect([c.isMemberInRoom('u1'), c.isAddingMember('u1')]).toEqual([inAfter, false]);
+  });
+
+  it('keeps the card busy until the room is read again after a refusal', async () => {
+    add.mockResolvedValue({ success: false, message: 'This room is full' });
+    const c = await loaded();
+    let answer!: (value: unknown) => void;
+    inRoom.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const adding = c.addMemberToRoom(ana);
+    await flushAll();
+    expect(c.isAddingMember('u1')).toBe(true);
+    await c.addMemberToRoom(ana);
+    answer(RoomMemberResponse.fromJson({ success: true, data: { members: [] } }));
+    await adding;
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(c.isAddingMember('u1')).toBe(false);
+  });
 });
 
 it.each([

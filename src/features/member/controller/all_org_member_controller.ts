@@ -273,6 +273,7 @@ export class AllOrgMemberController implements Controller {
     }
     this.addingMembers.set(id, true);
     this.reloadData();
+    let refused = false;
     try {
       const answer = await this.dataSource.addMemberToRoom(this.roomId, id);
       if (!answer) {
@@ -284,11 +285,16 @@ export class AllOrgMemberController implements Controller {
         tellListsIfLeft(this.context, { data: 'members', id: this.roomId });
       } else {
         Helpers.showSnackBar(messageOr(answer, 'Failed to add member'), SnackType.error);
+        refused = true;
       }
     } catch (error) {
       logDebug(`Add member error: ${String(error)}`);
       Helpers.showSnackBar('Failed to add member', SnackType.error);
     }
+    // A refused add (already in, the room full, the user gone) says the room changed since
+    // its members were read: they are read again, the card busy meanwhile, so that the cards
+    // show who is in now.
+    if (refused) await this.getRoomMembers();
     this.addingMembers.set(id, false);
     this.reloadData();
   }

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { setImagePicker, UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
-import { UploadService } from '../../../services/upload_service';
+import { UploadAnswer, UploadService } from '../../../services/upload_service';
 import { UserModel } from '../../auth/model/user_model';
 import type { ProfileDatasource } from '../data/profile_datasource';
 import { UserProfileResponse } from '../model/user_profile_response';
@@ -111,7 +111,9 @@ describe('saving', () => {
 describe('profile picture', () => {
   it('asks the gallery for at most 800 x 800 at quality 75 and keeps the uploaded pick', async () => {
     picker.next = picker.add('file:///me.png', new Uint8Array([1]));
-    jest.spyOn(UploadService, 'uploadProfilePicture').mockResolvedValue('http://x/new.png');
+    jest
+      .spyOn(UploadService, 'uploadProfilePicture')
+      .mockResolvedValue(UploadAnswer.uploaded('http://x/new.png'));
     const { controller } = make();
     await controller.pickAndUploadProfilePicture();
     expect(picker.requests).toEqual([PROFILE_PICTURE_OPTIONS]);
@@ -122,6 +124,11 @@ describe('profile picture', () => {
 
   it.each([
     ['a failed upload', () => Promise.resolve(null), 'Upload failed. Please try again.'],
+    [
+      'a refused upload',
+      () => Promise.resolve(UploadAnswer.refused('Only images can be uploaded', 400)),
+      'Only images can be uploaded',
+    ],
     ['an upload that throws', () => Promise.reject(new Error('x')), 'Could not open image picker.'],
   ])('shows the former picture again after %s', async (_case, upload, message) => {
     picker.next = picker.add('file:///me.png', new Uint8Array([1]));
@@ -135,16 +142,16 @@ describe('profile picture', () => {
   it.each([
     [
       'goes up',
-      'http://x/new.png',
+      UploadAnswer.uploaded('http://x/new.png'),
       [true],
       ['Profile picture updated!', 'Profile updated successfully!'],
     ],
     ['fails', null, [], ['Upload failed. Please try again.']],
   ])(
     'makes a save pressed while the picture uploads wait for it; when it %s',
-    async (_case, url, closedWith, messages) => {
+    async (_case, upload, closedWith, messages) => {
       picker.next = picker.add('file:///me.png', new Uint8Array([1]));
-      let finish: (url: string | null) => void = () => undefined;
+      let finish: (upload: UploadAnswer | null) => void = () => undefined;
       jest
         .spyOn(UploadService, 'uploadProfilePicture')
         .mockReturnValue(new Promise((resolve) => (finish = resolve)));
@@ -158,7 +165,7 @@ describe('profile picture', () => {
       expect(source.updateProfile).not.toHaveBeenCalled();
       expect(controller.isLoading).toBe(true);
 
-      finish(url);
+      finish(upload);
       await Promise.all([uploading, saving]);
       expect(source.updateProfile).toHaveBeenCalledTimes(closedWith.length);
       expect(closed).toEqual(closedWith);

@@ -160,12 +160,14 @@ export class EditProfileController implements Controller {
       this.isUploading = true;
       this.upload = new Promise((resolve) => (settle = resolve));
       this.rebuild();
-      const url = await UploadService.uploadProfilePicture(file);
-      uploaded = Boolean(url);
+      const upload = await UploadService.uploadProfilePicture(file);
+      uploaded = Boolean(upload?.url);
       if (!uploaded) {
         this.pickedImage = null;
-        if (this.context.mounted())
-          Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploadFailed, SnackType.error);
+        if (this.context.mounted()) {
+          const text = upload?.message ?? EDIT_PROFILE_TEXTS.uploadFailed;
+          Helpers.showSnackBar(text, SnackType.error);
+        }
       } else if (this.context.mounted()) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploaded, SnackType.success);
       }

@@ -4,7 +4,7 @@ import { SnackType } from '../../../core/utils/snack_type';
 import { setImagePicker, UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
-import { UploadService } from '../../../services/upload_service';
+import { UploadAnswer, UploadService } from '../../../services/upload_service';
 import { RoomModel } from '../../home/model/room_model';
 import { RoomDataSource } from '../data/room_data_source';
 import { CreateRoomResponse } from '../model/create_room_response';
@@ -197,7 +197,7 @@ describe('saving', () => {
       async (_case, url, message, type) => {
         picker.next = photo();
         create.mockResolvedValue(saved('new'));
-        upload.mockResolvedValue(url);
+        upload.mockResolvedValue(url === null ? null : UploadAnswer.uploaded(url));
         const c = filledIn(controller());
         await c.pickAndUploadRoomImage();
         expect(upload).not.toHaveBeenCalled();
@@ -223,14 +223,26 @@ describe('saving', () => {
       expect(upload).not.toHaveBeenCalled();
     });
 
-    it.each<[string, string | null, string, SnackType]>([
-      ['stored', 'http://x/new.png', 'Room image updated!', SnackType.success],
-      ['refused', null, 'Upload failed. Please try again.', SnackType.error],
+    it.each<[string, UploadAnswer | null, string, SnackType]>([
+      [
+        'stored',
+        UploadAnswer.uploaded('http://x/new.png'),
+        'Room image updated!',
+        SnackType.success,
+      ],
+      [
+        'refused',
+        UploadAnswer.refused('Only managers and the room creator can change its image', 403),
+        'Only managers and the room creator can change its image',
+        SnackType.error,
+      ],
+      ['not answered', null, 'Upload failed. Please try again.', SnackType.error],
     ])(
       'in edit mode goes up at once (%s) and cannot be removed',
-      async (_case, url, message, type) => {
+      async (_case, answer, message, type) => {
+        const url = answer?.url ?? null;
         picker.next = photo();
-        upload.mockResolvedValue(url);
+        upload.mockResolvedValue(answer);
         const c = controller(room({ name: 'South', roomImage: 'http://x/old.png' }));
         await c.pickAndUploadRoomImage();
         expect(upload.mock.calls).toEqual([[{ uri: 'file:///photo.png' }, 'r1']]);

@@ -140,8 +140,8 @@ export class CreateRoomController implements Controller {
         let imageLost = false;
         const newRoomId = answer.data?.room?.id;
         if (!editing && this.pickedImage && newRoomId) {
-          const url = await UploadService.uploadRoomImage(this.pickedImage, newRoomId);
-          imageLost = url === null;
+          const upload = await UploadService.uploadRoomImage(this.pickedImage, newRoomId);
+          imageLost = !upload?.url;
         }
         // An edit also changes the room's own page, when it is still open under this one.
         closeAfterWrite(
@@ -200,11 +200,13 @@ export class CreateRoomController implements Controller {
       this.reloadData();
       const roomId = this.room?.id;
       if (roomId) {
-        const url = await UploadService.uploadRoomImage(picked, roomId);
+        const upload = await UploadService.uploadRoomImage(picked, roomId);
+        const url = upload?.url ?? null;
         if (url === null) {
           this.pickedImage = null;
           if (this.context.mounted()) {
-            Helpers.showSnackBar('Upload failed. Please try again.', SnackType.error);
+            const text = upload?.message ?? 'Upload failed. Please try again.';
+            Helpers.showSnackBar(text, SnackType.error);
           }
         } else {
           this.roomImageUrl = url;

@@ -1,4 +1,5 @@
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
+import { ActionAnswer } from '../../../core/resources/action_answer';
 import { SnackType } from '../../../core/utils/snack_type';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import { TaskDetailResponse } from '../model/task_detail_response';
@@ -20,7 +21,7 @@ function deferred<V>() {
 
 class FakeRequests implements ManagerTaskRequests {
   detail: TaskDetailResponse | null = detail('in_progress');
-  cancel: JsonMap | null = { success: true };
+  cancel: ActionAnswer | null = new ActionAnswer(true, null);
   live: JsonMap | null = null;
   trace: JsonMap | null = null;
   cancelGate: Promise<void> | null = null;
@@ -125,16 +126,50 @@ describe('cancelTask', () => {
   });
 
   it.each([
-    [{ success: false, message: 'Task already completed' }, 'Task already completed'],
-    [{ success: false }, T.cancelFailed],
-    [null, T.cancelFailed],
-  ])('a refusal %j shows %s and keeps the task', async (answer, text) => {
+    ['a refusal of another kind', new ActionAnswer(false, 'Not yours', 403), 'Not yours'],
+    ['a refusal without message', new ActionAnswer(false, null, 400), T.cancelFailed],
+    ['no answer', null, T.cancelFailed],
+  ])('a cancel that meets %s says so and keeps the task, unread', async (_n, answer, text) => {
     const { c, requests, snacks } = make();
     await c.loadTask();
     requests.cancel = answer;
+    requests.detail = detail('completed');
     await c.cancelTask();
     expect(snacks).toEqual([[text, SnackType.error]]);
+    expect(requests.calls).toEqual(['detail', 'cancel']);
     expect(c.task?.status).toBe('in_progress');
+    expect(c.isCancelling).toBe(false);
+  });
+
+  const gone = TaskDetailResponse.fromJson({ success: false, message: 'Task not found' });
+  it.each<[string, number, string, TaskDetailResponse, [string, string | null]]>([
+    [
+      'completed elsewhere',
+      409,
+      'A completed task cannot be cancelled',
+      detail('completed'),
+      ['completed', null],
+    ],
+    [
+      'cancelled elsewhere',
+      409,
+      'This task is already cancelled',
+      detail('cancelled'),
+      ['cancelled', null],
+    ],
+    // A task gone stays as last read, under the reason it could not be read.
+    ['removed', 404, 'Task not found', gone, ['pending', 'Task not found']],
+  ])('a task %s is read again after the refusal, whose message stays', async (...row) => {
+    const [, status, message, reread, shown] = row;
+    const { c, requests, snacks } = make();
+    requests.detail = detail('pending');
+    await c.loadTask();
+    requests.cancel = new ActionAnswer(false, message, status);
+    requests.detail = reread;
+    await c.cancelTask();
+    expect(snacks).toEqual([[message, SnackType.error]]);
+    expect(requests.calls).toEqual(['detail', 'cancel', 'detail']);
+    expect([c.task?.status, c.staleError]).toEqual(shown);
     expect(c.isCancelling).toBe(false);
   });
 

@@ -183,7 +183,9 @@ export class ManagerTaskDetailController {
         this.showSnack(ManagerTaskTexts.cancelled, SnackType.success);
         await this.loadTask();
       } else {
-        this.showSnack(readMessage(answer) ?? ManagerTaskTexts.cancelFailed, SnackType.error);
+        this.showSnack(answer?.message ?? ManagerTaskTexts.cancelFailed, SnackType.error);
+        // Completed, cancelled or removed elsewhere: the page shows the task as it now is.
+        if (answer?.refusesStaleState === true) await this.loadTask();
       }
       this.onChanged();
     } finally {

@@ -13,6 +13,7 @@ import {
 } from '../../../core/http_client/http_client';
 import type { HttpResponse } from '../../../core/http_client/http_exchange';
 import { logDebug } from '../../../core/log/logger';
+import { ActionAnswer } from '../../../core/resources/action_answer';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { TaskDetailResponse } from '../model/task_detail_response';
 import { offThreadReading, type OffThreadReading } from '../../../platform/off_thread_reading';
@@ -169,8 +170,11 @@ export class ManagerTaskDatasource {
     }
   }
 
-  cancelTask(taskId: string): Promise<JsonMap | null> {
-    return this.sendLogged('PATCH', TaskApiPaths.cancel, { taskId });
+  /** The answer keeps its status: a refusal may say that the page's task is out of date. */
+  cancelTask(taskId: string): Promise<ActionAnswer | null> {
+    return this.sendLoggedReading('PATCH', TaskApiPaths.cancel, { taskId }, (response) =>
+      ActionAnswer.fromJson(decodedAnswer(response), response.status),
+    );
   }
 
   /**

@@ -2,6 +2,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { InterceptedClient } from '../../../core/http_client/http_client';
 import { setLogSink, type LogSink } from '../../../core/log/logger';
+import { ActionAnswer } from '../../../core/resources/action_answer';
 import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { ManagerTaskDatasource } from './manager_task_datasource';
 import { TaskDataSource } from './task_data_source';
@@ -415,10 +416,9 @@ describe('task calls', () => {
 describe('task answers and failures', () => {
   it('hands a refusal at an error status to the caller unchanged', async () => {
     const { client } = clientAnswering('{"success":false,"message":"Not yours"}', 403);
-    await expect(new ManagerTaskDatasource(client).cancelTask('t1')).resolves.toEqual({
-      success: false,
-      message: 'Not yours',
-    });
+    await expect(new ManagerTaskDatasource(client).cancelTask('t1')).resolves.toEqual(
+      new ActionAnswer(false, 'Not yours', 403),
+    );
     const list = await new TaskDataSource(client, 'tok').getMyTasks('today', 1);
     expect(list).toMatchObject({ success: false, message: 'Not yours', data: null });
   });

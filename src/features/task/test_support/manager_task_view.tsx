@@ -7,7 +7,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../../../core/resources/json_reader';
+import { ActionAnswer } from '../../../core/resources/action_answer';
 import { ManagerTaskDetailController } from '../controller/manager_task_detail_controller';
 import { TaskDetailResponse } from '../model/task_detail_response';
 import { ManagerTaskDetailView } from '../view/screen/manager_task_detail_screen';
@@ -23,7 +23,7 @@ export async function showManagerTask(
   fields: Record<string, unknown>,
   options: {
     confirm?: () => Promise<boolean>;
-    cancelTask?: () => Promise<JsonMap | null>;
+    cancelTask?: () => Promise<ActionAnswer | null>;
   } = {},
 ) {
   const getTaskDetail = jest.fn(async () =>
@@ -31,7 +31,7 @@ export async function showManagerTask(
   );
   const cancelTask = jest.fn(
     options.cancelTask ??
-      (async (): Promise<JsonMap | null> => ({ success: false, message: 'Nope' })),
+      (async (): Promise<ActionAnswer | null> => new ActionAnswer(false, 'Nope', 400)),
   );
   const rebuild = { current: () => undefined as void };
   const c = new ManagerTaskDetailController(

@@ -8,7 +8,7 @@ import { setGeolocation } from '../../../../platform/geolocation';
 import { MemoryGeolocation } from '../../../../platform/geolocation/memory_geolocation';
 import { setImagePicker } from '../../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../../platform/image_picker/memory_image_picker';
-import { UploadService } from '../../../../services/upload_service';
+import { UploadAnswer, UploadService } from '../../../../services/upload_service';
 import { TaskDetailResponse } from '../../../task/model/task_detail_response';
 import { EmployeeTaskController } from '../../controller/employee_task_controller';
 import { TaskActionDataSource } from '../../data/task_action_data_source';
@@ -162,7 +162,7 @@ describe('EmployeeTaskDetailScreen', () => {
       .mockResolvedValue(TaskActionAnswer.fromJson({ success: true }));
     const upload = jest
       .spyOn(UploadService, 'uploadStepPhoto')
-      .mockResolvedValue('https://cdn/p.jpg');
+      .mockResolvedValue(UploadAnswer.uploaded('https://cdn/p.jpg'));
     const snack = jest.spyOn(Helpers, 'showSnackBar').mockImplementation(() => undefined);
     const picker = new MemoryImagePicker();
     picker.next = { uri: 'file:///p.jpg' };

@@ -43,8 +43,16 @@ describe('the one action a step offers', () => {
     ['travelling field step', false, { status: 'travelling', ...field }, null, 'reached'],
     ['travelling office step', false, { status: 'travelling', ...office }, null, 'complete'],
     ['unknown status', false, { status: 'paused' }, first, 'none'],
-  ])('%s', (_name, isTaskPending, json, nextPendingStep, expected) => {
-    const action = stepAction(step(json), { isTaskPending, nextPendingStep });
+    // A cancelled or missed task keeps the steps as they were left: none may be worked on.
+    ['closed task, active step', 'closed', { status: 'in_progress', ...office }, null, 'none'],
+    ['closed task, reached step', 'closed', { status: 'reached', ...field }, null, 'none'],
+    ['closed task, next pending step', 'closed', { stepId: 'a', status: 'pending' }, first, 'none'],
+  ] as const)('%s', (_name, taskState, json, nextPendingStep, expected) => {
+    const action = stepAction(step(json), {
+      isTaskPending: taskState === true,
+      isTaskClosed: taskState === 'closed',
+      nextPendingStep,
+    });
     const text =
       action === null ? 'none' : action.kind === 'hint' ? `hint:${action.text}` : action.kind;
     expect(text).toBe(expected);
@@ -76,6 +84,7 @@ describe('StepCard', () => {
   const controller = (over: Partial<StepCardController> = {}): StepCardController => ({
     isActionLoading: false,
     isTaskPending: false,
+    isTaskClosed: false,
     nextPendingStep: null,
     fmtTime: (d) => (d ? `${d.getUTCHours()}h` : '--'),
     ...over,

@@ -44,7 +44,7 @@ const timed = { duration: STATE_CHANGE_MS };
 
 export type StepCardController = Pick<
   EmployeeTaskController,
-  'isActionLoading' | 'isTaskPending' | 'nextPendingStep' | 'fmtTime'
+  'isActionLoading' | 'isTaskPending' | 'isTaskClosed' | 'nextPendingStep' | 'fmtTime'
 >;
 
 export interface StepCardProps {

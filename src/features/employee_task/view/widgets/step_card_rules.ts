@@ -52,6 +52,7 @@ export type StepAction =
 
 export interface StepActionContext {
   readonly isTaskPending: boolean;
+  readonly isTaskClosed: boolean;
   readonly nextPendingStep: TaskStep | null;
 }
 
@@ -64,6 +65,8 @@ export function stepAction(step: TaskStep, ctl: StepActionContext): StepAction {
   const flags = stepFlags(step.status);
   const isActive = flags.isActive || step.status === 'travelling';
   const isPending = flags.isPending;
+  // A step left active when the task was cancelled can no longer be worked on.
+  if (ctl.isTaskClosed) return null;
   if (ctl.isTaskPending) return { kind: 'hint', text: 'Start the task first to unlock steps' };
   if (isPending) {
     const next = ctl.nextPendingStep;
