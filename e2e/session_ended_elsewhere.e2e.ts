@@ -2,7 +2,7 @@
  * A second sign-in of the same user ends the first session: the first tab learns it from its
  * next refusal, whoever sends it, and signing out of the ended session is quiet.
  */
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MANAGER } from '../server/src/seed';
 import { seedTaskId } from '../server/src/seed_tasks';
@@ -17,6 +17,12 @@ const TASK_ID = seedTaskId('fire-audit');
 const STREET_START = { latitude: 18.9431, longitude: 72.8335 };
 const walk = (context: BrowserContext, fromMeters: number, steps: number) =>
   walkNorth(context, STREET_START, fromMeters, steps, 12);
+
+/** Signs in on the page, then again elsewhere, which ends the page's session on the server. */
+async function signInThenElsewhere(page: Page, baseUrl: string): Promise<void> {
+  await signIn(page, EMPLOYEE);
+  await apiLogin(baseUrl, EMPLOYEE);
+}
 
 test.use({
   permissions: ['geolocation'],
@@ -52,8 +58,7 @@ test('signing out of a session that ended elsewhere leads to the login page with
   page,
   server,
 }) => {
-  await signIn(page, EMPLOYEE);
-  await apiLogin(server.baseUrl, EMPLOYEE);
+  await signInThenElsewhere(page, server.baseUrl);
 
   const refused = (path: string, method: string) =>
     page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === method);
@@ -74,8 +79,7 @@ test('a page opened after the session ended elsewhere sends nothing without a to
   page,
   server,
 }) => {
-  await signIn(page, EMPLOYEE);
-  await apiLogin(server.baseUrl, EMPLOYEE);
+  await signInThenElsewhere(page, server.baseUrl);
   // The sign-in's message bar leaves first, so that only what follows is on screen.
   await expect(page.locator('[data-testid^="snack.bar"]')).toHaveCount(0);
 
