@@ -41,9 +41,10 @@ function setUp(
   const ops: string[] = [];
   const stores = loggingStores(ops);
   const { factory, sockets } = fakeSocketFactory();
+  const pings = jest.fn(async () => pingAnswer());
   const fake = fakeRunner({
     stores,
-    fetch: jest.fn(async () => pingAnswer()) as unknown as typeof fetch,
+    fetch: pings as unknown as typeof fetch,
     socketFactory: factory,
     // The base URL under test is the local development server.
     isDevelopmentBuild: true,
@@ -66,7 +67,8 @@ function setUp(
   });
   /** Brings the worker to the connected state, as the server would. */
   const connectAll = () => sockets.forEach((s) => s.connected || s.serverConnect());
-  return { ...fake, service, stores, ops, sockets, invoked, permissions, connectAll };
+  const fetchCalls = () => pings.mock.calls.length;
+  return { ...fake, service, stores, ops, sockets, invoked, permissions, connectAll, fetchCalls };
 }
 
 const status = (
@@ -113,6 +115,22 @@ describe('LocationBackgroundService', () => {
     t.geolocation.emit(1, 2, 3);
     await settle();
     expect(sessionEndedBy.mock.calls).toEqual([[refusal]]);
+  });
+
+  it.each([
+    ['a session signed in since', 'tok-2'],
+    ['no session', null],
+  ])("leaves %s alone when a worker's older session is refused", async (_case, held) => {
+    const t = setUp(undefined, () => new Response('{"success":false}', { status: 401 }));
+    const sessionEndedBy = jest.spyOn(LoggerInterceptor, 'sessionEndedBy').mockImplementation(() => undefined);
+    await LocationBackgroundService.initialize();
+    await t.service.startTracking('t1', 's1', 'r1');
+    await settle();
+    AppData._instance.accessToken = held;
+    t.geolocation.emit(1, 2, 3);
+    await settle();
+    expect(t.fetchCalls()).toBe(1);
+    expect(sessionEndedBy).not.toHaveBeenCalled();
   });
 
   describe('startTracking', () => {

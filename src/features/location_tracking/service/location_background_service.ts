@@ -111,7 +111,10 @@ export class LocationBackgroundService {
     await runner.configure(TRACKING_SERVICE_CONFIG);
     LocationBackgroundService._stopHearing?.();
     LocationBackgroundService._stopHearing = runner.onReport(TrackingReports.sessionEnded, (data) => {
-      const body = data?.body;
+      // Only a refusal of the session held here ends it: not one of a worker left from an
+      // earlier session, nor of one that never sent the token.
+      if (!AppData.accessToken || data?.token !== AppData.accessToken) return;
+      const body = data.body;
       LoggerInterceptor.sessionEndedBy(typeof body === 'string' ? body : '');
     });
     LocationBackgroundService._configuration = TRACKING_SERVICE_CONFIG;

@@ -296,9 +296,9 @@ describe("the worker's reports of an ended session", () => {
   }
 
   it.each<[string, number, string, unknown[]]>([
-    ['ended elsewhere', 401, endedBody, [{ body: endedBody }]],
+    ['ended elsewhere', 401, endedBody, [{ body: endedBody, token: 'secret-token' }]],
     ['an unknown token', 401, '{"success":false,"message":"Please login to continue."}', [
-      { body: '{"success":false,"message":"Please login to continue."}' },
+      { body: '{"success":false,"message":"Please login to continue."}', token: 'secret-token' },
     ]],
     ['a task not in progress', 409, '{"success":false,"message":"Task is not in progress"}', []],
     ['a forbidden task', 403, '{"success":false,"message":"Not your task"}', []],
@@ -312,9 +312,11 @@ describe("the worker's reports of an ended session", () => {
   });
 
   it.each<[string, unknown, unknown[]]>([
-    ['the session ended on another device', { message: anotherDevice }, [{ body: JSON.stringify({ message: anotherDevice }) }]],
+    ['the session ended on another device', { message: anotherDevice }, [
+      { body: JSON.stringify({ message: anotherDevice }), token: 'secret-token' },
+    ]],
     ['a refusal with the code', { code: 'SESSION_EXPIRED', message: 'x' }, [
-      { body: JSON.stringify({ code: 'SESSION_EXPIRED', message: 'x' }) },
+      { body: JSON.stringify({ code: 'SESSION_EXPIRED', message: 'x' }), token: 'secret-token' },
     ]],
     ['a join needed', { message: 'Join the task before sending positions' }, []],
     ['a task not in progress', { message: 'This task is not in progress' }, []],

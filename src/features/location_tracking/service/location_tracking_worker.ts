@@ -253,7 +253,7 @@ export async function _onStart(service: ServiceInstance): Promise<void> {
   const onSessionRefused: SessionRefused = (body) => {
     if (reported) return;
     reported = true;
-    service.report(TrackingReports.sessionEnded, { body });
+    service.report(TrackingReports.sessionEnded, { body, token });
   };
   const socket = openFeed(record, token, deps, onSessionRefused);
   const worker = new TrackingWorker(record, token, socket, deps, onSessionRefused);
