@@ -4,7 +4,7 @@
  * A screen reader hears the field by its label, with the hint as its placeholder; the drawn
  * hint, which would only repeat that, is hidden from it.
  */
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -14,6 +14,7 @@ import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../core/utils/snack_type';
 import type { Validator } from '../../core/utils/validator';
+import { focusRefusedInput } from './form_scroll_view';
 import { useFormField } from './form_validation';
 import { TextFieldController } from './text_field_controller';
 
@@ -64,7 +65,12 @@ export function CustomTextField({
     () => controller.text,
   );
   const [focused, setFocused] = useState(false);
-  const error = useFormField(validator ? () => validator(controller.text) : undefined);
+  const fieldRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
+  const error = useFormField(validator ? () => validator(controller.text) : undefined, {
+    anchor: () => fieldRef.current,
+    focus: () => focusRefusedInput(inputRef.current),
+  });
 
   const hasError = error !== null;
   const borderWidth = focused ? FOCUSED_BORDER : REST_BORDER;
@@ -81,7 +87,7 @@ export function CustomTextField({
   const padEnd = suffix ? 0 : PADDING_H - inset;
 
   return (
-    <View style={styles.column}>
+    <View ref={fieldRef} style={styles.column}>
       {label !== undefined ? (
         <Text style={[styles.label, { color: textColor }]} testID={`${testID}.label`}>
           {label}
@@ -103,6 +109,7 @@ export function CustomTextField({
         ) : null}
         <View style={styles.inputArea}>
           <TextInput
+            ref={inputRef}
             testID={testID}
             value={text}
             onChangeText={(next) => {

@@ -3,10 +3,11 @@
  * scroller that keeps taps while the keyboard shows, inside the form that validates them.
  */
 import React from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../config/theme/app_theme_context';
-import { FormScope, type FormValidation } from './form_validation';
+import { FormScrollView } from './form_scroll_view';
+import type { FormValidation } from './form_validation';
 
 export function FormPage({
   form,
@@ -30,13 +31,14 @@ export function FormPage({
   return (
     <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID={testID}>
       {appBar}
-      <ScrollView
+      <FormScrollView
+        form={form}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
         testID={scrollTestID}
       >
-        <FormScope.Provider value={form}>{children}</FormScope.Provider>
-      </ScrollView>
+        {children}
+      </FormScrollView>
       {over}
     </View>
   );

@@ -85,7 +85,10 @@ export function TaskHero({
   );
 }
 
-/** A small white icon and text under the title: the room, who created the task. */
+/**
+ * A small white icon and text under the title: the room, who created the task. A text too
+ * long for the line wraps within it, also when the item sits in a row of its own.
+ */
 export function HeroMeta({
   icon,
   text,
@@ -94,9 +97,11 @@ export function HeroMeta({
   text: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.meta}>
+    <View style={styles.meta} testID="hero_meta">
       <MaterialIcons name={icon} size={14} color={META_WHITE} />
-      <Text style={styles.metaText}>{text}</Text>
+      <Text style={styles.metaText} testID="hero_meta.text">
+        {text}
+      </Text>
     </View>
   );
 }
@@ -108,6 +113,6 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { ...inter(700), fontSize: 11, color: '#FFFFFF' },
   title: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { ...inter(500), fontSize: 13, color: META_WHITE },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  metaText: { ...inter(500), fontSize: 13, color: META_WHITE, flexShrink: 1 },
 });

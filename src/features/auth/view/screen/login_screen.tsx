@@ -3,7 +3,7 @@
  * product's web page for those who have no organisation yet.
  */
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -13,7 +13,7 @@ import { useController } from '../../../../core/ui/use_controller';
 import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { CustomTextField } from '../../../widgets/custom_text_field';
-import { FormScope } from '../../../widgets/form_validation';
+import { FormScrollView } from '../../../widgets/form_scroll_view';
 import { PasswordEye } from '../../../widgets/password_eye';
 import { UserDetailField } from '../../../widgets/user_detail_field';
 import { AppLogo } from '../../../splash/view/widgets/app_logo';
@@ -39,106 +39,105 @@ export function LoginScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.scaffold }]} testID="login.page">
-      <ScrollView
+      <FormScrollView
+        form={controller.formKey}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
         <AnimatedScreenWrapper>
-          <FormScope.Provider value={controller.formKey}>
-            <View style={{ height: height * 0.03 }} />
-            <View style={styles.center}>
-              <AppLogo size={120} testID="login.logo" />
-            </View>
-            <Text style={[styles.title, theme.text.displaySmall, inter(800)]}>Crewhall</Text>
-            <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to continue</Text>
+          <View style={{ height: height * 0.03 }} />
+          <View style={styles.center}>
+            <AppLogo size={120} testID="login.logo" />
+          </View>
+          <Text style={[styles.title, theme.text.displaySmall, inter(800)]}>Crewhall</Text>
+          <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to continue</Text>
 
-            <View style={styles.fields}>
-              <CustomTextField
-                controller={controller.orgCodeController}
-                label="Organization Code"
-                hint="Enter your organization code"
-                prefixIcon="business"
-                textCapitalization="characters"
-                maxLength={ORG_CODE_MAX_LENGTH}
-                validator={validateOrgCode}
-                testID="login.org_code"
-              />
-              <UserDetailField
-                detail="username"
-                controller={controller.usernameController}
-                validator={validateUsername}
-                testID="login.username"
-              />
-              <CustomTextField
-                controller={controller.passwordController}
-                label="Password"
-                hint="Enter your password"
-                prefixIcon="lock"
-                obscureText={controller.obscurePassword}
-                maxLength={TEXT_LIMITS.password}
-                validator={validatePassword}
-                onFieldSubmitted={() => void controller.handleLogin()}
-                suffix={
-                  <PasswordEye
-                    obscured={controller.obscurePassword}
-                    onToggle={() => controller.toggleObscurePassword()}
-                    testID="login.password_eye"
-                  />
-                }
-                testID="login.password"
-              />
-            </View>
+          <View style={styles.fields}>
+            <CustomTextField
+              controller={controller.orgCodeController}
+              label="Organization Code"
+              hint="Enter your organization code"
+              prefixIcon="business"
+              textCapitalization="characters"
+              maxLength={ORG_CODE_MAX_LENGTH}
+              validator={validateOrgCode}
+              testID="login.org_code"
+            />
+            <UserDetailField
+              detail="username"
+              controller={controller.usernameController}
+              validator={validateUsername}
+              testID="login.username"
+            />
+            <CustomTextField
+              controller={controller.passwordController}
+              label="Password"
+              hint="Enter your password"
+              prefixIcon="lock"
+              obscureText={controller.obscurePassword}
+              maxLength={TEXT_LIMITS.password}
+              validator={validatePassword}
+              onFieldSubmitted={() => void controller.handleLogin()}
+              suffix={
+                <PasswordEye
+                  obscured={controller.obscurePassword}
+                  onToggle={() => controller.toggleObscurePassword()}
+                  testID="login.password_eye"
+                />
+              }
+              testID="login.password"
+            />
+          </View>
 
-            <Pressable
-              onPress={() => controller.forgotPassword()}
-              style={styles.forgot}
-              accessibilityRole="button"
-              testID="login.forgot_password"
-            >
-              <Text style={[theme.textButton.textStyle, { color: theme.textButton.foregroundColor }]}>
-                Forgot Password?
-              </Text>
-            </Pressable>
+          <Pressable
+            onPress={() => controller.forgotPassword()}
+            style={styles.forgot}
+            accessibilityRole="button"
+            testID="login.forgot_password"
+          >
+            <Text style={[theme.textButton.textStyle, { color: theme.textButton.foregroundColor }]}>
+              Forgot Password?
+            </Text>
+          </Pressable>
 
-            <Pressable
-              onPress={() => void controller.handleLogin()}
-              disabled={controller.isLoading}
-              style={[styles.loginButton, { backgroundColor: BRAND_BLUE }]}
-              accessibilityRole="button"
-              aria-disabled={controller.isLoading}
-              aria-busy={controller.isLoading}
-              testID="login.submit"
-            >
-              {controller.isLoading ? (
-                <ActivityIndicator color="#FFFFFF" size="small" testID="login.spinner" />
-              ) : (
-                <Text style={styles.loginText}>Login</Text>
-              )}
-            </Pressable>
+          <Pressable
+            onPress={() => void controller.handleLogin()}
+            disabled={controller.isLoading}
+            style={[styles.loginButton, { backgroundColor: BRAND_BLUE }]}
+            accessibilityRole="button"
+            aria-disabled={controller.isLoading}
+            aria-busy={controller.isLoading}
+            testID="login.submit"
+          >
+            {controller.isLoading ? (
+              <ActivityIndicator color="#FFFFFF" size="small" testID="login.spinner" />
+            ) : (
+              <Text style={styles.loginText}>Login</Text>
+            )}
+          </Pressable>
 
-            <View style={styles.orRow}>
-              <View style={[styles.orLine, { backgroundColor: colors.outline }]} />
-              <Text style={[styles.orText, { color: colors.secondaryText }]}>OR</Text>
-              <View style={[styles.orLine, { backgroundColor: colors.outline }]} />
-            </View>
+          <View style={styles.orRow}>
+            <View style={[styles.orLine, { backgroundColor: colors.outline }]} />
+            <Text style={[styles.orText, { color: colors.secondaryText }]}>OR</Text>
+            <View style={[styles.orLine, { backgroundColor: colors.outline }]} />
+          </View>
 
-            <Pressable
-              onPress={() => controller.createAccount()}
-              style={styles.center}
-              accessibilityRole="button"
-              testID="login.create_account"
-            >
-              <Text style={[styles.createText, { color: colors.secondaryText }]}>
-                {"Don't have an account? "}
-                <Text style={styles.createLink}>Create Account</Text>
-              </Text>
-            </Pressable>
+          <Pressable
+            onPress={() => controller.createAccount()}
+            style={styles.center}
+            accessibilityRole="button"
+            testID="login.create_account"
+          >
+            <Text style={[styles.createText, { color: colors.secondaryText }]}>
+              {"Don't have an account? "}
+              <Text style={styles.createLink}>Create Account</Text>
+            </Text>
+          </Pressable>
 
-            <OrganizationInfoCard domain={webDomain()} onVisit={() => controller.launchURL()} />
-          </FormScope.Provider>
+          <OrganizationInfoCard domain={webDomain()} onVisit={() => controller.launchURL()} />
         </AnimatedScreenWrapper>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

@@ -4,7 +4,7 @@
  * change is being sent.
  */
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -13,7 +13,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Sheet } from '../../../../core/ui/sheet';
 import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
-import { FormScope } from '../../../widgets/form_validation';
+import { FormScrollView } from '../../../widgets/form_scroll_view';
 import {
   type PasswordDialogState,
   validateChangedPassword,
@@ -47,83 +47,81 @@ export function PasswordChangeDialog({
       backdropTestID="password_dialog.backdrop"
       accessibilityRole="alert"
     >
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <FormScope.Provider value={dialog.formKey}>
-          <View style={styles.header}>
-            <View style={[styles.iconBox, { backgroundColor: withOpacity(AMBER, 0.15) }]}>
-              <MaterialIcons name="lock-reset" size={24} color={AMBER} />
-            </View>
-            <Text style={[styles.title, { color: colors.onSurface }]}>Change Password</Text>
-            <Pressable
-              onPress={onClose}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              style={styles.close}
-              testID="password_dialog.close"
-            >
-              <MaterialIcons name="close" size={22} color={colors.secondaryText} />
-            </Pressable>
+      <FormScrollView form={dialog.formKey} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <View style={[styles.iconBox, { backgroundColor: withOpacity(AMBER, 0.15) }]}>
+            <MaterialIcons name="lock-reset" size={24} color={AMBER} />
           </View>
-          <View style={styles.fields}>
-            <CustomTextField
-              controller={dialog.currentPasswordController}
-              label="Current Password"
-              hint="Enter your current password"
-              obscureText
-              maxLength={TEXT_LIMITS.password}
-              validator={validateCurrentPassword}
-              testID="password_dialog.current"
-            />
-            <CustomTextField
-              controller={dialog.newPasswordController}
-              label="New Password"
-              hint="Enter your new password"
-              obscureText
-              maxLength={TEXT_LIMITS.password}
-              validator={validateChangedPassword}
-              testID="password_dialog.new"
-            />
-            <CustomTextField
-              controller={dialog.confirmPasswordController}
-              label="Confirm New Password"
-              hint="Re-enter your new password"
-              obscureText
-              maxLength={TEXT_LIMITS.password}
-              validator={validateConfirmation}
-              testID="password_dialog.confirm"
-            />
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onClose}
-              disabled={busy}
-              style={[styles.button, styles.outlined, { borderColor: colors.outline }]}
-              accessibilityRole="button"
-              testID="password_dialog.cancel"
-            >
-              <Text style={[styles.buttonText, { color: colors.onSurface }]}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={onChange}
-              disabled={busy}
-              style={[styles.button, { backgroundColor: AMBER }]}
-              accessibilityRole="button"
-              aria-disabled={busy}
-              aria-busy={busy}
-              testID="password_dialog.change"
-            >
-              {busy ? (
-                <View style={styles.spinner}>
-                  <ActivityIndicator color="#FFFFFF" size={20} testID="password_dialog.spinner" />
-                </View>
-              ) : (
-                <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Change</Text>
-              )}
-            </Pressable>
-          </View>
-        </FormScope.Provider>
-      </ScrollView>
+          <Text style={[styles.title, { color: colors.onSurface }]}>Change Password</Text>
+          <Pressable
+            onPress={onClose}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            testID="password_dialog.close"
+          >
+            <MaterialIcons name="close" size={22} color={colors.secondaryText} />
+          </Pressable>
+        </View>
+        <View style={styles.fields}>
+          <CustomTextField
+            controller={dialog.currentPasswordController}
+            label="Current Password"
+            hint="Enter your current password"
+            obscureText
+            maxLength={TEXT_LIMITS.password}
+            validator={validateCurrentPassword}
+            testID="password_dialog.current"
+          />
+          <CustomTextField
+            controller={dialog.newPasswordController}
+            label="New Password"
+            hint="Enter your new password"
+            obscureText
+            maxLength={TEXT_LIMITS.password}
+            validator={validateChangedPassword}
+            testID="password_dialog.new"
+          />
+          <CustomTextField
+            controller={dialog.confirmPasswordController}
+            label="Confirm New Password"
+            hint="Re-enter your new password"
+            obscureText
+            maxLength={TEXT_LIMITS.password}
+            validator={validateConfirmation}
+            testID="password_dialog.confirm"
+          />
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onClose}
+            disabled={busy}
+            style={[styles.button, styles.outlined, { borderColor: colors.outline }]}
+            accessibilityRole="button"
+            testID="password_dialog.cancel"
+          >
+            <Text style={[styles.buttonText, { color: colors.onSurface }]}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            onPress={onChange}
+            disabled={busy}
+            style={[styles.button, { backgroundColor: AMBER }]}
+            accessibilityRole="button"
+            aria-disabled={busy}
+            aria-busy={busy}
+            testID="password_dialog.change"
+          >
+            {busy ? (
+              <View style={styles.spinner}>
+                <ActivityIndicator color="#FFFFFF" size={20} testID="password_dialog.spinner" />
+              </View>
+            ) : (
+              <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Change</Text>
+            )}
+          </Pressable>
+        </View>
+      </FormScrollView>
     </Sheet>
   );
 }

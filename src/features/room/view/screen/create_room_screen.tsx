@@ -2,7 +2,7 @@
  * The room form: creates a room, or edits the room it is given. State lives in
  * `CreateRoomController`.
  */
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -251,10 +251,13 @@ function CategoryDropdown({
     (onChange) => c.categoryController.addListener(onChange),
     () => c.categoryController.text,
   );
-  const error = useFormField(() => validateCategory(c.categoryController.text));
+  const fieldRef = useRef<View>(null);
+  const error = useFormField(() => validateCategory(c.categoryController.text), {
+    anchor: () => fieldRef.current,
+  });
   const borderColor = error ? ERROR_RED : open ? BRAND_BLUE : theme.colors.outline;
   return (
-    <View testID="room_form.category">
+    <View ref={fieldRef} testID="room_form.category">
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>Category</Text>
       <Pressable
         onPress={() => setOpen(!open)}

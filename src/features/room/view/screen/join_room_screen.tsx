@@ -1,5 +1,5 @@
 /** Joining an existing room by the code its owner hands out. State lives in `JoinRoomController`. */
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -10,6 +10,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import { FormPage } from '../../../widgets/form_page';
+import { focusRefusedInput } from '../../../widgets/form_scroll_view';
 import { useFormField } from '../../../widgets/form_validation';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
 import {
@@ -76,12 +77,18 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
     () => controller.text,
   );
   const [focused, setFocused] = useState(false);
-  const error = useFormField(() => validateRoomCode(controller.text));
+  const fieldRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
+  const error = useFormField(() => validateRoomCode(controller.text), {
+    anchor: () => fieldRef.current,
+    focus: () => focusRefusedInput(inputRef.current),
+  });
   const borderColor = error ? ERROR_RED : focused ? SUCCESS_GREEN : theme.colors.outline;
   return (
-    <View style={styles.field}>
+    <View ref={fieldRef} style={styles.field}>
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>Room Code</Text>
       <TextInput
+        ref={inputRef}
         testID="join_room.code"
         value={text}
         onChangeText={(next) => controller.setText(filterRoomCode(next))}
