@@ -283,6 +283,61 @@ describe('going online and offline', () => {
     expect(c.today?.isOnline).toBe(true);
   });
 
+  it('shows a confirmed go-online at once and keeps it when the reloads after it fail', async () => {
+    const update = jest.spyOn(AppData, 'updateOnlineStatus');
+    const c = await started(null);
+    const done = c.goOnline();
+    jest.advanceTimersByTime(3000);
+    await take('goOnline').answer({ success: true });
+    // Before the reload answers, the page and the stored user read online from the answer.
+    expect([c.today?.isOnline, c.today?.sessions.length]).toEqual([true, 1]);
+    expect(update).toHaveBeenLastCalledWith(true);
+    await take('getToday').answer(null);
+    await take('getHistory').answer(null);
+    await done;
+    expect(c.todayError).toBe('Failed to load attendance');
+    expect(c.today?.isOnline).toBe(true);
+    expect(c.today?.sessions.map((s) => [s.startTime.getTime(), s.endTime])).toEqual([
+      [NOW.getTime() + 3000, null],
+    ]);
+    expect(update).toHaveBeenLastCalledWith(true);
+    jest.advanceTimersByTime(5000);
+    expect(c.liveSessionFormatted).toBe('00m 05s');
+  });
+
+  it('shows a confirmed go-offline at once and keeps it when the reloads after it fail', async () => {
+    const update = jest.spyOn(AppData, 'updateOnlineStatus');
+    const c = make();
+    const init = c.init();
+    // As the server sends a day: its sessions both in the record and at the top level.
+    const open = { startTime: new Date(NOW.getTime() - 30 * 60_000).toISOString(), endTime: null };
+    const answer = today(null);
+    answer.data.attendance.sessions = [open];
+    await take('getToday').answer({ ...answer, data: { ...answer.data, sessions: [open] } });
+    await take('getHistory').answer(history([12]));
+    await init;
+    const done = c.goOffline();
+    pressDialogAction(openDialogs()[0], 'Go Offline');
+    await flush();
+    await take('goOffline').answer({ success: true });
+    await take('getToday').answer(null);
+    await take('getHistory').answer(null);
+    await done;
+    expect(c.todayError).toBe('Failed to load attendance');
+    expect(update).toHaveBeenLastCalledWith(false);
+    const day = c.today;
+    expect([day?.isOnline, day?.attendance?.openSession, day?.totalFormatted]).toEqual([
+      false,
+      null,
+      '30m',
+    ]);
+    expect(day?.sessions.map((s) => [s.endTime?.getTime(), s.durationMinutes])).toEqual([
+      [NOW.getTime(), 30],
+    ]);
+    expect(day?.attendance?.totalMinutes).toBe(30);
+    expect(c.liveDuration).toBe(0);
+  });
+
   it('shows the open session of a go-online refused as already done elsewhere', async () => {
     const c = await started(null);
     const done = c.goOnline();

@@ -29,7 +29,7 @@ import {
 import { readHistoryPage } from '../model/attendance_answers';
 import type { AttendanceModel } from '../model/attendance_model';
 import type { AttendanceSummary } from '../model/attendance_summary';
-import { AttendanceTodayData } from '../model/attendance_today_data';
+import { AttendanceTodayData, dayAfterToggle } from '../model/attendance_today_data';
 
 /** "05m 07s", "3h 07m 05s"; a negative duration (a clock behind the session) reads as zero. */
 export function formatLiveDuration(milliseconds: number): string {
@@ -178,6 +178,7 @@ export class AttendanceController implements Controller {
     const answer = await this.dataSource.goOnline();
     this.toggling = false;
     if (answer?.success === true) {
+      this._showToggled(true);
       await this.loadToday();
       // The history's day of today changes too (a session more, now active), as going offline.
       await this.reloadHistory();
@@ -209,7 +210,7 @@ export class AttendanceController implements Controller {
     this.toggling = false;
     if (answer?.success === true) {
       this._stopTimer();
-      this.liveDuration = 0;
+      this._showToggled(false);
       await this.loadToday();
       await this.reloadHistory();
       this._snack('You are now offline 🔴', true);
@@ -264,6 +265,17 @@ export class AttendanceController implements Controller {
 
   _buildHistoryParams(): PeriodQuery {
     return periodQuery(this.filterMode, this.selectedMonth, this.rangeFrom, this.rangeTo);
+  }
+
+  /**
+   * What the server just confirmed shows at once: the reload after it may fail (the connection
+   * often drops right after an action), and the day it would leave is the one known to be wrong.
+   */
+  private _showToggled(online: boolean): void {
+    this.today = dayAfterToggle(this.today, online, new Date());
+    AppData.updateOnlineStatus(online);
+    this.liveDuration = this._sinceOpenSession() ?? 0;
+    this.rebuild();
   }
 
   /**
