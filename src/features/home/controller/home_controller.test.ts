@@ -5,7 +5,6 @@ import { onSessionEnded } from '../../../core/session/session_ended';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
-import { SnackType } from '../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import { ExportType } from '../../analytics/model/export_type';
 import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
@@ -148,38 +147,40 @@ describe('first load', () => {
     expect(last().token).toBe('tok-2');
   });
 
-  /** Each way a first page fails: the snack bar, and what the page says of it. */
-  const failures: [string, (r: Request) => Promise<void>, string, string][] = [
-    ['no result', (r) => r.answer(null), 'Something went wrong!', ROOMS_LOAD_FAILED],
+  /**
+   * Each way a first page fails, and what the page says of it. The page alone says it: the
+   * list also reloads after a room was made or joined, and a snack bar there would read as the
+   * write failing.
+   */
+  const failures: [string, (r: Request) => Promise<void>, string][] = [
+    ['no result', (r) => r.answer(null), ROOMS_LOAD_FAILED],
     [
       'an unsuccessful answer with a message',
-      (r) => r.answer(AllRoomResponse.fromJson({ success: false, message: 'Organisation suspended' })),
-      'Organisation suspended',
+      (r) =>
+        r.answer(AllRoomResponse.fromJson({ success: false, message: 'Organisation suspended' })),
       'Organisation suspended',
     ],
     [
       'an unsuccessful answer without a message',
       (r) => r.answer(AllRoomResponse.fromJson({ success: false })),
-      'Something went wrong',
       ROOMS_LOAD_FAILED,
     ],
     [
       'a successful answer without a page of rooms',
       (r) => r.answer(AllRoomResponse.fromJson({ success: true, data: null })),
-      'Something went wrong!',
       ROOMS_LOAD_FAILED,
     ],
-    ['an exception', (r) => r.fail(new Error('boom')), 'Failed to load rooms', ROOMS_LOAD_FAILED],
+    ['an exception', (r) => r.fail(new Error('boom')), ROOMS_LOAD_FAILED],
   ];
 
   it.each(failures)(
     'a first load that gets %s says so in place of the list, and its retry loads it',
-    async (_l, fail, text, error) => {
+    async (_l, fail, error) => {
       const c = makeController();
       const done = c.init();
       await fail(last());
       await done;
-      expect(snack).toHaveBeenCalledWith(text, SnackType.error);
+      expect(snack).not.toHaveBeenCalled();
       expect([ids(c), c.loadError, c.staleError, c.isLoading]).toEqual([[], error, null, false]);
 
       const retried = c.onRefresh();
@@ -192,12 +193,12 @@ describe('first load', () => {
 
   it.each(failures)(
     'a refresh that gets %s keeps the last good list under the reason it failed',
-    async (_l, fail, text, error) => {
+    async (_l, fail, error) => {
       const c = await loaded();
       const refreshed = c.onRefresh();
       await fail(last());
       await refreshed;
-      expect(snack).toHaveBeenCalledWith(text, SnackType.error);
+      expect(snack).not.toHaveBeenCalled();
       expect([ids(c), c.staleError, c.loadError, c.isLoading]).toEqual([
         ['a1', 'a2'],
         error,

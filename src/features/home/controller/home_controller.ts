@@ -21,8 +21,6 @@ import { pushPage, pushPageIfRegistered, resetToPage } from '../../../core/navig
 import { endSession } from '../../../core/session/session_ended';
 import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
-import { Helpers } from '../../../core/utils/helpers';
-import { SnackType } from '../../../core/utils/snack_type';
 import { ExportType } from '../../analytics/model/export_type';
 import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
 import type { UserModel } from '../../auth/model/user_model';
@@ -121,17 +119,15 @@ export class HomeController implements Controller {
         this.rooms = [...data.rooms];
         this.pagination = data.pagination;
         this._listQuery = this.searchQuery;
-      } else if (answer && !answer.isSuccess) {
-        Helpers.showSnackBar(answer.message || 'Something went wrong', SnackType.error);
-        error = messageOr(answer, ROOMS_LOAD_FAILED);
       } else {
-        Helpers.showSnackBar('Something went wrong!', SnackType.error);
-        error = ROOMS_LOAD_FAILED;
+        // The page tells the failure where the list is, and only there: this load also follows
+        // every room made or joined, and a snack of its own would read as that write failing.
+        error =
+          answer && !answer.isSuccess ? messageOr(answer, ROOMS_LOAD_FAILED) : ROOMS_LOAD_FAILED;
       }
     } catch (failure) {
       if (generation !== this._generation) return;
       logDebug('[HomeController] getMyRooms error:', failure);
-      Helpers.showSnackBar('Failed to load rooms', SnackType.error);
       error = ROOMS_LOAD_FAILED;
     }
     if (error !== null && this.searchQuery !== this._listQuery) {

@@ -7,6 +7,7 @@ import type * as FakeNavigator from '../../../core/navigation/test_support/fake_
 import { pushPage } from '../../../core/navigation/navigator';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
+import { SnackType } from '../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import { CreateRoomController } from '../../room/controller/create_room_controller';
 import { JoinRoomController } from '../../room/controller/join_room_controller';
@@ -14,7 +15,7 @@ import { RoomDataSource } from '../../room/data/room_data_source';
 import { CreateRoomResponse } from '../../room/model/create_room_response';
 import { HomeDataSource } from '../data/home_data_source';
 import { AllRoomResponse } from '../model/all_room_response';
-import { HomeController } from './home_controller';
+import { HomeController, ROOMS_LOAD_FAILED } from './home_controller';
 
 let mockLive = new Set<string>();
 jest.mock('../../../core/navigation/navigator', () => ({
@@ -67,7 +68,9 @@ const pages: Record<'join' | 'create', () => WritePage> = {
         return c.handleCreateRoom();
       },
       succeed: () =>
-        answer.resolve(CreateRoomResponse.fromJson({ success: true, data: { room: { _id: 'n1' } } })),
+        answer.resolve(
+          CreateRoomResponse.fromJson({ success: true, data: { room: { _id: 'n1' } } }),
+        ),
     };
   },
 };
@@ -145,6 +148,27 @@ describe.each(['join', 'create'] as const)('a %s answered', (kind) => {
     await flush();
     expect(close).not.toHaveBeenCalled();
     expect(listLoads).toHaveBeenCalledTimes(3);
+    home.dispose();
+  });
+
+  it("whose list reload then fails reports no failure of the write, only the list's on home", async () => {
+    const rooms = AllRoomResponse.fromJson({ success: true, data: { rooms: [{ _id: 'r1' }] } });
+    jest
+      .spyOn(HomeDataSource.prototype, 'getMyRoom')
+      .mockResolvedValueOnce(rooms)
+      // The connection dropped right after the write's answer.
+      .mockResolvedValue(null);
+    const write = pages[kind]();
+    const { home, opened, context } = await openedFromHome(kind);
+    const writing = write.start(context);
+    write.succeed();
+    await writing;
+    await opened;
+    await flush();
+    const snacks = (Helpers.showSnackBar as jest.Mock).mock.calls;
+    expect(snacks.filter(([, type]) => type === SnackType.error)).toEqual([]);
+    expect(snacks).toHaveLength(1);
+    expect([home.rooms.map((r) => r.id), home.staleError]).toEqual([['r1'], ROOMS_LOAD_FAILED]);
     home.dispose();
   });
 

@@ -160,11 +160,11 @@ describe('the list', () => {
     },
   );
 
-  it('does not show the refusal message, and a retry while a load runs asks once', async () => {
+  it('tells a refusal only on the page, and a retry while a load runs asks once', async () => {
     const c = await loaded('manager');
     list.mockResolvedValue(RoomMemberResponse.fromJson({ success: false, message: 'Denied' }));
     await c.onRefresh();
-    expect(snack).toHaveBeenCalledWith('Failed to load members', SnackType.error);
+    expect([snack.mock.calls, c.staleError]).toEqual([[], MEMBERS_LOAD_FAILED]);
     list.mockClear();
     c.retry();
     c.retry();
@@ -222,6 +222,18 @@ describe('removing a member', () => {
     expect(c.isLoading).toBe(false);
     // Only a removal the server made changes the room's count.
     expect(roomChanged).toHaveBeenCalledTimes(type === SnackType.success ? 1 : 0);
+  });
+
+  it('after a removal whose list reload fails, reports the removal alone and keeps the list under the notice', async () => {
+    const c = await loaded('manager');
+    remove.mockResolvedValue({ success: true });
+    list.mockResolvedValue(null);
+    const done = c.onRemoveMember(c.members[0]);
+    await answerDialog('Remove');
+    await done;
+    await flush();
+    expect(snack.mock.calls).toEqual([['Successfully removed member', SnackType.success]]);
+    expect([c.members.length, c.staleError]).toEqual([2, MEMBERS_LOAD_FAILED]);
   });
 
   it('sends one removal for two confirmations in a row', async () => {

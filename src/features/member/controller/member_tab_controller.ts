@@ -75,22 +75,19 @@ export class MemberTabController {
     this.isLoading = true;
     this.reloadData();
     let loaded = false;
+    // A failure is told on the page only: this load also follows a member removed, and a snack
+    // of its own would read as the removal failing.
     try {
       const answer = await this._dataSource().getRoomMembers(this.roomId);
-      if (!answer) {
-        Helpers.showSnackBar('Something went wrong!', SnackType.error);
-      } else if (answer.isSuccess && answer.data) {
+      // A success without its data tells nothing of the members either.
+      if (answer?.isSuccess && answer.data) {
         this.members = answer.data.members;
         // A server that gives no count is taken at its list.
         this.totalMembers = answer.data.totalMembers ?? this.members.length;
         loaded = true;
-      } else {
-        // A success without its data tells nothing of the members either.
-        Helpers.showSnackBar('Failed to load members', SnackType.error);
       }
     } catch (error) {
       logDebug('Get members error:', error);
-      Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
     this.hasLoaded ||= loaded;
     ({ loadError: this.loadError, staleError: this.staleError } = failedLoad(
