@@ -42,6 +42,8 @@ describe('fitFieldText', () => {
     ['a paste over a selection', 'abcd', 'aWXYZd', 4, 'aWXd', true],
     ['a pair is not split at the limit', '', 'abc🚧', 4, 'abc', true],
     ['a pair pasted after a pair', '🚧', '🚧🚧🚧', 4, '🚧🚧', true],
+    // 🚧 and 🚀 share their first half: the edit starts inside the pair, not after it.
+    ['a pair replaced where no room is left', 'a🚧', 'a🚀', 2, 'a', true],
     ['no limit', '', 'x'.repeat(5000), undefined, 'x'.repeat(5000), false],
   ])('%s', (_name, previous, next, max, text, cut) => {
     expect(fitFieldText(previous, next, max)).toEqual({ text, cut });
