@@ -49,7 +49,7 @@ test('a room named and described by pasting is created, and the cut description 
 test('an organisation code pasted with blanks signs in', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login.org_code').click();
-  await page.keyboard.insertText(`  ${DEMO_ORGANIZATION.code.toLowerCase()} `);
+  await page.keyboard.insertText(`  ${DEMO_ORGANIZATION.code} \n`);
   await expect(page.getByTestId('login.org_code')).toHaveValue(DEMO_ORGANIZATION.code);
   await expect(page.getByTestId('login.org_code.cut')).toHaveCount(0);
   await page.getByTestId('login.username').fill(MANAGER.username);

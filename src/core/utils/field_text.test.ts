@@ -45,7 +45,17 @@ describe('fitFieldText', () => {
     // 🚧 and 🚀 share their first half: the edit starts inside the pair, not after it.
     ['a pair replaced where no room is left', 'a🚧', 'a🚀', 2, 'a', true],
     ['no limit', '', 'x'.repeat(5000), undefined, 'x'.repeat(5000), false],
-  ])('%s', (_name, previous, next, max, text, cut) => {
+  ] as const)('%s', (_name, previous, next, max, text, cut) => {
     expect(fitFieldText(previous, next, max)).toEqual({ text, cut });
+  });
+
+  // [name, previous, next, caret after the edit, kept]
+  it.each([
+    // Without the caret the shared tail "Rao" would look unchanged and be kept.
+    ['a paste over the whole field that ends like the old text', 'Arjun Rao', 'Arjun Arjun Rao', 15, 'Arjun Arjun '],
+    ['a key in the middle of a full field', 'abcdefghijkl', 'abcXdefghijkl', 4, 'abcdefghijkl'],
+    ['a caret that does not fit the edit is not trusted', 'abcdefghijkl', 'abcdefghijklm', 2, 'abcdefghijkl'],
+  ])('%s, with the caret', (_name, previous, next, caret, text) => {
+    expect(fitFieldText(previous, next, 12, caret)).toEqual({ text, cut: true });
   });
 });

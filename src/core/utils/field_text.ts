@@ -37,20 +37,22 @@ export interface FittedText {
 /**
  * `next` (an edit of `previous`) kept within `max` UTF-16 units. As a browser's own length
  * limit does, it shortens what the edit inserted, not the text around it: typing in the
- * middle of a full field changes nothing, and a paste keeps its beginning.
+ * middle of a full field changes nothing, and a paste keeps its beginning. `caret`, where
+ * the input's caret stands after the edit when the platform tells, settles where the
+ * insertion ends; without it the longest unchanged tail is taken, which a text pasted over
+ * the whole field can share with the old one by chance.
  */
-export function fitFieldText(previous: string, next: string, max: number | undefined): FittedText {
+export function fitFieldText(
+  previous: string,
+  next: string,
+  max: number | undefined,
+  caret?: number,
+): FittedText {
   if (max === undefined || next.length <= max) return { text: next, cut: false };
+  let end = tailAfter(previous, next, caret);
   let start = 0;
   const shorter = Math.min(previous.length, next.length);
-  while (start < shorter && previous[start] === next[start]) start += 1;
-  let end = 0;
-  while (
-    end < shorter - start &&
-    previous[previous.length - 1 - end] === next[next.length - 1 - end]
-  ) {
-    end += 1;
-  }
+  while (start < shorter - end && previous[start] === next[start]) start += 1;
   // Never split a pair where the unchanged text meets the insertion.
   if (start > 0 && /[\uD800-\uDBFF]/.test(next[start - 1])) start -= 1;
   if (end > 0 && /[\uDC00-\uDFFF]/.test(next[next.length - end])) end -= 1;
@@ -61,6 +63,20 @@ export function fitFieldText(previous: string, next: string, max: number | undef
     text: next.slice(0, start) + cutUnits(inserted, room) + next.slice(next.length - end),
     cut: true,
   };
+}
+
+/** How many units at the end of `next` the edit left as they were in `previous`. */
+function tailAfter(previous: string, next: string, caret: number | undefined): number {
+  if (caret !== undefined && caret >= 0 && caret <= next.length) {
+    const tail = next.length - caret;
+    if (tail <= previous.length && previous.endsWith(next.slice(caret))) return tail;
+  }
+  const shorter = Math.min(previous.length, next.length);
+  let end = 0;
+  while (end < shorter && previous[previous.length - 1 - end] === next[next.length - 1 - end]) {
+    end += 1;
+  }
+  return end;
 }
 
 /** The field's note once an edit did not fit: our own words, short, in the helper's style. */

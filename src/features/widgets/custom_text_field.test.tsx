@@ -172,9 +172,9 @@ describe('CustomTextField on its own', () => {
     expect(line.text).toBe('Big 🚧 Room with tab ');
     fireEvent.changeText(screen.getByTestId('prose'), 'a\tb\nc\u0000\u0085\uD83D');
     expect(prose.text).toBe('a\tb\nc');
-    // Blanks and case of a copied code are dropped before the limit, so none of it is lost.
-    fireEvent.changeText(screen.getByTestId('code'), '  orgdemo01 \n');
-    expect(code.text).toBe('ORGDEMO01');
+    // The blanks of a copied code are dropped before the limit, so none of it is lost.
+    fireEvent.changeText(screen.getByTestId('code'), '  ORGdemo01 \n');
+    expect(code.text).toBe('ORGdemo01');
     expect(screen.queryByTestId('code.cut')).toBeNull();
     fireEvent.changeText(screen.getByTestId('password'), ' p\tw ');
     expect(password.text).toBe(' p\tw ');

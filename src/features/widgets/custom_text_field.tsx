@@ -78,7 +78,7 @@ export function CustomTextField({
   const theme = useAppTheme();
   const lines = maxLines ?? 1;
   const multiline = lines > 1;
-  const { text, onChangeText, cutNote } = useFieldText(controller, {
+  const { text, onChange, onChangeText, cutNote } = useFieldText(controller, {
     maxLength,
     rule: textRule ?? (multiline ? 'prose' : 'line'),
     inputFilter,
@@ -129,6 +129,7 @@ export function CustomTextField({
             ref={inputRef}
             testID={testID}
             value={text}
+            onChange={onChange}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}

@@ -4,7 +4,7 @@
  * limit the field says so (`cutNote`) until the next edit that fits, so no tail is lost
  * without the user knowing.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { cleanFieldText, cutNote, fitFieldText, type FieldTextRule } from '../../core/utils/field_text';
 import type { TextFieldController } from './text_field_controller';
@@ -18,6 +18,8 @@ export interface FieldTextOptions {
 
 export interface FieldText {
   text: string;
+  /** Both go to the input: `onChange` notes where the caret stands, where the platform tells. */
+  onChange: (event: { target?: unknown }) => void;
   onChangeText: (next: string) => void;
   /** Shown under the field while the last edit did not fit; null otherwise. */
   cutNote: string | null;
@@ -32,11 +34,25 @@ export function useFieldText(
     () => controller.text,
   );
   const [cutAt, setCutAt] = useState<number | null>(null);
+  const caret = useRef<number | undefined>(undefined);
+  const onChange = (event: { target?: unknown }) => {
+    caret.current = caretOf(event.target);
+  };
   const onChangeText = (next: string) => {
-    const kept = cleanFieldText(inputFilter ? inputFilter(next) : next, rule);
-    const fitted = fitFieldText(controller.text, kept, maxLength);
+    const filtered = inputFilter ? inputFilter(next) : next;
+    const kept = cleanFieldText(filtered, rule);
+    // The caret only tells where the edit ends while no character was dropped before it.
+    const at = caret.current !== undefined && kept.length === next.length ? caret.current : undefined;
+    caret.current = undefined;
+    const fitted = fitFieldText(controller.text, kept, maxLength, at);
     setCutAt(fitted.cut && maxLength !== undefined ? maxLength : null);
     controller.setText(fitted.text);
   };
-  return { text, onChangeText, cutNote: cutAt === null ? null : cutNote(cutAt) };
+  return { text, onChange, onChangeText, cutNote: cutAt === null ? null : cutNote(cutAt) };
+}
+
+/** On the web the change comes from the input element, which knows its caret; elsewhere not. */
+function caretOf(target: unknown): number | undefined {
+  const end = (target as { selectionEnd?: unknown } | null | undefined)?.selectionEnd;
+  return typeof end === 'number' ? end : undefined;
 }

@@ -11,12 +11,12 @@ import type { FocusNode } from '../../controller/focus_node';
 import { CODE_LENGTH, ORG_PREFIX } from '../../controller/register_controller';
 
 /**
- * What a box hands on of a typed or pasted text: the code in upper case without blanks, and
- * without the "ORG" shown before the boxes when a whole code is pasted.
+ * What a box hands on of a typed or pasted text: the code without blanks, and without the
+ * "ORG" shown before the boxes when a whole code is pasted.
  */
 export function boxText(text: string): string {
   const code = codeText(text);
-  return code.length > CODE_LENGTH && code.startsWith(ORG_PREFIX)
+  return code.length > CODE_LENGTH && code.toUpperCase().startsWith(ORG_PREFIX)
     ? code.slice(ORG_PREFIX.length)
     : code;
 }

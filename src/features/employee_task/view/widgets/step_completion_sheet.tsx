@@ -180,6 +180,7 @@ export function StepCompletionSheet({
         <SheetLabel text="NOTES (optional)" />
         <TextInput
           value={notes.text}
+          onChange={notes.onChange}
           onChangeText={notes.onChangeText}
           multiline
           numberOfLines={3}
