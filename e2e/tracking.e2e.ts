@@ -28,18 +28,20 @@ test('an employee with a tracked task in progress is tracked from start-up until
   const managerToken = await apiLogin(server.baseUrl, DEMO_MANAGER);
   const watcher = await watchTask(server.baseUrl, managerToken, TASK_ID);
   try {
+    // The sign-in and, after it, each start of the app run the active-task check, which starts
+    // a worker: each worker pings its first position at once.
     await signIn(page, EMPLOYEE);
-    // Opening the app again runs the start-up's active-task check, which starts the worker.
+    await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(1);
     await page.reload();
     await expect(page.getByTestId('home.page')).toBeVisible();
-    await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(1);
+    await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(2);
 
     // Along the street for a little over the ping interval: a move of 12 m a second.
     await walk(context, 0, 22, 12);
     await expect.poll(() => watcher.positions.length).toBeGreaterThanOrEqual(15);
     expect(new Set(watcher.positions.map((p) => p.stepId)).size).toBe(1);
     const trace = await traceOf(server.baseUrl, managerToken, TASK_ID);
-    expect(trace.length).toBeGreaterThanOrEqual(2);
+    expect(trace.length).toBeGreaterThanOrEqual(3);
     // Pinged positions lie on the walked street, in order northwards.
     const latitudes = trace.map(([, lat]) => lat);
     expect([...latitudes].sort((a, b) => a - b)).toEqual(latitudes);
@@ -60,4 +62,13 @@ test('an employee with a tracked task in progress is tracked from start-up until
   } finally {
     watcher.socket.disconnect();
   }
+});
+
+test('signing in with a tracked task in progress tracks at once, without opening the app again', async ({
+  page,
+  server,
+}) => {
+  const managerToken = await apiLogin(server.baseUrl, DEMO_MANAGER);
+  await signIn(page, EMPLOYEE);
+  await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(1);
 });

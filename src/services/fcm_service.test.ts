@@ -1,6 +1,8 @@
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
+import { LoggerInterceptor } from '../core/http_interceptors/logger_interceptor';
 import { setLogSink, type LogSink } from '../core/log/logger';
+import { endSession, onSessionEnded } from '../core/session/session_ended';
 import { setLocalNotifications } from '../platform/notifications';
 import { MemoryLocalNotifications } from '../platform/notifications/memory_local_notifications';
 import { setPushMessaging, type PushMessage } from '../platform/push';
@@ -308,6 +310,33 @@ describe('registering the push token', () => {
 });
 
 describe('unregistering the push token', () => {
+  it('a sign-out whose session the server ended already starts no session-expired flow', async () => {
+    signIn('session-A');
+    await FcmService.instance.registerToken();
+    const removeListener = onSessionEnded(FcmService.onSessionEnded);
+    const flow = jest.spyOn(LoggerInterceptor, 'sessionEndedBy').mockImplementation(() => undefined);
+    server.requests.length = 0;
+    server.answer = () => ({
+      status: 401,
+      body: '{"success":false,"code":"SESSION_EXPIRED","message":"Your account was logged in on another device. Please login again."}',
+    });
+    try {
+      await endSession('signedOut');
+    } finally {
+      removeListener();
+    }
+    const flowCalls = flow.mock.calls;
+    flow.mockRestore();
+    // Each request made while signing out went out and met the refusal, and none ended the session again.
+    expect(server.requests.map((r) => `${r.method} ${r.url.replace(HttpConstants.baseUrl, '')}`)).toEqual([
+      'DELETE /api/fcm/fcm-token',
+      'POST /api/auth/logout',
+    ]);
+    expect(flowCalls).toEqual([]);
+    expect(push.deletedTokens).toBe(1);
+    expect(lines).toEqual(expect.arrayContaining(['DELETE ' + URL_, 'Code: 401']));
+  });
+
   it('a sign-out after an expired session and a registration carries the closing session\'s token', async () => {
     signIn('session-A');
     await FcmService.instance.registerToken();

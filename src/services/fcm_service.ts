@@ -18,6 +18,7 @@ import {
 import { logDebug } from '../core/log/logger';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import type { SessionEndedListener } from '../core/session/session_ended';
+import { signingOutClient } from '../core/session/signing_out_client';
 import { getPushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { NotificationHelper } from './notification_helper';
 import { withTimeLimit } from './time_limit';
@@ -230,8 +231,10 @@ export class FcmService {
     if (authToken !== null) {
       const url = HttpConstants.baseUrl + FCM_TOKEN_PATH;
       try {
+        // Sent while signing out: a session the server ended already must not open the
+        // session-expired dialog over the login page.
         await withTimeLimit(
-          this._client.delete(url, {
+          signingOutClient(UNREGISTER_TIME_LIMIT_MS).delete(url, {
             headers: HttpConstants.getHttpHeaders(authToken),
             timeoutMs: UNREGISTER_TIME_LIMIT_MS,
           }),

@@ -1,8 +1,10 @@
 /**
  * The HTTP core: `kHttpClient` is the one intercepted client every JSON call goes through,
- * with the app's interceptors; the client itself is in `intercepted_client.ts`.
+ * with the app's interceptors (the exchange's log and the session-expired flow, then the hold
+ * on requests made without a session); the client itself is in `intercepted_client.ts`.
  */
 import { LoggerInterceptor } from '../http_interceptors/logger_interceptor';
+import { SessionGate } from '../http_interceptors/session_gate';
 import { httpClient, InterceptedClient } from './intercepted_client';
 
 export * from './intercepted_client';
@@ -14,6 +16,6 @@ let shared: InterceptedClient | null = null;
 
 /** The process-wide intercepted client, created on first use. */
 export function kHttpClient(): InterceptedClient {
-  shared ??= new InterceptedClient(httpClient(), [LoggerInterceptor], REQUEST_TIMEOUT_MS);
+  shared ??= new InterceptedClient(httpClient(), [LoggerInterceptor, SessionGate], REQUEST_TIMEOUT_MS);
   return shared;
 }

@@ -6,6 +6,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** The request is one of those sent without a session (sign-in, registration). */
+  withoutSession?: boolean;
 }
 
 export interface HttpResponse {
@@ -20,5 +22,10 @@ export interface HttpResponse {
 
 export interface Interceptor {
   interceptRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  /**
+   * An answer given in place of sending the request, or null to send it. An answer given
+   * here goes back to the caller as it is, past every interceptor's `interceptResponse`.
+   */
+  answerUnsent?(request: HttpRequest): HttpResponse | null;
   interceptResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
 }

@@ -25,6 +25,11 @@ export interface RequestOptions {
    * any other answer is read as text as usual.
    */
   bodyAsBlob?: boolean;
+  /**
+   * A request sent without a session (sign-in, registration, the organisation check): it goes
+   * out whether or not one is held.
+   */
+  withoutSession?: boolean;
 }
 
 export type Fetch = typeof fetch;
@@ -81,8 +86,22 @@ export class InterceptedClient {
   }
 
   async send(method: HttpMethod, url: string, options: RequestOptions): Promise<HttpResponse> {
-    let request: HttpRequest = { method, url, headers: options.headers ?? {}, body: options.body };
-    for (const i of this.interceptors) request = await i.interceptRequest(request);
+    let request: HttpRequest = {
+      method,
+      url,
+      headers: options.headers ?? {},
+      body: options.body,
+      withoutSession: options.withoutSession,
+    };
+    for (const i of this.interceptors) {
+      // Only an interceptor that works asynchronously delays the request.
+      const next = i.interceptRequest(request);
+      request = next instanceof Promise ? await next : next;
+    }
+    for (const i of this.interceptors) {
+      const unsent = i.answerUnsent?.(request);
+      if (unsent) return unsent;
+    }
 
     const limit = options.timeoutMs ?? this.timeoutMs;
     const abort = new AbortController();

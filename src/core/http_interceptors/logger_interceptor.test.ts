@@ -3,6 +3,8 @@ import { HttpConstants } from '../../config/constant/http_constants';
 import { setLogSink } from '../log/logger';
 import * as navigator from '../navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../ui/dialog_host';
+import { clearSnacks, openSnacks, showPlainSnack, showSnack } from '../ui/snack_store';
+import { SnackType } from '../utils/snack_type';
 import { HttpResponse, InterceptedClient } from '../http_client/http_client';
 import { onSessionEnded } from '../session/session_ended';
 import { LoggerInterceptor, SESSION_MESSAGES, sessionExpiredMessage } from './logger_interceptor';
@@ -92,6 +94,27 @@ describe('401 handling', () => {
     pressDialogAction(openDialogs()[0], 'OK');
     expect(reset).toHaveBeenCalledWith('LoginScreen');
     expect(openDialogs()).toHaveLength(0);
+  });
+});
+
+describe('messages while the dialog is up', () => {
+  afterEach(clearSnacks);
+
+  it('a page shows none over the dialog, and shows them again once it has gone', () => {
+    jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(AppData, 'clearAll').mockImplementation(() => undefined);
+    jest.spyOn(navigator, 'resetToPage').mockImplementation(() => undefined);
+    showSnack('before', SnackType.success);
+    LoggerInterceptor.interceptResponse(response(401, '{"message":"Please login to continue."}'));
+    // Two loads of the page refused at once, each telling its refusal.
+    showSnack('Please login to continue.', SnackType.error);
+    showSnack('Please login to continue.', SnackType.error);
+    showPlainSnack('Please login to continue.');
+    expect(openSnacks().map((s) => s.message)).toEqual(['before']);
+
+    pressDialogAction(openDialogs()[0], 'OK');
+    showSnack('after', SnackType.error);
+    expect(openSnacks().map((s) => s.message)).toEqual(['before', 'after']);
   });
 });
 

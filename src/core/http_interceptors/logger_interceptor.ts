@@ -3,51 +3,25 @@
  * any 401 answer into the session-expired flow: the session ends (`endSession`) and one
  * dialog at a time sends the user back to the login page.
  */
-import { logDebug, redactText } from '../log/logger';
-import { messageOr } from '../resources/answer_message';
-import { isJsonMap } from '../resources/json_reader';
+import { logRequest, logResponse } from './exchange_log';
 import { navigatorKey, resetToPage } from '../navigation/navigator';
 import { endSession } from '../session/session_ended';
+import { sessionExpiredMessage } from '../session/session_expired_message';
 import { showDialog } from '../ui/dialog_host';
+import { holdSnacksWhile } from '../ui/snack_store';
 import type { HttpRequest, HttpResponse } from '../http_client/http_exchange';
 
-export const SESSION_MESSAGES = {
-  anotherDevice: 'Your account was logged in on another device. Please login again.',
-  expired: 'Your session has expired. Please login again.',
-} as const;
-
-/** The text of the session-expired dialog for a 401 body. */
-export function sessionExpiredMessage(body: string): string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return SESSION_MESSAGES.expired;
-  }
-  if (!isJsonMap(parsed)) return SESSION_MESSAGES.expired;
-  const { code, message } = parsed;
-  // A body whose message is of the wrong kind is not read any further.
-  if (message !== undefined && message !== null && typeof message !== 'string') {
-    return SESSION_MESSAGES.expired;
-  }
-  if (code === 'SESSION_EXPIRED') return SESSION_MESSAGES.anotherDevice;
-  return messageOr(parsed, SESSION_MESSAGES.expired);
-}
+export { SESSION_MESSAGES, sessionExpiredMessage } from '../session/session_expired_message';
 
 export const LoggerInterceptor = {
   isSessionDialogShowing: false,
 
   interceptRequest(request: HttpRequest): HttpRequest {
-    logDebug('----- Request -----');
-    logDebug(`${request.method} ${request.url}`);
-    logDebug(() => Object.keys(request.headers).join(', '));
-    return request;
+    return logRequest(request);
   },
 
   interceptResponse(response: HttpResponse): HttpResponse {
-    logDebug('----- Response -----');
-    logDebug(`Code: ${response.status}`);
-    logDebug(() => redactText(response.body));
+    logResponse(response);
     if (response.status === 401) LoggerInterceptor.sessionEndedBy(response.body);
     return response;
   },
@@ -84,3 +58,7 @@ export const LoggerInterceptor = {
     });
   },
 };
+
+// While the dialog is up, the refusal that ended the session, and every one after it, is
+// the dialog's to tell.
+holdSnacksWhile(() => LoggerInterceptor.isSessionDialogShowing);

@@ -4,19 +4,15 @@
  * local sign-out never waits for it long, nor fails with it.
  */
 import { HttpConstants } from '../../config/constant/http_constants';
-import { httpClient, InterceptedClient } from '../http_client/intercepted_client';
 import { logDebug } from '../log/logger';
+import { signingOutClient } from './signing_out_client';
 
 export const SIGN_OUT_PATH = '/api/auth/logout';
 export const SIGN_OUT_TIME_LIMIT_MS = 5_000;
 
-/**
- * Sends the sign-out with the ended session's token. No interceptor: a 401 here (a session the
- * server had ended already) must not start the session-expired flow. Never rejects.
- */
+/** Sends the sign-out with the ended session's token. Never rejects. */
 export async function endServerSession(accessToken: string): Promise<void> {
-  // Built per call: the global fetch is read when it is sent.
-  const client = new InterceptedClient(httpClient(), [], SIGN_OUT_TIME_LIMIT_MS);
+  const client = signingOutClient(SIGN_OUT_TIME_LIMIT_MS);
   try {
     const response = await client.post(HttpConstants.baseUrl + SIGN_OUT_PATH, {
       headers: { Authorization: `Bearer ${accessToken}` },

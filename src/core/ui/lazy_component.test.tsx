@@ -38,6 +38,21 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('fetches again for a place drawn anew after a failure, as the page opened again', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('connection dropped'))
+      .mockResolvedValueOnce(Greeting);
+    const Lazy = lazyComponent(load, { whenFailed: failedView });
+    const first = render(<Lazy name="Ada" />);
+    expect(await screen.findByText('not loaded')).toBeTruthy();
+    first.unmount();
+
+    render(<Lazy name="Ada" />);
+    expect(await screen.findByText('hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('draws at once, with no empty frame, once preloaded', async () => {
     const Lazy = lazyComponent(async () => Greeting);
     Lazy.preload();

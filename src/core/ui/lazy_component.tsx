@@ -31,11 +31,13 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   let loaded: React.ComponentType<P> | null = null;
   let loading: Promise<React.ComponentType<P>> | null = null;
+  let failed = false;
   const start = () => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = null;
+        failed = true;
         throw error;
       },
     );
@@ -46,6 +48,14 @@ export function lazyComponent<P extends object>(
   let lazy = makeLazy();
 
   function LazyLoaded(props: P): React.JSX.Element {
+    // A place drawn anew after a failed fetch (the page opened again) fetches again, as its
+    // retry would, rather than showing the old failure at once.
+    useState(() => {
+      if (failed) {
+        failed = false;
+        lazy = makeLazy();
+      }
+    });
     const [attempt, setAttempt] = useState(0);
     // A place first drawn while the code loaded keeps drawing through the boundary: switching
     // to the loaded component there would remount it, and lose its state, on the next render.

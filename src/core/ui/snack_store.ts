@@ -47,12 +47,23 @@ function setTimer(id: number, ms: number, run: () => void): void {
   timers.set(id, setTimeout(run, ms));
 }
 
+let held: () => boolean = () => false;
+
+/**
+ * While `hold` answers true, new bars are dropped: a page's messages must not pile up over a
+ * dialog that already says all there is (the session's end).
+ */
+export function holdSnacksWhile(hold: () => boolean): void {
+  held = hold;
+}
+
 function open(
   message: string,
   type: SnackType | 'plain',
   durationMs: number,
   color?: string,
 ): void {
+  if (held()) return;
   const snack: OpenSnack = { id: nextId++, message, type, leaving: false, exit: 'up', color };
   snacks = [...snacks, snack];
   publish();

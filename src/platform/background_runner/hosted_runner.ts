@@ -4,6 +4,7 @@ import {
   type BackgroundRunner,
   type BackgroundServiceConfig,
   type MessageData,
+  type MessageListener,
   type RunnerHost,
   type WorkerEntry,
 } from './runner_types';
@@ -14,6 +15,7 @@ export class HostedRunner implements BackgroundRunner {
   private channel: ServiceChannel | null = null;
   private starting: Promise<void> | null = null;
   private stopped: Promise<void> = Promise.resolve();
+  private readonly reportListeners = new Map<string, Set<MessageListener>>();
 
   constructor(
     private readonly host: RunnerHost,
@@ -64,6 +66,13 @@ export class HostedRunner implements BackgroundRunner {
     return this.stopped;
   }
 
+  onReport(name: string, listener: MessageListener): () => void {
+    const listeners = this.reportListeners.get(name) ?? new Set<MessageListener>();
+    listeners.add(listener);
+    this.reportListeners.set(name, listeners);
+    return () => listeners.delete(listener);
+  }
+
   private launch(): void {
     const entry = this.entry();
     if (!entry) throw new Error('No background worker is defined');
@@ -73,6 +82,9 @@ export class HostedRunner implements BackgroundRunner {
       stop: () => {
         if (this.channel === channel) this.channel = null;
         this.host.stopService().finally(ended);
+      },
+      report: (name, data) => {
+        for (const listener of this.reportListeners.get(name) ?? []) listener(data);
       },
       updateNotification: (title, content) => this.host.updateNotification(this.config, title, content),
     });

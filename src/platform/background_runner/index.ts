@@ -1,10 +1,11 @@
 /**
  * The background-service runner: starts the tracking worker as a foreground service, keeps a
- * single worker, and carries named one-way messages from the UI to it.
+ * single worker, and carries named one-way messages from the UI to it and reports back.
  *
- * UI side (`BackgroundRunner`): configure, start, isRunning, invoke(name, data), stop, and
- * `whenStopped` to wait for a worker to end. Worker side (`ServiceInstance`): on(name), the
- * foreground notification, stopSelf, and the worker's position source.
+ * UI side (`BackgroundRunner`): configure, start, isRunning, invoke(name, data), stop,
+ * `whenStopped` to wait for a worker to end, and onReport(name) to hear the worker. Worker
+ * side (`ServiceInstance`): on(name), report(name, data), the foreground notification,
+ * stopSelf, and the worker's position source.
  *
  * The worker shares nothing in memory with the UI: every message is cloned on the way, and
  * the worker learns everything else from the stores. It is registered once, at the top level

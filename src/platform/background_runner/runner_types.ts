@@ -29,6 +29,11 @@ export interface ServiceInstance {
   setAsForegroundService(): Promise<void>;
   setAsBackgroundService(): Promise<void>;
   setForegroundNotificationInfo(title: string, content: string): Promise<void>;
+  /**
+   * One-way report to the UI of this process (cloned on the way); dropped when no UI listens,
+   * as when the platform runs the worker without one.
+   */
+  report(name: string, data?: MessageData): void;
   /** Ends the service; later calls do nothing. */
   stopSelf(): void;
 }
@@ -54,6 +59,8 @@ export interface BackgroundRunner {
   stop(request: string): Promise<void>;
   /** Settles once no worker runs (at once when none does). */
   whenStopped(): Promise<void>;
+  /** Listens to the worker's reports named `name`; returns the listener's removal. */
+  onReport(name: string, listener: MessageListener): () => void;
 }
 
 /**

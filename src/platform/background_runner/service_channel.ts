@@ -2,7 +2,13 @@ import type { MessageData, MessageListener, PositionSource, ServiceInstance } fr
 
 interface ChannelControl {
   stop(): void;
+  /** Where the worker's reports go; without it they are dropped. */
+  report?(name: string, data: MessageData): void;
   updateNotification(title: string, content: string): Promise<void>;
+}
+
+function cloned(data: MessageData): MessageData {
+  return data === null ? null : (JSON.parse(JSON.stringify(data)) as MessageData);
 }
 
 /**
@@ -23,7 +29,7 @@ export class ServiceChannel implements ServiceInstance {
 
   deliver(name: string, data: MessageData): void {
     if (this.ended) return;
-    const copy = data === null ? null : (JSON.parse(JSON.stringify(data)) as MessageData);
+    const copy = cloned(data);
     const listeners = this.listeners.get(name);
     if (!listeners) {
       this.waiting.push({ name, data: copy });
@@ -47,6 +53,11 @@ export class ServiceChannel implements ServiceInstance {
 
   setForegroundNotificationInfo(title: string, content: string): Promise<void> {
     return this.control.updateNotification(title, content);
+  }
+
+  report(name: string, data: MessageData = null): void {
+    if (this.ended) return;
+    this.control.report?.(name, cloned(data));
   }
 
   stopSelf(): void {

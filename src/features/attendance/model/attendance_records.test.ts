@@ -259,14 +259,14 @@ describe('AttendanceDatasource', () => {
     ]);
   });
 
-  it('sends the token read anew, an empty object for the toggles, and no token when none is stored', async () => {
+  it('sends the token read anew and an empty object for the toggles, and nothing when no token is stored', async () => {
     await source().goOnline();
     AppData.setAccessToken(null);
     await source().goOffline();
-    const [online, offline] = server.requests;
+    expect(server.requests).toHaveLength(1);
+    const [online] = server.requests;
     expect(online).toMatchObject({ method: 'POST', body: '{}' });
     expect(Object.fromEntries(online.headers).Authorization).toBe('Bearer tok');
-    expect(Object.fromEntries(offline.headers).Authorization).toBeUndefined();
   });
 
   it('yields an error answer as it came, and nothing for a body that is not a JSON object', async () => {

@@ -7,6 +7,7 @@ import { SnackType } from '../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import { setPushMessaging } from '../../../platform/push';
 import { MemoryPushMessaging } from '../../../platform/push/memory_push_messaging';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { AuthDataSource } from '../data/auth_data_source';
 import {
   HOME_DELAY_MS,
@@ -31,6 +32,8 @@ const realFetch = global.fetch;
 let mounted: boolean;
 let sentBodies: unknown[];
 let registerToken: jest.SpyInstance;
+/** The session each resume of tracking ran under. */
+let resumedUnder: (string | null)[];
 const context: ScreenContext = { mounted: () => mounted, params: {}, close: () => undefined };
 
 const USER = { _id: 'u1', username: 'manager', role: 'manager', fullName: 'Meera Kapoor' };
@@ -59,6 +62,10 @@ beforeEach(() => {
   AppData.resetForTests();
   FcmService.resetForTests();
   registerToken = jest.spyOn(FcmService.instance, 'registerToken').mockResolvedValue();
+  resumedUnder = [];
+  jest.spyOn(LocationBackgroundService.instance, 'syncWithActiveTask').mockImplementation(async () => {
+    resumedUnder.push(AppData.accessToken);
+  });
   clearSnacks();
   navigate.mockClear();
   mounted = true;
@@ -133,6 +140,8 @@ describe('LoginController.handleLogin', () => {
     expect(AppData.keyUserName).toBe('manager');
     expect(snacks()).toEqual([{ message: 'Login successful', type: SnackType.success }]);
     expect(registerToken).toHaveBeenCalledTimes(1);
+    // Tracking of a task in progress resumes under the new session, as at start-up.
+    expect(resumedUnder).toEqual(['tok-1']);
     expect(navigate).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(HOME_DELAY_MS);
@@ -211,6 +220,7 @@ describe('LoginController.handleLogin', () => {
     expect(controller.isLoading).toBe(false);
     expect(rebuilt).toHaveBeenCalled();
     expect(registerToken).not.toHaveBeenCalled();
+    expect(resumedUnder).toEqual([]);
   });
 
   it('an exception: logged and shown as "Unexpected error: " with its text', async () => {

@@ -12,6 +12,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { FormValidation } from '../../widgets/form_validation';
 import { TextFieldController } from '../../widgets/text_field_controller';
+import { LocationBackgroundService } from '../../location_tracking/service/location_background_service';
 import { FcmService } from '../../../services/fcm_service';
 import { AuthDataSource } from '../data/auth_data_source';
 
@@ -113,6 +114,8 @@ export class LoginController implements Controller {
         if (username !== '') AppData.setKeyUserName(username.trim());
         Helpers.showSnackBar(answer.message || LOGIN_TEXTS.successDefault, SnackType.success);
         void FcmService.instance.registerToken();
+        // A tracked task already in progress resumes as it does when the app starts.
+        if (token) void LocationBackgroundService.instance.syncWithActiveTask();
         if (user?.role) {
           await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
           if (this.context.mounted()) resetToPage('HomeScreen');

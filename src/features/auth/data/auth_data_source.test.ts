@@ -1,6 +1,7 @@
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { InterceptedClient } from '../../../core/http_client/http_client';
 import { LoggerInterceptor } from '../../../core/http_interceptors/logger_interceptor';
+import { SessionGate } from '../../../core/http_interceptors/session_gate';
 import { setLogSink } from '../../../core/log/logger';
 import { AuthDataSource } from './auth_data_source';
 
@@ -32,6 +33,18 @@ function dataSourceAnswering(answer: Answer) {
   const client = new InterceptedClient(fetchFn, [LoggerInterceptor], 30_000);
   return { fetchFn, source: new AuthDataSource(client) };
 }
+
+describe('without a session', () => {
+  it.each<[string, (source: AuthDataSource) => Promise<unknown>]>([
+    ['loginUser', (source) => source.loginUser(LOGIN_BODY)],
+    ['registerNewUser', (source) => source.registerNewUser(LOGIN_BODY)],
+    ['checkOrgAvailability', (source) => source.checkOrgAvailability('ORGDEMO1')],
+  ])('%s goes out through the hold on session requests', async (_call, call) => {
+    const fetchFn = jest.fn(async () => new Response('{"success":true}', { status: 200 }));
+    await call(new AuthDataSource(new InterceptedClient(fetchFn, [LoggerInterceptor, SessionGate], 30_000)));
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('AuthDataSource.loginUser', () => {
   it('posts the body as given, keys in order, with the content type only', async () => {

@@ -54,6 +54,7 @@ export class AuthDataSource {
       const text = JSON.stringify({ code });
       const response = await this.client.post(`${HttpConstants.baseUrl}/api/organization/check`, {
         headers: HttpConstants.getHttpHeaders(),
+        withoutSession: true,
         body: text,
       });
       logDebug(`body: ${text}`);
@@ -73,6 +74,7 @@ export class AuthDataSource {
     try {
       const response = await this.client.post(`${HttpConstants.baseUrl}${path}`, {
         headers: HttpConstants.getHttpHeaders(),
+        withoutSession: true,
         body: JSON.stringify(body),
       });
       logDebug(() => `body: ${loggedBody(body)}`);

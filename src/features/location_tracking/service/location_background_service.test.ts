@@ -1,5 +1,6 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
+import { LoggerInterceptor } from '../../../core/http_interceptors/logger_interceptor';
 import { setLogSink } from '../../../core/log/logger';
 import { ServiceChannel } from '../../../platform/background_runner/service_channel';
 import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocation';
@@ -33,13 +34,17 @@ function loggingStores(ops: string[]) {
   return { preferences, secureStore };
 }
 
-function setUp(answer: () => Promise<ActiveTaskStatus | null> = async () => null) {
+function setUp(
+  answer: () => Promise<ActiveTaskStatus | null> = async () => null,
+  pingAnswer: () => Response = () => new Response('{}', { status: 200 }),
+) {
   const ops: string[] = [];
   const stores = loggingStores(ops);
   const { factory, sockets } = fakeSocketFactory();
+  const pings = jest.fn(async () => pingAnswer());
   const fake = fakeRunner({
     stores,
-    fetch: jest.fn(async () => new Response('{}', { status: 200 })) as unknown as typeof fetch,
+    fetch: pings as unknown as typeof fetch,
     socketFactory: factory,
     // The base URL under test is the local development server.
     isDevelopmentBuild: true,
@@ -62,7 +67,8 @@ function setUp(answer: () => Promise<ActiveTaskStatus | null> = async () => null
   });
   /** Brings the worker to the connected state, as the server would. */
   const connectAll = () => sockets.forEach((s) => s.connected || s.serverConnect());
-  return { ...fake, service, stores, ops, sockets, invoked, permissions, connectAll };
+  const fetchCalls = () => pings.mock.calls.length;
+  return { ...fake, service, stores, ops, sockets, invoked, permissions, connectAll, fetchCalls };
 }
 
 const status = (
@@ -83,6 +89,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(previousSink);
+  jest.restoreAllMocks();
   LocationBackgroundService.resetForTests();
 });
 
@@ -95,6 +102,35 @@ describe('LocationBackgroundService', () => {
     expect(TRACKING_SERVICE_CONFIG).toMatchObject({ autoStart: false, autoStartOnBoot: false, isForegroundMode: true });
     expect(t.host.calls).toEqual([]);
     expect(await t.runner.isRunning()).toBe(false);
+  });
+
+  it("ends the session as any request does when the server refuses the worker's session", async () => {
+    const refusal = '{"success":false,"code":"SESSION_EXPIRED","message":"ended"}';
+    const t = setUp(undefined, () => new Response(refusal, { status: 401 }));
+    const sessionEndedBy = jest.spyOn(LoggerInterceptor, 'sessionEndedBy').mockImplementation(() => undefined);
+    await LocationBackgroundService.initialize();
+    await LocationBackgroundService.initialize();
+    await t.service.startTracking('t1', 's1', 'r1');
+    await settle();
+    t.geolocation.emit(1, 2, 3);
+    await settle();
+    expect(sessionEndedBy.mock.calls).toEqual([[refusal]]);
+  });
+
+  it.each([
+    ['a session signed in since', 'tok-2'],
+    ['no session', null],
+  ])("leaves %s alone when a worker's older session is refused", async (_case, held) => {
+    const t = setUp(undefined, () => new Response('{"success":false}', { status: 401 }));
+    const sessionEndedBy = jest.spyOn(LoggerInterceptor, 'sessionEndedBy').mockImplementation(() => undefined);
+    await LocationBackgroundService.initialize();
+    await t.service.startTracking('t1', 's1', 'r1');
+    await settle();
+    AppData._instance.accessToken = held;
+    t.geolocation.emit(1, 2, 3);
+    await settle();
+    expect(t.fetchCalls()).toBe(1);
+    expect(sessionEndedBy).not.toHaveBeenCalled();
   });
 
   describe('startTracking', () => {

@@ -11,6 +11,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
+import { LoggerInterceptor } from '../../../core/http_interceptors/logger_interceptor';
 import { logDebug } from '../../../core/log/logger';
 import type { SessionEndedListener } from '../../../core/session/session_ended';
 import {
@@ -32,6 +33,7 @@ import {
   writeTrackingStep,
   type TrackingHandOverStores,
 } from './tracking_hand_over';
+import { TrackingReports } from './tracking_reports';
 import { setDefaultWorkerDependencies } from './worker_dependencies';
 
 // Registered when the app's entry loads, so that the platform can start the worker headless.
@@ -83,6 +85,7 @@ const platformParts = (): LocationBackgroundServiceParts => ({
 export class LocationBackgroundService {
   private static _shared: LocationBackgroundService | null = null;
   private static _configuration: TrackingServiceConfig | null = null;
+  private static _stopHearing: (() => void) | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly _parts: LocationBackgroundServiceParts) {}
@@ -98,9 +101,22 @@ export class LocationBackgroundService {
     return LocationBackgroundService._configuration;
   }
 
-  /** Configures the background service without starting it. Failures reach the caller. */
+  /**
+   * Configures the background service without starting it, and lets a refusal of the
+   * worker's session end the session here as any other request's does. Failures reach the
+   * caller.
+   */
   static async initialize(): Promise<void> {
-    await LocationBackgroundService.instance._parts.runner().configure(TRACKING_SERVICE_CONFIG);
+    const runner = LocationBackgroundService.instance._parts.runner();
+    await runner.configure(TRACKING_SERVICE_CONFIG);
+    LocationBackgroundService._stopHearing?.();
+    LocationBackgroundService._stopHearing = runner.onReport(TrackingReports.sessionEnded, (data) => {
+      // Only a refusal of the session held here ends it: not one of a worker left from an
+      // earlier session, nor of one that never sent the token.
+      if (!AppData.accessToken || data?.token !== AppData.accessToken) return;
+      const body = data.body;
+      LoggerInterceptor.sessionEndedBy(typeof body === 'string' ? body : '');
+    });
     LocationBackgroundService._configuration = TRACKING_SERVICE_CONFIG;
   }
 

@@ -282,6 +282,63 @@ describe('the tracking worker', () => {
   });
 });
 
+describe("the worker's reports of an ended session", () => {
+  const anotherDevice = 'Your account was logged in on another device. Please login again.';
+  const endedBody = JSON.stringify({ success: false, code: 'SESSION_EXPIRED', message: anotherDevice });
+
+  async function reportsAfter(act: (w: Awaited<ReturnType<typeof startWorker>>) => Promise<void>) {
+    const w = await startWorker();
+    const reports: unknown[] = [];
+    w.runner.onReport('session_ended', (data) => reports.push(data));
+    w.socket().serverConnect();
+    await act(w);
+    return reports;
+  }
+
+  it.each<[string, number, string, unknown[]]>([
+    ['ended elsewhere', 401, endedBody, [{ body: endedBody, token: 'secret-token' }]],
+    ['an unknown token', 401, '{"success":false,"message":"Please login to continue."}', [
+      { body: '{"success":false,"message":"Please login to continue."}', token: 'secret-token' },
+    ]],
+    ['a task not in progress', 409, '{"success":false,"message":"Task is not in progress"}', []],
+    ['a forbidden task', 403, '{"success":false,"message":"Not your task"}', []],
+    ['a server fault', 500, 'oops', []],
+  ])('a ping answered for %s (%i)', async (_case, status, body, expected) => {
+    const reports = await reportsAfter(async (w) => {
+      w.fetchFn.mockResolvedValueOnce(new Response(body, { status }));
+      await w.move(START);
+    });
+    expect(reports).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['the session ended on another device', { message: anotherDevice }, [
+      { body: JSON.stringify({ message: anotherDevice }), token: 'secret-token' },
+    ]],
+    ['a refusal with the code', { code: 'SESSION_EXPIRED', message: 'x' }, [
+      { body: JSON.stringify({ code: 'SESSION_EXPIRED', message: 'x' }), token: 'secret-token' },
+    ]],
+    ['a join needed', { message: 'Join the task before sending positions' }, []],
+    ['a task not in progress', { message: 'This task is not in progress' }, []],
+    ['no object', 'boom', []],
+  ])('a feed error for %s is logged, and reported only when it ends the session', async (_case, error, expected) => {
+    const reports = await reportsAfter(async (w) => w.socket().serverEmit('error', error));
+    expect(reports).toEqual(expected);
+    expect(lines.some((l) => l.startsWith('[BG] Socket error:'))).toBe(true);
+  });
+
+  it('reports once, however many refusals follow', async () => {
+    const reports = await reportsAfter(async (w) => {
+      w.fetchFn.mockResolvedValue(new Response(endedBody, { status: 401 }));
+      await w.move(START);
+      w.socket().serverEmit('error', { message: anotherDevice });
+      jest.advanceTimersByTime(21_000);
+      await w.move(w.at(30));
+    });
+    expect(reports).toHaveLength(1);
+  });
+});
+
 describe('mayCarryToken', () => {
   it.each([
     ['https://api.example.test', false, true],

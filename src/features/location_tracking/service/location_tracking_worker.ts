@@ -10,11 +10,13 @@
  * session, the shared HTTP client and UI code out of it.
  */
 import { logDebug, redactText } from '../../../core/log/logger';
+import { feedErrorEndsSession } from '../../../core/session/session_expired_message';
 import { haversineDistanceMeters } from '../../../core/utils/geo';
 import type { ServiceInstance } from '../../../platform/background_runner/index';
 import type { GeoPosition, PositionSubscription } from '../../../platform/geolocation/index';
 import { LiveLocationEvents, LiveLocationSocket, type FeedSocket } from '../data/live_location_socket';
 import { readTrackingHandOver, type TrackingHandOver } from './tracking_hand_over';
+import { TrackingReports } from './tracking_reports';
 import { workerDependencies, type WorkerDependencies } from './worker_dependencies';
 
 export const WORKER_NOTIFICATION_TITLE = 'Crewhall';
@@ -47,8 +49,18 @@ export interface PingArguments {
   readonly accuracy: number | null;
 }
 
-/** POST one location ping; completes once its answer or failure is logged. Never throws. */
-export async function _sendRestPing(ping: PingArguments, deps: WorkerDependencies = workerDependencies()): Promise<void> {
+/** Told the body of a refusal that ends the session (a 401 answer). */
+export type SessionRefused = (body: string) => void;
+
+/**
+ * POST one location ping; completes once its answer or failure is logged. A 401 answer is
+ * also passed to `onSessionRefused`. Never throws.
+ */
+export async function _sendRestPing(
+  ping: PingArguments,
+  deps: WorkerDependencies = workerDependencies(),
+  onSessionRefused: SessionRefused = () => undefined,
+): Promise<void> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -71,7 +83,9 @@ export async function _sendRestPing(ping: PingArguments, deps: WorkerDependencie
     if (response.status === 200 || response.status === 201) {
       logDebug(`[BG] ✅ REST ping saved to DB — step ${ping.stepId}`);
     } else {
-      logDebug(`[BG] ❌ REST ping REJECTED ${response.status}: ${redactText(await response.text())}`);
+      const body = await response.text();
+      logDebug(`[BG] ❌ REST ping REJECTED ${response.status}: ${redactText(body)}`);
+      if (response.status === 401) onSessionRefused(body);
     }
   } catch (error) {
     const reason = timedOut ? `no answer within ${PING_TIME_LIMIT_MS / 1000} s` : String(error);
@@ -94,6 +108,7 @@ export class TrackingWorker {
     private readonly token: string,
     private readonly socket: FeedSocket | null,
     private readonly deps: WorkerDependencies,
+    private readonly onSessionRefused: SessionRefused = () => undefined,
   ) {
     this.stepId = record.stepId;
     this.lastPingAt = deps.now() - PING_INTERVAL_SECONDS * 1000;
@@ -137,6 +152,7 @@ export class TrackingWorker {
           accuracy: position.accuracy,
         },
         this.deps,
+        this.onSessionRefused,
       );
     }
   }
@@ -182,7 +198,12 @@ function leaveFeed(socket: FeedSocket, taskId: string): Promise<void> {
   });
 }
 
-function openFeed(record: TrackingHandOver, token: string, deps: WorkerDependencies): FeedSocket | null {
+function openFeed(
+  record: TrackingHandOver,
+  token: string,
+  deps: WorkerDependencies,
+  onSessionRefused: SessionRefused,
+): FeedSocket | null {
   let socket: FeedSocket;
   try {
     socket = LiveLocationSocket.forWorker(record.baseUrl, token, deps.socketFactory);
@@ -198,7 +219,10 @@ function openFeed(record: TrackingHandOver, token: string, deps: WorkerDependenc
     const room = (answer as { room?: unknown } | null)?.room;
     logDebug(`[BG] Joined WS room: ${String(room)}`);
   });
-  socket.on(LiveLocationEvents.error, (error: unknown) => logDebug('[BG] Socket error:', error));
+  socket.on(LiveLocationEvents.error, (error: unknown) => {
+    logDebug('[BG] Socket error:', error);
+    if (feedErrorEndsSession(error)) onSessionRefused(JSON.stringify(error));
+  });
   socket.on('disconnect', () => logDebug('[BG] Socket disconnected'));
   socket.connect();
   return socket;
@@ -224,7 +248,15 @@ export async function _onStart(service: ServiceInstance): Promise<void> {
   if (!carriesToken) logDebug('[BG] the API base URL is not https: the session is not sent to it');
   const token = carriesToken ? record.token : '';
 
-  const worker = new TrackingWorker(record, token, openFeed(record, token, deps), deps);
+  // The UI ends the session (and with it this worker) on the first refusal; one report does.
+  let reported = false;
+  const onSessionRefused: SessionRefused = (body) => {
+    if (reported) return;
+    reported = true;
+    service.report(TrackingReports.sessionEnded, { body, token });
+  };
+  const socket = openFeed(record, token, deps, onSessionRefused);
+  const worker = new TrackingWorker(record, token, socket, deps, onSessionRefused);
   await worker.listen(service);
   service.on('update_step', (data) => worker.updateStep(data));
   service.on('stop_tracking', () => void worker.stop(service));

@@ -10,7 +10,6 @@ import { LoggerInterceptor } from '../../../../core/http_interceptors/logger_int
 import { navigatorKey, settleClosedPages } from '../../../../core/navigation/navigator';
 import { DialogHost } from '../../../../core/ui/dialog_host';
 import { clearSnacks, openSnacks } from '../../../../core/ui/snack_store';
-import { SnackType } from '../../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { setPushMessaging } from '../../../../platform/push';
 import { MemoryPushMessaging } from '../../../../platform/push/memory_push_messaging';
@@ -106,7 +105,7 @@ describe('LoginScreen', () => {
     expect(field('password').props.secureTextEntry).toBe(true);
   });
 
-  it('a 401 answer shows the server message and the "Session Expired" dialog, and keeps the form', async () => {
+  it('a 401 answer shows the server message in the "Session Expired" dialog alone, and keeps the form', async () => {
     serverAnswers(401, { success: false, message: 'Your session is not valid. Please login again.' });
     render(<Shell />);
     fireEvent.changeText(field('org_code'), 'ORGDEMO1');
@@ -114,10 +113,9 @@ describe('LoginScreen', () => {
     fireEvent.changeText(field('password'), 'manager123');
     await submit();
 
-    expect(openSnacks().map((s) => [s.message, s.type])).toEqual([
-      ['Your session is not valid. Please login again.', SnackType.error],
-    ]);
+    expect(openSnacks()).toEqual([]);
     expect(screen.getByText('Session Expired')).toBeTruthy();
+    expect(screen.getByText('Your session is not valid. Please login again.')).toBeTruthy();
     expect(field('org_code').props.value).toBe('ORGDEMO1');
     expect(field('password').props.value).toBe('manager123');
   });
