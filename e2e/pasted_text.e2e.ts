@@ -1,15 +1,14 @@
 /** Text pasted into forms: what cannot be stored is dropped, a cut paste is noted, codes are read whole. */
 import { DEMO_ORGANIZATION } from '../server/src/seed';
 import { MANAGER, signIn } from './home_support';
+import { openCreateRoom } from './room_support';
 import { expect, test } from './support/fixtures';
 
 test('a room named and described by pasting is created, and the cut description is noted', async ({
   page,
 }) => {
   await signIn(page, MANAGER);
-  await page.getByTestId('home.fab').click();
-  await page.getByTestId('home.room_actions.create').click();
-  await expect(page.getByTestId('room_form.title')).toHaveText('Create Room');
+  await openCreateRoom(page);
 
   const name = page.getByTestId('room_form.name');
   await name.click();
