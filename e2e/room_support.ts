@@ -25,6 +25,13 @@ export async function openRoomFromHome(page: Page, name: string, id: string): Pr
   await expect(page.getByTestId('room_detail.title')).toHaveText(name);
 }
 
+/** Opens the room form from home's action button, as a manager would to create a room. */
+export async function openCreateRoom(page: Page): Promise<void> {
+  await page.getByTestId('home.fab').click();
+  await page.getByTestId('home.room_actions.create').click();
+  await expect(page.getByTestId('room_form.title')).toHaveText('Create Room');
+}
+
 /** Taps a tab of the room page and waits for it to be the selected one. */
 export async function openTab(page: Page, key: 'overview' | 'tasks' | 'members'): Promise<void> {
   const tab = page.getByTestId(`room_detail.tab.${key}`);

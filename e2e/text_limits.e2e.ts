@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { AT_DESTINATION, reachFirstStep, stepCard } from './employee_task_support';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
+import { openCreateRoom } from './room_support';
 import { expect, test } from './support/fixtures';
 
 /** Pastes a text past the field's limit, then types one more key, as a user would. */
@@ -35,9 +36,7 @@ test('the room form keeps a name to 100 and a description to 1000 characters', a
   page,
 }) => {
   await signIn(page, MANAGER);
-  await page.getByTestId('home.fab').click();
-  await page.getByTestId('home.room_actions.create').click();
-  await expect(page.getByTestId('room_form.title')).toHaveText('Create Room');
+  await openCreateRoom(page);
 
   const name = page.getByTestId('room_form.name');
   await typePast(name, 'N'.repeat(150));

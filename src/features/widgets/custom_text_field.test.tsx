@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../../config/theme/app_theme';
 import { AppThemeProvider } from '../../config/theme/app_theme_context';
+import { codeText } from '../../core/utils/code_text';
 import { CustomTextField, CustomTextFieldProps } from './custom_text_field';
 import { FormScope, FormValidation } from './form_validation';
 import { TextFieldController } from './text_field_controller';
@@ -134,6 +135,49 @@ describe('CustomTextField on its own', () => {
     render(<CustomTextField controller={code} maxLength={9} testID="code" />);
     fireEvent.changeText(screen.getByTestId('code'), '1234567890');
     expect(code.text).toBe('123456789');
+  });
+
+  it('says under the field when an edit was cut at the limit, until the next edit that fits', () => {
+    const text = new TextFieldController();
+    render(<CustomTextField controller={text} maxLength={9} testID="f" />);
+    fireEvent.changeText(screen.getByTestId('f'), '12345678');
+    expect(screen.queryByTestId('f.cut')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('f'), '123456789012');
+    expect(text.text).toBe('123456789');
+    expect(screen.getByTestId('f.cut')).toHaveTextContent('Only the first 9 characters fit here.');
+    // A key typed into the full field is refused and noted too.
+    fireEvent.changeText(screen.getByTestId('f'), '1234567890');
+    expect(text.text).toBe('123456789');
+    expect(screen.getByTestId('f.cut')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('f'), '12345678');
+    expect(screen.queryByTestId('f.cut')).toBeNull();
+  });
+
+  it('keeps of a paste what its rule lets it store, before the limit applies', () => {
+    const line = new TextFieldController();
+    const prose = new TextFieldController();
+    const code = new TextFieldController();
+    const password = new TextFieldController();
+    render(
+      <>
+        <CustomTextField controller={line} maxLength={100} testID="line" />
+        <CustomTextField controller={prose} maxLines={3} testID="prose" />
+        <CustomTextField controller={code} maxLength={9} inputFilter={codeText} testID="code" />
+        <CustomTextField controller={password} obscureText textRule="any" testID="password" />
+      </>,
+    );
+    fireEvent.changeText(screen.getByTestId('line'), 'Big 🚧 Room\twith tab\r\n\u0007');
+    expect(line.text).toBe('Big 🚧 Room with tab ');
+    fireEvent.changeText(screen.getByTestId('prose'), 'a\tb\nc\u0000\u0085\uD83D');
+    expect(prose.text).toBe('a\tb\nc');
+    // The blanks of a copied code are dropped before the limit, so none of it is lost.
+    fireEvent.changeText(screen.getByTestId('code'), '  ORGdemo01 \n');
+    expect(code.text).toBe('ORGdemo01');
+    expect(screen.queryByTestId('code.cut')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('password'), ' p\tw ');
+    expect(password.text).toBe(' p\tw ');
   });
 
   it('is one line without maxLines and shows the label only when given', () => {

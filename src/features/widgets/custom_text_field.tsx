@@ -4,7 +4,7 @@
  * A screen reader hears the field by its label, with the hint as its placeholder; the drawn
  * hint, which would only repeat that, is hidden from it.
  */
-import React, { useRef, useState, useSyncExternalStore } from 'react';
+import React, { useRef, useState } from 'react';
 import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -12,11 +12,14 @@ import { inter } from '../../config/theme/app_fonts';
 import { BRAND_BLUE, ERROR_RED } from '../../config/theme/app_theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
+import type { FieldTextRule } from '../../core/utils/field_text';
 import type { MaterialIconName } from '../../core/utils/snack_type';
 import type { Validator } from '../../core/utils/validator';
+import { FieldCutNote } from './field_cut_note';
 import { focusRefusedInput } from './form_scroll_view';
 import { useFormField } from './form_validation';
 import { TextFieldController } from './text_field_controller';
+import { useFieldText } from './use_field_text';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
@@ -29,8 +32,19 @@ export interface CustomTextFieldProps {
   suffix?: React.ReactNode;
   obscureText?: boolean;
   textCapitalization?: TextCapitalization;
-  /** The most characters the field takes; no counter is shown. */
+  /**
+   * The most characters the field takes; no counter is shown. A paste or keystroke cut at
+   * the limit is noted under the field until the next edit that fits.
+   */
   maxLength?: number;
+  /**
+   * Which characters the field keeps: one line turns tabs and line breaks into spaces and
+   * drops other control characters, prose (the default with maxLines above 1) keeps tabs
+   * and line breaks, `any` (passwords) keeps everything.
+   */
+  textRule?: FieldTextRule;
+  /** What the field keeps of a typed or pasted text before its rule and limit apply. */
+  inputFilter?: (text: string) => string;
   validator?: Validator;
   keyboardType?: KeyboardTypeOptions;
   /** Visible lines; one when absent. */
@@ -53,6 +67,8 @@ export function CustomTextField({
   obscureText = false,
   textCapitalization = 'none',
   maxLength,
+  textRule,
+  inputFilter,
   validator,
   keyboardType,
   maxLines,
@@ -60,10 +76,13 @@ export function CustomTextField({
   testID = 'text_field',
 }: CustomTextFieldProps): React.JSX.Element {
   const theme = useAppTheme();
-  const text = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.text,
-  );
+  const lines = maxLines ?? 1;
+  const multiline = lines > 1;
+  const { text, onChange, onChangeText, cutNote } = useFieldText(controller, {
+    maxLength,
+    rule: textRule ?? (multiline ? 'prose' : 'line'),
+    inputFilter,
+  });
   const [focused, setFocused] = useState(false);
   const fieldRef = useRef<View>(null);
   const inputRef = useRef<TextInput>(null);
@@ -78,8 +97,6 @@ export function CustomTextField({
   // The border is part of the layout here, so the padding gives way as the border grows and
   // the text stays in place when the field takes focus.
   const inset = borderWidth - REST_BORDER;
-  const lines = maxLines ?? 1;
-  const multiline = lines > 1;
   const textColor = theme.colors.onSurface;
   const hintColor = theme.colors.secondaryText;
 
@@ -112,9 +129,8 @@ export function CustomTextField({
             ref={inputRef}
             testID={testID}
             value={text}
-            onChangeText={(next) => {
-              controller.setText(maxLength !== undefined ? next.slice(0, maxLength) : next);
-            }}
+            onChange={onChange}
+            onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onSubmitEditing={() => onFieldSubmitted?.(controller.text)}
@@ -125,7 +141,8 @@ export function CustomTextField({
             placeholderTextColor="transparent"
             secureTextEntry={obscureText}
             autoCapitalize={textCapitalization}
-            maxLength={maxLength}
+            // No limit on the input itself: the whole paste reaches `useFieldText`, which
+            // cuts it and can then say so.
             keyboardType={keyboardType}
             multiline={multiline}
             numberOfLines={multiline ? lines : undefined}
@@ -169,6 +186,7 @@ export function CustomTextField({
           {error}
         </Text>
       ) : null}
+      <FieldCutNote note={cutNote} testID={`${testID}.cut`} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useController } from '../../../../core/ui/use_controller';
+import { codeText } from '../../../../core/utils/code_text';
 import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { CustomTextField } from '../../../widgets/custom_text_field';
@@ -61,6 +62,7 @@ export function LoginScreen(): React.JSX.Element {
               prefixIcon="business"
               textCapitalization="characters"
               maxLength={ORG_CODE_MAX_LENGTH}
+              inputFilter={codeText}
               validator={validateOrgCode}
               testID="login.org_code"
             />
@@ -77,6 +79,7 @@ export function LoginScreen(): React.JSX.Element {
               prefixIcon="lock"
               obscureText={controller.obscurePassword}
               maxLength={TEXT_LIMITS.password}
+              textRule="any"
               validator={validatePassword}
               onFieldSubmitted={() => void controller.handleLogin()}
               suffix={

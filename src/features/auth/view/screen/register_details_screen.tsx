@@ -108,6 +108,7 @@ export function RegisterDetailsScreen(): React.JSX.Element {
           prefixIcon="lock"
           obscureText={controller.obscurePassword}
           maxLength={TEXT_LIMITS.password}
+          textRule="any"
           validator={validateNewPassword}
           suffix={
             <PasswordEye

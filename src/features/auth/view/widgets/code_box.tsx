@@ -5,8 +5,21 @@ import { Platform, StyleSheet, TextInput, TextStyle } from 'react-native';
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { codeText } from '../../../../core/utils/code_text';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
 import type { FocusNode } from '../../controller/focus_node';
+import { CODE_LENGTH, ORG_PREFIX } from '../../controller/register_controller';
+
+/**
+ * What a box hands on of a typed or pasted text: the code without blanks, and without the
+ * "ORG" shown before the boxes when a whole code is pasted.
+ */
+export function boxText(text: string): string {
+  const code = codeText(text);
+  return code.length > CODE_LENGTH && code.toUpperCase().startsWith(ORG_PREFIX)
+    ? code.slice(ORG_PREFIX.length)
+    : code;
+}
 
 export interface CodeBoxProps {
   controller: TextFieldController;
@@ -38,7 +51,11 @@ export function CodeBox({
     <TextInput
       ref={input}
       value={text}
-      onChangeText={onChangeText}
+      onChangeText={(next) => {
+        const kept = boxText(next);
+        // A blank typed alone changes nothing, rather than emptying the box.
+        if (kept !== '' || next === '') onChangeText(kept);
+      }}
       onKeyPress={(e) => onKeyPress(e.nativeEvent.key)}
       onFocus={() => {
         focusNode.setHasFocus(true);

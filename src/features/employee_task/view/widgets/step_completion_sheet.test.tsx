@@ -89,4 +89,17 @@ describe('StepCompletionSheet', () => {
     fireEvent.changeText(screen.getByTestId('completion_sheet.notes'), 'Gate was open');
     expect(c.notesCtrl.text).toBe('Gate was open');
   });
+
+  it('notes keep their lines, drop what cannot be stored and say when a paste was cut', () => {
+    const { c } = setUp(null);
+    const notes = screen.getByTestId('completion_sheet.notes');
+    fireEvent.changeText(notes, 'Gate\topen\nkeys left\u0000');
+    expect(c.notesCtrl.text).toBe('Gate\topen\nkeys left');
+    expect(screen.queryByTestId('completion_sheet.notes.cut')).toBeNull();
+    fireEvent.changeText(notes, 'n'.repeat(2500));
+    expect(c.notesCtrl.text).toBe('n'.repeat(2000));
+    expect(screen.getByTestId('completion_sheet.notes.cut')).toHaveTextContent(
+      'Only the first 2000 characters fit here.',
+    );
+  });
 });

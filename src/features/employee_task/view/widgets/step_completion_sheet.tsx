@@ -3,7 +3,7 @@
  * note that the position will be taken) and marks the step complete. It holds nothing of
  * its own: the evidence lives in the page's controller, and the controller checks it.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,7 +21,9 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Sheet } from '../../../../core/ui/sheet';
 import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
+import { FieldCutNote } from '../../../widgets/field_cut_note';
 import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
+import { useFieldText } from '../../../widgets/use_field_text';
 import type { PickedImage } from '../../../../platform/image_picker';
 import type { TaskStep } from '../../../task/model/task_step';
 import { SignaturePadSheet } from '../../../task/view/widgets/signature_pad_sheet';
@@ -73,10 +75,9 @@ export function StepCompletionSheet({
   const insets = useSafeAreaInsets();
   const req = completionRequirements(step);
   const signerLabel = c.capitalize(req.signatureFrom);
-  const [notes, setNotes] = useState(c.notesCtrl.text);
+  const notes = useFieldText(c.notesCtrl, { maxLength: TEXT_LIMITS.note, rule: 'prose' });
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((n) => n + 1);
-  useEffect(() => c.notesCtrl.addListener(() => setNotes(c.notesCtrl.text)), [c]);
 
   const submit = () => {
     if (c.isActionLoading) return;
@@ -178,9 +179,9 @@ export function StepCompletionSheet({
         ) : null}
         <SheetLabel text="NOTES (optional)" />
         <TextInput
-          value={notes}
-          onChangeText={(text) => c.notesCtrl.setText(text.slice(0, TEXT_LIMITS.note))}
-          maxLength={TEXT_LIMITS.note}
+          value={notes.text}
+          onChange={notes.onChange}
+          onChangeText={notes.onChangeText}
           multiline
           numberOfLines={3}
           placeholder="Add observations or remarks..."
@@ -195,6 +196,7 @@ export function StepCompletionSheet({
           ]}
           testID="completion_sheet.notes"
         />
+        <FieldCutNote note={notes.cutNote} testID="completion_sheet.notes.cut" />
         <View style={styles.submit}>
           <BusyFilledButton
             label="Mark as Complete"

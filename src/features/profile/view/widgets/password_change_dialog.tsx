@@ -71,6 +71,7 @@ export function PasswordChangeDialog({
             hint="Enter your current password"
             obscureText
             maxLength={TEXT_LIMITS.password}
+            textRule="any"
             validator={validateCurrentPassword}
             testID="password_dialog.current"
           />
@@ -80,6 +81,7 @@ export function PasswordChangeDialog({
             hint="Enter your new password"
             obscureText
             maxLength={TEXT_LIMITS.password}
+            textRule="any"
             validator={validateChangedPassword}
             testID="password_dialog.new"
           />
@@ -89,6 +91,7 @@ export function PasswordChangeDialog({
             hint="Re-enter your new password"
             obscureText
             maxLength={TEXT_LIMITS.password}
+            textRule="any"
             validator={validateConfirmation}
             testID="password_dialog.confirm"
           />

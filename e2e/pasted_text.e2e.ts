@@ -1,0 +1,71 @@
+/** Text pasted into forms: what cannot be stored is dropped, a cut paste is noted, codes are read whole. */
+import { DEMO_ORGANIZATION } from '../server/src/seed';
+import { MANAGER, signIn } from './home_support';
+import { openCreateRoom } from './room_support';
+import { expect, test } from './support/fixtures';
+
+test('a room named and described by pasting is created, and the cut description is noted', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await openCreateRoom(page);
+
+  const name = page.getByTestId('room_form.name');
+  await name.click();
+  await page.keyboard.insertText('Big 🚧 Room\twith tab');
+  await expect(name).toHaveValue('Big 🚧 Room with tab');
+
+  const description = page.getByTestId('room_form.description');
+  await description.click();
+  const pasted = 'Checks\tof the yard\r\n' + 'd'.repeat(3000);
+  await page.keyboard.insertText(pasted);
+  const kept = (await description.inputValue()).length;
+  expect(kept).toBe(1000);
+  await expect(page.getByTestId('room_form.description.cut')).toHaveText(
+    'Only the first 1000 characters fit here.',
+  );
+  // An edit that fits takes the note away.
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('room_form.description.cut')).toHaveCount(0);
+
+  await page.getByTestId('room_form.category.field').click();
+  await page.getByTestId('room_form.category.option.inspection').click();
+  await page.getByTestId('room_form.max_members').fill('12');
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/api\/rooms\/?$/.test(new URL(r.url()).pathname),
+  );
+  await page.getByTestId('room_form.submit').click();
+  expect((await created).status()).toBeLessThan(300);
+  await expect(page.getByTestId('home.page')).toBeVisible();
+  await page.getByTestId('home.search').fill('Big 🚧 Room');
+  await expect(
+    page.locator('[data-testid^="home.room_card."][data-testid$=".name"]', {
+      hasText: 'Big 🚧 Room with tab',
+    }),
+  ).toHaveCount(1);
+});
+
+test('an organisation code pasted with blanks signs in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login.org_code').click();
+  await page.keyboard.insertText(`  ${DEMO_ORGANIZATION.code} \n`);
+  await expect(page.getByTestId('login.org_code')).toHaveValue(DEMO_ORGANIZATION.code);
+  await expect(page.getByTestId('login.org_code.cut')).toHaveCount(0);
+  await page.getByTestId('login.username').fill(MANAGER.username);
+  await page.getByTestId('login.password').fill(MANAGER.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('home.page')).toBeVisible();
+});
+
+test('a whole organisation code pasted into the first registration box fills the six boxes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login.create_account').click();
+  await page.getByTestId('register.code.0').click();
+  await page.keyboard.insertText(`  ${DEMO_ORGANIZATION.code} \n`);
+  const boxes = await Promise.all(
+    [0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`register.code.${i}`).inputValue()),
+  );
+  expect('ORG' + boxes.join('')).toBe(DEMO_ORGANIZATION.code);
+});
