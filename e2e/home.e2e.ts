@@ -88,9 +88,10 @@ test.describe("the manager's rooms", () => {
       await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(PAGE_SIZE);
       await server.control('fault', { path: '/api/rooms/my-rooms', ...fault, times: 1 });
       await page.getByTestId('home.search').fill('harbour');
-      await expect(page.getByTestId('snack.bar.error')).toContainText('Something went wrong!');
       const failed = page.getByTestId('home.error');
       await expect(failed).toBeVisible();
+      // The page says it, and only the page.
+      await expect(page.getByTestId('snack.bar.error')).toHaveCount(0);
       await expect(page.getByTestId('home.empty')).toHaveCount(0);
       await expect(page.getByTestId('home.search')).toHaveValue('harbour');
       expect(await cardIds(page)).toEqual([]);
