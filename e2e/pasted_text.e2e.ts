@@ -45,6 +45,39 @@ test('a room named and described by pasting is created, and the cut description 
   ).toHaveCount(1);
 });
 
+test('the caret stays where the edit ends when the field keeps other text than was pasted or typed', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await openCreateRoom(page);
+  const name = page.getByTestId('room_form.name');
+  const caret = () => name.evaluate((input: HTMLInputElement) => input.selectionStart);
+  const putCaret = (at: number) =>
+    name.evaluate((input: HTMLInputElement, n) => input.setSelectionRange(n, n), at);
+
+  await name.click();
+  await page.keyboard.insertText('North yard');
+  // A tab turns into a space: the caret follows the pasted text, not the field's end.
+  await putCaret(5);
+  await page.keyboard.insertText('\tgate');
+  await expect(name).toHaveValue('North gate yard');
+  await expect.poll(caret).toBe(10);
+  await page.keyboard.type('s');
+  await expect(name).toHaveValue('North gates yard');
+
+  // A full field: a key in the middle changes nothing and leaves the caret where it was.
+  await name.fill('');
+  await page.keyboard.insertText('x'.repeat(200));
+  const full = await name.inputValue();
+  await putCaret(3);
+  await page.keyboard.type('K');
+  await expect(name).toHaveValue(full);
+  await expect.poll(caret).toBe(3);
+  await page.keyboard.press('Backspace');
+  await expect(name).toHaveValue(full.slice(1));
+  await expect.poll(caret).toBe(2);
+});
+
 test('an organisation code pasted with blanks signs in', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login.org_code').click();

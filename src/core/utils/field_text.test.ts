@@ -34,28 +34,29 @@ describe('cleanFieldText', () => {
 
 describe('fitFieldText', () => {
   it.each([
-    ['within the limit', '', 'abcd', 4, 'abcd', false],
-    ['a paste into an empty field keeps its beginning', '', 'abcdef', 4, 'abcd', true],
-    ['a key at the end of a full field', 'abcd', 'abcdz', 4, 'abcd', true],
-    ['a key in the middle of a full field keeps the tail', 'abcd', 'abzcd', 4, 'abcd', true],
-    ['a paste in the middle fills only the room left', 'ab', 'aXYZb', 4, 'aXYb', true],
-    ['a paste over a selection', 'abcd', 'aWXYZd', 4, 'aWXd', true],
-    ['a pair is not split at the limit', '', 'abc🚧', 4, 'abc', true],
-    ['a pair pasted after a pair', '🚧', '🚧🚧🚧', 4, '🚧🚧', true],
+    // [name, previous, next, limit, kept, cut, where the kept insertion ends]
+    ['within the limit', '', 'abcd', 4, 'abcd', false, undefined],
+    ['a paste into an empty field keeps its beginning', '', 'abcdef', 4, 'abcd', true, 4],
+    ['a key at the end of a full field', 'abcd', 'abcdz', 4, 'abcd', true, 4],
+    ['a key in the middle of a full field keeps the tail', 'abcd', 'abzcd', 4, 'abcd', true, 2],
+    ['a paste in the middle fills only the room left', 'ab', 'aXYZb', 4, 'aXYb', true, 3],
+    ['a paste over a selection', 'abcd', 'aWXYZd', 4, 'aWXd', true, 3],
+    ['a pair is not split at the limit', '', 'abc🚧', 4, 'abc', true, 3],
+    ['a pair pasted after a pair', '🚧', '🚧🚧🚧', 4, '🚧🚧', true, 2],
     // 🚧 and 🚀 share their first half: the edit starts inside the pair, not after it.
-    ['a pair replaced where no room is left', 'a🚧', 'a🚀', 2, 'a', true],
-    ['no limit', '', 'x'.repeat(5000), undefined, 'x'.repeat(5000), false],
-  ] as const)('%s', (_name, previous, next, max, text, cut) => {
-    expect(fitFieldText(previous, next, max)).toEqual({ text, cut });
+    ['a pair replaced where no room is left', 'a🚧', 'a🚀', 2, 'a', true, 1],
+    ['no limit', '', 'x'.repeat(5000), undefined, 'x'.repeat(5000), false, undefined],
+  ] as const)('%s', (_name, previous, next, max, text, cut, caret) => {
+    expect(fitFieldText(previous, next, max)).toEqual({ text, cut, caret });
   });
 
-  // [name, previous, next, caret after the edit, kept]
+  // [name, previous, next, caret after the edit, kept, where the kept insertion ends]
   it.each([
     // Without the caret the shared tail "Rao" would look unchanged and be kept.
-    ['a paste over the whole field that ends like the old text', 'Arjun Rao', 'Arjun Arjun Rao', 15, 'Arjun Arjun '],
-    ['a key in the middle of a full field', 'abcdefghijkl', 'abcXdefghijkl', 4, 'abcdefghijkl'],
-    ['a caret that does not fit the edit is not trusted', 'abcdefghijkl', 'abcdefghijklm', 2, 'abcdefghijkl'],
-  ])('%s, with the caret', (_name, previous, next, caret, text) => {
-    expect(fitFieldText(previous, next, 12, caret)).toEqual({ text, cut: true });
+    ['a paste over the whole field that ends like the old text', 'Arjun Rao', 'Arjun Arjun Rao', 15, 'Arjun Arjun ', 12],
+    ['a key in the middle of a full field', 'abcdefghijkl', 'abcXdefghijkl', 4, 'abcdefghijkl', 3],
+    ['a caret that does not fit the edit is not trusted', 'abcdefghijkl', 'abcdefghijklm', 2, 'abcdefghijkl', 12],
+  ])('%s, with the caret', (_name, previous, next, caret, text, placed) => {
+    expect(fitFieldText(previous, next, 12, caret)).toEqual({ text, cut: true, caret: placed });
   });
 });

@@ -32,6 +32,8 @@ export interface FittedText {
   text: string;
   /** Part of the edit did not fit and was left out. */
   cut: boolean;
+  /** Where the kept part of the insertion ends in `text`, when it was cut. */
+  caret?: number;
 }
 
 /**
@@ -57,11 +59,15 @@ export function fitFieldText(
   if (start > 0 && /[\uD800-\uDBFF]/.test(next[start - 1])) start -= 1;
   if (end > 0 && /[\uDC00-\uDFFF]/.test(next[next.length - end])) end -= 1;
   const room = max - start - end;
-  if (room < 0) return { text: cutUnits(next, max), cut: true };
-  const inserted = next.slice(start, next.length - end);
+  if (room < 0) {
+    const text = cutUnits(next, max);
+    return { text, cut: true, caret: text.length };
+  }
+  const inserted = cutUnits(next.slice(start, next.length - end), room);
   return {
-    text: next.slice(0, start) + cutUnits(inserted, room) + next.slice(next.length - end),
+    text: next.slice(0, start) + inserted + next.slice(next.length - end),
     cut: true,
+    caret: start + inserted.length,
   };
 }
 

@@ -5,7 +5,15 @@
  * hint, which would only repeat that, is hidden from it.
  */
 import React, { useRef, useState } from 'react';
-import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
+import {
+  KeyboardTypeOptions,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextStyle,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../config/theme/app_fonts';
@@ -78,14 +86,14 @@ export function CustomTextField({
   const theme = useAppTheme();
   const lines = maxLines ?? 1;
   const multiline = lines > 1;
-  const { text, onChange, onChangeText, cutNote } = useFieldText(controller, {
-    maxLength,
-    rule: textRule ?? (multiline ? 'prose' : 'line'),
-    inputFilter,
-  });
+  const inputRef = useRef<TextInput>(null);
+  const { text, onChange, onChangeText, cutNote } = useFieldText(
+    controller,
+    { maxLength, rule: textRule ?? (multiline ? 'prose' : 'line'), inputFilter },
+    inputRef,
+  );
   const [focused, setFocused] = useState(false);
   const fieldRef = useRef<View>(null);
-  const inputRef = useRef<TextInput>(null);
   const error = useFormField(validator ? () => validator(controller.text) : undefined, {
     anchor: () => fieldRef.current,
     focus: () => focusRefusedInput(inputRef.current),
@@ -206,8 +214,21 @@ const styles = StyleSheet.create({
     // The field's own border shows focus; no browser focus ring on top of it.
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
-  hintArea: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  hintArea: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+  },
   hint: { ...inter(400), fontSize: 15 },
   suffix: { alignSelf: 'center' },
-  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: PADDING_H },
+  error: {
+    ...inter(400),
+    fontSize: 12,
+    color: ERROR_RED,
+    paddingTop: 8,
+    paddingHorizontal: PADDING_H,
+  },
 });

@@ -4,9 +4,14 @@
  * limit the field says so (`cutNote`) until the next edit that fits, so no tail is lost
  * without the user knowing.
  */
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
-import { cleanFieldText, cutNote, fitFieldText, type FieldTextRule } from '../../core/utils/field_text';
+import {
+  cleanFieldText,
+  cutNote,
+  fitFieldText,
+  type FieldTextRule,
+} from '../../core/utils/field_text';
 import type { TextFieldController } from './text_field_controller';
 
 export interface FieldTextOptions {
@@ -25,9 +30,15 @@ export interface FieldText {
   cutNote: string | null;
 }
 
+/**
+ * `input`: the field's input, whose caret is put back where the edit ends whenever the field
+ * keeps other text than was typed or pasted (an input given another value moves its caret to
+ * the end, where the next keys would then change text out of sight).
+ */
 export function useFieldText(
   controller: TextFieldController,
   { maxLength, rule, inputFilter }: FieldTextOptions,
+  input?: RefObject<unknown>,
 ): FieldText {
   const text = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
@@ -38,17 +49,40 @@ export function useFieldText(
   const onChange = (event: { target?: unknown }) => {
     caret.current = caretOf(event.target);
   };
+  const keep = (text: string) => cleanFieldText(inputFilter ? inputFilter(text) : text, rule);
   const onChangeText = (next: string) => {
-    const filtered = inputFilter ? inputFilter(next) : next;
-    const kept = cleanFieldText(filtered, rule);
-    // The caret only tells where the edit ends while no character was dropped before it.
-    const at = caret.current !== undefined && kept.length === next.length ? caret.current : undefined;
+    const kept = keep(next);
+    const typedCaret = caret.current;
     caret.current = undefined;
+    // The caret only tells where the edit ends while no character was dropped before it.
+    const at = typedCaret !== undefined && kept.length === next.length ? typedCaret : undefined;
     const fitted = fitFieldText(controller.text, kept, maxLength, at);
     setCutAt(fitted.cut && maxLength !== undefined ? maxLength : null);
     controller.setText(fitted.text);
+    if (fitted.text === next) return;
+    const place =
+      typedCaret === undefined
+        ? fitted.caret
+        : caretBefore(fitted.text, keep(next.slice(typedCaret)));
+    // After the input has taken its new value, which happens once this change is handled.
+    if (place !== undefined) setTimeout(() => placeCaret(input?.current, place), 0);
   };
   return { text, onChange, onChangeText, cutNote: cutAt === null ? null : cutNote(cutAt) };
+}
+
+/** Where the caret stands when `tail` (what followed it, as kept) ends `text`. */
+function caretBefore(text: string, tail: string): number {
+  return text.endsWith(tail) ? text.length - tail.length : text.length;
+}
+
+/** The browser's input element places its caret itself; Android's text input by a method. */
+function placeCaret(input: unknown, at: number): void {
+  const field = input as {
+    setSelectionRange?: (start: number, end: number) => void;
+    setSelection?: (start: number, end: number) => void;
+  } | null;
+  if (typeof field?.setSelectionRange === 'function') field.setSelectionRange(at, at);
+  else if (typeof field?.setSelection === 'function') field.setSelection(at, at);
 }
 
 /** On the web the change comes from the input element, which knows its caret; elsewhere not. */

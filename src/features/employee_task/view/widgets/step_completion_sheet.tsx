@@ -3,15 +3,8 @@
  * note that the position will be taken) and marks the step complete. It holds nothing of
  * its own: the evidence lives in the page's controller, and the controller checks it.
  */
-import React, { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,7 +68,12 @@ export function StepCompletionSheet({
   const insets = useSafeAreaInsets();
   const req = completionRequirements(step);
   const signerLabel = c.capitalize(req.signatureFrom);
-  const notes = useFieldText(c.notesCtrl, { maxLength: TEXT_LIMITS.note, rule: 'prose' });
+  const notesInput = useRef<TextInput>(null);
+  const notes = useFieldText(
+    c.notesCtrl,
+    { maxLength: TEXT_LIMITS.note, rule: 'prose' },
+    notesInput,
+  );
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((n) => n + 1);
 
@@ -179,6 +177,7 @@ export function StepCompletionSheet({
         ) : null}
         <SheetLabel text="NOTES (optional)" />
         <TextInput
+          ref={notesInput}
           value={notes.text}
           onChange={notes.onChange}
           onChangeText={notes.onChangeText}
