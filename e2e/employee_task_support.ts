@@ -84,8 +84,9 @@ export function recordCompletions(page: Page): Record<string, unknown>[] {
 let jitter = 0;
 
 /**
- * Puts the phone at `point`. Each call moves it by a hair, so that the browser reports a new
- * position to the tracking stream even when the point is the same as before.
+ * Puts the phone at `point`. Each call moves it by a hair (about a centimetre, never enough to
+ * change a position shown to five decimals), so that the browser reports a new position to the
+ * tracking stream even when the point is the same as before.
  */
 export async function placePhone(
   context: BrowserContext,
@@ -93,7 +94,7 @@ export async function placePhone(
 ): Promise<void> {
   jitter = (jitter + 1) % 10;
   await context.setGeolocation({
-    latitude: point.latitude + jitter * 1e-6,
+    latitude: point.latitude + jitter * 1e-7,
     longitude: point.longitude,
   });
 }
