@@ -1,9 +1,10 @@
 /**
- * Uploads one image as a multipart form. The answer gives the URL under which the server stored
- * it, or the server's refusal (its status and message); null means no answer could be read (no
- * connection, the time limit, an answer that is not the API's, a session that ended). Uploads bypass the shared JSON client (no
- * request log), but a 401 ends the session through the client's session-expired flow all the
- * same. Each upload has a time limit so that no caller waits forever.
+ * Uploads one image as a multipart form. The answer gives the URL under which the server
+ * stored it, or the server's refusal (its status and message); null means no answer could be
+ * read (no connection, the time limit, an answer that is not the API's, a session that
+ * ended). Uploads bypass the shared JSON client (no request log), but a 401 ends the session
+ * through the client's session-expired flow all the same. Each upload has a time limit so
+ * that no caller waits forever.
  */
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';

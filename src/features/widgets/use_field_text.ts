@@ -44,12 +44,12 @@ export function useFieldText(
     (onChange) => controller.addListener(onChange),
     () => controller.text,
   );
-  const [cutAt, setCutAt] = useState<number | null>(null);
+  const [cut, setCut] = useState(false);
   const caret = useRef<number | undefined>(undefined);
   const onChange = (event: { target?: unknown }) => {
     caret.current = caretOf(event.target);
   };
-  const keep = (text: string) => cleanFieldText(inputFilter ? inputFilter(text) : text, rule);
+  const keep = (typed: string) => cleanFieldText(inputFilter ? inputFilter(typed) : typed, rule);
   const onChangeText = (next: string) => {
     const kept = keep(next);
     const typedCaret = caret.current;
@@ -57,7 +57,7 @@ export function useFieldText(
     // The caret only tells where the edit ends while no character was dropped before it.
     const at = typedCaret !== undefined && kept.length === next.length ? typedCaret : undefined;
     const fitted = fitFieldText(controller.text, kept, maxLength, at);
-    setCutAt(fitted.cut && maxLength !== undefined ? maxLength : null);
+    setCut(fitted.cut);
     controller.setText(fitted.text);
     if (fitted.text === next) return;
     const place =
@@ -67,7 +67,8 @@ export function useFieldText(
     // After the input has taken its new value, which happens once this change is handled.
     if (place !== undefined) setTimeout(() => placeCaret(input?.current, place), 0);
   };
-  return { text, onChange, onChangeText, cutNote: cutAt === null ? null : cutNote(cutAt) };
+  const note = cut && maxLength !== undefined ? cutNote(maxLength) : null;
+  return { text, onChange, onChangeText, cutNote: note };
 }
 
 /** Where the caret stands when `tail` (what followed it, as kept) ends `text`. */
