@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
@@ -32,7 +31,7 @@ import { taskCreateRoutes } from './routes/task_create';
 import { taskEditRoutes } from './routes/task_edit';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test_control';
-import { MAX_IMAGE_BYTES, uploadRoutes } from './routes/upload';
+import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { seedDatabase, writeSeedPictures } from './seed';
 import { serveWebBuildFiles, webCacheControl } from './web_build_files';
@@ -112,9 +111,6 @@ export function buildServer(options: ServerOptions): DevServer {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: SENT_BROTLI_QUALITY } },
-  });
-  app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
   app.register(async (scope) => authRoutes(scope, ctx));

@@ -53,6 +53,22 @@ describe('malformed multipart forms', () => {
       message: 'The multipart form could not be read',
     });
   });
+
+  it('a form sent to a route that takes JSON answers 415 in the envelope, and nothing is stored', async () => {
+    const token = await login(base);
+    const response = await fetch(`${base}/api/rooms`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/form-data; boundary=XYZ',
+      },
+      body: '--XYZ\r\nContent-Disposition: form-data; name="name"\r\n\r\nFrom a form\r\n--XYZ--\r\n',
+    });
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({ success: false, message: 'Unsupported content type' });
+    const rooms = await call(base, 'GET', '/api/rooms/my-rooms?search=From%20a%20form', { token });
+    expect(rooms.json.data.rooms).toEqual([]);
+  });
 });
 
 describe('stored texts', () => {

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
@@ -98,7 +99,20 @@ async function store(ctx: ServerContext, prefix: string, image: Buffer): Promise
   return `/uploads/${name}`;
 }
 
-export async function uploadRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+/**
+ * The upload routes, in a scope of their own with the multipart parser: the parser's hooks run
+ * on every request of the scope it is registered in, and no other route takes a form.
+ */
+export async function uploadRoutes(scope: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await scope.register(async (app) => {
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
+    });
+    formRoutes(app, ctx);
+  });
+}
+
+function formRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   const answer = (request: FastifyRequest, stored: string) => ({
