@@ -5,7 +5,7 @@
  */
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
-import type { Cell, ReportTable } from '../src/analytics/report_tables';
+import { teamSummaryTable, type Cell, type ReportTable } from '../src/analytics/report_tables';
 import { wrapText, writePdf, writeXlsx } from '../src/analytics/report_writers';
 import { TEXT_LIMITS } from '../src/http/text_fields';
 import { pdfPagePlacedRuns, pdfPageTextRuns, type PlacedRun } from './pdf_text';
@@ -166,24 +166,26 @@ const task = (start: string, title: string, room = 'North wing'): Cell[] => [
   '',
 ];
 
-function teamSummary(rows: Cell[][]): ReportTable {
-  return {
-    title: 'Team summary',
-    subtitle: 'From 2025-03-01 to 2025-03-31',
-    header: [
-      'Employee',
-      'Days present',
-      'Hours',
-      'Tasks assigned',
-      'Tasks completed',
-      'Completion %',
-      'Score',
-      'Grade',
-    ],
-    rows,
-    totals: [`Total (${rows.length} employees)`, 3, 12.5, 4, 2, 50, 61, ''],
-  };
-}
+/** The team summary of employees who did nothing in the period. */
+const teamSummary = (...names: string[]) =>
+  teamSummaryTable(
+    {
+      employees: names.map((fullName, i) => ({
+        id: `u${i}`,
+        username: `u${i}`,
+        fullName,
+        employeeCode: null,
+        profilePicture: null,
+        department: null,
+        designation: null,
+        isOnline: false,
+      })),
+      tasks: [],
+      sessions: [],
+    },
+    { from: '2025-03-01', to: '2025-03-31' },
+    new Date(2025, 2, 31, 18),
+  );
 
 /** The writer's page: landscape A4 within 36 pt margins, the columns of equal width. */
 const PAGE = { width: 841.89, height: 595.28, margin: 36 };
@@ -227,7 +229,7 @@ describe('the PDF of texts longer than their column', () => {
   it.each([
     ['a task title', tasks([task('2025-03-04 09:00', TITLE)]), 1, TITLE, ' '],
     ['a room named in one word', tasks([task('2025-03-04 09:00', 'Fix door', ROOM)]), 2, ROOM, ''],
-    ['an employee name', teamSummary([[NAME, 3, 12.5, 4, 2, 50, 61, 'C']]), 0, NAME, ' '],
+    ['an employee name', teamSummary(NAME), 0, NAME, ' '],
   ])('prints %s whole, wrapped within its column', async (_, t, column, text, joint) => {
     const [runs] = pdfPagePlacedRuns(await writePdf(t));
     const lines = inColumn(t, runs, column);
@@ -270,7 +272,7 @@ describe('the PDF of texts longer than their column', () => {
   });
 
   it('prints the message of an empty team summary whole', async () => {
-    const t = teamSummary([]);
+    const t = teamSummary();
     const pages = pdfPageTextRuns(await writePdf(t));
     expect(pages).toHaveLength(1);
     expect(pages[0].slice(2 + t.header.length)).toEqual([
