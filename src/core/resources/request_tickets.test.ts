@@ -8,8 +8,16 @@ describe('request tickets', () => {
     ['a second request makes the first stale', ['take', 'take'], [false, true]],
     ['of three, only the last is the newest', ['take', 'take', 'take'], [false, false, true]],
     ['a follow-up shares the newest ticket', ['take', 'current'], [true, true]],
-    ['a request after a follow-up makes both stale', ['take', 'current', 'take'], [false, false, true]],
-    ['a follow-up before any request is stale once one is taken', ['current', 'take'], [false, true]],
+    [
+      'a request after a follow-up makes both stale',
+      ['take', 'current', 'take'],
+      [false, false, true],
+    ],
+    [
+      'a follow-up before any request is stale once one is taken',
+      ['current', 'take'],
+      [false, true],
+    ],
   ])('%s', (_label, steps, newest) => {
     const tickets = new RequestTickets();
     const held = steps.map((step) => (step === 'take' ? tickets.take() : tickets.current));
