@@ -96,6 +96,41 @@ describe('LeafletMapEngine', () => {
     expect(byId('marker.dest_1.info_window.snippet')?.textContent).toBe('Customs House Road\n✅ Completed');
   });
 
+  it('stacks markers by their z-index wherever they stand, and by height within one z-index', () => {
+    const at = (id: string, latitude: number, zIndex: number): MapMarker => ({
+      id,
+      position: { latitude, longitude: 72.84 },
+      hue: 30,
+      zIndex,
+    });
+    const stackOf = (id: string) => Number((byId(`marker.${id}`) as HTMLElement).style.zIndex);
+    // Each pin lower on screen than the one listed before it.
+    engine.setMarkers([
+      employee(18.94),
+      at('dest_0', 18.9397, 5),
+      at('dest_1', 18.939, 3),
+      at('dest_2', 18.938, 3),
+      at('dest_3', 18.937, 1),
+    ]);
+    expect(stackOf('employee')).toBeGreaterThan(stackOf('dest_0'));
+    expect(stackOf('dest_0')).toBeGreaterThan(stackOf('dest_2'));
+    expect(stackOf('dest_2')).toBeGreaterThan(stackOf('dest_1'));
+    expect(stackOf('dest_1')).toBeGreaterThan(stackOf('dest_3'));
+
+    // A z-index that changes on a shown marker restacks it.
+    engine.setMarkers([
+      employee(18.94),
+      at('dest_0', 18.9397, 1),
+      at('dest_1', 18.939, 5),
+      at('dest_2', 18.938, 3),
+      at('dest_3', 18.937, 1),
+    ]);
+    expect(stackOf('employee')).toBeGreaterThan(stackOf('dest_1'));
+    expect(stackOf('dest_1')).toBeGreaterThan(stackOf('dest_2'));
+    expect(stackOf('dest_2')).toBeGreaterThan(stackOf('dest_3'));
+    expect(stackOf('dest_3')).toBeGreaterThan(stackOf('dest_0'));
+  });
+
   it('shows zoom buttons only when asked', () => {
     expect(byId('zoom_in')).toBeNull();
     const other = document.createElement('div');
