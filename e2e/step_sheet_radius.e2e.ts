@@ -2,7 +2,10 @@
 import { expect, test } from './support/fixtures';
 import { HARBOUR, openCreateTask } from './create_task_support';
 
-test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'], geolocation: HARBOUR });
+test.use({
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+  geolocation: HARBOUR,
+});
 
 test('the radius keeps whole metres, says so, and a radius no one can reach is refused at the field', async ({
   page,

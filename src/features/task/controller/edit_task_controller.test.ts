@@ -421,9 +421,7 @@ describe('EditTaskController steps', () => {
     expect(c.existingSteps[1].draft).toMatchObject({ title: 'Gate', requirePhoto: true });
 
     // The pending step started meanwhile: its draft comes back as far as a step under way takes it.
-    setTask(
-      taskJson('in_progress', [stepJson('s1', 'travelling'), stepJson('s2', 'in_progress')]),
-    );
+    setTask(taskJson('in_progress', [stepJson('s1', 'travelling'), stepJson('s2', 'in_progress')]));
     await c.save();
     expect(c.existingSteps[1].draft).toMatchObject({ title: 'Gate', requirePhoto: false });
     await c.openStepSheet(c.existingSteps[1]);
