@@ -1,48 +1,37 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { renderPage } from '../../../../core/navigation/test_support/render_page';
 import { RADIUS_OUT_OF_RANGE } from '../../controller/step_form_sheet_controller';
-import { ManagerTaskDatasource } from '../../data/manager_task_datasource';
-import { TaskDetailResponse } from '../../model/task_detail_response';
-import { EditTaskScreen } from '../screen/edit_task_screen';
+import { showEditTask } from '../../test_support/edit_task_page';
 
 /** The editor of a task under way with an active step and a pending one, on the sheet of `stepId`. */
 async function openSheet(stepId: 's1' | 's2') {
-  jest.spyOn(ManagerTaskDatasource.prototype, 'getTaskDetail').mockResolvedValue(
-    TaskDetailResponse.fromJson({
-      success: true,
-      data: {
-        task: {
-          _id: 't1',
-          title: 'Fire audit',
-          status: 'in_progress',
-          startDatetime: '2026-03-05T04:30:00Z',
-          endDatetime: '2026-03-05T12:30:00Z',
-          steps: [
-            {
-              stepId: 's1',
-              status: 'travelling',
-              title: 'Loading bay',
-              startDatetime: '2026-03-05T04:30:00Z',
-              endDatetime: '2026-03-05T08:30:00Z',
-              isTarnleyStep: true,
-              destinationLocation: { coordinates: [77.25, 12.5], address: 'Gate 2' },
-              locationRadiusMeters: 40,
-              validations: { requireLocationCheck: true },
-            },
-            {
-              stepId: 's2',
-              status: 'pending',
-              title: 'Sign-off',
-              startDatetime: '2026-03-05T08:30:00Z',
-              endDatetime: '2026-03-05T12:30:00Z',
-            },
-          ],
-        },
+  await showEditTask({
+    _id: 't1',
+    title: 'Fire audit',
+    status: 'in_progress',
+    startDatetime: '2026-03-05T04:30:00Z',
+    endDatetime: '2026-03-05T12:30:00Z',
+    steps: [
+      {
+        stepId: 's1',
+        status: 'travelling',
+        title: 'Loading bay',
+        startDatetime: '2026-03-05T04:30:00Z',
+        endDatetime: '2026-03-05T08:30:00Z',
+        isTarnleyStep: true,
+        destinationLocation: { coordinates: [77.25, 12.5], address: 'Gate 2' },
+        locationRadiusMeters: 40,
+        validations: { requireLocationCheck: true },
       },
-    }),
-  );
-  await renderPage('EditTaskScreen', EditTaskScreen, { taskId: 't1' });
+      {
+        stepId: 's2',
+        status: 'pending',
+        title: 'Sign-off',
+        startDatetime: '2026-03-05T08:30:00Z',
+        endDatetime: '2026-03-05T12:30:00Z',
+      },
+    ],
+  });
   fireEvent.press(screen.getByTestId(`edit_task.step.${stepId}.edit`));
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 }
