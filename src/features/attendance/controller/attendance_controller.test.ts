@@ -197,6 +197,40 @@ describe('a failed today load', () => {
   });
 });
 
+describe('overlapping today loads', () => {
+  it.each([
+    ['a day gone offline', today(null, false)],
+    ['a failure', null],
+  ])('drop an older answer, %s, arriving after the newer one', async (_case, older) => {
+    const update = jest.spyOn(AppData, 'updateOnlineStatus');
+    const c = await started(null);
+    const pull = c.loadToday();
+    const retry = c.loadToday();
+    const [first, second] = [take('getToday'), take('getToday')];
+    await second.answer(today(new Date(NOW.getTime() - 1000)));
+    await first.answer(older as JsonMap | null);
+    await Promise.all([pull, retry]);
+    expect(c.today?.isOnline).toBe(true);
+    expect(update).toHaveBeenLastCalledWith(true);
+    expect(c.todayError).toBeNull();
+  });
+
+  it('leave the newer load running when the older answer comes first', async () => {
+    const c = await started(null);
+    const pull = c.loadToday();
+    const retry = c.loadToday();
+    const [first, second] = [take('getToday'), take('getToday')];
+    await first.answer(null);
+    expect(c.loadingToday).toBe(true);
+    expect(c.todayError).toBeNull();
+    expect(c.today?.isOnline).toBe(false);
+    await second.answer(today(new Date(NOW.getTime() - 1000)));
+    await Promise.all([pull, retry]);
+    expect(c.loadingToday).toBe(false);
+    expect(c.today?.isOnline).toBe(true);
+  });
+});
+
 describe('going online and offline', () => {
   it('sends one request for two quick taps, then reloads the day and history and counts from the new session', async () => {
     const c = await started(null);

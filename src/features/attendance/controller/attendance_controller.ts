@@ -73,6 +73,8 @@ export class AttendanceController implements Controller {
 
   private _disposed = false;
   private _confirming = false;
+  /** A ticket for each today load: a pull, a retry and the reload after a toggle may overlap. */
+  private readonly _todayLoads = new RequestTickets();
   /** A ticket for each period's page 1; its further pages go under the same one. */
   private readonly _historyLoads = new RequestTickets();
   /** Whether the last history load that failed was of page 1. */
@@ -90,9 +92,11 @@ export class AttendanceController implements Controller {
   }
 
   async loadToday(): Promise<void> {
+    const ticket = this._todayLoads.take();
     this.loadingToday = true;
     this.rebuild();
     const answer = await this.dataSource.getToday();
+    if (!this._todayLoads.isNewest(ticket)) return;
     let error: string | null = messageOr(answer, TODAY_LOAD_FAILED);
     if (answer?.success === true) {
       try {
