@@ -7,6 +7,7 @@
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { messageOr } from '../../../core/resources/answer_message';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import { AttendanceDatasource } from '../data/attendance_datasource';
 import { readOrgToday } from '../model/attendance_answers';
 import type { OrgEmployeeAttendance } from '../model/org_employee_attendance';
@@ -52,13 +53,18 @@ export class ManagerAttendanceController {
   /** Whether the rows and counters hold a load's answer. */
   hasData = false;
 
+  /** A ticket for each load: a pull, a retry and a refresh tap may overlap. */
+  private readonly loads = new RequestTickets();
+
   constructor(readonly rebuild: () => void) {}
 
   async loadOrgToday(): Promise<void> {
+    const ticket = this.loads.take();
     this.loading = true;
     this.message = null;
     this.rebuild();
     const answer = await this.dataSource.getOrgToday();
+    if (!this.loads.isNewest(ticket)) return;
     let loaded = false;
     if (answer?.success === true) {
       try {

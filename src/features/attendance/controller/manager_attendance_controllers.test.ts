@@ -116,6 +116,28 @@ describe('ManagerAttendanceController', () => {
     await load;
     expect([c.hasData, c.message]).toEqual([false, 'Failed to load attendance']);
   });
+
+  it.each([
+    ['a refusal', { success: false, message: 'Only managers' }],
+    ['an older list', { ...good, data: { ...good.data, summary: { total: 9, online: 0 } } }],
+  ])('drops an older answer, %s, arriving after the newer one', async (_case, older) => {
+    const answers: ((body: JsonMap | null) => void)[] = [];
+    jest
+      .spyOn(AttendanceDatasource.prototype, 'getOrgToday')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const c = new ManagerAttendanceController(() => undefined);
+    const pull = c.loadOrgToday();
+    const retry = c.loadOrgToday();
+    answers[0](older);
+    await pull;
+    expect([c.loading, c.message, c.hasData]).toEqual([true, null, false]);
+    const refresh = c.loadOrgToday();
+    answers[2](good);
+    await refresh;
+    answers[1](older);
+    await retry;
+    expect(c).toMatchObject({ loading: false, message: null, total: 5, online: 1 });
+  });
 });
 
 describe('EmployeeAttendanceDetailController', () => {
