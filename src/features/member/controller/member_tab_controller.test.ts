@@ -171,6 +171,51 @@ describe('the list', () => {
     await flush();
     expect(list).toHaveBeenCalledTimes(1);
   });
+  it.each<[string, () => Promise<RoomMemberResponse | null>]>([
+    ['an older list', () => Promise.resolve(membersAnswer([NO_USER], 1))],
+    ...failures,
+  ])('drops %s arriving after the newer answer', async (_case, older) => {
+    const c = await loaded('manager', [ANA], 1);
+    const answers: (() => void)[] = [];
+    list.mockImplementation(
+      (): Promise<RoomMemberResponse | null> =>
+        new Promise((resolve, reject) => {
+          const answer =
+            answers.length === 0 ? older : () => Promise.resolve(membersAnswer([ANA, NO_USER], 2));
+          answers.push(() => void answer().then(resolve, reject));
+        }),
+    );
+    const pull = c.onRefresh();
+    const again = c.getMembers();
+    answers[1]();
+    await again;
+    answers[0]();
+    await pull;
+    expect([c.members.length, c.totalMembers, c.staleError, c.isLoading]).toEqual([
+      2,
+      2,
+      null,
+      false,
+    ]);
+  });
+
+  it('leaves the newer load running when an older answer comes first', async () => {
+    const c = await loaded('manager', [ANA], 1);
+    let answerNewer!: () => void;
+    list.mockRejectedValueOnce(new Error('offline')).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerNewer = () => resolve(membersAnswer([ANA, NO_USER], 2));
+        }),
+    );
+    const pull = c.onRefresh();
+    const again = c.getMembers();
+    await pull;
+    expect([c.isLoading, c.staleError, c.totalMembers]).toEqual([true, null, 1]);
+    answerNewer();
+    await again;
+    expect([c.isLoading, c.totalMembers]).toEqual([false, 2]);
+  });
 });
 
 describe('removing a member', () => {

@@ -15,6 +15,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
 import { failedLoad } from '../../../core/resources/failed_load';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import { MemberDatasource } from '../data/member_datasource';
 import type { RoomMemberItem } from '../model/room_member_item';
 
@@ -43,6 +44,8 @@ export class MemberTabController {
 
   /** True while a removal runs: a second confirmation is ignored. */
   private _removing = false;
+  /** A ticket for each load: a pull, a retry and the reload after a change may overlap. */
+  private readonly _loads = new RequestTickets();
 
   /** `onRoomChanged` tells the room's page that its member count may have moved. */
   constructor(
@@ -72,6 +75,7 @@ export class MemberTabController {
 
   /** Loads the list; a failed load keeps the list and count shown before. */
   async getMembers(): Promise<void> {
+    const ticket = this._loads.take();
     this.isLoading = true;
     this.reloadData();
     let loaded = false;
@@ -79,6 +83,7 @@ export class MemberTabController {
     // of its own would read as the removal failing.
     try {
       const answer = await this._dataSource().getRoomMembers(this.roomId);
+      if (!this._loads.isNewest(ticket)) return;
       // A success without its data tells nothing of the members either.
       if (answer?.isSuccess && answer.data) {
         this.members = answer.data.members;
@@ -88,6 +93,7 @@ export class MemberTabController {
       }
     } catch (error) {
       logDebug('Get members error:', error);
+      if (!this._loads.isNewest(ticket)) return;
     }
     this.hasLoaded ||= loaded;
     ({ loadError: this.loadError, staleError: this.staleError } = failedLoad(
