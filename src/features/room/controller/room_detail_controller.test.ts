@@ -301,6 +301,74 @@ describe('a change made in a tab', () => {
   });
 });
 
+describe('overlapping reads of the room', () => {
+  const stats = (totalMembers: number) => ({
+    stats: { totalMembers, activeTasks: 0, completedTasks: 0 },
+  });
+  let answers: ((answer: RoomDetailResponse | null) => Promise<void>)[];
+
+  async function pending(): Promise<RoomDetailController> {
+    const c = await loaded({ name: 'North', ...stats(1) });
+    answers = [];
+    detail.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push(async (answer) => {
+            resolve(answer);
+            await flush();
+          }),
+        ),
+    );
+    snack.mockClear();
+    return c;
+  }
+
+  it.each<[string, RoomDetailResponse | null]>([
+    ['an older room', roomAnswer({ name: 'Old', ...stats(7) })],
+    ['no answer', null],
+    ['a refusal', RoomDetailResponse.fromJson({ success: false, message: 'Room is busy' })],
+  ])('drop %s arriving after the newer answer', async (_case, older) => {
+    const c = await pending();
+    void c.onRefresh();
+    void c.onRefresh();
+    await answers[1](roomAnswer({ name: 'South', ...stats(1) }));
+    await answers[0](older);
+    expect([c.room?.name, c.isLoading, snack.mock.calls]).toEqual(['South', false, []]);
+  });
+
+  it('leave the newer load running when the older answer comes first', async () => {
+    const c = await pending();
+    void c.onRefresh();
+    void c.onRefresh();
+    await answers[0](null);
+    expect([c.room?.name, c.isLoading, snack.mock.calls]).toEqual(['North', true, []]);
+    await answers[1](roomAnswer({ name: 'South' }));
+    expect([c.room?.name, c.isLoading]).toEqual(['South', false]);
+  });
+
+  it("end a pull's loading when a tab's newer read took its answer", async () => {
+    const c = await pending();
+    void c.onRefresh();
+    void c.onRoomChanged();
+    await answers[1](roomAnswer({ name: 'South', ...stats(2) }));
+    await answers[0](roomAnswer({ name: 'Old', ...stats(1) }));
+    expect([c.room?.name, c.isLoading]).toEqual(['South', false]);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it("still tell moved counts when a pull supersedes a tab's read", async () => {
+    const c = await pending();
+    void c.onRoomChanged();
+    void c.onRefresh();
+    await answers[1](roomAnswer({ name: 'North', ...stats(2) }));
+    await answers[0](roomAnswer({ name: 'North', ...stats(1) }));
+    expect([c.room?.stats?.totalMembers, c.isLoading]).toEqual([2, false]);
+    c.onBack();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+});
+
 it.each([
   [new Date(2025, 0, 1), '1/1/2025'],
   [new Date(2024, 11, 31, 23, 59), '31/12/2024'],

@@ -19,6 +19,7 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { readMessage } from '../../../core/resources/answer_message';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import type { RoomModel } from '../../home/model/room_model';
 import type { RoomStats } from '../../home/model/room_stats';
 import { RoomDataSource } from '../data/room_data_source';
@@ -56,6 +57,15 @@ export class RoomDetailController {
   private _archiving = false;
   /** The room was changed on this page (its details or counts): its opener must reload. */
   private _changed = false;
+  /** A ticket for each read of the room: a pull, a tab's change and an edit may overlap. */
+  private readonly _reads = new RequestTickets();
+  /** A ticket for each load behind the loading flag, which its newest alone ends. */
+  private readonly _loads = new RequestTickets();
+  /**
+   * The counts shown when a tab last reported a change, until a read of the room answers: a
+   * newer read (a pull) that supersedes the tab's still tells whether the counts moved.
+   */
+  private _countsBefore: { stats: RoomStats | null | undefined } | null = null;
   private readonly _stopLateWrites: () => void;
 
   constructor(
@@ -79,16 +89,22 @@ export class RoomDetailController {
 
   /** Loads the room; a failed load keeps the room shown before. */
   async getRoomDetail(): Promise<void> {
+    const load = this._loads.take();
     this.isLoading = true;
     this.reloadData();
     await this._readRoom();
+    // The newest load alone ends the flag, also when a tab's newer read took this one's answer.
+    if (!this._loads.isNewest(load)) return;
     this.isLoading = false;
     this.reloadData();
   }
 
-  private async _readRoom(): Promise<void> {
+  /** Reads the room; false, having changed nothing, when a newer read was asked for meanwhile. */
+  private async _readRoom(): Promise<boolean> {
+    const ticket = this._reads.take();
     try {
       const answer = await this.dataSource.getRoomDetail(this.roomId);
+      if (!this._reads.isNewest(ticket)) return false;
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else if (answer.isSuccess) {
@@ -98,8 +114,13 @@ export class RoomDetailController {
       }
     } catch (error) {
       logDebug('Get room detail error:', error);
+      if (!this._reads.isNewest(ticket)) return false;
       Helpers.showSnackBar('Failed to load room details', SnackType.error);
     }
+    const counted = this._countsBefore;
+    this._countsBefore = null;
+    if (counted && roomCountsDiffer(counted.stats, this.room?.stats)) this._markChanged();
+    return true;
   }
 
   readonly onRefresh = (): Promise<void> => this.getRoomDetail();
@@ -122,10 +143,8 @@ export class RoomDetailController {
    */
   readonly onRoomChanged = async (): Promise<void> => {
     if (!this.room) return;
-    const before = this.room.stats;
-    await this._readRoom();
-    this.reloadData();
-    if (roomCountsDiffer(before, this.room?.stats)) this._markChanged();
+    this._countsBefore ??= { stats: this.room.stats };
+    if (await this._readRoom()) this.reloadData();
   };
 
   /** The page's back button: `true` once the room was changed here, else no result. */
