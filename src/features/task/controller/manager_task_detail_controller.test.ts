@@ -106,6 +106,54 @@ describe('loadTask', () => {
   });
 });
 
+describe('overlapping task loads', () => {
+  /** A controller whose task loads each wait for the answer the test gives them. */
+  async function pending() {
+    const made = make();
+    await made.c.loadTask();
+    const answers: ((answer: TaskDetailResponse | null) => void)[] = [];
+    made.requests.getTaskDetail = () => {
+      const answer = deferred<TaskDetailResponse | null>();
+      answers.push(answer.resolve);
+      return answer.promise;
+    };
+    return { ...made, answers };
+  }
+
+  it.each([
+    ['the task before the cancel', detail('in_progress')],
+    ['a refusal', TaskDetailResponse.fromJson({ success: false, message: 'Gone' })],
+    ['no answer', null],
+  ])('a refresh answering %s after the reload of a cancel is dropped', async (_n, older) => {
+    const { c, answers } = await pending();
+    const refresh = c.loadTask();
+    const cancel = c.cancelTask();
+    await new Promise(setImmediate);
+    answers[1](detail('cancelled'));
+    await cancel;
+    answers[0](older);
+    await refresh;
+    expect([c.task?.status, c.error, c.staleError, c.isLoading]).toEqual([
+      'cancelled',
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it('an older answer coming first leaves the newer load running', async () => {
+    const { c, answers } = await pending();
+    const refresh = c.loadTask();
+    const again = c.loadTask();
+    answers[0](null);
+    await refresh;
+    expect([c.task?.status, c.staleError, c.isLoading]).toEqual(['in_progress', null, true]);
+    answers[1](detail('completed'));
+    await again;
+    expect([c.task?.status, c.isLoading]).toEqual(['completed', false]);
+  });
+});
+
 describe('cancelTask', () => {
   it('sends nothing when the question is declined', async () => {
     const { c, requests, snacks } = make(async () => false);

@@ -16,6 +16,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { LatLng } from '../../../core/utils/geo';
 import { SnackType } from '../../../core/utils/snack_type';
 import { readMessage } from '../../../core/resources/answer_message';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import { LocationTrace } from '../data/location_trace';
 import { ManagerTaskDatasource } from '../data/manager_task_datasource';
 import type { TaskModel } from '../model/task_model';
@@ -105,7 +106,9 @@ export class ManagerTaskDetailController {
   traceEnd: Date | null = null;
   private cancelInFlight = false;
   /** The live and trace loads share `locationError`: only the latest one started may write it. */
-  private locationSeq = 0;
+  private readonly locationLoads = new RequestTickets();
+  /** A ticket for each task load: a refresh and the reload after a cancel may overlap. */
+  private readonly taskLoads = new RequestTickets();
 
   readonly datasource: ManagerTaskRequests;
   private readonly confirmCancel: () => Promise<boolean>;
@@ -152,10 +155,12 @@ export class ManagerTaskDetailController {
   }
 
   async loadTask(): Promise<void> {
+    const ticket = this.taskLoads.take();
     this.isLoading = true;
     this.error = null;
     this.onChanged();
     const answer = await this.datasource.getTaskDetail(this.taskId);
+    if (!this.taskLoads.isNewest(ticket)) return;
     if (answer && answer.success === true) {
       this.task = answer.data?.task ?? null;
       this.staleError = null;
@@ -195,14 +200,14 @@ export class ManagerTaskDetailController {
   }
 
   async loadLiveLocation(): Promise<void> {
-    const seq = ++this.locationSeq;
+    const ticket = this.locationLoads.take();
     this.isLoadingLive = true;
     this.locationError = null;
     this.onChanged();
     const answer = await this.datasource.getLiveLocation(this.taskId);
     if (answer?.success === true) {
       this.liveData = isJsonMap(answer.data) ? answer.data : null;
-    } else if (seq === this.locationSeq) {
+    } else if (this.locationLoads.isNewest(ticket)) {
       // A failure that answers after the route was asked for would hide the drawn route.
       this.locationError = readMessage(answer) ?? ManagerTaskTexts.liveFailed;
     }
@@ -211,7 +216,7 @@ export class ManagerTaskDetailController {
   }
 
   async loadLocationTrace(): Promise<void> {
-    const seq = ++this.locationSeq;
+    const ticket = this.locationLoads.take();
     this.isLoadingTrace = true;
     this.locationError = null;
     this.tracePoints = [];
@@ -228,7 +233,7 @@ export class ManagerTaskDetailController {
         if (point) points.push(point);
       }
       this.showTrace(points, recordedAtOf(entries[0]), recordedAtOf(entries[entries.length - 1]));
-    } else if (seq === this.locationSeq) {
+    } else if (this.locationLoads.isNewest(ticket)) {
       this.locationError = readMessage(answer) ?? ManagerTaskTexts.traceFailed;
     }
     this.isLoadingTrace = false;
