@@ -17,6 +17,7 @@ import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
 import { messageOr } from '../../../core/resources/answer_message';
 import { failedLoad } from '../../../core/resources/failed_load';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import { pushPage, pushPageIfRegistered, resetToPage } from '../../../core/navigation/navigator';
 import { endSession } from '../../../core/session/session_ended';
 import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
@@ -78,7 +79,8 @@ export class HomeController implements Controller {
   readonly scrollController = new ListScrollController();
   readonly searchController = new TextFieldController();
 
-  private _generation = 0;
+  /** A ticket for each first-page load; its further pages go under the same one. */
+  private readonly _listLoads = new RequestTickets();
   /** The search text that `rooms` answers. */
   private _listQuery = '';
   /** A room joined, made or changed after its page was left reloads the list as its close would have. */
@@ -106,14 +108,14 @@ export class HomeController implements Controller {
    * of a new search empties the list.
    */
   async getMyRooms({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const generation = ++this._generation;
+    const ticket = this._listLoads.take();
     if (refresh) this.page = 1;
     this.isLoading = true;
     this.reloadData();
     let error: string | null = null;
     try {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
-      if (generation !== this._generation) return;
+      if (!this._listLoads.isNewest(ticket)) return;
       const data = roomsOf(answer);
       if (data) {
         this.rooms = [...data.rooms];
@@ -126,7 +128,7 @@ export class HomeController implements Controller {
           answer && !answer.isSuccess ? messageOr(answer, ROOMS_LOAD_FAILED) : ROOMS_LOAD_FAILED;
       }
     } catch (failure) {
-      if (generation !== this._generation) return;
+      if (!this._listLoads.isNewest(ticket)) return;
       logDebug('[HomeController] getMyRooms error:', failure);
       error = ROOMS_LOAD_FAILED;
     }
@@ -147,13 +149,13 @@ export class HomeController implements Controller {
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || this.isLoading || !this.pagination) return;
     if (this.page >= (this.pagination.totalPages ?? 1)) return;
-    const generation = this._generation;
+    const ticket = this._listLoads.current;
     this.isLoadingMore = true;
     this.reloadData();
     this.page += 1;
     try {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
-      if (generation === this._generation) {
+      if (this._listLoads.isNewest(ticket)) {
         const data = roomsOf(answer);
         if (data) {
           this.rooms = appendNew(this.rooms, data.rooms);
@@ -165,7 +167,7 @@ export class HomeController implements Controller {
       }
     } catch (error) {
       logDebug(`Load more error: ${String(error)}`);
-      if (generation === this._generation) this.page -= 1;
+      if (this._listLoads.isNewest(ticket)) this.page -= 1;
     }
     this.isLoadingMore = false;
     this.reloadData();

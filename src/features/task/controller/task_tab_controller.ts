@@ -17,6 +17,7 @@ import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
 import { pushPageIfRegistered } from '../../../core/navigation/navigator';
 import { failedLoad } from '../../../core/resources/failed_load';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -85,7 +86,8 @@ export class TaskTabController implements Controller {
   /** Why the last first-page load failed, over the tasks it kept from the last good one. */
   staleError: string | null = null;
 
-  private _generation = 0;
+  /** A ticket for each first-page load; its further pages go under the same one. */
+  private readonly _listLoads = new RequestTickets();
   /** The filters that `tasks` answers, or null before any page loaded. */
   private _listFilters: string | null = null;
   /** The last page that `tasks` holds; `page` runs ahead of it while a further page loads. */
@@ -123,7 +125,7 @@ export class TaskTabController implements Controller {
 
   /** With `reset`, page 1 in place of the list; without, the page in `page` appended to it. */
   async fetchTasks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    const generation = reset ? ++this._generation : this._generation;
+    const ticket = reset ? this._listLoads.take() : this._listLoads.current;
     const replaced = { tasks: this.tasks, page: this._loadedPage, totalPages: this.totalPages };
     if (reset) {
       this.page = 1;
@@ -138,11 +140,11 @@ export class TaskTabController implements Controller {
     let refusal: string | null = null;
     try {
       const answer = await this._request();
-      if (generation !== this._generation) return;
+      if (!this._listLoads.isNewest(ticket)) return;
       loaded = this._apply(answer, reset);
       if (!loaded && answer?.message) refusal = answer.message;
     } catch (error) {
-      if (generation !== this._generation) return;
+      if (!this._listLoads.isNewest(ticket)) return;
       logDebug(`fetchTasks error: ${String(error)}`);
       Helpers.showSnackBar(SOMETHING_WRONG, SnackType.error);
     }
