@@ -14,7 +14,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { pagesSlideIn } from '../../platform/page_transition';
+import { followCoveredFocus, pagesSlideIn } from '../../platform/page_transition';
 
 export type PageParams = Record<string, unknown>;
 
@@ -59,18 +59,22 @@ function endOpening(): void {
 
 /**
  * Follows the page being opened: where pages show as soon as they are drawn, the stack's
- * change (reported once it is drawn) shows it; a page that leaves before it is shown ends
- * the opening too.
+ * change (reported once it is drawn) shows it, once the page below no longer holds the
+ * keyboard; a page that leaves before it is shown ends the opening too.
  */
 function watchOpening(id: string): void {
   const limit = setTimeout(endOpening, OPENING_LIMIT_MS);
+  const whenCoveredLetsGo = followCoveredFocus();
+  let stopWaiting: (() => void) | null = null;
   const stopListening = navigatorKey.addListener('state', () => {
     const alive = collect(navigatorKey.getRootState(), (r) => r.params?.[RESULT_ID], new Set());
-    if (!alive.has(id) || !pagesSlideIn()) endOpening();
+    if (!alive.has(id)) endOpening();
+    else if (!pagesSlideIn() && !stopWaiting) stopWaiting = whenCoveredLetsGo(endOpening);
   });
   stopWatchingOpening = () => {
     clearTimeout(limit);
     stopListening();
+    stopWaiting?.();
   };
 }
 

@@ -5,6 +5,8 @@
  */
 import { PLATFORM_PAGES_SLIDE_IN } from './platform_page_transition';
 
+export { followCoveredFocus } from './platform_page_transition';
+
 let slideIn = PLATFORM_PAGES_SLIDE_IN;
 
 export function pagesSlideIn(): boolean {

@@ -1,0 +1,80 @@
+/**
+ * Pages and overlays reached by keyboard: a held Enter opens one page, and a dialog opened
+ * from a sheet gives focus back to the field that opened it.
+ */
+import type { Page } from '@playwright/test';
+
+import { openCreateTask, TASK_ROOM } from './create_task_support';
+import { MANAGER, signIn } from './home_support';
+import { expect, test } from './support/fixtures';
+
+function focusedId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+function roomPages(page: Page): Promise<number> {
+  return page.locator('[data-testid="room_detail.page"]').count();
+}
+
+const roomCard = (page: Page) => page.getByTestId(`home.room_card.${TASK_ROOM.id}`);
+
+for (const gap of [0, 10, 30]) {
+  test(`Enter held on a room card (repeats ${gap} ms apart) opens the room once`, async ({
+    page,
+  }) => {
+    await signIn(page, MANAGER);
+    const searched = page.waitForResponse(
+      (r) => new URL(r.url()).searchParams.get('search') === TASK_ROOM.name,
+    );
+    await page.getByTestId('home.search').fill(TASK_ROOM.name);
+    await searched;
+    // Once first, so that the room page's code is loaded and the page comes at once.
+    await roomCard(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('room_detail.title')).toHaveText(TASK_ROOM.name);
+    await page.goBack();
+    await expect(page.getByTestId('room_detail.page')).toHaveCount(0);
+
+    await roomCard(page).focus();
+    // A slow phone: the browser's next frame, which moves focus off the covered card, comes
+    // only after the repeats.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 4; i++) {
+      await new Promise((done) => setTimeout(done, gap));
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.getByTestId('room_detail.title')).toHaveText(TASK_ROOM.name);
+    await page.waitForTimeout(300);
+    expect(await roomPages(page)).toBe(1);
+
+    // A new press of its own, on the room page's back arrow, still goes back.
+    await page.getByTestId('room_detail.back').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('room_detail.page')).toHaveCount(0);
+    await expect(page.getByTestId('home.page')).toBeVisible();
+  });
+}
+
+test("the date dialog opened from the step sheet's Start field gives focus back to the field", async ({
+  page,
+}) => {
+  await openCreateTask(page);
+  await page.getByTestId('create_task.add_first_step').click();
+  const start = page.getByTestId('step_sheet.start');
+  await expect(start).toBeVisible();
+  await start.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('date_time_picker.date')).toBeVisible();
+  await expect.poll(() => focusedId(page)).toBe('date_time_picker.date.input');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date_time_picker.date')).toHaveCount(0);
+  await expect(page.getByTestId('step_sheet')).toBeVisible();
+  await expect.poll(() => focusedId(page)).toBe('step_sheet.start');
+  await page.waitForTimeout(300);
+  expect(await focusedId(page)).toBe('step_sheet.start');
+});
