@@ -1,6 +1,7 @@
 /**
- * Pages and overlays reached by keyboard: a held Enter opens one page, and a dialog opened
- * from a sheet gives focus back to the field that opened it.
+ * Pages and overlays reached by keyboard: a held Enter opens one page, a page closed gives
+ * focus back to the control that opened it, and a dialog opened from a sheet gives focus back
+ * to the field that opened it.
  */
 import type { Page } from '@playwright/test';
 
@@ -18,16 +19,20 @@ function roomPages(page: Page): Promise<number> {
 
 const roomCard = (page: Page) => page.getByTestId(`home.room_card.${TASK_ROOM.id}`);
 
+async function findRoom(page: Page): Promise<void> {
+  await signIn(page, MANAGER);
+  const searched = page.waitForResponse(
+    (r) => new URL(r.url()).searchParams.get('search') === TASK_ROOM.name,
+  );
+  await page.getByTestId('home.search').fill(TASK_ROOM.name);
+  await searched;
+}
+
 for (const gap of [0, 10, 30]) {
   test(`Enter held on a room card (repeats ${gap} ms apart) opens the room once`, async ({
     page,
   }) => {
-    await signIn(page, MANAGER);
-    const searched = page.waitForResponse(
-      (r) => new URL(r.url()).searchParams.get('search') === TASK_ROOM.name,
-    );
-    await page.getByTestId('home.search').fill(TASK_ROOM.name);
-    await searched;
+    await findRoom(page);
     // Once first, so that the room page's code is loaded and the page comes at once.
     await roomCard(page).focus();
     await page.keyboard.press('Enter');
@@ -56,6 +61,38 @@ for (const gap of [0, 10, 30]) {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('room_detail.page')).toHaveCount(0);
     await expect(page.getByTestId('home.page')).toBeVisible();
+  });
+}
+
+const backs: [string, (page: Page) => Promise<void>][] = [
+  ['a click on the back arrow', (page) => page.getByTestId('room_detail.back').click()],
+  [
+    'Enter held on the back arrow',
+    async (page) => {
+      await page.getByTestId('room_detail.back').focus();
+      await page.keyboard.down('Enter');
+      for (let i = 0; i < 3; i++) await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+    },
+  ],
+  ["the browser's back", (page) => page.goBack().then(() => undefined)],
+];
+
+for (const [how, back] of backs) {
+  test(`after ${how}, focus is back on the room card that opened the room`, async ({ page }) => {
+    await findRoom(page);
+    await roomCard(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('room_detail.title')).toHaveText(TASK_ROOM.name);
+    await back(page);
+    await expect(page.getByTestId('room_detail.page')).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe(`home.room_card.${TASK_ROOM.id}`);
+    await page.waitForTimeout(300);
+    expect(await roomPages(page)).toBe(0);
+
+    // From there the keyboard goes on: Enter opens the room again.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('room_detail.title')).toHaveText(TASK_ROOM.name);
   });
 }
 

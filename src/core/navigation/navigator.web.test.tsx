@@ -34,6 +34,16 @@ class NoResizeObserver {
   disconnect(): void {}
 }
 Object.assign(globalThis, { ResizeObserver: globalThis.ResizeObserver ?? NoResizeObserver });
+// jsdom lays nothing out: an element has boxes unless it or an ancestor is not displayed.
+const layOut = jest.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (
+  this: Element,
+) {
+  for (let el: Element | null = this; el; el = el.parentElement) {
+    if (getComputedStyle(el).display === 'none') return [] as unknown as DOMRectList;
+  }
+  return [{ x: 0, y: 0, width: 1, height: 1 }] as unknown as DOMRectList;
+});
+afterAll(() => layOut.mockRestore());
 
 let dom: DomRoot;
 beforeEach(() => {
@@ -47,7 +57,11 @@ beforeEach(() => {
     </NavigationContainer>,
   );
 });
-afterEach(() => dom.remove());
+afterEach(() => {
+  // As the browser would, once the page is gone: nothing keeps a push waiting.
+  act(() => (document.activeElement as HTMLElement | null)?.blur());
+  dom.remove();
+});
 
 const card = () => document.querySelector<HTMLElement>('[data-testid="home.card"]')!;
 /** Enter, or one of its repeats: the browser clicks the focused button on each. */
@@ -74,6 +88,48 @@ it("Enter repeats on the covered page's card open one page, until focus has left
   expect(stackPageNames()).toEqual(['Home', 'Room', 'Room']);
   act(() => closePage(currentPageKey()));
   expect(stackPageNames()).toEqual(['Home', 'Room']);
+});
+
+describe('a page closed', () => {
+  const openRoomByKeyboard = () => {
+    act(() => card().focus());
+    pressEnter();
+    // The browser moves focus off the hidden card.
+    act(() => card().blur());
+    expect(stackPageNames()).toEqual(['Home', 'Room']);
+  };
+
+  it('gives focus back to the control that opened it, and drops the repeats of the closing key', () => {
+    openRoomByKeyboard();
+    act(() => closePage(currentPageKey()));
+    expect(stackPageNames()).toEqual(['Home']);
+    expect(document.activeElement).toBe(card());
+
+    // Enter held on the back arrow: its repeats do not open the room again; a new press does.
+    const repeat = new KeyboardEvent('keydown', {
+      key: 'Enter',
+      bubbles: true,
+      cancelable: true,
+      repeat: true,
+    });
+    act(() => void card().dispatchEvent(repeat));
+    expect(repeat.defaultPrevented).toBe(true);
+    act(
+      () => void card().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true })),
+    );
+    pressEnter();
+    expect(stackPageNames()).toEqual(['Home', 'Room']);
+  });
+
+  it('leaves focus where it is when a control of the page below has already taken it', () => {
+    openRoomByKeyboard();
+    const other = document.createElement('button');
+    document.body.appendChild(other);
+    other.focus();
+    act(() => closePage(currentPageKey()));
+    expect(document.activeElement).toBe(other);
+    other.remove();
+  });
 });
 
 it('a push made with focus on no control ends its opening with the stack change', () => {

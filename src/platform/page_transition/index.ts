@@ -5,7 +5,8 @@
  */
 import { PLATFORM_PAGES_SLIDE_IN } from './platform_page_transition';
 
-export { followCoveredFocus } from './platform_page_transition';
+export { coveredControl } from './platform_page_transition';
+export type { CoveredControl } from './platform_page_transition.native';
 
 let slideIn = PLATFORM_PAGES_SLIDE_IN;
 
