@@ -1,3 +1,5 @@
+import type { CoveredControl } from './index';
+
 /** Android: react-native-screens animates every push and reports its end. */
 export const PLATFORM_PAGES_SLIDE_IN = true;
 
@@ -10,11 +12,4 @@ export function coveredControl(): CoveredControl {
     },
     refocus() {},
   };
-}
-
-export interface CoveredControl {
-  /** Calls `done` once the control can no longer take key presses; returns the cancel. */
-  whenLetGo(done: () => void): () => void;
-  /** The page pushed over it has closed: focus goes back to it, when nothing else has it. */
-  refocus(): void;
 }

@@ -1,6 +1,6 @@
-/** Browser: React Navigation's web stack swaps pages without an animation. */
-import type { CoveredControl } from './platform_page_transition.native';
+import type { CoveredControl } from './index';
 
+/** Browser: React Navigation's web stack swaps pages without an animation. */
 export const PLATFORM_PAGES_SLIDE_IN = false;
 
 function shown(el: HTMLElement): boolean {
