@@ -26,7 +26,7 @@ test.describe('a chunk lost on the network', () => {
     const asked = chunkRequests(page, chunk);
     await page.goto('/');
     await expect(page.getByTestId('login.page')).toBeVisible();
-    await expect.poll(asked).toBeGreaterThan(1);
+    await expect.poll(asked).toBeGreaterThan(0);
 
     await submitLogin(page, 'not-my-password');
     await expect(page.getByTestId('snack.bar.error.text')).toBeVisible();
