@@ -2,44 +2,25 @@
  * The employee's tracking across a server restart: a server that stops cleanly closes every
  * feed connection itself, and the tab's tracking worker joins again once the server is back.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { devices } from '@playwright/test';
 
-import { buildServer } from '../server/src/app';
 import { DEMO_MANAGER } from '../server/src/seed';
 import { HANDOVER_ROOM, HANDOVER_TASK, openTaskCard } from './employee_task_support';
 import { EMPLOYEE, signIn } from './home_support';
 import { apiLogin, apiPost } from './manager_task_support';
 import { openRoomFromHome } from './room_support';
 import { expect, test } from './support/fixtures';
+import { restartableServer } from './support/restartable_server';
 import { walkNorth, watchTask } from './tracking_support';
 
 const STREET_START = { latitude: 18.9431, longitude: 72.8335 };
-
-let dataDir = '';
-test.beforeEach(() => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-tracking-restart-'));
-});
-test.afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 test("the employee's positions reach the manager again after the server stopped cleanly and came back", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const options = {
-    dbFile: path.join(dataDir, 'crewhall.db'),
-    webRoot: path.resolve(__dirname, '../dist'),
-    uploadsDir: path.join(dataDir, 'uploads'),
-    testMode: true,
-  };
-  let server = await buildServer(options);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const server = await restartableServer();
+  const { baseUrl } = server;
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -70,11 +51,7 @@ test("the employee's positions reach the manager again after the server stopped 
     await expect.poll(() => before.positions.length).toBeGreaterThan(0);
 
     // A clean stop: the server sends every socket its disconnect before it closes.
-    const stopping = server.close();
-    server.app.server.closeAllConnections();
-    await stopping;
-    server = await buildServer(options);
-    await server.app.listen({ port, host: '127.0.0.1' });
+    await server.restart();
 
     const after = await watch();
     let walked = 48;
@@ -91,8 +68,6 @@ test("the employee's positions reach the manager again after the server stopped 
   } finally {
     for (const watcher of watchers) watcher.socket.disconnect();
     await context.close();
-    const stopping = server.close();
-    server.app.server.closeAllConnections();
-    await stopping;
+    await server.dispose();
   }
 });
