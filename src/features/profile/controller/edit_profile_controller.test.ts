@@ -149,7 +149,6 @@ describe('profile picture', () => {
     const { controller } = make();
     await controller.pickAndUploadProfilePicture();
     expect(controller.pickedImage).toBeNull();
-    expect(controller.pictureUrl).toBe('http://x/old.png');
     expect(snacks()).toEqual([[message, 'error']]);
   });
 
@@ -207,11 +206,11 @@ describe('profile picture', () => {
     decoded({ uri: 'file:///large.jpg' });
     await first;
     expect(upload.mock.calls.map(([file]) => file.uri)).toEqual(['file:///large.jpg']);
-    expect([controller.pictureUrl, controller.isUploading]).toEqual(['file:///large.jpg', false]);
+    expect([controller.pickedImage?.uri, controller.isUploading]).toEqual(['file:///large.jpg', false]);
     expect(snacks()).toEqual([['Profile picture updated!', 'success']]);
 
     await controller.pickAndUploadProfilePicture();
-    expect(controller.pictureUrl).toBe('file:///small.png');
+    expect(controller.pickedImage?.uri).toBe('file:///small.png');
     expect(upload).toHaveBeenCalledTimes(2);
   });
 
@@ -233,7 +232,7 @@ describe('profile picture', () => {
     breakPick();
     upload.mockImplementationOnce(failUpload);
     await controller.pickAndUploadProfilePicture();
-    expect(controller.pictureUrl).toBe('http://x/new.png');
+    expect(controller.pickedImage?.uri).toBe('file:///me.png');
   });
 
   it('makes a save pressed while the picture decodes wait for the pick', async () => {

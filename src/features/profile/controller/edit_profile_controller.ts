@@ -87,9 +87,8 @@ export class EditProfileController implements Controller {
   readonly mobileController: TextFieldController;
   readonly departmentController: TextFieldController;
   readonly designationController: TextFieldController;
+  /** The picture picked last that went up, or the one being picked and uploaded. */
   pickedImage: PickedImage | null = null;
-  /** The stored picture: the one the editor opened with, then the one uploaded last. */
-  storedPictureUrl: string | null;
   passwordDialog: PasswordDialogState | null = null;
   /** The pick that runs, settling with whether a save waiting for it may go on. */
   private upload: Promise<boolean> | null = null;
@@ -107,17 +106,11 @@ export class EditProfileController implements Controller {
     this.mobileController = new TextFieldController(user.mobile ?? '');
     this.departmentController = new TextFieldController(user.department ?? '');
     this.designationController = new TextFieldController(user.designation ?? '');
-    this.storedPictureUrl = user.profilePicture ?? null;
   }
 
   /** A picture is being picked, decoded or uploaded. */
   get isUploading(): boolean {
     return this.picturePick.running;
-  }
-
-  /** What the avatar shows: the picture just picked, else the stored one. */
-  get pictureUrl(): string | null {
-    return this.pickedImage?.uri ?? this.storedPictureUrl;
   }
 
   async handleSave(): Promise<void> {
@@ -179,6 +172,7 @@ export class EditProfileController implements Controller {
     let goOn = true;
     let settle: (goOn: boolean) => void = () => undefined;
     this.upload = new Promise((resolve) => (settle = resolve));
+    const before = this.pickedImage;
     try {
       const file = await getImagePicker().pickImage({ ...PROFILE_PICTURE_OPTIONS });
       if (!file) return;
@@ -186,13 +180,12 @@ export class EditProfileController implements Controller {
       this.rebuild();
       const upload = await UploadService.uploadProfilePicture(file);
       if (upload?.url) {
-        this.storedPictureUrl = upload.url;
         if (this.context.mounted()) {
           Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploaded, SnackType.success);
         }
       } else {
         goOn = false;
-        this.pickedImage = null;
+        this.pickedImage = before;
         if (this.context.mounted()) {
           const text = upload?.message ?? EDIT_PROFILE_TEXTS.uploadFailed;
           Helpers.showSnackBar(text, SnackType.error);
@@ -201,7 +194,7 @@ export class EditProfileController implements Controller {
     } catch (error) {
       logDebug(`pickAndUploadProfilePicture error: ${String(error)}`);
       goOn = false;
-      this.pickedImage = null;
+      this.pickedImage = before;
       if (this.context.mounted()) {
         const text = pickFailureText(error, EDIT_PROFILE_TEXTS.pickerFailed);
         Helpers.showSnackBar(text, SnackType.error);

@@ -30,7 +30,7 @@ export function EditProfileScreen(): React.JSX.Element {
     (context, rebuild) =>
       new EditProfileController(context, rebuild, userParam(context.params.user)),
   );
-  const pictureUrl = controller.pictureUrl;
+  const pictureUrl = controller.pickedImage?.uri ?? controller.user.profilePicture;
 
   return (
     <FormPage
