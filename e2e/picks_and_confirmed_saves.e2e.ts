@@ -32,8 +32,8 @@ async function pick(page: Page, file: typeof RED): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-const avatarSrc = (page: Page) =>
-  page.getByTestId('edit_profile.avatar.picture').locator('img').first().getAttribute('src');
+const avatarImage = (page: Page) =>
+  page.getByTestId('edit_profile.avatar.picture').locator('img').first();
 
 function countUploads(page: Page): () => number {
   let uploads = 0;
@@ -73,17 +73,17 @@ test('after an upload, a failed pick or upload leaves the uploaded picture in th
   await openEditor(page);
   await pick(page, RED);
   await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
-  const uploaded = await avatarSrc(page);
+  const uploaded = await avatarImage(page).getAttribute('src');
   expect(uploaded).toBeTruthy();
 
   await pick(page, NOT_A_PICTURE);
   await expect(page.getByTestId('snack.bar.error.text')).toHaveText(/cannot be read as a picture/);
-  expect(await avatarSrc(page)).toBe(uploaded);
+  await expect(avatarImage(page)).toHaveAttribute('src', uploaded!);
 
   await page.route('**/api/upload/profile-picture', (route) => route.abort());
   await pick(page, BLUE);
   await expect(page.getByText('Upload failed. Please try again.')).toBeVisible();
-  expect(await avatarSrc(page)).toBe(uploaded);
+  await expect(avatarImage(page)).toHaveAttribute('src', uploaded!);
   await expect(page.getByTestId('edit_profile.avatar.initials')).toHaveCount(0);
 });
 
