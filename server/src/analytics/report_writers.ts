@@ -8,16 +8,58 @@ export const PDF_TYPE = 'application/pdf';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 const MARGIN = 36;
+/** The height of a row whose cells all fit on one line. */
 const ROW_HEIGHT = 16;
+/** What each further line of a wrapped cell adds to its row. */
+const LINE_HEIGHT = 11;
 const FONT_SIZE = 9;
+/** The room kept between a cell's text and the next column. */
+const CELL_GAP = 4;
 
 /** pdfkit's way of writing a number into the page: at most six decimals. */
 const pdfNumber = (n: number) => String(Math.round(n * 1e6) / 1e6);
 
 const TEXT_MATRIX = /^1 0 0 1 (\S+) (\S+) Tm$/;
 
+const codePointLength = (text: string, at: number) => (text.codePointAt(at)! > 0xffff ? 2 : 1);
+
 /**
- * Draws the cells of a table as pdfkit's `text` does, fast. A year's report has tens of
+ * The lines `text` is printed on where only what `fits` may stand on a line: broken at spaces
+ * (the spaces at a break are not printed), and inside a word only where the word alone does not
+ * fit, after as many of its characters as fit (at least one).
+ */
+export function wrapText(text: string, fits: (line: string) => boolean): string[] {
+  if (fits(text)) return [text];
+  const lines: string[] = [];
+  let start = -1;
+  let end = -1;
+  for (const word of text.matchAll(/\S+/g)) {
+    const wordEnd = word.index + word[0].length;
+    if (start >= 0 && fits(text.slice(start, wordEnd))) {
+      end = wordEnd;
+      continue;
+    }
+    if (start >= 0) lines.push(text.slice(start, end));
+    start = word.index;
+    while (start < wordEnd && !fits(text.slice(start, wordEnd))) {
+      let cut = start + codePointLength(text, start);
+      while (cut < wordEnd) {
+        const next = cut + codePointLength(text, cut);
+        if (!fits(text.slice(start, next))) break;
+        cut = next;
+      }
+      lines.push(text.slice(start, cut));
+      start = cut;
+    }
+    if (start === wordEnd) start = -1;
+    end = wordEnd;
+  }
+  if (start >= 0) lines.push(text.slice(start, end));
+  return lines;
+}
+
+/**
+ * Draws the lines of a table's cells as pdfkit's `text` does, fast. A year's report has tens of
  * thousands of rows but few distinct cell texts (dates, names, times), and pdfkit spends most
  * of its time laying out and encoding each one. So each text is drawn once by pdfkit while its
  * page operators are kept; where it comes again, the same operators are written with only the
@@ -32,11 +74,19 @@ class CellPainter {
   private readonly baselines = new Map<string, number | null>();
   private readonly onPage = new Set<string>();
 
-  constructor(private readonly doc: PDFKit.PDFDocument) {
+  constructor(
+    private readonly doc: PDFKit.PDFDocument,
+    private readonly reuse: boolean,
+  ) {
     doc.on('pageAdded', () => this.onPage.clear());
   }
 
-  draw(font: string, text: string, x: number, y: number, width: number): void {
+  /** One line of text, its top left corner at (x, y), in the document's current font. */
+  draw(font: string, text: string, x: number, y: number): void {
+    if (!this.reuse) {
+      this.doc.text(text, x, y, { lineBreak: false });
+      return;
+    }
     const key = `${font}\n${text}`;
     const known = this.drawn.get(key);
     const baseline = this.baselines.get(font);
@@ -46,7 +96,7 @@ class CellPainter {
       this.doc.addContent(`${known.before}${matrix}${known.after}`);
       return;
     }
-    const lines = this.drawnByPdfkit(text, x, y, width);
+    const lines = this.drawnByPdfkit(text, x, y);
     this.onPage.add(font);
     const matrices = lines.filter((line) => TEXT_MATRIX.test(line));
     const at = lines.findIndex((line) => TEXT_MATRIX.test(line));
@@ -61,7 +111,7 @@ class CellPainter {
   }
 
   /** The page operators pdfkit writes for the text. */
-  private drawnByPdfkit(text: string, x: number, y: number, width: number): string[] {
+  private drawnByPdfkit(text: string, x: number, y: number): string[] {
     const lines: string[] = [];
     const doc = this.doc;
     const addContent = doc.addContent;
@@ -70,12 +120,7 @@ class CellPainter {
       return addContent.call(doc, data);
     };
     try {
-      doc.text(text, x, y, {
-        width,
-        height: ROW_HEIGHT,
-        lineBreak: false,
-        ellipsis: true,
-      });
+      doc.text(text, x, y, { lineBreak: false });
     } finally {
       doc.addContent = addContent;
     }
@@ -92,7 +137,21 @@ class CellPainter {
   }
 }
 
-export function writePdf(table: ReportTable): Promise<Buffer> {
+/** Where a cell's text stands: its left edge and the width its lines may take. */
+interface Slot {
+  x: number;
+  width: number;
+}
+
+/**
+ * The table's pages. Every cell's text is printed whole, wrapped within its column; a row is as
+ * tall as its tallest cell. `reuseDrawnTexts: false` has pdfkit lay out every line anew, as the
+ * reuse of drawn texts must match.
+ */
+export function writePdf(
+  table: ReportTable,
+  { reuseDrawnTexts = true }: { reuseDrawnTexts?: boolean } = {},
+): Promise<Buffer> {
   // Landscape A4; content streams uncompressed, so the text of a report can be checked as it stands.
   const doc = new PDFDocument({ size: 'A4', layout: 'landscape', margin: MARGIN, compress: false });
   const chunks: Buffer[] = [];
@@ -102,35 +161,83 @@ export function writePdf(table: ReportTable): Promise<Buffer> {
     doc.on('error', reject);
   });
 
-  const painter = new CellPainter(doc);
+  const painter = new CellPainter(doc, reuseDrawnTexts);
   const width = doc.page.width - 2 * MARGIN;
   const columnWidth = width / table.header.length;
-  const drawCells = (cells: Cell[], bold: boolean) => {
+  const columns: Slot[] = table.header.map((_, i) => ({
+    x: MARGIN + i * columnWidth,
+    width: columnWidth - CELL_GAP,
+  }));
+  const wholeWidth: Slot[] = [{ x: MARGIN, width: width - CELL_GAP }];
+  const bottom = doc.page.height - MARGIN;
+  const heightOf = (lines: number) => ROW_HEIGHT + (lines - 1) * LINE_HEIGHT;
+
+  // Names, dates and times come again and again; each is measured once.
+  const wrapped = new Map<string, string[]>();
+  const linesOf = (font: string, text: string, slot: Slot) => {
+    const key = `${font}\n${slot.width}\n${text}`;
+    let lines = wrapped.get(key);
+    if (lines === undefined) {
+      lines = wrapText(text, (line) => doc.widthOfString(line) <= slot.width);
+      wrapped.set(key, lines);
+    }
+    return lines;
+  };
+
+  /** Lines `from` to `to` of the cells, from the current position down. */
+  const drawLines = (font: string, cells: string[][], slots: Slot[], from: number, to: number) => {
     const y = doc.y;
-    const font = bold ? 'Helvetica-Bold' : 'Helvetica';
     doc.font(font).fontSize(FONT_SIZE);
-    cells.forEach((cell, i) => {
-      painter.draw(font, String(cell), MARGIN + i * columnWidth, y, columnWidth - 4);
+    cells.forEach((lines, i) => {
+      for (let n = from; n < Math.min(to, lines.length); n++) {
+        painter.draw(font, lines[n], slots[i].x, y + (n - from) * LINE_HEIGHT);
+      }
     });
     doc.x = MARGIN;
-    doc.y = y + ROW_HEIGHT;
+    doc.y = y + heightOf(to - from);
+  };
+  const drawHeader = () => {
+    const font = 'Helvetica-Bold';
+    doc.font(font).fontSize(FONT_SIZE);
+    const cells = table.header.map((name, i) => linesOf(font, name, columns[i]));
+    drawLines(font, cells, columns, 0, Math.max(...cells.map((lines) => lines.length)));
   };
   // A row that would run past the bottom margin starts a new page, headed again by the table's
-  // column names so that each page reads on its own.
-  const drawRow = (cells: Cell[], bold: boolean) => {
-    if (doc.y + ROW_HEIGHT > doc.page.height - MARGIN) {
-      doc.addPage();
-      drawCells(table.header, true);
+  // column names so that each page reads on its own. Only a row taller than a whole page (no
+  // stored text is that long) is split, between its lines.
+  let rowsOnPage = false;
+  const newPage = () => {
+    doc.addPage();
+    drawHeader();
+    rowsOnPage = false;
+  };
+  const drawRow = (row: Cell[], bold: boolean, slots = columns) => {
+    const font = bold ? 'Helvetica-Bold' : 'Helvetica';
+    doc.font(font).fontSize(FONT_SIZE);
+    const cells = row.map((cell, i) => linesOf(font, String(cell), slots[i]));
+    const count = Math.max(1, ...cells.map((lines) => lines.length));
+    let from = 0;
+    while (doc.y + heightOf(count - from) > bottom) {
+      if (rowsOnPage) {
+        newPage();
+        continue;
+      }
+      const room = Math.floor((bottom - doc.y - ROW_HEIGHT) / LINE_HEIGHT) + 1;
+      const to = from + Math.max(1, room);
+      drawLines(font, cells, slots, from, to);
+      from = to;
+      newPage();
     }
-    drawCells(cells, bold);
+    drawLines(font, cells, slots, from, count);
+    rowsOnPage = true;
   };
 
   doc.font('Helvetica-Bold').fontSize(16).text(table.title);
   doc.font('Helvetica').fontSize(10).text(table.subtitle);
   doc.moveDown();
-  drawCells(table.header, true);
+  drawHeader();
   for (const row of table.rows) drawRow(row, false);
-  if (table.rows.length === 0) drawRow(['No records in this period'], false);
+  if (table.rows.length === 0) drawRow(['No records in this period'], false, wholeWidth);
   drawRow(table.totals, true);
   doc.end();
   return done;

@@ -63,6 +63,15 @@ function installStyle(): void {
 
 const PIN_SIZE = { width: 30, height: 42 };
 
+/**
+ * Leaflet stacks a marker by its screen y plus its `zIndexOffset`, so that lower markers cover
+ * higher ones. A marker's z-index has to win whatever the positions: each level is worth far
+ * more pixels than a map is ever tall (and stays within CSS's 32-bit z-index for levels up to
+ * about 2000). Markers of one level still stack by their y, as Leaflet draws them.
+ */
+const Z_INDEX_STEP = 1_000_000;
+const stackOffset = (zIndex: number) => zIndex * Z_INDEX_STEP;
+
 function pinHtml(color: string): string {
   return `<svg width="${PIN_SIZE.width}" height="${PIN_SIZE.height}" viewBox="0 0 30 42" xmlns="http://www.w3.org/2000/svg"><path d="M15 1C7.3 1 1 7.2 1 14.9 1 25.3 15 41 15 41s14-15.7 14-26.1C29 7.2 22.7 1 15 1z" fill="${color}" stroke="rgba(0,0,0,0.35)" stroke-width="1.5"/><circle cx="15" cy="15" r="5.2" fill="rgba(0,0,0,0.35)"/></svg>`;
 }
@@ -250,7 +259,7 @@ export class LeafletMapEngine {
       icon: iconOf(m),
       keyboard: false,
       interactive: true,
-      zIndexOffset: m.zIndex ?? 0,
+      zIndexOffset: stackOffset(m.zIndex ?? 0),
       opacity: m.opacity ?? 1,
     });
     marker.addTo(this.map);
@@ -289,7 +298,7 @@ export class LeafletMapEngine {
     const zIndex = m.zIndex ?? 0;
     if (zIndex !== shown.zIndex) {
       shown.zIndex = zIndex;
-      marker.setZIndexOffset(zIndex);
+      marker.setZIndexOffset(stackOffset(zIndex));
     }
     const opacity = m.opacity ?? 1;
     if (opacity !== shown.opacity) {
@@ -377,8 +386,15 @@ export class LeafletMapEngine {
     this.polylines.set(p.id, { line, points: [...p.points], style });
   }
 
+  /**
+   * Leaflet ends a zoom animation (a "+" tap, a fit) from a timer it keeps no handle on, and that
+   * timer reads the map's panes, which `remove()` has taken away: closing the map mid-zoom threw
+   * from it. Marked as over, the animation's end does nothing (`remove()` itself stops pans and
+   * flights).
+   */
   dispose(): void {
     this.resize?.disconnect();
+    (this.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     this.map.remove();
   }
 }

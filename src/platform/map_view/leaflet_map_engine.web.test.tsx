@@ -96,6 +96,39 @@ describe('LeafletMapEngine', () => {
     expect(byId('marker.dest_1.info_window.snippet')?.textContent).toBe('Customs House Road\n✅ Completed');
   });
 
+  it('stacks markers by their z-index wherever they stand, and by height within one z-index', () => {
+    // Each pin lower on screen than the one listed before it, all of them below the employee.
+    const latitudes = { dest_0: 18.9397, dest_1: 18.939, dest_2: 18.938, dest_3: 18.937 };
+    const topFirst = (zIndexes: Record<keyof typeof latitudes, number>) => {
+      engine.setMarkers([
+        employee(18.94),
+        ...Object.entries(latitudes).map(([id, latitude]) => ({
+          id,
+          position: { latitude, longitude: 72.84 },
+          hue: 30,
+          zIndex: zIndexes[id as keyof typeof latitudes],
+        })),
+      ]);
+      const stack = (id: string) => Number((byId(`marker.${id}`) as HTMLElement).style.zIndex);
+      return ['employee', ...Object.keys(latitudes)].sort((a, b) => stack(b) - stack(a));
+    };
+    expect(topFirst({ dest_0: 5, dest_1: 3, dest_2: 3, dest_3: 1 })).toEqual([
+      'employee',
+      'dest_0',
+      'dest_2',
+      'dest_1',
+      'dest_3',
+    ]);
+    // A z-index that changes on a shown marker restacks it.
+    expect(topFirst({ dest_0: 1, dest_1: 5, dest_2: 3, dest_3: 1 })).toEqual([
+      'employee',
+      'dest_1',
+      'dest_2',
+      'dest_3',
+      'dest_0',
+    ]);
+  });
+
   it('shows zoom buttons only when asked', () => {
     expect(byId('zoom_in')).toBeNull();
     const other = document.createElement('div');

@@ -127,8 +127,8 @@ describe('failures', () => {
   it.each([
     [401, PDF_MIME, 'Export failed (401)'],
     [500, 'application/json', 'Export failed (500)'],
-    [200, 'text/html', 'Export failed (200)'],
-    [200, null, 'Export failed (200)'],
+    [200, 'text/html', 'Export failed: the server did not send a report.'],
+    [200, null, 'Export failed: the server did not send a report.'],
   ])('an answer %d of type %p fails with %p and saves nothing', async (status, type, text) => {
     answer(status, type, '<html>oops</html>');
     await service.tasksPdf(FROM, TO);

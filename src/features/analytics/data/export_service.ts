@@ -42,6 +42,8 @@ class ExportFailure extends Error {}
 
 /** Shown when the report could not be fetched: no answer, or one cut off midway. */
 export const EXPORT_NO_CONNECTION_TEXT = 'Export failed. Check your connection and try again.';
+/** A 200 answer that is not the report asked for: its status would tell the user nothing. */
+export const NOT_A_REPORT_TEXT = 'Export failed: the server did not send a report.';
 
 /** A failure of the exchange itself; its own text (a browser's "Failed to fetch") is logged only. */
 function noConnection(error: unknown): ExportFailure {
@@ -147,11 +149,9 @@ export class ExportService {
       throw noConnection(error);
     }
     // An answer of another type (an error page, a proxy's notice) is never saved as the report.
-    if (
-      response.status !== 200 ||
-      mediaType(response.headers.get('content-type')) !== format.mimeType
-    ) {
-      throw new ExportFailure(`Export failed (${response.status})`);
+    if (response.status !== 200) throw new ExportFailure(`Export failed (${response.status})`);
+    if (mediaType(response.headers.get('content-type')) !== format.mimeType) {
+      throw new ExportFailure(NOT_A_REPORT_TEXT);
     }
     try {
       return new Uint8Array(await response.arrayBuffer());

@@ -18,6 +18,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import { messageOr } from '../../../core/resources/answer_message';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
 import {
@@ -72,7 +73,8 @@ export class AttendanceController implements Controller {
 
   private _disposed = false;
   private _confirming = false;
-  private _historyGeneration = 0;
+  /** A ticket for each period's page 1; its further pages go under the same one. */
+  private readonly _historyLoads = new RequestTickets();
   /** Whether the last history load that failed was of page 1. */
   private _reloadFailed = false;
 
@@ -139,12 +141,11 @@ export class AttendanceController implements Controller {
   }
 
   private async _loadHistoryPage(page: number): Promise<void> {
-    if (page === 1) this._historyGeneration += 1;
-    const generation = this._historyGeneration;
+    const ticket = page === 1 ? this._historyLoads.take() : this._historyLoads.current;
     this.loadingHistory = true;
     this.rebuild();
     const answer = await this.dataSource.getHistory({ page, ...this._buildHistoryParams() });
-    if (generation !== this._historyGeneration) return;
+    if (!this._historyLoads.isNewest(ticket)) return;
     let error: string | null = messageOr(answer, HISTORY_LOAD_FAILED);
     if (answer?.success === true) {
       try {

@@ -10,6 +10,7 @@ import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { isSameMonth, monthStart } from '../../../core/utils/date_texts';
 import { messageOr } from '../../../core/resources/answer_message';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
 import { readEmployeeDetail } from '../model/attendance_answers';
 import type { AttendanceEmployee } from '../model/attendance_employee';
@@ -27,7 +28,7 @@ const FAILED = 'Failed to load';
 
 export class EmployeeAttendanceDetailController {
   private readonly dataSource = new AttendanceDatasource(kHttpClient());
-  private _generation = 0;
+  private readonly _loads = new RequestTickets();
   /** The period query that the data shown answers, or null when none is shown. */
   private _shownPeriod: string | null = null;
 
@@ -53,7 +54,7 @@ export class EmployeeAttendanceDetailController {
   }
 
   async loadDetail(): Promise<void> {
-    const generation = ++this._generation;
+    const ticket = this._loads.take();
     const period = JSON.stringify(this._buildParams());
     if (period !== this._shownPeriod) this._clear();
     this.loading = true;
@@ -66,7 +67,7 @@ export class EmployeeAttendanceDetailController {
       return;
     }
     const answer = await this.dataSource.getEmployeeDetail(this.employeeId, this._buildParams());
-    if (generation !== this._generation) return;
+    if (!this._loads.isNewest(ticket)) return;
     let loaded = false;
     if (answer?.success === true) {
       try {

@@ -20,6 +20,7 @@ import type { Controller, ScreenContext } from '../../../core/ui/use_controller'
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
+import { RequestTickets } from '../../../core/resources/request_tickets';
 import type { UserModel } from '../../auth/model/user_model';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { MemberDatasource, ORG_MEMBER_PAGE_SIZE } from '../data/member_datasource';
@@ -65,13 +66,13 @@ export class AllOrgMemberController implements Controller {
   roomMembersKnown = false;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts list restarts; an answer to an older one is not applied. */
-  private generation = 0;
+  /** A ticket for each list restart; its further pages go under the same one. */
+  private readonly listLoads = new RequestTickets();
   /** True while a retry runs: a second tap is ignored. */
   private _retrying = false;
-  /** Counts requests for the room's member list. */
-  private roomListAsked = 0;
-  /** Each member added here, with the room list count when the add succeeded. */
+  /** A ticket for each request for the room's member list. */
+  private readonly roomListLoads = new RequestTickets();
+  /** Each member added here, with the room list's newest ticket when the add succeeded. */
   private readonly addedAt = new Map<string, number>();
   /** The role and search that `members` answers, or null before any list loaded. */
   private listFilters: string | null = null;
@@ -96,11 +97,11 @@ export class AllOrgMemberController implements Controller {
   }
 
   async getRoomMembers(): Promise<void> {
-    const asked = ++this.roomListAsked;
+    const asked = this.roomListLoads.take();
     try {
       const source = new MemberDatasource(kHttpClient(), AppData.accessToken);
       const answer = await source.getRoomMembers(this.roomId);
-      if (asked !== this.roomListAsked) return;
+      if (!this.roomListLoads.isNewest(asked)) return;
       if (!answer?.isSuccess || !answer.data) {
         this._roomMembersFailed();
         return;
@@ -117,7 +118,7 @@ export class AllOrgMemberController implements Controller {
       this.reloadData();
     } catch (error) {
       logDebug(`Get room members error: ${String(error)}`);
-      if (asked === this.roomListAsked) this._roomMembersFailed();
+      if (this.roomListLoads.isNewest(asked)) this._roomMembersFailed();
     }
   }
 
@@ -156,7 +157,7 @@ export class AllOrgMemberController implements Controller {
   }
 
   async getMembers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.listLoads.take();
     const keeps = this.listFilters === this.filters;
     if (refresh) {
       this.page = 1;
@@ -171,7 +172,7 @@ export class AllOrgMemberController implements Controller {
     let loaded = false;
     try {
       const answer = await this._fetchPage();
-      if (generation !== this.generation) return;
+      if (!this.listLoads.isNewest(ticket)) return;
       // A success without its data tells nothing of the organisation's members either.
       if (answer?.isSuccess && answer.data) {
         const received = answer.data.members ?? [];
@@ -184,7 +185,7 @@ export class AllOrgMemberController implements Controller {
         Helpers.showSnackBar('Failed to load members', SnackType.error);
       }
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.listLoads.isNewest(ticket)) return;
       logDebug(`Get members error: ${String(error)}`);
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
@@ -198,13 +199,13 @@ export class AllOrgMemberController implements Controller {
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || this.isLoading || !this.pagination) return;
     if (this.page >= (this.pagination.totalPages ?? 1)) return;
-    const generation = this.generation;
+    const ticket = this.listLoads.current;
     this.isLoadingMore = true;
     this.reloadData();
     this.page += 1;
     try {
       const answer = await this._fetchPage();
-      if (generation !== this.generation) return;
+      if (!this.listLoads.isNewest(ticket)) return;
       if (answer?.isSuccess) {
         this.members = [...this.members, ...(answer.data?.members ?? [])];
         this.pagination = answer.data?.pagination ?? null;
@@ -212,7 +213,7 @@ export class AllOrgMemberController implements Controller {
         this.page -= 1;
       }
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.listLoads.isNewest(ticket)) return;
       logDebug(`Load more error: ${String(error)}`);
       this.page -= 1;
     }
@@ -280,7 +281,7 @@ export class AllOrgMemberController implements Controller {
         Helpers.showSnackBar('Failed to add member', SnackType.error);
       } else if (answer.success === true) {
         this.roomMemberIds = new Set(this.roomMemberIds).add(id);
-        this.addedAt.set(id, this.roomListAsked);
+        this.addedAt.set(id, this.roomListLoads.current);
         Helpers.showSnackBar(`${name} added successfully!`, SnackType.success);
         tellListsIfLeft(this.context, { data: 'members', id: this.roomId });
       } else {

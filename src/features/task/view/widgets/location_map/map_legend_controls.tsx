@@ -1,6 +1,6 @@
 /** What sits over and around the task's map: the legend, tab and icon buttons, and the chips. */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Reanimated, {
   FadeIn,
@@ -68,8 +68,10 @@ export function MapLegend({ isLive, steps }: { isLive: boolean; steps: readonly 
   const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 180}deg` }] }));
   return (
     // The card's size follows its rows as they come and go.
-    <Reanimated.View layout={LinearTransition.duration(LEGEND_MS)} style={styles.legend}>
+    // Where the map leaves it too little room, the card stops at the room given and its rows scroll.
+    <Reanimated.View layout={LinearTransition.duration(LEGEND_MS)} style={[styles.legend, styles.shrinking]}>
       <Pressable
+        style={styles.shrinking}
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
         accessibilityLabel="Legend"
@@ -91,9 +93,11 @@ export function MapLegend({ isLive, steps }: { isLive: boolean; steps: readonly 
             testID="map_sheet.legend.rows"
           >
             <View style={styles.legendDivider} />
-            {legendRows(isLive, steps).map((row) => (
-              <LegendRow key={row.label} row={row} />
-            ))}
+            <ScrollView style={styles.shrinking} contentContainerStyle={styles.legendRows}>
+              {legendRows(isLive, steps).map((row) => (
+                <LegendRow key={row.label} row={row} />
+              ))}
+            </ScrollView>
           </Reanimated.View>
         ) : null}
       </Pressable>
@@ -251,7 +255,9 @@ const styles = StyleSheet.create({
   },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   legendTitle: { ...inter(700), fontSize: 12, color: '#334155', flex: 1 },
-  legendBody: { gap: 2 },
+  shrinking: { flexShrink: 1, minHeight: 0 },
+  legendBody: { flexShrink: 1, minHeight: 0 },
+  legendRows: { gap: 2 },
   legendDivider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.15)', marginVertical: 4 },
   legendText: { ...inter(500), fontSize: 11, color: '#334155' },
   employeeDot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: '#FFFFFF' },

@@ -186,7 +186,7 @@ export function TaskLocationMapSheet({
                 <AccuracyChip text={accuracyText(update?.accuracy, c.liveData)} />
               </View>
             ) : null}
-            <View style={styles.bottomRight}>
+            <View style={styles.legendArea} pointerEvents="box-none">
               <MapLegend key={`${liveMode}`} isLive={liveMode} steps={s.steps} />
             </View>
           </View>
@@ -258,5 +258,7 @@ const styles = StyleSheet.create({
   panel: { flexGrow: 4, flexShrink: 1, flexBasis: 0, minHeight: 0 },
   topLeft: { position: 'absolute', top: 12, left: 12 },
   topRight: { position: 'absolute', top: 12, right: 12 },
-  bottomRight: { position: 'absolute', bottom: 12, right: 12 },
+  // The legend grows up from the bottom right corner as far as the chips at the top (12 px
+  // from the top, about 28 px tall) and scrolls its rows beyond that.
+  legendArea: { position: 'absolute', top: 48, bottom: 12, right: 12, justifyContent: 'flex-end', alignItems: 'flex-end' },
 });
