@@ -32,6 +32,14 @@ async function pick(page: Page, file: typeof RED): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
+/** Signs in, opens the editor and uploads a picture there. */
+async function uploadFromEditor(page: Page): Promise<void> {
+  await signIn(page, EMPLOYEE);
+  await openEditor(page);
+  await pick(page, RED);
+  await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+}
+
 const avatarImage = (page: Page) =>
   page.getByTestId('edit_profile.avatar.picture').locator('img').first();
 
@@ -69,10 +77,7 @@ test('a second tap while a picture decodes opens no chooser, and only that pictu
 test('after an upload, a failed pick or upload leaves the uploaded picture in the avatar', async ({
   page,
 }) => {
-  await signIn(page, EMPLOYEE);
-  await openEditor(page);
-  await pick(page, RED);
-  await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+  await uploadFromEditor(page);
   const uploaded = await avatarImage(page).getAttribute('src');
   expect(uploaded).toBeTruthy();
 
@@ -126,10 +131,7 @@ test('a renamed user finds the new user name on the sign-in page and signs in wi
 test('the picture preview keeps the keyboard: Tab stays on it, the page behind is inert, Escape closes it', async ({
   page,
 }) => {
-  await signIn(page, EMPLOYEE);
-  await openEditor(page);
-  await pick(page, RED);
-  await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+  await uploadFromEditor(page);
   await page.getByTestId('edit_profile.app_bar.back').click();
   await expect(page.getByTestId('profile.avatar.picture')).toBeVisible();
 

@@ -17,7 +17,9 @@ export function permissionFailure(state: LocationPermissionState): LocationFailu
 
 /** The failure a position request ended with: a browser refuses it when the site is blocked. */
 export function fixFailure(error: unknown): LocationFailure {
-  return error instanceof GeolocationError && error.code === 'permissionDenied' ? 'blocked' : 'noFix';
+  return error instanceof GeolocationError && error.code === 'permissionDenied'
+    ? 'blocked'
+    : 'noFix';
 }
 
 export const LocationTexts = {

@@ -7,6 +7,7 @@ import React, { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { byTestId, focused, press } from '../../core/ui/test_support/dom_keys';
 import { mountDomRoot, type DomRoot } from '../../core/ui/test_support/dom_root';
 import { PHONE_METRICS } from '../../core/ui/test_support/phone_metrics';
 import { setSystemUi } from '../../platform/system_ui';
@@ -25,14 +26,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const focused = () => document.activeElement?.getAttribute('data-testid') ?? null;
-const press = (key: string, shiftKey = false) =>
-  act(() => {
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
-    );
-  });
 
 function Page(): React.JSX.Element {
   return (
