@@ -97,11 +97,31 @@ test('a task under way: start locked, active step limited, finished step locked'
   );
   await expect(page.getByTestId(`${pending}.remove`)).toBeVisible();
 
+  // The active step's sheet shows what it cannot take as stored and lets none of it change.
   await page.getByTestId(`${active}.edit`).click();
+  await expect(page.getByTestId('step_sheet.limited_note.text')).toHaveText(
+    'This step is under way: only its title, description and end time can be changed.',
+  );
   await page.getByTestId('step_sheet.title').fill('Loading bay, east door');
+  const photo = page.getByRole('switch', { name: 'Photo Proof' });
+  await expect(photo).toBeDisabled();
+  const stored = await photo.isChecked();
   await page.getByTestId('step_sheet.photo').click();
+  await expect(photo).toBeChecked({ checked: stored });
+  await page.getByTestId('step_sheet.start').click({ force: true });
+  await expect(page.getByTestId('date_time_picker.date.input')).toHaveCount(0);
   await page.getByTestId('step_sheet.save').click();
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/api/tasks/steps/edit') && r.method() === 'PUT',
+  );
   await page.getByTestId('edit_task.save').click();
+  expect(Object.keys((await sent).postDataJSON())).toEqual([
+    'taskId',
+    'stepId',
+    'title',
+    'description',
+    'endDatetime',
+  ]);
   await expect(page.getByText('Task updated successfully!')).toBeVisible();
 
   await page.getByTestId('manager_task.edit').click();

@@ -59,6 +59,15 @@ export function sessionsBetween(
   ).all(userId, from, to) as AttendanceSessionRow[];
 }
 
+/** The work date of the user's earliest session; undefined when they have none. */
+export function firstWorkDateOf(db: Db, userId: string): string | undefined {
+  const row = prepared(
+    db,
+    'SELECT MIN(work_date) AS first FROM attendance_sessions WHERE user_id = ?',
+  ).get(userId) as { first: string | null };
+  return row.first ?? undefined;
+}
+
 /**
  * Opens a session counted to `workDate` (the server's day of `now` unless the caller's zone
  * says otherwise); gives false (and changes nothing) when one is open already.

@@ -106,13 +106,19 @@ function periodRecords(
     tasksCompleted: 0,
   };
   if (period.first <= period.last) {
+    // The record begins on the day the account was made, or on an earlier session's work date.
+    const worked = db
+      .prepare('SELECT work_date FROM attendance_sessions WHERE user_id = ?')
+      .all(user.id) as { work_date: string }[];
+    const begins = [days.dayOf(user.created_at), ...worked.map((s) => s.work_date)].sort()[0];
+    const first = period.first < begins ? begins : period.first;
     const sessions = sessionsBetween(db, user.id, period.first, period.last);
     const byDay = new Map<string, AttendanceSessionRow[]>();
     for (const s of sessions) byDay.set(s.work_date, [...(byDay.get(s.work_date) ?? []), s]);
     const tasks = tasksOf(db, user.id);
     // Today is online whenever the employee is, also on a session open since an earlier day.
     const onlineNow = openSessionOf(db, user.id) !== undefined;
-    for (let key = period.last; key >= period.first; key = addZoneDays(key, -1)) {
+    for (let key = period.last; key >= first; key = addZoneDays(key, -1)) {
       const sessions = byDay.get(key) ?? [];
       const online = (key === todayKey && onlineNow) || sessions.some((s) => s.end_time === null);
       const record = dayRecord(user, key, sessions, tasks, now, days, online);

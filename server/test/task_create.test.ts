@@ -252,6 +252,24 @@ describe('POST /api/tasks', () => {
     expect(answer.json.message).toMatch(message);
   });
 
+  it.each([
+    [50, 200, undefined],
+    [51, 400, 'A task can have at most 50 steps'],
+  ])('with %p steps answers %p', async (count, status, message) => {
+    const answer = await create(body({ steps: Array.from({ length: count }, () => step()) }));
+    expect(answer.status).toBe(status);
+    if (message !== undefined) expect(answer.json).toEqual({ success: false, message });
+  });
+
+  it.each([
+    [1, 200],
+    [1_000_000, 200],
+    [1_000_001, 400],
+  ])('takes a radius of %p metres: %p', async (radius, status) => {
+    const answer = await create(body({ steps: [step({ locationRadiusMeters: radius })] }));
+    expect(answer.status).toBe(status);
+  });
+
   it('gives an archived room no new task, and takes it again once unarchived', async () => {
     const archive = (archived: boolean) =>
       call(running.base, 'PATCH', `/api/rooms/archive/${ROOM}`, {

@@ -373,6 +373,19 @@ describe('POST /api/tasks/steps/add', () => {
     expect(answer.status).toBe(409);
     expect(answer.json.success).toBe(false);
   });
+
+  it('stops at 50 steps, saying so in a sentence', async () => {
+    const t = await task(PENDING);
+    for (let n = t.steps.length; n < 50; n++) {
+      const added = await send('POST', '/api/tasks/steps/add', { taskId: PENDING, ...newStep(t) });
+      expect(added.status).toBe(200);
+    }
+    const refused = await send('POST', '/api/tasks/steps/add', { taskId: PENDING, ...newStep(t) });
+    expect([refused.status, refused.json]).toEqual([
+      400,
+      { success: false, message: 'A task can have at most 50 steps' },
+    ]);
+  });
 });
 
 describe('DELETE /api/tasks/steps/remove', () => {
@@ -397,10 +410,16 @@ describe('DELETE /api/tasks/steps/remove', () => {
   });
 
   it.each([
-    ['a completed step', 0, 'This step is completed and cannot be removed'],
-    ['an active step', 2, 'This step is travelling and cannot be removed'],
-  ])('refuses %s', async (_name, index, message) => {
+    ['a completed step', 0, undefined, 'This step is completed and cannot be removed'],
+    ['an active step', 2, undefined, 'This step is travelling and cannot be removed'],
+    ['a step in progress', 2, 'in_progress', 'This step is in progress and cannot be removed'],
+  ])('refuses %s', async (_name, index, status, message) => {
     const ids = await stepIds(IN_PROGRESS);
+    if (status !== undefined) {
+      running.server.db
+        .prepare('UPDATE task_steps SET status = ? WHERE id = ?')
+        .run(status, ids[index]);
+    }
     const answer = await send('DELETE', '/api/tasks/steps/remove', {
       taskId: IN_PROGRESS,
       stepId: ids[index],

@@ -1,14 +1,16 @@
 /**
  * Attendance: an employee's own day, history and online toggle, and the managers' views of the
  * organisation's day and of one employee's record. Periods are local calendar dates: a month
- * ("2025-03") or a range ("from", "to"); days after today are never listed. "Today" and the
- * work date of a new session are those of the zone in the query key `tz`.
+ * ("2025-03") or a range ("from", "to"); days after today are never listed, nor days before the
+ * employee's record begins. "Today" and the work date of a new session are those of the zone in
+ * the query key `tz`.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { prepared, type Db } from '../db';
 import {
   closeSession,
+  firstWorkDateOf,
   formatMinutes,
   openSession,
   openSessionOf,
@@ -159,10 +161,23 @@ function taskDays(db: Db, userId: string, period: Period, zone: ZoneDays): TaskD
 }
 
 /**
+ * The first day of an employee's record: the day the account was made, in the request's zone,
+ * or the work date of an earlier session, since a session may be stored under a day before the
+ * account's and a day with attendance always belongs to the record.
+ */
+function firstDayOf(db: Db, user: UserRow, days: ZoneDays): string {
+  const created = days.dayOf(user.created_at);
+  const firstSession = firstWorkDateOf(db, user.id);
+  return firstSession !== undefined && firstSession < created ? firstSession : created;
+}
+
+/**
  * One record per listed day, newest first, the period's summary, its tasks, and whether the
- * employee is online now. A session counts whole to its work date, also while it is open; today's
- * record is online whenever the employee is, so a session still open from an earlier day shows
- * today as active (with no minutes of its own) rather than absent.
+ * employee is online now. Days before the employee's first day are not listed, so they count
+ * neither as days nor as absences; the tasks are those of the whole period. A session counts
+ * whole to its work date, also while it is open; today's record is online whenever the employee
+ * is, so a session still open from an earlier day shows today as active (with no minutes of its
+ * own) rather than absent.
  */
 function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: ZoneDays) {
   const todayKey = days.dayOf(now);
@@ -177,7 +192,9 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
     tasksCompleted: 0,
   };
   if (period.first <= period.last) {
-    const sessions = sessionsBetween(db, user.id, period.first, period.last);
+    const startDay = firstDayOf(db, user, days);
+    const first = period.first < startDay ? startDay : period.first;
+    const sessions = sessionsBetween(db, user.id, first, period.last);
     const byDay = new Map<string, AttendanceSessionRow[]>();
     for (const s of sessions) {
       const day = byDay.get(s.work_date);
@@ -185,7 +202,7 @@ function periodRecords(db: Db, user: UserRow, period: Period, now: Date, days: Z
       else byDay.set(s.work_date, [s]);
     }
     tasks = taskDays(db, user.id, period, days);
-    for (const key of daysBetween(period.first, period.last).reverse()) {
+    for (const key of daysBetween(first, period.last).reverse()) {
       const daySessions = byDay.get(key) ?? [];
       const online = (key === todayKey && onlineNow) || daySessions.some(isOpen);
       const record = dayRecord(user, key, daySessions, tasks, now, online);

@@ -2,7 +2,7 @@
  * Task creation: a manager of the room's organisation creates one task per chosen employee,
  * each with the same steps. Several employees make a group of tasks sharing a group id.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
@@ -13,10 +13,14 @@ import { newId, nowIso } from '../ids';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson } from '../task_json';
 import { findTask, insertTask, insertTaskStep, SIGNER_ROLES, TASK_PRIORITIES } from '../task_store';
+import {
+  MAX_RADIUS_METERS,
+  MAX_TASK_STEPS,
+  MIN_RADIUS_METERS,
+  TOO_MANY_STEPS,
+} from '../../../src/features/task/model/step_limits';
 
 const MAX_ASSIGNEES = 100;
-const MAX_STEPS = 50;
-const MAX_RADIUS_METERS = 1_000_000;
 export const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
 export const TIME = { type: 'string', minLength: 1, maxLength: 40 } as const;
 export const TITLE = storedText(L.title, 1);
@@ -91,7 +95,7 @@ const createBody = {
     endDatetime: TIME,
     isTarnley: { type: 'boolean' },
     assignedTo: { type: 'array', minItems: 1, maxItems: MAX_ASSIGNEES, items: ID },
-    steps: { type: 'array', minItems: 1, maxItems: MAX_STEPS, items: stepSchema },
+    steps: { type: 'array', minItems: 1, maxItems: MAX_TASK_STEPS, items: stepSchema },
   },
 } as const;
 
@@ -187,7 +191,7 @@ export function checkStep(
   if (end < start) throw badRequest(`${label}: the end must be after the start`);
   if (start < taskStart || end > taskEnd) throw stepOutsideTask(label);
   const radius = step.locationRadiusMeters;
-  if (radius < 1 || radius > MAX_RADIUS_METERS) {
+  if (radius < MIN_RADIUS_METERS || radius > MAX_RADIUS_METERS) {
     throw badRequest(
       `${label}: the arrival radius must be a positive number of metres (at most ${MAX_RADIUS_METERS})`,
     );
@@ -279,12 +283,21 @@ function checkAssignees(db: Db, room: RoomRow, ids: readonly string[]): void {
   }
 }
 
+/**
+ * Too many steps is refused in a sentence of its own, the one the forms show when they stop
+ * adding steps; any other schema failure is worded as everywhere else.
+ */
+function createBodyRefusal(issues: FastifySchemaValidationError[]): Error {
+  const tooMany = issues.some((i) => i.keyword === 'maxItems' && i.instancePath === '/steps');
+  return tooMany ? badRequest(TOO_MANY_STEPS) : new Error('The body does not match its schema');
+}
+
 export async function taskCreateRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
   app.post<{ Body: CreateTaskBody }>(
     '/api/tasks',
-    { schema: { body: createBody } },
+    { schema: { body: createBody }, schemaErrorFormatter: createBodyRefusal },
     async (request) => {
       const user = currentUser(request);
       const body = request.body;

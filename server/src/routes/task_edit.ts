@@ -35,12 +35,15 @@ import {
   type StepBody,
 } from './task_create';
 import { stepOf, stepsOf } from './task_actions';
+import { MAX_TASK_STEPS, TOO_MANY_STEPS } from '../../../src/features/task/model/step_limits';
 
 const conflict = (message: string) => new HttpError(409, message);
-const MAX_STEPS = 50;
 const ACTIVE_STEP_STATUSES: readonly string[] = ['in_progress', 'travelling', 'reached'];
 const FINISHED: readonly string[] = ['completed', 'skipped'];
 const ACTIVE_STEP_KEYS = new Set(['taskId', 'stepId', 'title', 'description', 'endDatetime']);
+
+/** A step status in the words the app shows it in: "in progress" for "in_progress". */
+const statusWords = (status: string) => status.replace(/_/g, ' ');
 
 const editTaskBody = {
   type: 'object',
@@ -264,7 +267,7 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       const task = editableTask(db, user, body.taskId);
       const step = stepOf(stepsOf(db, task), body.stepId);
       if (FINISHED.includes(step.status)) {
-        throw conflict(`This step is ${step.status} and cannot be edited`);
+        throw conflict(`This step is ${statusWords(step.status)} and cannot be edited`);
       }
       const current = bodyOf(step);
       const { taskId: _t, stepId: _s, ...changes } = body;
@@ -318,7 +321,7 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { taskId, ...step } = request.body;
       const task = editableTask(db, user, taskId);
       const steps = stepsOf(db, task);
-      if (steps.length >= MAX_STEPS) throw badRequest(`A task has at most ${MAX_STEPS} steps`);
+      if (steps.length >= MAX_TASK_STEPS) throw badRequest(TOO_MANY_STEPS);
       const checked = checkAgainstTask(step, task, 'The new step');
       db.transaction(() => {
         insertTaskStep(db, {
@@ -342,7 +345,7 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       const steps = stepsOf(db, task);
       const step = stepOf(steps, request.body.stepId);
       if (step.status !== 'pending') {
-        throw conflict(`This step is ${step.status} and cannot be removed`);
+        throw conflict(`This step is ${statusWords(step.status)} and cannot be removed`);
       }
       if (steps.length <= 1) throw conflict('A task must keep at least one step');
       const removedAt = steps.indexOf(step);

@@ -2,7 +2,8 @@
  * The one way a text input takes what is typed or pasted into it: the caller's filter, then
  * the characters the field's rule keeps, then its length limit. When an edit is cut at the
  * limit the field says so (`cutNote`) until the next edit that fits, so no tail is lost
- * without the user knowing.
+ * without the user knowing; a field whose filter gives a note says it the same way while the
+ * filter changes what was typed.
  */
 import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
@@ -19,6 +20,8 @@ export interface FieldTextOptions {
   rule: FieldTextRule;
   /** What the field keeps of a typed or pasted text before its rule and limit apply. */
   inputFilter?: (text: string) => string;
+  /** Shown under the field while the last edit lost something to `inputFilter`. */
+  filterNote?: string;
 }
 
 export interface FieldText {
@@ -26,7 +29,7 @@ export interface FieldText {
   /** Both go to the input: `onChange` notes where the caret stands, where the platform tells. */
   onChange: (event: { target?: unknown }) => void;
   onChangeText: (next: string) => void;
-  /** Shown under the field while the last edit did not fit; null otherwise. */
+  /** Shown under the field while the last edit did not fit or was filtered; null otherwise. */
   cutNote: string | null;
 }
 
@@ -37,7 +40,7 @@ export interface FieldText {
  */
 export function useFieldText(
   controller: TextFieldController,
-  { maxLength, rule, inputFilter }: FieldTextOptions,
+  { maxLength, rule, inputFilter, filterNote }: FieldTextOptions,
   input?: RefObject<unknown>,
 ): FieldText {
   const text = useSyncExternalStore(
@@ -45,6 +48,7 @@ export function useFieldText(
     () => controller.text,
   );
   const [cut, setCut] = useState(false);
+  const [filtered, setFiltered] = useState(false);
   const caret = useRef<number | undefined>(undefined);
   const onChange = (event: { target?: unknown }) => {
     caret.current = caretOf(event.target);
@@ -58,6 +62,7 @@ export function useFieldText(
     const at = typedCaret !== undefined && kept.length === next.length ? typedCaret : undefined;
     const fitted = fitFieldText(controller.text, kept, maxLength, at);
     setCut(fitted.cut);
+    setFiltered(inputFilter !== undefined && inputFilter(next) !== next);
     controller.setText(fitted.text);
     if (fitted.text === next) return;
     const place =
@@ -67,7 +72,12 @@ export function useFieldText(
     // After the input has taken its new value, which happens once this change is handled.
     if (place !== undefined) setTimeout(() => placeCaret(input?.current, place), 0);
   };
-  const note = cut && maxLength !== undefined ? cutNote(maxLength) : null;
+  const note =
+    cut && maxLength !== undefined
+      ? cutNote(maxLength)
+      : filtered && filterNote !== undefined
+        ? filterNote
+        : null;
   return { text, onChange, onChangeText, cutNote: note };
 }
 

@@ -447,4 +447,17 @@ describe('CreateTaskController', () => {
     c.updateStep(stale);
     expect(c.steps).toEqual([]);
   });
+
+  it('stops adding steps at the 50 the server takes, and opens no sheet past them', () => {
+    const { c, sheets } = setup();
+    for (let i = 0; i < 49; i++) c.addStep();
+    expect(c.canAddMoreSteps).toBe(true);
+    c.addAndOpenStep();
+    expect([c.steps.length, sheets.length, c.canAddMoreSteps]).toEqual([50, 1, false]);
+    c.addStep();
+    c.addAndOpenStep();
+    expect([c.steps.length, sheets.length]).toEqual([50, 1]);
+    c.deleteStep(c.steps[0].localId);
+    expect(c.canAddMoreSteps).toBe(true);
+  });
 });

@@ -112,7 +112,12 @@ export class CreateTaskController extends TaskFormController {
     return this.members.length > 0 && this.selectedIds.length === this.members.length;
   }
 
+  get stepCount(): number {
+    return this.steps.length;
+  }
+
   addStep(): void {
+    if (!this.canAddMoreSteps) return;
     this.steps = [...this.steps, this.newStep(this.isTarnley)];
     this.reload();
   }

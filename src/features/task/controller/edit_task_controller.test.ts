@@ -401,6 +401,54 @@ describe('EditTaskController steps', () => {
     expect(c.existingSteps[0].displayTitle).toBe('Changed');
   });
 
+  it('opens the sheet of a step under way limited, and keeps of its draft only what is sent', async () => {
+    const { c, sheets, setTask } = setup(
+      taskJson('in_progress', [
+        stepJson('s1', 'travelling', { locationRadiusMeters: 40 }),
+        stepJson('s2', 'pending'),
+      ]),
+      { editStep: () => ({ success: false, message: 'This step has started' }) },
+    );
+    await c.init();
+    await draft(c, sheets, 0, { title: 'Bay', requirePhoto: true, locationRadiusMeters: 5 });
+    await draft(c, sheets, 1, { title: 'Gate', requirePhoto: true });
+    expect(sheets.map((s) => s.limited)).toEqual([true, false]);
+    expect(c.existingSteps[0].draft).toMatchObject({
+      title: 'Bay',
+      requirePhoto: false,
+      locationRadiusMeters: 40,
+    });
+    expect(c.existingSteps[1].draft).toMatchObject({ title: 'Gate', requirePhoto: true });
+
+    // The pending step started meanwhile: its draft comes back as far as a step under way takes it.
+    setTask(taskJson('in_progress', [stepJson('s1', 'travelling'), stepJson('s2', 'in_progress')]));
+    await c.save();
+    expect(c.existingSteps[1].draft).toMatchObject({ title: 'Gate', requirePhoto: false });
+    await c.openStepSheet(c.existingSteps[1]);
+    expect(sheets[2]).toMatchObject({ limited: true, step: { requirePhoto: false } });
+  });
+
+  it('adds new steps up to the 50 the server takes, counting the existing ones', async () => {
+    const steps = Array.from({ length: 48 }, (_, i) => stepJson(`s${i}`, 'pending'));
+    const { c, sheets } = setup(taskJson('pending', steps));
+    await c.init();
+    // Each add waits for the sheet the one before it opened to close.
+    const add = async () => {
+      c.addNewStep();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await add();
+    expect(c.canAddMoreSteps).toBe(true);
+    await add();
+    await add();
+    expect([c.stepCount, c.newSteps.length, sheets.length, c.canAddMoreSteps]).toEqual([
+      50,
+      2,
+      2,
+      false,
+    ]);
+  });
+
   it('refuses removal of the last step, but a new step may always go', async () => {
     const { c, calls } = setup(taskJson('pending', [stepJson('s1', 'pending')]));
     await c.init();

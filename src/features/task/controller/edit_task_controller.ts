@@ -198,13 +198,17 @@ export class EditTaskController extends TaskFormController {
       this.message(`This step is ${state.status} and cannot be edited`);
       return;
     }
-    await this.openSheetOn(state.formStep(), (saved) => {
-      if (this.isSaving) return;
-      this.existingSteps = this.existingSteps.map((s) =>
-        s.key === state.key ? s.withDraft(saved) : s,
-      );
-      this.reload();
-    });
+    await this.openSheetOn(
+      state.formStep(),
+      (saved) => {
+        if (this.isSaving) return;
+        this.existingSteps = this.existingSteps.map((s) =>
+          s.key === state.key ? s.withDraft(saved) : s,
+        );
+        this.reload();
+      },
+      state.editability === StepEditability.limited,
+    );
   }
 
   addNewStep(): void {

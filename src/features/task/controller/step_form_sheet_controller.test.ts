@@ -1,13 +1,26 @@
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
 import { PickedLocation, TaskFormStep } from '../model/task_form_models';
-import { parseRadius, StepFormSheetController, stepTimeText } from './step_form_sheet_controller';
+import {
+  parseRadius,
+  RADIUS_OUT_OF_RANGE,
+  radiusProblem,
+  StepFormSheetController,
+  stepTimeText,
+  wholeMetres,
+} from './step_form_sheet_controller';
 
 const NOW = new Date(2025, 2, 5, 9, 5);
 const DAY = 86_400_000;
 
 function setup(
-  opts: { step?: TaskFormStep; taskStart?: Date; taskEnd?: Date; picked?: PickedLocation } = {},
+  opts: {
+    step?: TaskFormStep;
+    taskStart?: Date;
+    taskEnd?: Date;
+    picked?: PickedLocation;
+    limited?: boolean;
+  } = {},
 ) {
   const picker = new MemoryDateTimePicker();
   const saved: TaskFormStep[] = [];
@@ -15,7 +28,13 @@ function setup(
   const pickLocation = jest.fn(async () => opts.picked);
   const step = opts.step ?? TaskFormStep.forTask(opts.taskStart, opts.taskEnd, false);
   const c = new StepFormSheetController(
-    { step, taskStart: opts.taskStart, taskEnd: opts.taskEnd, onSave: (s) => saved.push(s) },
+    {
+      step,
+      taskStart: opts.taskStart,
+      taskEnd: opts.taskEnd,
+      limited: opts.limited,
+      onSave: (s) => saved.push(s),
+    },
     () => undefined,
     () => open,
     () => (open = false),
@@ -60,8 +79,85 @@ describe('step form sheet', () => {
     ['250', 250],
     ['9'.repeat(20), 100],
     ['9223372036854775808', 100],
+    ['12.', 12],
   ])('reads the radius %p as %p', (text, radius) => {
     expect(parseRadius(text)).toBe(radius);
+  });
+
+  it.each([
+    ['250', '250'],
+    ['12.5', '12'],
+    ['12,75', '12'],
+    ['-5', '5'],
+    ['1 000', '1000'],
+    ['3m', '3'],
+    ['12.', '12.'],
+    ['12.5.', '12'],
+  ])('the radius field keeps of %p only %p', (typed, kept) => {
+    expect(wholeMetres(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['', null],
+    ['1', null],
+    ['1000000', null],
+    ['0', RADIUS_OUT_OF_RANGE],
+    ['1000001', RADIUS_OUT_OF_RANGE],
+    ['9'.repeat(20), RADIUS_OUT_OF_RANGE],
+  ])('a radius of %p is refused with %p', (text, problem) => {
+    expect(radiusProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    ['0', 250, 250],
+    ['0', 0, 100],
+    ['70', 250, 70],
+  ])(
+    'with the destination check off, a radius field holding %p keeps a step of %p metres at %p',
+    (text, own, kept) => {
+      const step = new TaskFormStep({
+        title: 'Gate',
+        startDatetime: NOW,
+        endDatetime: NOW,
+        locationRadiusMeters: own,
+      });
+      const { c, saved } = setup({ step });
+      c.radiusCtrl.setText(text);
+      c.save();
+      expect(saved[0].locationRadiusMeters).toBe(kept);
+    },
+  );
+
+  it('a step under way changes only its title, description and end', async () => {
+    const step = new TaskFormStep({
+      title: 'Bay',
+      startDatetime: NOW,
+      endDatetime: NOW,
+      requireLocationCheck: true,
+      latitude: 1,
+      longitude: 2,
+      locationRadiusMeters: 0,
+    });
+    const { c, picker, saved, pickLocation } = setup({ step, limited: true });
+    c.setRequirePhoto(true);
+    c.setRequireSignature(true);
+    c.setSigner('customer');
+    c.setLocationCheck(false);
+    await c.pickLocation();
+    await c.pickTime('start');
+    expect(c.s).toBe(step);
+    expect([pickLocation.mock.calls.length, picker.dateRequests.length]).toEqual([0, 0]);
+
+    const end = new Date(NOW.getTime() + DAY);
+    picker.answer(end);
+    await c.pickTime('end');
+    c.titleCtrl.setText('Bay, east door');
+    c.descCtrl.setText('Side');
+    c.radiusCtrl.setText('500');
+    c.save();
+    expect(saved).toEqual([
+      step.copyWith({ title: 'Bay, east door', description: 'Side', endDatetime: end }),
+    ]);
   });
 
   it('without task times offers the start from yesterday and the end from today, both up to 730 days ahead', async () => {

@@ -2,6 +2,10 @@
  * State and logic of the step form sheet: a working copy of one step, changed by the sheet's
  * times, switches, signer chips and pin, and handed back through `onSave` only when valid.
  * The text fields are read only on saving.
+ *
+ * A step under way (`limited`) takes only a new title, description and end; the sheet shows
+ * its other fields as they are and none of them changes, so nothing the manager sets there is
+ * left unsent without a word.
  */
 import { pushPage } from '../../../core/navigation/navigator';
 import { Helpers } from '../../../core/utils/helpers';
@@ -14,17 +18,54 @@ import {
   timeOf,
   type DateTimePicker,
 } from '../../../platform/date_time_picker/index';
+import { FormValidation } from '../../widgets/form_validation';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { scheduleText } from '../model/schedule_text';
+import { MAX_RADIUS_METERS, MIN_RADIUS_METERS } from '../model/step_limits';
 import { DEFAULT_RADIUS_METERS, PickedLocation, TaskFormStep } from '../model/task_form_models';
 
 const INT64_MAX = BigInt('9223372036854775807');
 
+export const RADIUS_OUT_OF_RANGE =
+  `The arrival radius must be ${MIN_RADIUS_METERS} to ` +
+  `${MAX_RADIUS_METERS.toLocaleString('en-US')} metres`;
+
+/** The note under the radius field once it kept less than was typed or pasted. */
+export const WHOLE_METRES_NOTE = 'Whole metres only.';
+
+/**
+ * What the radius field keeps of a typed or pasted text: whole metres. A decimal point or
+ * comma ends the number (12.5 is 12) and other characters are dropped. A separator typed last
+ * stays in view until the next key, so that the digit after it shows the fraction refused
+ * rather than making the number ten times larger.
+ */
+export function wholeMetres(text: string): string {
+  const separator = /[.,]/.exec(text);
+  if (separator === null) return text.replace(/\D/g, '');
+  const whole = text.slice(0, separator.index).replace(/\D/g, '');
+  return separator.index === text.length - 1 ? whole + separator[0] : whole;
+}
+
+/** The field's digits, without a separator left at their end. */
+function radiusDigits(text: string): string {
+  return text.trim().replace(/[.,]$/, '');
+}
+
 /** The radius field's text as a whole number of metres; anything unreadable gives 100. */
 export function parseRadius(text: string): number {
-  const digits = text.trim();
+  const digits = radiusDigits(text);
   if (!/^\d+$/.test(digits) || BigInt(digits) > INT64_MAX) return DEFAULT_RADIUS_METERS;
   return Number(digits);
+}
+
+const inRadiusRange = (radius: bigint | number): boolean =>
+  radius >= MIN_RADIUS_METERS && radius <= MAX_RADIUS_METERS;
+
+/** Why the radius field's text is no radius the server takes, or null; empty means 100. */
+export function radiusProblem(text: string): string | null {
+  const digits = radiusDigits(text);
+  if (!/^\d+$/.test(digits)) return null;
+  return inRadiusRange(BigInt(digits)) ? null : RADIUS_OUT_OF_RANGE;
 }
 
 /** A step time as the sheet shows it; "Set time" when absent. */
@@ -36,6 +77,8 @@ export interface StepFormSheetArgs {
   readonly step: TaskFormStep;
   readonly taskStart?: Date;
   readonly taskEnd?: Date;
+  /** The step is under way: only its title, description and end may change. */
+  readonly limited?: boolean;
   readonly onSave: (step: TaskFormStep) => void;
 }
 
@@ -52,6 +95,10 @@ export class StepFormSheetController {
   readonly titleCtrl: TextFieldController;
   readonly descCtrl: TextFieldController;
   readonly radiusCtrl: TextFieldController;
+  /** The fields that check themselves on saving: the radius, while it is shown. */
+  readonly form = new FormValidation();
+  /** Only the title, description and end change; the sheet locks the rest. */
+  readonly limited: boolean;
   /** The destination picker is open over the sheet. */
   picking = false;
   private saved = false;
@@ -71,6 +118,7 @@ export class StepFormSheetController {
     deps: StepFormSheetDeps = {},
   ) {
     this.s = args.step;
+    this.limited = args.limited === true;
     this.titleCtrl = new TextFieldController(args.step.title);
     this.descCtrl = new TextFieldController(args.step.description);
     this.radiusCtrl = new TextFieldController(String(args.step.locationRadiusMeters));
@@ -87,6 +135,7 @@ export class StepFormSheetController {
   }
 
   async pickTime(which: 'start' | 'end'): Promise<void> {
+    if (which === 'start' && this.limited) return;
     const { taskStart, taskEnd } = this.args;
     const now = this.now();
     const current =
@@ -110,25 +159,26 @@ export class StepFormSheetController {
   }
 
   setRequirePhoto(value: boolean): void {
-    this.update({ requirePhoto: value });
+    if (!this.limited) this.update({ requirePhoto: value });
   }
 
   setRequireSignature(value: boolean): void {
-    this.update({ requireSignature: value });
+    if (!this.limited) this.update({ requireSignature: value });
   }
 
   setSigner(role: string): void {
-    this.update({ signatureFrom: role });
+    if (!this.limited) this.update({ signatureFrom: role });
   }
 
   setLocationCheck(value: boolean): void {
+    if (this.limited) return;
     this.update(
       value ? { requireLocationCheck: true } : { requireLocationCheck: false, clearLocation: true },
     );
   }
 
   async pickLocation(): Promise<void> {
-    if (this.picking) return;
+    if (this.picking || this.limited) return;
     const s = this.s;
     const initial = s.hasPin ? new PickedLocation(s.latitude!, s.longitude!, s.address) : undefined;
     this.picking = true;
@@ -148,12 +198,25 @@ export class StepFormSheetController {
     }
   }
 
+  /**
+   * The radius a save keeps: as typed while its field is shown, which refuses one out of range
+   * itself. A hidden field (no destination check) never blocks the save: what it holds out of
+   * range gives way to the step's own radius, or 100.
+   */
+  private radiusToSave(): number {
+    const own = this.s.locationRadiusMeters;
+    if (this.limited) return own;
+    const text = this.radiusCtrl.text;
+    if (radiusProblem(text) === null) return parseRadius(text);
+    return inRadiusRange(own) ? own : DEFAULT_RADIUS_METERS;
+  }
+
   save(): void {
-    if (this.saved) return;
+    if (this.saved || !this.form.validate()) return;
     const candidate = this.s.copyWith({
       title: this.titleCtrl.text.trim(),
       description: this.descCtrl.text.trim(),
-      locationRadiusMeters: parseRadius(this.radiusCtrl.text),
+      locationRadiusMeters: this.radiusToSave(),
     });
     const message = candidate.validationError;
     if (message !== null) {

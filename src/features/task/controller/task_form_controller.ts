@@ -7,6 +7,7 @@
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { getDateTimePicker, type DateTimePicker } from '../../../platform/date_time_picker/index';
 import { scheduleText } from '../model/schedule_text';
+import { MAX_TASK_STEPS } from '../model/step_limits';
 import { liesOutsideSchedule, stepProblem } from '../model/step_schedule_rule';
 import { TaskFormStep } from '../model/task_form_models';
 import { TaskPriority } from '../model/task_priority';
@@ -54,6 +55,14 @@ export abstract class TaskFormController implements Controller, TaskDetailsForm 
   }
 
   abstract dispose(): void;
+
+  /** How many steps the task has as the form stands. */
+  abstract get stepCount(): number;
+
+  /** Whether another step fits: the server takes at most `MAX_TASK_STEPS`. */
+  get canAddMoreSteps(): boolean {
+    return this.stepCount < MAX_TASK_STEPS;
+  }
 
   /** While true the schedule does not change: a save is running. */
   protected get isLocked(): boolean {
@@ -107,12 +116,17 @@ export abstract class TaskFormController implements Controller, TaskDetailsForm 
     return TaskFormStep.forTask(this.startDatetime, this.endDatetime, tracked);
   }
 
-  /** Opens the step sheet on `step`, bounded by the task's schedule. */
-  protected openSheetOn(step: TaskFormStep, onSave: (saved: TaskFormStep) => void): Promise<void> {
+  /** Opens the step sheet on `step`, bounded by the task's schedule; `limited` for a step under way. */
+  protected openSheetOn(
+    step: TaskFormStep,
+    onSave: (saved: TaskFormStep) => void,
+    limited = false,
+  ): Promise<void> {
     return this.openSheet({
       step,
       taskStart: this.startDatetime,
       taskEnd: this.endDatetime,
+      limited,
       onSave,
     });
   }
@@ -120,14 +134,15 @@ export abstract class TaskFormController implements Controller, TaskDetailsForm 
   /**
    * Adds a step with `add` and, once its row is drawn, opens the sheet of the step `added` then
    * gives, if the page is still shown. The sheet opens a frame after the tap, with the button
-   * still under the finger: until that sheet has closed, another add does nothing.
+   * still under the finger: until that sheet has closed, another add does nothing. A task that
+   * has as many steps as the server takes gets no other.
    */
   protected addThenOpen(
     add: () => void,
     added: () => TaskFormStep | undefined,
     open: (step: TaskFormStep) => Promise<void>,
   ): void {
-    if (this.addingStep) return;
+    if (this.addingStep || !this.canAddMoreSteps) return;
     this.addingStep = true;
     add();
     this.afterFrame(() => {

@@ -10,7 +10,7 @@ import type { TaskStep } from './task_step';
 export enum StepEditability {
   /** Not started: every field, and removal. */
   full = 'full',
-  /** Under way: title, description and end only. */
+  /** Under way: title, description and end only; the step sheet locks the rest. */
   limited = 'limited',
   /** Finished, or nothing could be sent for it. */
   locked = 'locked',
@@ -38,8 +38,21 @@ export class StepEditState {
     this.key = serverStep.stepId ?? randomUUID();
   }
 
+  /**
+   * The state with `draft`. A step under way keeps only the draft's title, description and
+   * end, the fields it still takes: a draft made while it was pending (and laid over it again
+   * after a failed save) shows and checks nothing that would not be sent.
+   */
   withDraft(draft: TaskFormStep | undefined): StepEditState {
-    const next = new StepEditState(this.serverStep, draft);
+    const kept =
+      draft && this.editability === StepEditability.limited
+        ? this.storedStep().copyWith({
+            title: draft.title,
+            description: draft.description,
+            endDatetime: draft.endDatetime,
+          })
+        : draft;
+    const next = new StepEditState(this.serverStep, kept);
     (next as { key: string }).key = this.key;
     return next;
   }
@@ -64,7 +77,11 @@ export class StepEditState {
 
   /** The step the sheet edits: the draft when there is one (the sheet hands back whole steps), else the server's. */
   formStep(): TaskFormStep {
-    if (this.draft) return this.draft;
+    return this.draft ?? this.storedStep();
+  }
+
+  /** The step as the server holds it. */
+  private storedStep(): TaskFormStep {
     const s = this.serverStep;
     const coordinates = s.destinationLocation?.coordinates ?? [];
     const v = s.validations;

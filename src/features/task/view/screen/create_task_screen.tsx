@@ -153,6 +153,7 @@ export function CreateTaskScreen(): React.JSX.Element {
                 <AddStepButton
                   label="Add Another Step"
                   onPress={() => c.addAndOpenStep()}
+                  full={!c.canAddMoreSteps}
                   style={styles.addAnother}
                   testID="create_task.add_step"
                 />

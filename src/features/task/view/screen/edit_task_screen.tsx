@@ -76,6 +76,7 @@ function EditForm({ c }: { c: EditTaskController }): React.JSX.Element {
           <AddStepButton
             label="Add New Step"
             onPress={() => c.addNewStep()}
+            full={!c.canAddMoreSteps}
             testID="edit_task.add_step"
           />
         ) : null}

@@ -1,34 +1,23 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { renderPage } from '../../../../core/navigation/test_support/render_page';
 import { EditTaskController } from '../../controller/edit_task_controller';
-import { ManagerTaskDatasource } from '../../data/manager_task_datasource';
-import { TaskDetailResponse } from '../../model/task_detail_response';
-import { EditTaskScreen } from './edit_task_screen';
+import { showEditTask } from '../../test_support/edit_task_page';
 
 async function openEditor(status: string) {
-  jest.spyOn(ManagerTaskDatasource.prototype, 'getTaskDetail').mockResolvedValue(
-    TaskDetailResponse.fromJson({
-      success: true,
-      data: {
-        task: {
-          _id: 't1',
-          title: 'Roof drainage',
-          status,
-          startDatetime: '2026-03-05T04:30:00Z',
-          endDatetime: '2026-03-05T12:30:00Z',
-          totalSteps: 2,
-          completedSteps: 0,
-          steps: [
-            { stepId: 's1', status: 'pending', title: 'East roof' },
-            { stepId: 's2', status: 'pending', title: 'West roof' },
-          ],
-        },
-      },
-    }),
-  );
-  await renderPage('EditTaskScreen', EditTaskScreen, { taskId: 't1' });
+  await showEditTask({
+    _id: 't1',
+    title: 'Roof drainage',
+    status,
+    startDatetime: '2026-03-05T04:30:00Z',
+    endDatetime: '2026-03-05T12:30:00Z',
+    totalSteps: 2,
+    completedSteps: 0,
+    steps: [
+      { stepId: 's1', status: 'pending', title: 'East roof' },
+      { stepId: 's2', status: 'pending', title: 'West roof' },
+    ],
+  });
 }
 
 afterEach(() => jest.restoreAllMocks());

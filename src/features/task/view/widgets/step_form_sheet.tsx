@@ -6,8 +6,16 @@
  * The sheet is drawn inside its page rather than in a system modal, so that the app's
  * messages show above it and the destination picker, pushed as a page, covers it.
  */
-import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,17 +27,24 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { inter } from '../../../../config/theme/app_fonts';
-import { BRAND_BLUE, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
+import { BRAND_BLUE, ERROR_RED, SUCCESS_GREEN } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { currentPageKey } from '../../../../core/navigation/navigator';
 import { Sheet } from '../../../../core/ui/sheet';
 import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
+import { FieldCutNote } from '../../../widgets/field_cut_note';
+import { FormScrollView, focusRefusedInput } from '../../../widgets/form_scroll_view';
+import { useFormField } from '../../../widgets/form_validation';
 import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
+import { useFieldText } from '../../../widgets/use_field_text';
 import {
+  radiusProblem,
   StepFormSheetController,
   stepTimeText,
+  WHOLE_METRES_NOTE,
+  wholeMetres,
   type StepFormSheetArgs,
 } from '../../controller/step_form_sheet_controller';
 import { SIGNER_CHOICES } from '../../model/signer_choices';
@@ -38,6 +53,7 @@ import {
   AnimatedPressable,
   FormLabel,
   GREY,
+  LOCKED_OPACITY,
   TimeRange,
   ToggleRow,
   type ToggleRowProps,
@@ -48,6 +64,11 @@ const SIGNATURE_BLUE = '#3B82F6';
 const SIGNATURE_BLUE_CLEAR = withOpacity(SIGNATURE_BLUE, 0);
 const CHIP_CHANGE_MS = 150;
 const DEST_CHECK_CHANGE_MS = 200;
+
+/** What the sheet of a step under way says above its fields. */
+const LIMITED_NOTE =
+  'This step is under way: only its title, description and end time can be changed.';
+const START_LOCKED = 'Locked while the step is under way';
 
 const HEADER_LOOK: SheetHeaderLook = {
   tileSize: 38,
@@ -154,6 +175,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
   });
   useEffect(() => () => c.dispose(), [c]);
   const s = c.s;
+  const { limited } = c;
   const text = theme.colors.onSurface;
   const muted = theme.colors.secondaryText;
   return (
@@ -188,11 +210,26 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           </View>
         ) : null}
       </SheetHeader>
-      <ScrollView
+      <FormScrollView
+        form={c.form}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
       >
+        {limited ? (
+          <View
+            style={[styles.limited, { backgroundColor: withOpacity(AMBER, 0.12) }]}
+            testID="step_sheet.limited_note"
+          >
+            <MaterialIcons name="lock-outline" size={18} color={AMBER} />
+            <Text
+              style={[styles.limitedText, { color: text }]}
+              testID="step_sheet.limited_note.text"
+            >
+              {LIMITED_NOTE}
+            </Text>
+          </View>
+        ) : null}
         <FormLabel text="STEP TITLE *" />
         <CustomTextField
           controller={c.titleCtrl}
@@ -214,6 +251,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           times={[s.startDatetime, s.endDatetime]}
           text={stepTimeText}
           onPick={(which) => void c.pickTime(which)}
+          startLockReason={limited ? START_LOCKED : undefined}
           testID="step_sheet"
         />
         <FormLabel text="EMPLOYEE REQUIREMENTS" />
@@ -221,16 +259,18 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           {...REQUIREMENTS.photo}
           value={s.requirePhoto}
           onChange={(v) => c.setRequirePhoto(v)}
+          locked={limited}
           testID="step_sheet.photo"
         />
         <ToggleRow
           {...REQUIREMENTS.signature}
           value={s.requireSignature}
           onChange={(v) => c.setRequireSignature(v)}
+          locked={limited}
           testID="step_sheet.signature"
         />
         {s.requireSignature ? (
-          <View style={styles.signers}>
+          <View style={[styles.signers, limited && styles.locked]}>
             <Text style={[styles.signedBy, { color: muted }]}>Signed by</Text>
             <View style={styles.chips}>
               {SIGNER_CHOICES.map(({ value, label }) => (
@@ -238,7 +278,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                   key={value}
                   label={label}
                   on={s.signatureFrom === value}
-                  onPress={() => c.setSigner(value)}
+                  onPress={limited ? undefined : () => c.setSigner(value)}
                   testID={`step_sheet.signer.${value}`}
                 />
               ))}
@@ -250,14 +290,17 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
           value={s.requireLocationCheck}
           onChange={(v) => c.setLocationCheck(v)}
           changeMs={DEST_CHECK_CHANGE_MS}
+          locked={limited}
           testID="step_sheet.destination_check"
         />
         {s.requireLocationCheck ? (
           <>
             <Pressable
-              onPress={() => void c.pickLocation()}
+              onPress={limited ? undefined : () => void c.pickLocation()}
+              aria-disabled={limited}
               style={[
                 styles.pinTile,
+                limited && styles.locked,
                 s.hasPin
                   ? {
                       backgroundColor: withOpacity(SUCCESS_GREEN, 0.1),
@@ -294,17 +337,13 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
                   Tap to pin destination on map
                 </Text>
               )}
-              <MaterialIcons name="chevron-right" size={22} color={muted} />
+              <MaterialIcons
+                name={limited ? 'lock-outline' : 'chevron-right'}
+                size={limited ? 18 : 22}
+                color={muted}
+              />
             </Pressable>
-            <View style={styles.radiusRow}>
-              <View style={styles.radiusText}>
-                <Text style={[styles.radiusCaption, { color: text }]}>ARRIVAL RADIUS</Text>
-                <Text style={[styles.radiusHint, { color: muted }]}>
-                  Employee must be within this distance to confirm arrival
-                </Text>
-              </View>
-              <RadiusField controller={c} />
-            </View>
+            <RadiusField controller={c} />
             <View style={[styles.note, { backgroundColor: withOpacity(SUCCESS_GREEN, 0.1) }]}>
               <MaterialIcons name="info-outline" size={18} color={SUCCESS_GREEN} />
               <Text style={[styles.noteText, { color: SUCCESS_GREEN }]}>
@@ -322,35 +361,75 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
         >
           <Text style={styles.saveStepText}>Save Step</Text>
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
     </Sheet>
   );
 }
 
+/**
+ * The arrival radius: whole metres, told under the row when the field kept less than was
+ * typed. While the row is shown a save refuses a radius the server would not take, with the
+ * message here; a step under way shows its radius locked.
+ */
 function RadiusField({ controller }: { controller: StepFormSheetController }): React.JSX.Element {
   const theme = useAppTheme();
-  const ctrl = controller.radiusCtrl;
-  const value = useSyncExternalStore(
-    (l) => ctrl.addListener(l),
-    () => ctrl.text,
+  const { radiusCtrl: ctrl, limited } = controller;
+  const inputRef = useRef<TextInput>(null);
+  const rowRef = useRef<View>(null);
+  const [focused, setFocused] = useState(false);
+  const { text, onChange, onChangeText, cutNote } = useFieldText(
+    ctrl,
+    { rule: 'line', inputFilter: wholeMetres, filterNote: WHOLE_METRES_NOTE },
+    inputRef,
   );
+  const error = useFormField(limited ? undefined : () => radiusProblem(ctrl.text), {
+    anchor: () => rowRef.current,
+    focus: () => focusRefusedInput(inputRef.current),
+  });
+  const muted = theme.colors.secondaryText;
   return (
-    <View
-      style={[
-        styles.radiusBox,
-        { borderColor: theme.colors.outline, backgroundColor: theme.input.fillColor },
-      ]}
-    >
-      <TextInput
-        value={value}
-        onChangeText={(t) => ctrl.setText(t.replace(/[^0-9]/g, ''))}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        style={[styles.radiusInput, { color: theme.colors.onSurface }]}
-        accessibilityLabel="Arrival radius in metres"
-        testID="step_sheet.radius"
-      />
-      <Text style={[styles.radiusSuffix, { color: theme.colors.secondaryText }]}>m</Text>
+    <View ref={rowRef}>
+      <View style={[styles.radiusRow, limited && styles.locked]}>
+        <View style={styles.radiusText}>
+          <Text style={[styles.radiusCaption, { color: theme.colors.onSurface }]}>
+            ARRIVAL RADIUS
+          </Text>
+          <Text style={[styles.radiusHint, { color: muted }]}>
+            Employee must be within this distance to confirm arrival
+          </Text>
+        </View>
+        <View
+          style={[
+            styles.radiusBox,
+            {
+              borderColor: error ? ERROR_RED : focused ? BRAND_BLUE : theme.colors.outline,
+              backgroundColor: theme.input.fillColor,
+            },
+          ]}
+        >
+          <TextInput
+            ref={inputRef}
+            value={text}
+            onChange={onChange}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            editable={!limited}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            style={[styles.radiusInput, { color: theme.colors.onSurface }]}
+            accessibilityLabel="Arrival radius in metres"
+            testID="step_sheet.radius"
+          />
+          <Text style={[styles.radiusSuffix, { color: muted }]}>m</Text>
+        </View>
+      </View>
+      {error ? (
+        <Text style={styles.radiusError} testID="step_sheet.radius.error">
+          {error}
+        </Text>
+      ) : null}
+      <FieldCutNote note={cutNote} testID="step_sheet.radius.note" />
     </View>
   );
 }
@@ -359,7 +438,7 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
 function SignerChip(props: {
   label: string;
   on: boolean;
-  onPress: () => void;
+  onPress: (() => void) | undefined;
   testID: string;
 }): React.JSX.Element {
   const { on } = props;
@@ -381,6 +460,7 @@ function SignerChip(props: {
       testID={props.testID}
       accessibilityRole="button"
       aria-selected={on}
+      aria-disabled={props.onPress === undefined}
     >
       <Animated.Text style={[styles.chipText, textLook]}>{props.label}</Animated.Text>
     </AnimatedPressable>
@@ -405,6 +485,9 @@ const styles = StyleSheet.create({
   },
   headerSaveText: { ...inter(700), color: '#FFFFFF', fontSize: 14 },
   body: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
+  limited: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, alignItems: 'center' },
+  limitedText: { flex: 1, ...inter(500), fontSize: 13, lineHeight: 18 },
+  locked: { opacity: LOCKED_OPACITY },
   signers: { marginLeft: 50, gap: 8 },
   signedBy: { ...inter(600), fontSize: 12 },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
@@ -441,8 +524,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 8,
     minWidth: 0,
+    // The box's border shows focus; no browser focus ring inside it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
   radiusSuffix: { ...inter(600), fontSize: 14 },
+  radiusError: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8 },
   note: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
   noteText: { flex: 1, ...inter(500), fontSize: 12, lineHeight: 17 },
   saveStep: {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { TIME_TILE_CHANGE_MS, TimeTile } from './task_form_parts';
+import { AddStepButton, TIME_TILE_CHANGE_MS, TimeTile } from './task_form_parts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,4 +40,16 @@ it.each([
   }
   act(() => jest.advanceTimersByTime(TIME_TILE_CHANGE_MS));
   expect(look()).toMatchObject(settled);
+});
+
+it.each([
+  [false, 'add_step', null],
+  [true, 'add_step.limit', 'A task can have at most 50 steps'],
+])('the add step control with a full task (%p) shows %p', (full, shown, line) => {
+  render(
+    <AddStepButton label="Add New Step" onPress={() => undefined} full={full} testID="add_step" />,
+  );
+  expect(screen.getByTestId(shown)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Add New Step' }) === null).toBe(full);
+  if (line !== null) expect(screen.getByText(line)).toBeTruthy();
 });

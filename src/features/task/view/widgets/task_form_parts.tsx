@@ -23,6 +23,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { TapArea } from '../../../../core/ui/tap_area';
+import { TOO_MANY_STEPS } from '../../model/step_limits';
 import { TASK_PRIORITIES } from '../../model/task_priority';
 
 export const GREY = '#94A3B8';
@@ -32,6 +33,9 @@ export const TITLE_LINES = 2;
 
 export const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const AnimatedTapArea = Animated.createAnimatedComponent(TapArea);
+
+/** How faded a control that takes no change is drawn. */
+export const LOCKED_OPACITY = 0.6;
 
 /** How long a time tile takes to change look when it is set or locked. */
 export const TIME_TILE_CHANGE_MS = 180;
@@ -59,7 +63,7 @@ export function TimeTile(props: {
   const colour = props.isSet && !locked ? BRAND_BLUE : GREY;
   const border = withOpacity(colour, props.isSet ? 0.5 : 0.35);
   const fill = withOpacity(colour, theme.isDark ? 0.14 : 0.07);
-  const opacity = locked ? 0.6 : 1;
+  const opacity = locked ? LOCKED_OPACITY : 1;
   const look = useAnimatedStyle(() => ({
     borderColor: withTiming(border, TIME_TILE_CHANGE),
     backgroundColor: withTiming(fill, TIME_TILE_CHANGE),
@@ -136,6 +140,8 @@ export interface ToggleRowProps {
   onChange: (value: boolean) => void;
   /** How long the outline takes to follow a change; at once when not given. */
   changeMs?: number;
+  /** Shown faded as it is; neither the row nor its switch takes a change. */
+  locked?: boolean;
   testID: string;
 }
 
@@ -155,10 +161,11 @@ export function ToggleRow(props: ToggleRowProps): React.JSX.Element {
     }),
     [offColour, onColour],
   );
+  const locked = props.locked === true;
   return (
     <AnimatedTapArea
-      onPress={() => props.onChange(!props.value)}
-      style={[styles.toggle, outline]}
+      onPress={locked ? undefined : () => props.onChange(!props.value)}
+      style={[styles.toggle, outline, locked && styles.locked]}
       testID={props.testID}
     >
       <View
@@ -178,6 +185,7 @@ export function ToggleRow(props: ToggleRowProps): React.JSX.Element {
       <Switch
         value={props.value}
         onValueChange={props.onChange}
+        disabled={locked}
         trackColor={{ true: props.accent, false: withOpacity(GREY, 0.4) }}
         thumbColor="#FFFFFF"
         {...{ activeThumbColor: '#FFFFFF' }}
@@ -211,13 +219,25 @@ export function SmallBtn(props: {
   );
 }
 
-/** The dashed button under a form's steps that adds one. */
+/**
+ * The dashed button under a form's steps that adds one. Once the task has as many steps as
+ * the server takes (`full`), a line saying so stands in its place.
+ */
 export function AddStepButton(props: {
   label: string;
   onPress: () => void;
+  full: boolean;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }): React.JSX.Element {
+  if (props.full) {
+    return (
+      <View style={[styles.stepLimit, props.style]} testID={`${props.testID}.limit`}>
+        <MaterialIcons name="info-outline" size={16} color={GREY} />
+        <Text style={styles.stepLimitText}>{TOO_MANY_STEPS}</Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={props.onPress}
@@ -303,6 +323,7 @@ const styles = StyleSheet.create({
   tileValue: { ...inter(600), fontSize: 12.5 },
   range: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 12 },
+  locked: { opacity: LOCKED_OPACITY },
   toggleIcon: {
     width: 38,
     height: 38,
@@ -333,4 +354,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   addStepText: { ...inter(700), fontSize: 14, color: BRAND_BLUE },
+  stepLimit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+  },
+  stepLimitText: { ...inter(500), fontSize: 13, color: GREY },
 });
