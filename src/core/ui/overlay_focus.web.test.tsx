@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closeAllDialogs, DialogHost, showDialog, type DialogSpec } from './dialog_host';
 import { Sheet } from './sheet';
+import { byTestId, focused, press } from './test_support/dom_keys';
 import { mountDomRoot, type DomRoot } from './test_support/dom_root';
 import { PHONE_METRICS } from './test_support/phone_metrics';
 
@@ -25,14 +26,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const focused = () => document.activeElement?.getAttribute('data-testid') ?? null;
-const press = (key: string, shiftKey = false) =>
-  act(() => {
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
-    );
-  });
 const click = (id: string) =>
   act(() => {
     byTestId(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));

@@ -8,7 +8,7 @@
  * it into its fitted place while the black fades in, and back to wherever the thumbnail is
  * at closing; without one the whole page fades in and out.
  */
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -29,6 +29,8 @@ import { currentPageKey } from '../../core/navigation/navigator';
 import { onPagesChange } from '../../core/navigation/on_pages_changed';
 import { useBackCloses } from '../../core/navigation/use_back_closes';
 import { HeroPlace, measureHeroSource, Rect } from '../../core/ui/hero_registry';
+import { useOverlayFocus } from '../../core/ui/use_overlay_focus';
+import { overlayPanelProps } from '../../platform/overlay_focus';
 import { getSystemUi } from '../../platform/system_ui';
 import {
   backgroundFactor,
@@ -230,6 +232,9 @@ function ImagePreviewPage({
     else finish(null);
   }, [closed, failed, flyBack, from, heroMode, heroTag, onClosed, page, pageKey]);
   useBackCloses(close);
+  // In the browser the keyboard stays on the preview (Tab, and Escape closes it) while it shows.
+  const panel = useRef<View>(null);
+  useOverlayFocus(panel, panel, close);
 
   useEffect(() => {
     getSystemUi().enterImmersive();
@@ -363,94 +368,104 @@ function ImagePreviewPage({
   const chromeStyle = useAnimatedStyle(() => ({ opacity: heroMode.get() ? page.get() : 1 }));
 
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, pageStyle]}
-      pointerEvents={closing ? 'none' : 'auto'}
-      testID="image_preview"
+    <View
+      ref={panel}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...overlayPanelProps(name ?? undefined)}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} />
-      <GestureDetector gesture={gestures}>
-        <View
-          style={StyleSheet.absoluteFill}
-          onLayout={(e) => {
-            width.set(e.nativeEvent.layout.width);
-            height.set(e.nativeEvent.layout.height);
-          }}
-          collapsable={false}
-        >
-          {/* The picture takes no touches itself: the detector around it gets them all (and a
-              browser does not start dragging the image file). */}
-          <Animated.View
-            style={[StyleSheet.absoluteFill, styles.center, pictureStyle]}
-            pointerEvents="none"
+      <Animated.View
+        style={[StyleSheet.absoluteFill, pageStyle]}
+        pointerEvents={closing ? 'none' : 'auto'}
+        testID="image_preview"
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} />
+        <GestureDetector gesture={gestures}>
+          <View
+            style={StyleSheet.absoluteFill}
+            onLayout={(e) => {
+              width.set(e.nativeEvent.layout.width);
+              height.set(e.nativeEvent.layout.height);
+            }}
+            collapsable={false}
           >
-            {load.kind === 'error' ? (
-              <View style={styles.center} testID="image_preview.error">
-                <MaterialIcons name="broken-image" size={56} color={FAINT_WHITE} />
-                <Text style={styles.errorText}>Could not load image</Text>
-              </View>
-            ) : (
-              // Covering a frame of the picture's own shape is the same as fitting it; during a
-              // flight it crops the picture as the thumbnail does.
-              <Animated.View style={[styles.frame, frameStyle]}>
-                <Image
-                  source={{ uri: url }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  onProgress={(e) =>
-                    setLoad({ kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null })
-                  }
-                  onLoad={(e) => {
-                    const size = e?.source;
-                    if (size && size.width > 0 && size.height > 0) {
-                      pictureSize.set({ width: size.width, height: size.height });
-                    }
-                    setLoad({ kind: 'loaded' });
-                  }}
-                  onError={() => {
-                    failed.set(true);
-                    setLoad({ kind: 'error' });
-                  }}
-                  testID="image_preview.image"
-                />
-              </Animated.View>
-            )}
-            {load.kind === 'loading' ? (
-              <ProgressRing
-                value={load.fraction}
-                color={DIM_WHITE}
-                testID="image_preview.progress"
-              />
-            ) : null}
-          </Animated.View>
-        </View>
-      </GestureDetector>
-      <Animated.View style={[StyleSheet.absoluteFill, chromeStyle]} pointerEvents="box-none">
-        <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
-          <Animated.View style={[styles.topBar, barsStyle]} pointerEvents="box-none">
-            <Pressable
-              onPress={close}
-              style={styles.closeButton}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="image_preview.close"
+            {/* The picture takes no touches itself: the detector around it gets them all (and a
+              browser does not start dragging the image file). */}
+            <Animated.View
+              style={[StyleSheet.absoluteFill, styles.center, pictureStyle]}
+              pointerEvents="none"
             >
-              <MaterialIcons name="close" size={20} color="#FFFFFF" />
-            </Pressable>
-            {name ? (
-              <Text style={styles.caption} numberOfLines={1} testID="image_preview.caption">
-                {name}
+              {load.kind === 'error' ? (
+                <View style={styles.center} testID="image_preview.error">
+                  <MaterialIcons name="broken-image" size={56} color={FAINT_WHITE} />
+                  <Text style={styles.errorText}>Could not load image</Text>
+                </View>
+              ) : (
+                // Covering a frame of the picture's own shape is the same as fitting it; during a
+                // flight it crops the picture as the thumbnail does.
+                <Animated.View style={[styles.frame, frameStyle]}>
+                  <Image
+                    source={{ uri: url }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    onProgress={(e) =>
+                      setLoad({
+                        kind: 'loading',
+                        fraction: e.total > 0 ? e.loaded / e.total : null,
+                      })
+                    }
+                    onLoad={(e) => {
+                      const size = e?.source;
+                      if (size && size.width > 0 && size.height > 0) {
+                        pictureSize.set({ width: size.width, height: size.height });
+                      }
+                      setLoad({ kind: 'loaded' });
+                    }}
+                    onError={() => {
+                      failed.set(true);
+                      setLoad({ kind: 'error' });
+                    }}
+                    testID="image_preview.image"
+                  />
+                </Animated.View>
+              )}
+              {load.kind === 'loading' ? (
+                <ProgressRing
+                  value={load.fraction}
+                  color={DIM_WHITE}
+                  testID="image_preview.progress"
+                />
+              ) : null}
+            </Animated.View>
+          </View>
+        </GestureDetector>
+        <Animated.View style={[StyleSheet.absoluteFill, chromeStyle]} pointerEvents="box-none">
+          <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
+            <Animated.View style={[styles.topBar, barsStyle]} pointerEvents="box-none">
+              <Pressable
+                onPress={close}
+                style={styles.closeButton}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="image_preview.close"
+              >
+                <MaterialIcons name="close" size={20} color="#FFFFFF" />
+              </Pressable>
+              {name ? (
+                <Text style={styles.caption} numberOfLines={1} testID="image_preview.caption">
+                  {name}
+                </Text>
+              ) : null}
+            </Animated.View>
+            <Animated.View style={[styles.hintPill, barsStyle]} pointerEvents="none">
+              <Text style={styles.hintText} testID="image_preview.hint">
+                {'Pinch or double-tap to zoom  •  Swipe down to close'}
               </Text>
-            ) : null}
-          </Animated.View>
-          <Animated.View style={[styles.hintPill, barsStyle]} pointerEvents="none">
-            <Text style={styles.hintText} testID="image_preview.hint">
-              {'Pinch or double-tap to zoom  •  Swipe down to close'}
-            </Text>
-          </Animated.View>
-        </SafeAreaView>
+            </Animated.View>
+          </SafeAreaView>
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </View>
   );
 }
 

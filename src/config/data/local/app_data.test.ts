@@ -104,6 +104,24 @@ describe('AppData', () => {
   });
 
   it.each([
+    ['the account renamed', { _id: 'u1', username: 'asha.k' }, 'asha.k'],
+    ['the account with its name unchanged', { _id: 'u1', username: 'asha', fullName: 'A' }, 'asha'],
+    ['another account', { _id: 'u2', username: 'ravi' }, 'asha'],
+    ['a record without a name', { _id: 'u1' }, 'asha'],
+  ])('offers the login form the name of %s once it is stored', async (_case, json, name) => {
+    signIn();
+    AppData.setUserData(UserModel.fromJson(json));
+    await flush();
+    expect(AppData.keyUserName).toBe(name);
+    expect(stored().KeyUserName).toBe(name);
+    AppData.clearAll();
+    await flush();
+    AppData.resetForTests();
+    await AppData.restoreInstance();
+    expect(AppData.keyUserName).toBe(name);
+  });
+
+  it.each([
     ['text that is not JSON', '{oops'],
     ['JSON that is not an object', '[1,2]'],
     ['a user that does not decode', JSON.stringify({ AccessToken: 't', UserData: { isOnline: 'yes' } })],

@@ -22,6 +22,12 @@ export const APP_DATA_KEY = SECURE_STORE_KEYS.appData;
 /** The owner of a sign-in's save: it replaces whatever session is stored. */
 const ANY_STORED_SESSION = Symbol('any stored session');
 
+/** The user name `next` gives the account `held` holds when it renamed it; null otherwise. */
+function newUserName(held: UserModel | null, next: UserModel | null): string | null {
+  if (!held?.id || !next?.username || next.id !== held.id) return null;
+  return next.username === held.username ? null : next.username;
+}
+
 export class AppData {
   private static current: AppData | null = null;
 
@@ -111,9 +117,15 @@ export class AppData {
     AppData._saveSession(token !== null && token !== held ? ANY_STORED_SESSION : held);
   }
 
+  /**
+   * The same account under another user name (a profile saved with a new one) also becomes
+   * the name the login form offers: the old name no longer signs in.
+   */
   static setUserData(user: UserModel | null): void {
+    const renamed = newUserName(AppData._instance.user, user);
     AppData._instance.user = user;
-    AppData._saveSession(AppData._instance.accessToken);
+    if (renamed !== null) AppData._instance.keyUserName = renamed;
+    AppData._saveSession(AppData._instance.accessToken, renamed);
   }
 
   static setKeyOrdCode(code: string | null): void {
@@ -167,11 +179,15 @@ export class AppData {
   }
 
   /**
-   * Writes this instance's token and user, as they are now, over the stored ones, but only
-   * while the stored token is `owner`: a session signed in elsewhere since is never replaced
-   * by this one's, nor an ended session written back.
+   * Writes this instance's token and user (and `userName`, when given, as the login form's
+   * name), as they are now, over the stored ones, but only while the stored token is `owner`:
+   * a session signed in elsewhere since is never replaced by this one's, nor an ended session
+   * written back.
    */
-  private static _saveSession(owner: string | null | typeof ANY_STORED_SESSION): void {
+  private static _saveSession(
+    owner: string | null | typeof ANY_STORED_SESSION,
+    userName: string | null = null,
+  ): void {
     const { accessToken, user } = AppData._instance;
     const fallback = AppData._instance.settingsOnly();
     AppData._update(async (store) => {
@@ -179,6 +195,7 @@ export class AppData {
       if (owner !== ANY_STORED_SESSION && doc.accessToken !== owner) return;
       doc.accessToken = accessToken;
       doc.user = user;
+      if (userName !== null) doc.keyUserName = userName;
       await AppData._write(store, doc);
     }, 'saving the session');
   }

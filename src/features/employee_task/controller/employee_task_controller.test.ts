@@ -683,6 +683,23 @@ describe('camera', () => {
     expect(c.capturedPhoto?.uri).toBe('file:///a.jpg');
   });
 
+  it('takes one photo at a time from the tap on: a second tap while the first is read does nothing', async () => {
+    const first = deferred<{ uri: string }>();
+    const pick = jest
+      .spyOn(picker, 'pickImage')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue({ uri: 'file:///b.jpg' });
+    const capturing = c.capturePhoto();
+    expect(c.isCapturingPhoto).toBe(true);
+    await c.capturePhoto();
+    expect(pick).toHaveBeenCalledTimes(1);
+    first.resolve({ uri: 'file:///a.jpg' });
+    await capturing;
+    expect([c.capturedPhoto?.uri, c.isCapturingPhoto]).toEqual(['file:///a.jpg', false]);
+    await c.capturePhoto();
+    expect(c.capturedPhoto?.uri).toBe('file:///b.jpg');
+  });
+
   it.each([
     ['a camera that cannot open', new Error('Camera permission not granted'), T.cameraFailed],
     [
@@ -697,6 +714,48 @@ describe('camera', () => {
     await c.capturePhoto();
     expect(snacks).toEqual([[message, SnackType.error]]);
     expect(c.capturedPhoto).toBeNull();
+  });
+});
+
+describe('arrival without a position', () => {
+  const blockedInBrowser =
+    "Location is blocked for this site. Allow it in your browser's site settings, then try again.";
+  const blockedOnDevice =
+    'Location access is permanently denied. Please open Settings and enable it for this app.';
+  const cases: [string, (g: MemoryGeolocation) => void, boolean, string][] = [
+    ['location blocked for the site', (g) => (g.permission = 'deniedForever'), false, blockedInBrowser],
+    [
+      'a fix the browser refuses',
+      (g) => (g.nextFix = new GeolocationError('permissionDenied', 'User denied Geolocation')),
+      false,
+      blockedInBrowser,
+    ],
+    ['location refused for good on the device', (g) => (g.permission = 'deniedForever'), true, blockedOnDevice],
+    [
+      'the prompt refused',
+      (g) => {
+        g.permission = 'denied';
+        g.answersPermission = 'denied';
+      },
+      false,
+      T.noLocation,
+    ],
+    ['the location service off', (g) => (g.serviceEnabled = false), false, T.noLocation],
+    ['no fix in time', (g) => (g.nextFix = new GeolocationError('timeout', 'late')), false, T.noLocation],
+  ];
+
+  it.each(cases)('tells %s, and sends nothing', async (_case, arrange, settingsPage, message) => {
+    arrange(geo);
+    const ctl = new EmployeeTaskController({ mounted: () => true }, jest.fn(), 't1', {
+      actions,
+      tracking: () => tracking,
+      uploadStepPhoto: upload,
+      imagePicker: () => picker,
+      hasAppSettingsPage: () => settingsPage,
+    });
+    await ctl.markReached('s1');
+    expect(snacks).toEqual([[message, SnackType.error]]);
+    expect(actions.ops()).toEqual([]);
   });
 });
 

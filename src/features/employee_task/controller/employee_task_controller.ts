@@ -16,8 +16,15 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { capitalize } from '../../../core/utils/capitalize';
 import { clockTimeOrDashes, dayMonthOrDashes } from '../../../core/utils/date_texts';
 import { Helpers } from '../../../core/utils/helpers';
+import {
+  blockedLocationText,
+  fixFailure,
+  permissionFailure,
+  type LocationFailure,
+} from '../../../core/utils/location_failure';
+import { OneAtATime } from '../../../core/utils/one_at_a_time';
 import { SnackType } from '../../../core/utils/snack_type';
-import { isLocationGranted } from '../../../platform/permissions/index';
+import { getDevicePermissions } from '../../../platform/permissions/index';
 import { getGeolocation, type Geolocation } from '../../../platform/geolocation';
 import {
   getImagePicker,
@@ -63,6 +70,8 @@ export interface EmployeeTaskDeps {
   ) => Promise<UploadAnswer | null>;
   imagePicker?: () => ImagePicker;
   geolocation?: () => Geolocation;
+  /** Whether location refused for good can be allowed on an app settings page (not in the browser). */
+  hasAppSettingsPage?: () => boolean;
 }
 
 interface Fix {
@@ -79,6 +88,8 @@ export const EmployeeTaskTexts = {
   stepStarted: 'Step started',
   startStepFailed: 'Failed to start step',
   noLocation: 'Could not get location. Enable GPS and try again.',
+  /** Location refused for good: enabling GPS would not help. */
+  locationBlocked: (hasAppSettingsPage: boolean) => blockedLocationText(hasAppSettingsPage, 'try again'),
   reached: "Location verified! You've reached the destination ✅",
   reachedFailed: 'Location check failed',
   photoMissing: 'Please take a photo first',
@@ -107,6 +118,9 @@ export class EmployeeTaskController {
   private readonly uploadStepPhoto: NonNullable<EmployeeTaskDeps['uploadStepPhoto']>;
   private readonly imagePicker: () => ImagePicker;
   private readonly geolocation: () => Geolocation;
+  private readonly hasAppSettingsPage: () => boolean;
+  /** Held from the tap until the camera's photo is in (or the camera closed). */
+  private readonly photoCapture: OneAtATime;
 
   constructor(
     readonly context: Pick<ScreenContext, 'mounted'>,
@@ -121,6 +135,9 @@ export class EmployeeTaskController {
       ((photo, stepId, taskId) => UploadService.uploadStepPhoto(photo, stepId, taskId));
     this.imagePicker = deps.imagePicker ?? getImagePicker;
     this.geolocation = deps.geolocation ?? getGeolocation;
+    this.hasAppSettingsPage =
+      deps.hasAppSettingsPage ?? (() => getDevicePermissions().hasAppSettingsPage);
+    this.photoCapture = new OneAtATime(onUpdate);
   }
 
   // ---- getters ----
@@ -276,9 +293,13 @@ export class EmployeeTaskController {
   async markReached(stepId: string): Promise<void> {
     // Busy from the first moment, the fix included: a second tap must not send a second arrival.
     await this._action(async () => {
-      const fix = await this._safeGetLocation();
-      if (!fix) {
-        this._snack(EmployeeTaskTexts.noLocation);
+      const fix = await this._locate();
+      if (typeof fix === 'string') {
+        this._snack(
+          fix === 'blocked'
+            ? EmployeeTaskTexts.locationBlocked(this.hasAppSettingsPage())
+            : EmployeeTaskTexts.noLocation,
+        );
         return;
       }
       const answer = await this.actions.markReached(this.taskId, stepId, fix);
@@ -365,21 +386,29 @@ export class EmployeeTaskController {
     this.evidenceStepId = stepId;
   }
 
-  async capturePhoto(): Promise<void> {
-    try {
-      const photo = await this.imagePicker().pickImage({
-        source: 'camera',
-        imageQuality: 70,
-        maxWidth: 1280,
-        maxHeight: 1280,
-      });
-      if (!photo) return;
-      this.capturedPhoto = photo;
-      this.onUpdate();
-    } catch (error) {
-      logDebug(`camera error: ${String(error)}`);
-      this._snack(pickFailureText(error, EmployeeTaskTexts.cameraFailed));
-    }
+  /** The camera is open or its photo is being read. */
+  get isCapturingPhoto(): boolean {
+    return this.photoCapture.running;
+  }
+
+  /** One photo at a time from the tap on: a late photo never replaces a newer one. */
+  capturePhoto(): Promise<void> {
+    return this.photoCapture.run(async () => {
+      try {
+        const photo = await this.imagePicker().pickImage({
+          source: 'camera',
+          imageQuality: 70,
+          maxWidth: 1280,
+          maxHeight: 1280,
+        });
+        if (!photo) return;
+        this.capturedPhoto = photo;
+        this.onUpdate();
+      } catch (error) {
+        logDebug(`camera error: ${String(error)}`);
+        this._snack(pickFailureText(error, EmployeeTaskTexts.cameraFailed));
+      }
+    });
   }
 
   removePhoto(): void {
@@ -438,12 +467,19 @@ export class EmployeeTaskController {
 
   /** One fix at high accuracy, or null: no permission, location off, a failure or the time limit. */
   private async _safeGetLocation(): Promise<Fix | null> {
+    const fix = await this._locate();
+    return typeof fix === 'string' ? null : fix;
+  }
+
+  /** One fix at high accuracy, or why there is none. */
+  private async _locate(): Promise<Fix | LocationFailure> {
     try {
       const geo = this.geolocation();
       let permission = await geo.checkPermission();
       if (permission === 'denied') permission = await geo.requestPermission();
-      if (!isLocationGranted(permission)) return null;
-      if (!(await geo.isLocationServiceEnabled())) return null;
+      const refused = permissionFailure(permission);
+      if (refused !== null) return refused;
+      if (!(await geo.isLocationServiceEnabled())) return 'noFix';
       const position = await geo.getCurrentPosition({
         accuracy: 'high',
         timeLimitMs: POSITION_FIX_LIMIT_MS,
@@ -455,7 +491,7 @@ export class EmployeeTaskController {
       };
     } catch (error) {
       logDebug(`position fix failed: ${String(error)}`);
-      return null;
+      return fixFailure(error);
     }
   }
 

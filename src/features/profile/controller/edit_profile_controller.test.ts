@@ -97,6 +97,19 @@ describe('saving', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('stores the record the server confirmed as the signed-in user, the new user name included', async () => {
+    AppData.setAccessToken('tok');
+    AppData.setUserData(USER);
+    AppData.setKeyUserName('employee1');
+    const saved = { ...USER.toJson(), username: 'arjun.r', fullName: 'Arjun R.' };
+    const { controller, closed } = make(() =>
+      answer({ success: true, data: { user: saved } }),
+    );
+    await controller.handleSave();
+    expect(closed).toEqual([true]);
+    expect([AppData.user?.fullName, AppData.keyUserName]).toEqual(['Arjun R.', 'arjun.r']);
+  });
+
   it('ignores a second tap while the save runs', async () => {
     let finish: (v: UserProfileResponse) => void = () => undefined;
     const { controller, source } = make(() => new Promise((resolve) => (finish = resolve)));
@@ -174,6 +187,75 @@ describe('profile picture', () => {
       expect(controller.isLoading).toBe(false);
     },
   );
+
+  it('takes one pick at a time from the tap on: a second tap while the first decodes does nothing', async () => {
+    let decoded: (image: { uri: string }) => void = () => undefined;
+    const pick = jest
+      .spyOn(picker, 'pickImage')
+      .mockReturnValueOnce(new Promise((resolve) => (decoded = resolve)))
+      .mockResolvedValue({ uri: 'file:///small.png' });
+    const upload = jest
+      .spyOn(UploadService, 'uploadProfilePicture')
+      .mockImplementation(async (file) => UploadAnswer.uploaded(`http://x/${file.uri.slice(8)}`));
+    const { controller } = make();
+    const first = controller.pickAndUploadProfilePicture();
+    expect(controller.isUploading).toBe(true);
+    await controller.pickAndUploadProfilePicture();
+    expect(pick).toHaveBeenCalledTimes(1);
+
+    decoded({ uri: 'file:///large.jpg' });
+    await first;
+    expect(upload.mock.calls.map(([file]) => file.uri)).toEqual(['file:///large.jpg']);
+    expect([controller.pickedImage?.uri, controller.isUploading]).toEqual(['file:///large.jpg', false]);
+    expect(snacks()).toEqual([['Profile picture updated!', 'success']]);
+
+    await controller.pickAndUploadProfilePicture();
+    expect(controller.pickedImage?.uri).toBe('file:///small.png');
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an upload that fails', () => undefined, () => Promise.resolve(null)],
+    [
+      'a file that is no picture',
+      () => jest.spyOn(picker, 'pickImage').mockRejectedValueOnce(new UnusableImageError()),
+      () => Promise.resolve(null),
+    ],
+  ])('falls back to the picture uploaded last after %s', async (_case, breakPick, failUpload) => {
+    picker.next = picker.add('file:///me.png', new Uint8Array([1]));
+    const upload = jest
+      .spyOn(UploadService, 'uploadProfilePicture')
+      .mockResolvedValueOnce(UploadAnswer.uploaded('http://x/new.png'));
+    const { controller } = make();
+    await controller.pickAndUploadProfilePicture();
+    picker.next = picker.add('file:///other.png', new Uint8Array([2]));
+    breakPick();
+    upload.mockImplementationOnce(failUpload);
+    await controller.pickAndUploadProfilePicture();
+    expect(controller.pickedImage?.uri).toBe('file:///me.png');
+  });
+
+  it('makes a save pressed while the picture decodes wait for the pick', async () => {
+    let decoded: (image: { uri: string }) => void = () => undefined;
+    jest
+      .spyOn(picker, 'pickImage')
+      .mockReturnValue(new Promise((resolve) => (decoded = resolve)));
+    jest
+      .spyOn(UploadService, 'uploadProfilePicture')
+      .mockResolvedValue(UploadAnswer.uploaded('http://x/new.png'));
+    const { controller, source, closed } = make(() => answer({ success: true }));
+    const picking = controller.pickAndUploadProfilePicture();
+    const saving = controller.handleSave();
+    await Promise.resolve();
+    expect(source.updateProfile).not.toHaveBeenCalled();
+    decoded({ uri: 'file:///me.png' });
+    await Promise.all([picking, saving]);
+    expect(closed).toEqual([true]);
+    expect(snacks().map(([message]) => message)).toEqual([
+      'Profile picture updated!',
+      'Profile updated successfully!',
+    ]);
+  });
 
   it("tells a chosen file that is no picture by the picker's refusal, and uploads nothing", async () => {
     jest.spyOn(picker, 'pickImage').mockRejectedValue(new UnusableImageError());

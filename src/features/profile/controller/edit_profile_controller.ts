@@ -1,17 +1,18 @@
 /**
  * The profile editor: six details of the user's own record, the profile picture and the
- * password. The profile page behind it reloads the record when it closes, so nothing here
- * writes the server's answer anywhere.
+ * password. A saved record becomes the signed-in user at once; the profile page behind
+ * shows it and then reloads the record when the editor closes.
  *
- * A save pressed while the picture uploads waits for the upload: closing earlier would show
- * the old picture behind, and a failed upload could no longer be told. When that upload fails,
- * the save stops there with the failure on screen and the details as typed.
+ * A save pressed while a picture is picked or uploads waits for it: closing earlier would show
+ * the old picture behind, and a failed upload could no longer be told. When that pick or
+ * upload fails, the save stops there with the failure on screen and the details as typed.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
+import { OneAtATime } from '../../../core/utils/one_at_a_time';
 import { SnackType } from '../../../core/utils/snack_type';
 import { passwordLengthError } from '../../../core/utils/validators';
 import { getImagePicker, pickFailureText, type PickedImage } from '../../../platform/image_picker';
@@ -86,11 +87,12 @@ export class EditProfileController implements Controller {
   readonly mobileController: TextFieldController;
   readonly departmentController: TextFieldController;
   readonly designationController: TextFieldController;
+  /** The picture picked last that went up, or the one being picked and uploaded. */
   pickedImage: PickedImage | null = null;
-  isUploading = false;
   passwordDialog: PasswordDialogState | null = null;
-  /** The upload that runs, settling with whether the picture went up. */
+  /** The pick that runs, settling with whether a save waiting for it may go on. */
   private upload: Promise<boolean> | null = null;
+  private readonly picturePick = new OneAtATime(() => this.rebuild());
 
   constructor(
     readonly context: ScreenContext,
@@ -104,6 +106,11 @@ export class EditProfileController implements Controller {
     this.mobileController = new TextFieldController(user.mobile ?? '');
     this.departmentController = new TextFieldController(user.department ?? '');
     this.designationController = new TextFieldController(user.designation ?? '');
+  }
+
+  /** A picture is being picked, decoded or uploaded. */
+  get isUploading(): boolean {
+    return this.picturePick.running;
   }
 
   async handleSave(): Promise<void> {
@@ -130,6 +137,9 @@ export class EditProfileController implements Controller {
       if (!answer) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success === true) {
+        // The record as saved is the signed-in user at once: a reload after the close that
+        // fails then still shows it, and so does the home page.
+        if (answer.data?.user) AppData.setUserData(answer.data.user);
         closeAfterWrite(this.context, true, { data: 'profile' });
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saved, SnackType.success);
       } else {
@@ -147,42 +157,51 @@ export class EditProfileController implements Controller {
     }
   }
 
-  /** The picked picture shows at once and goes again when the upload fails. */
-  async pickAndUploadProfilePicture(): Promise<void> {
-    // One picker and one upload at a time: a late answer would otherwise replace a newer pick.
-    if (this.isUploading) return;
-    let uploaded = false;
-    let settle: (uploaded: boolean) => void = () => undefined;
+  /**
+   * The picked picture shows at once; when it does not go up, the avatar shows the picture
+   * it showed before the pick again (the one uploaded last, or the one the editor opened with).
+   * One pick at a time, from the tap on: a second tap while the chooser is open, the picture
+   * decodes or it uploads does nothing, so an older pick can never land after a newer one.
+   */
+  pickAndUploadProfilePicture(): Promise<void> {
+    return this.picturePick.run(() => this.pickAndUpload());
+  }
+
+  private async pickAndUpload(): Promise<void> {
+    // Whether a save waiting for this pick may go on: yes after a cancel or an upload.
+    let goOn = true;
+    let settle: (goOn: boolean) => void = () => undefined;
+    this.upload = new Promise((resolve) => (settle = resolve));
+    const before = this.pickedImage;
     try {
       const file = await getImagePicker().pickImage({ ...PROFILE_PICTURE_OPTIONS });
       if (!file) return;
       this.pickedImage = file;
-      this.isUploading = true;
-      this.upload = new Promise((resolve) => (settle = resolve));
       this.rebuild();
       const upload = await UploadService.uploadProfilePicture(file);
-      uploaded = Boolean(upload?.url);
-      if (!uploaded) {
-        this.pickedImage = null;
+      if (upload?.url) {
+        if (this.context.mounted()) {
+          Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploaded, SnackType.success);
+        }
+      } else {
+        goOn = false;
+        this.pickedImage = before;
         if (this.context.mounted()) {
           const text = upload?.message ?? EDIT_PROFILE_TEXTS.uploadFailed;
           Helpers.showSnackBar(text, SnackType.error);
         }
-      } else if (this.context.mounted()) {
-        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploaded, SnackType.success);
       }
     } catch (error) {
       logDebug(`pickAndUploadProfilePicture error: ${String(error)}`);
-      this.pickedImage = null;
+      goOn = false;
+      this.pickedImage = before;
       if (this.context.mounted()) {
         const text = pickFailureText(error, EDIT_PROFILE_TEXTS.pickerFailed);
         Helpers.showSnackBar(text, SnackType.error);
       }
     } finally {
-      this.isUploading = false;
       this.upload = null;
-      settle(uploaded);
-      this.rebuild();
+      settle(goOn);
     }
   }
 

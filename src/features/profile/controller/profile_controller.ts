@@ -37,7 +37,9 @@ export class ProfileController implements Controller {
 
   /** A profile saved after the editor was left reloads it as the editor's close would have. */
   private readonly _stopLateWrites = onLateWrite({ data: 'profile' }, () => {
-    if (this.context.mounted()) void this.init();
+    if (!this.context.mounted()) return;
+    this.showSavedUser();
+    void this.init();
   });
 
   init(): Promise<void> {
@@ -45,8 +47,9 @@ export class ProfileController implements Controller {
   }
 
   /**
-   * A failed load keeps the record shown before, and so does a success without a user, which
-   * tells nothing of the profile; a later answer replaces an earlier one.
+   * A failed load keeps the record shown before (after a save, the record as saved), and so
+   * does a success without a user, which tells nothing of the profile; a later answer replaces
+   * an earlier one.
    */
   async getProfileDetail(): Promise<void> {
     this.isLoading = true;
@@ -81,8 +84,19 @@ export class ProfileController implements Controller {
   /** Opens the editor with the loaded record and loads the profile again when it closes. */
   async navigateToEditScreen(): Promise<void> {
     if (!this.user) return;
-    await pushPage('EditProfileScreen', { user: this.user.toJson() });
-    if (this.context.mounted()) await this.init();
+    const saved = await pushPage('EditProfileScreen', { user: this.user.toJson() });
+    if (!this.context.mounted()) return;
+    if (saved === true) this.showSavedUser();
+    await this.init();
+  }
+
+  /**
+   * A save the server confirmed left the record as saved as the signed-in user: shown at
+   * once, it stays shown (under the notice) when the reload that follows fails.
+   */
+  private showSavedUser(): void {
+    const saved = AppData.user;
+    if (saved && this.user && saved.id === this.user.id) this.user = saved;
   }
 
   dispose(): void {

@@ -212,6 +212,34 @@ describe('saving', () => {
       },
     );
 
+    it.each([
+      ['create', undefined],
+      ['edit', room({ name: 'South' })],
+    ])(
+      'in %s mode takes one pick at a time from the tap on, and a failed pick keeps the one before',
+      async (_mode, edited) => {
+        let decoded: (image: { uri: string }) => void = () => undefined;
+        const pick = jest
+          .spyOn(picker, 'pickImage')
+          .mockReturnValueOnce(new Promise((resolve) => (decoded = resolve)))
+          .mockRejectedValueOnce(new UnusableImageError());
+        upload.mockResolvedValue(UploadAnswer.uploaded('http://x/first.png'));
+        const c = controller(edited);
+        const first = c.pickAndUploadRoomImage();
+        expect(c.isUploadingImage).toBe(true);
+        await c.pickAndUploadRoomImage();
+        expect(pick).toHaveBeenCalledTimes(1);
+        decoded({ uri: 'file:///first.png' });
+        await first;
+        expect([c.pickedImage?.uri, c.isUploadingImage]).toEqual(['file:///first.png', false]);
+
+        await c.pickAndUploadRoomImage();
+        expect(pick).toHaveBeenCalledTimes(2);
+        expect(c.pickedImage?.uri).toBe('file:///first.png');
+        expect(upload.mock.calls.length).toBe(edited ? 1 : 0);
+      },
+    );
+
     it('in create mode can be taken back before saving, and then nothing is uploaded', async () => {
       picker.next = photo();
       create.mockResolvedValue(saved('new'));

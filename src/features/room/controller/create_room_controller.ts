@@ -15,6 +15,7 @@ import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
+import { OneAtATime } from '../../../core/utils/one_at_a_time';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getImagePicker, pickFailureText, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
@@ -79,16 +80,21 @@ export class CreateRoomController implements Controller {
   readonly maxMembersController = new TextFieldController(String(DEFAULT_MAX_MEMBERS));
   pickedImage: PickedImage | null = null;
   roomImageUrl: string | null = null;
-  isUploadingImage = false;
   autoAcceptMembers = true;
   allowMembersToSeeEachOther = true;
   readonly categories: readonly string[] = ROOM_CATEGORIES;
+  private readonly imagePick = new OneAtATime(() => this.reloadData());
 
   constructor(
     readonly context: ScreenContext,
     readonly reloadData: () => void,
     readonly room: RoomModel | null = null,
   ) {}
+
+  /** An image is being picked, decoded or uploaded. */
+  get isUploadingImage(): boolean {
+    return this.imagePick.running;
+  }
 
   get isEditMode(): boolean {
     return this.room !== null;
@@ -190,20 +196,27 @@ export class CreateRoomController implements Controller {
     return this._dataSource().updateRoom(this.room?.id ?? '', this.formValues());
   }
 
-  async pickAndUploadRoomImage(): Promise<void> {
-    if (this.isUploadingImage) return;
+  /**
+   * One pick at a time, from the tap on (the chooser and the decoding included), so an older
+   * pick never lands after a newer one. A pick that fails leaves the image shown before it.
+   */
+  pickAndUploadRoomImage(): Promise<void> {
+    return this.imagePick.run(() => this.pickAndUpload());
+  }
+
+  private async pickAndUpload(): Promise<void> {
+    const before = this.pickedImage;
     try {
       const picked = await getImagePicker().pickImage(ROOM_IMAGE_PICK);
       if (!picked) return;
       this.pickedImage = picked;
-      this.isUploadingImage = true;
       this.reloadData();
       const roomId = this.room?.id;
       if (roomId) {
         const upload = await UploadService.uploadRoomImage(picked, roomId);
         const url = upload?.url ?? null;
         if (url === null) {
-          this.pickedImage = null;
+          this.pickedImage = before;
           if (this.context.mounted()) {
             const text = upload?.message ?? 'Upload failed. Please try again.';
             Helpers.showSnackBar(text, SnackType.error);
@@ -217,14 +230,12 @@ export class CreateRoomController implements Controller {
       }
     } catch (error) {
       logDebug(`pickAndUploadRoomImage error: ${String(error)}`);
-      this.pickedImage = null;
+      this.pickedImage = before;
       if (this.context.mounted()) {
         const text = pickFailureText(error, 'Could not open image picker.');
         Helpers.showSnackBar(text, SnackType.error);
       }
     }
-    this.isUploadingImage = false;
-    this.reloadData();
   }
 
   removeRoomImage(): void {

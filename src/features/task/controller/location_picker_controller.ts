@@ -13,6 +13,7 @@ import { showDialog } from '../../../core/ui/dialog_host';
 import { showPlainSnack } from '../../../core/ui/snack_store';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { LatLng, type LatLngLike } from '../../../core/utils/geo';
+import { LocationTexts, permissionFailure } from '../../../core/utils/location_failure';
 import { logDebug } from '../../../core/log/logger';
 import { getGeocoding, joinPlaceParts, type Geocoding } from '../../../platform/geocoding/index';
 import { getGeolocation, type Geolocation } from '../../../platform/geolocation/index';
@@ -47,8 +48,7 @@ export interface LocationPickerDeps {
 
 export const PickerTexts = {
   /** Where a browser that refused location can be told otherwise. */
-  blockedInBrowser:
-    "Location is blocked for this site. Allow it in your browser's site settings, then tap the location button.",
+  blockedInBrowser: LocationTexts.blockedInBrowser('tap the location button'),
 } as const;
 
 export class LocationPickerController implements Controller {
@@ -117,11 +117,12 @@ export class LocationPickerController implements Controller {
       let permission = await this.geolocation.checkPermission();
       if (permission === 'denied') permission = await this.geolocation.requestPermission();
       if (!this.alive()) return;
-      if (permission === 'denied') {
+      const refused = permissionFailure(permission);
+      if (refused === 'denied') {
         this.showMsg('Location permission denied');
         return;
       }
-      if (permission === 'deniedForever') {
+      if (refused === 'blocked') {
         if (this.hasAppSettingsPage) this.showPermPermanentDialog();
         else this.showPermissionNotice(PickerTexts.blockedInBrowser);
         return;
@@ -157,8 +158,7 @@ export class LocationPickerController implements Controller {
   showPermPermanentDialog(): void {
     showDialog({
       title: 'Location Permission Required',
-      content:
-        'Location access is permanently denied. Please open Settings and enable it for this app.',
+      content: LocationTexts.blockedOnDevice,
       pageKey: currentPageKey(),
       testID: 'location_picker.permission_dialog',
       actions: [

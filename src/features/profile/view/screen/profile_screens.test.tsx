@@ -118,6 +118,36 @@ describe('ProfileScreen', () => {
   });
 });
 
+describe('a save the server confirmed, then a reload that fails', () => {
+  it('shows the saved record on the profile, under the notice, and stores it for home', async () => {
+    const before = { _id: 'u1', username: 'employee1', fullName: 'Arjun Rao', mobile: '9876500002' };
+    const saved = { ...before, fullName: 'Arjun R.' };
+    let profileReads = 0;
+    global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method === 'PUT') {
+        return new Response(JSON.stringify({ success: true, data: { user: saved } }));
+      }
+      profileReads += 1;
+      if (profileReads > 1) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ success: true, data: { user: before } }));
+    }) as typeof fetch;
+    render(<Shell first="HomeScreen" />);
+    await act(async () => void pushPage('ProfileScreen'));
+    await screen.findByTestId('profile.content');
+    fireEvent.press(screen.getByTestId('profile.edit'));
+    await screen.findByTestId('edit_profile.page');
+    fireEvent.changeText(screen.getByTestId('edit_profile.email'), 'a@r.example');
+    fireEvent.changeText(screen.getByTestId('edit_profile.department'), 'Field');
+    fireEvent.changeText(screen.getByTestId('edit_profile.designation'), 'Tech');
+    fireEvent.changeText(screen.getByTestId('edit_profile.full_name'), 'Arjun R.');
+    await act(async () => fireEvent.press(screen.getByTestId('edit_profile.save')));
+    await screen.findByTestId('profile.stale');
+    expect(profileReads).toBe(2);
+    expect(text('profile.full_name')).toBe('Arjun R.');
+    expect(AppData.user?.fullName).toBe('Arjun R.');
+  });
+});
+
 describe('EditProfileScreen', () => {
   const user = new UserModel({
     id: 'u1',
