@@ -14,7 +14,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { pagesSlideIn } from '../../platform/page_transition';
+import { type CoveredControl, coveredControl, pagesSlideIn } from '../../platform/page_transition';
 
 export type PageParams = Record<string, unknown>;
 
@@ -26,6 +26,8 @@ interface PendingResult {
   result?: unknown;
   /** The result id of the page that pushed this one, when it has one. */
   opener?: string;
+  /** The control that had focus on the page below as this one was pushed. */
+  covered: CoveredControl;
 }
 const pending = new Map<string, PendingResult>();
 let nextId = 1;
@@ -35,9 +37,13 @@ function withResultId(params: PageParams | undefined): { params: PageParams; id:
   return { params: { ...(params ?? {}), [RESULT_ID]: id }, id };
 }
 
-function awaitResult<R>(id: string, opener?: string): Promise<R | undefined> {
+function awaitResult<R>(
+  id: string,
+  opener: string | undefined,
+  covered: CoveredControl,
+): Promise<R | undefined> {
   return new Promise((resolve) => {
-    pending.set(id, { resolve: resolve as (value: unknown) => void, opener });
+    pending.set(id, { resolve: resolve as (value: unknown) => void, opener, covered });
   });
 }
 
@@ -59,18 +65,21 @@ function endOpening(): void {
 
 /**
  * Follows the page being opened: where pages show as soon as they are drawn, the stack's
- * change (reported once it is drawn) shows it; a page that leaves before it is shown ends
- * the opening too.
+ * change (reported once it is drawn) shows it, once the page below no longer holds the
+ * keyboard; a page that leaves before it is shown ends the opening too.
  */
-function watchOpening(id: string): void {
+function watchOpening(id: string, covered: CoveredControl): void {
   const limit = setTimeout(endOpening, OPENING_LIMIT_MS);
+  let stopWaiting: (() => void) | null = null;
   const stopListening = navigatorKey.addListener('state', () => {
     const alive = collect(navigatorKey.getRootState(), (r) => r.params?.[RESULT_ID], new Set());
-    if (!alive.has(id) || !pagesSlideIn()) endOpening();
+    if (!alive.has(id)) endOpening();
+    else if (!pagesSlideIn() && !stopWaiting) stopWaiting = covered.whenLetGo(endOpening);
   });
   stopWatchingOpening = () => {
     clearTimeout(limit);
     stopListening();
+    stopWaiting?.();
   };
 }
 
@@ -87,9 +96,10 @@ export function pushPage<R = unknown>(name: string, params?: PageParams): Promis
   if (!navigatorKey.isReady() || opening !== null) return Promise.resolve(undefined);
   const { params: p, id } = withResultId(params);
   const opener = navigatorKey.getCurrentRoute()?.params?.[RESULT_ID];
-  const result = awaitResult<R>(id, typeof opener === 'string' ? opener : undefined);
+  const covered = coveredControl();
+  const result = awaitResult<R>(id, typeof opener === 'string' ? opener : undefined, covered);
   opening = id;
-  watchOpening(id);
+  watchOpening(id, covered);
   navigatorKey.dispatch(StackActions.push(name, p));
   return result;
 }
@@ -162,7 +172,7 @@ function collect(
 
 /**
  * Settles the promise of every page that is no longer on the stack, for an opener that still
- * is. Called on state change.
+ * is, and gives focus back to the control that opened it. Called on state change.
  */
 export function settleClosedPages(): void {
   if (!navigatorKey.isReady()) return;
@@ -171,6 +181,7 @@ export function settleClosedPages(): void {
     if (alive.has(id)) continue;
     pending.delete(id);
     if (entry.opener !== undefined && !alive.has(entry.opener)) continue;
+    entry.covered.refocus();
     entry.resolve(entry.result);
   }
 }

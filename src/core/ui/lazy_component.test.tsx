@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LONGEST_RETRY_MS } from '../utils/load_with_retries';
 import { lazyComponent } from './lazy_component';
 
 function Greeting({ name }: { name: string }) {
@@ -51,6 +52,30 @@ describe('lazyComponent', () => {
     render(<Lazy name="Ada" />);
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps fetching a part that stays on screen until its code comes, drawing the wait meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest
+        .fn<Promise<typeof Greeting>, []>()
+        .mockRejectedValueOnce(new Error('connection dropped'))
+        .mockRejectedValueOnce(new Error('connection dropped'))
+        .mockResolvedValueOnce(Greeting);
+      const Lazy = lazyComponent(load, {
+        keepTrying: true,
+        whileLoading: () => <Text>waiting</Text>,
+        whenFailed: failedView,
+      });
+      render(<Lazy name="Ada" />);
+      expect(await screen.findByText('waiting')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(LONGEST_RETRY_MS));
+      expect(await screen.findByText('hello Ada')).toBeTruthy();
+      expect(screen.queryByText('not loaded')).toBeNull();
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws at once, with no empty frame, once preloaded', async () => {

@@ -4,16 +4,21 @@
  * code loads, `whileLoading` is drawn (nothing by default); once it has loaded the component
  * draws at once, without a frame of nothing. When it cannot be loaded (a dropped
  * connection), `whenFailed` is drawn instead of failing the whole app, and its `retry`
- * fetches again.
+ * fetches again. A part that stays on screen for good (`keepTrying`) has no one to press a
+ * retry: its code is fetched again by itself until it comes (`loadWithRetries`), and
+ * `whileLoading` is drawn meanwhile.
  */
 import React, { Suspense, useCallback, useState } from 'react';
 
 import { logDebug } from '../log/logger';
+import { loadWithRetries } from '../utils/load_with_retries';
 import { ErrorBoundary } from './error_boundary';
 
 export interface LazyComponentOptions {
   whileLoading?: () => React.ReactNode;
   whenFailed?: (retry: () => void) => React.ReactNode;
+  /** Fetch again after each failure until the code comes, instead of drawing `whenFailed`. */
+  keepTrying?: boolean;
 }
 
 export type LazyComponent<P> = React.ComponentType<P> & {
@@ -32,8 +37,11 @@ export function lazyComponent<P extends object>(
   let loaded: React.ComponentType<P> | null = null;
   let loading: Promise<React.ComponentType<P>> | null = null;
   let failed = false;
+  const fetchCode = options.keepTrying
+    ? () => loadWithRetries(load, { onFailure: logLoadFailure })
+    : load;
   const start = () => {
-    loading ??= load().then(
+    loading ??= fetchCode().then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = null;

@@ -1,10 +1,14 @@
 /**
  * Browser: a Leaflet map in a page element. Leaflet is loaded with `import()` when the first
- * map mounts, so it sits in a chunk of its own and the app's first load stays free of it.
+ * map mounts, so it sits in a chunk of its own and the app's first load stays free of it. A
+ * failed fetch (a dropped connection) is tried again while the map is on screen, so the map
+ * appears as soon as its code can be fetched.
  */
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logDebug } from '../../core/log/logger';
+import { loadWithRetries } from '../../core/utils/load_with_retries';
 import type { MapViewProps } from './index';
 import type { LeafletMapEngine } from './leaflet_map_engine';
 
@@ -28,7 +32,10 @@ export function MapView(props: MapViewProps): React.JSX.Element {
 
   useEffect(() => {
     let cancelled = false;
-    void loadEngine().then(({ LeafletMapEngine: Engine }) => {
+    const unmounted = new AbortController();
+    const logFailure = (error: unknown) => logDebug('[MapView] the map code did not load:', error);
+    const loading = loadWithRetries(loadEngine, { signal: unmounted.signal, onFailure: logFailure });
+    void loading.then(({ LeafletMapEngine: Engine }) => {
       const element = container.current as unknown as HTMLElement | null;
       if (cancelled || !element) return;
       const p = latest.current;
@@ -44,9 +51,10 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       created.setMarkers(p.markers ?? []);
       created.setPolylines(p.polylines ?? []);
       p.onMapCreated?.(created.controller);
-    });
+    }, () => undefined); // given up on unmount
     return () => {
       cancelled = true;
+      unmounted.abort();
       engine.current?.dispose();
       engine.current = null;
     };

@@ -32,6 +32,13 @@ interface Hold {
 
 const holds: Hold[] = [];
 let lastFocusOnPage: HTMLElement | null = null;
+/**
+ * The control each element took focus from. A control of the overlay that focuses itself as
+ * it is drawn (an autofocused field) has focus before the hold starts: the opener is then
+ * the control focus came from into the panel.
+ */
+const focusCameFrom = new WeakMap<HTMLElement, HTMLElement>();
+const OPENER_HOPS = 8;
 
 function asElement(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
@@ -101,7 +108,20 @@ function onKeyDown(event: KeyboardEvent): void {
 
 function onFocusIn(event: FocusEvent): void {
   const target = asElement(event.target);
-  if (target && !target.closest(IN_AN_OVERLAY)) lastFocusOnPage = target;
+  if (!target) return;
+  const from = asElement(event.relatedTarget);
+  if (from) focusCameFrom.set(target, from);
+  else focusCameFrom.delete(target);
+  if (!target.closest(IN_AN_OVERLAY)) lastFocusOnPage = target;
+}
+
+/** The control focused when the overlay opened, or the one focus left for the panel. */
+function openerOf(panel: HTMLElement): HTMLElement | null {
+  let el = asElement(document.activeElement);
+  for (let hops = 0; el && panel.contains(el); hops++) {
+    el = hops < OPENER_HOPS ? (focusCameFrom.get(el) ?? null) : null;
+  }
+  return el === document.body ? null : el;
 }
 
 if (typeof document !== 'undefined') {
@@ -118,11 +138,10 @@ export function holdOverlayFocus(
   const layer = asElement(layerNode);
   const panel = asElement(panelNode);
   if (!layer || !panel) return { release: () => ignoreRepeatClicks(REPEAT_CLICK_MS) };
-  const active = asElement(document.activeElement);
   const hold: Hold = {
     panel,
     onEscape,
-    opener: active && active !== document.body && !panel.contains(active) ? active : null,
+    opener: openerOf(panel),
     lastOnPage: lastFocusOnPage,
     madeInert: [],
   };

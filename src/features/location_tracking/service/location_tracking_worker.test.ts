@@ -7,6 +7,7 @@ import { fakeRunner } from '../test_support/isolated_worker';
 import { settle } from '../test_support/settle';
 import { mayCarryToken } from './location_tracking_worker';
 import { TrackingHandOverKeys as K } from './tracking_hand_over';
+import { RECONNECT_AFTER_SERVER_CLOSED_MS, SERVER_CLOSED_REASON } from './worker_feed';
 import type { WorkerDependencies } from './worker_dependencies';
 
 const BASE = 'https://api.example.test';
@@ -98,6 +99,53 @@ describe('the tracking worker', () => {
     ]);
     expect(lines).toContain('[BG] Starting location tracking — task: task-1');
     expect(lines.join('\n')).not.toContain('secret-token');
+  });
+
+  it('connects again after each close by the server and joins again; lost connections are left to the client', async () => {
+    const w = await startWorker();
+    const socket = w.socket();
+    socket.serverConnect();
+    for (let close = 1; close <= 2; close++) {
+      socket.serverDisconnect(SERVER_CLOSED_REASON);
+      expect(socket.connectCalls).toBe(close);
+      jest.advanceTimersByTime(RECONNECT_AFTER_SERVER_CLOSED_MS);
+      expect(socket.connectCalls).toBe(close + 1);
+      socket.serverConnect();
+    }
+    expect(socket.sent('join_task_location')).toHaveLength(3);
+    // The client retries a lost connection itself; a second connect would only race it.
+    socket.serverDisconnect('transport close');
+    jest.advanceTimersByTime(60_000);
+    expect(socket.connectCalls).toBe(3);
+
+    socket.serverConnect();
+    await w.move(START);
+    expect(socket.sent('location_update')).toHaveLength(1);
+  });
+
+  it.each<[string, (w: Awaited<ReturnType<typeof startWorker>>) => Promise<void>]>([
+    ['tracking stopped', async (w) => {
+      w.runner.invoke('stop_tracking');
+      await w.runner.whenStopped();
+    }],
+    ['a feed error ended the session', async (w) => {
+      w.socket().serverEmit('error', { code: 'SESSION_EXPIRED', message: 'x' });
+    }],
+    ['a ping found the session ended', async (w) => {
+      w.fetchFn.mockResolvedValueOnce(new Response('{"success":false,"message":"Please login to continue."}', { status: 401 }));
+      await w.move(START);
+    }],
+  ])('never connects again once %s', async (_case, end) => {
+    const w = await startWorker();
+    const socket = w.socket();
+    socket.serverConnect();
+    // Closed by the server first, then ended while waiting to connect again, and closed once more.
+    socket.serverDisconnect(SERVER_CLOSED_REASON);
+    await end(w);
+    expect(socket.disconnectCalls).toBeGreaterThan(0);
+    socket.serverDisconnect(SERVER_CLOSED_REASON);
+    jest.advanceTimersByTime(60_000);
+    expect(socket.connectCalls).toBe(1);
   });
 
   it.each([

@@ -10,13 +10,13 @@
  * session, the shared HTTP client and UI code out of it.
  */
 import { logDebug, redactText } from '../../../core/log/logger';
-import { feedErrorEndsSession } from '../../../core/session/session_expired_message';
 import { haversineDistanceMeters } from '../../../core/utils/geo';
 import type { ServiceInstance } from '../../../platform/background_runner/index';
 import type { GeoPosition, PositionSubscription } from '../../../platform/geolocation/index';
-import { LiveLocationEvents, LiveLocationSocket, type FeedSocket } from '../data/live_location_socket';
+import { LiveLocationEvents } from '../data/live_location_socket';
 import { readTrackingHandOver, type TrackingHandOver } from './tracking_hand_over';
 import { TrackingReports } from './tracking_reports';
+import { WorkerFeed } from './worker_feed';
 import { workerDependencies, type WorkerDependencies } from './worker_dependencies';
 
 export const WORKER_NOTIFICATION_TITLE = 'Crewhall';
@@ -106,7 +106,7 @@ export class TrackingWorker {
   constructor(
     private readonly record: TrackingHandOver,
     private readonly token: string,
-    private readonly socket: FeedSocket | null,
+    private readonly feed: WorkerFeed | null,
     private readonly deps: WorkerDependencies,
     private readonly onSessionRefused: SessionRefused = () => undefined,
   ) {
@@ -127,8 +127,8 @@ export class TrackingWorker {
     if (this.stopping) return;
     const moved =
       this.lastSent === null || haversineDistanceMeters(this.lastSent, position) >= FEED_MIN_MOVE_METERS;
-    if (moved && this.socket?.connected) {
-      this.socket.emit(LiveLocationEvents.locationUpdate, {
+    if (moved && this.feed?.connected) {
+      this.feed.socket.emit(LiveLocationEvents.locationUpdate, {
         taskId: this.taskId,
         stepId: this.stepId,
         lat: position.latitude,
@@ -169,63 +169,12 @@ export class TrackingWorker {
     logDebug('[BG] stop_tracking received — cleaning up');
     this.stopping = true;
     await this.subscription?.cancel();
-    if (this.socket) {
-      await leaveFeed(this.socket, this.taskId);
-      this.socket.disconnect();
+    if (this.feed) {
+      await this.feed.leave(this.taskId);
+      this.feed.close();
     }
     service.stopSelf();
   }
-}
-
-/** A leave is not waited for longer than this before the socket closes anyway. */
-export const LEAVE_ANSWER_LIMIT_MS = 3_000;
-
-/**
- * Emits the leave and, while connected, waits for the server to take it: the server drops
- * events still queued when the connection closes, and watchers must hear that tracking ended.
- */
-function leaveFeed(socket: FeedSocket, taskId: string): Promise<void> {
-  if (!socket.connected) {
-    socket.emit(LiveLocationEvents.leave, { taskId });
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, LEAVE_ANSWER_LIMIT_MS);
-    socket.emit(LiveLocationEvents.leave, { taskId }, () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
-function openFeed(
-  record: TrackingHandOver,
-  token: string,
-  deps: WorkerDependencies,
-  onSessionRefused: SessionRefused,
-): FeedSocket | null {
-  let socket: FeedSocket;
-  try {
-    socket = LiveLocationSocket.forWorker(record.baseUrl, token, deps.socketFactory);
-  } catch (error) {
-    logDebug(`[BG] Socket error: ${String(error)}`);
-    return null;
-  }
-  socket.on('connect', () => {
-    logDebug(`[BG] Socket connected — joining task room ${record.taskId}`);
-    socket.emit(LiveLocationEvents.join, { token, taskId: record.taskId });
-  });
-  socket.on(LiveLocationEvents.joined, (answer: unknown) => {
-    const room = (answer as { room?: unknown } | null)?.room;
-    logDebug(`[BG] Joined WS room: ${String(room)}`);
-  });
-  socket.on(LiveLocationEvents.error, (error: unknown) => {
-    logDebug('[BG] Socket error:', error);
-    if (feedErrorEndsSession(error)) onSessionRefused(JSON.stringify(error));
-  });
-  socket.on('disconnect', () => logDebug('[BG] Socket disconnected'));
-  socket.connect();
-  return socket;
 }
 
 /** The worker's entry, started by the background runner. */
@@ -249,14 +198,17 @@ export async function _onStart(service: ServiceInstance): Promise<void> {
   const token = carriesToken ? record.token : '';
 
   // The UI ends the session (and with it this worker) on the first refusal; one report does.
+  // The feed closes at once: with the session over it could only be refused again.
   let reported = false;
+  let feed: WorkerFeed | null = null;
   const onSessionRefused: SessionRefused = (body) => {
+    feed?.close();
     if (reported) return;
     reported = true;
     service.report(TrackingReports.sessionEnded, { body, token });
   };
-  const socket = openFeed(record, token, deps, onSessionRefused);
-  const worker = new TrackingWorker(record, token, socket, deps, onSessionRefused);
+  feed = WorkerFeed.open(record, token, deps, onSessionRefused);
+  const worker = new TrackingWorker(record, token, feed, deps, onSessionRefused);
   await worker.listen(service);
   service.on('update_step', (data) => worker.updateStep(data));
   service.on('stop_tracking', () => void worker.stop(service));
