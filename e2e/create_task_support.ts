@@ -54,9 +54,15 @@ export async function stepTitles(page: Page): Promise<string[]> {
 
 /**
  * Drags a row by its handle with a finger, as a person would: press, a short hold, then a
- * steady move, so that the list sees the drag start before the finger travels.
+ * steady move, so that the list sees the drag start before the finger travels. `whileHeld`
+ * runs with the finger resting at `toY`, before it lifts.
  */
-export async function dragHandle(page: Page, handle: Locator, toY: number): Promise<void> {
+export async function dragHandle(
+  page: Page,
+  handle: Locator,
+  toY: number,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
   const box = (await handle.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -71,6 +77,7 @@ export async function dragHandle(page: Page, handle: Locator, toY: number): Prom
     });
     await page.waitForTimeout(16);
   }
+  await whileHeld?.();
   await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -1,7 +1,8 @@
 /**
  * A vertical list whose rows are dragged by a handle, on react-native-sortables (Reanimated
  * and Gesture Handler: the same library serves Android and the browser). The list does not
- * scroll by itself; the page around it does.
+ * scroll by itself; the page around it does, and when that page is a `ReorderScrollView` a row
+ * held near the page's top or bottom edge scrolls it.
  *
  * Chosen over react-native-reorderable-list: both install against our React Native and
  * Reanimated 4, but sortables lists the web among its platforms and works with custom handles
@@ -13,4 +14,5 @@
  * 3, the last to the top 2 and 0. `moveByInsertionIndex` applies such a move.
  */
 export { ReorderableList, ReorderHandle } from './sortable_reorderable_list';
+export { ReorderScrollView } from './reorder_scroll_view';
 export { insertionIndex, moveByInsertionIndex } from './reorder_index';

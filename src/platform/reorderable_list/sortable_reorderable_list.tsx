@@ -4,6 +4,7 @@ import { View, type ViewStyle } from 'react-native';
 import Sortable from 'react-native-sortables';
 
 import { insertionIndex } from './reorder_index';
+import { useReorderScrollRef } from './reorder_scroll_view';
 
 export interface ReorderableListProps<T> {
   readonly data: readonly T[];
@@ -16,6 +17,7 @@ export interface ReorderableListProps<T> {
 }
 
 export function ReorderableList<T>(props: ReorderableListProps<T>): React.JSX.Element {
+  const scrollableRef = useReorderScrollRef();
   return (
     <Sortable.Grid
       data={props.data as T[]}
@@ -27,6 +29,7 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): React.JSX.El
       dragActivationDelay={0}
       overDrag="vertical"
       activeItemScale={1.02}
+      scrollableRef={scrollableRef}
       onDragEnd={({ fromIndex, toIndex }) => {
         if (fromIndex !== toIndex) props.onReorder(fromIndex, insertionIndex(fromIndex, toIndex));
       }}

@@ -3,7 +3,9 @@
  * task's fields and the page's tracking switch, then the page's own cards.
  */
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { ReorderScrollView } from '../../../../platform/reorderable_list/index';
 
 import { FormCard } from './form_card';
 import { TaskDetailsFields, type TaskDetailsFieldsProps } from './task_details_fields';
@@ -19,7 +21,7 @@ export function TaskFormBody({
 }): React.JSX.Element {
   const id = details.idPrefix;
   return (
-    <ScrollView
+    <ReorderScrollView
       style={styles.body}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
@@ -32,7 +34,7 @@ export function TaskFormBody({
         {tracking}
       </FormCard>
       {children}
-    </ScrollView>
+    </ReorderScrollView>
   );
 }
 

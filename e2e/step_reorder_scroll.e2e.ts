@@ -1,0 +1,66 @@
+import { expect, test } from './support/fixtures';
+import {
+  dragHandle,
+  openCreateTask,
+  pickDateTime,
+  stepTitles,
+  todayInput,
+} from './create_task_support';
+
+test("a step held at the form's top or bottom edge scrolls it and crosses the whole list in one drag", async ({
+  page,
+}) => {
+  test.slow();
+  await openCreateTask(page);
+  // With the task's times set, a step takes them and needs no more than a title.
+  const today = await todayInput(page);
+  await pickDateTime(page, 'create_task.start', today, '00:00');
+  await pickDateTime(page, 'create_task.end', today, '23:59');
+  const titles = Array.from({ length: 15 }, (_, i) => `S${i + 1}`);
+  for (const [i, title] of titles.entries()) {
+    await page.getByTestId(i === 0 ? 'create_task.add_first_step' : 'create_task.add_step').click();
+    await page.getByTestId('step_sheet.title').fill(title);
+    await page.getByTestId('step_sheet.save').click();
+    await expect(page.getByTestId('step_sheet')).toHaveCount(0);
+  }
+  expect(await stepTitles(page)).toEqual(titles);
+
+  const scroll = page.getByTestId('create_task.scroll');
+  const view = (await scroll.boundingBox())!;
+  const scrollTop = () => scroll.evaluate((el) => el.scrollTop);
+  const handles = page.locator('[data-testid^="create_task.step."][data-testid$=".handle"]');
+  // Where the first row's handle sits in the form's content, measured while it is on screen.
+  await handles.nth(0).scrollIntoViewIfNeeded();
+  const firstHandleTop = (await handles.nth(0).boundingBox())!.y - view.y + (await scrollTop());
+
+  const last = handles.nth(14);
+  await last.scrollIntoViewIfNeeded();
+  // The first row is off screen above: the drag must scroll the form to reach it.
+  expect(await scrollTop()).toBeGreaterThan(firstHandleTop);
+  await dragHandle(page, last, view.y + 12, async () => {
+    // Held at the top edge, the form scrolls until the finger is above the first row.
+    await expect.poll(scrollTop, { timeout: 15_000 }).toBeLessThan(firstHandleTop - 20);
+  });
+
+  await expect.poll(() => stepTitles(page)).toEqual(['S15', ...titles.slice(0, 14)]);
+  await expect(
+    page.locator('[data-testid^="create_task.step."][data-testid$=".number"]'),
+  ).toHaveText(titles.map((_, i) => String(i + 1)));
+
+  // And back: the first row, held at the bottom edge, goes below the last.
+  const first = handles.nth(0);
+  await handles.nth(14).scrollIntoViewIfNeeded();
+  const lastBox = (await handles.nth(14).boundingBox())!;
+  const lastHandleBottom = lastBox.y + lastBox.height - view.y + (await scrollTop());
+  await first.scrollIntoViewIfNeeded();
+  expect((await scrollTop()) + view.height).toBeLessThan(lastHandleBottom);
+  await dragHandle(page, first, view.y + view.height - 12, async () => {
+    await expect
+      .poll(scrollTop, { timeout: 15_000 })
+      .toBeGreaterThan(lastHandleBottom + 20 - view.height);
+  });
+  await expect.poll(() => stepTitles(page)).toEqual(titles);
+  await expect(
+    page.locator('[data-testid^="create_task.step."][data-testid$=".number"]'),
+  ).toHaveText(titles.map((_, i) => String(i + 1)));
+});
