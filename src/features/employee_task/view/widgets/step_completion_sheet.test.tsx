@@ -84,6 +84,22 @@ describe('StepCompletionSheet', () => {
     expect(c.capturedPhoto).toBeNull();
   });
 
+  it('shows the wait while the photo is being read and takes no second tap meanwhile', async () => {
+    const { picker } = setUp({ requirePhoto: true });
+    let deliver: (photo: { uri: string }) => void = () => undefined;
+    const pick = jest
+      .spyOn(picker, 'pickImage')
+      .mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const capture = () => screen.getByTestId('completion_sheet.photo.capture');
+    fireEvent.press(capture());
+    expect(screen.getByTestId('completion_sheet.photo.capturing')).toBeTruthy();
+    expect(screen.getByText('Reading photo…')).toBeTruthy();
+    fireEvent.press(capture());
+    expect(pick).toHaveBeenCalledTimes(1);
+    await act(async () => deliver({ uri: 'file:///p.jpg' }));
+    expect(screen.getByTestId('completion_sheet.photo.preview')).toBeTruthy();
+  });
+
   it('typed notes live in the controller', () => {
     const { c } = setUp(null);
     fireEvent.changeText(screen.getByTestId('completion_sheet.notes'), 'Gate was open');

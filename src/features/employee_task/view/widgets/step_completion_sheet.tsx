@@ -4,7 +4,15 @@
  * its own: the evidence lives in the page's controller, and the controller checks it.
  */
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -126,8 +134,12 @@ export function StepCompletionSheet({
             <SheetLabel text="PHOTO PROOF" required />
             <PhotoCapture
               photo={c.capturedPhoto}
+              capturing={c.isCapturingPhoto}
               onCapture={async () => {
-                await c.capturePhoto();
+                // The capture holds its flag from the call on: drawn now, the box shows the wait.
+                const captured = c.capturePhoto();
+                refresh();
+                await captured;
                 refresh();
               }}
               onRemove={() => {
@@ -228,10 +240,12 @@ function SheetLabel({
 
 function PhotoCapture({
   photo,
+  capturing,
   onCapture,
   onRemove,
 }: {
   photo: PickedImage | null;
+  capturing: boolean;
   onCapture: () => Promise<void>;
   onRemove: () => void;
 }): React.JSX.Element {
@@ -246,11 +260,24 @@ function PhotoCapture({
           },
         ]}
         onPress={() => void onCapture()}
+        disabled={capturing}
         accessibilityRole="button"
+        aria-busy={capturing}
+        aria-disabled={capturing}
         testID="completion_sheet.photo.capture"
       >
-        <MaterialIcons name="photo-camera" size={30} color={STEP_AMBER} />
-        <Text style={[styles.photoTitle, { color: STEP_AMBER }]}>Tap to capture photo</Text>
+        {capturing ? (
+          <ActivityIndicator
+            size={30}
+            color={STEP_AMBER}
+            testID="completion_sheet.photo.capturing"
+          />
+        ) : (
+          <MaterialIcons name="photo-camera" size={30} color={STEP_AMBER} />
+        )}
+        <Text style={[styles.photoTitle, { color: STEP_AMBER }]}>
+          {capturing ? 'Reading photo…' : 'Tap to capture photo'}
+        </Text>
         <Text style={styles.photoHint}>Required for this step</Text>
       </Pressable>
     );
