@@ -3,14 +3,9 @@
  * following the employee's finish, the live feed after a server restart; the task page's pull
  * to refresh; the destination picker's late first fix and a browser that refused location.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { devices, type Page } from '@playwright/test';
 
-import { buildServer } from '../server/src/app';
 import { DEMO_MANAGER } from '../server/src/seed';
 import { HARBOUR, openCreateTask } from './create_task_support';
 import { signIn } from './home_support';
@@ -22,6 +17,7 @@ import {
   simulatedWorker,
 } from './manager_task_support';
 import { expect, test } from './support/fixtures';
+import { restartableServer } from './support/restartable_server';
 import { swipe } from './support/touch_drag';
 
 const markerLatitude = (page: Page) =>
@@ -197,26 +193,12 @@ test('with location refused by the browser, the picker shows a notice and the se
 });
 
 test.describe('after the server restarts', () => {
-  let dataDir = '';
-  test.beforeEach(() => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-restart-'));
-  });
-  test.afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
-
   test('the live map says its feed is lost, and a switch to the route and back brings it back', async ({
     browser,
   }) => {
     test.setTimeout(90_000);
-    const options = {
-      dbFile: path.join(dataDir, 'crewhall.db'),
-      webRoot: path.resolve(__dirname, '../dist'),
-      uploadsDir: path.join(dataDir, 'uploads'),
-      testMode: true,
-    };
-    let server = buildServer(options);
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    const baseUrl = `http://127.0.0.1:${port}`;
+    const server = await restartableServer();
+    const { baseUrl } = server;
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       viewport: { width: 390, height: 844 },
@@ -231,17 +213,13 @@ test.describe('after the server restarts', () => {
         'Connected · updates in real-time',
       );
 
-      // Stopped as a process stops: its connections go with it.
-      const stopping = server.close();
-      server.app.server.closeAllConnections();
-      await stopping;
+      await server.stop();
       await expect(page.getByTestId('map_sheet.status.text')).toHaveText(
         'Live feed lost — switch to Route History and back to reconnect',
       );
       await expect(page.getByTestId('map_sheet.live_chip.label')).toHaveText('Offline');
 
-      server = buildServer(options);
-      await server.app.listen({ port, host: '127.0.0.1' });
+      await server.start();
       await page.getByTestId('map_sheet.tab.route').click();
       await expect(page.getByTestId('map_sheet.map.marker.route_start')).toBeVisible();
       await page.getByTestId('map_sheet.tab.live').click();
@@ -261,9 +239,7 @@ test.describe('after the server restarts', () => {
       }
     } finally {
       await context.close();
-      const stopping = server.close();
-      server.app.server.closeAllConnections();
-      await stopping;
+      await server.dispose();
     }
   });
 });

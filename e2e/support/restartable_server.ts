@@ -28,14 +28,21 @@ export async function restartableServer() {
     server.app.server.closeAllConnections();
     await stopping;
   };
+  const start = async () => {
+    if (running) return;
+    server = await buildServer(options);
+    await server.app.listen({ port, host: '127.0.0.1' });
+    running = true;
+  };
   return {
     baseUrl: `http://127.0.0.1:${port}`,
-    /** A clean stop (every feed socket is sent its disconnect), then a start on the same port. */
+    /** A clean stop: every feed socket is sent its disconnect. */
+    stop,
+    /** A start on the same port with the same data. */
+    start,
     async restart() {
       await stop();
-      server = await buildServer(options);
-      await server.app.listen({ port, host: '127.0.0.1' });
-      running = true;
+      await start();
     },
     async dispose() {
       await stop();
