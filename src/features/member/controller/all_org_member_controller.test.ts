@@ -238,6 +238,45 @@ describe('what the page says of a load that fails', () => {
     },
   );
 
+  const ARCHIVED = 'This room is archived';
+  const refusals: [string, unknown, string | null][] = [
+    ['a refusal with a message', { success: false, message: ARCHIVED }, ARCHIVED],
+    ['a refusal with a blank message', { success: false, message: '' }, null],
+    ['a success with a message and no data', { success: true, message: 'ok', data: null }, null],
+  ];
+
+  it.each(refusals)(
+    "the organisation's list after %s tells the server's reason, or the connection",
+    async (_case, body, reason) => {
+      const text = reason ?? ORG_MEMBERS_LOAD_FAILED;
+      list.mockResolvedValueOnce(OrgAllMemberResponse.fromJson(body));
+      const c = controller();
+      await c.init();
+      expect(shown(c)).toEqual([[], text, null]);
+      list
+        .mockResolvedValueOnce(pageOf(1, 1, ['a']))
+        .mockResolvedValueOnce(OrgAllMemberResponse.fromJson(body));
+      await c.retry();
+      await c.retry();
+      expect(shown(c)).toEqual([['a'], null, text]);
+    },
+  );
+
+  it.each(refusals)(
+    "the room's list after %s tells the server's reason, or the connection",
+    async (_case, body, reason) => {
+      list.mockResolvedValue(pageOf(1, 1, ['a', 'b']));
+      inRoom.mockResolvedValueOnce(RoomMemberResponse.fromJson(body));
+      const c = controller();
+      await c.init();
+      expect([c.roomMembersKnown, c.listError]).toEqual([false, reason ?? ROOM_MEMBERS_UNKNOWN]);
+      await c.retry();
+      inRoom.mockResolvedValueOnce(RoomMemberResponse.fromJson(body));
+      await c.onRefresh();
+      expect(shown(c)).toEqual([['a', 'b'], null, reason ?? ROOM_MEMBERS_RELOAD_FAILED]);
+    },
+  );
+
   it.each(roomFailures)(
     "without the room's members (%s) lists no one to add and adds no one, until a retry",
     async (_case, failure) => {

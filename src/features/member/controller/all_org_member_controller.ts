@@ -25,6 +25,8 @@ import type { UserModel } from '../../auth/model/user_model';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import { MemberDatasource, ORG_MEMBER_PAGE_SIZE } from '../data/member_datasource';
 import type { MemberPaginationModel } from '../model/member_pagination_model';
+import type { RoomMemberResponse } from '../model/room_member_response';
+import { loadFailure } from './load_failure';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 /** How near the end of the list (in logical pixels) the next page is asked for. */
@@ -103,7 +105,7 @@ export class AllOrgMemberController implements Controller {
       const answer = await source.getRoomMembers(this.roomId);
       if (!this.roomListLoads.isNewest(asked)) return;
       if (!answer?.isSuccess || !answer.data) {
-        this._roomMembersFailed();
+        this._roomMembersFailed(answer);
         return;
       }
       // A pending member asked to join and waits for approval: Add is how a manager approves.
@@ -123,10 +125,11 @@ export class AllOrgMemberController implements Controller {
   }
 
   /** The ids loaded before stay; without any, the page says that membership is not known. */
-  private _roomMembersFailed(): void {
-    this.roomMembersError = this.roomMembersKnown
-      ? ROOM_MEMBERS_RELOAD_FAILED
-      : ROOM_MEMBERS_UNKNOWN;
+  private _roomMembersFailed(answer: RoomMemberResponse | null = null): void {
+    this.roomMembersError = loadFailure(
+      answer,
+      this.roomMembersKnown ? ROOM_MEMBERS_RELOAD_FAILED : ROOM_MEMBERS_UNKNOWN,
+    );
     this.reloadData();
   }
 
@@ -170,6 +173,7 @@ export class AllOrgMemberController implements Controller {
     this.isLoadingMore = false;
     this.reloadData();
     let loaded = false;
+    let error = ORG_MEMBERS_LOAD_FAILED;
     try {
       const answer = await this._fetchPage();
       if (!this.listLoads.isNewest(ticket)) return;
@@ -182,16 +186,17 @@ export class AllOrgMemberController implements Controller {
         this.listFilters = this.filters;
         loaded = true;
       } else {
+        error = loadFailure(answer, ORG_MEMBERS_LOAD_FAILED);
         Helpers.showSnackBar('Failed to load members', SnackType.error);
       }
-    } catch (error) {
+    } catch (failure) {
       if (!this.listLoads.isNewest(ticket)) return;
-      logDebug(`Get members error: ${String(error)}`);
+      logDebug(`Get members error: ${String(failure)}`);
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
     // The list kept on screen goes on paging from its own last page.
     if (!loaded && keeps) this.page = this.pagination?.page ?? 1;
-    this.loadError = loaded ? null : ORG_MEMBERS_LOAD_FAILED;
+    this.loadError = loaded ? null : error;
     this.isLoading = false;
     this.reloadData();
   }

@@ -160,11 +160,32 @@ describe('the list', () => {
     },
   );
 
+  // A refusal stays one on every retry: the server's reason is told, not the connection.
+  const REMOVED = 'You are not a member of this room';
+  it.each<[string, unknown, string]>([
+    ['a refusal with a message', { success: false, message: REMOVED }, REMOVED],
+    ['a refusal with a blank message', { success: false, message: '  ' }, MEMBERS_LOAD_FAILED],
+    ['a refusal whose message is not text', { success: false, message: 403 }, MEMBERS_LOAD_FAILED],
+    ['a success without data', { success: true, message: 'ok', data: null }, MEMBERS_LOAD_FAILED],
+  ])(
+    'after %s tells why, on the first load and over the last good list',
+    async (_c, body, text) => {
+      list.mockResolvedValueOnce(RoomMemberResponse.fromJson(body));
+      const first = await loadedThen('employee');
+      expect([first.members, first.loadError, first.staleError]).toEqual([[], text, null]);
+
+      const again = await loaded('employee', [ANA], 1);
+      list.mockResolvedValueOnce(RoomMemberResponse.fromJson(body));
+      await again.onRefresh();
+      expect([again.members.length, again.loadError, again.staleError]).toEqual([1, null, text]);
+    },
+  );
+
   it('tells a refusal only on the page, and a retry while a load runs asks once', async () => {
     const c = await loaded('manager');
     list.mockResolvedValue(RoomMemberResponse.fromJson({ success: false, message: 'Denied' }));
     await c.onRefresh();
-    expect([snack.mock.calls, c.staleError]).toEqual([[], MEMBERS_LOAD_FAILED]);
+    expect([snack.mock.calls, c.staleError]).toEqual([[], 'Denied']);
     list.mockClear();
     c.retry();
     c.retry();

@@ -17,6 +17,7 @@ import { messageOr } from '../../../core/resources/answer_message';
 import { failedLoad } from '../../../core/resources/failed_load';
 import { RequestTickets } from '../../../core/resources/request_tickets';
 import { MemberDatasource } from '../data/member_datasource';
+import { loadFailure } from './load_failure';
 import type { RoomMemberItem } from '../model/room_member_item';
 
 export const MEMBERS_LOAD_FAILED = 'The members could not be loaded. Check your connection.';
@@ -79,6 +80,7 @@ export class MemberTabController {
     this.isLoading = true;
     this.reloadData();
     let loaded = false;
+    let error = MEMBERS_LOAD_FAILED;
     // A failure is told on the page only: this load also follows a member removed, and a snack
     // of its own would read as the removal failing.
     try {
@@ -90,14 +92,16 @@ export class MemberTabController {
         // A server that gives no count is taken at its list.
         this.totalMembers = answer.data.totalMembers ?? this.members.length;
         loaded = true;
+      } else {
+        error = loadFailure(answer, MEMBERS_LOAD_FAILED);
       }
-    } catch (error) {
-      logDebug('Get members error:', error);
+    } catch (failure) {
+      logDebug('Get members error:', failure);
       if (!this._loads.isNewest(ticket)) return;
     }
     this.hasLoaded ||= loaded;
     ({ loadError: this.loadError, staleError: this.staleError } = failedLoad(
-      loaded ? null : MEMBERS_LOAD_FAILED,
+      loaded ? null : error,
       this.hasLoaded,
     ));
     this.isLoading = false;

@@ -3,9 +3,9 @@ import { InterceptedClient } from '../../../core/http_client/http_client';
 import { FakeFetch } from '../../../services/test_support/fake_fetch';
 import { MemberDatasource } from './member_datasource';
 
-function answering(body: unknown) {
+function answering(body: unknown, status = 200) {
   const fake = new FakeFetch();
-  fake.answer = () => ({ status: 200, body: JSON.stringify(body) });
+  fake.answer = () => ({ status, body: JSON.stringify(body) });
   return new MemberDatasource(new InterceptedClient(fake.fetch, [], 30_000), 'tok');
 }
 
@@ -41,6 +41,14 @@ describe('room members answer', () => {
   ])('%s', async (_case, body, data) => {
     const answer = await answering(body).getRoomMembers('r1');
     expect(answer?.data ?? null).toEqual(data === null ? null : expect.objectContaining(data));
+  });
+
+  it('keeps the message of a refusal, for the page to tell', async () => {
+    const refusal = { success: false, message: 'You are not a member of this room' };
+    const room = await answering(refusal, 403).getRoomMembers('r1');
+    expect([room?.isSuccess, room?.message, room?.data]).toEqual([false, refusal.message, null]);
+    const org = await answering(refusal, 403).getOrgAllMembers(1, '', '');
+    expect([org?.isSuccess, org?.message, org?.data]).toEqual([false, refusal.message, null]);
   });
 
   it.each([

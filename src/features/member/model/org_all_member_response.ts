@@ -6,6 +6,7 @@ import { OrgMemberData } from './org_member_data';
 export class OrgAllMemberResponse {
   constructor(
     readonly success: boolean | null,
+    readonly message: string | null,
     readonly data: OrgMemberData | null,
   ) {}
 
@@ -16,7 +17,7 @@ export class OrgAllMemberResponse {
 
   static fromJson(json: unknown): OrgAllMemberResponse {
     const e = ApiEnvelope.fromJson(json, OrgMemberData.fromJson);
-    return new OrgAllMemberResponse(e.success, e.data);
+    return new OrgAllMemberResponse(e.success, e.message, e.data);
   }
 
   toJson(): JsonMap {

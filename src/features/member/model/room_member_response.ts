@@ -1,10 +1,11 @@
 import { ApiEnvelope } from '../../../core/resources/api_envelope';
 import { RoomMemberData } from './room_member_data';
 
-/** The answer of the room-members call; its message is not read. */
+/** The answer of the room-members call. */
 export class RoomMemberResponse {
   constructor(
     readonly success: boolean | null,
+    readonly message: string | null,
     readonly data: RoomMemberData | null,
   ) {}
 
@@ -15,6 +16,6 @@ export class RoomMemberResponse {
 
   static fromJson(json: unknown): RoomMemberResponse {
     const e = ApiEnvelope.fromJson(json, RoomMemberData.fromJson);
-    return new RoomMemberResponse(e.success, e.data);
+    return new RoomMemberResponse(e.success, e.message, e.data);
   }
 }
