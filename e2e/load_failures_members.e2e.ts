@@ -27,6 +27,13 @@ const isProfile = (url: URL) => url.pathname === '/api/user/profile';
 const serverError = (route: Route) =>
   route.fulfill({ status: 500, json: { success: false, message: 'Server error' } });
 const noData = (route: Route) => route.fulfill({ json: { success: true, data: null } });
+/** No answer at all: the member lists then tell the user to check the connection. */
+const dropped = (route: Route) => route.abort('internetdisconnected');
+const refused = (route: Route) =>
+  route.fulfill({
+    status: 403,
+    json: { success: false, message: 'You are not a member of this room' },
+  });
 /** Only reads are faulted: a save goes through. */
 const onGet = (answer: (route: Route) => Promise<void>) => (route: Route) =>
   route.request().method() === 'GET' ? answer(route) : route.fallback();
@@ -64,7 +71,7 @@ test('members tab: a failed first load says so with Retry; a failed pull keeps t
   page,
 }) => {
   await signIn(page, MANAGER);
-  await page.route(isRoomMembers, serverError);
+  await page.route(isRoomMembers, dropped);
   await takeScreens(page, 'members-tab-load-failed', {
     prepare: async () => {
       await openMembersTab(page);
@@ -81,16 +88,24 @@ test('members tab: a failed first load says so with Retry; a failed pull keeps t
   const names = await memberCards(page).allTextContents();
   expect(names.length).toBeGreaterThan(0);
 
-  await page.route(isRoomMembers, serverError);
+  await page.route(isRoomMembers, dropped);
   await swipe(page.getByTestId('member_tab.list'), 220);
   await expect(page.getByTestId('member_tab.stale.text')).toHaveText(MEMBERS_LOAD_FAILED);
+  expect(await memberCards(page).allTextContents()).toEqual(names);
+  // A refusal is told in the server's words: checking the connection would not help.
+  await page.unroute(isRoomMembers);
+  await page.route(isRoomMembers, refused);
+  await page.getByTestId('member_tab.stale.retry').click();
+  await expect(page.getByTestId('member_tab.stale.text')).toHaveText(
+    'You are not a member of this room',
+  );
   expect(await memberCards(page).allTextContents()).toEqual(names);
   await takeScreens(page, 'members-tab-reload-failed', {
     prepare: async () => {
       await page.unroute(isRoomMembers);
       await openMembersTab(page);
       await expect(memberCards(page).first()).toBeVisible();
-      await page.route(isRoomMembers, serverError);
+      await page.route(isRoomMembers, dropped);
       await pullUntilNotice(page, 'member_tab.list', 'member_tab.stale');
     },
   });
@@ -108,7 +123,7 @@ test('member picker: without the room members it offers no ADD, and says why', a
   const inRoom = (await memberCards(page).count()) > 0;
   expect(inRoom).toBe(true);
   // The tab's own list loaded; only the picker's read of it fails.
-  await page.route(isRoomMembers, serverError);
+  await page.route(isRoomMembers, dropped);
   await page.getByTestId('member_tab.add').click();
   await expect(page.getByTestId('org_members.error.text')).toHaveText(ROOM_MEMBERS_UNKNOWN);
   await expect(addActions(page)).toHaveCount(0);
@@ -126,7 +141,7 @@ test('member picker: a failed or empty-handed load of the organisation says so w
 }) => {
   await signIn(page, MANAGER);
   await openMembersTab(page);
-  for (const fault of [serverError, noData]) {
+  for (const fault of [dropped, noData]) {
     await page.route(isOrgMembers, fault);
     await page.getByTestId('member_tab.add').click();
     await expect(page.getByTestId('org_members.error.text')).toHaveText(ORG_MEMBERS_LOAD_FAILED);
@@ -145,7 +160,7 @@ test('member picker: a failed or empty-handed load of the organisation says so w
   const before = await page
     .locator('[data-testid^="org_member_card."][data-testid$=".name"]')
     .allTextContents();
-  await page.route(isOrgMembers, serverError);
+  await page.route(isOrgMembers, dropped);
   await pullUntilNotice(page, 'org_members.list', 'org_members.stale');
   await expect(page.getByTestId('org_members.stale.text')).toHaveText(ORG_MEMBERS_LOAD_FAILED);
   expect(
@@ -157,7 +172,7 @@ test('member picker: a failed or empty-handed load of the organisation says so w
       await openMembersTab(page);
       await page.getByTestId('member_tab.add').click();
       await page.locator('[data-testid^="org_member_card."]').first().waitFor();
-      await page.route(isOrgMembers, serverError);
+      await page.route(isOrgMembers, dropped);
       await pullUntilNotice(page, 'org_members.list', 'org_members.stale');
     },
   });
