@@ -3,11 +3,12 @@ import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_
 import { PickedLocation, TaskFormStep } from '../model/task_form_models';
 import {
   parseRadius,
+  radiusFieldText,
+  RADIUS_NOT_WHOLE,
   RADIUS_OUT_OF_RANGE,
   radiusProblem,
   StepFormSheetController,
   stepTimeText,
-  wholeMetres,
 } from './step_form_sheet_controller';
 
 const NOW = new Date(2025, 2, 5, 9, 5);
@@ -86,15 +87,17 @@ describe('step form sheet', () => {
 
   it.each([
     ['250', '250'],
-    ['12.5', '12'],
-    ['12,75', '12'],
+    ['12.5', '12.5'],
+    ['12,75', '12,75'],
     ['-5', '5'],
     ['1 000', '1000'],
     ['3m', '3'],
     ['12.', '12.'],
-    ['12.5.', '12'],
+    ['12.5.', '12.5'],
+    ['1.000,5', '1.0005'],
+    ['.5', '.5'],
   ])('the radius field keeps of %p only %p', (typed, kept) => {
-    expect(wholeMetres(typed)).toBe(kept);
+    expect(radiusFieldText(typed)).toBe(kept);
   });
 
   it.each([
@@ -104,6 +107,10 @@ describe('step form sheet', () => {
     ['0', RADIUS_OUT_OF_RANGE],
     ['1000001', RADIUS_OUT_OF_RANGE],
     ['9'.repeat(20), RADIUS_OUT_OF_RANGE],
+    ['12.', null],
+    ['12.5', RADIUS_NOT_WHOLE],
+    ['1,000', RADIUS_NOT_WHOLE],
+    ['0.5', RADIUS_NOT_WHOLE],
   ])('a radius of %p is refused with %p', (text, problem) => {
     expect(radiusProblem(text)).toBe(problem);
   });
@@ -112,6 +119,7 @@ describe('step form sheet', () => {
     ['0', 250, 250],
     ['0', 0, 100],
     ['70', 250, 70],
+    ['12.5', 250, 250],
   ])(
     'with the destination check off, a radius field holding %p keeps a step of %p metres at %p',
     (text, own, kept) => {

@@ -30,20 +30,28 @@ export const RADIUS_OUT_OF_RANGE =
   `The arrival radius must be ${MIN_RADIUS_METERS} to ` +
   `${MAX_RADIUS_METERS.toLocaleString('en-US')} metres`;
 
-/** The note under the radius field once it kept less than was typed or pasted. */
+/** The note under the radius field while it holds a fraction or kept less than was typed. */
 export const WHOLE_METRES_NOTE = 'Whole metres only.';
 
+export const RADIUS_NOT_WHOLE = 'The arrival radius must be a whole number of metres';
+
 /**
- * What the radius field keeps of a typed or pasted text: whole metres. A decimal point or
- * comma ends the number (12.5 is 12) and other characters are dropped. A separator typed last
- * stays in view until the next key, so that the digit after it shows the fraction refused
- * rather than making the number ten times larger.
+ * What the radius field keeps of a typed or pasted text: its digits and the first decimal point
+ * or comma, with the digits after it, as typed. Any other character and any later separator are
+ * dropped. A fraction is kept in view rather than cut off, so that the next digit typed after
+ * it never joins the whole metres; the save refuses it instead.
  */
-export function wholeMetres(text: string): string {
+export function radiusFieldText(text: string): string {
   const separator = /[.,]/.exec(text);
   if (separator === null) return text.replace(/\D/g, '');
   const whole = text.slice(0, separator.index).replace(/\D/g, '');
-  return separator.index === text.length - 1 ? whole + separator[0] : whole;
+  const fraction = text.slice(separator.index + 1).replace(/\D/g, '');
+  return whole + separator[0] + fraction;
+}
+
+/** The field holds digits after a decimal point or comma: no whole number of metres. */
+export function radiusHasFraction(text: string): boolean {
+  return /[.,]\d/.test(text);
 }
 
 /** The field's digits, without a separator left at their end. */
@@ -63,6 +71,7 @@ const inRadiusRange = (radius: bigint | number): boolean =>
 
 /** Why the radius field's text is no radius the server takes, or null; empty means 100. */
 export function radiusProblem(text: string): string | null {
+  if (radiusHasFraction(text)) return RADIUS_NOT_WHOLE;
   const digits = radiusDigits(text);
   if (!/^\d+$/.test(digits)) return null;
   return inRadiusRange(BigInt(digits)) ? null : RADIUS_OUT_OF_RANGE;
@@ -199,9 +208,9 @@ export class StepFormSheetController {
   }
 
   /**
-   * The radius a save keeps: as typed while its field is shown, which refuses one out of range
-   * itself. A hidden field (no destination check) never blocks the save: what it holds out of
-   * range gives way to the step's own radius, or 100.
+   * The radius a save keeps: as typed while its field is shown, which refuses a fraction or a
+   * radius out of range itself. A hidden field (no destination check) never blocks the save:
+   * what it holds that is refused gives way to the step's own radius, or 100.
    */
   private radiusToSave(): number {
     const own = this.s.locationRadiusMeters;

@@ -40,11 +40,12 @@ import { useFormField } from '../../../widgets/form_validation';
 import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
 import { useFieldText } from '../../../widgets/use_field_text';
 import {
+  radiusFieldText,
+  radiusHasFraction,
   radiusProblem,
   StepFormSheetController,
   stepTimeText,
   WHOLE_METRES_NOTE,
-  wholeMetres,
   type StepFormSheetArgs,
 } from '../../controller/step_form_sheet_controller';
 import { SIGNER_CHOICES } from '../../model/signer_choices';
@@ -367,9 +368,9 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
 }
 
 /**
- * The arrival radius: whole metres, told under the row when the field kept less than was
- * typed. While the row is shown a save refuses a radius the server would not take, with the
- * message here; a step under way shows its radius locked.
+ * The arrival radius: whole metres, told under the row while the field holds a fraction or
+ * kept less than was typed. While the row is shown a save refuses a fraction or a radius the
+ * server would not take, with the message here; a step under way shows its radius locked.
  */
 function RadiusField({ controller }: { controller: StepFormSheetController }): React.JSX.Element {
   const theme = useAppTheme();
@@ -379,9 +380,10 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
   const [focused, setFocused] = useState(false);
   const { text, onChange, onChangeText, cutNote } = useFieldText(
     ctrl,
-    { rule: 'line', inputFilter: wholeMetres, filterNote: WHOLE_METRES_NOTE },
+    { rule: 'line', inputFilter: radiusFieldText, filterNote: WHOLE_METRES_NOTE },
     inputRef,
   );
+  const note = cutNote ?? (radiusHasFraction(text) ? WHOLE_METRES_NOTE : null);
   const error = useFormField(limited ? undefined : () => radiusProblem(ctrl.text), {
     anchor: () => rowRef.current,
     focus: () => focusRefusedInput(inputRef.current),
@@ -429,7 +431,7 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
           {error}
         </Text>
       ) : null}
-      <FieldCutNote note={cutNote} testID="step_sheet.radius.note" />
+      <FieldCutNote note={note} testID="step_sheet.radius.note" />
     </View>
   );
 }
