@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import {
-  RADIUS_NOT_WHOLE,
-  RADIUS_OUT_OF_RANGE,
-} from '../../controller/step_form_sheet_controller';
+import { RADIUS_NOT_WHOLE, RADIUS_OUT_OF_RANGE } from '../../controller/step_form_sheet_controller';
 import { showEditTask } from '../../test_support/edit_task_page';
 
 /**
