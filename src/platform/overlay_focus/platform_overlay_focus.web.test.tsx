@@ -63,7 +63,9 @@ const keyDown = (repeat: boolean) =>
     new KeyboardEvent('keydown', { key: 'Enter', repeat, bubbles: true, cancelable: true }),
   );
 const keyUp = () =>
-  document.activeElement!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+  document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }),
+  );
 
 it.each([
   ['opens', false],

@@ -29,11 +29,11 @@ const drawn = () => new Promise<void>((done) => setTimeout(done, 0));
 
 beforeAll(() => {
   // The DOM here lays nothing out: every connected element counts as shown.
-  jest
-    .spyOn(HTMLElement.prototype, 'getClientRects')
-    .mockImplementation(function (this: HTMLElement) {
-      return (this.isConnected ? [{}] : []) as unknown as DOMRectList;
-    });
+  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return (this.isConnected ? [{}] : []) as unknown as DOMRectList;
+  });
 });
 afterEach(() => {
   while (added.length) added.pop()!.remove();
@@ -67,6 +67,16 @@ it.each([
     expect(document.activeElement).toBe(standIn);
   },
 );
+
+it('an opener focused again and then drawn anew hands focus on to the one drawn in its place', async () => {
+  const old = control('Task one', 'tasks.card.1');
+  coverAndClose(old).refocus();
+  expect(document.activeElement).toBe(old);
+  old.remove();
+  const standIn = control('Task one', 'tasks.card.1');
+  await drawn();
+  expect(document.activeElement).toBe(standIn);
+});
 
 it('the stand-in takes no focus that something else took meanwhile, nor after the wait', async () => {
   const old = control('Task one', 'tasks.card.1');

@@ -45,18 +45,27 @@ function focusHere(el: HTMLElement): void {
   if (document.activeElement === el) dropKeyRepeats();
 }
 
-/** Focuses the stand-in once it is drawn, for a while, while focus stays on no control. */
+/**
+ * Focuses the control, or its stand-in once it is drawn, while focus is on no other control.
+ * The page may still draw its list anew just after: a focused control removed for a while
+ * hands focus on to the one drawn in its place.
+ */
 function focusStandIn(find: () => HTMLElement | null): void {
-  const tryNow = (): boolean => {
-    if (!focusFree()) return true;
+  let given: HTMLElement | null = null;
+  /** True once there is nothing left to do. */
+  const check = (): boolean => {
+    if (!focusFree()) return document.activeElement !== given;
+    if (given?.isConnected) return true;
     const el = find();
-    if (!el) return false;
-    focusHere(el);
-    return true;
+    if (el) {
+      focusHere(el);
+      given = el;
+    }
+    return false;
   };
-  if (tryNow()) return;
+  if (check()) return;
   const observer = new MutationObserver(() => {
-    if (tryNow()) stop();
+    if (check()) stop();
   });
   const limit = setTimeout(() => stop(), STAND_IN_WAIT_MS);
   const stop = () => {
