@@ -37,7 +37,18 @@ function serviceWith(fetch: (input: string, init?: RequestInit) => Promise<Respo
   );
 }
 
-function answer(status: number, contentType: string | null, body: BodyInit = 'report') {
+/** What a report of each type starts with, and a little after it. */
+const textBytes = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
+const REPORT_BYTES: Record<string, Uint8Array<ArrayBuffer>> = {
+  [PDF_MIME]: textBytes('%PDF-1.3 report'),
+  [XLSX_MIME]: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]),
+};
+
+function answer(
+  status: number,
+  contentType: string | null,
+  body: BodyInit = REPORT_BYTES[PDF_MIME],
+) {
   const headers = contentType === null ? undefined : { 'content-type': contentType };
   serviceWith(() => Promise.resolve(new Response(body, { status, headers })));
 }
@@ -101,10 +112,10 @@ describe('the file', () => {
     ['tasksExcel', XLSX_MIME, '/cache/tasks_20260105.xlsx', 'Excel'],
     ['teamSummaryPdf', PDF_MIME, '/cache/team_summary_20260105.pdf', 'PDF'],
   ] as const)('%s is saved and opened as %s under %s', async (operation, mime, path, label) => {
-    answer(200, `${mime}; charset=binary`, new Uint8Array([1, 2, 3]));
+    answer(200, `${mime}; charset=binary`, REPORT_BYTES[mime]);
     await service[operation](FROM, TO);
     expect([...files.files.keys()]).toEqual([path]);
-    expect(files.files.get(path)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(files.files.get(path)).toEqual(REPORT_BYTES[mime]);
     expect(files.opened).toEqual([{ path, mimeType: mime }]);
     expect(snacks).toEqual([[`Generating ${label} report…`, SnackType.normal]]);
   });
@@ -133,6 +144,21 @@ describe('failures', () => {
     answer(status, type, '<html>oops</html>');
     await service.tasksPdf(FROM, TO);
     expect(lastSnack()).toEqual([text, SnackType.error]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    ['an empty PDF', PDF_MIME, new Uint8Array()],
+    ['text labelled as a PDF', PDF_MIME, textBytes('not a pdf at all')],
+    ['a PDF labelled as a workbook', XLSX_MIME, REPORT_BYTES[PDF_MIME]],
+    ['the first bytes of a PDF only', PDF_MIME, textBytes('%PD')],
+  ])('%s is refused as no report and nothing is saved', async (_case, mime, body) => {
+    answer(200, mime, body);
+    await (mime === PDF_MIME ? service.tasksPdf(FROM, TO) : service.tasksExcel(FROM, TO));
+    expect(lastSnack()).toEqual([
+      'Export failed: the server did not send a report.',
+      SnackType.error,
+    ]);
     expect(files.files.size).toBe(0);
   });
 
@@ -181,29 +207,36 @@ describe('one report at a time', () => {
     serviceWith(() => new Promise<Response>((resolve) => answers.push(resolve)));
     return (response: Response) => answers.shift()!(response);
   }
-  const pdf = () => new Response('report', { status: 200, headers: { 'content-type': PDF_MIME } });
+  const pdf = () =>
+    new Response(REPORT_BYTES[PDF_MIME], { status: 200, headers: { 'content-type': PDF_MIME } });
 
   it.each([
     ['succeeds', pdf],
-    ['fails', () => new Response('<html>', { status: 500, headers: { 'content-type': 'text/html' } })],
-  ])('a report asked for while one runs sends nothing; once that one %s, the next goes', async (_c, end) => {
-    const answer = gatedFetch();
-    const changes = jest.fn();
-    service.onRunningChanged(changes);
+    [
+      'fails',
+      () => new Response('<html>', { status: 500, headers: { 'content-type': 'text/html' } }),
+    ],
+  ])(
+    'a report asked for while one runs sends nothing; once that one %s, the next goes',
+    async (_c, end) => {
+      const answer = gatedFetch();
+      const changes = jest.fn();
+      service.onRunningChanged(changes);
 
-    const first = service.teamSummaryPdf(FROM, TO);
-    expect([service.isRunning, changes.mock.calls.length]).toEqual([true, 1]);
-    await service.teamSummaryPdf(FROM, TO);
-    await service.attendanceExcel(FROM, TO);
-    expect(sent).toHaveLength(1);
-    expect(snacks.filter(([text]) => text.startsWith('Generating'))).toHaveLength(1);
+      const first = service.teamSummaryPdf(FROM, TO);
+      expect([service.isRunning, changes.mock.calls.length]).toEqual([true, 1]);
+      await service.teamSummaryPdf(FROM, TO);
+      await service.attendanceExcel(FROM, TO);
+      expect(sent).toHaveLength(1);
+      expect(snacks.filter(([text]) => text.startsWith('Generating'))).toHaveLength(1);
 
-    answer(end());
-    await first;
-    expect([service.isRunning, changes.mock.calls.length]).toEqual([false, 2]);
-    const next = service.attendancePdf(FROM, TO);
-    expect(sent).toHaveLength(2);
-    answer(pdf());
-    await next;
-  });
+      answer(end());
+      await first;
+      expect([service.isRunning, changes.mock.calls.length]).toEqual([false, 2]);
+      const next = service.attendancePdf(FROM, TO);
+      expect(sent).toHaveLength(2);
+      answer(pdf());
+      await next;
+    },
+  );
 });

@@ -33,10 +33,27 @@ interface ReportFormat {
   label: 'PDF' | 'Excel';
   extension: 'pdf' | 'xlsx';
   mimeType: string;
+  /** The bytes every file of the format starts with. */
+  signature: readonly number[];
 }
 
-const PDF: ReportFormat = { label: 'PDF', extension: 'pdf', mimeType: PDF_MIME };
-const EXCEL: ReportFormat = { label: 'Excel', extension: 'xlsx', mimeType: XLSX_MIME };
+const bytesOf = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const PDF: ReportFormat = {
+  label: 'PDF',
+  extension: 'pdf',
+  mimeType: PDF_MIME,
+  signature: bytesOf('%PDF-'),
+};
+// A workbook is a zip archive, whose first entry starts with a local file header.
+const EXCEL: ReportFormat = {
+  label: 'Excel',
+  extension: 'xlsx',
+  mimeType: XLSX_MIME,
+  signature: bytesOf('PK\x03\x04'),
+};
+
+const startsWith = (bytes: Uint8Array, signature: readonly number[]) =>
+  bytes.length >= signature.length && signature.every((byte, i) => bytes[i] === byte);
 
 class ExportFailure extends Error {}
 
@@ -153,11 +170,15 @@ export class ExportService {
     if (mediaType(response.headers.get('content-type')) !== format.mimeType) {
       throw new ExportFailure(NOT_A_REPORT_TEXT);
     }
+    let bytes: Uint8Array;
     try {
-      return new Uint8Array(await response.arrayBuffer());
+      bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       throw noConnection(error);
     }
+    // Labelled as the report but not one (empty, or a proxy's text): never saved as done.
+    if (!startsWith(bytes, format.signature)) throw new ExportFailure(NOT_A_REPORT_TEXT);
+    return bytes;
   }
 
   async _download(fileName: string, format: ReportFormat, url: string): Promise<void> {
