@@ -18,6 +18,10 @@ function focusIn(page: Page, within: string): Promise<{ id: string | null; insid
   }, within);
 }
 
+function focusInAnOverlay(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[aria-modal]') != null);
+}
+
 test('the Logout dialog takes focus, keeps Tab inside, closes on Escape and gives focus back to the menu button', async ({
   page,
 }) => {
@@ -27,9 +31,7 @@ test('the Logout dialog takes focus, keeps Tab inside, closes on Escape and give
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
   // The menu takes focus once it has faded in.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[aria-modal]') != null))
-    .toBe(true);
+  await expect.poll(() => focusInAnOverlay(page)).toBe(true);
   for (
     let i = 0;
     i < 8 && (await focusIn(page, 'home.menu.logout')).id !== 'home.menu.logout';
@@ -116,9 +118,7 @@ test('Enter held on the export button opens the export sheet only: its repeats p
   await page.getByTestId('home.export').focus();
   await page.keyboard.down('Enter');
   await expect(page.getByTestId('export_sheet')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[aria-modal]') != null))
-    .toBe(true);
+  await expect.poll(() => focusInAnOverlay(page)).toBe(true);
   for (let i = 0; i < 10; i++) {
     await page.keyboard.down('Enter');
     await page.waitForTimeout(30);
