@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { openCreateTask, TASK_ROOM } from './create_task_support';
 import { MANAGER, signIn } from './home_support';
+import { openRoomTasks } from './tasks_support';
 import { expect, test } from './support/fixtures';
 
 function focusedId(page: Page): Promise<string | null> {
@@ -93,6 +94,40 @@ for (const [how, back] of backs) {
     // From there the keyboard goes on: Enter opens the room again.
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('room_detail.title')).toHaveText(TASK_ROOM.name);
+  });
+}
+
+const taskBacks: [string, (page: Page) => Promise<unknown>][] = [
+  ["the browser's back", (page) => page.goBack()],
+  [
+    'Enter on the back arrow',
+    async (page) => {
+      await page.getByTestId('manager_task.back').focus();
+      await page.keyboard.press('Enter');
+    },
+  ],
+];
+
+for (const [how, back] of taskBacks) {
+  test(`after ${how} from a task page, focus is on the task card that opened it, though the list came anew`, async ({
+    page,
+  }) => {
+    await signIn(page, MANAGER);
+    await openRoomTasks(page);
+    const cardId = await page
+      .locator('[data-testid^="task_card."]')
+      .evaluateAll((els) =>
+        els.map((el) => el.getAttribute('data-testid')!).find((id) => id.split('.').length === 2),
+      );
+    expect(cardId).toBeTruthy();
+    await page.getByTestId(cardId!).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('manager_task.page')).toBeVisible();
+    await back(page);
+    await expect(page.getByTestId('manager_task.page')).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe(cardId);
+    await page.waitForTimeout(500);
+    expect(await focusedId(page)).toBe(cardId);
   });
 }
 

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { EMPLOYEE, signIn } from './home_support';
+import { EMPLOYEE, MANAGER, signIn } from './home_support';
 
 /** The testID of the focused element and whether it lies inside the element with `within`. */
 function focusIn(page: Page, within: string): Promise<{ id: string | null; inside: boolean }> {
@@ -18,6 +18,10 @@ function focusIn(page: Page, within: string): Promise<{ id: string | null; insid
   }, within);
 }
 
+function focusInAnOverlay(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[aria-modal]') != null);
+}
+
 test('the Logout dialog takes focus, keeps Tab inside, closes on Escape and gives focus back to the menu button', async ({
   page,
 }) => {
@@ -27,10 +31,12 @@ test('the Logout dialog takes focus, keeps Tab inside, closes on Escape and give
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
   // The menu takes focus once it has faded in.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[aria-modal]') != null))
-    .toBe(true);
-  for (let i = 0; i < 8 && (await focusIn(page, 'home.menu.logout')).id !== 'home.menu.logout'; i++) {
+  await expect.poll(() => focusInAnOverlay(page)).toBe(true);
+  for (
+    let i = 0;
+    i < 8 && (await focusIn(page, 'home.menu.logout')).id !== 'home.menu.logout';
+    i++
+  ) {
     await page.keyboard.press('Tab');
   }
   await page.keyboard.press('Enter');
@@ -103,4 +109,27 @@ test('the Room Actions sheet closes on Escape and on browser back; the app stays
   // With nothing open, back on the home page leaves the app, as before.
   await page.goBack();
   await expect(page.getByText('before the app')).toBeVisible();
+});
+
+test('Enter held on the export button opens the export sheet only: its repeats press nothing in it', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.export').focus();
+  await page.keyboard.down('Enter');
+  await expect(page.getByTestId('export_sheet')).toBeVisible();
+  await expect.poll(() => focusInAnOverlay(page)).toBe(true);
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(30);
+  }
+  await page.keyboard.up('Enter');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('export_sheet')).toBeVisible();
+  await expect(page.getByTestId('date_time_picker.date')).toHaveCount(0);
+
+  // A press of its own goes through: the focused From field opens its date dialog.
+  expect((await focusIn(page, 'export_sheet')).inside).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('date_time_picker.date')).toBeVisible();
 });

@@ -56,3 +56,37 @@ it.each([
   sheetHold.release(true);
   expect(focused()).toBe('page.open');
 });
+
+/** Sends a key down on the focused control; true when something dropped it. */
+const keyDown = (repeat: boolean) =>
+  !document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keydown', { key: 'Enter', repeat, bubbles: true, cancelable: true }),
+  );
+const keyUp = () =>
+  document.activeElement!.dispatchEvent(
+    new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }),
+  );
+
+it.each([
+  ['opens', false],
+  ['closes', true],
+])(
+  'the repeats of Enter held as an overlay %s do not press what takes focus, up to its release',
+  (_case, closing) => {
+    const page = element('div', document.body);
+    element('button', page, 'page.open').focus();
+    const sheet = overlay('sheet', [['button', 'sheet.close']]);
+    const hold = holdOverlayFocus(sheet.layer, sheet.panel, () => undefined);
+    if (closing) {
+      keyUp();
+      hold.release(true);
+    }
+    expect(focused()).toBe(closing ? 'page.open' : 'sheet.close');
+    expect([keyDown(true), keyDown(true)]).toEqual([true, true]);
+
+    keyUp();
+    // Repeats of a key pressed anew go through.
+    expect([keyDown(false), keyDown(true)]).toEqual([false, false]);
+    if (!closing) hold.release(false);
+  },
+);

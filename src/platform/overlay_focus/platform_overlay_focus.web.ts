@@ -6,9 +6,12 @@
  * An overlay appears and goes at once, so the rest of a double tap that opened or closed it
  * would land on what is now under the pointer (a switch of the sheet that opened, the button
  * the closed one covered): both drop the clicks that continue a multi-click, for a moment.
+ * Likewise the repeats of a key held to open or close it would press the control that then
+ * takes focus: they are dropped until the key is released.
  */
 import type { ViewProps } from 'react-native';
 
+import { dropKeyRepeats } from '../page_transition/drop_key_repeats';
 import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../repeat_clicks';
 import type { OverlayFocusHold } from './index';
 
@@ -56,8 +59,15 @@ function focusOn(el: HTMLElement | null): boolean {
   return document.activeElement === el;
 }
 
+/** Focus moved as an overlay opens or closes, while the key that did it may still be held. */
+function focusAfterKey(el: HTMLElement | null): boolean {
+  if (!focusOn(el)) return false;
+  dropKeyRepeats();
+  return true;
+}
+
 function focusInto(panel: HTMLElement): void {
-  if (!focusOn(tabbables(panel)[0] ?? null)) focusOn(panel);
+  if (!focusAfterKey(tabbables(panel)[0] ?? null)) focusAfterKey(panel);
 }
 
 function makeBesideInert(layer: HTMLElement): HTMLElement[] {
@@ -169,7 +179,7 @@ export function holdOverlayFocus(
         }
       }
       if (!returnFocus || !wasTop) return;
-      if (focusOn(hold.opener) || focusOn(hold.lastOnPage)) return;
+      if (focusAfterKey(hold.opener) || focusAfterKey(hold.lastOnPage)) return;
       const below = holds[holds.length - 1];
       if (below) focusInto(below.panel);
     },
