@@ -133,3 +133,19 @@ test('Enter held on the export button opens the export sheet only: its repeats p
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('date_time_picker.date')).toBeVisible();
 });
+
+test('Enter held on the menu button opens the menu, and its repeats leave it open', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.menu').focus();
+  await page.keyboard.down('Enter');
+  await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(30);
+  }
+  await page.keyboard.up('Enter');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
+});

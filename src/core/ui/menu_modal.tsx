@@ -1,14 +1,14 @@
 /**
  * React Native's `Modal`, for the app's pop-up menus. In the browser it already holds focus,
  * is a modal dialog and closes on Escape; here back (the browser's button too) closes it as
- * it closes a sheet, and the rest of a double tap that opened or closed it reaches nothing
- * (as for the app's sheets, see `holdOverlayFocus`). On Android the modal takes the back key
+ * it closes a sheet, and the rest of a double tap or of a held key that opened or closed it
+ * reaches nothing (as for the app's sheets, see `holdOverlayFocus`). On Android the modal takes the back key
  * itself, through `onRequestClose`.
  */
 import React, { useEffect } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
-import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
+import { dropKeyRepeats, ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
 
 export function MenuModal(
@@ -18,7 +18,12 @@ export function MenuModal(
   useEffect(() => {
     if (!props.visible) return undefined;
     ignoreRepeatClicks(REPEAT_CLICK_MS);
-    return () => ignoreRepeatClicks(REPEAT_CLICK_MS);
+    // A key held on the menu's button would close it again: the menu takes focus as it opens.
+    dropKeyRepeats();
+    return () => {
+      ignoreRepeatClicks(REPEAT_CLICK_MS);
+      dropKeyRepeats();
+    };
   }, [props.visible]);
   return <Modal {...props} />;
 }

@@ -11,7 +11,7 @@
  */
 import type { ViewProps } from 'react-native';
 
-import { dropKeyRepeats } from '../page_transition/drop_key_repeats';
+import { dropKeyRepeats } from '../repeat_clicks/drop_key_repeats';
 import { ignoreRepeatClicks, REPEAT_CLICK_MS } from '../repeat_clicks';
 import type { OverlayFocusHold } from './index';
 

@@ -1,4 +1,4 @@
-import { dropKeyRepeats } from './drop_key_repeats';
+import { dropKeyRepeats } from '../repeat_clicks/drop_key_repeats';
 import type { CoveredControl } from './index';
 
 /** Browser: React Navigation's web stack swaps pages without an animation. */

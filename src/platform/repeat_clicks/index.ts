@@ -6,9 +6,10 @@
  * button, or over the button of the dialog that follows. On Android the page that goes still
  * covers the screen while it slides away, and takes that tap itself.
  * `ignoreRepeatClicks` drops, for a moment, the clicks that continue a multi-click; a new
- * single click goes through at once.
+ * single click goes through at once. `dropKeyRepeats` does the same for a held key, whose
+ * repeats would press the control that focus moved to.
  */
-export { ignoreRepeatClicks } from './platform_repeat_clicks';
+export { dropKeyRepeats, ignoreRepeatClicks } from './platform_repeat_clicks';
 
 /** As long as a browser waits for the next click of a double click. */
 export const REPEAT_CLICK_MS = 500;

@@ -2,6 +2,8 @@
  * Browser: a listener ahead of the app (the window, in the capture phase) stops a click whose
  * count says it continues a multi-click, until the moment has passed.
  */
+export { dropKeyRepeats } from './drop_key_repeats';
+
 let until = 0;
 let listening = false;
 

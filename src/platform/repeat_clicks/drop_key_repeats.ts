@@ -5,8 +5,10 @@
  */
 export function dropKeyRepeats(): void {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.repeat) event.preventDefault();
-    else stop();
+    if (!event.repeat) return stop();
+    // Neither the browser's own press of a button nor the toolkit's pressables may see it.
+    event.preventDefault();
+    event.stopPropagation();
   };
   const stop = () => {
     document.removeEventListener('keydown', onKeyDown, true);
