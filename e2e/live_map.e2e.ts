@@ -4,7 +4,7 @@
  * to refresh; the destination picker's late first fix and a browser that refused location.
  */
 
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_MANAGER } from '../server/src/seed';
 import { HARBOUR, openCreateTask } from './create_task_support';
@@ -199,11 +199,7 @@ test.describe('after the server restarts', () => {
     test.setTimeout(90_000);
     const server = await restartableServer();
     const { baseUrl } = server;
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      baseURL: baseUrl,
-    });
+    const context = await server.newPhoneContext(browser);
     const page = await context.newPage();
     try {
       await signIn(page, DEMO_MANAGER);

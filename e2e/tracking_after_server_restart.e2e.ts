@@ -2,7 +2,6 @@
  * The employee's tracking across a server restart: a server that stops cleanly closes every
  * feed connection itself, and the tab's tracking worker joins again once the server is back.
  */
-import { devices } from '@playwright/test';
 
 import { DEMO_MANAGER } from '../server/src/seed';
 import { HANDOVER_ROOM, HANDOVER_TASK, openTaskCard } from './employee_task_support';
@@ -21,17 +20,18 @@ test("the employee's positions reach the manager again after the server stopped 
   test.setTimeout(120_000);
   const server = await restartableServer();
   const { baseUrl } = server;
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    baseURL: baseUrl,
+  const context = await server.newPhoneContext(browser, {
     permissions: ['geolocation'],
     geolocation: { ...STREET_START, accuracy: 5 },
   });
   const page = await context.newPage();
   const watchers: Awaited<ReturnType<typeof watchTask>>[] = [];
   const watch = async () => {
-    const watcher = await watchTask(baseUrl, await apiLogin(baseUrl, DEMO_MANAGER), HANDOVER_TASK.id);
+    const watcher = await watchTask(
+      baseUrl,
+      await apiLogin(baseUrl, DEMO_MANAGER),
+      HANDOVER_TASK.id,
+    );
     watchers.push(watcher);
     return watcher;
   };
@@ -39,7 +39,10 @@ test("the employee's positions reach the manager again after the server stopped 
     const token = await apiLogin(baseUrl, EMPLOYEE);
     const taskId = HANDOVER_TASK.id;
     await apiPost(baseUrl, token, '/api/tasks/start', { taskId });
-    await apiPost(baseUrl, token, '/api/tasks/steps/start', { taskId, stepId: HANDOVER_TASK.stepIds[0] });
+    await apiPost(baseUrl, token, '/api/tasks/steps/start', {
+      taskId,
+      stepId: HANDOVER_TASK.stepIds[0],
+    });
     await signIn(page, EMPLOYEE);
     await openRoomFromHome(page, HANDOVER_ROOM.name, HANDOVER_ROOM.id);
     await page.getByTestId('task_filters.employee.active').click();

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+
 import { buildServer } from '../../server/src/app';
 
 export async function restartableServer() {
@@ -43,6 +45,15 @@ export async function restartableServer() {
     async restart() {
       await stop();
       await start();
+    },
+    /** A phone's browser on this server, with whatever else the test asks for. */
+    newPhoneContext(browser: Browser, options: BrowserContextOptions = {}) {
+      return browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        baseURL: `http://127.0.0.1:${port}`,
+        ...options,
+      });
     },
     async dispose() {
       await stop();
