@@ -2,8 +2,9 @@
  * The one way a text input takes what is typed or pasted into it: the caller's filter, then
  * the characters the field's rule keeps, then its length limit. When an edit is cut at the
  * limit the field says so (`cutNote`) until the next edit that fits, so no tail is lost
- * without the user knowing; a field whose filter gives a note says it the same way while the
- * filter changes what was typed.
+ * without the user knowing; a text already longer than the limit (stored before it) is kept
+ * whole, with a note, and can only be shortened. A field whose filter gives a note says it the
+ * same way while the filter changes what was typed.
  */
 import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
@@ -11,6 +12,7 @@ import {
   cleanFieldText,
   cutNote,
   fitFieldText,
+  overLimitNote,
   type FieldTextRule,
 } from '../../core/utils/field_text';
 import type { TextFieldController } from './text_field_controller';
@@ -29,7 +31,10 @@ export interface FieldText {
   /** Both go to the input: `onChange` notes where the caret stands, where the platform tells. */
   onChange: (event: { target?: unknown }) => void;
   onChangeText: (next: string) => void;
-  /** Shown under the field while the last edit did not fit or was filtered; null otherwise. */
+  /**
+   * Shown under the field while the last edit did not fit or was filtered, or while the field
+   * holds more than its limit; null otherwise.
+   */
   cutNote: string | null;
 }
 
@@ -72,12 +77,16 @@ export function useFieldText(
     // After the input has taken its new value, which happens once this change is handled.
     if (place !== undefined) setTimeout(() => placeCaret(input?.current, place), 0);
   };
-  const note =
-    cut && maxLength !== undefined
-      ? cutNote(maxLength)
-      : filtered && filterNote !== undefined
-        ? filterNote
-        : null;
+  // A text kept from before the limit says so for as long as it is too long to save.
+  const limitNote =
+    maxLength === undefined
+      ? null
+      : text.length > maxLength
+        ? overLimitNote(maxLength)
+        : cut
+          ? cutNote(maxLength)
+          : null;
+  const note = limitNote ?? (filtered && filterNote !== undefined ? filterNote : null);
   return { text, onChange, onChangeText, cutNote: note };
 }
 
