@@ -102,3 +102,30 @@ test('a whole organisation code pasted into the first registration box fills the
   );
   expect('ORG' + boxes.join('')).toBe(DEMO_ORGANIZATION.code);
 });
+
+test('the room code field keeps its caret where a key went in, and notes a paste cut at its limit', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.fab').click();
+  await page.getByTestId('home.room_actions.join').click();
+  const code = page.getByTestId('join_room.code');
+  const caret = () => code.evaluate((input: HTMLInputElement) => input.selectionStart);
+
+  await code.click();
+  await page.keyboard.type('fwukgl');
+  await expect(code).toHaveValue('FWUKGL');
+  await code.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
+  // Each key is upper-cased, which gives the input another value: the caret stays after it.
+  await page.keyboard.type('cw');
+  await expect(code).toHaveValue('FWCWUKGL');
+  await expect.poll(caret).toBe(4);
+  await expect(page.getByTestId('join_room.code.cut')).toHaveCount(0);
+
+  await code.fill('');
+  await page.keyboard.insertText('ab-cd efgh ijkl mnop qrst uvwx');
+  await expect(code).toHaveValue('ABCDEFGHIJKLMNOPQRST');
+  await expect(page.getByTestId('join_room.code.cut')).toHaveText(
+    'Only the first 20 characters fit here.',
+  );
+});

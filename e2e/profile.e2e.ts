@@ -103,6 +103,29 @@ test.describe('profile', () => {
     expect(sent).toBe(0);
   });
 
+  test('a user name with a pasted zero-width or no-break space is marked under the field, and nothing is sent', async ({
+    page,
+  }) => {
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/api/user/profile')) sent += 1;
+    });
+    await signIn(page, EMPLOYEE);
+    await openProfile(page);
+    await page.getByTestId('profile.edit').click();
+    const username = page.getByTestId('edit_profile.username');
+    for (const pasted of ['arjun\u200b.r', 'arjun\u00a0r']) {
+      await username.fill('');
+      await username.click();
+      await page.keyboard.insertText(pasted);
+      await page.getByTestId('edit_profile.save').click();
+      await expect(page.getByTestId('edit_profile.username.error')).toHaveText(
+        'Username may contain only visible characters and plain spaces',
+      );
+    }
+    expect(sent).toBe(0);
+  });
+
   test('changes the password: a wrong current one keeps the dialog, then the new one signs in', async ({
     page,
   }) => {

@@ -243,3 +243,21 @@ describe('the length limits', () => {
     },
   );
 });
+
+// A name or title must show: blanks, zero-width and direction characters alone are refused.
+describe('required texts', () => {
+  const REQUIRED = new Set(['name', 'title', 'signatureSignedBy']);
+  it.each(CASES.filter(([, key]) => REQUIRED.has(key.split('.').pop()!)))(
+    'refuse %s of invisible characters only',
+    async (_what, key, _limit, request) => {
+      const send = sender(key, request);
+      for (const blank of ['\u200b\u200b', ' \u200e\u200f\u2060 ', '\ufeff', '\u3000']) {
+        const refused = await send(blank);
+        expect([refused.status, refused.json.success]).toEqual([400, false]);
+        expect(refused.json.message).toMatch(/ must not be empty$| is required$/);
+      }
+      const taken = await send('\u200bA\u200e');
+      expect(taken.status).toBeLessThan(300);
+    },
+  );
+});
