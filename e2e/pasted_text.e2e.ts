@@ -1,7 +1,7 @@
 /** Text pasted into forms: what cannot be stored is dropped, a cut paste is noted, codes are read whole. */
 import { DEMO_ORGANIZATION } from '../server/src/seed';
 import { MANAGER, signIn } from './home_support';
-import { openCreateRoom } from './room_support';
+import { MEMBERS_ROOM, openCreateRoom, openRoomFromHome, openTab } from './room_support';
 import { expect, test } from './support/fixtures';
 
 test('a room named and described by pasting is created, and the cut description is noted', async ({
@@ -128,4 +128,39 @@ test('the room code field keeps its caret where a key went in, and notes a paste
   await expect(page.getByTestId('join_room.code.cut')).toHaveText(
     'Only the first 20 characters fit here.',
   );
+});
+
+test('a search pasted past the limit the server searches is cut and noted, and the lists still answer', async ({
+  page,
+}) => {
+  const pasted = 'Spring Field Audit '.repeat(14); // 266 characters
+  const searchedFor = (path: string) =>
+    page.waitForResponse(
+      (r) => new URL(r.url()).pathname === path && new URL(r.url()).searchParams.has('search'),
+    );
+  await signIn(page, MANAGER);
+
+  const home = page.getByTestId('home.search');
+  await home.click();
+  const rooms = searchedFor('/api/rooms/my-rooms');
+  await page.keyboard.insertText(pasted);
+  await expect(home).toHaveValue(pasted.slice(0, 200));
+  await expect(page.getByTestId('home.search.cut')).toHaveText(
+    'Only the first 200 characters fit here.',
+  );
+  expect((await rooms).status()).toBe(200);
+  await page.getByTestId('home.search.clear').click();
+
+  await openRoomFromHome(page, MEMBERS_ROOM.name, MEMBERS_ROOM.id);
+  await openTab(page, 'members');
+  await page.getByTestId('member_tab.add').click();
+  const members = page.getByTestId('org_members.search');
+  await members.click();
+  const listed = searchedFor('/api/organization/members');
+  await page.keyboard.insertText(pasted);
+  await expect(members).toHaveValue(pasted.slice(0, 200));
+  await expect(page.getByTestId('org_members.search.cut')).toHaveText(
+    'Only the first 200 characters fit here.',
+  );
+  expect((await listed).status()).toBe(200);
 });
