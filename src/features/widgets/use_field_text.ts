@@ -6,7 +6,7 @@
  * whole, with a note, and can only be shortened. A field whose filter gives a note says it the
  * same way while the filter changes what was typed.
  */
-import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import {
   cleanFieldText,
@@ -55,11 +55,21 @@ export function useFieldText(
   const [cut, setCut] = useState(false);
   const [filtered, setFiltered] = useState(false);
   const caret = useRef<number | undefined>(undefined);
+  // Where the caret goes once the input shows the kept text: as that render is committed, before
+  // the next key can land at the end (the browser), and again once the platform's input has
+  // taken the value (Android's, which takes it later). A newer edit drops an older placement.
+  const [placement, setPlacement] = useState<{ at: number } | null>(null);
+  const placing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useLayoutEffect(() => {
+    if (placement) placeCaret(input?.current, placement.at);
+  }, [placement, input]);
   const onChange = (event: { target?: unknown }) => {
     caret.current = caretOf(event.target);
   };
   const keep = (typed: string) => cleanFieldText(inputFilter ? inputFilter(typed) : typed, rule);
   const onChangeText = (next: string) => {
+    if (placing.current !== null) clearTimeout(placing.current);
+    placing.current = null;
     const kept = keep(next);
     const typedCaret = caret.current;
     caret.current = undefined;
@@ -74,8 +84,12 @@ export function useFieldText(
       typedCaret === undefined
         ? fitted.caret
         : caretBefore(fitted.text, keep(next.slice(typedCaret)));
-    // After the input has taken its new value, which happens once this change is handled.
-    if (place !== undefined) setTimeout(() => placeCaret(input?.current, place), 0);
+    if (place === undefined) return;
+    setPlacement({ at: place });
+    placing.current = setTimeout(() => {
+      placing.current = null;
+      placeCaret(input?.current, place);
+    }, 0);
   };
   // A text kept from before the limit says so for as long as it is too long to save.
   const limitNote =
