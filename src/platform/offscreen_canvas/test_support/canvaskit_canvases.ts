@@ -19,6 +19,8 @@ export interface CanvasKitCanvases {
   canvases: [string, () => OffscreenCanvas][];
   /** The drawing rendered on a canvas, read back. */
   drawn(canvas: () => OffscreenCanvas, drawing: OffscreenDrawing): Promise<PixelAt>;
+  /** The pixels of a PNG. */
+  read(png: Uint8Array): PixelAt;
 }
 
 /** The parts of the Skia library the canvas uses, on CanvasKit. */
@@ -96,5 +98,6 @@ export function canvasKitCanvasesForSuite(): CanvasKitCanvases {
       ],
     ],
     drawn: async (canvas, drawing) => decode(kit(), await canvas().renderToPng(drawing)),
+    read: (png) => decode(kit(), png),
   };
 }
