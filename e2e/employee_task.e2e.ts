@@ -186,6 +186,8 @@ test('a photo that fails to upload keeps the photo, the signature and the notes,
   await expect(page.getByTestId(`${stepCard(0)}.notes`)).toHaveText('Caretaker was late.');
 });
 
+const pt = (x: number, y: number): Point => ({ x, y });
+
 /**
  * Short marks on the pad, each pressed at the first point of its path (in the pad's units),
  * moved through the others and released, and sent as it looked: the saved image is the pad at
@@ -195,34 +197,20 @@ const marks: { name: string; input: 'mouse' | 'finger'; path: Point[]; inked: Po
   {
     name: 'a dot pressed with the mouse',
     input: 'mouse',
-    path: [
-      { x: 120, y: 100 },
-      { x: 121, y: 100 },
-    ],
-    inked: [{ x: 120, y: 100 }],
+    path: [pt(120, 100), pt(121, 100)],
+    inked: [pt(120, 100)],
   },
   {
     name: 'a dot dabbed with a finger',
     input: 'finger',
-    path: [
-      { x: 200, y: 120 },
-      { x: 200.5, y: 120 },
-      { x: 201, y: 120 },
-    ],
-    inked: [{ x: 200, y: 120 }],
+    path: [pt(200, 120), pt(200.5, 120), pt(201, 120)],
+    inked: [pt(200, 120)],
   },
   {
     name: 'a stroke of one quick move',
     input: 'mouse',
-    path: [
-      { x: 60, y: 150 },
-      { x: 120, y: 150 },
-    ],
-    inked: [
-      { x: 60, y: 150 },
-      { x: 90, y: 150 },
-      { x: 120, y: 150 },
-    ],
+    path: [pt(60, 150), pt(120, 150)],
+    inked: [pt(60, 150), pt(90, 150), pt(120, 150)],
   },
 ];
 
