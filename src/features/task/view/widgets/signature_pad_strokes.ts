@@ -24,7 +24,7 @@ export const SIGNATURE_DOT_RADIUS = 1.5;
 export const SIGNATURE_PAD_HEIGHT = 240;
 export const SIGNATURE_EXPORT_RATIO = 2;
 /** How far (in pad units) the points of a stroke may lie from its first one and still make a dot. */
-export const SIGNATURE_DOT_SPREAD = 0.5;
+const SIGNATURE_DOT_SPREAD = 0.5;
 
 /** What a stroke is drawn as: a dot at its first point, or a path; null for no points. */
 export type StrokeShape =
