@@ -134,33 +134,32 @@ test('a search pasted past the limit the server searches is cut and noted, and t
   page,
 }) => {
   const pasted = 'Spring Field Audit '.repeat(14); // 266 characters
-  const searchedFor = (path: string) =>
-    page.waitForResponse(
+  await signIn(page, MANAGER);
+  const searches = [
+    { field: 'home.search', path: '/api/rooms/my-rooms', open: async () => {} },
+    {
+      field: 'org_members.search',
+      path: '/api/organization/members',
+      open: async () => {
+        await openRoomFromHome(page, MEMBERS_ROOM.name, MEMBERS_ROOM.id);
+        await openTab(page, 'members');
+        await page.getByTestId('member_tab.add').click();
+      },
+    },
+  ];
+  for (const { field, path, open } of searches) {
+    await open();
+    const search = page.getByTestId(field);
+    await search.click();
+    const answered = page.waitForResponse(
       (r) => new URL(r.url()).pathname === path && new URL(r.url()).searchParams.has('search'),
     );
-  await signIn(page, MANAGER);
-
-  const home = page.getByTestId('home.search');
-  await home.click();
-  const rooms = searchedFor('/api/rooms/my-rooms');
-  await page.keyboard.insertText(pasted);
-  await expect(home).toHaveValue(pasted.slice(0, 200));
-  await expect(page.getByTestId('home.search.cut')).toHaveText(
-    'Only the first 200 characters fit here.',
-  );
-  expect((await rooms).status()).toBe(200);
-  await page.getByTestId('home.search.clear').click();
-
-  await openRoomFromHome(page, MEMBERS_ROOM.name, MEMBERS_ROOM.id);
-  await openTab(page, 'members');
-  await page.getByTestId('member_tab.add').click();
-  const members = page.getByTestId('org_members.search');
-  await members.click();
-  const listed = searchedFor('/api/organization/members');
-  await page.keyboard.insertText(pasted);
-  await expect(members).toHaveValue(pasted.slice(0, 200));
-  await expect(page.getByTestId('org_members.search.cut')).toHaveText(
-    'Only the first 200 characters fit here.',
-  );
-  expect((await listed).status()).toBe(200);
+    await page.keyboard.insertText(pasted);
+    await expect(search).toHaveValue(pasted.slice(0, 200));
+    await expect(page.getByTestId(`${field}.cut`)).toHaveText(
+      'Only the first 200 characters fit here.',
+    );
+    expect((await answered).status()).toBe(200);
+    await search.fill('');
+  }
 });
