@@ -33,6 +33,7 @@ afterAll(() => running.server.close());
 interface Listed {
   _id: string;
   startDatetime: string;
+  endDatetime: string;
   completedAt: string | null;
 }
 
@@ -92,6 +93,17 @@ const LISTS = [
     descending: true,
     hours: (n: number) => -48 - (n % 3) * 24,
     sortsFirst: -2,
+    sortsLast: -200,
+  },
+  {
+    name: "the employee's missed tasks, never started, latest end first",
+    path: '/api/tasks/my/tasks?filter=missed',
+    token: () => tokens.employee,
+    status: 'pending',
+    sortKey: (t: Listed) => t.endDatetime,
+    descending: true,
+    hours: (n: number) => -48 - (n % 3) * 24,
+    sortsFirst: -3,
     sortsLast: -200,
   },
 ];
@@ -188,7 +200,7 @@ describe.each(LISTS)('$name', (list) => {
   it('goes on after a task only when it is in the same list, and refuses a wrong one', async () => {
     const counted = (await page(2, 5)).tasks.map((t) => t._id);
     // A task of another room, for another employee, that would sort before every one of the list.
-    const elsewhere = `elsewhere-${list.status}-${list.descending}`;
+    const elsewhere = `elsewhere-${LISTS.indexOf(list)}`;
     const at = (hours: number) => new Date(now + hours * HOUR).toISOString();
     insertTask(running.server.db, {
       id: elsewhere,
