@@ -8,6 +8,8 @@
 /** Open: not started yet, or started and not finished. */
 const OPEN_STATUSES: readonly string[] = ['pending', 'in_progress'];
 
+const STORED_OVERDUE = 'overdue';
+
 const sqlList = (values: readonly string[]) => `(${values.map((v) => `'${v}'`).join(', ')})`;
 
 /** SQL: open past its end. */
@@ -16,14 +18,19 @@ export const openPastEndSql = (t: string, now: string) =>
 
 /**
  * SQL, as alternatives: overdue, as the manager's list and the analytics count it: stored so, or
- * open past its end. Each alternative is served by an index on (status, end_datetime).
+ * open past its end. Each is served by an index on (…, status, end_datetime).
  */
 export const overdueSqlParts = (t: string, now: string) => [
-  `${t}.status = 'overdue'`,
+  `${t}.status = '${STORED_OVERDUE}'`,
   openPastEndSql(t, now),
 ];
 
-export const overdueSql = (t: string, now: string) => `(${overdueSqlParts(t, now).join(' OR ')})`;
+/**
+ * SQL: `overdueSqlParts` as one condition. Led by its list of statuses, so that an index on
+ * (…, status) serves it, as it serves a stored status.
+ */
+export const overdueSql = (t: string, now: string) =>
+  `(${t}.status IN ${sqlList([STORED_OVERDUE, ...OPEN_STATUSES])} AND (${t}.status = '${STORED_OVERDUE}' OR ${t}.end_datetime < ${now}))`;
 
 /**
  * SQL: missed, as the employee's list has it: stored as missed or overdue, or never started and
@@ -36,7 +43,7 @@ export const missedSql = (t: string, now: string) =>
 /** `overdueSql` for a task in memory. */
 export function isOverdue(task: { status: string; endDatetime: string }, now: Date): boolean {
   return (
-    task.status === 'overdue' ||
+    task.status === STORED_OVERDUE ||
     (OPEN_STATUSES.includes(task.status) && Date.parse(task.endDatetime) < now.getTime())
   );
 }
