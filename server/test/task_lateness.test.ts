@@ -3,36 +3,17 @@
  * employee finds a task never started among the missed ones, and the manager's overdue list
  * counts what the analytics' Overdue figure counts.
  */
-import { newId } from '../src/ids';
-import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
-import { insertRow } from '../src/store';
-import { insertTask, TASK_STATUSES } from '../src/task_store';
-import { call, login, start, type Running } from './helpers';
+import { DEMO_PEOPLE } from '../src/seed';
+import { TASK_STATUSES } from '../src/task_store';
+import { call } from './helpers';
+import { addRoomTask, ROOM, roomMemberServer } from './room_member_fixture';
 
-let running: Running;
-const tokens: Record<string, string> = {};
-const ROOM = DEMO_IDS.room(5); // no seeded tasks
-const EMPLOYEE = DEMO_PEOPLE.employeeId(3); // no seeded tasks
+const fixture = roomMemberServer();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-beforeAll(async () => {
-  running = await start();
-  tokens.manager = await login(running.base);
-  tokens.employee = await login(running.base, DEMO_EMPLOYEES[3].username, 'employee123');
-  insertRow(running.server.db, 'room_members', {
-    id: newId(),
-    room_id: ROOM,
-    user_id: EMPLOYEE,
-    role: 'member',
-    status: 'active',
-    joined_at: new Date().toISOString(),
-  });
-});
-afterAll(() => running.server.close());
-
 const get = async (path: string, token: string) => {
-  const answer = await call(running.base, 'GET', path, { token });
+  const answer = await call(fixture.running.base, 'GET', path, { token });
   expect(answer.status).toBe(200);
   return answer.json.data;
 };
@@ -40,20 +21,15 @@ const get = async (path: string, token: string) => {
 /** A task of the room for the employee, ending an hour after it starts, `days` from now. */
 function addTask(status: string, days: number): string {
   const id = `${status}-${days > 0 ? 'ahead' : 'past'}`;
-  const at = (ms: number) => new Date(Date.now() + ms).toISOString();
-  insertTask(running.server.db, {
+  const start = Date.now() + days * DAY;
+  const end = start + HOUR;
+  addRoomTask(fixture.running, {
     id,
-    organization_id: DEMO_PEOPLE.organizationId,
-    room_id: ROOM,
-    created_by: DEMO_PEOPLE.managerId,
-    assigned_to: EMPLOYEE,
     title: `A ${status} task`,
     status,
-    start_datetime: at(days * DAY),
-    end_datetime: at(days * DAY + HOUR),
-    completed_at: status === 'completed' ? at(days * DAY + HOUR) : null,
-    created_at: at(-10 * DAY),
-    updated_at: at(-10 * DAY),
+    start,
+    end,
+    completed: status === 'completed' ? end : null,
   });
   return id;
 }
@@ -88,15 +64,15 @@ describe('a task past its end', () => {
       for (const filter of ['today', 'upcoming', 'active', 'completed', 'missed']) {
         const { tasks } = await get(
           `/api/tasks/my/tasks?filter=${filter}&limit=100`,
-          tokens.employee,
+          fixture.tokens.employee,
         );
         if (tasks.some((t: { _id: string }) => t._id === id)) holding.push(filter);
       }
       expect(holding).toEqual(lists);
       // Its stored status stays, so that a late employee may still start or finish it.
       const { task } = (
-        await call(running.base, 'POST', '/api/tasks/detail', {
-          token: tokens.employee,
+        await call(fixture.running.base, 'POST', '/api/tasks/detail', {
+          token: fixture.tokens.employee,
           body: { taskId: id },
         })
       ).json.data;
@@ -107,22 +83,22 @@ describe('a task past its end', () => {
   it("is overdue in the manager's list of its room while still open, as the analytics count it", async () => {
     const { tasks } = await get(
       `/api/tasks?roomId=${ROOM}&status=overdue&limit=100`,
-      tokens.manager,
+      fixture.tokens.manager,
     );
     expect(tasks.map((t: { _id: string }) => t._id).sort()).toEqual(
       ['in_progress-past', 'overdue-ahead', 'overdue-past', 'pending-past'].sort(),
     );
 
     // Over every room of the organisation, the overdue lists hold as many as the figure says.
-    const rooms = running.server.db
+    const rooms = fixture.running.server.db
       .prepare('SELECT id FROM rooms WHERE organization_id = ?')
       .all(DEMO_PEOPLE.organizationId) as { id: string }[];
     let listed = 0;
     for (const { id } of rooms) {
-      listed += (await get(`/api/tasks?roomId=${id}&status=overdue`, tokens.manager)).pagination
-        .total;
+      listed += (await get(`/api/tasks?roomId=${id}&status=overdue`, fixture.tokens.manager))
+        .pagination.total;
     }
-    const { overdueTasks } = await get('/api/analytics/overview', tokens.manager);
+    const { overdueTasks } = await get('/api/analytics/overview', fixture.tokens.manager);
     expect(listed).toBe(overdueTasks);
     expect(listed).toBeGreaterThan(4);
   });
