@@ -1,13 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyPage, PAGE_SPINNER_DELAY_MS } from './lazy_page';
-import { navigatorKey, pushPage, stackPageNames } from './navigator';
-import { onPagesChanged } from './on_pages_changed';
+import { pushPage, stackPageNames } from './navigator';
+import { PageStack } from './test_support/page_stack';
 
 function Page() {
   return <Text>the page</Text>;
@@ -65,24 +62,9 @@ describe('a page whose code comes on demand', () => {
 });
 
 describe('a page that could not be loaded', () => {
-  const Stack = createNativeStackNavigator();
-  const METRICS = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-
   /** The app's stack with `first` as its bottom page and the lazy `later` to push over it. */
   function renderStack(first: React.ComponentType, later: React.ComponentType) {
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={navigatorKey} onStateChange={onPagesChanged}>
-          <Stack.Navigator initialRouteName="First" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="First" component={first} />
-            <Stack.Screen name="Later" component={later} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    render(<PageStack pages={{ First: first, Later: later }} />);
   }
 
   it('has a back button that closes it, as the system back does', async () => {

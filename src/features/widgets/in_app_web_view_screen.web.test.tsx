@@ -3,17 +3,13 @@
  * for the browser's own error page, so whether the address answers decides what is shown.
  */
 import React, { act } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, pushPage } from '../../core/navigation/navigator';
+import { pushPage } from '../../core/navigation/navigator';
+import { PageStack } from '../../core/navigation/test_support/page_stack';
 import { mountDomRoot, type DomRoot } from '../../core/ui/test_support/dom_root';
-import { PHONE_METRICS } from '../../core/ui/test_support/phone_metrics';
 import { InAppWebViewScreen } from './in_app_web_view_screen';
 
 const URL = 'https://crewhall.example/';
-const Stack = createNativeStackNavigator();
 const Home = () => null;
 
 // The stack measures its frame; jsdom draws nothing to measure.
@@ -51,16 +47,7 @@ beforeEach(() => {
 afterEach(() => dom.remove());
 
 async function openScreen() {
-  dom.render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="InAppWebViewScreen" component={InAppWebViewScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  dom.render(<PageStack pages={{ Home, InAppWebViewScreen }} />);
   await act(async () => void pushPage('InAppWebViewScreen', { url: URL, title: 'Crewhall' }));
 }
 
