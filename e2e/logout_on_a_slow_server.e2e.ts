@@ -58,6 +58,13 @@ async function roomsStatus(baseUrl: string, token: string): Promise<number> {
   return response.status;
 }
 
+/** Signs the manager in; resolves with the session's token. */
+async function signInForToken(page: Page): Promise<string> {
+  const token = nextSessionToken(page);
+  await signIn(page, MANAGER);
+  return token;
+}
+
 async function confirmLogout(page: Page): Promise<void> {
   await page.getByTestId('home.menu').click();
   await page.getByTestId('home.menu.logout').click();
@@ -68,9 +75,7 @@ test('logout shows it is busy, cannot be cancelled, and leaves without waiting f
   page,
   server,
 }) => {
-  const token = nextSessionToken(page);
-  await signIn(page, MANAGER);
-  const oldToken = await token;
+  const oldToken = await signInForToken(page);
   expect(await roomsStatus(server.baseUrl, oldToken)).toBe(200);
   const pushToken = await holdRequests(page, PUSH_TOKEN, 'DELETE');
   const signOut = await holdRequests(page, SIGN_OUT, 'POST');
@@ -100,9 +105,7 @@ test("a sign-in before the old session's sign-out reaches the server keeps worki
   page,
   server,
 }) => {
-  const first = nextSessionToken(page);
-  await signIn(page, MANAGER);
-  const oldToken = await first;
+  const oldToken = await signInForToken(page);
   const signOut = await holdRequests(page, SIGN_OUT, 'POST');
 
   await confirmLogout(page);
