@@ -91,18 +91,27 @@ test('closing the map or switching its tab while it zooms raises nothing', async
 });
 
 /** A started task of the routes room with twelve destination steps, each with a long title. */
-async function taskWithManyStops(baseUrl: string): Promise<string> {
+function taskWithManyStops(baseUrl: string): Promise<string> {
+  const stops = Array.from({ length: 12 }, (_, i) => ({
+    title: `Stop number ${i + 1} with a rather long title`,
+    address: `Stop ${i + 1}, Long Address Road, Mumbai`,
+  }));
+  return taskWithStops(baseUrl, stops);
+}
+
+/** A started task of the routes room with a destination step for each of `stops`. */
+async function taskWithStops(baseUrl: string, stops: { title: string; address: string }[]): Promise<string> {
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
   const checks = { requirePhoto: false, requireSignature: false, requireLocationCheck: true, requireLocationTrace: true };
-  const steps = Array.from({ length: 12 }, (_, i) => ({
-    title: `Stop number ${i + 1} with a rather long title`,
+  const steps = stops.map(({ title, address }, i) => ({
+    title,
     startDatetime: iso(now - 300_000),
     endDatetime: iso(now + 2 * 3_600_000),
     isTarnleyStep: true,
     destinationLocation: {
       coordinates: [72.84 + 0.002 * (i % 4), 18.94 + 0.002 * Math.floor(i / 4)],
-      address: `Stop ${i + 1}, Long Address Road, Mumbai`,
+      address,
     },
     locationRadiusMeters: 80,
     validations: checks,
@@ -184,5 +193,44 @@ test.describe('a legend of twelve steps on a small phone', () => {
       await page.waitForTimeout(800);
       await page.screenshot({ path: test.info().outputPath(`map-legend-many-360-${mode}.png`) });
     }
+  });
+});
+
+test.describe('an info window of long texts on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('stays between the chips and the buttons of the map, and scrolls to its status line', async ({
+    page,
+    server,
+  }) => {
+    // As long as a step's title and address may be.
+    const title = 'Title '.repeat(34).slice(0, 200);
+    const address = 'Address '.repeat(38).slice(0, 300);
+    const taskId = await taskWithStops(server.baseUrl, [{ title, address }]);
+    await signIn(page, DEMO_MANAGER);
+    await openTask(page, taskId);
+    await page.getByTestId('manager_task.live').click();
+    await page.getByTestId('map_sheet.map.marker.dest_0').click();
+    const info = page.getByTestId('map_sheet.map.marker.dest_0.info_window.snippet');
+    await expect(info).toContainText('Address');
+    // The pan that brings it into view has ended.
+    await page.waitForTimeout(600);
+
+    const window = (await page.getByTestId('map_sheet.map.info_window').boundingBox())!;
+    const chip = (await page.getByTestId('map_sheet.live_chip').boundingBox())!;
+    const zoom = (await page.getByTestId('map_sheet.map.zoom_in').boundingBox())!;
+    const legend = (await page.getByTestId('map_sheet.legend').boundingBox())!;
+    expect(window.y).toBeGreaterThanOrEqual(bottomOf(chip));
+    expect(bottomOf(window)).toBeLessThanOrEqual(Math.min(zoom.y, legend.y));
+
+    // The status line, last, is reached by scrolling the window's body.
+    const body = page.locator('[data-testid="map_sheet.map.info_window"] .leaflet-popup-content');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const status = await info.evaluate((el) => el.textContent!.split('\n').pop()!);
+    expect(status.length).toBeGreaterThan(0);
+    const bodyBox = (await body.boundingBox())!;
+    const end = (await info.boundingBox())!;
+    expect(bottomOf(end)).toBeLessThanOrEqual(bottomOf(bodyBox) + 1);
   });
 });

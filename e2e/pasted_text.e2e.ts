@@ -1,7 +1,7 @@
 /** Text pasted into forms: what cannot be stored is dropped, a cut paste is noted, codes are read whole. */
 import { DEMO_ORGANIZATION } from '../server/src/seed';
 import { MANAGER, signIn } from './home_support';
-import { openCreateRoom } from './room_support';
+import { MEMBERS_ROOM, openCreateRoom, openRoomFromHome, openTab } from './room_support';
 import { expect, test } from './support/fixtures';
 
 test('a room named and described by pasting is created, and the cut description is noted', async ({
@@ -101,4 +101,65 @@ test('a whole organisation code pasted into the first registration box fills the
     [0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`register.code.${i}`).inputValue()),
   );
   expect('ORG' + boxes.join('')).toBe(DEMO_ORGANIZATION.code);
+});
+
+test('the room code field keeps its caret where a key went in, and notes a paste cut at its limit', async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await page.getByTestId('home.fab').click();
+  await page.getByTestId('home.room_actions.join').click();
+  const code = page.getByTestId('join_room.code');
+  const caret = () => code.evaluate((input: HTMLInputElement) => input.selectionStart);
+
+  await code.click();
+  await page.keyboard.type('fwukgl');
+  await expect(code).toHaveValue('FWUKGL');
+  await code.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
+  // Each key is upper-cased, which gives the input another value: the caret stays after it.
+  await page.keyboard.type('cw');
+  await expect(code).toHaveValue('FWCWUKGL');
+  await expect.poll(caret).toBe(4);
+  await expect(page.getByTestId('join_room.code.cut')).toHaveCount(0);
+
+  await code.fill('');
+  await page.keyboard.insertText('ab-cd efgh ijkl mnop qrst uvwx');
+  await expect(code).toHaveValue('ABCDEFGHIJKLMNOPQRST');
+  await expect(page.getByTestId('join_room.code.cut')).toHaveText(
+    'Only the first 20 characters fit here.',
+  );
+});
+
+test('a search pasted past the limit the server searches is cut and noted, and the lists still answer', async ({
+  page,
+}) => {
+  const pasted = 'Spring Field Audit '.repeat(14); // 266 characters
+  await signIn(page, MANAGER);
+  const searches = [
+    { field: 'home.search', path: '/api/rooms/my-rooms', open: async () => {} },
+    {
+      field: 'org_members.search',
+      path: '/api/organization/members',
+      open: async () => {
+        await openRoomFromHome(page, MEMBERS_ROOM.name, MEMBERS_ROOM.id);
+        await openTab(page, 'members');
+        await page.getByTestId('member_tab.add').click();
+      },
+    },
+  ];
+  for (const { field, path, open } of searches) {
+    await open();
+    const search = page.getByTestId(field);
+    await search.click();
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === path && new URL(r.url()).searchParams.has('search'),
+    );
+    await page.keyboard.insertText(pasted);
+    await expect(search).toHaveValue(pasted.slice(0, 200));
+    await expect(page.getByTestId(`${field}.cut`)).toHaveText(
+      'Only the first 200 characters fit here.',
+    );
+    expect((await answered).status()).toBe(200);
+    await search.fill('');
+  }
 });

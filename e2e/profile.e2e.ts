@@ -10,6 +10,18 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile.content')).toBeVisible();
 }
 
+/** Signs the employee in and opens the profile editor; counts the saves sent from then on. */
+async function openProfileEditor(page: Page): Promise<() => number> {
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().endsWith('/api/user/profile')) sent += 1;
+  });
+  await signIn(page, EMPLOYEE);
+  await openProfile(page);
+  await page.getByTestId('profile.edit').click();
+  return () => sent;
+}
+
 async function openPasswordDialog(page: Page): Promise<void> {
   await page.getByTestId('profile.edit').click();
   await page.getByTestId('edit_profile.change_password').click();
@@ -90,17 +102,28 @@ test.describe('profile', () => {
   });
 
   test('a bad e-mail address is caught before anything is sent', async ({ page }) => {
-    let sent = 0;
-    page.on('request', (r) => {
-      if (r.method() === 'PUT' && r.url().endsWith('/api/user/profile')) sent += 1;
-    });
-    await signIn(page, EMPLOYEE);
-    await openProfile(page);
-    await page.getByTestId('profile.edit').click();
+    const sent = await openProfileEditor(page);
     await page.getByTestId('edit_profile.email').fill('arjun@riverbend');
     await page.getByTestId('edit_profile.save').click();
     await expect(page.getByText('Enter a valid email')).toBeVisible();
-    expect(sent).toBe(0);
+    expect(sent()).toBe(0);
+  });
+
+  test('a user name with a pasted zero-width or no-break space is marked under the field, and nothing is sent', async ({
+    page,
+  }) => {
+    const sent = await openProfileEditor(page);
+    const username = page.getByTestId('edit_profile.username');
+    for (const pasted of ['arjun\u200b.r', 'arjun\u00a0r']) {
+      await username.fill('');
+      await username.click();
+      await page.keyboard.insertText(pasted);
+      await page.getByTestId('edit_profile.save').click();
+      await expect(page.getByTestId('edit_profile.username.error')).toHaveText(
+        'Username may contain only visible characters and plain spaces',
+      );
+    }
+    expect(sent()).toBe(0);
   });
 
   test('changes the password: a wrong current one keeps the dialog, then the new one signs in', async ({

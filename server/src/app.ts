@@ -79,8 +79,16 @@ export function buildServer(options: ServerOptions): DevServer {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // Bodies are checked as sent: no silent removal of unknown keys, no type coercion.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    // Bodies are checked as sent: no silent removal of unknown keys, no type coercion. Lengths
+    // count UTF-16 units, as the app's text fields do (an emoji is two), not code points.
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        unicode: false,
+      },
+    },
     // A path parameter is matched whatever its length, up to all a request line can hold, so that
     // the route's schema refuses an overlong id as it does any other: past Fastify's usual 100
     // characters the route would not match and the path would fall to the web build.

@@ -145,6 +145,30 @@ describe('registration', () => {
     await expect(login(base, 'newcomer', 'secret12')).resolves.toEqual(expect.any(String));
   });
 
+  it('stores every text without its outer blanks', async () => {
+    const answer = await call(base, 'POST', '/api/auth/register', {
+      body: registration({
+        username: ' newcomer ',
+        mobile: ' 9000000001 ',
+        fullName: ' New Comer ',
+        email: ' a b@c.d ',
+        department: ' Field Service ',
+        designation: ' Technician ',
+        employeeId: ' ID-77 ',
+      }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.data.user).toMatchObject({
+      username: 'newcomer',
+      mobile: '9000000001',
+      fullName: 'New Comer',
+      email: 'a b@c.d',
+      department: 'Field Service',
+      designation: 'Technician',
+      employeeId: 'ID-77',
+    });
+  });
+
   it.each([
     ['both id keys', registration({ managerId: 'M-1' }), 400, /managerId/],
     [
@@ -186,6 +210,31 @@ describe('registration', () => {
       registration({ fullName: '   ' }),
       400,
       /^Full name is required$/,
+    ],
+    // Zero-width spaces, a direction mark, a word joiner: nothing that shows.
+    [
+      'a full name of invisible characters only',
+      registration({ fullName: ' \u200b\u200b\u200e\u2060 ' }),
+      400,
+      /^Full name is required$/,
+    ],
+    [
+      'an employee ID of blanks only',
+      registration({ employeeId: '  ' }),
+      400,
+      /^Employee ID is required$/,
+    ],
+    [
+      'a manager ID of invisible characters only',
+      registration({ managerId: '\u200b' }, 'managerId'),
+      400,
+      /^Manager ID is required$/,
+    ],
+    [
+      'a user name of blanks only',
+      registration({ username: '   ' }),
+      400,
+      /^"username" must not be empty$/,
     ],
   ])('refuses %s', async (_case, body, status, message) => {
     const answer = await call(base, 'POST', '/api/auth/register', { body });

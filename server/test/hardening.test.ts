@@ -88,19 +88,27 @@ describe('stored texts', () => {
     };
   }
 
-  it.each([
-    ['fullName', 'Full name', 101],
-    ['username', 'Username', 65],
-    ['email', 'Email', 255],
-    ['mobile', 'Mobile', 21],
-    ['department', 'Department', 101],
-    ['designation', 'Designation', 101],
-    ['employeeId', 'Employee ID', 65],
-  ])(
-    'a registration with a %s (%s) of %d characters is refused, naming the field',
-    async (key, field, length) => {
+  // An emoji is two UTF-16 units, as the app's fields count it: half as many of them are too long.
+  it.each(
+    (
+      [
+        ['fullName', 'Full name', 101],
+        ['username', 'Username', 65],
+        ['email', 'Email', 255],
+        ['mobile', 'Mobile', 21],
+        ['department', 'Department', 101],
+        ['designation', 'Designation', 101],
+        ['employeeId', 'Employee ID', 65],
+      ] as const
+    ).flatMap(([key, field, length]) => [
+      [key, field, length, 'letters', 'x'.repeat(length)],
+      [key, field, length, 'emoji', '😀'.repeat(Math.ceil(length / 2))],
+    ]),
+  )(
+    'a registration with a %s (%s) of %d units of %s is refused, naming the field',
+    async (key, field, length, _fill, text) => {
       const answer = await call(base, 'POST', '/api/auth/register', {
-        body: registration({ [key]: 'x'.repeat(length as number) }),
+        body: registration({ [key]: text }),
       });
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({

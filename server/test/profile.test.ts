@@ -61,6 +61,14 @@ describe('profile', () => {
     await expect(login(base, employee.username, employee.password)).rejects.toThrow();
   });
 
+  it('stores the details without their outer blanks', async () => {
+    const token = await login(base, employee.username, employee.password);
+    const padded = Object.fromEntries(Object.entries(edits).map(([k, v]) => [k, ` ${v} `]));
+    const answer = await call(base, 'PUT', '/api/user/profile', { token, body: padded });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.user).toMatchObject(edits);
+  });
+
   it("refuses another user's user name", async () => {
     const token = await login(base, employee.username, employee.password);
     const answer = await call(base, 'PUT', '/api/user/profile', {
@@ -97,6 +105,11 @@ describe('profile', () => {
       'Full name must be at most 100 characters',
     ],
     ['a full name of blanks only', { ...edits, fullName: '   ' }, 'Full name is required'],
+    [
+      'a full name of invisible characters only',
+      { ...edits, fullName: '\u200b\u200f\ufeff' },
+      'Full name is required',
+    ],
     ['an empty full name', { ...edits, fullName: '' }, 'Full name is required'],
     ['an unknown key', { ...edits, role: 'manager' }, 'Unknown key "role"'],
     ['a missing key', (({ designation: _d, ...rest }) => rest)(edits), 'Missing key "designation"'],

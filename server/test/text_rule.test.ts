@@ -2,6 +2,7 @@
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
 import { DESTINATION, makeTask, NO_EVIDENCE } from './task_actions_fixture';
+import { TEXT_LIMITS as L } from '../src/http/text_fields';
 
 let running: Running;
 let base: string;
@@ -52,20 +53,42 @@ function started() {
 }
 
 type Request = [method: string, path: string, body: object, who: string];
-type Case = [what: string, key: string, request: (text: (key: string) => string) => Request];
+type Case = [
+  what: string,
+  key: string,
+  limit: number,
+  request: (text: (key: string) => string) => Request,
+];
 
 const only = (key: string, value: string) => (k: string) => (k === key ? value : 'Plain');
 
 // The text under test goes into `key`; every other text of the body is plain.
 const CASES: Case[] = [
-  ...['name', 'description', 'category'].flatMap((key): Case[] => [
-    [`a new room's ${key}`, key, (t) => ['POST', '/api/rooms', room(t), 'manager']],
-    [`an edited room's ${key}`, key, (t) => ['PUT', `/api/rooms/${ROOM}`, room(t), 'manager']],
+  ...(
+    [
+      ['name', L.name],
+      ['description', L.description],
+      ['category', L.category],
+    ] as const
+  ).flatMap(([key, limit]): Case[] => [
+    [`a new room's ${key}`, key, limit, (t) => ['POST', '/api/rooms', room(t), 'manager']],
+    [
+      `an edited room's ${key}`,
+      key,
+      limit,
+      (t) => ['PUT', `/api/rooms/${ROOM}`, room(t), 'manager'],
+    ],
   ]),
-  ...['title', 'note'].flatMap((key): Case[] => [
+  ...(
+    [
+      ['title', L.title],
+      ['note', L.note],
+    ] as const
+  ).flatMap(([key, limit]): Case[] => [
     [
       `a new task's ${key}`,
       key,
+      limit,
       (t) => [
         'POST',
         '/api/tasks',
@@ -86,6 +109,7 @@ const CASES: Case[] = [
     [
       `an edited task's ${key}`,
       key,
+      limit,
       (t) => [
         'PUT',
         '/api/tasks/edit',
@@ -94,12 +118,19 @@ const CASES: Case[] = [
       ],
     ],
   ]),
-  ...['title', 'description', 'address'].flatMap((key): Case[] => {
+  ...(
+    [
+      ['title', L.title],
+      ['description', L.note],
+      ['address', L.address],
+    ] as const
+  ).flatMap(([key, limit]): Case[] => {
     const where = key === 'address' ? `destinationLocation.${key}` : key;
     return [
       [
         `a new task's step ${key}`,
         `steps.0.${where}`,
+        limit,
         (t) => [
           'POST',
           '/api/tasks',
@@ -119,6 +150,7 @@ const CASES: Case[] = [
       [
         `an added step's ${key}`,
         where,
+        limit,
         (t) => [
           'POST',
           '/api/tasks/steps/add',
@@ -129,6 +161,7 @@ const CASES: Case[] = [
       [
         `an edited step's ${key}`,
         where,
+        limit,
         (t) => {
           const { taskId, stepIds } = editable();
           const { title, description, destinationLocation } = step(t);
@@ -148,9 +181,15 @@ const CASES: Case[] = [
       ],
     ];
   }),
-  ...['employeeNotes', 'signatureSignedBy'].map((key): Case => [
+  ...(
+    [
+      ['employeeNotes', L.note],
+      ['signatureSignedBy', L.name],
+    ] as const
+  ).map(([key, limit]): Case => [
     `a completed step's ${key}`,
     key,
+    limit,
     (t) => {
       const { taskId, stepIds } = started();
       return [
@@ -163,14 +202,19 @@ const CASES: Case[] = [
   ]),
 ];
 
+/** Sends the case's request with `value` as the text under test. */
+function sender(key: string, request: Case[3]) {
+  return async (value: string) => {
+    const [method, path, body, who] = request(only(key.split('.').pop()!, value));
+    return call(base, method, path, { token: tokens[who], body });
+  };
+}
+
 describe('the one text rule', () => {
   it.each(CASES)(
     'refuses a lone surrogate in %s, and takes a well-formed pair',
-    async (_what, key, request) => {
-      const send = async (value: string) => {
-        const [method, path, body, who] = request(only(key.split('.').pop()!, value));
-        return call(base, method, path, { token: tokens[who], body });
-      };
+    async (_what, key, _limit, request) => {
+      const send = sender(key, request);
       const refused = await send('Zo\ud800e');
       expect([refused.status, refused.json]).toEqual([
         400,
@@ -180,6 +224,39 @@ describe('the one text rule', () => {
         },
       ]);
       const taken = await send('Zoë 😀');
+      expect(taken.status).toBeLessThan(300);
+    },
+  );
+});
+
+// The app's fields stop typing at the same limits, counted in UTF-16 units: an emoji is two.
+describe('the length limits', () => {
+  it.each(CASES)(
+    'hold %s to its limit in UTF-16 units, not in characters',
+    async (_what, key, limit, request) => {
+      const send = sender(key, request);
+      const over = await send('😀'.repeat(limit / 2 + 1));
+      expect(over.status).toBe(400);
+      expect(over.json.message).toMatch(new RegExp(` must be at most ${limit} characters$`));
+      const full = await send('😀'.repeat(limit / 2));
+      expect(full.status).toBeLessThan(300);
+    },
+  );
+});
+
+// A name or title must show: blanks, zero-width and direction characters alone are refused.
+describe('required texts', () => {
+  const REQUIRED = new Set(['name', 'title', 'signatureSignedBy']);
+  it.each(CASES.filter(([, key]) => REQUIRED.has(key.split('.').pop()!)))(
+    'refuse %s of invisible characters only',
+    async (_what, key, _limit, request) => {
+      const send = sender(key, request);
+      for (const blank of ['\u200b\u200b', ' \u200e\u200f\u2060 ', '\ufeff', '\u3000']) {
+        const refused = await send(blank);
+        expect([refused.status, refused.json.success]).toEqual([400, false]);
+        expect(refused.json.message).toMatch(/ must not be empty$| is required$/);
+      }
+      const taken = await send('\u200bA\u200e');
       expect(taken.status).toBeLessThan(300);
     },
   );

@@ -1,5 +1,6 @@
 // Room and member searches: the text is found in any case, in every script, and taken literally.
 import { addOtherManager, call, start, type Running } from './helpers';
+import { TEXT_LIMITS } from '../src/http/text_fields';
 import { nowIso, seedId } from '../src/ids';
 import { insertRoom, insertUser } from '../src/store';
 
@@ -146,5 +147,21 @@ describe('member search', () => {
       'sokratis',
       'dmitri',
     ]);
+  });
+});
+
+// The app's search fields stop at the table's limit, in UTF-16 units: the server takes as much.
+describe('the length of a search', () => {
+  it.each([
+    ['rooms', '/api/rooms/my-rooms?page=1&limit=10&search='],
+    ['members', '/api/organization/members?page=1&limit=20&search='],
+    ['addresses', '/api/geocode/search?q='],
+  ])('is held to the limit of the search fields for %s', async (_what, path) => {
+    const search = (text: string) => get(path + encodeURIComponent(text));
+    const full = await search('😀'.repeat(TEXT_LIMITS.search / 2));
+    expect(full.status).toBe(200);
+    const over = await search(`${'😀'.repeat(TEXT_LIMITS.search / 2)}x`);
+    expect(over.status).toBe(400);
+    expect(over.json.success).toBe(false);
   });
 });

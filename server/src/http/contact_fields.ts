@@ -7,11 +7,18 @@ import { badRequest } from './errors';
 
 const MOBILE_LENGTH = 10;
 
-export function checkContactFields(fields: { mobile: string; email: string }): void {
-  if (fields.mobile.length !== MOBILE_LENGTH) {
+/** The mobile number and email as stored, without outer blanks, once they keep the rules. */
+export function contactFields(fields: { mobile: string; email: string }): {
+  mobile: string;
+  email: string;
+} {
+  const mobile = fields.mobile.trim();
+  const email = fields.email.trim();
+  if (mobile.length !== MOBILE_LENGTH) {
     throw badRequest('Enter a valid 10-digit mobile number');
   }
-  if (!(fields.email.includes('@') && fields.email.includes('.'))) {
+  if (!(email.includes('@') && email.includes('.'))) {
     throw badRequest('Enter a valid email');
   }
+  return { mobile, email };
 }

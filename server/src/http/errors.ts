@@ -1,7 +1,8 @@
 /** Refusals in the answer envelope, and the wording of schema validation failures. */
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { SAFE_PROSE, SAFE_TEXT, VISIBLE_TEXT } from './text_fields';
+import { holdsVisibleCharacter } from '../../../src/core/utils/visible_text';
+import { SAFE_PROSE, SAFE_TEXT, SEEN_CHARACTER, VISIBLE_TEXT } from './text_fields';
 
 /** Thrown by a handler to answer `{success:false, message}` (plus any extra keys) with a status. */
 export class HttpError extends Error {
@@ -21,10 +22,10 @@ export const notFound = (message: string) => new HttpError(404, message);
 /** A user's full name may not be blanks only, at registration as in a profile update. */
 export const FULL_NAME_REQUIRED = 'Full name is required';
 
-/** The text without its outer blanks; refused with `message` when nothing else is left. */
+/** The text without its outer blanks; refused with `message` when nothing left shows. */
 export function filledIn(text: string, message: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw badRequest(message);
+  if (!holdsVisibleCharacter(trimmed)) throw badRequest(message);
   return trimmed;
 }
 
@@ -109,6 +110,8 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
       if (p.pattern === VISIBLE_TEXT) {
         return `"${key}" must not contain invisible or control characters`;
       }
+      // A required text of blanks or invisible characters only is as good as empty.
+      if (p.pattern === SEEN_CHARACTER) return `"${key}" must not be empty`;
       return `"${key}" has an invalid format`;
     case 'minLength':
       return p.limit === 1

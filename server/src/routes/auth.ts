@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { signOutSession, startSession } from '../http/auth';
-import { checkContactFields } from '../http/contact_fields';
+import { contactFields } from '../http/contact_fields';
 import { badRequest, filledIn, FULL_NAME_REQUIRED, HttpError } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { newId, nowIso } from '../ids';
@@ -131,8 +131,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (body[otherKey] !== undefined) {
         throw badRequest(`Unknown key "${otherKey}" in body: role "${body.role}" takes "${idKey}"`);
       }
-      const roleId = body[idKey];
-      if (roleId === undefined) throw badRequest(`Missing key "${idKey}" in body`);
+      const sentId = body[idKey];
+      if (sentId === undefined) throw badRequest(`Missing key "${idKey}" in body`);
 
       const org = findOrganizationByCode(db, body.organizationCode);
       if (!org) throw badRequest('Organization not found');
@@ -140,9 +140,12 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (refusal) throw new HttpError(403, refusal);
 
       const username = body.username.trim();
-      if (username === '') throw badRequest('"username" must not be empty');
       const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
-      checkContactFields(body);
+      const contact = contactFields(body);
+      const roleId = filledIn(
+        sentId,
+        `${body.role === 'employee' ? 'Employee' : 'Manager'} ID is required`,
+      );
       if (findUserByName(db, org.id, username)) {
         throw badRequest('Username is already taken in this organization');
       }
@@ -158,14 +161,13 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           organization_id: org.id,
           username,
           password_hash: passwordHash,
-          mobile: body.mobile,
           role: body.role,
           full_name: fullName,
-          email: body.email,
+          ...contact,
           employee_id: body.role === 'employee' ? roleId : null,
           manager_id: body.role === 'manager' ? roleId : null,
-          department: body.department,
-          designation: body.designation,
+          department: body.department.trim(),
+          designation: body.designation.trim(),
           created_at: now,
           updated_at: now,
         });

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { TEXT_LIMITS } from '../http/text_fields';
 
 interface Place {
   name: string;
@@ -140,7 +141,7 @@ const searchQuery = {
   additionalProperties: false,
   required: ['q'],
   properties: {
-    q: { type: 'string', minLength: 1, maxLength: 200 },
+    q: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.search },
     format: { type: 'string', enum: ['json', 'jsonv2'] },
     limit: { type: 'string', pattern: '^[1-9][0-9]?$' },
   },

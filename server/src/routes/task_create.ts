@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
-import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
+import { badRequest, filledIn, forbidden, HttpError, notFound } from '../http/errors';
 import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { MIN_YEAR } from '../http/time_zone';
 import { newId, nowIso } from '../ids';
@@ -23,7 +23,8 @@ import {
 const MAX_ASSIGNEES = 100;
 export const ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
 export const TIME = { type: 'string', minLength: 1, maxLength: 40 } as const;
-export const TITLE = storedText(L.title, 1);
+// Not `min` 1: an empty or blank title is refused by `text`, in the words of the title it is.
+export const TITLE = storedText(L.title);
 export const LONG_TEXT = storedProse(L.note);
 
 export const stepSchema = {
@@ -131,11 +132,12 @@ export interface CreateTaskBody {
 // The times the app writes: UTC ISO-8601, optionally with milliseconds.
 const UTC_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 
-/** A text as stored: trimmed; the schema has already refused the characters it may not hold. */
+/**
+ * A text as stored: trimmed; the schema has already refused the characters it may not hold.
+ * A required one must hold a character that shows.
+ */
 export function text(value: string, what: string, { required = false } = {}): string {
-  const trimmed = value.trim();
-  if (required && trimmed === '') throw badRequest(`${what} is required`);
-  return trimmed;
+  return required ? filledIn(value, `${what} is required`) : value.trim();
 }
 
 export function time(value: string, what: string): number {

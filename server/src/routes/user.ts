@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
-import { checkContactFields } from '../http/contact_fields';
+import { contactFields } from '../http/contact_fields';
 import { badRequest, filledIn, FULL_NAME_REQUIRED } from '../http/errors';
 import { passwordText, storedText, TEXT_LIMITS as L, userNameText } from '../http/text_fields';
 import { nowIso } from '../ids';
@@ -64,7 +64,7 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const username = body.username.trim();
       if (username === '') throw badRequest('"username" must not be empty');
       const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
-      checkContactFields(body);
+      const { mobile, email } = contactFields(body);
       const holder = findUserByName(db, user.organization_id, username);
       if (holder && holder.id !== user.id)
         throw badRequest('Username is already taken in this organization');
@@ -74,11 +74,11 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
          updated_at = ? WHERE id = ?`,
       ).run(
         username,
-        body.mobile,
+        mobile,
         fullName,
-        body.email,
-        body.department,
-        body.designation,
+        email,
+        body.department.trim(),
+        body.designation.trim(),
         nowIso(),
         user.id,
       );

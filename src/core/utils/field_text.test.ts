@@ -46,6 +46,11 @@ describe('fitFieldText', () => {
     // 🚧 and 🚀 share their first half: the edit starts inside the pair, not after it.
     ['a pair replaced where no room is left', 'a🚧', 'a🚀', 2, 'a', true, 1],
     ['no limit', '', 'x'.repeat(5000), undefined, 'x'.repeat(5000), false, undefined],
+    // A text stored when a longer one was taken is kept whole, and may only get shorter.
+    ['a Backspace in a text over the limit', '🚧🚧🚧', '🚧🚧', 4, '🚧🚧', false, undefined],
+    ['a deletion in the middle of a text over the limit', 'abcdef', 'abef', 3, 'abef', false, undefined],
+    ['a key in a text over the limit', 'abcdef', 'abcXdef', 4, 'abcdef', true, 3],
+    ['a paste over a selection of a text over the limit', 'abcdef', 'abXYef', 3, 'abef', true, 2],
   ] as const)('%s', (_name, previous, next, max, text, cut, caret) => {
     expect(fitFieldText(previous, next, max)).toEqual({ text, cut, caret });
   });

@@ -59,9 +59,11 @@ export function fitFieldText(
   if (start > 0 && /[\uD800-\uDBFF]/.test(next[start - 1])) start -= 1;
   if (end > 0 && /[\uDC00-\uDFFF]/.test(next[next.length - end])) end -= 1;
   const room = max - start - end;
+  // A text stored before its limit was what it is now can be longer than the field takes: it is
+  // kept whole, and it may be shortened, but nothing more goes in.
   if (room < 0) {
-    const text = cutUnits(next, max);
-    return { text, cut: true, caret: text.length };
+    if (start + end === next.length) return { text: next, cut: false };
+    return { text: next.slice(0, start) + next.slice(next.length - end), cut: true, caret: start };
   }
   const inserted = cutUnits(next.slice(start, next.length - end), room);
   return {
@@ -88,4 +90,9 @@ function tailAfter(previous: string, next: string, caret: number | undefined): n
 /** The field's note once an edit did not fit: our own words, short, in the helper's style. */
 export function cutNote(max: number): string {
   return `Only the first ${max} characters fit here.`;
+}
+
+/** The field's note while it holds more than its limit (a text kept from before the limit). */
+export function overLimitNote(max: number): string {
+  return `Only ${max} characters fit here: shorten the text to save it.`;
 }

@@ -1,8 +1,9 @@
 /**
- * The longest text the server stores in each kind of field, in UTF-16 code units (what a text
- * input's `maxLength` counts). Every field whose value is sent to be stored takes its limit
- * from here, so the user is stopped while typing rather than refused on submit. The server
- * checks what it is sent against this same table: it must import nothing.
+ * The longest text the server stores in each kind of field, or searches for, in UTF-16 code
+ * units (what a text input's `maxLength` counts). Every field whose value is sent to the
+ * server takes its limit from here, so the user is stopped while typing rather than refused
+ * on submit. The server checks what it is sent against this same table: it must import
+ * nothing.
  */
 export const TEXT_LIMITS = {
   name: 100,
@@ -21,4 +22,5 @@ export const TEXT_LIMITS = {
   address: 300,
   password: 256,
   pushToken: 4096,
+  search: 200,
 } as const;

@@ -4,6 +4,7 @@
  * empty (the forms trim what they send).
  */
 import type { Validator } from './validator';
+import { hasUnseenCharacter } from './visible_text';
 
 export const USERNAME_MIN_LENGTH = 4;
 export const PASSWORD_MIN_LENGTH = 6;
@@ -20,6 +21,11 @@ export const validateDesignation = required('Designation is required');
 
 export function validateUsername(text: string): string | null {
   if (text.length === 0) return 'Username is required';
+  // As the server holds it, once the form has trimmed it: a zero-width or no-break space
+  // pasted from a chat would make the name look like another's.
+  if (hasUnseenCharacter(text.trim())) {
+    return 'Username may contain only visible characters and plain spaces';
+  }
   if (text.length < USERNAME_MIN_LENGTH) return 'Username must be at least 4 characters';
   return null;
 }

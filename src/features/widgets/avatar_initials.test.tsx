@@ -16,6 +16,10 @@ describe('initialsOf', () => {
     ['ana\nmaria', 'AM'],
     // A letter outside the basic plane is one character, not half of one.
     ['𝒜na maria', '𝒜M'],
+    // An emoji, a flag or a letter with its accent is one character, however it is built.
+    ['👩‍🔧 ana', '👩‍🔧A'],
+    ['🇮🇳 team', '🇮🇳T'],
+    ['e\u0301mile zola', 'E\u0301Z'],
   ])('%p gives %p', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

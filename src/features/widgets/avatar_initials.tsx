@@ -4,15 +4,15 @@ import { StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { firstCharacter } from '../../core/utils/first_character';
 
-/** "U" for no name; else the first letter of the first one or two words, upper-cased. */
+/** "U" for no name; else the first character of the first one or two words, upper-cased. */
 export function initialsOf(fullName: string | null | undefined): string {
   const name = fullName?.trim() ?? '';
   if (name === '') return 'U';
   const [first, second] = name.split(/\s+/);
-  // Whole code points, so a name that starts with an emoji or a rare script is not cut in half.
-  const firstChar = (part: string | undefined) => (part ? Array.from(part)[0] : '');
-  return (firstChar(first) + firstChar(second)).toUpperCase();
+  // Whole characters, so a name that starts with an emoji or a rare script is not cut in half.
+  return (firstCharacter(first) + firstCharacter(second ?? '')).toUpperCase();
 }
 
 export function AvatarInitials({

@@ -155,6 +155,21 @@ describe('CustomTextField on its own', () => {
     expect(screen.queryByTestId('f.cut')).toBeNull();
   });
 
+  it('keeps whole a text stored over its limit, lets it shorten, and says it is too long to save', () => {
+    // Ten emoji are twenty UTF-16 units, over a limit of ten.
+    const name = new TextFieldController('🚧'.repeat(10));
+    render(<CustomTextField controller={name} maxLength={10} testID="f" />);
+    expect(screen.getByTestId('f.cut')).toHaveTextContent(
+      'Only 10 characters fit here: shorten the text to save it.',
+    );
+    fireEvent.changeText(screen.getByTestId('f'), '🚧'.repeat(9));
+    expect(name.text).toBe('🚧'.repeat(9));
+    fireEvent.changeText(screen.getByTestId('f'), `${'🚧'.repeat(9)}x`);
+    expect(name.text).toBe('🚧'.repeat(9));
+    fireEvent.changeText(screen.getByTestId('f'), '🚧'.repeat(5));
+    expect(screen.queryByTestId('f.cut')).toBeNull();
+  });
+
   it('keeps of a paste what its rule lets it store, before the limit applies', () => {
     const line = new TextFieldController();
     const prose = new TextFieldController();

@@ -2,15 +2,17 @@
  * The one way a text input takes what is typed or pasted into it: the caller's filter, then
  * the characters the field's rule keeps, then its length limit. When an edit is cut at the
  * limit the field says so (`cutNote`) until the next edit that fits, so no tail is lost
- * without the user knowing; a field whose filter gives a note says it the same way while the
- * filter changes what was typed.
+ * without the user knowing; a text already longer than the limit (stored before it) is kept
+ * whole, with a note, and can only be shortened. A field whose filter gives a note says it the
+ * same way while the filter changes what was typed.
  */
-import { useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import {
   cleanFieldText,
   cutNote,
   fitFieldText,
+  overLimitNote,
   type FieldTextRule,
 } from '../../core/utils/field_text';
 import type { TextFieldController } from './text_field_controller';
@@ -29,7 +31,10 @@ export interface FieldText {
   /** Both go to the input: `onChange` notes where the caret stands, where the platform tells. */
   onChange: (event: { target?: unknown }) => void;
   onChangeText: (next: string) => void;
-  /** Shown under the field while the last edit did not fit or was filtered; null otherwise. */
+  /**
+   * Shown under the field while the last edit did not fit or was filtered, or while the field
+   * holds more than its limit; null otherwise.
+   */
   cutNote: string | null;
 }
 
@@ -50,11 +55,21 @@ export function useFieldText(
   const [cut, setCut] = useState(false);
   const [filtered, setFiltered] = useState(false);
   const caret = useRef<number | undefined>(undefined);
+  // Where the caret goes once the input shows the kept text: as that render is committed, before
+  // the next key can land at the end (the browser), and again once the platform's input has
+  // taken the value (Android's, which takes it later). A newer edit drops an older placement.
+  const [placement, setPlacement] = useState<{ at: number } | null>(null);
+  const placing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useLayoutEffect(() => {
+    if (placement) placeCaret(input?.current, placement.at);
+  }, [placement, input]);
   const onChange = (event: { target?: unknown }) => {
     caret.current = caretOf(event.target);
   };
   const keep = (typed: string) => cleanFieldText(inputFilter ? inputFilter(typed) : typed, rule);
   const onChangeText = (next: string) => {
+    if (placing.current !== null) clearTimeout(placing.current);
+    placing.current = null;
     const kept = keep(next);
     const typedCaret = caret.current;
     caret.current = undefined;
@@ -69,15 +84,23 @@ export function useFieldText(
       typedCaret === undefined
         ? fitted.caret
         : caretBefore(fitted.text, keep(next.slice(typedCaret)));
-    // After the input has taken its new value, which happens once this change is handled.
-    if (place !== undefined) setTimeout(() => placeCaret(input?.current, place), 0);
+    if (place === undefined) return;
+    setPlacement({ at: place });
+    placing.current = setTimeout(() => {
+      placing.current = null;
+      placeCaret(input?.current, place);
+    }, 0);
   };
-  const note =
-    cut && maxLength !== undefined
-      ? cutNote(maxLength)
-      : filtered && filterNote !== undefined
-        ? filterNote
-        : null;
+  // A text kept from before the limit says so for as long as it is too long to save.
+  const limitNote =
+    maxLength === undefined
+      ? null
+      : text.length > maxLength
+        ? overLimitNote(maxLength)
+        : cut
+          ? cutNote(maxLength)
+          : null;
+  const note = limitNote ?? (filtered && filterNote !== undefined ? filterNote : null);
   return { text, onChange, onChangeText, cutNote: note };
 }
 

@@ -32,6 +32,7 @@ const CSS = `
 .leaflet-map-engine-pin{background:none;border:none}
 .leaflet-popup{position:absolute;margin-bottom:2px}
 .leaflet-popup-content-wrapper{background:#fff;color:#1F2937;border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.3);text-align:left}
+.leaflet-popup-scrolled{overflow-y:auto;overscroll-behavior:contain}
 .leaflet-popup-content{margin:8px 12px;font:13px/1.35 Inter_400Regular,system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;min-width:80px;max-width:240px}
 .leaflet-popup-tip-container{position:absolute;left:50%;width:24px;height:12px;margin-left:-12px;overflow:hidden;pointer-events:none}
 .leaflet-popup-tip{width:12px;height:12px;margin:-7px auto 0;background:#fff;transform:rotate(45deg);box-shadow:0 2px 10px rgba(0,0,0,.3)}
@@ -100,6 +101,16 @@ function iconOf(marker: MapMarker): L.DivIcon {
     popupAnchor: [size.width * (0.5 - anchor.x), -size.height * anchor.y],
   });
 }
+
+/**
+ * Room the info window leaves at the map's top and bottom edges: the chips drawn over the top
+ * ("Live"), the zoom buttons and legend over the bottom.
+ */
+const INFO_INSETS = { top: 48, bottom: 96 };
+/** The window's margins around its content and its tip. */
+const INFO_FRAME = 30;
+/** A map too small for more still shows a title's line or two, scrolling. */
+const INFO_MIN_HEIGHT = 40;
 
 /** The info window's content: the title, and the snippet under it (its line breaks kept). */
 function infoContent(title: string, snippet: string | undefined, testID: string): HTMLElement {
@@ -263,7 +274,10 @@ export class LeafletMapEngine {
       opacity: m.opacity ?? 1,
     });
     marker.addTo(this.map);
-    marker.on('popupopen', (e: L.PopupEvent) => e.popup.getElement()?.setAttribute('data-testid', `${this.testID}.info_window`));
+    marker.on('popupopen', (e: L.PopupEvent) => {
+      e.popup.getElement()?.setAttribute('data-testid', `${this.testID}.info_window`);
+      this.fitInfo(e.popup);
+    });
     const shown: ShownMarker = {
       id: m.id,
       marker,
@@ -308,6 +322,19 @@ export class LeafletMapEngine {
     this.bindInfo(shown, m);
   }
 
+  /**
+   * An info window no taller than the map leaves free between the chips along its top and
+   * the buttons along its bottom; a longer text scrolls inside it. Measured as it opens, for
+   * the map's size then.
+   */
+  private fitInfo(popup: L.Popup): void {
+    const free = this.map.getSize().y - INFO_INSETS.top - INFO_INSETS.bottom - INFO_FRAME;
+    const maxHeight = Math.max(INFO_MIN_HEIGHT, free);
+    if (popup.options.maxHeight === maxHeight) return;
+    popup.options.maxHeight = maxHeight;
+    popup.update();
+  }
+
   /** A tap on a marker with a title opens its info window, as on Android. */
   private bindInfo(shown: ShownMarker, m: MapMarker): void {
     const info = m.title ? `${m.title}\n${m.snippet ?? ''}` : null;
@@ -326,7 +353,13 @@ export class LeafletMapEngine {
     const content = infoContent(m.title, m.snippet, `${this.testID}.marker.${shown.id}`);
     const popup = marker.getPopup();
     if (popup) popup.setContent(content);
-    else marker.bindPopup(content, { closeButton: false, autoPanPadding: [24, 24], offset: [0, 0] });
+    else
+      marker.bindPopup(content, {
+        closeButton: false,
+        autoPanPaddingTopLeft: [24, INFO_INSETS.top],
+        autoPanPaddingBottomRight: [24, INFO_INSETS.bottom],
+        offset: [0, 0],
+      });
   }
 
   private labelMarker(shown: ShownMarker, m: MapMarker): void {

@@ -3,7 +3,13 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
 import { RoomDataSource } from '../data/room_data_source';
-import { filterRoomCode, JoinRoomController, validateRoomCode } from './join_room_controller';
+import { fitFieldText } from '../../../core/utils/field_text';
+import {
+  filterRoomCode,
+  JoinRoomController,
+  ROOM_CODE_MAX_LENGTH,
+  validateRoomCode,
+} from './join_room_controller';
 
 describe('the code field', () => {
   it.each([
@@ -13,7 +19,7 @@ describe('the code field', () => {
     ['25 valid characters keep the first 20', 'ABCDEFGHIJKLMNOPQRSTUVWXY', 'ABCDEFGHIJKLMNOPQRST'],
     ['the cap counts what is kept, not what was pasted', `${'-'.repeat(30)}AB12`, 'AB12'],
   ])('%s', (_case, typed, kept) => {
-    expect(filterRoomCode(typed)).toBe(kept);
+    expect(fitFieldText('', filterRoomCode(typed), ROOM_CODE_MAX_LENGTH).text).toBe(kept);
   });
 
   it.each([

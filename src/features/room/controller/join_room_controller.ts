@@ -22,13 +22,11 @@ export const ROOM_CODE_MIN_LENGTH = 4;
 
 /**
  * What the code field keeps of a typed or pasted text: letters in upper case first (so a
- * lower-case paste keeps its letters), then only A-Z and 0-9, at most 20 of them.
+ * lower-case paste keeps its letters), then only A-Z and 0-9. The field's limit of
+ * `ROOM_CODE_MAX_LENGTH` applies to what is left.
  */
 export function filterRoomCode(text: string): string {
-  return text
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '')
-    .slice(0, ROOM_CODE_MAX_LENGTH);
+  return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
 export function validateRoomCode(code: string): string | null {

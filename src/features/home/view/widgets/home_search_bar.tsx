@@ -1,12 +1,17 @@
-/** The search field above the room list: hint, search icon, and a clear button while it has text. */
-import React, { useState, useSyncExternalStore } from 'react';
+/**
+ * The search field above the room list: hint, search icon, and a clear button while it has
+ * text; a paste past the server's limit is cut and noted under it.
+ */
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { FieldCutNote } from '../../../widgets/field_cut_note';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
+import { useSearchText } from '../../../widgets/use_search_text';
 
 export function HomeSearchBar({
   controller,
@@ -18,10 +23,8 @@ export function HomeSearchBar({
 }): React.JSX.Element {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const text = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.text,
-  );
+  const inputRef = useRef<TextInput>(null);
+  const { text, onChange, onChangeText, cutNote } = useSearchText(controller, onChanged, inputRef);
   const hint = theme.colors.secondaryText;
   return (
     // Taps on the field stay here: the page turns other taps into a loss of keyboard focus.
@@ -37,12 +40,11 @@ export function HomeSearchBar({
       >
         <MaterialIcons name="search" size={22} color={hint} style={styles.icon} />
         <TextInput
+          ref={inputRef}
           testID="home.search"
           value={text}
-          onChangeText={(next) => {
-            controller.setText(next);
-            onChanged(next);
-          }}
+          onChange={onChange}
+          onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder="Search rooms..."
@@ -69,6 +71,7 @@ export function HomeSearchBar({
           </Pressable>
         ) : null}
       </View>
+      <FieldCutNote note={cutNote} testID="home.search.cut" />
     </View>
   );
 }

@@ -2,7 +2,7 @@
  * The organisation member picker of one room: search, role chips and the organisation's
  * users with an add button each. State lives in `AllOrgMemberController`.
  */
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,11 +25,13 @@ import type { UserModel } from '../../../auth/model/user_model';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
 import { EmptyListMessage } from '../../../widgets/empty_list_message';
+import { FieldCutNote } from '../../../widgets/field_cut_note';
 import { ListGap } from '../../../widgets/list_gap';
 import { LoadFailedView } from '../../../widgets/load_state_pages';
 import { RefreshableList } from '../../../widgets/refreshable_list';
 import { reportScroll } from '../../../widgets/report_scroll';
 import { StaleDataNotice } from '../../../widgets/stale_data_notice';
+import { useSearchText } from '../../../widgets/use_search_text';
 import { AllOrgMemberController, ROLE_CHIPS } from '../../controller/all_org_member_controller';
 import { OrgMemberCard } from '../widgets/org_member_card';
 
@@ -87,43 +89,47 @@ export function AllOrgMemberScreen(): React.JSX.Element {
 
 function SearchBar({ controller: c }: { controller: AllOrgMemberController }): React.JSX.Element {
   const theme = useAppTheme();
-  const text = useSyncExternalStore(
-    (onChange) => c.searchController.addListener(onChange),
-    () => c.searchController.text,
+  const inputRef = useRef<TextInput>(null);
+  const { text, onChange, onChangeText, cutNote } = useSearchText(
+    c.searchController,
+    (kept) => c.onSearch(kept),
+    inputRef,
   );
   return (
-    <View
-      style={[
-        styles.search,
-        { backgroundColor: theme.input.fillColor, borderColor: theme.colors.outline },
-      ]}
-    >
-      <MaterialIcons name="search" size={22} color={BRAND_BLUE} />
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          c.searchController.setText(next);
-          c.onSearch(next);
-        }}
-        placeholder="Search member..."
-        placeholderTextColor={theme.colors.secondaryText}
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
-        autoCorrect={false}
-        testID="org_members.search"
-      />
-      {text !== '' ? (
-        <Pressable
-          onPress={() => {
-            c.searchController.clear();
-            c.onSearch('');
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          testID="org_members.search.clear"
-        >
-          <MaterialIcons name="close" size={20} color={theme.colors.secondaryText} />
-        </Pressable>
-      ) : null}
+    <View>
+      <View
+        style={[
+          styles.search,
+          { backgroundColor: theme.input.fillColor, borderColor: theme.colors.outline },
+        ]}
+      >
+        <MaterialIcons name="search" size={22} color={BRAND_BLUE} />
+        <TextInput
+          ref={inputRef}
+          value={text}
+          onChange={onChange}
+          onChangeText={onChangeText}
+          placeholder="Search member..."
+          placeholderTextColor={theme.colors.secondaryText}
+          style={[styles.searchInput, { color: theme.colors.onSurface }]}
+          autoCorrect={false}
+          testID="org_members.search"
+        />
+        {text !== '' ? (
+          <Pressable
+            onPress={() => {
+              c.searchController.clear();
+              c.onSearch('');
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            testID="org_members.search.clear"
+          >
+            <MaterialIcons name="close" size={20} color={theme.colors.secondaryText} />
+          </Pressable>
+        ) : null}
+      </View>
+      <FieldCutNote note={cutNote} testID="org_members.search.cut" />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 /** Joining an existing room by the code its owner hands out. State lives in `JoinRoomController`. */
-import React, { useRef, useState, useSyncExternalStore } from 'react';
+import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -9,13 +9,16 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
+import { FieldCutNote } from '../../../widgets/field_cut_note';
 import { FormPage } from '../../../widgets/form_page';
 import { focusRefusedInput } from '../../../widgets/form_scroll_view';
 import { useFormField } from '../../../widgets/form_validation';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
+import { useFieldText } from '../../../widgets/use_field_text';
 import {
   filterRoomCode,
   JoinRoomController,
+  ROOM_CODE_MAX_LENGTH,
   validateRoomCode,
 } from '../../controller/join_room_controller';
 import { FieldError, SubmitButton } from '../widgets/form_parts';
@@ -72,13 +75,14 @@ export function JoinRoomScreen(): React.JSX.Element {
 /** The code field: upper-case letters and digits only, centred and widely spaced. */
 function RoomCodeInput({ controller }: { controller: TextFieldController }): React.JSX.Element {
   const theme = useAppTheme();
-  const text = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.text,
-  );
   const [focused, setFocused] = useState(false);
   const fieldRef = useRef<View>(null);
   const inputRef = useRef<TextInput>(null);
+  const { text, onChange, onChangeText, cutNote } = useFieldText(
+    controller,
+    { maxLength: ROOM_CODE_MAX_LENGTH, rule: 'line', inputFilter: filterRoomCode },
+    inputRef,
+  );
   const error = useFormField(() => validateRoomCode(controller.text), {
     anchor: () => fieldRef.current,
     focus: () => focusRefusedInput(inputRef.current),
@@ -91,7 +95,8 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
         ref={inputRef}
         testID="join_room.code"
         value={text}
-        onChangeText={(next) => controller.setText(filterRoomCode(next))}
+        onChange={onChange}
+        onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoCapitalize="characters"
@@ -109,6 +114,7 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
         ]}
       />
       <FieldError message={error} testID="join_room.code.error" />
+      <FieldCutNote note={cutNote} testID="join_room.code.cut" />
     </View>
   );
 }

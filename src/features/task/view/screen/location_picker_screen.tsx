@@ -38,8 +38,6 @@ export function LocationPickerScreen(): React.JSX.Element {
       ),
   );
   useEffect(() => c.init(), [c]);
-  const [searchText, setSearchText] = useState(c.searchCtrl.text);
-  useEffect(() => c.searchCtrl.addListener(() => setSearchText(c.searchCtrl.text)), [c]);
 
   const [panelHeight, setPanelHeight] = useState(220);
   const [slide] = useState(() => new Animated.Value(c.panelShown ? 1 : 0));
@@ -102,12 +100,9 @@ export function LocationPickerScreen(): React.JSX.Element {
             testID="location_picker.back"
           />
           <SearchBar
-            text={searchText}
-            ref={searchInput}
-            onChangeText={(text) => {
-              c.searchCtrl.setText(text);
-              c.onSearchChanged(text);
-            }}
+            controller={c.searchCtrl}
+            inputRef={searchInput}
+            onSearch={(text) => c.onSearchChanged(text)}
             onClear={() => c.clearSearch()}
           />
         </View>

@@ -1,5 +1,5 @@
 /** The pieces of the destination picker drawn over its map. */
-import React from 'react';
+import React, { type RefObject } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -17,6 +17,9 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { FieldCutNote } from '../../../widgets/field_cut_note';
+import type { TextFieldController } from '../../../widgets/text_field_controller';
+import { useSearchText } from '../../../widgets/use_search_text';
 import type { Suggestion } from '../../controller/location_picker_controller';
 
 export const MONOSPACE = Platform.select({
@@ -59,38 +62,51 @@ export function FloatBtn(props: {
   );
 }
 
+/** The address search; a paste past the server's limit is cut and noted on a pill below. */
 export function SearchBar({
-  ref,
-  ...props
+  controller,
+  onSearch,
+  onClear,
+  inputRef,
 }: {
-  text: string;
-  onChangeText: (text: string) => void;
+  controller: TextFieldController;
+  /** Each change of the text as kept. */
+  onSearch: (text: string) => void;
   onClear: () => void;
-  ref?: React.Ref<TextInput>;
+  inputRef: RefObject<TextInput | null>;
 }): React.JSX.Element {
   const c = usePanelColours();
+  const { text, onChange, onChangeText, cutNote } = useSearchText(controller, onSearch, inputRef);
   return (
-    <View style={[styles.search, { backgroundColor: c.surface }]}>
-      <MaterialIcons name="search" size={22} color={c.muted} />
-      <TextInput
-        ref={ref}
-        value={props.text}
-        onChangeText={props.onChangeText}
-        placeholder="Search location or address..."
-        placeholderTextColor={c.muted}
-        style={[styles.searchInput, { color: c.text }]}
-        returnKeyType="search"
-        testID="location_picker.search"
-      />
-      {props.text !== '' ? (
-        <Pressable
-          onPress={props.onClear}
-          testID="location_picker.search.clear"
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-        >
-          <MaterialIcons name="close" size={20} color={c.muted} />
-        </Pressable>
+    <View style={styles.searchColumn}>
+      <View style={[styles.search, { backgroundColor: c.surface }]}>
+        <MaterialIcons name="search" size={22} color={c.muted} />
+        <TextInput
+          ref={inputRef}
+          value={text}
+          onChange={onChange}
+          onChangeText={onChangeText}
+          placeholder="Search location or address..."
+          placeholderTextColor={c.muted}
+          style={[styles.searchInput, { color: c.text }]}
+          returnKeyType="search"
+          testID="location_picker.search"
+        />
+        {text !== '' ? (
+          <Pressable
+            onPress={onClear}
+            testID="location_picker.search.clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+          >
+            <MaterialIcons name="close" size={20} color={c.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {cutNote !== null ? (
+        <View style={[styles.searchNote, { backgroundColor: c.surface }]}>
+          <FieldCutNote note={cutNote} testID="location_picker.search.cut" />
+        </View>
       ) : null}
     </View>
   );
@@ -248,8 +264,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...shadow,
   },
+  searchColumn: { flex: 1, gap: 6 },
+  searchNote: { borderRadius: 10, paddingBottom: 8, ...shadow },
   search: {
-    flex: 1,
     height: 46,
     borderRadius: 14,
     flexDirection: 'row',

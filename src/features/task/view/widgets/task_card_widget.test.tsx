@@ -150,6 +150,9 @@ describe('what the manager and the employee see', () => {
     [{ username: 'ravi', fullName: '' }, 'R', ''],
     [{}, '?', 'Unassigned'],
     [{ fullName: 'lena Fischer', username: 'lena' }, 'L', 'lena Fischer'],
+    // A whole emoji, not half of its surrogate pair nor the first of its joined parts.
+    [{ fullName: '👩‍🔧 Lena', username: 'lena' }, '👩‍🔧', '👩‍🔧 Lena'],
+    [{ fullName: '🇩🇪 Lena', username: 'lena' }, '🇩🇪', '🇩🇪 Lena'],
   ])('draws the assignee %j as initial %p and name %p', (user, initial, name) => {
     card({ assignedTo: user }, true);
     expect(text('task_card.t1.assignee.initial')).toBe(initial);

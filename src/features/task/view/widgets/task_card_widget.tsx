@@ -10,6 +10,7 @@ import { Image } from 'expo-image';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { firstCharacter } from '../../../../core/utils/first_character';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { TaskAssignedUser } from '../../model/task_assigned_user';
 import type { TaskModel } from '../../model/task_model';
@@ -96,7 +97,7 @@ export function clockText(time: Date | null): string {
 /** The assignee's initial: from the first non-empty of full name and user name, else "?". */
 export function assigneeInitial(user: TaskAssignedUser): string {
   const source = [user.fullName, user.username].find((s) => s !== null && s !== '');
-  return source ? source.charAt(0).toUpperCase() : '?';
+  return source ? firstCharacter(source).toUpperCase() : '?';
 }
 
 export interface TaskCardWidgetProps {
