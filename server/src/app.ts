@@ -65,6 +65,19 @@ export interface DevServer {
 
 const NOT_WEB_PATHS = /^\/(api|uploads|__test|socket\.io)(\/|$)/;
 
+/**
+ * The validator's messages as its default logger gives them, less the notice it prints for
+ * `unicode: false` at every start: the option is still honoured, and the tests that count
+ * emoji as two would tell if it stopped being.
+ */
+const AJV_LOGGER = {
+  log: console.log,
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+  },
+  error: console.error,
+};
+
 export function buildServer(options: ServerOptions): DevServer {
   const ownUploads = options.uploadsDir === undefined;
   const uploadsDir =
@@ -87,6 +100,7 @@ export function buildServer(options: ServerOptions): DevServer {
         coerceTypes: false,
         useDefaults: false,
         unicode: false,
+        logger: AJV_LOGGER,
       },
     },
     // A path parameter is matched whatever its length, up to all a request line can hold, so that
