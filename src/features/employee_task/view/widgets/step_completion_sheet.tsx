@@ -196,6 +196,7 @@ export function StepCompletionSheet({
           multiline
           numberOfLines={3}
           placeholder="Add observations or remarks..."
+          accessibilityLabel="Notes (optional)"
           placeholderTextColor={theme.colors.secondaryText}
           style={[
             styles.notes,
