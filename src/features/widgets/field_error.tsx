@@ -38,7 +38,7 @@ export function FieldError({
   testID: string;
 }): React.JSX.Element {
   return (
-    <View aria-live="polite" accessibilityLiveRegion="polite" testID={`${testID}.region`}>
+    <View aria-live="polite" testID={`${testID}.region`}>
       {message ? (
         <Text id={link.id} style={[styles.error, style]} testID={testID}>
           {message}
