@@ -11,7 +11,7 @@ it.each([
 ])('%s', (_l, visible) => {
   const close = jest.fn();
   const view = render(
-    <MenuModal transparent visible={visible} onRequestClose={close}>
+    <MenuModal title="Menu" transparent visible={visible} onRequestClose={close}>
       <Text>Profile</Text>
     </MenuModal>,
   );

@@ -11,9 +11,15 @@ import { Modal, type ModalProps } from 'react-native';
 import { dropKeyRepeats, ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
 
-export function MenuModal(
-  props: ModalProps & { visible: boolean; onRequestClose: () => void },
-): React.JSX.Element {
+export function MenuModal({
+  title,
+  ...props
+}: ModalProps & {
+  visible: boolean;
+  onRequestClose: () => void;
+  /** What the menu is, for assistive technology: the browser names its dialog by it. */
+  title: string;
+}): React.JSX.Element {
   useBackCloses(props.onRequestClose, props.visible);
   useEffect(() => {
     if (!props.visible) return undefined;
@@ -25,5 +31,5 @@ export function MenuModal(
       dropKeyRepeats();
     };
   }, [props.visible]);
-  return <Modal {...props} />;
+  return <Modal {...props} aria-label={title} />;
 }

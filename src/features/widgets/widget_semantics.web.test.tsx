@@ -1,7 +1,7 @@
 /**
  * What the shared widgets tell a screen reader in the browser, as the DOM carries it: a chosen
- * chip or option is a pressed toggle button, a progress bar has its value, and titles are
- * headings at their level.
+ * chip or option is a pressed toggle button, a progress bar has its value, titles are
+ * headings at their level, and a pop-up menu is a dialog with a name.
  */
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../../config/theme/app_theme';
 import { AppThemeProvider } from '../../config/theme/app_theme_context';
 import { AppBarTitle } from '../../core/ui/app_bar_title';
+import { MenuModal } from '../../core/ui/menu_modal';
 import { mountDomRoot, type DomRoot } from '../../core/ui/test_support/dom_root';
 import { PHONE_METRICS } from '../../core/ui/test_support/phone_metrics';
 import { OnlineFilterChip } from '../attendance/view/widgets/online_filter_chip';
@@ -141,7 +142,17 @@ describe('titles are headings', () => {
     ],
   ])('%s', (_, node, title, tag) => {
     draw(node);
-    const headings = [...dom.container.querySelectorAll('[role="heading"]')];
+    const headings = Array.from(dom.container.querySelectorAll('[role="heading"]'));
     expect(headings.map((h) => [h.textContent, h.tagName])).toEqual([[title, tag]]);
   });
+});
+
+it('a pop-up menu is a dialog named by its title', () => {
+  draw(
+    <MenuModal title="Menu" transparent visible onRequestClose={() => {}}>
+      {null}
+    </MenuModal>,
+  );
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+  expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['Menu']);
 });
