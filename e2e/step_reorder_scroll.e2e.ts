@@ -64,3 +64,34 @@ test("a step held at the form's top or bottom edge scrolls it and crosses the wh
     page.locator('[data-testid^="create_task.step."][data-testid$=".number"]'),
   ).toHaveText(titles.map((_, i) => String(i + 1)));
 });
+
+test('a step’s handle is a named tab stop whose arrow keys move the step, focus staying on it', async ({
+  page,
+}) => {
+  await openCreateTask(page);
+  const today = await todayInput(page);
+  await pickDateTime(page, 'create_task.start', today, '00:00');
+  await pickDateTime(page, 'create_task.end', today, '23:59');
+  const titles = ['A', 'B', 'C'];
+  for (const [i, title] of titles.entries()) {
+    await page.getByTestId(i === 0 ? 'create_task.add_first_step' : 'create_task.add_step').click();
+    await page.getByTestId('step_sheet.title').fill(title);
+    await page.getByTestId('step_sheet.save').click();
+    await expect(page.getByTestId('step_sheet')).toHaveCount(0);
+  }
+  const handle = page.getByRole('button', { name: 'Reorder step 1', exact: true });
+  await handle.focus();
+  await expect(handle).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => stepTitles(page)).toEqual(['B', 'A', 'C']);
+  // The moved step keeps focus and is now named by its new place.
+  const moved = page.getByRole('button', { name: 'Reorder step 2', exact: true });
+  await expect(moved).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => stepTitles(page)).toEqual(['B', 'C', 'A']);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => stepTitles(page)).toEqual(['A', 'B', 'C']);
+  await expect(page.getByRole('button', { name: 'Reorder step 1', exact: true })).toBeFocused();
+});
