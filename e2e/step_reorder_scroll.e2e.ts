@@ -1,28 +1,18 @@
 import { expect, test } from './support/fixtures';
 import {
+  addStepsByTitle,
   dragHandle,
-  openCreateTask,
-  pickDateTime,
+  openCreateTaskForToday,
   stepTitles,
-  todayInput,
 } from './create_task_support';
 
 test("a step held at the form's top or bottom edge scrolls it and crosses the whole list in one drag", async ({
   page,
 }) => {
   test.slow();
-  await openCreateTask(page);
-  // With the task's times set, a step takes them and needs no more than a title.
-  const today = await todayInput(page);
-  await pickDateTime(page, 'create_task.start', today, '00:00');
-  await pickDateTime(page, 'create_task.end', today, '23:59');
+  await openCreateTaskForToday(page);
   const titles = Array.from({ length: 15 }, (_, i) => `S${i + 1}`);
-  for (const [i, title] of titles.entries()) {
-    await page.getByTestId(i === 0 ? 'create_task.add_first_step' : 'create_task.add_step').click();
-    await page.getByTestId('step_sheet.title').fill(title);
-    await page.getByTestId('step_sheet.save').click();
-    await expect(page.getByTestId('step_sheet')).toHaveCount(0);
-  }
+  await addStepsByTitle(page, titles);
   expect(await stepTitles(page)).toEqual(titles);
 
   const scroll = page.getByTestId('create_task.scroll');
@@ -68,17 +58,8 @@ test("a step held at the form's top or bottom edge scrolls it and crosses the wh
 test('a step’s handle is a named tab stop whose arrow keys move the step, focus staying on it', async ({
   page,
 }) => {
-  await openCreateTask(page);
-  const today = await todayInput(page);
-  await pickDateTime(page, 'create_task.start', today, '00:00');
-  await pickDateTime(page, 'create_task.end', today, '23:59');
-  const titles = ['A', 'B', 'C'];
-  for (const [i, title] of titles.entries()) {
-    await page.getByTestId(i === 0 ? 'create_task.add_first_step' : 'create_task.add_step').click();
-    await page.getByTestId('step_sheet.title').fill(title);
-    await page.getByTestId('step_sheet.save').click();
-    await expect(page.getByTestId('step_sheet')).toHaveCount(0);
-  }
+  await openCreateTaskForToday(page);
+  await addStepsByTitle(page, ['A', 'B', 'C']);
   const handle = page.getByRole('button', { name: 'Reorder step 1', exact: true });
   await handle.focus();
   await expect(handle).toBeFocused();
