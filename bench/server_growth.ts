@@ -156,6 +156,17 @@ async function main(): Promise<void> {
       path: `/api/attendance/employee/${employeeId}?${year}`,
     },
     { label: 'analytics overview', as: 'manager', path: '/api/analytics/overview' },
+    // Lateness is judged as they read: open tasks past their end count as overdue or missed.
+    {
+      label: "an employee's missed tasks",
+      as: 'employee',
+      path: '/api/tasks/my/tasks?filter=missed',
+    },
+    {
+      label: "a room's overdue tasks",
+      as: 'manager',
+      path: '/api/tasks?roomId=bench-room-0&status=overdue',
+    },
     { label: 'productivity, 30 days', as: 'manager', path: '/api/analytics/productivity' },
     { label: 'trends, 14 days', as: 'manager', path: '/api/analytics/trends?days=14' },
     { label: 'trends, 90 days', as: 'manager', path: '/api/analytics/trends?days=90' },

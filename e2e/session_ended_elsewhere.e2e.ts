@@ -70,7 +70,7 @@ test('signing out of a session that ended elsewhere leads to the login page with
   expect((await pushToken).status()).toBe(401);
   await signOut;
 
-  // The login page follows the end of both requests: whatever they opened would be up already.
+  // Both requests have been answered: whatever they opened would be up already.
   await expect(page.getByTestId('login.page')).toBeVisible();
   await expect(page.getByTestId('session_expired.dialog')).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import { openSession } from '../src/attendance_store';
 import { addDays, ZoneDays } from '../src/http/time_zone';
 import { newId, nowIso } from '../src/ids';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
+import { insertRow } from '../src/store';
 import { insertTask } from '../src/task_store';
 
 let running: Running;
@@ -163,5 +164,33 @@ describe('a session still open past local midnight', () => {
     expect(after.employee.isOnline).toBe(false);
     expect(after.records[0]).toMatchObject({ workDate: today, isOnline: false, sessions: [] });
     expect(after.records[1]).toMatchObject({ workDate: yesterday, isOnline: false });
+  });
+});
+
+describe('a session still open of a later work date', () => {
+  // The employee's zone is a day ahead: they went online again after their midnight, which is
+  // still the manager's day.
+  const zone = 'America/Los_Angeles';
+
+  it('comes after the sessions of the day that began before it, and the day is first online with them', async () => {
+    const now = Date.now();
+    const today = ZoneDays.of(zone).dayOf(new Date(now));
+    const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE).toISOString();
+    const session = (workDate: string, start: string, end: string | null) =>
+      insertRow(running.server.db, 'attendance_sessions', {
+        id: newId(),
+        user_id: employeeId,
+        work_date: workDate,
+        start_time: start,
+        end_time: end,
+        method: 'manual',
+      });
+    session(today, at(40), at(10));
+    session(addDays(today, 1), at(9), null);
+
+    const row = await orgRowOf(`?tz=${encodeURIComponent(zone)}`);
+    expect(row.employee.isOnline).toBe(true);
+    expect(row.attendance).toMatchObject({ firstOnline: at(40), sessions: 2, isOnline: true });
+    expect(row.attendance.totalMinutes).toBeGreaterThanOrEqual(39);
   });
 });

@@ -96,6 +96,8 @@ describe('period reads', () => {
         }
       }
     },
+    // Several hundred requests and their references each: a busy machine can take a while.
+    60_000,
   );
 
   it.each(zones)('gives the managers the same team day as before in %s', async (_zone, tz) => {

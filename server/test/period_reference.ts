@@ -146,8 +146,11 @@ function todaySessions(db: Db, userId: string, now: Date, days: ZoneDays) {
   const key = days.dayOf(now);
   const sessions = sessionsBetween(db, userId, key, key);
   const open = openSessionOf(db, userId);
-  if (open && open.work_date !== key) sessions.unshift(open);
-  return sessions;
+  if (open && open.work_date !== key) sessions.push(open);
+  // In start order, the open one wherever its work date puts it.
+  return sessions.sort((a, b) =>
+    a.start_time === b.start_time ? (a.id < b.id ? -1 : 1) : a.start_time < b.start_time ? -1 : 1,
+  );
 }
 
 function todayTasks(db: Db, userId: string, now: Date, days: ZoneDays) {

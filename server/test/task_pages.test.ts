@@ -2,37 +2,18 @@
  * Task lists page by keyset: each page goes on after the last task of the page before, so that
  * tasks added between two pages neither make a task come back nor push one out of sight.
  */
-import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
+import { DEMO_IDS, DEMO_PEOPLE } from '../src/seed';
 import { PageCursors } from '../src/page_cursors';
-import { newId } from '../src/ids';
-import { insertRow } from '../src/store';
 import { insertTask } from '../src/task_store';
-import { call, login, start, type Running } from './helpers';
+import { call } from './helpers';
+import { addRoomTask, ROOM, roomMemberServer } from './room_member_fixture';
 
-let running: Running;
-const tokens: Record<string, string> = {};
-const ROOM = DEMO_IDS.room(5); // no seeded tasks
-const EMPLOYEE = DEMO_PEOPLE.employeeId(3); // no seeded tasks
-
-beforeAll(async () => {
-  running = await start();
-  tokens.manager = await login(running.base);
-  tokens.employee = await login(running.base, DEMO_EMPLOYEES[3].username, 'employee123');
-  // Only a member works on a room's tasks.
-  insertRow(running.server.db, 'room_members', {
-    id: newId(),
-    room_id: ROOM,
-    user_id: EMPLOYEE,
-    role: 'member',
-    status: 'active',
-    joined_at: new Date().toISOString(),
-  });
-});
-afterAll(() => running.server.close());
+const fixture = roomMemberServer();
 
 interface Listed {
   _id: string;
   startDatetime: string;
+  endDatetime: string;
   completedAt: string | null;
 }
 
@@ -43,20 +24,13 @@ let made = 0;
 /** A task of the room for the employee; few distinct times, so that many tie on them. */
 function addTask(id: string, hours: number, status = 'pending', completedHours?: number | null) {
   made += 1;
-  const at = (h: number) => new Date(now + h * HOUR).toISOString();
-  insertTask(running.server.db, {
+  addRoomTask(fixture.running, {
     id,
-    organization_id: DEMO_PEOPLE.organizationId,
-    room_id: ROOM,
-    created_by: DEMO_PEOPLE.managerId,
-    assigned_to: EMPLOYEE,
     title: `Paged task ${made}`,
     status,
-    start_datetime: at(hours),
-    end_datetime: at(hours + 1),
-    completed_at: completedHours == null ? null : at(completedHours),
-    created_at: at(-100),
-    updated_at: at(-100),
+    start: now + hours * HOUR,
+    end: now + (hours + 1) * HOUR,
+    completed: completedHours == null ? null : now + completedHours * HOUR,
   });
 }
 
@@ -64,7 +38,7 @@ const LISTS = [
   {
     name: "a room's tasks for its manager, newest start first",
     path: `/api/tasks?roomId=${ROOM}`,
-    token: () => tokens.manager,
+    token: () => fixture.tokens.manager,
     status: 'pending',
     sortKey: (t: Listed) => t.startDatetime,
     descending: true,
@@ -75,7 +49,7 @@ const LISTS = [
   {
     name: "the employee's upcoming tasks, soonest first",
     path: '/api/tasks/my/tasks?filter=upcoming',
-    token: () => tokens.employee,
+    token: () => fixture.tokens.employee,
     status: 'pending',
     sortKey: (t: Listed) => t.startDatetime,
     descending: false,
@@ -86,12 +60,23 @@ const LISTS = [
   {
     name: "the employee's completed tasks, newest completion first",
     path: '/api/tasks/my/tasks?filter=completed',
-    token: () => tokens.employee,
+    token: () => fixture.tokens.employee,
     status: 'completed',
     sortKey: (t: Listed) => t.completedAt ?? '',
     descending: true,
     hours: (n: number) => -48 - (n % 3) * 24,
     sortsFirst: -2,
+    sortsLast: -200,
+  },
+  {
+    name: "the employee's missed tasks, never started, latest end first",
+    path: '/api/tasks/my/tasks?filter=missed',
+    token: () => fixture.tokens.employee,
+    status: 'pending',
+    sortKey: (t: Listed) => t.endDatetime,
+    descending: true,
+    hours: (n: number) => -48 - (n % 3) * 24,
+    sortsFirst: -3,
     sortsLast: -200,
   },
 ];
@@ -109,9 +94,14 @@ describe.each(LISTS)('$name', (list) => {
   };
   const page = async (n: number, limit = 7, after?: string) => {
     const held = after === undefined ? '' : `&after=${after}`;
-    const answer = await call(running.base, 'GET', `${list.path}&page=${n}&limit=${limit}${held}`, {
-      token: list.token(),
-    });
+    const answer = await call(
+      fixture.running.base,
+      'GET',
+      `${list.path}&page=${n}&limit=${limit}${held}`,
+      {
+        token: list.token(),
+      },
+    );
     expect(answer.status).toBe(200);
     return answer.json.data as {
       tasks: Listed[];
@@ -120,7 +110,7 @@ describe.each(LISTS)('$name', (list) => {
   };
 
   beforeAll(() => {
-    running.server.db.prepare('DELETE FROM tasks WHERE room_id = ?').run(ROOM);
+    fixture.running.server.db.prepare('DELETE FROM tasks WHERE room_id = ?').run(ROOM);
   });
 
   it('gives every task once and in order while tasks are added between pages', async () => {
@@ -188,9 +178,9 @@ describe.each(LISTS)('$name', (list) => {
   it('goes on after a task only when it is in the same list, and refuses a wrong one', async () => {
     const counted = (await page(2, 5)).tasks.map((t) => t._id);
     // A task of another room, for another employee, that would sort before every one of the list.
-    const elsewhere = `elsewhere-${list.status}-${list.descending}`;
+    const elsewhere = `elsewhere-${LISTS.indexOf(list)}`;
     const at = (hours: number) => new Date(now + hours * HOUR).toISOString();
-    insertTask(running.server.db, {
+    insertTask(fixture.running.server.db, {
       id: elsewhere,
       organization_id: DEMO_PEOPLE.organizationId,
       room_id: DEMO_IDS.room(4),
@@ -208,7 +198,7 @@ describe.each(LISTS)('$name', (list) => {
       expect((await page(2, 5, after)).tasks.map((t) => t._id)).toEqual(counted);
     }
     for (const after of ['', 'x'.repeat(65)]) {
-      const answer = await call(running.base, 'GET', `${list.path}&page=2&after=${after}`, {
+      const answer = await call(fixture.running.base, 'GET', `${list.path}&page=2&after=${after}`, {
         token: list.token(),
       });
       expect(answer.status).toBe(400);

@@ -267,7 +267,13 @@ describe("an employee's own tasks", () => {
     ],
     ['active', (t: Task) => t.status === 'in_progress'],
     ['completed', (t: Task) => t.status === 'completed'],
-    ['missed', (t: Task) => t.status === 'missed' || t.status === 'overdue'],
+    [
+      'missed',
+      (t: Task) =>
+        t.status === 'missed' ||
+        t.status === 'overdue' ||
+        (t.status === 'pending' && Date.parse(t.endDatetime) < Date.now()),
+    ],
   ])('under "%s" hold only matching tasks', async (filter, matches) => {
     const tasks = await mine(filter);
     const bounds = dayBounds();

@@ -11,6 +11,7 @@
  * Each figure is given the records its `…Wanted` function names (more do no harm) and groups
  * them by employee or day once, in a Map.
  */
+import { isOverdue } from '../task_lateness';
 import { dayOf, daysBetween, SERVER_DAYS, type DayCalendar } from './local_days';
 import {
   type EmployeeRecord,
@@ -95,12 +96,7 @@ export function overview(
   );
   const todays = records.tasks.filter((t) => dayOf(t.startDatetime, calendar) === today);
   const count = (status: string) => todays.filter((t) => t.status === status).length;
-  const overdue = records.tasks.filter(
-    (t) =>
-      t.status === 'overdue' ||
-      ((t.status === 'pending' || t.status === 'in_progress') &&
-        Date.parse(t.endDatetime) < now.getTime()),
-  ).length;
+  const overdue = records.tasks.filter((t) => isOverdue(t, now)).length;
   const total = records.employees.length;
   return {
     totalEmployees: total,

@@ -6,6 +6,7 @@
  * for reads nothing.
  */
 import { prepared, type Db } from '../db';
+import { overdueSqlParts } from '../task_lateness';
 import { addDays, dayOf, SERVER_DAYS, type DayCalendar } from './local_days';
 
 export interface EmployeeRecord {
@@ -113,10 +114,12 @@ const TASKS = `SELECT t.id, t.title, r.name AS room_name, t.assigned_to, t.statu
       AND completed_at >= @completedFrom AND completed_at < @completedUntil AND status = 'completed'
     UNION SELECT id FROM tasks WHERE organization_id = @org
       AND created_at >= @createdFrom AND created_at < @createdUntil
-    UNION SELECT id FROM tasks WHERE organization_id = @org
-      AND status IN ('pending', 'in_progress') AND end_datetime < @endedBefore
-    UNION SELECT id FROM tasks WHERE organization_id = @org
-      AND status = 'overdue' AND @overdue = 1)
+    ${overdueSqlParts('tasks', '@endedBefore')
+      .map(
+        (part) =>
+          `UNION SELECT id FROM tasks WHERE organization_id = @org AND @overdue = 1 AND ${part}`,
+      )
+      .join('\n')})
   ORDER BY t.start_datetime, t.id`;
 
 // A work date is stored as "yyyy-MM-dd", or in older rows as a full instant that is cut to its

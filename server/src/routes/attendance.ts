@@ -255,7 +255,10 @@ function dayRecord(
 }
 
 interface TodayOf {
-  /** Sessions of today's work date, after a session still open from an earlier one. */
+  /**
+   * Sessions of today's work date and one still open of another (begun before midnight, or
+   * dated in a zone whose day is ahead), in start order.
+   */
   sessions: AttendanceSessionRow[];
   isOnline: boolean;
   /** The tasks that run at some time today, cancelled ones left out. */
@@ -275,6 +278,10 @@ const TASKS_OF_DAY = `SELECT assigned_to, COUNT(*) AS assigned,
     AND end_datetime >= ? AND +start_datetime < ? AND status != ?
   GROUP BY assigned_to`;
 
+/** SESSIONS_OF_DAY's order. */
+const byStart = (a: AttendanceSessionRow, b: AttendanceSessionRow) =>
+  a.start_time === b.start_time ? (a.id < b.id ? -1 : 1) : a.start_time < b.start_time ? -1 : 1;
+
 /** Today of each user: their sessions, whether they are online, and their tasks. */
 function todayOf(
   db: Db,
@@ -290,15 +297,19 @@ function todayOf(
       { sessions: [], isOnline: false, tasks: { assigned: 0, completed: 0, inProgress: 0 } },
     ]),
   );
+  const otherDay: TodayOf[] = [];
   for (const s of prepared(db, OPEN_SESSIONS).all(ids) as AttendanceSessionRow[]) {
     const of = today.get(s.user_id)!;
-    if (of.isOnline) continue; // one open session per user leads the day, as before
+    if (of.isOnline) continue; // one open session per user counts, as before
     of.isOnline = true;
-    if (s.work_date !== key) of.sessions.push(s);
+    if (s.work_date === key) continue;
+    of.sessions.push(s);
+    otherDay.push(of);
   }
   for (const s of prepared(db, SESSIONS_OF_DAY).all(ids, key) as AttendanceSessionRow[]) {
     today.get(s.user_id)!.sessions.push(s);
   }
+  for (const of of otherDay) of.sessions.sort(byStart);
   const [from, until] = instantsOf(days, key, key);
   const counts = prepared(db, TASKS_OF_DAY).all(ids, from, until, UNCOUNTED_TASK_STATUS) as ({
     assigned_to: string;

@@ -9,6 +9,7 @@ import { PageCursors, type PageKey } from '../page_cursors';
 import { openTasksOnly, refuseTaskOfUnreadableRoom, roomRefusal } from '../room_access';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson, tasksJson } from '../task_json';
+import { missedSql, overdueSql } from '../task_lateness';
 import { findTask, TASK_PRIORITIES, TASK_STATUSES, type TaskRow } from '../task_store';
 
 const MAX_LIMIT = 100;
@@ -150,7 +151,7 @@ function employeeFilterSql(filter: EmployeeTaskFilter): { where: string; order: 
     case 'completed':
       return { where: "t.status = 'completed'", order: byCompletionNewest };
     case 'missed':
-      return { where: "t.status IN ('missed', 'overdue')", order: byEndNewest };
+      return { where: missedSql('t', '@now'), order: byEndNewest };
   }
 }
 
@@ -237,7 +238,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const page = paging(request.query);
       const { filter } = request.query;
       const { where, order } = employeeFilterSql(filter);
-      const bounds = ZoneDays.of(request.query.tz).bounds(new Date());
+      const now = new Date();
+      const bounds = ZoneDays.of(request.query.tz).bounds(now);
       const { rows, pagination } = listPage(
         db,
         cursors,
@@ -245,7 +247,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           list: JSON.stringify(['mine', user.id, filter, page.limit, bounds]),
           where: `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
           order,
-          params: { user: user.id, org: user.organization_id, ...bounds },
+          params: { user: user.id, org: user.organization_id, now: now.toISOString(), ...bounds },
         },
         page,
       );
@@ -264,10 +266,13 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     ZoneDays.of(request.query.tz); // nothing here depends on the day, but a wrong zone is still refused
     const room = readableRoom(db, user, request.query.roomId);
     const { status = null, priority = null } = request.query;
-    // A member who is not a manager sees only the room's tasks assigned to them.
+    // A member who is not a manager sees only the room's tasks assigned to them. Overdue ones
+    // are also those still open past their end, as the analytics count them.
+    const byStatus =
+      status === 'overdue' ? overdueSql('t', '@now') : '(@status IS NULL OR t.status = @status)';
     const where = `t.room_id = @room
       AND (@everyone = 1 OR t.assigned_to = @user)
-      AND (@status IS NULL OR t.status = @status)
+      AND ${byStatus}
       AND (@priority IS NULL OR t.priority = @priority)`;
     const everyone = isManager(user) ? 1 : 0;
     const { rows, pagination } = listPage(
@@ -277,7 +282,14 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         list: JSON.stringify(['room', user.id, room.id, everyone, status, priority, page.limit]),
         where,
         order: byStart(true),
-        params: { room: room.id, everyone, user: user.id, status, priority },
+        params: {
+          room: room.id,
+          everyone,
+          user: user.id,
+          status,
+          priority,
+          now: new Date().toISOString(),
+        },
       },
       page,
     );

@@ -4,7 +4,12 @@ import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
 import { FakeFetch, type FakeAnswer } from '../../services/test_support/fake_fetch';
 import { setLogSink } from '../log/logger';
 import { SIGN_OUT_TIME_LIMIT_MS } from './server_sign_out';
-import { endSession, onSessionEnded, type SessionEnding } from './session_ended';
+import {
+  endSession,
+  onSessionEnded,
+  SESSION_END_WAIT_MS,
+  type SessionEnding,
+} from './session_ended';
 
 let lines: string[];
 let removals: (() => void)[];
@@ -82,6 +87,20 @@ describe('endSession', () => {
     expect(settled).toBe(true);
   });
 
+  it('waits for a listener that never settles only so long, then tells the server', async () => {
+    jest.useFakeTimers();
+    listen(() => new Promise<void>(() => undefined));
+    let settled = false;
+    const ending = endSession('signedOut').then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(SESSION_END_WAIT_MS - 1);
+    expect(settled).toBe(false);
+    expect(server.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await ending;
+    expect(settled).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual([`${HttpConstants.baseUrl}/api/auth/logout`]);
+  });
+
   it('a removed listener hears nothing', async () => {
     const listener = jest.fn();
     onSessionEnded(listener)();
@@ -146,17 +165,16 @@ describe('the sign-out on the server', () => {
     expect(signOuts()).toHaveLength(1);
   });
 
-  it('is abandoned after its time limit when the server stays silent', async () => {
+  it('is not waited for, and is abandoned after its time limit when the server stays silent', async () => {
     jest.useFakeTimers();
     server.answer = () => 'hang';
-    let settled = false;
-    const ending = endSession('signedOut').then(() => (settled = true));
-
+    await endSession('signedOut');
+    expect(signOuts()).toHaveLength(1);
+    const [signOut] = signOuts();
     await jest.advanceTimersByTimeAsync(SIGN_OUT_TIME_LIMIT_MS - 1);
-    expect(settled).toBe(false);
+    expect(signOut.signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    await ending;
-    expect(settled).toBe(true);
-    expect(signOuts()[0].signal?.aborted).toBe(true);
+    expect(signOut.signal?.aborted).toBe(true);
+    expect(lines.some((line) => line.startsWith('[Session] the server was not told of the sign-out'))).toBe(true);
   });
 });

@@ -29,14 +29,21 @@ export function onSessionEnded(listener: SessionEndedListener): () => void {
 }
 
 /**
- * Empties the session store and runs every listener once; a sign-out then tells the server.
- * A listener that throws or rejects is logged and keeps no other from running. Settles when
- * all have settled; never rejects.
+ * The longest a sign-out waits for the listeners (the push token's removal) before the
+ * signed-out page may show; they go on after it.
+ */
+export const SESSION_END_WAIT_MS = 5_000;
+
+/**
+ * Empties the session store and runs every listener once; a sign-out then tells the server,
+ * without waiting for its answer. A listener that throws or rejects is logged and keeps no
+ * other from running. Settles when all have settled, or after `SESSION_END_WAIT_MS` at the
+ * latest; never rejects.
  */
 export async function endSession(reason: SessionEndReason): Promise<void> {
   const ending: SessionEnding = { reason, accessToken: AppData.accessToken };
   AppData.clearAll();
-  await Promise.all(
+  const handled = Promise.all(
     [...listeners].map(async (listener) => {
       try {
         await listener(ending);
@@ -45,8 +52,21 @@ export async function endSession(reason: SessionEndReason): Promise<void> {
       }
     }),
   );
+  await settledWithin(handled, SESSION_END_WAIT_MS);
   // Only now: the listeners' last calls (the push token's removal) still need the session.
+  // It has a time limit of its own, and the next sign-in starts a session it cannot touch.
   if (reason === 'signedOut' && ending.accessToken !== null) {
-    await endServerSession(ending.accessToken);
+    void endServerSession(ending.accessToken);
   }
+}
+
+/** Resolves once `work` has settled, or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

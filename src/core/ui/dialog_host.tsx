@@ -5,17 +5,22 @@
  */
 import React, { useSyncExternalStore } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../../config/theme/app_fonts';
 import { withOpacity } from '../../config/theme/color_alpha';
+import { logDebug } from '../log/logger';
 import { useDialogStyle } from './dialog_style';
 import { Sheet } from './sheet';
 
 export interface DialogAction {
   label: string;
-  /** Runs after the dialog has closed, or while it stays open when `keepOpen` is set. */
-  onPress?: (dialog: DialogHandle) => void;
+  /**
+   * Runs after the dialog has closed, or while it stays open when `keepOpen` is set. The
+   * promise of a `keepOpen` action holds the dialog busy until it settles: a spinner on the
+   * action's button, and no action, tap outside or back answers meanwhile.
+   */
+  onPress?: (dialog: DialogHandle) => void | Promise<unknown>;
   /** The action closes the dialog itself (through the handle), e.g. after awaiting work. */
   keepOpen?: boolean;
   /** Visual weight of the button: text in the action or destructive colour, or a filled button. */
@@ -50,6 +55,8 @@ export interface DialogSpec {
 
 interface OpenDialog extends DialogSpec {
   id: number;
+  /** The label of the action whose work holds the dialog. */
+  busyWith?: string;
 }
 
 let dialogs: OpenDialog[] = [];
@@ -113,9 +120,46 @@ function closeDialog(id: number): void {
 export function pressDialogAction(dialog: DialogSpec, label: string): void {
   const open = dialogs.find((d) => d === dialog);
   const action = dialog.actions.find((a) => a.label === label);
-  if (!open || !action) return;
+  if (!open || !action || open.busyWith !== undefined) return;
   if (!action.keepOpen) closeDialog(open.id);
-  action.onPress?.(handleOf(open.id));
+  const work = action.onPress?.(handleOf(open.id));
+  if (action.keepOpen && work instanceof Promise) holdBusy(open, action.label, work);
+}
+
+function holdBusy(open: OpenDialog, label: string, work: Promise<unknown>): void {
+  open.busyWith = label;
+  republish();
+  const release = () => {
+    open.busyWith = undefined;
+    if (dialogs.includes(open)) republish();
+  };
+  work.then(release, (error: unknown) => {
+    logDebug(`[Dialog] "${label}" failed:`, error);
+    release();
+  });
+}
+
+/** A new list, so that the host draws a change inside one of its dialogs. */
+function republish(): void {
+  dialogs = [...dialogs];
+  publish();
+}
+
+/** What a tap outside and back do (also how tests dismiss one). */
+export function dismissDialog(dialog: DialogSpec): void {
+  const open = dialogs.find((d) => d === dialog);
+  if (!open || open.dismissible === false || open.busyWith !== undefined) return;
+  closeDialog(open.id);
+}
+
+/** The label of the action whose work holds the dialog, if one does. */
+export function dialogBusyWith(dialog: DialogSpec): string | undefined {
+  return dialogs.find((d) => d === dialog)?.busyWith;
+}
+
+/** True while any dialog is up. */
+export function useDialogShowing(): boolean {
+  return useSyncExternalStore(subscribe, () => dialogs.length > 0);
 }
 
 /** Closes the dialogs whose page is no longer on the stack. Called on every page change. */
@@ -143,14 +187,11 @@ export function DialogHost(): React.JSX.Element | null {
 
 function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
   const style = useDialogStyle();
-  // A dialog that may not be dismissed stays through a tap outside and through back.
-  const dismiss = () => {
-    if (dialog.dismissible !== false) closeDialog(dialog.id);
-  };
+  const busy = dialog.busyWith !== undefined;
   return (
     <Sheet
       placement="center"
-      onDismiss={dismiss}
+      onDismiss={() => dismissDialog(dialog)}
       style={[styles.card, { backgroundColor: style.background }]}
       testID={dialog.testID ?? 'dialog'}
       backdropTestID="dialog.backdrop"
@@ -174,38 +215,47 @@ function DialogView({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
         <Text style={[styles.content, { color: style.content }]}>{dialog.content}</Text>
       ) : null}
       <View style={styles.actions}>
-        {dialog.actions.map((action) => (
-          <Pressable
-            key={action.label}
-            testID={action.testID ?? `dialog.action.${action.label}`}
-            accessibilityRole="button"
-            style={[
-              styles.action,
-              action.kind === 'filled' && {
-                backgroundColor: action.color ?? style.action,
-                borderRadius: 10,
-                paddingHorizontal: 20,
-              },
-            ]}
-            onPress={() => pressDialogAction(dialog, action.label)}
-          >
-            <Text
+        {dialog.actions.map((action) => {
+          const color =
+            action.kind === 'filled'
+              ? '#FFFFFF'
+              : action.kind === 'destructive'
+                ? style.destructive
+                : style.action;
+          const working = dialog.busyWith === action.label;
+          const testID = action.testID ?? `dialog.action.${action.label}`;
+          return (
+            <Pressable
+              key={action.label}
+              testID={testID}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              aria-disabled={busy}
+              aria-busy={working}
+              disabled={busy}
               style={[
-                styles.actionText,
-                {
-                  color:
-                    action.kind === 'filled'
-                      ? '#FFFFFF'
-                      : action.kind === 'destructive'
-                        ? style.destructive
-                        : style.action,
+                styles.action,
+                action.kind === 'filled' && {
+                  backgroundColor: action.color ?? style.action,
+                  borderRadius: 10,
+                  paddingHorizontal: 20,
                 },
+                busy && !working && styles.actionHeld,
               ]}
+              onPress={() => pressDialogAction(dialog, action.label)}
             >
-              {action.label}
-            </Text>
-          </Pressable>
-        ))}
+              {/* The label keeps its room under the spinner, so the buttons do not move. */}
+              <Text style={[styles.actionText, { color }, working && styles.hidden]}>
+                {action.label}
+              </Text>
+              {working ? (
+                <View style={styles.spinner} testID={`${testID}.busy`}>
+                  <ActivityIndicator size="small" color={color} />
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
       </View>
     </Sheet>
   );
@@ -227,4 +277,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   actionText: { fontSize: 15, ...inter(600) },
+  actionHeld: { opacity: 0.5 },
+  hidden: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,12 +4,16 @@
  * it closes a sheet, and the rest of a double tap or of a held key that opened or closed it
  * reaches nothing (as for the app's sheets, see `holdOverlayFocus`). On Android the modal takes the back key
  * itself, through `onRequestClose`.
+ *
+ * A modal is a window above the app's root, so a dialog of the dialog host (the session-expired
+ * one, say) would be drawn under an open menu: a menu closes as a dialog comes up.
  */
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
 import { dropKeyRepeats, ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platform/repeat_clicks';
 import { useBackCloses } from '../navigation/use_back_closes';
+import { useDialogShowing } from './dialog_host';
 
 export function MenuModal({
   title,
@@ -20,7 +24,16 @@ export function MenuModal({
   /** What the menu is, for assistive technology: the browser names its dialog by it. */
   title: string;
 }): React.JSX.Element {
-  useBackCloses(props.onRequestClose, props.visible);
+  const dialogShowing = useDialogShowing();
+  const shown = props.visible && !dialogShowing;
+  const close = useRef(props.onRequestClose);
+  useEffect(() => {
+    close.current = props.onRequestClose;
+  });
+  useEffect(() => {
+    if (props.visible && dialogShowing) close.current();
+  }, [props.visible, dialogShowing]);
+  useBackCloses(props.onRequestClose, shown);
   useEffect(() => {
     if (!props.visible) return undefined;
     ignoreRepeatClicks(REPEAT_CLICK_MS);
@@ -31,5 +44,5 @@ export function MenuModal({
       dropKeyRepeats();
     };
   }, [props.visible]);
-  return <Modal {...props} aria-label={title} />;
+  return <Modal {...props} visible={shown} aria-label={title} />;
 }

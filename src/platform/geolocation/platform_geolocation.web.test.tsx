@@ -55,6 +55,25 @@ describe('browser geolocation', () => {
     );
   });
 
+  it('keeps the time limit itself when the browser never answers (its prompt left open)', async () => {
+    jest.useFakeTimers();
+    try {
+      const browser = fakeBrowser();
+      const fix = createBrowserGeolocation(browser).getCurrentPosition({ accuracy: 'high', timeLimitMs: 15_000 });
+      const outcome = fix.then(
+        () => 'position',
+        (error: GeolocationError) => error.code,
+      );
+      const now = () => Promise.race([outcome, Promise.resolve('pending')]);
+      await jest.advanceTimersByTimeAsync(14_999);
+      await expect(now()).resolves.toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(now()).resolves.toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('applies the minimum distance against the last delivered position and stops on cancel', async () => {
     const browser = fakeBrowser();
     const delivered: number[] = [];

@@ -3,8 +3,11 @@
  * (the browser has no such setting); any accuracy above `balanced` asks for high accuracy.
  * While a stream runs, a one-off fix is its latest position: Chromium then answers one-off
  * requests from the stream alone, and a device standing still gives the stream nothing new,
- * so the request would only run out its time limit.
+ * so the request would only run out its time limit. The time limit is kept by the page as well:
+ * the browser's does not count the time its location prompt is shown, and an unanswered prompt
+ * leaves the request pending.
  */
+import { withTimeLimit } from '../../services/time_limit';
 import { getDevicePermissions } from '../permissions/index';
 import { DistanceFilter } from './distance_filter';
 import { GeolocationError } from './geolocation_error';
@@ -45,7 +48,7 @@ export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geo
       if (!geolocation) return Promise.reject(missing());
       const watched = live.current(highAccuracy(options.accuracy));
       if (watched) return Promise.resolve(watched);
-      return new Promise((resolve, reject) => {
+      const fix = new Promise<GeoPosition>((resolve, reject) => {
         geolocation.getCurrentPosition(
           (position) => resolve(fromBrowser(position)),
           (error) => reject(failureOf(error)),
@@ -53,6 +56,11 @@ export function createBrowserGeolocation(browser: { geolocation?: globalThis.Geo
           { enableHighAccuracy: highAccuracy(options.accuracy), timeout: options.timeLimitMs, maximumAge: FIX_MAX_AGE_MS },
         );
       });
+      return withTimeLimit(
+        fix,
+        options.timeLimitMs,
+        () => new GeolocationError('timeout', 'No position within the time limit'),
+      );
     },
 
     async watchPosition(options, onPosition, onError) {

@@ -1,4 +1,4 @@
-import { createBrowserDevicePermissions } from './platform_device_permissions.web';
+import { createBrowserDevicePermissions, PROMPT_WAIT_MS } from './platform_device_permissions.web';
 
 type QueryState = PermissionState | 'unsupported';
 type Outcome = 'position' | 'refused' | 'timeout';
@@ -68,5 +68,91 @@ describe('browser permissions port', () => {
     await expect(permissions.isLocationServiceEnabled()).resolves.toBe(false);
     expect(permissions.hasBatteryOptimization).toBe(false);
     expect(permissions.hasBackgroundLocation).toBe(false);
+  });
+});
+
+describe('a location prompt the user does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A browser whose prompt stays up until `allow` (as a quiet prompt or one put off does). */
+  function promptingBrowser(withPermissionsApi = true) {
+    let state: PermissionState = 'prompt';
+    const requests: PositionCallback[] = [];
+    const location = {
+      permissions: withPermissionsApi
+        ? ({ query: async () => ({ state }) as PermissionStatus } as unknown as Permissions)
+        : undefined,
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback) => void requests.push(ok),
+      } as unknown as Geolocation,
+    };
+    const allow = () => {
+      state = 'granted';
+      for (const ok of requests.splice(0)) ok({} as GeolocationPosition);
+    };
+    return { location, requests, allow };
+  }
+
+  /** What each request has answered so far, in the order they were made. */
+  function watch(permissions: ReturnType<typeof createBrowserDevicePermissions>) {
+    const answers: string[] = [];
+    return {
+      answers,
+      request: () => void permissions.requestLocationPermission().then((state) => answers.push(state)),
+    };
+  }
+
+  it.each([
+    ['with the Permissions API', true],
+    ['without the Permissions API', false],
+  ])('counts as not allowed yet once the wait is over (%s)', async (_name, api) => {
+    const b = promptingBrowser(api);
+    const asked = watch(createBrowserDevicePermissions(b.location));
+    asked.request();
+    await jest.advanceTimersByTimeAsync(PROMPT_WAIT_MS - 1);
+    expect(asked.answers).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(asked.answers).toEqual(['denied']);
+  });
+
+  it('gives every request during the prompt the same answer, and no later than the first', async () => {
+    const b = promptingBrowser();
+    const asked = watch(createBrowserDevicePermissions(b.location));
+    asked.request();
+    await jest.advanceTimersByTimeAsync(PROMPT_WAIT_MS / 2);
+    asked.request();
+    expect(b.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(PROMPT_WAIT_MS / 2);
+    expect(asked.answers).toEqual(['denied', 'denied']);
+  });
+
+  it('answers at once when the user allows during the wait', async () => {
+    const b = promptingBrowser();
+    const asked = watch(createBrowserDevicePermissions(b.location));
+    asked.request();
+    await jest.advanceTimersByTimeAsync(1000);
+    b.allow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked.answers).toEqual(['whileInUse']);
+  });
+
+  it('is not waited for again right after it went unanswered, but asked again, and later waited for anew', async () => {
+    const b = promptingBrowser();
+    const asked = watch(createBrowserDevicePermissions(b.location));
+    asked.request();
+    await jest.advanceTimersByTimeAsync(PROMPT_WAIT_MS);
+    asked.request();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked.answers).toEqual(['denied', 'denied']);
+    expect(b.requests).toHaveLength(2);
+
+    await jest.advanceTimersByTimeAsync(PROMPT_WAIT_MS);
+    asked.request();
+    await jest.advanceTimersByTimeAsync(PROMPT_WAIT_MS - 1);
+    expect(asked.answers).toHaveLength(2);
+    b.allow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked.answers).toEqual(['denied', 'denied', 'whileInUse']);
   });
 });

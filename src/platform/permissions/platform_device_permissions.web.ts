@@ -3,6 +3,7 @@
  * switch the location service on, has no battery optimisation, cannot hold location in the
  * background and cannot open a settings page, so those parts report that they do not exist.
  */
+import { withTimeLimit } from '../../services/time_limit';
 import type { CreatePlatformDevicePermissions, LocationPermissionState } from './index';
 
 export interface BrowserLocation {
@@ -10,7 +11,12 @@ export interface BrowserLocation {
   permissions?: Permissions;
 }
 
-const POSITION_WAIT_MS = 10_000;
+/**
+ * How long the page waits for the user to answer the location prompt. The browser's own time
+ * limit does not count the time the prompt is shown, and a prompt may never be answered: a
+ * quiet prompt in the address bar, or one put off for now, leaves the request pending.
+ */
+export const PROMPT_WAIT_MS = 10_000;
 
 async function queryState(browser: BrowserLocation): Promise<LocationPermissionState | null> {
   if (!browser.permissions) return null;
@@ -33,15 +39,54 @@ function askForPosition(geolocation: Geolocation): Promise<LocationPermissionSta
       (error) =>
         // Without a fix (timeout, no position) the permission itself was given.
         resolve(error.code === error.PERMISSION_DENIED ? 'deniedForever' : 'whileInUse'),
-      { maximumAge: Infinity, timeout: POSITION_WAIT_MS },
+      { maximumAge: Infinity, timeout: PROMPT_WAIT_MS },
     );
   });
 }
 
+/**
+ * The prompt as the page waits for it: one at a time, each waited for at most `waitMs` from
+ * when it was shown. A request while a prompt is shown waits for the same answer, no longer.
+ * A prompt left unanswered is not waited for again straight away: the start-up and the start
+ * of a task ask twice in a row, and the second request then answers at once (it still asks the
+ * browser, which shows the prompt again where it was put off). After that pause, a request
+ * waits for its prompt again.
+ */
+function promptWaits(waitMs: number) {
+  let shown: { answer: Promise<LocationPermissionState>; until: number } | null = null;
+  let unansweredUntil = -Infinity;
+
+  return async (geolocation: Geolocation): Promise<LocationPermissionState | 'noAnswer'> => {
+    const now = Date.now();
+    if (!shown && now < unansweredUntil) {
+      askForPosition(geolocation).catch(() => undefined);
+      return 'noAnswer';
+    }
+    if (!shown) {
+      const prompt = { answer: askForPosition(geolocation), until: now + waitMs };
+      shown = prompt;
+      void prompt.answer.then(() => {
+        if (shown === prompt) shown = null;
+      });
+    }
+    const prompt = shown;
+    const answer = await withTimeLimit(prompt.answer, prompt.until - now, () => new Error('no answer')).catch(
+      () => 'noAnswer' as const,
+    );
+    if (answer === 'noAnswer' && shown === prompt) {
+      shown = null;
+      unansweredUntil = prompt.until + waitMs;
+    }
+    return answer;
+  };
+}
+
 export function createBrowserDevicePermissions(
   browser: BrowserLocation,
+  promptWaitMs: number = PROMPT_WAIT_MS,
 ): ReturnType<CreatePlatformDevicePermissions> {
   const hasGeolocation = async () => browser.geolocation !== undefined;
+  const ask = promptWaits(promptWaitMs);
   return {
     isLocationServiceEnabled: hasGeolocation,
     requestLocationService: hasGeolocation,
@@ -52,9 +97,10 @@ export function createBrowserDevicePermissions(
 
     async requestLocationPermission() {
       if (!browser.geolocation) return 'deniedForever';
-      const answer = await askForPosition(browser.geolocation);
-      // A dismissed prompt fails like a refusal but may be shown again later.
-      return (await queryState(browser)) ?? answer;
+      const answer = await ask(browser.geolocation);
+      // A dismissed prompt fails like a refusal but may be shown again later; so does one
+      // that is still waiting for its answer.
+      return (await queryState(browser)) ?? (answer === 'noAnswer' ? 'denied' : answer);
     },
 
     hasBatteryOptimization: false,

@@ -1,11 +1,19 @@
 import { AppData } from '../../../config/data/local/app_data';
 import type * as FakeNavigator from '../../../core/navigation/test_support/fake_navigator';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
-import { onSessionEnded } from '../../../core/session/session_ended';
-import { closeAllDialogs, openDialogs, pressDialogAction } from '../../../core/ui/dialog_host';
+import { HttpConstants } from '../../../config/constant/http_constants';
+import { onSessionEnded, SESSION_END_WAIT_MS } from '../../../core/session/session_ended';
+import {
+  closeAllDialogs,
+  dialogBusyWith,
+  dismissDialog,
+  openDialogs,
+  pressDialogAction,
+} from '../../../core/ui/dialog_host';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
+import { FakeFetch } from '../../../services/test_support/fake_fetch';
 import { ExportType } from '../../analytics/model/export_type';
 import { ExportSheet } from '../../analytics/view/widgets/export_sheet';
 import { UserModel } from '../../auth/model/user_model';
@@ -598,6 +606,62 @@ describe('logout', () => {
     await flush();
     expect(order).toEqual(['clearAll', 'session ended', 'reset Splashscreen']);
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('holds the dialog busy until the page changes: a second tap, "Cancel" and a tap outside are refused', async () => {
+    let handled!: () => void;
+    sessionEnded.mockReturnValue(new Promise<void>((resolve) => (handled = resolve)));
+    const c = makeController();
+    c.onLogoutTapped();
+    const dialog = openDialogs()[0];
+    pressDialogAction(dialog, 'Logout');
+    await flush();
+    expect(dialogBusyWith(dialog)).toBe('Logout');
+
+    pressDialogAction(dialog, 'Logout');
+    pressDialogAction(dialog, 'Cancel');
+    dismissDialog(dialog);
+    c.onLogoutTapped();
+    await flush();
+    expect(openDialogs()).toEqual([dialog]);
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+    expect(reset).not.toHaveBeenCalled();
+
+    handled();
+    await flush();
+    expect(reset.mock.calls).toEqual([['Splashscreen']]);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('waits for the push token only so long when its removal never ends', async () => {
+    jest.useFakeTimers();
+    sessionEnded.mockReturnValue(new Promise<void>(() => undefined));
+    const c = makeController();
+    c.onLogoutTapped();
+    pressDialogAction(openDialogs()[0], 'Logout');
+    await jest.advanceTimersByTimeAsync(SESSION_END_WAIT_MS - 1);
+    expect(reset).not.toHaveBeenCalled();
+    expect(openDialogs()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reset.mock.calls).toEqual([['Splashscreen']]);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it("does not wait for the server's sign-out, which still goes with the closed session's token", async () => {
+    jest.useFakeTimers();
+    const server = new FakeFetch();
+    server.answer = () => 'hang';
+    const restoreFetch = server.install();
+    try {
+      await makeController()._logout();
+      expect(reset.mock.calls).toEqual([['Splashscreen']]);
+      expect(server.requests.map((r) => [r.method, r.url, r.headers[0]])).toEqual([
+        ['POST', `${HttpConstants.baseUrl}/api/auth/logout`, ['Authorization', 'Bearer tok-1']],
+      ]);
+      expect(server.requests[0].signal?.aborted).toBe(false);
+    } finally {
+      restoreFetch();
+    }
   });
 
   it('ends the session as a sign-out, with the token of the session it closes', async () => {

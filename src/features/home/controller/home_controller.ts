@@ -267,7 +267,7 @@ export class HomeController implements Controller {
           color: LOGOUT_RED,
           testID: 'home.logout_dialog.logout',
           keepOpen: true,
-          onPress: (dialog) => void this._logout(dialog),
+          onPress: (dialog) => this._logout(dialog),
         },
       ],
     });
@@ -275,8 +275,8 @@ export class HomeController implements Controller {
 
   /**
    * Ends the session; the splash then finds no user and leads to the login page. The
-   * dialog stays up until the push token is gone, and nothing on the page may start a
-   * request meanwhile (it would go out without a token).
+   * dialog stays up, busy, until the push token is gone (`endSession` bounds that wait), and
+   * nothing on the page may start a request meanwhile (it would go out without a token).
    */
   async _logout(dialog?: DialogHandle): Promise<void> {
     if (this.isLoggingOut) return;

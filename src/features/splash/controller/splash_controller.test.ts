@@ -1,4 +1,4 @@
-import { AppData } from '../../../config/data/local/app_data';
+import { APP_DATA_KEY, AppData } from '../../../config/data/local/app_data';
 import { resetToPage } from '../../../core/navigation/navigator';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_store';
@@ -52,6 +52,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setSecureStore(new MemorySecureStore());
   AppData.resetForTests();
+  AppData._instance.accessToken = 'tok-1';
   LocationBackgroundService.resetForTests();
   FcmService.resetForTests();
   navigate.mockClear();
@@ -123,5 +124,30 @@ describe('SplashController.startSplash', () => {
     await jest.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
     await expect(done).resolves.toBeUndefined();
     expect(navigate).toHaveBeenCalledWith('HomeScreen');
+  });
+});
+
+describe('the page the splash opens, for the stored session', () => {
+  const user = USER.toJson();
+  it.each([
+    ['nothing stored', null, 'LoginScreen'],
+    ['a token and a user', { AccessToken: 'tok-1', UserData: user }, 'HomeScreen'],
+    ['a token without a user', { AccessToken: 'tok-1', UserData: null }, 'LoginScreen'],
+    ['a user without a token', { AccessToken: null, UserData: user }, 'LoginScreen'],
+    ['neither, after a sign-out', { AccessToken: null, UserData: null }, 'LoginScreen'],
+  ])('%s', async (_case, stored, page) => {
+    const store = new MemorySecureStore();
+    setSecureStore(store);
+    AppData.resetForTests();
+    if (stored) {
+      const document = { isDark: null, KeyOrgCode: 'ORGDEMO01', KeyUserName: 'manager', ...stored };
+      store.entries.set(APP_DATA_KEY, JSON.stringify(document));
+    }
+    await AppData.restoreInstance();
+    stubSteps();
+    const done = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
+    await done;
+    expect(navigate.mock.calls).toEqual([[page]]);
   });
 });

@@ -58,9 +58,11 @@ export class SplashController implements Controller {
    * Replaces the whole stack, so back does not return to the splash. It routes by the
    * session as it is now, not as it was when the work started: a 401 on the way has
    * signed the user out, and the "Session Expired" dialog then stands over the login page.
+   * A user stored without a token (a damaged store) has no session either: every request
+   * would be held back, so the login page opens, filled in from the last sign-in.
    */
   _navigateNext(): void {
     if (!this.context.mounted()) return;
-    resetToPage(AppData.user ? 'HomeScreen' : 'LoginScreen');
+    resetToPage(AppData.user && AppData.accessToken !== null ? 'HomeScreen' : 'LoginScreen');
   }
 }
