@@ -45,6 +45,25 @@ export async function pickDateTime(
   await expect(page.getByTestId('date_time_picker.time')).toHaveCount(0);
 }
 
+/** Opens the creation page with the task set to the whole of today, so a step needs only a title. */
+export async function openCreateTaskForToday(page: Page): Promise<void> {
+  await openCreateTask(page);
+  const today = await todayInput(page);
+  await pickDateTime(page, 'create_task.start', today, '00:00');
+  await pickDateTime(page, 'create_task.end', today, '23:59');
+}
+
+/** Adds a step for each title, each saved from its sheet. */
+export async function addStepsByTitle(page: Page, titles: readonly string[]): Promise<void> {
+  for (const title of titles) {
+    const first = (await page.getByTestId('create_task.add_first_step').count()) > 0;
+    await page.getByTestId(first ? 'create_task.add_first_step' : 'create_task.add_step').click();
+    await page.getByTestId('step_sheet.title').fill(title);
+    await page.getByTestId('step_sheet.save').click();
+    await expect(page.getByTestId('step_sheet')).toHaveCount(0);
+  }
+}
+
 /** The step rows' titles, top to bottom. */
 export async function stepTitles(page: Page): Promise<string[]> {
   return page

@@ -109,7 +109,12 @@ test('the manager creates a room with a picture, edits it and adds an employee; 
   await signIn(phone, NEWCOMER);
   await expect(phone.getByTestId(`home.room_card.${roomId}`)).toBeVisible();
   await openRoomActions(phone, 'join');
-  const code = phone.getByTestId('join_room.code');
+  // The code field is named by its label; an empty submit marks it and says why.
+  const code = phone.getByRole('textbox', { name: 'Room Code', exact: true });
+  await expect(code).toHaveAttribute('data-testid', 'join_room.code');
+  await phone.getByTestId('join_room.submit').click();
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription('Room code is required');
   await code.click();
   await expect(code).toBeFocused();
   await code.pressSequentially('zz99-x');

@@ -1,28 +1,18 @@
 import { expect, test } from './support/fixtures';
 import {
+  addStepsByTitle,
   dragHandle,
-  openCreateTask,
-  pickDateTime,
+  openCreateTaskForToday,
   stepTitles,
-  todayInput,
 } from './create_task_support';
 
 test("a step held at the form's top or bottom edge scrolls it and crosses the whole list in one drag", async ({
   page,
 }) => {
   test.slow();
-  await openCreateTask(page);
-  // With the task's times set, a step takes them and needs no more than a title.
-  const today = await todayInput(page);
-  await pickDateTime(page, 'create_task.start', today, '00:00');
-  await pickDateTime(page, 'create_task.end', today, '23:59');
+  await openCreateTaskForToday(page);
   const titles = Array.from({ length: 15 }, (_, i) => `S${i + 1}`);
-  for (const [i, title] of titles.entries()) {
-    await page.getByTestId(i === 0 ? 'create_task.add_first_step' : 'create_task.add_step').click();
-    await page.getByTestId('step_sheet.title').fill(title);
-    await page.getByTestId('step_sheet.save').click();
-    await expect(page.getByTestId('step_sheet')).toHaveCount(0);
-  }
+  await addStepsByTitle(page, titles);
   expect(await stepTitles(page)).toEqual(titles);
 
   const scroll = page.getByTestId('create_task.scroll');
@@ -63,4 +53,26 @@ test("a step held at the form's top or bottom edge scrolls it and crosses the wh
   await expect(
     page.locator('[data-testid^="create_task.step."][data-testid$=".number"]'),
   ).toHaveText(titles.map((_, i) => String(i + 1)));
+});
+
+test('a step’s handle is a named tab stop whose arrow keys move the step, focus staying on it', async ({
+  page,
+}) => {
+  await openCreateTaskForToday(page);
+  await addStepsByTitle(page, ['A', 'B', 'C']);
+  const handle = page.getByRole('button', { name: 'Reorder step 1', exact: true });
+  await handle.focus();
+  await expect(handle).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => stepTitles(page)).toEqual(['B', 'A', 'C']);
+  // The moved step keeps focus and is now named by its new place.
+  const moved = page.getByRole('button', { name: 'Reorder step 2', exact: true });
+  await expect(moved).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => stepTitles(page)).toEqual(['B', 'C', 'A']);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => stepTitles(page)).toEqual(['A', 'B', 'C']);
+  await expect(page.getByRole('button', { name: 'Reorder step 1', exact: true })).toBeFocused();
 });

@@ -45,14 +45,15 @@ export function taskIds(page: Page): Promise<string[]> {
 }
 
 /**
- * Whether a filter chip is drawn as the chosen one: its label turns white on the gradient (the
- * browser build of the chip carries no selected state of its own).
+ * Whether a filter chip is the chosen one, both as a screen reader hears it (a pressed toggle
+ * button) and as it is drawn (its label turns white on the gradient).
  */
 export async function expectChipChosen(
   scope: Page | Locator,
   id: string,
   chosen = true,
 ): Promise<void> {
+  await expect(scope.getByTestId(id)).toHaveAttribute('aria-pressed', String(chosen));
   const label = scope.getByTestId(`${id}.label`);
   if (chosen) await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
   else await expect(label).not.toHaveCSS('color', 'rgb(255, 255, 255)');

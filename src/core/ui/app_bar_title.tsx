@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { PAGE_TITLE } from './heading_props';
 
 export function AppBarTitle({
   title,
@@ -13,7 +14,12 @@ export function AppBarTitle({
 }): React.JSX.Element {
   const theme = useAppTheme();
   return (
-    <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1} testID={testID}>
+    <Text
+      style={[theme.appBar.titleStyle, styles.title]}
+      numberOfLines={1}
+      {...PAGE_TITLE}
+      testID={testID}
+    >
       {title}
     </Text>
   );

@@ -12,7 +12,7 @@ it.each([
 ])('%s', (_l, visible) => {
   const close = jest.fn();
   const view = render(
-    <MenuModal transparent visible={visible} onRequestClose={close}>
+    <MenuModal title="Menu" transparent visible={visible} onRequestClose={close}>
       <Text>Profile</Text>
     </MenuModal>,
   );
@@ -25,7 +25,7 @@ it.each([
 it('an open menu closes as a dialog comes up, which it would otherwise stand above', () => {
   const close = jest.fn();
   render(
-    <MenuModal transparent visible onRequestClose={close}>
+    <MenuModal title="Menu" transparent visible onRequestClose={close}>
       <Text>Profile</Text>
     </MenuModal>,
   );

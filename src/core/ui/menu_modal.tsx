@@ -15,9 +15,15 @@ import { dropKeyRepeats, ignoreRepeatClicks, REPEAT_CLICK_MS } from '../../platf
 import { useBackCloses } from '../navigation/use_back_closes';
 import { useDialogShowing } from './dialog_host';
 
-export function MenuModal(
-  props: ModalProps & { visible: boolean; onRequestClose: () => void },
-): React.JSX.Element {
+export function MenuModal({
+  title,
+  ...props
+}: ModalProps & {
+  visible: boolean;
+  onRequestClose: () => void;
+  /** What the menu is, for assistive technology: the browser names its dialog by it. */
+  title: string;
+}): React.JSX.Element {
   const dialogShowing = useDialogShowing();
   const shown = props.visible && !dialogShowing;
   const close = useRef(props.onRequestClose);
@@ -38,5 +44,5 @@ export function MenuModal(
       dropKeyRepeats();
     };
   }, [props.visible]);
-  return <Modal {...props} visible={shown} />;
+  return <Modal {...props} visible={shown} aria-label={title} />;
 }

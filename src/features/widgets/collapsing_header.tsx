@@ -20,6 +20,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../config/theme/app_fonts';
+import { PAGE_TITLE } from '../../core/ui/heading_props';
 
 export const COLLAPSED_BAR_HEIGHT = 56;
 /** Scroll distance over which the bar fills in, ending where the header is fully under it. */
@@ -96,7 +97,7 @@ export function CollapsingHeaderBar({
         <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
       </Pressable>
       <Animated.View style={[styles.title, fillStyle]} pointerEvents="none">
-        <Text numberOfLines={1} style={styles.titleText}>
+        <Text numberOfLines={1} style={styles.titleText} {...PAGE_TITLE}>
           {title}
         </Text>
       </Animated.View>

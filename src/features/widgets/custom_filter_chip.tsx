@@ -11,6 +11,7 @@ import { BRAND_BLUE, LIGHT_BRAND_BLUE } from '../../config/theme/app_theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
 import { LinearGradientFill } from './linear_gradient_fill';
+import { toggleStateProps } from '../../platform/toggle_state';
 
 export const CHIP_ANIMATION_MS = 200;
 const BORDER = 1;
@@ -56,7 +57,7 @@ export function CustomFilterChip({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      aria-selected={selected}
+      {...toggleStateProps(selected)}
       testID={testID}
     >
       <Animated.View style={[styles.box, box]}>

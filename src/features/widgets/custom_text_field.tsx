@@ -24,6 +24,7 @@ import type { FieldTextRule } from '../../core/utils/field_text';
 import type { MaterialIconName } from '../../core/utils/snack_type';
 import type { Validator } from '../../core/utils/validator';
 import { FieldCutNote } from './field_cut_note';
+import { FieldError, useFieldErrorLink } from './field_error';
 import { focusRefusedInput } from './form_scroll_view';
 import { useFormField } from './form_validation';
 import { TextFieldController } from './text_field_controller';
@@ -34,6 +35,8 @@ export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 export interface CustomTextFieldProps {
   controller: TextFieldController;
   label?: string;
+  /** The field's name for a screen reader where its label is drawn apart from it. */
+  accessibilityLabel?: string;
   hint?: string;
   prefixIcon?: MaterialIconName;
   /** A ready-made button at the end of the field, e.g. a show/hide toggle. */
@@ -69,6 +72,7 @@ const FOCUSED_BORDER = 2;
 export function CustomTextField({
   controller,
   label,
+  accessibilityLabel,
   hint,
   prefixIcon,
   suffix,
@@ -99,6 +103,7 @@ export function CustomTextField({
     focus: () => focusRefusedInput(inputRef.current),
   });
 
+  const errorLink = useFieldErrorLink(error);
   const hasError = error !== null;
   const borderWidth = focused ? FOCUSED_BORDER : REST_BORDER;
   const borderColor = hasError ? ERROR_RED : focused ? BRAND_BLUE : theme.colors.outline;
@@ -142,7 +147,8 @@ export function CustomTextField({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onSubmitEditing={() => onFieldSubmitted?.(controller.text)}
-            accessibilityLabel={label}
+            accessibilityLabel={label ?? accessibilityLabel}
+            {...errorLink.input}
             // The hint is drawn below at its own size; the placeholder stays as the field's
             // description and for lookup by placeholder.
             placeholder={hint}
@@ -189,11 +195,7 @@ export function CustomTextField({
         </View>
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
-      {error ? (
-        <Text style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} link={errorLink} testID={`${testID}.error`} />
       <FieldCutNote note={cutNote} testID={`${testID}.cut`} />
     </View>
   );
@@ -224,11 +226,4 @@ const styles = StyleSheet.create({
   },
   hint: { ...inter(400), fontSize: 15 },
   suffix: { alignSelf: 'center' },
-  error: {
-    ...inter(400),
-    fontSize: 12,
-    color: ERROR_RED,
-    paddingTop: 8,
-    paddingHorizontal: PADDING_H,
-  },
 });

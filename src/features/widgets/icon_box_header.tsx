@@ -9,6 +9,7 @@ import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../core/utils/snack_type';
 import { LinearGradientFill } from './linear_gradient_fill';
+import { SECTION_TITLE } from '../../core/ui/heading_props';
 
 export function IconBoxHeader({
   icon,
@@ -28,6 +29,7 @@ export function IconBoxHeader({
       </View>
       <Text
         style={[styles.title, theme.text.titleMedium, inter(700), { color: theme.colors.onSurface }]}
+        {...SECTION_TITLE}
         testID={`${testID}.title`}
       >
         {title}

@@ -93,14 +93,11 @@ describe('ImagePreview', () => {
     open('x');
     const image = screen.getByTestId('image_preview.image');
     expect(screen.getByTestId('image_preview.progress')).not.toHaveProp(
-      'accessibilityValue',
+      'aria-valuenow',
       expect.anything(),
     );
     act(() => image.props.onProgress({ nativeEvent: { loaded: 25, total: 100 } }));
-    expect(screen.getByTestId('image_preview.progress')).toHaveProp(
-      'accessibilityValue',
-      expect.objectContaining({ now: 25 }),
-    );
+    expect(screen.getByTestId('image_preview.progress')).toHaveProp('aria-valuenow', 25);
     act(() => image.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
     expect(screen.getByText('Could not load image')).toBeTruthy();
     expect(screen.queryByTestId('image_preview.progress')).toBeNull();

@@ -406,6 +406,7 @@ function ImagePreviewPage({
                 <Animated.View style={[styles.frame, frameStyle]}>
                   <Image
                     source={{ uri: url }}
+                    accessibilityLabel={name || 'Picture'}
                     style={StyleSheet.absoluteFill}
                     contentFit="cover"
                     onProgress={(e) =>

@@ -66,6 +66,15 @@ describe('the image preview in the browser', () => {
     expect(byTestId('image_preview.close')!.closest('[inert], [aria-hidden="true"]')).toBeNull();
   });
 
+  it('is a dialog named by its caption, and its picture has that text too', () => {
+    openPreview();
+    const dialog = byTestId('image_preview')!.closest('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe('Ana');
+    const images = Array.from(dialog!.querySelectorAll('img'));
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.map((img) => img.getAttribute('alt'))).toEqual(images.map(() => 'Ana'));
+  });
+
   it('closes on Escape and gives focus back to the picture that opened it', () => {
     openPreview();
     press('Escape');

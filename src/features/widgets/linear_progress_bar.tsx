@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { withOpacity } from '../../config/theme/color_alpha';
+import { progressProps } from '../../core/ui/progress_props';
 
 export function LinearProgressBar({
   value,
@@ -45,8 +46,7 @@ export function LinearProgressBar({
     <View
       style={[styles.track, { height, backgroundColor: withOpacity(color, 0.2) }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="progressbar"
-      accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
+      {...progressProps(value)}
       testID={testID}
     >
       <Animated.View

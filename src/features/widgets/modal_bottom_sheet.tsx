@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { SECTION_TITLE } from '../../core/ui/heading_props';
 import { Sheet } from '../../core/ui/sheet';
 
 export interface ModalBottomSheetProps {
@@ -49,6 +50,7 @@ export function ModalBottomSheet({
           {titleIcon}
           <Text
             style={[styles.title, { color: theme.colors.onSurface }]}
+            {...SECTION_TITLE}
             testID={`${testID}.title`}
           >
             {title}

@@ -13,6 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
+import { progressProps } from '../../core/ui/progress_props';
 
 export function ProgressRing({
   value,
@@ -46,8 +47,7 @@ export function ProgressRing({
   return (
     <View
       style={{ width: size, height: size }}
-      accessibilityRole="progressbar"
-      accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
+      {...progressProps(value)}
       testID={testID}
     >
       <Animated.View style={[StyleSheet.absoluteFill, indeterminate && spin]}>

@@ -10,6 +10,7 @@ import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { withOpacity } from '../../config/theme/color_alpha';
 import type { MaterialIconName } from '../../core/utils/snack_type';
+import { SECTION_TITLE } from '../../core/ui/heading_props';
 
 /** How one sheet draws its header. */
 export interface SheetHeaderLook {
@@ -57,7 +58,10 @@ export function SheetHeader({
           <MaterialIcons name={icon} size={look.iconSize} color={color} />
         </View>
         <View style={[styles.text, textStyle]}>
-          <Text style={[styles.title, { fontSize: look.titleSize, color: theme.colors.onSurface }]}>
+          <Text
+            style={[styles.title, { fontSize: look.titleSize, color: theme.colors.onSurface }]}
+            {...SECTION_TITLE}
+          >
             {title}
           </Text>
           {children}

@@ -9,6 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import { AppBarFrame } from './app_bar_frame';
+import { PAGE_TITLE } from '../../core/ui/heading_props';
 
 export interface TitledPageProps {
   title: string;
@@ -35,7 +36,9 @@ export function TitledPage({ title, testID, children }: TitledPageProps): React.
         >
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
         </Pressable>
-        <Text style={theme.appBar.titleStyle}>{title}</Text>
+        <Text style={theme.appBar.titleStyle} {...PAGE_TITLE}>
+          {title}
+        </Text>
       </AppBarFrame>
       {children}
     </View>

@@ -99,3 +99,20 @@ describe('a date typed outside the bounds', () => {
     expect(query('refusal')).toBeNull();
   });
 });
+
+it.each([
+  ['date', 'Date'],
+  ['time', 'Time'],
+] as const)('the %s dialog names its input by what it edits', async (kind, name) => {
+  let picked: Promise<unknown> = Promise.resolve(null);
+  act(() => {
+    const picker = createPlatformDateTimePicker();
+    picked = kind === 'date' ? picker.pickDate(request) : picker.pickTime({ hour: 9, minute: 15 });
+  });
+  const input = document.querySelector(`[data-testid="date_time_picker.${kind}.input"]`);
+  expect(input?.getAttribute('aria-label')).toBe(name);
+  act(() => {
+    document.querySelector<HTMLButtonElement>('[data-testid="date_time_picker.cancel"]')!.click();
+  });
+  await expect(picked).resolves.toBeNull();
+});

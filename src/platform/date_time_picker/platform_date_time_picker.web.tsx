@@ -131,6 +131,7 @@ function PickerDialog({
           min={min}
           max={max}
           onChange={(e) => setText(e.target.value)}
+          aria-label={kind === 'date' ? 'Date' : 'Time'}
           aria-describedby={refused ? REFUSAL_ID : undefined}
           data-testid={`date_time_picker.${kind}.input`}
           style={{

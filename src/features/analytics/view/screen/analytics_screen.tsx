@@ -21,6 +21,7 @@ import type { AnalyticsOverview } from '../../model/analytics_overview';
 import { ScoreCard } from '../widgets/score_card';
 import { TrendChart } from '../widgets/trend_chart';
 import { averageScoreColor } from '../widgets/score_colors';
+import { PAGE_TITLE } from '../../../../core/ui/heading_props';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -239,7 +240,9 @@ export function AnalyticsScreen(): React.JSX.Element {
         >
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
         </Pressable>
-        <Text style={[theme.appBar.titleStyle, styles.title]}>Analytics</Text>
+        <Text style={[theme.appBar.titleStyle, styles.title]} {...PAGE_TITLE}>
+          Analytics
+        </Text>
         <Pressable
           onPress={() => void ctrl.loadAll()}
           style={styles.barButton}

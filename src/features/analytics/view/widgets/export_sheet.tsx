@@ -24,6 +24,7 @@ import { ModalBottomSheet } from '../../../widgets/modal_bottom_sheet';
 import { ExportFormat, ExportSheetController } from '../../controller/export_sheet_controller';
 import { ExportType } from '../../model/export_type';
 import { fmtDate } from './export_sheet_date';
+import { toggleStateProps } from '../../../../platform/toggle_state';
 
 const TITLES: Record<ExportType, string> = {
   [ExportType.attendance]: 'Export Attendance',
@@ -168,7 +169,7 @@ function ExportForm({ type }: { type: ExportType }): React.JSX.Element {
                   onPress={() => c.setStatus(value)}
                   style={[styles.chip, { backgroundColor: selected ? BRAND_BLUE : faint }]}
                   accessibilityRole="button"
-                  aria-selected={selected}
+                  {...toggleStateProps(selected)}
                   testID={`export_sheet.status.${value === '' ? 'all' : value}`}
                 >
                   <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : muted }]}>
@@ -199,7 +200,7 @@ function ExportForm({ type }: { type: ExportType }): React.JSX.Element {
                   },
                 ]}
                 accessibilityRole="button"
-                aria-selected={selected}
+                {...toggleStateProps(selected)}
                 testID={`export_sheet.format.${format}`}
               >
                 <MaterialIcons name={FORMATS[format].icon} size={20} color={color} />

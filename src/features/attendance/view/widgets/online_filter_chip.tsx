@@ -15,6 +15,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { AttendanceColors as C } from './attendance_colors';
+import { toggleStateProps } from '../../../../platform/toggle_state';
 
 export const ONLINE_CHIP_CHANGE_MS = 150;
 
@@ -44,7 +45,7 @@ export function OnlineFilterChip({
     [clear, outline],
   );
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" aria-selected={selected} testID={testID}>
+    <Pressable onPress={onTap} accessibilityRole="button" {...toggleStateProps(selected)} testID={testID}>
       <Animated.View style={[styles.chip, look]} testID={`${testID}.fill`}>
         <Text
           style={[styles.label, { color: selected ? '#FFFFFF' : theme.colors.secondaryText }]}

@@ -149,7 +149,7 @@ function TuneMenu({
   return (
     <View ref={anchor} collapsable={false}>
       <StripButton icon="tune" size={22} label="Filter period" onPress={open} testID={testID} />
-      <MenuModal transparent visible={at !== null} onRequestClose={close}>
+      <MenuModal title="Filter period" transparent visible={at !== null} onRequestClose={close}>
         <TapArea style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}.backdrop`}>
           <View
             style={[

@@ -27,6 +27,7 @@ import {
   webDomain,
 } from '../../controller/login_controller';
 import { OrganizationInfoCard } from '../widgets/organization_info_card';
+import { PAGE_TITLE } from '../../../../core/ui/heading_props';
 
 export function LoginScreen(): React.JSX.Element {
   const theme = useAppTheme();
@@ -51,7 +52,9 @@ export function LoginScreen(): React.JSX.Element {
           <View style={styles.center}>
             <AppLogo size={120} testID="login.logo" />
           </View>
-          <Text style={[styles.title, theme.text.displaySmall, inter(800)]}>Crewhall</Text>
+          <Text style={[styles.title, theme.text.displaySmall, inter(800)]} {...PAGE_TITLE}>
+            Crewhall
+          </Text>
           <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to continue</Text>
 
           <View style={styles.fields}>

@@ -7,6 +7,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { SECTION_TITLE } from '../../../../core/ui/heading_props';
 
 export function SectionHeader({
   title,
@@ -19,7 +20,9 @@ export function SectionHeader({
   return (
     <View style={styles.row}>
       <MaterialIcons name={icon} size={24} color={BRAND_BLUE} />
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]} {...SECTION_TITLE}>
+        {title}
+      </Text>
     </View>
   );
 }

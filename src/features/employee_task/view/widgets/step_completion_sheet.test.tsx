@@ -102,6 +102,9 @@ describe('StepCompletionSheet', () => {
 
   it('typed notes live in the controller', () => {
     const { c } = setUp(null);
+    expect(screen.getByLabelText('Notes (optional)')).toBe(
+      screen.getByTestId('completion_sheet.notes'),
+    );
     fireEvent.changeText(screen.getByTestId('completion_sheet.notes'), 'Gate was open');
     expect(c.notesCtrl.text).toBe('Gate was open');
   });

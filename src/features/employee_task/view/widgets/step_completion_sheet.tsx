@@ -196,6 +196,7 @@ export function StepCompletionSheet({
           multiline
           numberOfLines={3}
           placeholder="Add observations or remarks..."
+          accessibilityLabel="Notes (optional)"
           placeholderTextColor={theme.colors.secondaryText}
           style={[
             styles.notes,
@@ -284,7 +285,12 @@ function PhotoCapture({
   }
   return (
     <View style={styles.photoHeld} testID="completion_sheet.photo.preview">
-      <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="contain" />
+      <Image
+        source={{ uri: photo.uri }}
+        accessibilityLabel="Photo taken for this step"
+        style={styles.photo}
+        contentFit="contain"
+      />
       <Pressable
         style={styles.remove}
         onPress={onRemove}

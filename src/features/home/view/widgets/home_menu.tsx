@@ -46,7 +46,13 @@ export function HomeMenu({
   const insets = useSafeAreaInsets();
   const divider = <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />;
   return (
-    <MenuModal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <MenuModal
+      title="Menu"
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+    >
       <TapArea style={styles.backdrop} onPress={onDismiss} testID="home.menu.backdrop">
         <TapArea
           onPress={() => undefined}

@@ -232,7 +232,10 @@ function RoomTile({
             style={styles.tileImage}
             contentFit="cover"
             onError={() => setFailed(true)}
+            // The button around it names the picture; in the browser an empty text keeps the
+            // image itself out of what a screen reader lists.
             accessible={false}
+            accessibilityLabel=""
           />
         </HeroSource>
       )}

@@ -34,6 +34,7 @@ import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { useSearchText } from '../../../widgets/use_search_text';
 import { AllOrgMemberController, ROLE_CHIPS } from '../../controller/all_org_member_controller';
 import { OrgMemberCard } from '../widgets/org_member_card';
+import { toggleStateProps } from '../../../../platform/toggle_state';
 
 export function AllOrgMemberScreen(): React.JSX.Element {
   const c = useController((context, rebuild) => {
@@ -158,7 +159,7 @@ function RoleChips({ controller: c }: { controller: AllOrgMemberController }): R
                 },
               ]}
               accessibilityRole="button"
-              aria-selected={selected}
+              {...toggleStateProps(selected)}
               testID={`org_members.role.${chip.value || 'all'}`}
             >
               {selected ? <MaterialIcons name="check" size={16} color={BRAND_BLUE} /> : null}

@@ -18,6 +18,7 @@ import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { RoomModel } from '../../../home/model/room_model';
 import { ToggleRow } from '../../../task/view/widgets/task_form_parts';
 import { CustomTextField } from '../../../widgets/custom_text_field';
+import { FieldError, useFieldErrorLink } from '../../../widgets/field_error';
 import { FormPage } from '../../../widgets/form_page';
 import { useFormField } from '../../../widgets/form_validation';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
@@ -28,7 +29,7 @@ import {
   validateMaxMembers,
   validateRoomName,
 } from '../../controller/create_room_controller';
-import { FieldError, SubmitButton } from '../widgets/form_parts';
+import { SubmitButton } from '../widgets/form_parts';
 import { TapArea } from '../../../../core/ui/tap_area';
 
 export function CreateRoomScreen(): React.JSX.Element {
@@ -255,6 +256,7 @@ function CategoryDropdown({
   const error = useFormField(() => validateCategory(c.categoryController.text), {
     anchor: () => fieldRef.current,
   });
+  const errorLink = useFieldErrorLink(error);
   const borderColor = error ? ERROR_RED : open ? BRAND_BLUE : theme.colors.outline;
   return (
     <View ref={fieldRef} testID="room_form.category">
@@ -264,6 +266,7 @@ function CategoryDropdown({
         style={[styles.dropdown, { borderColor, backgroundColor: theme.input.fillColor }]}
         accessibilityRole="button"
         aria-expanded={open}
+        {...errorLink.input}
         testID="room_form.category.field"
       >
         <MaterialIcons name="category" size={22} color={theme.colors.secondaryText} />
@@ -311,7 +314,7 @@ function CategoryDropdown({
           ))}
         </View>
       ) : null}
-      <FieldError message={error} testID="room_form.category.error" />
+      <FieldError message={error} link={errorLink} testID="room_form.category.error" />
     </View>
   );
 }

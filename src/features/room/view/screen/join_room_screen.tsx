@@ -10,6 +10,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { CenteredAppBar } from '../../../../core/ui/centered_app_bar';
 import { useController } from '../../../../core/ui/use_controller';
 import { FieldCutNote } from '../../../widgets/field_cut_note';
+import { FieldError, useFieldErrorLink } from '../../../widgets/field_error';
 import { FormPage } from '../../../widgets/form_page';
 import { focusRefusedInput } from '../../../widgets/form_scroll_view';
 import { useFormField } from '../../../widgets/form_validation';
@@ -21,7 +22,7 @@ import {
   ROOM_CODE_MAX_LENGTH,
   validateRoomCode,
 } from '../../controller/join_room_controller';
-import { FieldError, SubmitButton } from '../widgets/form_parts';
+import { SubmitButton } from '../widgets/form_parts';
 
 export function JoinRoomScreen(): React.JSX.Element {
   const controller = useController((context, rebuild) => new JoinRoomController(context, rebuild));
@@ -87,6 +88,7 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
     anchor: () => fieldRef.current,
     focus: () => focusRefusedInput(inputRef.current),
   });
+  const errorLink = useFieldErrorLink(error);
   const borderColor = error ? ERROR_RED : focused ? SUCCESS_GREEN : theme.colors.outline;
   return (
     <View ref={fieldRef} style={styles.field}>
@@ -102,6 +104,8 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
         autoCapitalize="characters"
         autoCorrect={false}
         placeholder="XXXXXX"
+        accessibilityLabel="Room Code"
+        {...errorLink.input}
         placeholderTextColor={theme.colors.secondaryText}
         style={[
           styles.codeInput,
@@ -113,7 +117,7 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
           },
         ]}
       />
-      <FieldError message={error} testID="join_room.code.error" />
+      <FieldError message={error} link={errorLink} testID="join_room.code.error" />
       <FieldCutNote note={cutNote} testID="join_room.code.cut" />
     </View>
   );

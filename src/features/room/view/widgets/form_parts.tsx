@@ -1,26 +1,10 @@
-/** Pieces the room forms share: the message under a field and the full-width submit button. */
+/** The full-width submit button of the room forms. */
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { inter } from '../../../../config/theme/app_fonts';
-import { ERROR_RED } from '../../../../config/theme/app_theme';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { BusyButton, type BusyActionProps } from '../../../widgets/busy_button';
-
-export function FieldError({
-  message,
-  testID,
-}: {
-  message: string | null;
-  testID: string;
-}): React.JSX.Element | null {
-  if (!message) return null;
-  return (
-    <Text style={styles.error} testID={testID}>
-      {message}
-    </Text>
-  );
-}
 
 /** Disabled while `busy`, when it shows a white spinner instead of its icon and label. */
 export function SubmitButton(
@@ -47,7 +31,6 @@ export function SubmitButton(
 }
 
 const styles = StyleSheet.create({
-  error: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8, paddingHorizontal: 16 },
   button: {
     alignSelf: 'stretch',
     height: 56,

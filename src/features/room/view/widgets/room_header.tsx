@@ -129,7 +129,10 @@ function RoomPicture({ room }: { room: RoomModel }): React.JSX.Element {
             style={styles.picture}
             contentFit="cover"
             onError={() => setFailed(true)}
+            // The button around it names the picture; in the browser an empty text keeps the
+            // image itself out of what a screen reader lists.
             accessible={false}
+            accessibilityLabel=""
           />
         </HeroSource>
       )}

@@ -65,6 +65,12 @@ describe('CreateTaskScreen', () => {
     expect(screen.getByTestId('create_task.member.u1.online')).toBeTruthy();
   });
 
+  it('names the title and note fields by their labels, not their example texts', async () => {
+    await show([member('u1', 'Arjun Rao')]);
+    expect(screen.getByLabelText('Title')).toBe(screen.getByTestId('create_task.title'));
+    expect(screen.getByLabelText('Note')).toBe(screen.getByTestId('create_task.note'));
+  });
+
   it('counts one member without an "s"; choosing every member offers "Deselect all" and counts them', async () => {
     await show([member('u1', 'Arjun Rao')]);
     expect(text('create_task.members.count')).toBe('1 member');

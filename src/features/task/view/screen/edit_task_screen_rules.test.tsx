@@ -48,4 +48,18 @@ describe('EditTaskScreen', () => {
     const row = screen.getByTestId('edit_task.new_step.3');
     expect(StyleSheet.flatten(row.props.style).borderColor).toBe('#EF4444');
   });
+
+  it('names each row’s edit and remove buttons with the row’s number', async () => {
+    await openEditor('pending');
+    fireEvent.press(screen.getByTestId('edit_task.add_step'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('step_sheet.backdrop'));
+    const rows = ['edit_task.step.s1', 'edit_task.step.s2', 'edit_task.new_step.3'];
+    rows.forEach((row, i) => {
+      expect(screen.getByLabelText(`Edit step ${i + 1}`)).toBe(screen.getByTestId(`${row}.edit`));
+      expect(screen.getByLabelText(`Remove step ${i + 1}`)).toBe(
+        screen.getByTestId(`${row}.remove`),
+      );
+    });
+  });
 });

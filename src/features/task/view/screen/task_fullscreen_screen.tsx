@@ -15,6 +15,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { isStoredUserManager } from '../../controller/task_tab_controller';
 import { TasksTabScreen } from './tasks_tab_screen';
+import { PAGE_TITLE } from '../../../../core/ui/heading_props';
 
 interface TaskFullscreenParams {
   roomId?: string;
@@ -55,6 +56,7 @@ export function TaskFullscreenScreen(): React.JSX.Element {
         <View style={styles.titles}>
           <Text
             style={[styles.title, { color: theme.colors.onSurface }]}
+            {...PAGE_TITLE}
             testID="task_fullscreen.title"
           >
             {params.title ?? 'Tasks'}

@@ -42,7 +42,7 @@ export function StepRow(props: {
       onEdit={props.onEdit}
       removal={{ label: 'Delete step', idSuffix: 'delete', onPress: props.onDelete }}
       trailing={
-        <ReorderHandle testID={`${id}.handle`}>
+        <ReorderHandle label={`Reorder step ${index + 1}`} testID={`${id}.handle`}>
           <MaterialIcons name="drag-indicator" size={22} color={GREY} />
         </ReorderHandle>
       }

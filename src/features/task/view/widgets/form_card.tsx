@@ -7,6 +7,7 @@ import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
+import { SECTION_TITLE } from '../../../../core/ui/heading_props';
 
 export function FormCard(props: {
   icon: MaterialIconName;
@@ -27,7 +28,9 @@ export function FormCard(props: {
     >
       <View style={styles.cardHeader}>
         <MaterialIcons name={props.icon} size={20} color={BRAND_BLUE} />
-        <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>{props.title}</Text>
+        <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]} {...SECTION_TITLE}>
+          {props.title}
+        </Text>
         {props.badge !== undefined ? (
           <View style={[styles.badge, { backgroundColor: props.badgeColor ?? BRAND_BLUE }]}>
             <Text style={styles.badgeText} testID={`${props.testID}.badge`}>

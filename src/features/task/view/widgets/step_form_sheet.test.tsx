@@ -102,6 +102,12 @@ describe('StepFormSheet', () => {
     expect(screen.getByTestId('step_sheet.title').props.editable).not.toBe(false);
   });
 
+  it('names its title and description fields by their labels', async () => {
+    await openSheet('s2');
+    expect(screen.getByLabelText('Step title')).toBe(screen.getByTestId('step_sheet.title'));
+    expect(screen.getByLabelText('Description')).toBe(screen.getByTestId('step_sheet.description'));
+  });
+
   it('of a pending step says when it kept less than was typed, and refuses a radius out of range at the field', async () => {
     await openSheet('s2');
     expect(screen.queryByTestId('step_sheet.limited_note')).toBeNull();

@@ -35,6 +35,7 @@ import { Sheet } from '../../../../core/ui/sheet';
 import { TEXT_LIMITS } from '../../../../core/utils/text_limits';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FieldCutNote } from '../../../widgets/field_cut_note';
+import { FieldError, useFieldErrorLink } from '../../../widgets/field_error';
 import { FormScrollView, focusRefusedInput } from '../../../widgets/form_scroll_view';
 import { useFormField } from '../../../widgets/form_validation';
 import { SheetHeader, type SheetHeaderLook } from '../../../widgets/sheet_header';
@@ -59,6 +60,7 @@ import {
   ToggleRow,
   type ToggleRowProps,
 } from './task_form_parts';
+import { toggleStateProps } from '../../../../platform/toggle_state';
 
 const AMBER = '#F59E0B';
 const SIGNATURE_BLUE = '#3B82F6';
@@ -234,6 +236,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
         <FormLabel text="STEP TITLE *" />
         <CustomTextField
           controller={c.titleCtrl}
+          accessibilityLabel="Step title"
           hint="e.g. Pick up order from warehouse"
           maxLength={TEXT_LIMITS.title}
           testID="step_sheet.title"
@@ -241,6 +244,7 @@ function StepFormSheetView({ request }: { request: SheetRequest }): React.JSX.El
         <FormLabel text="DESCRIPTION" />
         <CustomTextField
           controller={c.descCtrl}
+          accessibilityLabel="Description"
           hint="Extra instructions..."
           maxLines={3}
           maxLength={TEXT_LIMITS.note}
@@ -388,6 +392,7 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
     anchor: () => rowRef.current,
     focus: () => focusRefusedInput(inputRef.current),
   });
+  const errorLink = useFieldErrorLink(error);
   const muted = theme.colors.secondaryText;
   return (
     <View ref={rowRef}>
@@ -421,16 +426,18 @@ function RadiusField({ controller }: { controller: StepFormSheetController }): R
             inputMode="numeric"
             style={[styles.radiusInput, { color: theme.colors.onSurface }]}
             accessibilityLabel="Arrival radius in metres"
+            {...errorLink.input}
             testID="step_sheet.radius"
           />
           <Text style={[styles.radiusSuffix, { color: muted }]}>m</Text>
         </View>
       </View>
-      {error ? (
-        <Text style={styles.radiusError} testID="step_sheet.radius.error">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError
+        message={error}
+        link={errorLink}
+        style={styles.radiusError}
+        testID="step_sheet.radius.error"
+      />
       <FieldCutNote note={note} testID="step_sheet.radius.note" />
     </View>
   );
@@ -461,7 +468,7 @@ function SignerChip(props: {
       style={[styles.chip, chipLook]}
       testID={props.testID}
       accessibilityRole="button"
-      aria-selected={on}
+      {...toggleStateProps(on)}
       aria-disabled={props.onPress === undefined}
     >
       <Animated.Text style={[styles.chipText, textLook]}>{props.label}</Animated.Text>
@@ -530,7 +537,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
   radiusSuffix: { ...inter(600), fontSize: 14 },
-  radiusError: { ...inter(400), fontSize: 12, color: ERROR_RED, paddingTop: 8 },
+  radiusError: { paddingHorizontal: 0 },
   note: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
   noteText: { flex: 1, ...inter(500), fontSize: 12, lineHeight: 17 },
   saveStep: {

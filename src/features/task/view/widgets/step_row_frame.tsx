@@ -12,7 +12,11 @@ import { BRAND_BLUE, ERROR_RED } from '../../../../config/theme/app_theme';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { GREY, SmallBtn } from './task_form_parts';
 
-/** The remove button, named for what it does on its page, or a lock that says why not. */
+/**
+ * The remove button, named for what it does on its page (the row's number is added, as to the
+ * edit button's name, so a screen reader tells one row's buttons from the next), or a lock
+ * that says why not.
+ */
 export type StepRowRemoval =
   { label: string; idSuffix: 'delete' | 'remove'; onPress: () => void } | { lockedBecause: string };
 
@@ -76,7 +80,7 @@ export function StepRowFrame(props: {
           color={BRAND_BLUE}
           onPress={props.onEdit}
           testID={`${id}.edit`}
-          label="Edit step"
+          label={`Edit step ${props.number}`}
         />
       ) : null}
       {'lockedBecause' in removal ? (
@@ -87,7 +91,7 @@ export function StepRowFrame(props: {
           color={ERROR_RED}
           onPress={removal.onPress}
           testID={`${id}.${removal.idSuffix}`}
-          label={removal.label}
+          label={`${removal.label} ${props.number}`}
         />
       )}
       {props.trailing}

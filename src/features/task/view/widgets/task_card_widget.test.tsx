@@ -82,9 +82,7 @@ describe('the card', () => {
       expect(screen.queryByTestId('task_card.t1.progress')).toBeNull();
     } else {
       expect(text('task_card.t1.steps')).toBe(label);
-      expect(screen.getByTestId('task_card.t1.progress').props.accessibilityValue.now).toBe(
-        percent,
-      );
+      expect(screen.getByTestId('task_card.t1.progress').props['aria-valuenow']).toBe(percent);
     }
   });
 

@@ -14,6 +14,7 @@ import { firstCharacter } from '../../../../core/utils/first_character';
 import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import type { TaskAssignedUser } from '../../model/task_assigned_user';
 import type { TaskModel } from '../../model/task_model';
+import { progressProps } from '../../../../core/ui/progress_props';
 
 export const TASK_BLUE = '#137FEC';
 export const TASK_GREEN = '#22C55E';
@@ -292,8 +293,7 @@ function ProgressBar({ value, color, testID }: { value: number; color: string; t
   return (
     <View
       style={[styles.track, { backgroundColor: withOpacity(colors.onSurface, 0.08) }]}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      {...progressProps(value)}
       testID={testID}
     >
       <View style={[styles.fill, { width: `${value * 100}%`, backgroundColor: color }]} />

@@ -35,6 +35,7 @@ export function TaskDetailsFields(props: TaskDetailsFieldsProps): React.JSX.Elem
       <FormLabel text="TITLE *" />
       <CustomTextField
         controller={props.titleCtrl}
+        accessibilityLabel="Title"
         hint={props.titleHint}
         maxLength={TEXT_LIMITS.title}
         testID={`${idPrefix}.title`}
@@ -42,6 +43,7 @@ export function TaskDetailsFields(props: TaskDetailsFieldsProps): React.JSX.Elem
       <FormLabel text="NOTE" />
       <CustomTextField
         controller={props.noteCtrl}
+        accessibilityLabel="Note"
         hint="Extra instructions for the employee..."
         maxLines={3}
         maxLength={TEXT_LIMITS.note}

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { AppBarFrame } from '../../../widgets/app_bar_frame';
 import { GREY } from './task_form_parts';
+import { PAGE_TITLE } from '../../../../core/ui/heading_props';
 
 export function TaskFormAppBar(props: {
   title: string;
@@ -39,7 +40,9 @@ export function TaskFormAppBar(props: {
         )}
       </Pressable>
       <View style={styles.titleBox}>
-        <Text style={[styles.title, { color: fg }]}>{props.title}</Text>
+        <Text style={[styles.title, { color: fg }]} {...PAGE_TITLE}>
+          {props.title}
+        </Text>
         {props.subtitle === null ? null : (
           <Text
             numberOfLines={1}

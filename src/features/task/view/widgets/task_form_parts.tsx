@@ -25,6 +25,7 @@ import type { MaterialIconName } from '../../../../core/utils/snack_type';
 import { TapArea } from '../../../../core/ui/tap_area';
 import { TOO_MANY_STEPS } from '../../model/step_limits';
 import { TASK_PRIORITIES } from '../../model/task_priority';
+import { toggleStateProps } from '../../../../platform/toggle_state';
 
 export const GREY = '#94A3B8';
 
@@ -277,7 +278,7 @@ export function PriorityBtn(props: {
       ]}
       testID={props.testID}
       accessibilityRole="button"
-      aria-selected={props.selected}
+      {...toggleStateProps(props.selected)}
     >
       <Text style={[styles.priorityText, { color: props.selected ? colour : GREY }]}>
         {props.label}

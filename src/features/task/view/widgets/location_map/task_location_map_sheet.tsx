@@ -92,6 +92,7 @@ export function TaskLocationMapSheet({
       style={[styles.sheet, { height: height * SHEET_HEIGHT, backgroundColor: surface }]}
       testID="map_sheet"
       backdropTestID="map_sheet.backdrop"
+      title="Task map"
     >
       <View style={[styles.grab, { backgroundColor: border }]} />
       <View style={styles.header}>

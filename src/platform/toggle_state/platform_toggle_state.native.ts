@@ -1,0 +1,5 @@
+import type { ToggleStateProps } from './index';
+
+export function toggleStateProps(on: boolean): ToggleStateProps {
+  return { 'aria-selected': on };
+}
