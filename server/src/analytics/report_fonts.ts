@@ -1,6 +1,6 @@
 /**
  * The fonts the PDF reports are written in, embedded in each document: Noto Sans (Latin, Greek,
- * Cyrillic, combining marks), then for what it lacks Noto Sans Arabic, Hebrew and Devanagari and
+ * Cyrillic, Devanagari, combining marks), then for what it lacks Noto Sans Arabic and Hebrew and
  * the monochrome Noto Emoji. A text is split into runs, each in the first font of the list that
  * has every character of it; what no font has is printed as a stand-in from the main font.
  */
@@ -37,7 +37,6 @@ const FAMILIES = [
   ['noto-sans', 'NotoSans', false],
   ['noto-sans-arabic', 'NotoSansArabic', true],
   ['noto-sans-hebrew', 'NotoSansHebrew', true],
-  ['noto-sans-devanagari', 'NotoSansDevanagari', false],
   ['noto-emoji', 'NotoEmoji', false],
 ] as const;
 
