@@ -66,10 +66,47 @@ const listOf = (weight: '400Regular' | '700Bold') => {
   }
   return list;
 };
+/** What of pdfkit's font of a file is made from the file's fontkit face. */
+interface PdfkitFont {
+  font?: fontkit.Font;
+  subset?: unknown;
+}
+
+const opened = new WeakMap<PDFKit.PDFDocument, Set<ReportFont>>();
+
+/**
+ * Makes `font` at `size` the document's current font. pdfkit reads a font file anew for each
+ * document, and fontkit reads a face's layout tables on its first layout (some 50 ms for each
+ * weight of Noto Sans); so the document's font is given the face read once for all documents,
+ * as soon as pdfkit has made it, before it lays out or embeds anything.
+ */
+export function useFont(
+  doc: PDFKit.PDFDocument,
+  font: ReportFont,
+  size: number,
+): PDFKit.PDFDocument {
+  doc.font(font.name).fontSize(size);
+  let fonts = opened.get(doc);
+  if (fonts === undefined) {
+    fonts = new Set();
+    opened.set(doc, fonts);
+  }
+  if (!fonts.has(font)) {
+    fonts.add(font);
+    const made = (doc as unknown as { _font?: PdfkitFont })._font;
+    if (made?.font !== undefined && made.subset !== undefined) {
+      made.font = font.face;
+      made.subset = font.face.createSubset();
+    }
+  }
+  return doc;
+}
+
 /** The fonts of plain text and of bold text, read on first use. */
 export const reportFonts = () => ({ regular: listOf('400Regular'), bold: listOf('700Bold') });
 
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+/** Text cut into what prints as one: a letter with its marks, an emoji sequence. */
+export const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 /** Spaces and punctuation print in the font of the text around them. */
 const NEUTRAL = /^[\s\p{P}]+$/u;
 /** Joiners and variation selectors, which a font need not have (its shaping hides them). */

@@ -4,9 +4,10 @@ import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import {
   fontRuns,
+  graphemes,
   reportFonts,
+  useFont,
   type FontList,
-  type FontRun,
   type ReportFont,
 } from './report_fonts';
 import type { Cell, ReportTable } from './report_tables';
@@ -29,14 +30,12 @@ const CELL_GAP = 4;
 const pdfNumber = (n: number) => String(Math.round(n * 1e6) / 1e6);
 
 /** How pdfkit is to lay out a run in `font`: an empty list of features lays it out whole. */
-export const runOptions = (font: ReportFont): PDFKit.Mixins.TextOptions => ({
+const runOptions = (font: ReportFont): PDFKit.Mixins.TextOptions => ({
   lineBreak: false,
   features: font.wholeRuns ? [] : undefined,
 });
 
 const TEXT_MATRIX = /^1 0 0 1 (\S+) (\S+) Tm$/;
-
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /**
  * The lines `text` is printed on where only what `fits` may stand on a line: broken at spaces
@@ -104,13 +103,12 @@ class CellPainter {
     doc.on('pageAdded', () => this.onPage.clear());
   }
 
-  /** One run of text in `font` (the document's current font), its top left corner at (x, y). */
-  draw(font: ReportFont, text: string, x: number, y: number): void {
+  /** One run of text in `font`, its top left corner at (x, y); `key` tells the run from others. */
+  draw(font: ReportFont, key: string, text: string, x: number, y: number): void {
     if (!this.reuse) {
-      this.doc.text(text, x, y, runOptions(font));
+      useFont(this.doc, font, FONT_SIZE).text(text, x, y, runOptions(font));
       return;
     }
-    const key = `${font.name}\n${text}`;
     const known = this.drawn.get(key);
     const baseline = this.baselines.get(font.name);
     if (known !== undefined && baseline != null && this.onPage.has(font.name)) {
@@ -143,7 +141,7 @@ class CellPainter {
       return addContent.call(doc, data);
     };
     try {
-      doc.text(text, x, y, runOptions(font));
+      useFont(doc, font, FONT_SIZE).text(text, x, y, runOptions(font));
     } finally {
       doc.addContent = addContent;
     }
@@ -159,14 +157,28 @@ class CellPainter {
   }
 }
 
+/** A run of a line, ready to draw: where it stands from the line's top left corner. */
+interface PlacedRun {
+  font: ReportFont;
+  text: string;
+  /** The run's key among the texts the painter has drawn. */
+  key: string;
+  dx: number;
+  dy: number;
+}
+
+interface PlacedLine {
+  runs: PlacedRun[];
+  width: number;
+}
+
 /**
  * Lays out and measures lines in a document's report fonts, each line run by run (see
- * `fontRuns`), the runs on the main font's baseline. Lines and widths are worked out once each.
+ * `fontRuns`), the runs on the main font's baseline. Each line is worked out once.
  */
 class LinePrinter {
-  private readonly runs = new Map<string, FontRun[]>();
+  private readonly placed = new Map<FontList, Map<string, PlacedLine>>();
   private readonly widths = new Map<string, number>();
-  private current: string | null = null;
 
   constructor(private readonly doc: PDFKit.PDFDocument) {
     for (const list of Object.values(reportFonts())) {
@@ -174,50 +186,47 @@ class LinePrinter {
     }
   }
 
-  /** Makes `font` at `size` the document's current font. */
-  use(font: ReportFont, size = FONT_SIZE): PDFKit.PDFDocument {
-    const current = `${font.name} ${size}`;
-    if (this.current !== current) {
-      this.doc.font(font.name).fontSize(size);
-      this.current = current;
+  /** The runs of `line` in `list`, placed. */
+  private placedLine(list: FontList, line: string): PlacedLine {
+    let lines = this.placed.get(list);
+    if (lines === undefined) {
+      lines = new Map();
+      this.placed.set(list, lines);
     }
-    return this.doc;
+    let placed = lines.get(line);
+    if (placed === undefined) {
+      const main = list.fonts[0];
+      let width = 0;
+      const runs = fontRuns(line, list).map(({ font, text }) => {
+        const key = `${font.name}\n${text}`;
+        const dy = font === main ? 0 : ((main.ascender - font.ascender) / 1000) * FONT_SIZE;
+        const run = { font, text, key, dx: width, dy };
+        width += this.widthOfRun(run);
+        return run;
+      });
+      placed = { runs, width };
+      lines.set(line, placed);
+    }
+    return placed;
   }
 
-  runsOf(list: FontList, line: string): FontRun[] {
-    const key = `${list.fonts[0].name}\n${line}`;
-    let runs = this.runs.get(key);
-    if (runs === undefined) {
-      runs = fontRuns(line, list);
-      this.runs.set(key, runs);
-    }
-    return runs;
-  }
-
-  private widthOfRun(run: FontRun): number {
-    const key = `${run.font.name}\n${run.text}`;
+  private widthOfRun({ font, text, key }: PlacedRun): number {
     let width = this.widths.get(key);
     if (width === undefined) {
-      width = this.use(run.font).widthOfString(run.text, runOptions(run.font));
+      width = useFont(this.doc, font, FONT_SIZE).widthOfString(text, runOptions(font));
       this.widths.set(key, width);
     }
     return width;
   }
 
   widthOf(list: FontList, line: string): number {
-    return this.runsOf(list, line).reduce((sum, run) => sum + this.widthOfRun(run), 0);
+    return this.placedLine(list, line).width;
   }
 
   /** One line, its top left corner at (x, y), drawn through `painter`. */
   draw(painter: CellPainter, list: FontList, line: string, x: number, y: number): void {
-    const main = list.fonts[0];
-    let at = x;
-    for (const run of this.runsOf(list, line)) {
-      this.use(run.font);
-      const top =
-        run.font === main ? y : y + ((main.ascender - run.font.ascender) / 1000) * FONT_SIZE;
-      painter.draw(run.font, run.text, at, top);
-      at += this.widthOfRun(run);
+    for (const run of this.placedLine(list, line).runs) {
+      painter.draw(run.font, run.key, run.text, x + run.dx, y + run.dy);
     }
   }
 }
@@ -322,9 +331,11 @@ export function writePdf(
   };
 
   // The title and subtitle are the system's own texts, in the main fonts.
-  printer.use(boldFonts.fonts[0], 16).text(table.title, MARGIN, MARGIN, { lineBreak: false });
+  useFont(doc, boldFonts.fonts[0], 16).text(table.title, MARGIN, MARGIN, { lineBreak: false });
   const subtitleTop = MARGIN + 16 * HEADING_LINE;
-  printer.use(regular.fonts[0], 10).text(table.subtitle, MARGIN, subtitleTop, { lineBreak: false });
+  useFont(doc, regular.fonts[0], 10).text(table.subtitle, MARGIN, subtitleTop, {
+    lineBreak: false,
+  });
   doc.x = MARGIN;
   doc.y = subtitleTop + 2 * 10 * HEADING_LINE;
   drawHeader();
