@@ -107,3 +107,15 @@ describe.each(REPORTS)('the %s PDF', (_, tableOf, columns) => {
     },
   );
 });
+
+// Latin Z and Greek Zeta are one glyph of the font; a document maps it back to the character it
+// printed, whatever a document before it printed.
+it.each([
+  ['Ζήνων', 'Zed'],
+  ['Zed', 'Ζήνων'],
+])('a PDF after one that printed %s reads back %s', async (before, name) => {
+  await writePdf(teamSummaryTable(records(before), PERIOD, NOW));
+  const t = teamSummaryTable(records(name), PERIOD, NOW);
+  const [lines] = pdfPagePlacedRuns(await writePdf(t));
+  expect(lines.map((r) => r.text)).toContain(name);
+});

@@ -79,6 +79,12 @@ const opened = new WeakMap<PDFKit.PDFDocument, Set<ReportFont>>();
  * document, and fontkit reads a face's layout tables on its first layout (some 50 ms for each
  * weight of Noto Sans); so the document's font is given the face read once for all documents,
  * as soon as pdfkit has made it, before it lays out or embeds anything.
+ *
+ * A face keeps each glyph it made with the characters it was first made for, and pdfkit maps a
+ * glyph back to those characters in the document (a glyph may stand for several: Latin Z and
+ * Greek Zeta are one); so the face forgets its glyphs when a document starts to use it, and a
+ * document is written whole (it is, from its first text to its end, without a pause) on glyphs
+ * made for its own texts, as on a face of its own.
  */
 export function useFont(
   doc: PDFKit.PDFDocument,
@@ -94,9 +100,11 @@ export function useFont(
   if (!fonts.has(font)) {
     fonts.add(font);
     const made = (doc as unknown as { _font?: PdfkitFont })._font;
-    if (made?.font !== undefined && made.subset !== undefined) {
-      made.font = font.face;
-      made.subset = font.face.createSubset();
+    const face = font.face as fontkit.Font & { _glyphs?: object };
+    if (made?.font !== undefined && made.subset !== undefined && face._glyphs !== undefined) {
+      face._glyphs = {};
+      made.font = face;
+      made.subset = face.createSubset();
     }
   }
   return doc;
