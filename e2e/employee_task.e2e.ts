@@ -1,4 +1,6 @@
 /** The employee carries out a tracked task from the room's task list to its completion. */
+import type { Page } from '@playwright/test';
+
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import {
   AT_DESTINATION,
@@ -8,7 +10,9 @@ import {
   expectSnack,
   FAR_AWAY,
   HANDOVER_TASK,
+  openCompletionSheet,
   openTaskFromRoom,
+  padAtRest,
   recordCompletions,
   placePhone,
   reachFirstStep,
@@ -16,6 +20,8 @@ import {
 } from './employee_task_support';
 import { openRoomFromHome } from './room_support';
 import { expect, test } from './support/fixtures';
+import { darkPixelsNear, decodePng } from './support/png_pixels';
+import { touchDragTo, type Point } from './support/touch_drag';
 
 test.use({ permissions: ['geolocation'], geolocation: FAR_AWAY });
 
@@ -179,3 +185,67 @@ test('a photo that fails to upload keeps the photo, the signature and the notes,
   await expectSnack(page, 'Step completed!');
   await expect(page.getByTestId(`${stepCard(0)}.notes`)).toHaveText('Caretaker was late.');
 });
+
+const pt = (x: number, y: number): Point => ({ x, y });
+
+/**
+ * Short marks on the pad, each pressed at the first point of its path (in the pad's units),
+ * moved through the others and released, and sent as it looked: the saved image is the pad at
+ * twice its size, so a point (x, y) on the pad is the pixel (2x, 2y).
+ */
+const marks: { name: string; input: 'mouse' | 'finger'; path: Point[]; inked: Point[] }[] = [
+  {
+    name: 'a dot pressed with the mouse',
+    input: 'mouse',
+    path: [pt(120, 100), pt(121, 100)],
+    inked: [pt(120, 100)],
+  },
+  {
+    name: 'a dot dabbed with a finger',
+    input: 'finger',
+    path: [pt(200, 120), pt(200.5, 120), pt(201, 120)],
+    inked: [pt(200, 120)],
+  },
+  {
+    name: 'a stroke of one quick move',
+    input: 'mouse',
+    path: [pt(60, 150), pt(120, 150)],
+    inked: [pt(60, 150), pt(90, 150), pt(120, 150)],
+  },
+];
+
+/** Draws a mark's path on the pad whose box is given; a finger's points are evenly spaced. */
+async function drawMark(page: Page, pad: Point, mark: (typeof marks)[number]): Promise<void> {
+  const [first, ...rest] = mark.path.map((p) => ({ x: pad.x + p.x, y: pad.y + p.y }));
+  if (mark.input === 'finger') {
+    await (await touchDragTo(page, first, rest[rest.length - 1], rest.length)).release();
+    return;
+  }
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const p of rest) await page.mouse.move(p.x, p.y);
+  await page.mouse.up();
+}
+
+for (const mark of marks) {
+  test(`${mark.name} is in the signature sent`, async ({ page, context }) => {
+    const completions = recordCompletions(page);
+    await openCompletionSheet(page, context);
+    await choosePhoto(page);
+    await page.getByTestId('completion_sheet.signature').click();
+    await drawMark(page, await padAtRest(page), mark);
+    await page.getByTestId('signature_pad.confirm').click();
+    await expect(page.getByTestId('completion_sheet.signature')).toContainText(
+      'Signature Collected ✓',
+    );
+    await placePhone(context, AT_DESTINATION);
+    await page.getByTestId('completion_sheet.submit').click();
+    await expectSnack(page, 'Step completed!');
+
+    const image = decodePng(Buffer.from(completions[0].signatureData as string, 'base64'));
+    for (const p of mark.inked) {
+      const ink = darkPixelsNear(image, p.x * 2, p.y * 2, 3);
+      expect(ink, `ink at ${p.x}, ${p.y}`).toBeGreaterThan(0);
+    }
+  });
+}

@@ -118,10 +118,12 @@ export async function expectSnack(page: Page, text: string | RegExp): Promise<vo
   await expect(page.getByText(text).first()).toBeVisible();
 }
 
-/** Draws a zig-zag on the signature pad with the mouse. */
-export async function drawSignature(page: Page): Promise<void> {
+/**
+ * The signature pad's box on the page once the sheet, which slides up when it opens, has come
+ * to rest: where drawing lands where it is aimed.
+ */
+export async function padAtRest(page: Page): Promise<{ x: number; y: number; width: number }> {
   const pad = page.getByTestId('signature_pad.canvas');
-  // The sheet slides up when it opens: draw once it has come to rest.
   await expect(pad).toBeInViewport({ ratio: 1 });
   let box = (await pad.boundingBox())!;
   for (let still = 0; still < 3;) {
@@ -130,6 +132,12 @@ export async function drawSignature(page: Page): Promise<void> {
     still = next.y === box.y ? still + 1 : 0;
     box = next;
   }
+  return box;
+}
+
+/** Draws a zig-zag on the signature pad with the mouse. */
+export async function drawSignature(page: Page): Promise<void> {
+  const box = await padAtRest(page);
   await page.mouse.move(box.x + 30, box.y + 150);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {

@@ -2,9 +2,10 @@
  * The live-location feed on the Socket.IO server. A tracking worker joins its task
  * ("join_task_location") and emits positions ("location_update"); managers of the task's
  * organisation watch it ("watch_task_location") and receive each position as
- * "employee_location" with the server's timestamp. "leave_task_location" tells the watchers
- * "tracking_stopped". A position names one of the task's steps, or none. Every refusal is
- * answered with "error" {message}.
+ * "employee_location" with the server's timestamp. A worker's part in a task's feed ends when
+ * it leaves ("leave_task_location"), joins another task or is dropped by a recheck (below);
+ * each end tells the task's watchers "tracking_stopped" once. A position names one of the
+ * task's steps, or none. Every refusal is answered with "error" {message}.
  *
  * The token is checked on join and on watch; a joined worker's session and task, and each
  * watcher's session and right to the task, are checked again when a position goes out and the
@@ -150,6 +151,18 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       });
     };
 
+    /**
+     * Ends the worker's part in the feed of the task it joined, however it ends, and tells that
+     * task's watchers that tracking stopped.
+     */
+    const leaveJoined = () => {
+      if (!joined) return;
+      const { taskId } = joined;
+      socket.leave(workerRoom(taskId));
+      joined = null;
+      toWatchers(taskId, Date.now()).emit('tracking_stopped', { taskId });
+    };
+
     /** The joined worker's session and task, checked again when the last check is old. */
     const stillJoined = (now: number): Joined => {
       if (!joined) throw new HttpError(403, 'Join the task before sending positions');
@@ -160,8 +173,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
           const task = workerTaskOf(db, user, current.taskId);
           if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
         } catch (error) {
-          socket.leave(workerRoom(current.taskId));
-          joined = null;
+          leaveJoined();
           throw error;
         }
         current.checkedAt = now;
@@ -175,7 +187,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
       const taskId = id(payload, 'taskId');
       const task = workerTaskOf(db, user, taskId);
       if (!isWorkable(task)) throw new HttpError(409, 'This task is not in progress');
-      if (joined && joined.taskId !== taskId) socket.leave(workerRoom(joined.taskId));
+      if (joined && joined.taskId !== taskId) leaveJoined();
       joined = { taskId, token: bearer, checkedAt: Date.now() };
       socket.join(workerRoom(taskId));
       socket.emit('joined_task_location', { room: workerRoom(taskId) });
@@ -203,9 +215,7 @@ export function installLiveLocationFeed(io: Server, db: Db): void {
     handle('leave_task_location', (payload) => {
       const taskId = id(payload, 'taskId');
       if (!joined || joined.taskId !== taskId) throw new HttpError(403, 'This socket has not joined that task');
-      socket.leave(workerRoom(taskId));
-      joined = null;
-      toWatchers(taskId, Date.now()).emit('tracking_stopped', { taskId });
+      leaveJoined();
     });
 
     handle('watch_task_location', (payload) => {

@@ -154,6 +154,62 @@ describe('live-location feed', () => {
     }
   });
 
+  const archiveRoom0 = () =>
+    running.server.db.prepare('UPDATE rooms SET is_archived = 1 WHERE id = ?').run(DEMO_IDS.room(0));
+  const post = (method: string, path: string, token: string, body?: unknown) =>
+    fetch(`${running.base}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const fiveSecondsOn = (worker: Socket, taskId: string) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5_000);
+    const refused = next(worker, 'error');
+    worker.emit('location_update', { taskId, lat: 1, lng: 2, accuracy: 3 });
+    return refused.finally(() => clock.mockRestore());
+  };
+
+  type Notice = (worker: Socket, taskId: string) => Promise<unknown>;
+  it.each<[string, (taskId: string) => unknown, Notice]>([
+    [
+      'its task is cancelled',
+      (taskId) => post('PATCH', '/api/tasks/cancel', tokens.manager, { taskId }),
+      fiveSecondsOn,
+    ],
+    ['it is removed from the room', removeEmployee1, fiveSecondsOn],
+    ['its room is archived', archiveRoom0, fiveSecondsOn],
+    ['it signs out', () => post('POST', '/api/auth/logout', tokens.employee1), fiveSecondsOn],
+    [
+      'it joins another task',
+      () => undefined,
+      (worker) => {
+        const joined = next(worker, 'joined_task_location');
+        worker.emit('join_task_location', { token: tokens.employee1, taskId: makeTask(running.server.db).taskId });
+        return joined;
+      },
+    ],
+  ])('tells the watchers once that tracking stopped when the worker leaves the feed as %s', async (_how, endIt, notice) => {
+    const { taskId } = makeTask(running.server.db);
+    const { worker, watcher } = await joinedAndWatched(taskId);
+    const stops: unknown[] = [];
+    watcher.on('tracking_stopped', (payload) => stops.push(payload));
+    await endIt(taskId);
+    const stopped = next(watcher, 'tracking_stopped');
+    await notice(worker, taskId);
+    await stopped;
+
+    // Nothing the worker sends for that task afterwards tells the watchers again.
+    const refused = next(worker, 'error');
+    worker.emit('location_update', { taskId, lat: 1.1, lng: 2, accuracy: 3 });
+    await refused;
+    await worker.timeout(2000).emitWithAck('leave_task_location', { taskId });
+    // Watching again is answered on the watcher's own socket, after anything sent to it before.
+    const watching = next(watcher, 'watching_task_location');
+    watcher.emit('watch_task_location', { token: tokens.manager, taskId });
+    await watching;
+    expect(stops).toEqual([{ taskId }]);
+  });
+
   it.each([
     ['no step', undefined, null],
     ['the empty step', '', ''],

@@ -178,6 +178,37 @@ describe('creating and editing', () => {
   });
 });
 
+describe('the member limit of an edit', () => {
+  const LOWER = 'This room already has 2 members; the limit cannot be lower';
+  const limitOf = async () =>
+    (await as('manager', 'GET', `/api/rooms/${ROOM}`)).json.data.room.settings.maxMembers;
+  const edit = (maxMembers: number) =>
+    as('manager', 'PUT', `/api/rooms/${ROOM}`, {
+      ...FORM,
+      settings: { ...FORM.settings, maxMembers },
+    });
+
+  // Room 0 has two active members and a limit of 50 (or 1, when stored over its limit).
+  it.each<[string, number | null, number, number, unknown, number]>([
+    ['refuses a limit below the membership', null, 1, 409, { success: false, message: LOWER }, 50],
+    ['takes a limit equal to the membership', null, 2, 200, 'Room updated successfully', 2],
+    [
+      'takes an edit that keeps a limit stored below the membership',
+      1,
+      1,
+      200,
+      'Room updated successfully',
+      1,
+    ],
+  ])('%s', async (_case, stored, asked, status, answer, kept) => {
+    if (stored !== null)
+      suite.db().prepare('UPDATE rooms SET max_members = ? WHERE id = ?').run(stored, ROOM);
+    const sent = await edit(asked);
+    expect([sent.status, status === 200 ? sent.json.message : sent.json]).toEqual([status, answer]);
+    expect(await limitOf()).toBe(kept);
+  });
+});
+
 describe('joining', () => {
   it.each<[string, (code: string) => unknown, Who, number, string]>([
     ['an unknown code', () => ({ roomCode: 'ZZZZ9999' }), 'nonMember', 404, 'Invalid room code'],

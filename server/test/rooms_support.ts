@@ -17,7 +17,11 @@ export const employeeId = (i: number) => DEMO_IDS.employee(DEMO_EMPLOYEES[i].use
 export type Who = 'manager' | 'member' | 'archivedMember' | 'nonMember' | 'otherManager';
 
 /** Starts one server for the suite; `base()` and `tokens` are ready inside each test. */
-export function roomsSuite(): { base: () => string; tokens: Record<Who, string> } {
+export function roomsSuite(): {
+  base: () => string;
+  db: () => Running['server']['db'];
+  tokens: Record<Who, string>;
+} {
   let running: Running;
   const tokens = {} as Record<Who, string>;
   beforeAll(async () => {
@@ -35,5 +39,5 @@ export function roomsSuite(): { base: () => string; tokens: Record<Who, string> 
     tokens.nonMember = await employee(3);
     tokens.otherManager = await addOtherManager(running);
   });
-  return { base: () => running.base, tokens };
+  return { base: () => running.base, db: () => running.server.db, tokens };
 }

@@ -614,3 +614,51 @@ describe('PUT /api/tasks/steps/edit stores the step it checked', () => {
     });
   });
 });
+
+describe('the tasks of an archived room', () => {
+  const ARCHIVED = 'This room is archived. Unarchive it to change its tasks';
+  const archive = async (taskId: string, archived: boolean) => {
+    const roomId = (await task(taskId)).room._id;
+    const answer = await send('PATCH', `/api/rooms/archive/${roomId}`, { archive: archived });
+    expect(answer.status).toBe(200);
+  };
+  type Change = (t: any) => [string, string, object];
+  const changes: [string, Change][] = [
+    [
+      'its fields',
+      (t) => ['PUT', '/api/tasks/edit', { taskId: t._id, title: 'Moved', priority: 'low' }],
+    ],
+    [
+      'a step',
+      (t) => [
+        'PUT',
+        '/api/tasks/steps/edit',
+        { taskId: t._id, stepId: t.steps[0].stepId, title: 'Moved' },
+      ],
+    ],
+    ['a new step', (t) => ['POST', '/api/tasks/steps/add', { taskId: t._id, ...newStep(t) }]],
+    [
+      'the removal of a step',
+      (t) => ['DELETE', '/api/tasks/steps/remove', { taskId: t._id, stepId: t.steps[1].stepId }],
+    ],
+  ];
+
+  it.each(changes)(
+    'refuse %s, and take it again once the room is unarchived',
+    async (_name, change) => {
+      const before = await task(PENDING);
+      await archive(PENDING, true);
+      const refused = await send(...change(before));
+      expect([refused.status, refused.json]).toEqual([409, { success: false, message: ARCHIVED }]);
+      const kept = await task(PENDING);
+      expect([kept.title, kept.steps, kept.lastEditedAt]).toEqual([
+        before.title,
+        before.steps,
+        before.lastEditedAt,
+      ]);
+
+      await archive(PENDING, false);
+      expect((await send(...change(before))).status).toBe(200);
+    },
+  );
+});

@@ -333,6 +333,14 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       );
       const columns = roomColumns(request.body);
       if (columns.name === '') throw badRequest('"name" must not be empty');
+      // A room kept over its limit from before still takes edits that do not lower the limit.
+      const members = activeMemberCount(db, room.id);
+      if (columns.max_members < members && columns.max_members < room.max_members) {
+        throw new HttpError(
+          409,
+          `This room already has ${members} members; the limit cannot be lower`,
+        );
+      }
       db.prepare(
         `UPDATE rooms SET name = @name, description = @description, category = @category,
            auto_accept_members = @auto_accept_members,

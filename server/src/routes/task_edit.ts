@@ -3,7 +3,7 @@
  * allows, new steps and the removal of steps. Only managers of the task's organisation; a
  * completed or cancelled task takes no change; a finished step is never changed; a started
  * step takes only its title, description and end; only a pending step is removed, and never
- * the last one. Step order stays dense (0..n-1) after a removal.
+ * the last one. The tasks of an archived room take no change until it is unarchived. Step order stays dense (0..n-1) after a removal.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -11,7 +11,7 @@ import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { newId, nowIso } from '../ids';
-import type { UserRow } from '../store';
+import { findRoom, type UserRow } from '../store';
 import { taskJson } from '../task_json';
 import {
   findTask,
@@ -92,13 +92,18 @@ interface EditTaskBody {
 type EditStepBody = { taskId: string; stepId: string } & Partial<StepBody>;
 type AddStepBody = { taskId: string } & StepBody;
 
-/** A task of the manager's organisation that may still change. */
+/** A task of the manager's organisation, in an open room, that may still change. */
 function editableTask(db: Db, user: UserRow, taskId: string): TaskRow {
   if (!isManager(user)) throw forbidden('Only managers can edit tasks');
   const task = findTask(db, taskId);
   if (!task || task.organization_id !== user.organization_id) throw notFound('Task not found');
   if (task.status === 'completed' || task.status === 'cancelled') {
     throw conflict(`Task is ${task.status} — no changes allowed`);
+  }
+  // Its members can neither open nor work on the tasks of an archived room, so they stay as
+  // they were archived; the room itself may still be edited.
+  if (findRoom(db, task.room_id)?.is_archived === 1) {
+    throw conflict('This room is archived. Unarchive it to change its tasks');
   }
   return task;
 }

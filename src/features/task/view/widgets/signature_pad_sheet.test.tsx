@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Circle, Path } from 'react-native-svg';
 
 import { setOffscreenCanvas } from '../../../../platform/offscreen_canvas';
 import {
@@ -11,65 +12,89 @@ import {
   RecordingOffscreenCanvas,
 } from '../../../../platform/offscreen_canvas/recording_offscreen_canvas';
 import { SignaturePadSheet, SignaturePadSheetHost, exportSignature } from './signature_pad_sheet';
-import { signatureCommands, strokeSegments, strokeSvgPath } from './signature_pad_strokes';
+import { signatureCommands, strokeShape, svgPathData } from './signature_pad_strokes';
 
 function decodeBase64(text: string): Uint8Array {
   return Uint8Array.from(Buffer.from(text, 'base64'));
 }
 
+const INK_PAINT = {
+  color: '#1A1A2E',
+  style: 'stroke',
+  strokeWidth: 2.8,
+  strokeCap: 'round',
+  strokeJoin: 'round',
+};
+const dotAt = (x: number, y: number) => ({
+  kind: 'circle',
+  cx: x,
+  cy: y,
+  r: 1.5,
+  paint: { color: '#1A1A2E', style: 'fill' },
+});
+const pt = (x: number, y: number) => ({ x, y });
+
 describe('stroke rule', () => {
   it('runs quadratic curves through the midpoints and a straight line to the last point', () => {
-    const points = [
-      { x: 0, y: 0 },
-      { x: 10, y: 0 },
-      { x: 10, y: 10 },
-      { x: 20, y: 20 },
-    ];
-    expect(strokeSegments(points)).toEqual([
-      { op: 'moveTo', x: 0, y: 0 },
-      { op: 'quadTo', cx: 10, cy: 0, x: 10, y: 5 },
-      { op: 'quadTo', cx: 10, cy: 10, x: 15, y: 15 },
-      { op: 'lineTo', x: 20, y: 20 },
-    ]);
-    expect(strokeSvgPath(points)).toBe('M0 0 Q10 0 10 5 Q10 10 15 15 L20 20');
-  });
-
-  it('draws two points as one straight segment', () => {
-    expect(
-      strokeSvgPath([
-        { x: 1, y: 2 },
-        { x: 3, y: 4 },
-      ]),
-    ).toBe('M1 2 L3 4');
-  });
-
-  it('paints white, then a dot for a one-point stroke and a round-capped path for the others', () => {
-    const commands = signatureCommands([
-      [{ x: 5, y: 6 }],
-      [],
-      [
-        { x: 0, y: 0 },
-        { x: 9, y: 9 },
+    const shape = strokeShape([pt(0, 0), pt(10, 0), pt(10, 10), pt(20, 20)]);
+    expect(shape).toEqual({
+      kind: 'path',
+      segments: [
+        { op: 'moveTo', x: 0, y: 0 },
+        { op: 'quadTo', cx: 10, cy: 0, x: 10, y: 5 },
+        { op: 'quadTo', cx: 10, cy: 10, x: 15, y: 15 },
+        { op: 'lineTo', x: 20, y: 20 },
       ],
-    ]);
-    expect(commands).toEqual([
-      { kind: 'fillCanvas', color: '#FFFFFF' },
-      { kind: 'circle', cx: 5, cy: 6, r: 1.5, paint: { color: '#1A1A2E', style: 'fill' } },
+    });
+    expect(shape?.kind === 'path' && svgPathData(shape.segments)).toBe(
+      'M0 0 Q10 0 10 5 Q10 10 15 15 L20 20',
+    );
+  });
+
+  // A tap reaches the pad as its point repeated: drawn as a path, it would go nowhere.
+  it.each([
+    ['one point', [pt(5, 6)], dotAt(5, 6)],
+    ['the same point twice', [pt(5, 6), pt(5, 6)], dotAt(5, 6)],
+    ['the same point three times', [pt(5, 6), pt(5, 6), pt(5, 6)], dotAt(5, 6)],
+    ['points within half a unit of the first', [pt(5, 6), pt(5.3, 6.3), pt(4.7, 6)], dotAt(5, 6)],
+    [
+      'two points a unit apart',
+      [pt(5, 6), pt(6, 6)],
       {
         kind: 'path',
         segments: [
-          { op: 'moveTo', x: 0, y: 0 },
-          { op: 'lineTo', x: 9, y: 9 },
+          { op: 'moveTo', x: 5, y: 6 },
+          { op: 'lineTo', x: 6, y: 6 },
         ],
-        paint: {
-          color: '#1A1A2E',
-          style: 'stroke',
-          strokeWidth: 2.8,
-          strokeCap: 'round',
-          strokeJoin: 'round',
-        },
+        paint: INK_PAINT,
       },
-    ]);
+    ],
+    [
+      'a line that starts and ends at one spot',
+      [pt(5, 6), pt(25, 6), pt(5, 6)],
+      {
+        kind: 'path',
+        segments: [
+          { op: 'moveTo', x: 5, y: 6 },
+          { op: 'quadTo', cx: 25, cy: 6, x: 15, y: 6 },
+          { op: 'lineTo', x: 5, y: 6 },
+        ],
+        paint: INK_PAINT,
+      },
+    ],
+  ])('%s is drawn over white as expected', (_name, points, drawn) => {
+    expect(signatureCommands([points])).toEqual([{ kind: 'fillCanvas', color: '#FFFFFF' }, drawn]);
+  });
+
+  it('draws every stroke in order and skips empty ones: a dot after a line stays a dot', () => {
+    const kinds = signatureCommands([
+      [pt(0, 0), pt(9, 9), pt(20, 4)],
+      [],
+      [pt(40, 40), pt(40, 40)],
+      [pt(60, 60), pt(70, 60)],
+      [pt(80, 80)],
+    ]).map((c) => c.kind);
+    expect(kinds).toEqual(['fillCanvas', 'path', 'circle', 'path', 'circle']);
   });
 });
 
@@ -125,16 +150,36 @@ describe('SignaturePadSheet', () => {
     return { onConfirm, isClosed: () => closed };
   }
 
+  /** A drag recognised at its first point: down, then moved through the others. */
   function drag(points: { x: number; y: number }[]) {
-    const [first, ...rest] = points;
+    const [first] = points;
+    press(first, points);
+  }
+
+  /** Down at `down`, recognised as a drag at the first of `moves`, moved through the rest. */
+  function press(down: { x: number; y: number }, moves: { x: number; y: number }[]) {
+    const [recognised, ...rest] = moves;
     act(() =>
       fireGestureHandler(getByGestureTestId('signature_pad.gesture'), [
-        { state: State.BEGAN, x: first.x, y: first.y },
-        { state: State.ACTIVE, x: first.x, y: first.y },
+        { state: State.BEGAN, x: down.x, y: down.y },
+        { state: State.ACTIVE, x: recognised.x, y: recognised.y },
         ...rest.map((p) => ({ x: p.x, y: p.y })),
         { state: State.END },
       ]),
     );
+  }
+
+  /** What the pad shows: its dots and its paths' data. */
+  function onScreen() {
+    return {
+      dots: screen.UNSAFE_queryAllByType(Circle).map((c) => [c.props.cx, c.props.cy]),
+      paths: screen.UNSAFE_queryAllByType(Path).map((p) => p.props.d),
+    };
+  }
+
+  async function confirmed() {
+    await act(async () => fireEvent.press(screen.getByTestId('signature_pad.confirm')));
+    return canvas.drawings[0].commands;
   }
 
   it('starts empty with confirmation disabled, and the subtitle only with a signer', () => {
@@ -176,6 +221,48 @@ describe('SignaturePadSheet', () => {
     expect(kinds).toEqual(['fillCanvas', 'path', 'circle']);
     expect(isClosed()).toBe(true);
     expect(screen.queryByTestId('signature_pad')).toBeNull();
+  });
+
+  it('a stroke starts where the finger went down, not where the drag was recognised', async () => {
+    open();
+    press({ x: 10, y: 10 }, [
+      { x: 70, y: 10 },
+      { x: 90, y: 20 },
+    ]);
+    expect(onScreen()).toEqual({ dots: [], paths: ['M10 10 Q70 10 80 15 L90 20'] });
+    const [, stroke] = await confirmed();
+    expect(stroke).toMatchObject({
+      kind: 'path',
+      segments: [
+        { op: 'moveTo', x: 10, y: 10 },
+        { op: 'quadTo', cx: 70, cy: 10, x: 80, y: 15 },
+        { op: 'lineTo', x: 90, y: 20 },
+      ],
+    });
+  });
+
+  it('a tap that barely moves is a dot where it went down, on the pad and in the image', async () => {
+    open();
+    press({ x: 50, y: 50 }, [
+      { x: 50.4, y: 50 },
+      { x: 50.4, y: 50 },
+    ]);
+    drag([
+      { x: 100, y: 100 },
+      { x: 100, y: 100 },
+    ]);
+    expect(onScreen()).toEqual({
+      dots: [
+        [50, 50],
+        [100, 100],
+      ],
+      paths: [],
+    });
+    expect(await confirmed()).toEqual([
+      { kind: 'fillCanvas', color: '#FFFFFF' },
+      dotAt(50, 50),
+      dotAt(100, 100),
+    ]);
   });
 
   it('a failed export keeps the sheet open with the drawing and gives no signature', async () => {

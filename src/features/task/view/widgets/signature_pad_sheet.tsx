@@ -26,7 +26,8 @@ import {
   SIGNATURE_INK,
   SIGNATURE_PAD_HEIGHT,
   SIGNATURE_STROKE_WIDTH,
-  strokeSvgPath,
+  strokeShape,
+  svgPathData,
   type PadPoint,
   type Stroke,
 } from './signature_pad_strokes';
@@ -111,14 +112,26 @@ export function SignaturePadSheetHost(): React.JSX.Element | null {
   return <SignaturePadView key={pad.id} pad={pad} />;
 }
 
-/** The strokes on the pad: finished ones in drawing order and the one being drawn. */
+/**
+ * The strokes on the pad: finished ones in drawing order and the one being drawn. A stroke
+ * starts where the finger went down, not where the drag was recognised a little further on.
+ */
 export class SignatureDrawing {
   strokes: Stroke[] = [];
   current: PadPoint[] = [];
   isEmpty = true;
+  private downAt: PadPoint | null = null;
 
+  /** The finger went down at p; nothing is drawn unless it goes on to drag. */
+  press(p: PadPoint): void {
+    this.downAt = p;
+  }
+
+  /** The drag was recognised at p. */
   start(p: PadPoint): void {
-    this.current = [p];
+    const from = this.downAt ?? p;
+    this.current = from.x === p.x && from.y === p.y ? [p] : [from, p];
+    this.downAt = null;
     this.isEmpty = false;
   }
 
@@ -129,6 +142,7 @@ export class SignatureDrawing {
   end(): void {
     if (this.current.length > 0) this.strokes.push([...this.current]);
     this.current = [];
+    this.downAt = null;
   }
 
   clear(): void {
@@ -178,6 +192,9 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
         .runOnJS(true)
         .minDistance(1)
         .withTestId('signature_pad.gesture')
+        .onBegin((e) => {
+          drawing.press({ x: e.x, y: e.y });
+        })
         .onStart((e) => {
           drawing.start({ x: e.x, y: e.y });
           rebuild();
@@ -237,29 +254,30 @@ function SignaturePadView({ pad }: { pad: OpenPad }): React.JSX.Element {
           >
             <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
               {drawing.all.map((points, i) => {
-                if (points.length === 1) {
+                const shape = strokeShape(points);
+                if (!shape) return null;
+                if (shape.kind === 'dot') {
                   return (
                     <Circle
                       key={i}
-                      cx={points[0].x}
-                      cy={points[0].y}
+                      cx={shape.x}
+                      cy={shape.y}
                       r={SIGNATURE_DOT_RADIUS}
                       fill={SIGNATURE_INK}
                     />
                   );
                 }
-                const d = strokeSvgPath(points);
-                return d ? (
+                return (
                   <Path
                     key={i}
-                    d={d}
+                    d={svgPathData(shape.segments)}
                     stroke={SIGNATURE_INK}
                     strokeWidth={SIGNATURE_STROKE_WIDTH}
                     strokeLinecap="round"
                     strokeLinejoin="round"
                     fill="none"
                   />
-                ) : null;
+                );
               })}
             </Svg>
             {isEmpty ? (

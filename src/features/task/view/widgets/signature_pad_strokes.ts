@@ -2,9 +2,12 @@
  * How a signature's strokes are drawn, shared by the pad on screen (SVG) and the exported
  * image (off-screen canvas), so that the PNG shows exactly what the signer saw.
  *
- * A stroke of one point is a dot; of two, a straight segment; of more, a path through the
- * midpoints of consecutive points with each point in between as the control point of a
- * quadratic curve, ending with a straight line to the last point.
+ * A stroke whose points all lie at one spot is a dot; a longer one of two points, a straight
+ * segment; of more, a path through the midpoints of consecutive points with each point in
+ * between as the control point of a quadratic curve, ending with a straight line to the last
+ * point. A tap reaches the pad as the same point two or three times, and a path that goes
+ * nowhere is drawn differently by different renderers (the browser's canvas leaves it out, an
+ * SVG with round caps shows a dot), so such a stroke is always drawn as the dot itself.
  */
 import type { DrawCommand, PathSegment } from '../../../../platform/offscreen_canvas';
 
@@ -20,10 +23,25 @@ export const SIGNATURE_STROKE_WIDTH = 2.8;
 export const SIGNATURE_DOT_RADIUS = 1.5;
 export const SIGNATURE_PAD_HEIGHT = 240;
 export const SIGNATURE_EXPORT_RATIO = 2;
+/** How far (in pad units) the points of a stroke may lie from its first one and still make a dot. */
+const SIGNATURE_DOT_SPREAD = 0.5;
 
-/** The path of a stroke of at least two points; null for fewer. */
-export function strokeSegments(points: Stroke): PathSegment[] | null {
-  if (points.length < 2) return null;
+/** What a stroke is drawn as: a dot at its first point, or a path; null for no points. */
+export type StrokeShape =
+  { kind: 'dot'; x: number; y: number } | { kind: 'path'; segments: PathSegment[] };
+
+export function strokeShape(points: Stroke): StrokeShape | null {
+  if (points.length === 0) return null;
+  const [first] = points;
+  const isDot = points.every(
+    (p) => Math.hypot(p.x - first.x, p.y - first.y) <= SIGNATURE_DOT_SPREAD,
+  );
+  if (isDot) return { kind: 'dot', x: first.x, y: first.y };
+  return { kind: 'path', segments: pathThrough(points) };
+}
+
+/** The path through a stroke of at least two points. */
+function pathThrough(points: Stroke): PathSegment[] {
   const segments: PathSegment[] = [{ op: 'moveTo', x: points[0].x, y: points[0].y }];
   for (let i = 1; i <= points.length - 2; i++) {
     const p = points[i];
@@ -35,16 +53,14 @@ export function strokeSegments(points: Stroke): PathSegment[] | null {
   return segments;
 }
 
-/** The same path as SVG path data. */
-export function strokeSvgPath(points: Stroke): string | null {
-  const segments = strokeSegments(points);
-  if (!segments) return null;
+/** A path as SVG path data. */
+export function svgPathData(segments: readonly PathSegment[]): string {
   return segments
     .map((s) => {
       if (s.op === 'moveTo') return `M${s.x} ${s.y}`;
       if (s.op === 'quadTo') return `Q${s.cx} ${s.cy} ${s.x} ${s.y}`;
       if (s.op === 'lineTo') return `L${s.x} ${s.y}`;
-      return '';
+      return 'Z';
     })
     .join(' ');
 }
@@ -53,21 +69,21 @@ export function strokeSvgPath(points: Stroke): string | null {
 export function signatureCommands(strokes: readonly Stroke[]): DrawCommand[] {
   const commands: DrawCommand[] = [{ kind: 'fillCanvas', color: '#FFFFFF' }];
   for (const points of strokes) {
-    if (points.length === 1) {
+    const shape = strokeShape(points);
+    if (!shape) continue;
+    if (shape.kind === 'dot') {
       commands.push({
         kind: 'circle',
-        cx: points[0].x,
-        cy: points[0].y,
+        cx: shape.x,
+        cy: shape.y,
         r: SIGNATURE_DOT_RADIUS,
         paint: { color: SIGNATURE_INK, style: 'fill' },
       });
       continue;
     }
-    const segments = strokeSegments(points);
-    if (!segments) continue;
     commands.push({
       kind: 'path',
-      segments,
+      segments: shape.segments,
       paint: {
         color: SIGNATURE_INK,
         style: 'stroke',
