@@ -75,6 +75,28 @@ test.describe('pages whose code comes on demand', () => {
     await expect(page.getByText(NOT_LOADED)).toHaveCount(0);
   });
 
+  test('offline, a page opened before its code has arrived has a back button that closes it', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByTestId('login.visit_web').click();
+    await expect(page.getByText(NOT_LOADED)).toBeVisible();
+
+    const back = page.getByTestId('lazy_page.back');
+    await expect(back).toHaveAccessibleName('Back');
+    await back.click();
+    await expect(page.getByText(NOT_LOADED)).toHaveCount(0);
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    // Closed as the browser's back would have: there is no entry of it left to go forward to.
+    await context.setOffline(false);
+    await page.goForward();
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    await expect(page.getByTestId('lazy_page.failed')).toHaveCount(0);
+  });
+
   test('with the code the later pages share refused, home says so after the sign-in, and "Try again" opens it', async ({
     page,
     server,

@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lazyPage, PAGE_SPINNER_DELAY_MS } from './lazy_page';
+import { pushPage, stackPageNames } from './navigator';
+import { PageStack } from './test_support/page_stack';
 
 function Page() {
   return <Text>the page</Text>;
@@ -56,5 +58,34 @@ describe('a page whose code comes on demand', () => {
     await act(async () => page.arrive());
     expect(screen.getByText('the page')).toBeTruthy();
     expect(page.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a page that could not be loaded', () => {
+  /** The app's stack with `first` as its bottom page and the lazy `later` to push over it. */
+  function renderStack(first: React.ComponentType, later: React.ComponentType) {
+    render(<PageStack pages={{ First: first, Later: later }} />);
+  }
+
+  it('has a back button that closes it, as the system back does', async () => {
+    const page = heldPage();
+    renderStack(Page, page.Lazy);
+    await act(async () => void pushPage('Later'));
+    await act(async () => page.fail(new Error('offline')));
+    expect(screen.getByText('This page could not be loaded. Check your connection.')).toBeTruthy();
+
+    const back = screen.getByTestId('lazy_page.back');
+    expect(back.props.accessibilityLabel).toBe('Back');
+    await act(async () => fireEvent.press(back));
+    expect(stackPageNames()).toEqual(['First']);
+    expect(screen.getByText('the page')).toBeTruthy();
+  });
+
+  it('as the bottom page, with nothing to go back to, it has no back button', async () => {
+    const page = heldPage();
+    renderStack(page.Lazy, Page);
+    await act(async () => page.fail(new Error('offline')));
+    expect(screen.getByTestId('lazy_page.failed')).toBeTruthy();
+    expect(screen.queryByTestId('lazy_page.back')).toBeNull();
   });
 });

@@ -2,14 +2,17 @@
  * A page of the navigator whose code is fetched when it is first opened (unless it was
  * fetched ahead, `page_prefetch`). While it loads the page shows its background, and a
  * spinner once the wait is long enough to notice; when it cannot be loaded it says so and
- * offers another try.
+ * offers another try, and a back button that closes it as the system back does.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 
 import { inter } from '../../config/theme/app_fonts';
 import { useAppTheme } from '../../config/theme/app_theme_context';
+import { CenteredAppBar } from '../ui/centered_app_bar';
 import { type LazyComponent, lazyComponent } from '../ui/lazy_component';
+import { closePage } from './navigator';
 
 /** A wait shorter than this shows the bare background: a spinner would only flash. */
 export const PAGE_SPINNER_DELAY_MS = 200;
@@ -30,16 +33,32 @@ function PageLoading(): React.JSX.Element {
   );
 }
 
+/**
+ * The key of the page this is drawn as, when it has a page below to go back to. The bottom
+ * page (home after the sign-in) has none: back there leaves the app, not the page.
+ */
+function useClosablePageKey(): string | null {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  return route && navigation?.canGoBack() ? route.key : null;
+}
+
 function PageNotLoaded({ retry }: { retry: () => void }): React.JSX.Element {
   const { colors } = useAppTheme();
+  const pageKey = useClosablePageKey();
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID="lazy_page.failed">
-      <Text style={[styles.message, { color: colors.onSurface }]}>
-        This page could not be loaded. Check your connection.
-      </Text>
-      <Pressable onPress={retry} accessibilityRole="button" testID="lazy_page.retry">
-        <Text style={[styles.retry, { color: colors.primary }]}>Try again</Text>
-      </Pressable>
+    <View style={[styles.failed, { backgroundColor: colors.scaffold }]} testID="lazy_page.failed">
+      {pageKey !== null ? (
+        <CenteredAppBar title="" onBack={() => closePage(pageKey)} testID="lazy_page" />
+      ) : null}
+      <View style={styles.page}>
+        <Text style={[styles.message, { color: colors.onSurface }]}>
+          This page could not be loaded. Check your connection.
+        </Text>
+        <Pressable onPress={retry} accessibilityRole="button" testID="lazy_page.retry">
+          <Text style={[styles.retry, { color: colors.primary }]}>Try again</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -66,6 +85,7 @@ function isLazy(page: React.ComponentType | undefined): page is LazyComponent<ob
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...inter(500), fontSize: 15, textAlign: 'center' },
   retry: { ...inter(600), fontSize: 15, marginTop: 16, padding: 8 },

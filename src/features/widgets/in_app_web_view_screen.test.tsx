@@ -1,11 +1,9 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, pushPage, stackPageNames } from '../../core/navigation/navigator';
+import { pushPage, stackPageNames } from '../../core/navigation/navigator';
+import { PageStack } from '../../core/navigation/test_support/page_stack';
 import { clearSnacks, openSnacks } from '../../core/ui/snack_store';
 import type { ScreenContext } from '../../core/ui/use_controller';
 import type { PlatformWebViewProps, WebViewHandle } from '../../platform/web_view';
@@ -138,22 +136,10 @@ describe('_InAppWebViewScreenState', () => {
 });
 
 describe('InAppWebViewScreen', () => {
-  const Stack = createNativeStackNavigator();
   const Home = () => null;
 
   async function openScreen() {
-    render(
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="InAppWebViewScreen" component={InAppWebViewScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    render(<PageStack pages={{ Home, InAppWebViewScreen }} />);
     await act(async () => {
       void pushPage('InAppWebViewScreen', { url: 'https://crewhall.example/', title: 'Crewhall' });
     });
