@@ -5,6 +5,7 @@
  */
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
+import { reportFonts } from '../src/analytics/report_fonts';
 import { teamSummaryTable, type Cell, type ReportTable } from '../src/analytics/report_tables';
 import { wrapText, writePdf, writeXlsx } from '../src/analytics/report_writers';
 import { TEXT_LIMITS } from '../src/http/text_fields';
@@ -41,9 +42,16 @@ function table(rows: number, repeated = false, long = LONG): ReportTable {
   };
 }
 
-/** Each cell laid out by pdfkit itself on one line, as the reports were first drawn. */
+const { regular, bold } = reportFonts();
+const [REGULAR, BOLD] = [regular.fonts[0], bold.fonts[0]];
+
+/**
+ * Each cell laid out by pdfkit itself on one line in the reports' main fonts, as the reports
+ * were first drawn.
+ */
 function pdfCellByCell(t: ReportTable): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4', layout: 'landscape', margin: 36, compress: false });
+  for (const font of [REGULAR, BOLD]) doc.registerFont(font.name, font.data);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve) =>
@@ -52,7 +60,7 @@ function pdfCellByCell(t: ReportTable): Promise<Buffer> {
   const columnWidth = (doc.page.width - 72) / t.header.length;
   const drawCells = (cells: Cell[], bold: boolean) => {
     const y = doc.y;
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9);
+    doc.font(bold ? BOLD.name : REGULAR.name).fontSize(9);
     cells.forEach((cell, i) => {
       doc.text(String(cell), 36 + i * columnWidth, y, {
         width: columnWidth - 4,
@@ -71,9 +79,14 @@ function pdfCellByCell(t: ReportTable): Promise<Buffer> {
     }
     drawCells(cells, bold);
   };
-  doc.font('Helvetica-Bold').fontSize(16).text(t.title);
-  doc.font('Helvetica').fontSize(10).text(t.subtitle);
-  doc.moveDown();
+  // The heading's lines are as tall as they always were.
+  doc.font(BOLD.name).fontSize(16).text(t.title, 36, 36, { lineBreak: false });
+  doc
+    .font(REGULAR.name)
+    .fontSize(10)
+    .text(t.subtitle, 36, 36 + 16 * 1.156, { lineBreak: false });
+  doc.x = 36;
+  doc.y = 36 + 16 * 1.156 + 2 * 10 * 1.156;
   drawCells(t.header, true);
   for (const row of t.rows) drawRow(row, false);
   if (t.rows.length === 0) drawRow(['No records in this period'], false);
@@ -190,13 +203,19 @@ const teamSummary = (...names: string[]) =>
 /** The writer's page: landscape A4 within 36 pt margins, the columns of equal width. */
 const PAGE = { width: 841.89, height: 595.28, margin: 36 };
 const columnWidth = (t: ReportTable) => (PAGE.width - 2 * PAGE.margin) / t.header.length;
-/** A 9 pt Helvetica line's height with its gap, as pdfkit sets lines of text. */
+/** The least distance between the baselines of two rows that keeps their 9 pt texts apart. */
 const LINE = 10.4;
 
-const measure = new PDFDocument({ size: 'A4', layout: 'landscape' }).font('Helvetica').fontSize(9);
-/** Whether a line stays within its column, clear of the next one's text. */
+const measure = new PDFDocument({ size: 'A4', layout: 'landscape' })
+  .registerFont(REGULAR.name, REGULAR.data)
+  .font(REGULAR.name)
+  .fontSize(9);
+/** Whether a line of Latin text stays within its column, clear of the next one's text. */
 const fitsColumn = (t: ReportTable, line: string) =>
   measure.widthOfString(line) <= columnWidth(t) - 4;
+/** Whether a printed line ends within its column, clear of the next one's text. */
+const endsInColumn = (t: ReportTable, line: PlacedRun) =>
+  line.right <= line.x + columnWidth(t) - 4 + 1e-6;
 
 /** The runs printed from the left edge of the table's `column`, save its heading and total. */
 function inColumn(t: ReportTable, runs: PlacedRun[], column: number): PlacedRun[] {
@@ -236,7 +255,7 @@ describe('the PDF of texts longer than their column', () => {
     expect(lines.map((r) => r.text).join(joint)).toBe(text);
     expect(lines.length).toBeGreaterThan(1);
     for (const [i, line] of lines.entries()) {
-      expect(fitsColumn(t, line.text)).toBe(true);
+      expect(endsInColumn(t, line)).toBe(true);
       // A word is broken only after as many of its characters as its column holds.
       if (joint === '' && i + 1 < lines.length) {
         expect(fitsColumn(t, line.text + lines[i + 1].text[0])).toBe(false);
@@ -302,7 +321,7 @@ describe('the PDF of texts longer than their column', () => {
       expect(pages.length).toBeLessThan(16);
       const lines = pages.flatMap((runs) => inColumn(t, runs, 1)).slice(1);
       expect(lines.map((r) => r.text).join(joint)).toBe(text);
-      expect(lines.every((line) => fitsColumn(t, line.text))).toBe(true);
+      expect(lines.every((line) => endsInColumn(t, line))).toBe(true);
       for (const [i, runs] of pages.entries()) {
         const heading = runs.slice(i === 0 ? 2 : 0).slice(0, t.header.length);
         expect(heading.map((r) => r.text)).toEqual(t.header);

@@ -1,7 +1,15 @@
-/** A report table as a PDF (pdfkit, its built-in Helvetica) or an XLSX workbook (exceljs). */
+/** A report table as a PDF (pdfkit, with embedded Unicode fonts) or an XLSX workbook (exceljs). */
 import { PassThrough } from 'node:stream';
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
+import {
+  fontRuns,
+  graphemes,
+  reportFonts,
+  useFont,
+  type FontList,
+  type ReportFont,
+} from './report_fonts';
 import type { Cell, ReportTable } from './report_tables';
 
 export const PDF_TYPE = 'application/pdf';
@@ -13,23 +21,36 @@ const ROW_HEIGHT = 16;
 /** What each further line of a wrapped cell adds to its row. */
 const LINE_HEIGHT = 11;
 const FONT_SIZE = 9;
+/** A line of the title and subtitle, in ems: the height the heading has always had. */
+const HEADING_LINE = 1.156;
 /** The room kept between a cell's text and the next column. */
 const CELL_GAP = 4;
 
 /** pdfkit's way of writing a number into the page: at most six decimals. */
 const pdfNumber = (n: number) => String(Math.round(n * 1e6) / 1e6);
 
-const TEXT_MATRIX = /^1 0 0 1 (\S+) (\S+) Tm$/;
+/** How pdfkit is to lay out a run in `font`: an empty list of features lays it out whole. */
+const runOptions = (font: ReportFont): PDFKit.Mixins.TextOptions => ({
+  lineBreak: false,
+  features: font.wholeRuns ? [] : undefined,
+});
 
-const codePointLength = (text: string, at: number) => (text.codePointAt(at)! > 0xffff ? 2 : 1);
+const TEXT_MATRIX = /^1 0 0 1 (\S+) (\S+) Tm$/;
 
 /**
  * The lines `text` is printed on where only what `fits` may stand on a line: broken at spaces
  * (the spaces at a break are not printed), and inside a word only where the word alone does not
- * fit, after as many of its characters as fit (at least one).
+ * fit, after as many of its characters (a letter with its marks, an emoji sequence) as fit (at
+ * least one).
  */
 export function wrapText(text: string, fits: (line: string) => boolean): string[] {
   if (fits(text)) return [text];
+  const clusterEnds = new Map<number, number>();
+  for (const { index, segment } of graphemes.segment(text)) {
+    clusterEnds.set(index, index + segment.length);
+  }
+  const clusterLength = (at: number) =>
+    (clusterEnds.get(at) ?? at + (text.codePointAt(at)! > 0xffff ? 2 : 1)) - at;
   const lines: string[] = [];
   let start = -1;
   let end = -1;
@@ -42,9 +63,9 @@ export function wrapText(text: string, fits: (line: string) => boolean): string[
     if (start >= 0) lines.push(text.slice(start, end));
     start = word.index;
     while (start < wordEnd && !fits(text.slice(start, wordEnd))) {
-      let cut = start + codePointLength(text, start);
+      let cut = start + clusterLength(start);
       while (cut < wordEnd) {
-        const next = cut + codePointLength(text, cut);
+        const next = cut + clusterLength(cut);
         if (!fits(text.slice(start, next))) break;
         cut = next;
       }
@@ -59,14 +80,15 @@ export function wrapText(text: string, fits: (line: string) => boolean): string[
 }
 
 /**
- * Draws the lines of a table's cells as pdfkit's `text` does, fast. A year's report has tens of
+ * Draws the runs of a table's cells as pdfkit's `text` does, fast. A year's report has tens of
  * thousands of rows but few distinct cell texts (dates, names, times), and pdfkit spends most
  * of its time laying out and encoding each one. So each text is drawn once by pdfkit while its
  * page operators are kept; where it comes again, the same operators are written with only the
  * text's position changed. The position is worked out as pdfkit does it (the font's ascender
- * above the baseline, read back from the first text drawn and checked against it); a font whose
- * position does not check out, and the first use of each font on a page (which pdfkit must see
- * to list the font in the page's resources), are drawn by pdfkit itself.
+ * above the baseline), checked against the first text drawn in the font; a font whose position
+ * does not check out, a text pdfkit places in several pieces (marks moved off their letter), and
+ * the first use of each font on a page (which pdfkit must see to list the font in the page's
+ * resources) are drawn by pdfkit itself.
  */
 class CellPainter {
   private readonly drawn = new Map<string, { before: string; after: string } | null>();
@@ -81,23 +103,22 @@ class CellPainter {
     doc.on('pageAdded', () => this.onPage.clear());
   }
 
-  /** One line of text, its top left corner at (x, y), in the document's current font. */
-  draw(font: string, text: string, x: number, y: number): void {
+  /** One run of text in `font`, its top left corner at (x, y); `key` tells the run from others. */
+  draw(font: ReportFont, key: string, text: string, x: number, y: number): void {
     if (!this.reuse) {
-      this.doc.text(text, x, y, { lineBreak: false });
+      useFont(this.doc, font, FONT_SIZE).text(text, x, y, runOptions(font));
       return;
     }
-    const key = `${font}\n${text}`;
     const known = this.drawn.get(key);
-    const baseline = this.baselines.get(font);
-    if (known !== undefined && baseline != null && this.onPage.has(font)) {
+    const baseline = this.baselines.get(font.name);
+    if (known !== undefined && baseline != null && this.onPage.has(font.name)) {
       if (known === null) return;
       const matrix = `1 0 0 1 ${pdfNumber(x)} ${pdfNumber(this.doc.page.height - y - baseline)} Tm`;
       this.doc.addContent(`${known.before}${matrix}${known.after}`);
       return;
     }
-    const lines = this.drawnByPdfkit(text, x, y);
-    this.onPage.add(font);
+    const lines = this.drawnByPdfkit(font, text, x, y);
+    this.onPage.add(font.name);
     const matrices = lines.filter((line) => TEXT_MATRIX.test(line));
     const at = lines.findIndex((line) => TEXT_MATRIX.test(line));
     if (lines.length === 0) {
@@ -111,7 +132,7 @@ class CellPainter {
   }
 
   /** The page operators pdfkit writes for the text. */
-  private drawnByPdfkit(text: string, x: number, y: number): string[] {
+  private drawnByPdfkit(font: ReportFont, text: string, x: number, y: number): string[] {
     const lines: string[] = [];
     const doc = this.doc;
     const addContent = doc.addContent;
@@ -120,20 +141,93 @@ class CellPainter {
       return addContent.call(doc, data);
     };
     try {
-      doc.text(text, x, y, { lineBreak: false });
+      useFont(doc, font, FONT_SIZE).text(text, x, y, runOptions(font));
     } finally {
       doc.addContent = addContent;
     }
     return lines;
   }
 
-  private learnBaseline(font: string, y: number, matrix: string): void {
-    if (this.baselines.has(font)) return;
-    const written = Number(TEXT_MATRIX.exec(matrix)![2]);
-    const ascender = Math.round(((this.doc.page.height - y - written) / FONT_SIZE) * 1000);
-    const baseline = (ascender / 1000) * FONT_SIZE;
-    const checks = pdfNumber(this.doc.page.height - y - baseline) === String(written);
-    this.baselines.set(font, checks ? baseline : null);
+  private learnBaseline(font: ReportFont, y: number, matrix: string): void {
+    if (this.baselines.has(font.name)) return;
+    const written = TEXT_MATRIX.exec(matrix)![2];
+    const baseline = (font.ascender / 1000) * FONT_SIZE;
+    const checks = pdfNumber(this.doc.page.height - y - baseline) === written;
+    this.baselines.set(font.name, checks ? baseline : null);
+  }
+}
+
+/** A run of a line, ready to draw: where it stands from the line's top left corner. */
+interface PlacedRun {
+  font: ReportFont;
+  text: string;
+  /** The run's key among the texts the painter has drawn. */
+  key: string;
+  dx: number;
+  dy: number;
+}
+
+interface PlacedLine {
+  runs: PlacedRun[];
+  width: number;
+}
+
+/**
+ * Lays out and measures lines in a document's report fonts, each line run by run (see
+ * `fontRuns`), the runs on the main font's baseline. Each line is worked out once.
+ */
+class LinePrinter {
+  private readonly placed = new Map<FontList, Map<string, PlacedLine>>();
+  private readonly widths = new Map<string, number>();
+
+  constructor(private readonly doc: PDFKit.PDFDocument) {
+    for (const list of Object.values(reportFonts())) {
+      for (const font of list.fonts) doc.registerFont(font.name, font.data);
+    }
+  }
+
+  /** The runs of `line` in `list`, placed. */
+  private placedLine(list: FontList, line: string): PlacedLine {
+    let lines = this.placed.get(list);
+    if (lines === undefined) {
+      lines = new Map();
+      this.placed.set(list, lines);
+    }
+    let placed = lines.get(line);
+    if (placed === undefined) {
+      const main = list.fonts[0];
+      let width = 0;
+      const runs = fontRuns(line, list).map(({ font, text }) => {
+        const key = `${font.name}\n${text}`;
+        const dy = font === main ? 0 : ((main.ascender - font.ascender) / 1000) * FONT_SIZE;
+        const run = { font, text, key, dx: width, dy };
+        width += this.widthOfRun(run);
+        return run;
+      });
+      placed = { runs, width };
+      lines.set(line, placed);
+    }
+    return placed;
+  }
+
+  private widthOfRun({ font, text, key }: PlacedRun): number {
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      width = useFont(this.doc, font, FONT_SIZE).widthOfString(text, runOptions(font));
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+
+  widthOf(list: FontList, line: string): number {
+    return this.placedLine(list, line).width;
+  }
+
+  /** One line, its top left corner at (x, y), drawn through `painter`. */
+  draw(painter: CellPainter, list: FontList, line: string, x: number, y: number): void {
+    for (const run of this.placedLine(list, line).runs) {
+      painter.draw(run.font, run.key, run.text, x + run.dx, y + run.dy);
+    }
   }
 }
 
@@ -162,6 +256,8 @@ export function writePdf(
   });
 
   const painter = new CellPainter(doc, reuseDrawnTexts);
+  const printer = new LinePrinter(doc);
+  const { regular, bold: boldFonts } = reportFonts();
   const width = doc.page.width - 2 * MARGIN;
   const columnWidth = width / table.header.length;
   const columns: Slot[] = table.header.map((_, i) => ({
@@ -174,33 +270,36 @@ export function writePdf(
 
   // Names, dates and times come again and again; each is measured once.
   const wrapped = new Map<string, string[]>();
-  const linesOf = (font: string, text: string, slot: Slot) => {
-    const key = `${font}\n${slot.width}\n${text}`;
+  const linesOf = (fonts: FontList, text: string, slot: Slot) => {
+    const key = `${fonts.fonts[0].name}\n${slot.width}\n${text}`;
     let lines = wrapped.get(key);
     if (lines === undefined) {
-      lines = wrapText(text, (line) => doc.widthOfString(line) <= slot.width);
+      lines = wrapText(text, (line) => printer.widthOf(fonts, line) <= slot.width);
       wrapped.set(key, lines);
     }
     return lines;
   };
 
   /** Lines `from` to `to` of the cells, from the current position down. */
-  const drawLines = (font: string, cells: string[][], slots: Slot[], from: number, to: number) => {
+  const drawLines = (
+    fonts: FontList,
+    cells: string[][],
+    slots: Slot[],
+    from: number,
+    to: number,
+  ) => {
     const y = doc.y;
-    doc.font(font).fontSize(FONT_SIZE);
     cells.forEach((lines, i) => {
       for (let n = from; n < Math.min(to, lines.length); n++) {
-        painter.draw(font, lines[n], slots[i].x, y + (n - from) * LINE_HEIGHT);
+        printer.draw(painter, fonts, lines[n], slots[i].x, y + (n - from) * LINE_HEIGHT);
       }
     });
     doc.x = MARGIN;
     doc.y = y + heightOf(to - from);
   };
   const drawHeader = () => {
-    const font = 'Helvetica-Bold';
-    doc.font(font).fontSize(FONT_SIZE);
-    const cells = table.header.map((name, i) => linesOf(font, name, columns[i]));
-    drawLines(font, cells, columns, 0, Math.max(...cells.map((lines) => lines.length)));
+    const cells = table.header.map((name, i) => linesOf(boldFonts, name, columns[i]));
+    drawLines(boldFonts, cells, columns, 0, Math.max(...cells.map((lines) => lines.length)));
   };
   // A row that would run past the bottom margin starts a new page, headed again by the table's
   // column names so that each page reads on its own. Only a row taller than a whole page (no
@@ -212,9 +311,8 @@ export function writePdf(
     rowsOnPage = false;
   };
   const drawRow = (row: Cell[], bold: boolean, slots = columns) => {
-    const font = bold ? 'Helvetica-Bold' : 'Helvetica';
-    doc.font(font).fontSize(FONT_SIZE);
-    const cells = row.map((cell, i) => linesOf(font, String(cell), slots[i]));
+    const fonts = bold ? boldFonts : regular;
+    const cells = row.map((cell, i) => linesOf(fonts, String(cell), slots[i]));
     const count = Math.max(1, ...cells.map((lines) => lines.length));
     let from = 0;
     while (doc.y + heightOf(count - from) > bottom) {
@@ -224,17 +322,22 @@ export function writePdf(
       }
       const room = Math.floor((bottom - doc.y - ROW_HEIGHT) / LINE_HEIGHT) + 1;
       const to = from + Math.max(1, room);
-      drawLines(font, cells, slots, from, to);
+      drawLines(fonts, cells, slots, from, to);
       from = to;
       newPage();
     }
-    drawLines(font, cells, slots, from, count);
+    drawLines(fonts, cells, slots, from, count);
     rowsOnPage = true;
   };
 
-  doc.font('Helvetica-Bold').fontSize(16).text(table.title);
-  doc.font('Helvetica').fontSize(10).text(table.subtitle);
-  doc.moveDown();
+  // The title and subtitle are the system's own texts, in the main fonts.
+  useFont(doc, boldFonts.fonts[0], 16).text(table.title, MARGIN, MARGIN, { lineBreak: false });
+  const subtitleTop = MARGIN + 16 * HEADING_LINE;
+  useFont(doc, regular.fonts[0], 10).text(table.subtitle, MARGIN, subtitleTop, {
+    lineBreak: false,
+  });
+  doc.x = MARGIN;
+  doc.y = subtitleTop + 2 * 10 * HEADING_LINE;
   drawHeader();
   for (const row of table.rows) drawRow(row, false);
   if (table.rows.length === 0) drawRow(['No records in this period'], false, wholeWidth);
