@@ -12,6 +12,11 @@ import { AppBarTitle } from '../../core/ui/app_bar_title';
 import { MenuModal } from '../../core/ui/menu_modal';
 import { mountDomRoot, type DomRoot } from '../../core/ui/test_support/dom_root';
 import { PHONE_METRICS } from '../../core/ui/test_support/phone_metrics';
+import { EmployeeScore } from '../analytics/model/productivity_data';
+import { ScoreCard } from '../analytics/view/widgets/score_card';
+import { AttendanceSummary } from '../attendance/model/attendance_summary';
+import { EmployeeTaskStats } from '../attendance/model/employee_task_stats';
+import { PeriodSummaryCard, TaskStatsCard } from '../attendance/view/widgets/employee_detail_cards';
 import { OnlineFilterChip } from '../attendance/view/widgets/online_filter_chip';
 import { SectionHeader } from '../auth/view/widgets/section_header';
 import { FormCard } from '../task/view/widgets/form_card';
@@ -44,12 +49,20 @@ describe('a chosen chip or option', () => {
     [
       'filter chip',
       (selected) => (
-        <CustomFilterChip label="Active" selected={selected} onTap={() => {}} compact={false} testID="choice" />
+        <CustomFilterChip
+          label="Active"
+          selected={selected}
+          onTap={() => {}}
+          compact={false}
+          testID="choice"
+        />
       ),
     ],
     [
       'attendance chip',
-      (selected) => <OnlineFilterChip label="Online" selected={selected} onTap={() => {}} testID="choice" />,
+      (selected) => (
+        <OnlineFilterChip label="Online" selected={selected} onTap={() => {}} testID="choice" />
+      ),
     ],
   ])('%s is a toggle button that says whether it is pressed', (_, chip) => {
     for (const selected of [true, false]) {
@@ -73,7 +86,10 @@ describe('a chosen chip or option', () => {
 
 describe('a progress bar', () => {
   it.each<[string, (value: number | null) => React.ReactNode]>([
-    ['linear bar', (value) => <LinearProgressBar value={value} color="#2196F3" testID="progress" />],
+    [
+      'linear bar',
+      (value) => <LinearProgressBar value={value} color="#2196F3" testID="progress" />,
+    ],
     ['ring', (value) => <ProgressRing value={value} color="#2196F3" testID="progress" />],
   ])('%s carries its value as a percentage, and none while unknown', (_, bar) => {
     const values = ([0.4, 1.7, null] as const).map((value) => {
@@ -145,6 +161,30 @@ describe('titles are headings', () => {
     const headings = Array.from(dom.container.querySelectorAll('[role="heading"]'));
     expect(headings.map((h) => [h.textContent, h.tagName])).toEqual([[title, tag]]);
   });
+});
+
+it('an employee’s record cards title their sections and give their bars’ values', () => {
+  const summary = AttendanceSummary.fromJson({ totalDays: 4, presentDays: 3, absentDays: 1 });
+  const stats = EmployeeTaskStats.fromJson({ total: 5, completed: 2, completionRate: 40 });
+  const score = EmployeeScore.fromJson({ fullName: 'Arjun Rao', score: 72 });
+  draw(
+    <>
+      <PeriodSummaryCard summary={summary} />
+      <TaskStatsCard stats={stats} />
+      <ScoreCard rank={1} score={score} />
+    </>,
+  );
+  const headings = Array.from(dom.container.querySelectorAll('[role="heading"]'));
+  expect(headings.map((h) => [h.textContent?.trim(), h.tagName])).toEqual([
+    ['Period Summary', 'H2'],
+    ['Task Productivity', 'H2'],
+  ]);
+  const bars = Array.from(dom.container.querySelectorAll('[role="progressbar"]'));
+  expect(bars.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-valuenow')])).toEqual([
+    ['Days present', '75'],
+    ['Tasks completed', '40'],
+    ['Productivity score', '72'],
+  ]);
 });
 
 it('a pop-up menu is a dialog named by its title', () => {

@@ -21,7 +21,7 @@ import type { AnalyticsOverview } from '../../model/analytics_overview';
 import { ScoreCard } from '../widgets/score_card';
 import { TrendChart } from '../widgets/trend_chart';
 import { averageScoreColor } from '../widgets/score_colors';
-import { PAGE_TITLE } from '../../../../core/ui/heading_props';
+import { PAGE_TITLE, SECTION_TITLE } from '../../../../core/ui/heading_props';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,7 +35,11 @@ function useCardStyle() {
 
 function SectionLabel({ text }: { text: string }): React.JSX.Element {
   const theme = useAppTheme();
-  return <Text style={[styles.sectionLabel, { color: theme.colors.secondaryText }]}>{text}</Text>;
+  return (
+    <Text style={[styles.sectionLabel, { color: theme.colors.secondaryText }]} {...SECTION_TITLE}>
+      {text}
+    </Text>
+  );
 }
 
 function StatCard(props: {

@@ -6,6 +6,7 @@ import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { progressProps } from '../../../../core/ui/progress_props';
 import { decimalText } from '../../../../core/utils/helpers';
 import type { EmployeeScore } from '../../model/productivity_data';
 import { gradeColor } from './score_colors';
@@ -65,7 +66,11 @@ export function ScoreCard({
         <Text style={[styles.stats, { color: muted }]} numberOfLines={1} testID={`${id}.stats`}>
           {`${stats.daysPresent}d • ${decimalText(stats.totalHours)}h • ${stats.tasksCompleted}/${stats.tasksAssigned} tasks`}
         </Text>
-        <View style={[styles.track, { backgroundColor: withOpacity(color, 0.15) }]}>
+        <View
+          style={[styles.track, { backgroundColor: withOpacity(color, 0.15) }]}
+          accessibilityLabel="Productivity score"
+          {...progressProps(score.score / 100)}
+        >
           <View
             style={[
               styles.fill,

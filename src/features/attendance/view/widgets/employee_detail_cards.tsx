@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { SECTION_TITLE } from '../../../../core/ui/heading_props';
+import { progressProps } from '../../../../core/ui/progress_props';
 import { queryDate } from '../../../../core/utils/date_texts';
 import type { AttendanceEmployee } from '../../model/attendance_employee';
 import type { AttendanceModel } from '../../model/attendance_model';
@@ -70,7 +72,9 @@ export function PeriodSummaryCard({ summary }: { summary: AttendanceSummary }): 
   const theme = useAppTheme();
   return (
     <AttendanceCard testID="employee_attendance.period">
-      <Text style={[theme.text.titleMedium, styles.title]}>Period Summary</Text>
+      <Text style={[theme.text.titleMedium, styles.title]} {...SECTION_TITLE}>
+        Period Summary
+      </Text>
       <View style={styles.row}>
         <ValueLabels
           items={[
@@ -105,6 +109,8 @@ function AttendanceBar({
     <View style={styles.barBlock}>
       <View
         style={[styles.bar, { backgroundColor: withOpacity(theme.colors.outline, 0.12) }]}
+        accessibilityLabel="Days present"
+        {...progressProps(present + absent > 0 ? present / (present + absent) : null)}
         testID="employee_attendance.bar"
       >
         {present > 0 && (
@@ -144,7 +150,9 @@ export function TaskStatsCard({ stats }: { stats: EmployeeTaskStats }): React.JS
   return (
     <AttendanceCard testID="employee_attendance.tasks">
       <View style={[styles.row, styles.title]}>
-        <Text style={[theme.text.titleMedium, styles.flex]}>Task Productivity</Text>
+        <Text style={[theme.text.titleMedium, styles.flex]} {...SECTION_TITLE}>
+          Task Productivity
+        </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(C.amber, 0.14) }]}>
           <Text
             style={[inter(700), styles.small, { color: C.amber }]}
@@ -166,6 +174,8 @@ export function TaskStatsCard({ stats }: { stats: EmployeeTaskStats }): React.JS
       {total > 0 && (
         <View
           style={[styles.progress, { backgroundColor: withOpacity(C.green, 0.15) }]}
+          accessibilityLabel="Tasks completed"
+          {...progressProps(rate / 100)}
           testID="employee_attendance.tasks.progress"
         >
           <View
@@ -199,7 +209,9 @@ export function DailyRecordsList({
   }
   return (
     <View style={styles.days}>
-      <Text style={theme.text.titleMedium}>Daily Breakdown</Text>
+      <Text style={theme.text.titleMedium} {...SECTION_TITLE}>
+        Daily Breakdown
+      </Text>
       {records.map((r) => (
         <DayRow key={queryDate(r.workDate)} record={r} />
       ))}

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
+import { SECTION_TITLE } from '../../../../core/ui/heading_props';
 import { logDebug } from '../../../../core/log/logger';
 import { pushPage } from '../../../../core/navigation/navigator';
 import { useController } from '../../../../core/ui/use_controller';
@@ -270,7 +271,11 @@ function Card({
 }
 
 function Label({ text }: { text: string }): React.JSX.Element {
-  return <Text style={styles.label}>{text}</Text>;
+  return (
+    <Text style={styles.label} {...SECTION_TITLE}>
+      {text}
+    </Text>
+  );
 }
 
 function AssigneeCard({ task, isDark }: { task: TaskModel; isDark: boolean }): React.JSX.Element {
