@@ -8,6 +8,7 @@
  */
 import { AppData } from '../../config/data/local/app_data';
 import { logDebug } from '../log/logger';
+import { withTimeLimit } from '../../services/time_limit';
 import { endServerSession } from './server_sign_out';
 
 export type SessionEndReason = 'signedOut' | 'expired';
@@ -52,21 +53,15 @@ export async function endSession(reason: SessionEndReason): Promise<void> {
       }
     }),
   );
-  await settledWithin(handled, SESSION_END_WAIT_MS);
+  // The listeners never reject; past the wait they go on unobserved.
+  await withTimeLimit(
+    handled,
+    SESSION_END_WAIT_MS,
+    () => new Error('listeners still running'),
+  ).catch(() => undefined);
   // Only now: the listeners' last calls (the push token's removal) still need the session.
   // It has a time limit of its own, and the next sign-in starts a session it cannot touch.
   if (reason === 'signedOut' && ending.accessToken !== null) {
     void endServerSession(ending.accessToken);
   }
-}
-
-/** Resolves once `work` has settled, or after `ms`, whichever comes first. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
