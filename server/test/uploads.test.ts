@@ -401,16 +401,13 @@ describe('an upload whose right ends while its file is written', () => {
     recorded: () => unknown;
   }
 
-  it.each<[string, number, string, () => Promise<Race>]>([
+  // Each race is given the manager's token and the employee's, who uploads.
+  it.each<[string, number, string, (manager: string, token: string) => Race]>([
     [
       'a step photo of a task cancelled meanwhile',
       409,
       'This task was cancelled',
-      async () => {
-        const [manager, token] = await Promise.all([
-          login(base),
-          login(base, employee.username, employee.password),
-        ]);
+      (manager, token) => {
         const { taskId, stepIds } = makeTask(running.server.db);
         return {
           send: () =>
@@ -430,32 +427,29 @@ describe('an upload whose right ends while its file is written', () => {
       'a room image of a room archived meanwhile',
       403,
       'This room is archived',
-      async () => {
-        const [manager, creator] = await Promise.all([
-          login(base),
-          login(base, employee.username, employee.password),
-        ]);
-        return {
-          send: () =>
-            upload(
-              '/api/upload/room-image',
-              [{ name: 'roomId', value: EMPLOYEE_CREATED_ROOM }, image()],
-              creator,
-            ),
-          change: () =>
-            call(base, 'PATCH', `/api/rooms/archive/${EMPLOYEE_CREATED_ROOM}`, {
-              token: manager,
-              body: { archive: true },
-            }),
-          recorded: () =>
-            running.server.db
-              .prepare('SELECT room_image FROM rooms WHERE id = ?')
-              .get(EMPLOYEE_CREATED_ROOM),
-        };
-      },
+      (manager, creator) => ({
+        send: () =>
+          upload(
+            '/api/upload/room-image',
+            [{ name: 'roomId', value: EMPLOYEE_CREATED_ROOM }, image()],
+            creator,
+          ),
+        change: () =>
+          call(base, 'PATCH', `/api/rooms/archive/${EMPLOYEE_CREATED_ROOM}`, {
+            token: manager,
+            body: { archive: true },
+          }),
+        recorded: () =>
+          running.server.db
+            .prepare('SELECT room_image FROM rooms WHERE id = ?')
+            .get(EMPLOYEE_CREATED_ROOM),
+      }),
     ],
   ])('refuses %s as it would now, and keeps no file', async (_case, status, message, race) => {
-    const { send, change, recorded } = await race();
+    const { send, change, recorded } = race(
+      await login(base),
+      await login(base, employee.username, employee.password),
+    );
     const files = readdirSync(running.server.uploadsDir);
     const before = recorded();
     const hold = holdNextWrite();
