@@ -144,6 +144,32 @@ describe('StepEditability', () => {
   });
 });
 
+describe('StepEditState carrying the edits of a failed save over the reloaded step', () => {
+  const reloaded = (status: string, title = 'Bravo') =>
+    new StepEditState(
+      TaskStep.fromJson(stepJson('s1', status, { title, validations: { requirePhoto: true } })),
+    );
+  it.each([
+    ['pending', 'Bravo', { title: 'Bravo 2' }, ['Bravo 2', true]],
+    ['pending', 'Bravo', { requirePhoto: false }, ['Bravo', false]],
+    ['pending', 'Renamed meanwhile', { requirePhoto: false }, ['Renamed meanwhile', false]],
+    ['in_progress', 'Bravo', { title: 'Bravo 2', requirePhoto: false }, ['Bravo 2', true]],
+    ['in_progress', 'Bravo', { requirePhoto: false }, null],
+    ['completed', 'Bravo', { title: 'Bravo 2' }, null],
+    ['skipped', 'Bravo', { description: 'Side door' }, null],
+  ] as const)(
+    'a step %s at the reload, titled %s, with %j carried: %j',
+    (status, title, edit, kept) => {
+      const earlier = reloaded('pending');
+      const state = reloaded(status, title).carrying(
+        earlier.withDraft(earlier.formStep().copyWith(edit)),
+      );
+      expect(state.draft ? [state.draft.title, state.draft.requirePhoto] : null).toEqual(kept);
+      expect(state.displayTitle).toBe(kept ? kept[0] : title);
+    },
+  );
+});
+
 describe('EditTaskController rules on the task', () => {
   it.each([
     [null, true, false],

@@ -35,6 +35,13 @@ const FIELD_GROUPS: readonly (readonly (keyof TaskFormStepFields)[])[] = [
 export const sameValue = (a: unknown, b: unknown): boolean =>
   JSON.stringify(a) === JSON.stringify(b);
 
+/** The fields a step still takes, by how far its progress lets it change. */
+const TAKEN_FIELDS: Record<StepEditability, 'all' | readonly (keyof TaskFormStepFields)[]> = {
+  [StepEditability.full]: 'all',
+  [StepEditability.limited]: ['title', 'description', 'endDatetime'],
+  [StepEditability.locked]: [],
+};
+
 const LOCKED_STATUSES: readonly string[] = ['completed', 'skipped'];
 const ACTIVE_STATUSES: readonly string[] = ['in_progress', 'travelling', 'reached'];
 
@@ -85,8 +92,10 @@ export class StepEditState {
     const draft = earlier?.draft;
     if (!draft) return this;
     const before = earlier.storedStep();
+    const takes = TAKEN_FIELDS[this.editability];
     const edited: TaskFormStepFields = {};
     for (const group of FIELD_GROUPS) {
+      if (!group.every((key) => takes === 'all' || takes.includes(key))) continue;
       if (group.some((key) => !sameValue(draft[key], before[key]))) {
         for (const key of group) Object.assign(edited, { [key]: draft[key] });
       }
