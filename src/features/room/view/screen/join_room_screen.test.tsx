@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../../../config/data/local/app_data';
+import type { JsonMap } from '../../../../core/resources/json_reader';
 import { Helpers } from '../../../../core/utils/helpers';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { RoomDataSource } from '../../data/room_data_source';
@@ -31,7 +32,7 @@ function open(): void {
 }
 
 it('joins on Enter in the code field, once while the join runs', async () => {
-  let answer!: (value: unknown) => void;
+  let answer!: (value: JsonMap | null) => void;
   const join = jest
     .spyOn(RoomDataSource.prototype, 'joinRoom')
     .mockReturnValue(new Promise((resolve) => (answer = resolve)));
