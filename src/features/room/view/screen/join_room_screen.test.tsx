@@ -1,16 +1,12 @@
-import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppData } from '../../../../config/data/local/app_data';
+import { renderPage } from '../../../../core/navigation/test_support/render_page';
 import type { JsonMap } from '../../../../core/resources/json_reader';
 import { Helpers } from '../../../../core/utils/helpers';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { RoomDataSource } from '../../data/room_data_source';
 import { JoinRoomScreen } from './join_room_screen';
-
-const Stack = createNativeStackNavigator();
 
 beforeEach(() => {
   setSecureStore(new MemorySecureStore());
@@ -21,22 +17,14 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function open(): void {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="JoinRoomScreen" component={JoinRoomScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const open = () => renderPage('JoinRoomScreen', JoinRoomScreen, {});
 
 it('joins on Enter in the code field, once while the join runs', async () => {
   let answer!: (value: JsonMap | null) => void;
   const join = jest
     .spyOn(RoomDataSource.prototype, 'joinRoom')
     .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  open();
+  await open();
   const field = screen.getByTestId('join_room.code');
   fireEvent.changeText(field, 'ab12');
   await act(async () => {
@@ -49,7 +37,7 @@ it('joins on Enter in the code field, once while the join runs', async () => {
 
 it('checks the code on Enter as on the button and sends nothing invalid', async () => {
   const join = jest.spyOn(RoomDataSource.prototype, 'joinRoom');
-  open();
+  await open();
   const field = screen.getByTestId('join_room.code');
   fireEvent.changeText(field, 'AB');
   await act(async () => fireEvent(field, 'submitEditing'));
