@@ -62,6 +62,15 @@ export const taskIdBody = {
   properties: { taskId: ID },
 } as const;
 
+/**
+ * The room's statuses judged by the lateness rules rather than by the stored status alone:
+ * overdue as the analytics count it, missed as the employee's own list has it.
+ */
+const BY_LATENESS: Partial<Record<string, (t: string, now: string) => string>> = {
+  overdue: overdueSql,
+  missed: missedSql,
+};
+
 interface PageParams {
   page?: string;
   limit?: string;
@@ -158,15 +167,33 @@ function employeeFilterSql(filter: EmployeeTaskFilter): { where: string; order: 
 interface ListQuery {
   /** The list's identity: whose it is, its filters and its page size. */
   list: string;
-  where: string;
+  /** The tasks the list may hold whatever its filters: a room's, or the employee's own. */
+  scope: string;
+  /** Which of those its filters select. */
+  filter: string;
   order: ListOrder;
   params: Record<string, unknown>;
 }
 
+const whereOf = ({ scope, filter }: ListQuery) => `(${scope}) AND (${filter})`;
+
+/** SQL: the list's rows that come after the key `@<name>Value`, `@<name>Id` in its order. */
+function pastKeySql({ sql, descending }: ListOrder, name: string): string {
+  const past = descending ? '<' : '>';
+  const value = `@${name}Value`;
+  return `${sql} ${past}= ${value} AND (${sql} ${past} ${value} OR t.id > @${name}Id)`;
+}
+
+const keyParams = (name: string, key: PageKey) => ({
+  [`${name}Value`]: key.value,
+  [`${name}Id`]: key.id,
+});
+
 /**
- * Where a further page goes on from: the task the client says it holds last, when that task is in
- * the list; else the end of the page before as this server answered it lately (which another tab
- * of the same user may have moved).
+ * Where a further page goes on from: the task the client says it holds last, read from its row
+ * even when it has left the filters since (started, completed, moved out of its day), as long as
+ * it is one the list could hold; else the end of the page before as this server answered it
+ * lately (which another tab of the same user may have moved).
  */
 function pageStart(
   db: Db,
@@ -176,10 +203,10 @@ function pageStart(
 ): PageKey | undefined {
   if (page.page < 2) return undefined;
   if (page.after !== null) {
-    const { where, order, params } = query;
+    const { scope, order, params } = query;
     const held = prepared(
       db,
-      `SELECT ${order.sql} AS value, t.id AS id FROM tasks t WHERE (${where}) AND t.id = @heldTask`,
+      `SELECT ${order.sql} AS value, t.id AS id FROM tasks t WHERE (${scope}) AND t.id = @heldTask`,
     ).get({ ...params, heldTask: page.after }) as PageKey | undefined;
     if (held) return held;
   }
@@ -189,24 +216,32 @@ function pageStart(
 /**
  * One page of a list. A further page goes on from the last task before it (`pageStart`), so that
  * page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
+ *
+ * `totalPages` is this page's number and the pages that the rows after its last task still fill:
+ * tasks that left the list before this page lower `total`, but not what remains to be listed, so
+ * a client that pages until `totalPages` reaches every task still in the list.
  */
 function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) {
-  const { where, order, params } = query;
-  const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`).get(
-    params,
-  ) as { n: number };
-  const direction = order.descending ? 'DESC' : 'ASC';
-  const past = order.descending ? '<' : '>';
-  const orderBy = `ORDER BY ${order.sql} ${direction}, t.id LIMIT @limit`;
+  const { order, params } = query;
+  const where = whereOf(query);
+  const count = (sql: string, extra: Record<string, unknown> = {}) =>
+    (
+      prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${sql}`).get({
+        ...params,
+        ...extra,
+      }) as {
+        n: number;
+      }
+    ).n;
+  const total = count(where);
+  const orderBy = `ORDER BY ${order.sql} ${order.descending ? 'DESC' : 'ASC'}, t.id LIMIT @limit`;
   const after = pageStart(db, cursors, query, page);
   const rows = (
     after
       ? prepared(
           db,
-          `SELECT t.* FROM tasks t WHERE ${where}
-             AND ${order.sql} ${past}= @afterValue AND (${order.sql} ${past} @afterValue OR t.id > @afterId)
-           ${orderBy}`,
-        ).all({ ...params, limit: page.limit, afterValue: after.value, afterId: after.id })
+          `SELECT t.* FROM tasks t WHERE ${where} AND ${pastKeySql(order, 'after')} ${orderBy}`,
+        ).all({ ...params, limit: page.limit, ...keyParams('after', after) })
       : prepared(db, `SELECT t.* FROM tasks t WHERE ${where} ${orderBy} OFFSET @offset`).all({
           ...params,
           limit: page.limit,
@@ -214,15 +249,19 @@ function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) 
         })
   ) as TaskRow[];
   const last = rows.at(-1);
-  if (last) cursors.remember(query.list, page.page, { value: order.of(last), id: last.id });
+  let totalPages: number;
+  if (last) {
+    const lastKey = { value: order.of(last), id: last.id };
+    cursors.remember(query.list, page.page, lastKey);
+    const rest = count(`${where} AND ${pastKeySql(order, 'last')}`, keyParams('last', lastKey));
+    totalPages = page.page + Math.ceil(rest / page.limit);
+  } else {
+    // Past the end: the pages before this one, at most as many as the list fills.
+    totalPages = Math.min(page.page - 1, Math.ceil(total / page.limit));
+  }
   return {
     rows,
-    pagination: {
-      currentPage: page.page,
-      totalPages: Math.ceil(total / page.limit),
-      total,
-      limit: page.limit,
-    },
+    pagination: { currentPage: page.page, totalPages, total, limit: page.limit },
   };
 }
 
@@ -245,7 +284,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         cursors,
         {
           list: JSON.stringify(['mine', user.id, filter, page.limit, bounds]),
-          where: `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
+          scope: 't.assigned_to = @user AND t.organization_id = @org',
+          filter: `${openTasksOnly(user)} AND (${where})`,
           order,
           params: { user: user.id, org: user.organization_id, now: now.toISOString(), ...bounds },
         },
@@ -266,21 +306,17 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     ZoneDays.of(request.query.tz); // nothing here depends on the day, but a wrong zone is still refused
     const room = readableRoom(db, user, request.query.roomId);
     const { status = null, priority = null } = request.query;
-    // A member who is not a manager sees only the room's tasks assigned to them. Overdue ones
-    // are also those still open past their end, as the analytics count them.
-    const byStatus =
-      status === 'overdue' ? overdueSql('t', '@now') : '(@status IS NULL OR t.status = @status)';
-    const where = `t.room_id = @room
-      AND (@everyone = 1 OR t.assigned_to = @user)
-      AND ${byStatus}
-      AND (@priority IS NULL OR t.priority = @priority)`;
+    // A member who is not a manager sees only the room's tasks assigned to them.
+    const lateness = status === null ? undefined : BY_LATENESS[status];
+    const byStatus = lateness ? lateness('t', '@now') : '(@status IS NULL OR t.status = @status)';
     const everyone = isManager(user) ? 1 : 0;
     const { rows, pagination } = listPage(
       db,
       cursors,
       {
         list: JSON.stringify(['room', user.id, room.id, everyone, status, priority, page.limit]),
-        where,
+        scope: 't.room_id = @room AND (@everyone = 1 OR t.assigned_to = @user)',
+        filter: `${byStatus} AND (@priority IS NULL OR t.priority = @priority)`,
         order: byStart(true),
         params: {
           room: room.id,
