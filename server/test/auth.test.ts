@@ -7,6 +7,7 @@ import {
   SUSPENDED_MANAGER,
   SUSPENDED_ORGANIZATION,
 } from '../src/seed';
+import * as passwords from '../src/security/passwords';
 
 let running: Running;
 let base: string;
@@ -119,6 +120,46 @@ describe('sign-in', () => {
     expect(answer.status).toBe(403);
     expect(answer.json.success).toBe(false);
     expect(answer.json.message).toMatch(/suspended/);
+  });
+});
+
+describe('sign-in while the password changes', () => {
+  it('refuses the old password once a change has landed during its check', async () => {
+    const token = await login(base, employee.username, employee.password);
+    // The sign-in's check of the old password is held until the change is stored.
+    const verify = passwords.verifyPassword;
+    let releaseSignIn = () => {};
+    const held = new Promise<void>((release) => (releaseSignIn = release));
+    let calls = 0;
+    const spy = jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (...args) => {
+      if (++calls === 1) await held;
+      return verify(...args);
+    });
+    try {
+      const signIn = call(base, 'POST', '/api/auth/login', {
+        body: {
+          username: employee.username,
+          password: employee.password,
+          organizationCode: DEMO_ORGANIZATION.code,
+        },
+      });
+      while (calls === 0) await new Promise((tick) => setImmediate(tick));
+      const change = await call(base, 'PUT', '/api/user/change-password', {
+        token,
+        body: { currentPassword: employee.password, newPassword: 'brand-new-1' },
+      });
+      expect(change.status).toBe(200);
+      releaseSignIn();
+      const answer = await signIn;
+      expect([answer.status, answer.json]).toEqual([
+        400,
+        { success: false, message: 'Invalid credentials' },
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+    // The session that changed the password was not ended by the refused sign-in.
+    expect((await call(base, 'GET', '/api/user/profile', { token })).status).toBe(200);
   });
 });
 

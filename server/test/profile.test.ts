@@ -1,5 +1,6 @@
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_MANAGER } from '../src/seed';
+import * as passwords from '../src/security/passwords';
 
 let running: Running;
 let base: string;
@@ -145,6 +146,41 @@ describe('password change', () => {
     await expect(login(base, employee.username, 'brand-new-1')).resolves.toEqual(
       expect.any(String),
     );
+  });
+
+  it('takes one of two changes sent at once, and stores the one it answered as done', async () => {
+    const token = await login(base, employee.username, employee.password);
+    // Both changes have checked the current password before either one stores its new hash.
+    const hash = passwords.hashPassword;
+    const held: (() => void)[] = [];
+    const spy = jest.spyOn(passwords, 'hashPassword').mockImplementation(async (password) => {
+      await new Promise<void>((go) => {
+        held.push(go);
+        if (held.length === 2) held.forEach((release) => release());
+      });
+      return hash(password);
+    });
+    const newPasswords = ['first-new-1', 'second-new-2'];
+    const answers = await Promise.all(
+      newPasswords.map((newPassword) =>
+        call(base, 'PUT', '/api/user/change-password', {
+          token,
+          body: { currentPassword: employee.password, newPassword },
+        }),
+      ),
+    ).finally(() => spy.mockRestore());
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    const done = answers.findIndex((a) => a.status === 200);
+    expect(answers[1 - done].json).toEqual({
+      success: false,
+      message: 'Current password is incorrect',
+    });
+    await expect(login(base, employee.username, newPasswords[done])).resolves.toEqual(
+      expect.any(String),
+    );
+    for (const refused of [employee.password, newPasswords[1 - done]]) {
+      await expect(login(base, employee.username, refused)).rejects.toThrow();
+    }
   });
 
   it.each([

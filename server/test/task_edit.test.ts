@@ -1,6 +1,7 @@
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES } from '../src/seed';
 import { seedTaskId } from '../src/seed_tasks';
+import { makeTask } from './task_actions_fixture';
 
 let running: Running;
 let manager: string;
@@ -452,6 +453,73 @@ describe('DELETE /api/tasks/steps/remove', () => {
     });
     expect(answer.status).toBe(404);
     expect(await stepIds(PENDING)).toHaveLength(2);
+  });
+});
+
+describe('DELETE /api/tasks/steps/remove keeps a started task workable', () => {
+  const LAST_TO_DO = {
+    success: false,
+    message: 'This is the last step left to do and cannot be removed',
+  };
+  const unfinished = (s: { status: string }) => !['completed', 'skipped'].includes(s.status);
+
+  // Steps as stored, the task's current step index, the step removed, and whether it may go.
+  it.each<[string, string[], number, number, boolean]>([
+    ['the one step after a completed one', ['completed', 'pending'], 1, 1, false],
+    ['the one step after two completed', ['completed', 'completed', 'pending'], 2, 2, false],
+    ['the one step after a skipped one', ['skipped', 'pending'], 1, 1, false],
+    ['the next of two to do', ['completed', 'pending', 'pending'], 1, 1, true],
+    ['the last of two to do', ['completed', 'pending', 'pending'], 1, 2, true],
+    ['a step after one in progress', ['in_progress', 'pending'], 0, 1, true],
+    ['a step after one reached', ['completed', 'reached', 'pending'], 1, 2, true],
+    ['a step of a task not started', ['pending', 'pending'], 0, 1, true],
+  ])('%s', async (_case, statuses, currentStepIndex, removed, allowed) => {
+    const db = running.server.db;
+    const started = statuses.some((s) => s !== 'pending');
+    const { taskId, stepIds } = makeTask(db, {
+      status: started ? 'in_progress' : 'pending',
+      steps: statuses.map((status) => ({ status })),
+    });
+    db.prepare('UPDATE tasks SET current_step_index = ? WHERE id = ?').run(
+      currentStepIndex,
+      taskId,
+    );
+    const answer = await send('DELETE', '/api/tasks/steps/remove', {
+      taskId,
+      stepId: stepIds[removed],
+    });
+    const after = await task(taskId);
+    if (!allowed) {
+      expect([answer.status, answer.json]).toEqual([409, LAST_TO_DO]);
+      expect(after.steps.map((s: { stepId: string }) => s.stepId)).toEqual(stepIds);
+      return;
+    }
+    expect(answer.status).toBe(200);
+    // Something is left to do, and the current step is the first of it.
+    const next = after.steps.findIndex(unfinished);
+    expect(next).toBeGreaterThanOrEqual(0);
+    expect(after.currentStepIndex).toBe(next);
+  });
+
+  it('lets the employee finish the task when its last pending step was not removed', async () => {
+    const { taskId, stepIds } = makeTask(running.server.db, {
+      steps: [{ status: 'in_progress' }, {}],
+    });
+    const employee = await login(
+      running.base,
+      DEMO_EMPLOYEES[0].username,
+      DEMO_EMPLOYEES[0].password,
+    );
+    const act = (path: string, stepId: string) =>
+      send('POST', `/api/tasks/steps/${path}`, { taskId, stepId }, employee);
+    expect((await act('complete', stepIds[0])).json.data).toEqual({ taskCompleted: false });
+    const removal = await send('DELETE', '/api/tasks/steps/remove', { taskId, stepId: stepIds[1] });
+    expect([removal.status, removal.json]).toEqual([409, LAST_TO_DO]);
+    const active = await call(running.base, 'GET', '/api/tasks/active-status', { token: employee });
+    expect(active.json.data).toMatchObject({ taskId, stepId: stepIds[1] });
+    expect((await act('start', stepIds[1])).status).toBe(200);
+    expect((await act('complete', stepIds[1])).json.data).toEqual({ taskCompleted: true });
+    expect((await task(taskId)).status).toBe('completed');
   });
 });
 

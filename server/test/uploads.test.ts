@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import { call, login, reset, start, type Running } from './helpers';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../src/seed';
 import { EMPLOYEE_CREATED_ROOM } from './rooms_support';
@@ -368,5 +369,98 @@ describe('step photo', () => {
     const answer = await stepPhoto(taskId, stepId, token);
     expect([answer.status, answer.json]).toEqual([status, { success: false, message }]);
     expect(readdirSync(running.server.uploadsDir)).toHaveLength(before);
+  });
+});
+
+/**
+ * Holds the next upload once its file is written, until released: `written` settles when the
+ * file is on disk and the route waits on the write.
+ */
+function holdNextWrite() {
+  const write = fsPromises.writeFile;
+  let release = () => {};
+  const released = new Promise<void>((go) => (release = go));
+  let wrote = () => {};
+  const written = new Promise<void>((go) => (wrote = go));
+  const spy = jest.spyOn(fsPromises, 'writeFile').mockImplementation(async (...args) => {
+    spy.mockRestore();
+    await write(...args);
+    wrote();
+    await released;
+  });
+  return { written, release };
+}
+
+describe('an upload whose right ends while its file is written', () => {
+  interface Race {
+    /** The upload, sent by the user it is for. */
+    send: () => Promise<{ status: number; json: unknown }>;
+    /** The manager's change that ends the user's right to it. */
+    change: () => Promise<{ status: number }>;
+    /** What the upload would have recorded. */
+    recorded: () => unknown;
+  }
+
+  // Each race is given the manager's token and the employee's, who uploads.
+  it.each<[string, number, string, (manager: string, token: string) => Race]>([
+    [
+      'a step photo of a task cancelled meanwhile',
+      409,
+      'This task was cancelled',
+      (manager, token) => {
+        const { taskId, stepIds } = makeTask(running.server.db);
+        return {
+          send: () =>
+            upload(
+              '/api/upload/step-photo',
+              [{ name: 'taskId', value: taskId }, { name: 'stepId', value: stepIds[0] }, image()],
+              token,
+            ),
+          change: () =>
+            call(base, 'PATCH', '/api/tasks/cancel', { token: manager, body: { taskId } }),
+          recorded: () =>
+            running.server.db.prepare('SELECT * FROM step_photos WHERE task_id = ?').all(taskId),
+        };
+      },
+    ],
+    [
+      'a room image of a room archived meanwhile',
+      403,
+      'This room is archived',
+      (manager, creator) => ({
+        send: () =>
+          upload(
+            '/api/upload/room-image',
+            [{ name: 'roomId', value: EMPLOYEE_CREATED_ROOM }, image()],
+            creator,
+          ),
+        change: () =>
+          call(base, 'PATCH', `/api/rooms/archive/${EMPLOYEE_CREATED_ROOM}`, {
+            token: manager,
+            body: { archive: true },
+          }),
+        recorded: () =>
+          running.server.db
+            .prepare('SELECT room_image FROM rooms WHERE id = ?')
+            .get(EMPLOYEE_CREATED_ROOM),
+      }),
+    ],
+  ])('refuses %s as it would now, and keeps no file', async (_case, status, message, race) => {
+    const { send, change, recorded } = race(
+      await login(base),
+      await login(base, employee.username, employee.password),
+    );
+    const files = readdirSync(running.server.uploadsDir);
+    const before = recorded();
+    const hold = holdNextWrite();
+    const sent = send();
+    await hold.written;
+    expect((await change()).status).toBe(200);
+    hold.release();
+    const answer = await sent;
+    expect(answer).toEqual({ status, json: { success: false, message } });
+    expect(await send()).toEqual(answer);
+    expect(readdirSync(running.server.uploadsDir)).toEqual(files);
+    expect(recorded()).toEqual(before);
   });
 });

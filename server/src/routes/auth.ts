@@ -103,14 +103,19 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash());
       if (!org || !user || !matches) throw await attempt.failed(badRequest(INVALID_CREDENTIALS));
       await attempt.succeeded();
+      // A password change stored while this one was checked has made it a wrong one.
+      const current = findUser(db, user.id);
+      if (current?.password_hash !== user.password_hash) {
+        throw await attempt.failed(badRequest(INVALID_CREDENTIALS));
+      }
       const refusal = organizationRefusal(org);
       if (refusal) throw new HttpError(403, refusal);
 
-      const token = startSession(db, user.id);
+      const token = startSession(db, current.id);
       return {
         success: true,
         message: 'Login successful',
-        data: { user: userJson(db, user, ctx.baseUrlOf(request)), token },
+        data: { user: userJson(db, current, ctx.baseUrlOf(request)), token },
       };
     },
   );

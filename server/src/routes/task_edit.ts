@@ -2,8 +2,8 @@
  * Changing a task after it was created: its fields, its steps as far as each step's progress
  * allows, new steps and the removal of steps. Only managers of the task's organisation; a
  * completed or cancelled task takes no change; a finished step is never changed; a started
- * step takes only its title, description and end; only a pending step is removed, and never
- * the last one. The tasks of an archived room take no change until it is unarchived. Step order stays dense (0..n-1) after a removal.
+ * step takes only its title, description and end; only a pending step is removed, never the
+ * last one, nor the last one left to do. The tasks of an archived room take no change until it is unarchived. Step order stays dense (0..n-1) after a removal.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -353,6 +353,10 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
         throw conflict(`This step is ${statusWords(step.status)} and cannot be removed`);
       }
       if (steps.length <= 1) throw conflict('A task must keep at least one step');
+      // Without the only step left to do, a started task would stay open with nothing to do.
+      if (steps.every((s) => s === step || FINISHED.includes(s.status))) {
+        throw conflict('This is the last step left to do and cannot be removed');
+      }
       const removedAt = steps.indexOf(step);
       db.transaction(() => {
         db.prepare('DELETE FROM task_steps WHERE id = ?').run(step.id);

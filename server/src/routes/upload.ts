@@ -4,7 +4,7 @@
  * client sends reaches the file system path.
  */
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -90,13 +90,30 @@ async function readForm(
   return { fields, image };
 }
 
-/** Writes the image under a new name and gives the path the app will load it from. */
-async function store(ctx: ServerContext, prefix: string, image: Buffer): Promise<string> {
+/**
+ * Writes the image under a new name, then hands `record` the path the app will load it from.
+ * What allowed the upload may have changed while the file was written, so `record` checks it
+ * again before it stores the path; when it refuses, the file goes and the refusal is answered.
+ */
+async function store(
+  ctx: ServerContext,
+  prefix: string,
+  image: Buffer,
+  record: (stored: string) => void,
+): Promise<string> {
   const type = detectImageType(image);
   if (!type) throw badRequest('Only JPEG, PNG, WebP or GIF images are accepted');
   const name = `${prefix}-${randomBytes(16).toString('hex')}.${type}`;
-  await writeFile(path.join(ctx.uploadsDir, name), image);
-  return `/uploads/${name}`;
+  const file = path.join(ctx.uploadsDir, name);
+  await writeFile(file, image);
+  const stored = `/uploads/${name}`;
+  try {
+    record(stored);
+  } catch (error) {
+    await rm(file, { force: true });
+    throw error;
+  }
+  return stored;
 }
 
 /**
@@ -125,22 +142,26 @@ function formRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/upload/step-photo', async (request) => {
     const user = currentUser(request);
     const { fields, image } = await readForm(request, ['taskId', 'stepId']);
-    const task = workableTask(db, user, fields.taskId);
-    stepOf(stepsOf(db, task), fields.stepId);
-    const stored = await store(ctx, 'step', image);
-    recordStepPhoto(db, stored, fields.taskId, fields.stepId, user.id);
+    const checkStep = () =>
+      stepOf(stepsOf(db, workableTask(db, user, fields.taskId)), fields.stepId);
+    checkStep();
+    const stored = await store(ctx, 'step', image, (photo) => {
+      checkStep();
+      recordStepPhoto(db, photo, fields.taskId, fields.stepId, user.id);
+    });
     return answer(request, stored);
   });
 
   app.post('/api/upload/profile-picture', async (request) => {
     const user = currentUser(request);
     const { image } = await readForm(request, []);
-    const stored = await store(ctx, 'profile', image);
-    db.prepare('UPDATE users SET profile_picture = ?, updated_at = ? WHERE id = ?').run(
-      stored,
-      nowIso(),
-      user.id,
-    );
+    const stored = await store(ctx, 'profile', image, (picture) => {
+      db.prepare('UPDATE users SET profile_picture = ?, updated_at = ? WHERE id = ?').run(
+        picture,
+        nowIso(),
+        user.id,
+      );
+    });
     return answer(request, stored);
   });
 
@@ -149,18 +170,22 @@ function formRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/upload/room-image', async (request) => {
     const user = currentUser(request);
     const { fields, image } = await readForm(request, ['roomId']);
-    const room = roomToChange(
-      db,
-      user,
-      fields.roomId,
-      'Only managers and the room creator can change its image',
-    );
-    const stored = await store(ctx, 'room', image);
-    db.prepare('UPDATE rooms SET room_image = ?, updated_at = ? WHERE id = ?').run(
-      stored,
-      nowIso(),
-      room.id,
-    );
+    const room = () =>
+      roomToChange(
+        db,
+        user,
+        fields.roomId,
+        'Only managers and the room creator can change its image',
+      );
+    room();
+    const stored = await store(ctx, 'room', image, (picture) => {
+      const { id } = room();
+      db.prepare('UPDATE rooms SET room_image = ?, updated_at = ? WHERE id = ?').run(
+        picture,
+        nowIso(),
+        id,
+      );
+    });
     return answer(request, stored);
   });
 }

@@ -96,15 +96,18 @@ export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (request) => {
       const user = currentUser(request);
       const { currentPassword, newPassword } = request.body;
-      if (!(await verifyPassword(currentPassword, user.password_hash))) {
-        throw badRequest('Current password is incorrect');
-      }
+      const wrongPassword = () => badRequest('Current password is incorrect');
+      if (!(await verifyPassword(currentPassword, user.password_hash))) throw wrongPassword();
       if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters');
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        await hashPassword(newPassword),
-        nowIso(),
-        user.id,
-      );
+      const newHash = await hashPassword(newPassword);
+      // Stored only over the hash checked above: a change that landed while this one hashed
+      // has made its current password a wrong one.
+      const stored = db
+        .prepare(
+          'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
+        )
+        .run(newHash, nowIso(), user.id, user.password_hash);
+      if (stored.changes === 0) throw wrongPassword();
       return { success: true, message: 'Password changed successfully' };
     },
   );

@@ -51,7 +51,10 @@ export function JoinRoomScreen(): React.JSX.Element {
       <Text style={[theme.text.bodyMedium, styles.centred, { color: muted }]}>
         Enter the room code to join an existing room
       </Text>
-      <RoomCodeInput controller={controller.codeController} />
+      <RoomCodeInput
+        controller={controller.codeController}
+        onSubmit={() => void controller.handleJoinRoom()}
+      />
       <View
         style={[styles.info, { backgroundColor: withOpacity(BRAND_BLUE, 0.08) }]}
         testID="join_room.info"
@@ -73,8 +76,14 @@ export function JoinRoomScreen(): React.JSX.Element {
   );
 }
 
-/** The code field: upper-case letters and digits only, centred and widely spaced. */
-function RoomCodeInput({ controller }: { controller: TextFieldController }): React.JSX.Element {
+/** The code field: upper-case letters and digits only, centred and widely spaced; Enter submits. */
+function RoomCodeInput({
+  controller,
+  onSubmit,
+}: {
+  controller: TextFieldController;
+  onSubmit: () => void;
+}): React.JSX.Element {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const fieldRef = useRef<View>(null);
@@ -101,6 +110,8 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
+        returnKeyType="go"
         autoCapitalize="characters"
         autoCorrect={false}
         placeholder="XXXXXX"
