@@ -3,12 +3,10 @@
  * held tasks are completed elsewhere still reaches every task in progress, and home's rooms page
  * on after a search while a next page of the list before it is still on its way.
  */
-import { DEMO_PEOPLE } from '../server/src/seed';
-import { NO_EVIDENCE } from '../server/test/task_actions_fixture';
 import { EMPLOYEE, MANAGER, recordRoomRequests, scrollListToEnd, signIn } from './home_support';
 import { apiLogin, apiPost } from './manager_task_support';
 import { expect, test } from './support/fixtures';
-import { openRoomTasks, ROOM_PAGE_BUILT, TASKS_ROOM } from './tasks_support';
+import { createRoomTask, openRoomTasks, ROOM_PAGE_BUILT, TASKS_ROOM } from './tasks_support';
 
 const HOUR = 3_600_000;
 /**
@@ -48,28 +46,11 @@ async function fillInProgress(baseUrl: string, manager: string, employee: string
   const have = (await inProgress(baseUrl, manager)).length;
   for (let n = have; n < IN_PROGRESS; n++) {
     // A minute apart, so that the list's order (newest start first) is plain.
-    const start = new Date(Date.now() - HOUR - n * 60_000).toISOString();
-    const end = new Date(Date.now() + 5 * HOUR).toISOString();
-    const made = await apiPost(baseUrl, manager, '/api/tasks', {
-      roomId: TASKS_ROOM.id,
+    await createRoomTask(baseUrl, manager, {
       title: `Running task ${n}`,
-      priority: 'low',
-      startDatetime: start,
-      endDatetime: end,
-      isTarnley: false,
-      assignedTo: [DEMO_PEOPLE.employeeId(0)],
-      steps: [
-        {
-          title: 'Only step',
-          startDatetime: start,
-          endDatetime: end,
-          isTarnleyStep: false,
-          locationRadiusMeters: 100,
-          validations: NO_EVIDENCE,
-        },
-      ],
+      start: Date.now() - HOUR - n * 60_000,
+      end: Date.now() + 5 * HOUR,
     });
-    expect(made.success).toBe(true);
   }
   const mine = await wholeList(baseUrl, employee, '/api/tasks/my/tasks?filter=today');
   for (const task of mine.filter((t) => t.title.startsWith('Running task '))) {

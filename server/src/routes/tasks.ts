@@ -71,6 +71,13 @@ const BY_LATENESS: Partial<Record<string, (t: string, now: string) => string>> =
   missed: missedSql,
 };
 
+/** SQL: the room's tasks of a status filter, or of every status. */
+function roomStatusSql(status: string | null): string {
+  if (status === null) return '1 = 1';
+  const lateness = BY_LATENESS[status];
+  return lateness ? lateness('t', '@now') : 't.status = @status';
+}
+
 interface PageParams {
   page?: string;
   limit?: string;
@@ -171,17 +178,27 @@ interface ListQuery {
   scope: string;
   /** Which of those its filters select. */
   filter: string;
+  /**
+   * Whether the filter is led by a status, which an index on (…, status) serves better than one
+   * along the list's order: a count past a key then goes by the status (`pastKeySql`).
+   */
+  statusLed: boolean;
   order: ListOrder;
   params: Record<string, unknown>;
 }
 
 const whereOf = ({ scope, filter }: ListQuery) => `(${scope}) AND (${filter})`;
 
-/** SQL: the list's rows that come after the key `@<name>Value`, `@<name>Id` in its order. */
-function pastKeySql({ sql, descending }: ListOrder, name: string): string {
-  const past = descending ? '<' : '>';
+/**
+ * SQL: the list's rows that come after the key `@<name>Value`, `@<name>Id` in its order. With
+ * `byStatus`, the terms are kept from the indexes (SQLite's unary `+`, a no-op on the value), so
+ * that the rows are read by their status, not all those of the room on the far side of the key.
+ */
+function pastKeySql(order: ListOrder, name: string, byStatus = false): string {
+  const [sql, id] = byStatus ? [`+(${order.sql})`, '+t.id'] : [order.sql, 't.id'];
+  const past = order.descending ? '<' : '>';
   const value = `@${name}Value`;
-  return `${sql} ${past}= ${value} AND (${sql} ${past} ${value} OR t.id > @${name}Id)`;
+  return `${sql} ${past}= ${value} AND (${sql} ${past} ${value} OR ${id} > @${name}Id)`;
 }
 
 const keyParams = (name: string, key: PageKey) => ({
@@ -213,6 +230,34 @@ function pageStart(
   return cursors.endOf(query.list, page.page - 1);
 }
 
+function countOf(db: Db, where: string, params: Record<string, unknown>): number {
+  const row = prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`).get(params);
+  return (row as { n: number }).n;
+}
+
+/** A page as answered: its row count, its last row's key, whether it went on from a key. */
+interface Answered {
+  count: number;
+  last: PageKey;
+  keyed: boolean;
+  total: number;
+}
+
+/**
+ * How many rows of the list come after a page's last one: none after a short page; after a page
+ * counted off from the start, the rest of the total; after a keyset page, as counted past its
+ * last key (rows before it may have left the list since, which the total no longer holds).
+ */
+function rowsAfter(db: Db, query: ListQuery, page: Paging, answered: Answered): number {
+  const { count, last, keyed, total } = answered;
+  if (count < page.limit) return 0;
+  if (!keyed) return Math.max(0, total - page.offset - count);
+  return countOf(db, `${whereOf(query)} AND ${pastKeySql(query.order, 'last', query.statusLed)}`, {
+    ...query.params,
+    ...keyParams('last', last),
+  });
+}
+
 /**
  * One page of a list. A further page goes on from the last task before it (`pageStart`), so that
  * page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
@@ -224,16 +269,7 @@ function pageStart(
 function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) {
   const { order, params } = query;
   const where = whereOf(query);
-  const count = (sql: string, extra: Record<string, unknown> = {}) =>
-    (
-      prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${sql}`).get({
-        ...params,
-        ...extra,
-      }) as {
-        n: number;
-      }
-    ).n;
-  const total = count(where);
+  const total = countOf(db, where, params);
   const orderBy = `ORDER BY ${order.sql} ${order.descending ? 'DESC' : 'ASC'}, t.id LIMIT @limit`;
   const after = pageStart(db, cursors, query, page);
   const rows = (
@@ -253,7 +289,8 @@ function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) 
   if (last) {
     const lastKey = { value: order.of(last), id: last.id };
     cursors.remember(query.list, page.page, lastKey);
-    const rest = count(`${where} AND ${pastKeySql(order, 'last')}`, keyParams('last', lastKey));
+    const keyed = after !== undefined;
+    const rest = rowsAfter(db, query, page, { count: rows.length, last: lastKey, keyed, total });
     totalPages = page.page + Math.ceil(rest / page.limit);
   } else {
     // Past the end: the pages before this one, at most as many as the list fills.
@@ -286,6 +323,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           list: JSON.stringify(['mine', user.id, filter, page.limit, bounds]),
           scope: 't.assigned_to = @user AND t.organization_id = @org',
           filter: `${openTasksOnly(user)} AND (${where})`,
+          // The employee's indexes go along the lists' orders.
+          statusLed: false,
           order,
           params: { user: user.id, org: user.organization_id, now: now.toISOString(), ...bounds },
         },
@@ -307,8 +346,6 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const room = readableRoom(db, user, request.query.roomId);
     const { status = null, priority = null } = request.query;
     // A member who is not a manager sees only the room's tasks assigned to them.
-    const lateness = status === null ? undefined : BY_LATENESS[status];
-    const byStatus = lateness ? lateness('t', '@now') : '(@status IS NULL OR t.status = @status)';
     const everyone = isManager(user) ? 1 : 0;
     const { rows, pagination } = listPage(
       db,
@@ -316,7 +353,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       {
         list: JSON.stringify(['room', user.id, room.id, everyone, status, priority, page.limit]),
         scope: 't.room_id = @room AND (@everyone = 1 OR t.assigned_to = @user)',
-        filter: `${byStatus} AND (@priority IS NULL OR t.priority = @priority)`,
+        filter: `${roomStatusSql(status)} AND (@priority IS NULL OR t.priority = @priority)`,
+        statusLed: status !== null,
         order: byStart(true),
         params: {
           room: room.id,
