@@ -96,11 +96,19 @@ describe('the tasks tab', () => {
       'The tasks could not be loaded. Check your connection.',
     );
     expect(screen.queryByTestId('tasks_tab.empty')).toBeNull();
+    // No "0 tasks" over it: the count would answer nothing.
+    expect(screen.queryByTestId('tasks_tab.count')).toBeNull();
     answers.set('status:all', list(['a']));
     fireEvent.press(screen.getByTestId('tasks_tab.retry'));
     await settle();
     expect(screen.queryByTestId('tasks_tab.error')).toBeNull();
     expect(screen.getByTestId('tasks_tab.count')).toHaveTextContent('1 task');
+    // A filter that fails after a good one shows no count of the filter it left either.
+    answers.set('status:completed', TaskListResponse.fromJson({ success: false }));
+    fireEvent.press(screen.getByTestId('task_filters.status.completed'));
+    await settle();
+    expect(screen.getByTestId('tasks_tab.error')).toBeTruthy();
+    expect(screen.queryByTestId('tasks_tab.count')).toBeNull();
   });
 
   it('leads an employee from an empty today to the upcoming tasks', async () => {

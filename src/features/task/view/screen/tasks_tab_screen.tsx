@@ -163,7 +163,7 @@ export function TasksTabScreen({
         {fullscreen ? null : (
           <TasksTabHeader
             isLoading={controller.isLoading}
-            count={controller.tasks.length}
+            count={controller.loadError === null ? controller.tasks.length : null}
             onFullView={() => void controller.onFullViewTapped()}
           />
         )}
