@@ -450,6 +450,7 @@ describe('navigation', () => {
       title: 'Tasks',
       roomName: 'North Depot',
       isManager: true,
+      canCreate: true,
     });
     expect(requests).toHaveLength(1);
     expect(roomChanged).toHaveBeenCalledTimes(1);

@@ -254,12 +254,14 @@ export class TaskTabController implements Controller {
     await this.onRefresh();
   }
 
-  async onFullViewTapped(): Promise<void> {
+  /** Opens the list as a page of its own; `canCreate` false keeps "Create Task" off it there too. */
+  async onFullViewTapped(canCreate = true): Promise<void> {
     const closed = pushPageIfRegistered('TaskFullscreenScreen', {
       roomId: this.roomId,
       title: 'Tasks',
       roomName: this.roomName,
       isManager: this.isManager,
+      canCreate,
     });
     if (!closed) return;
     await closed;

@@ -18,18 +18,27 @@ import { TasksTabScreen } from './tasks_tab_screen';
 
 const Stack = createNativeStackNavigator();
 
-function Room({ isManager }: { isManager: boolean }) {
-  return <TasksTabScreen roomId="r1" roomName="North Depot" isManager={isManager} />;
+function Room({ isManager, canCreate }: { isManager: boolean; canCreate?: boolean }) {
+  return (
+    <TasksTabScreen
+      roomId="r1"
+      roomName="North Depot"
+      isManager={isManager}
+      canCreate={canCreate}
+    />
+  );
 }
 const ManagerRoom = () => <Room isManager />;
+const ArchivedManagerRoom = () => <Room isManager canCreate={false} />;
 const EmployeeRoom = () => <Room isManager={false} />;
 const TaskPage = () => <Text>task page</Text>;
 
-function Shell({ isManager }: { isManager: boolean }) {
+function Shell({ isManager, archived = false }: { isManager: boolean; archived?: boolean }) {
+  const room = isManager ? (archived ? ArchivedManagerRoom : ManagerRoom) : EmployeeRoom;
   return (
     <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Room" component={isManager ? ManagerRoom : EmployeeRoom} />
+        <Stack.Screen name="Room" component={room} />
         <Stack.Screen name="TaskFullscreenScreen" component={TaskFullscreenScreen} />
         <Stack.Screen name="ManagerTaskDetailScreen" component={TaskPage} />
         <Stack.Screen name="EmployeeTaskDetailScreen" component={TaskPage} />
@@ -155,4 +164,20 @@ describe('the tasks tab', () => {
     expect(stackPageNames()).toEqual(['Room']);
     expect(asked).toHaveLength(3);
   });
+
+  it.each([
+    ['a room that takes tasks', false, true],
+    ['an archived room', true, false],
+  ])(
+    'offers a manager "Create Task" on the tab and its full view in %s',
+    async (_case, archived, offered) => {
+      render(<Shell isManager archived={archived} />);
+      await settle();
+      expect(screen.queryByTestId('tasks_tab.create_task') !== null).toBe(offered);
+      fireEvent.press(screen.getByTestId('tasks_tab.full_view'));
+      await settle();
+      expect(stackPageNames()).toEqual(['Room', 'TaskFullscreenScreen']);
+      expect(screen.queryAllByTestId('tasks_tab.create_task').length > 0).toBe(offered);
+    },
+  );
 });
