@@ -109,10 +109,32 @@ describe('saving', () => {
           allowMembersToSeeEachOther: true,
           maxMembers: 25,
         },
+        expect.any(String),
       ],
     ]);
     expect(close.mock.calls).toEqual([[true]]);
     expect(snack).toHaveBeenCalledWith('Room created!', SnackType.success);
+  });
+
+  it('sends a retry of the same form under the same key, a changed or created one under a new key', async () => {
+    create
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValue(saved('new'));
+    const c = filledIn(controller());
+    await c.handleCreateRoom(); // the answer is lost
+    await c.handleCreateRoom(); // the same form again
+    c.descriptionController.setText('Deliveries and returns');
+    await c.handleCreateRoom(); // a changed form
+    await c.handleCreateRoom(); // sent again, and created
+    await c.handleCreateRoom(); // the same content once more: another room
+    const keys = create.mock.calls.map((call) => call[1]);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
   });
 
   it('fills the form from the room it edits and sends its category back in lower case', async () => {

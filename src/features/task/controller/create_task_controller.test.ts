@@ -314,6 +314,26 @@ describe('CreateTaskController', () => {
     );
   });
 
+  it('sends a retry of the same form under the same key, a changed or created one under a new key', async () => {
+    const answers: (Record<string, unknown> | null)[] = [null, null, null, { success: true }];
+    const { c, createTask } = setup(async () =>
+      answers.length > 0 ? answers.shift()! : { success: true },
+    );
+    await completeForm(c);
+    await c.submit(); // the answer is lost
+    await c.submit(); // the same form again
+    c.titleCtrl.setText('Deliver order 2');
+    await c.submit(); // a changed form
+    await c.submit(); // sent again, and created
+    await c.submit(); // the same content once more: another task
+    const keys = createTask.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(keys.every((k) => typeof k === 'string' && k.length > 0)).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
   it('a second tap while the request runs sends nothing', async () => {
     let answer!: (value: Record<string, unknown>) => void;
     const { c, createTask } = setup(() => new Promise((r) => (answer = r)));
