@@ -50,6 +50,34 @@ async function apiGet(baseUrl: string, path: string): Promise<any> {
   return response.json();
 }
 
+interface Creation {
+  path: string;
+  submit: string;
+  /** A field of the form and what was typed in it, kept after the failure. */
+  field: string;
+  typed: string;
+  failed: string;
+  created: string;
+}
+
+/**
+ * Submits the form, losing the answer, then submits it again: both requests go under one key,
+ * and the second is answered with the success.
+ */
+async function submitAfterLostAnswer(page: Page, c: Creation): Promise<void> {
+  const keys = sentKeys(page, c.path);
+  await loseNextAnswer(page, c.path);
+  await page.getByTestId(c.submit).click();
+  await expect(snack(page, 'error', c.failed)).toBeVisible();
+  await expect(page.getByTestId(c.field)).toHaveValue(c.typed);
+
+  await page.getByTestId(c.submit).click();
+  await expect(snack(page, 'success', c.created)).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toBeTruthy();
+  expect(keys[1]).toBe(keys[0]);
+}
+
 test('a task whose answer was lost, created again from the kept form, is one task', async ({
   page,
   baseURL,
@@ -58,18 +86,14 @@ test('a task whose answer was lost, created again from the kept form, is one tas
   await page.getByTestId('create_task.title').fill('Deliver order 204');
   await addStepsByTitle(page, ['Load the van']);
   await page.getByTestId(`create_task.member.${ASSIGNEES[0].id}`).click();
-  const keys = sentKeys(page, '/api/tasks');
-
-  await loseNextAnswer(page, '/api/tasks');
-  await page.getByTestId('create_task.submit').click();
-  await expect(snack(page, 'error', 'Something went wrong.')).toBeVisible();
-  await expect(page.getByTestId('create_task.title')).toHaveValue('Deliver order 204');
-
-  await page.getByTestId('create_task.submit').click();
-  await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Task created successfully!');
-  expect(keys).toHaveLength(2);
-  expect(keys[0]).toBeTruthy();
-  expect(keys[1]).toBe(keys[0]);
+  await submitAfterLostAnswer(page, {
+    path: '/api/tasks',
+    submit: 'create_task.submit',
+    field: 'create_task.title',
+    typed: 'Deliver order 204',
+    failed: 'Something went wrong.',
+    created: 'Task created successfully!',
+  });
   const list = await apiGet(baseURL!, `/api/tasks?page=1&limit=50&roomId=${TASK_ROOM.id}`);
   const titled = list.data.tasks.filter((t: { title: string }) => t.title === 'Deliver order 204');
   expect(titled).toHaveLength(1);
@@ -84,18 +108,14 @@ test('a room whose answer was lost, created again from the kept form, is one roo
   await page.getByTestId('home.room_actions.create').click();
   await page.getByTestId('room_form.name').fill('Quarry Safety Walks');
   await page.getByTestId('room_form.description').fill('Weekly walks of the quarry edge');
-  const keys = sentKeys(page, '/api/rooms');
-
-  await loseNextAnswer(page, '/api/rooms');
-  await page.getByTestId('room_form.submit').click();
-  await expect(snack(page, 'error', 'Something went wrong!')).toBeVisible();
-  await expect(page.getByTestId('room_form.name')).toHaveValue('Quarry Safety Walks');
-
-  await page.getByTestId('room_form.submit').click();
-  await expect(snack(page, 'success', 'Room created successfully')).toBeVisible();
-  expect(keys).toHaveLength(2);
-  expect(keys[0]).toBeTruthy();
-  expect(keys[1]).toBe(keys[0]);
+  await submitAfterLostAnswer(page, {
+    path: '/api/rooms',
+    submit: 'room_form.submit',
+    field: 'room_form.name',
+    typed: 'Quarry Safety Walks',
+    failed: 'Something went wrong!',
+    created: 'Room created successfully',
+  });
   const list = await apiGet(baseURL!, '/api/rooms/my-rooms?limit=100&search=Quarry');
   const named = list.data.rooms.filter((r: { name: string }) => r.name === 'Quarry Safety Walks');
   expect(named).toHaveLength(1);

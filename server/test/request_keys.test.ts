@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addOtherManager, call, login, start, type Running } from './helpers';
+import { NO_EVIDENCE } from './task_actions_fixture';
 import { KEY_REUSED, REQUEST_KEY_LIFETIME_MS } from '../src/request_keys';
 import { DEMO_EMPLOYEES, DEMO_IDS } from '../src/seed';
 
@@ -39,12 +40,7 @@ function taskBody(title: string) {
         endDatetime: '2030-03-01T05:30:00.000Z',
         isTarnleyStep: false,
         locationRadiusMeters: 100,
-        validations: {
-          requirePhoto: false,
-          requireSignature: false,
-          requireLocationCheck: false,
-          requireLocationTrace: false,
-        },
+        validations: NO_EVIDENCE,
       },
     ],
   };

@@ -15,6 +15,7 @@ import {
   validateMaxMembers,
   validateRoomName,
 } from './create_room_controller';
+import { firstSeenOrder } from '../../../services/test_support/first_seen';
 
 describe('the fields', () => {
   it.each<[string, (text: string) => string | null, string, string | null]>([
@@ -130,11 +131,8 @@ describe('saving', () => {
     await c.handleCreateRoom(); // sent again, and created
     await c.handleCreateRoom(); // the same content once more: another room
     const keys = create.mock.calls.map((call) => call[1]);
-    expect(new Set(keys).size).toBe(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
-    expect(keys[3]).toBe(keys[2]);
-    expect(keys[4]).not.toBe(keys[3]);
+    expect(keys.every((k) => typeof k === 'string' && k !== '')).toBe(true);
+    expect(firstSeenOrder(keys)).toEqual([1, 1, 2, 2, 3]);
   });
 
   it('fills the form from the room it edits and sends its category back in lower case', async () => {

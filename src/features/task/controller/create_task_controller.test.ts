@@ -8,6 +8,7 @@ import { CreateTaskController } from './create_task_controller';
 import { formatDt, type TaskFormDeps } from './task_form_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
 import { heldStepSheet } from './test_support/held_step_sheet';
+import { firstSeenOrder } from '../../../services/test_support/first_seen';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const START = new Date(2025, 2, 5, 10, 0);
@@ -327,11 +328,8 @@ describe('CreateTaskController', () => {
     await c.submit(); // sent again, and created
     await c.submit(); // the same content once more: another task
     const keys = createTask.mock.calls.map((call) => (call as unknown[])[1]);
-    expect(keys.every((k) => typeof k === 'string' && k.length > 0)).toBe(true);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
-    expect(keys[3]).toBe(keys[2]);
-    expect(keys[4]).not.toBe(keys[3]);
+    expect(keys.every((k) => typeof k === 'string' && k !== '')).toBe(true);
+    expect(firstSeenOrder(keys)).toEqual([1, 1, 2, 2, 3]);
   });
 
   it('a second tap while the request runs sends nothing', async () => {
