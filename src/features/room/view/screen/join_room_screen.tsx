@@ -98,6 +98,7 @@ function RoomCodeInput({
     focus: () => focusRefusedInput(inputRef.current),
   });
   const errorLink = useFieldErrorLink(error);
+  const [width, setWidth] = useState(0);
   const borderColor = error ? ERROR_RED : focused ? SUCCESS_GREEN : theme.colors.outline;
   return (
     <View ref={fieldRef} style={styles.field}>
@@ -111,6 +112,7 @@ function RoomCodeInput({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmit}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         returnKeyType="go"
         autoCapitalize="characters"
         autoCorrect={false}
@@ -120,6 +122,7 @@ function RoomCodeInput({
         placeholderTextColor={theme.colors.secondaryText}
         style={[
           styles.codeInput,
+          codeTextSize(text, width),
           {
             color: theme.colors.onSurface,
             backgroundColor: theme.input.fillColor,
@@ -132,6 +135,47 @@ function RoomCodeInput({
       <FieldCutNote note={cutNote} testID="join_room.code.cut" />
     </View>
   );
+}
+
+const CODE_FONT_SIZE = 22;
+const CODE_LETTER_SPACING = 6;
+const CODE_MIN_LETTER_SPACING = 1;
+const CODE_MIN_FONT_SIZE = 12;
+const CODE_PADDING = 12;
+/** The field's border at its widest (focused or with a message). */
+const CODE_BORDER = 2;
+/** Kept free beside the text for the caret. */
+const CODE_CARET = 2;
+
+/** How wide a capital or digit is drawn in the code's face, in ems, rounded up. */
+function advanceEm(char: string): number {
+  return char === 'W' || char === 'M' ? 1.1 : 0.78;
+}
+
+/**
+ * The code's size in a field `width` wide: widely spaced while it fits, then closer letters,
+ * then a smaller font, so a code of any allowed length shows whole.
+ */
+function codeTextSize(
+  code: string,
+  width: number,
+): { fontSize: number; letterSpacing: number } {
+  const available = width - 2 * (CODE_PADDING + CODE_BORDER) - CODE_CARET;
+  const count = code.length;
+  if (count === 0 || available <= 0) {
+    return { fontSize: CODE_FONT_SIZE, letterSpacing: CODE_LETTER_SPACING };
+  }
+  let ems = 0;
+  for (const char of code) ems += advanceEm(char);
+  const spacing = (available - ems * CODE_FONT_SIZE) / count;
+  if (spacing >= CODE_MIN_LETTER_SPACING) {
+    return { fontSize: CODE_FONT_SIZE, letterSpacing: Math.min(CODE_LETTER_SPACING, spacing) };
+  }
+  const fontSize = (available - count * CODE_MIN_LETTER_SPACING) / ems;
+  return {
+    fontSize: Math.max(CODE_MIN_FONT_SIZE, fontSize),
+    letterSpacing: CODE_MIN_LETTER_SPACING,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -150,8 +194,8 @@ const styles = StyleSheet.create({
   label: { ...inter(600), fontSize: 14, marginBottom: 8 },
   codeInput: {
     ...inter(700),
-    fontSize: 22,
-    letterSpacing: 6,
+    fontSize: CODE_FONT_SIZE,
+    letterSpacing: CODE_LETTER_SPACING,
     textAlign: 'center',
     borderRadius: 12,
     paddingVertical: 16,
