@@ -121,12 +121,12 @@ describe.each(LISTS)('$name', (list) => {
     for (let n = 1; ; n++) {
       const { tasks, pagination } = await page(n);
       const total = first.length + extra;
-      // The pages still to come are those the tasks after this page's last one fill.
+      // Paging goes on exactly while tasks follow this page's last one.
       const whole = (await page(1, 100)).tasks.map((t) => t._id);
       const rest = whole.length - 1 - whole.indexOf(tasks.at(-1)!._id);
       expect(pagination).toEqual({
         currentPage: n,
-        totalPages: n + Math.ceil(rest / 7),
+        totalPages: rest === 0 ? n : Math.max(Math.ceil(total / 7), n + 1),
         total,
         limit: 7,
       });

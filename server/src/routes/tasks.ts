@@ -235,36 +235,27 @@ function countOf(db: Db, where: string, params: Record<string, unknown>): number
   return (row as { n: number }).n;
 }
 
-/** A page as answered: its row count, its last row's key, whether it went on from a key. */
-interface Answered {
-  count: number;
-  last: PageKey;
-  keyed: boolean;
-  total: number;
-}
-
 /**
- * How many rows of the list come after a page's last one: none after a short page; after a page
- * counted off from the start, the rest of the total; after a keyset page, as counted past its
- * last key (rows before it may have left the list since, which the total no longer holds).
+ * Whether any row of the list comes after the key `last` (rows before it may have left the list
+ * since, which the total no longer holds). Stops at the first such row.
  */
-function rowsAfter(db: Db, query: ListQuery, page: Paging, answered: Answered): number {
-  const { count, last, keyed, total } = answered;
-  if (count < page.limit) return 0;
-  if (!keyed) return Math.max(0, total - page.offset - count);
-  return countOf(db, `${whereOf(query)} AND ${pastKeySql(query.order, 'last', query.statusLed)}`, {
+function anyAfter(db: Db, query: ListQuery, last: PageKey): boolean {
+  const where = `${whereOf(query)} AND ${pastKeySql(query.order, 'last', query.statusLed)}`;
+  const row = prepared(db, `SELECT 1 FROM tasks t WHERE ${where} LIMIT 1`).get({
     ...query.params,
     ...keyParams('last', last),
   });
+  return row !== undefined;
 }
 
 /**
  * One page of a list. A further page goes on from the last task before it (`pageStart`), so that
  * page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
  *
- * `totalPages` is this page's number and the pages that the rows after its last task still fill:
- * tasks that left the list before this page lower `total`, but not what remains to be listed, so
- * a client that pages until `totalPages` reaches every task still in the list.
+ * `totalPages` is what the total fills, but never this page's number while rows follow its last
+ * task, nor more once none do: tasks that left the list before this page lower `total`, not
+ * what remains to be listed, so a client that pages until `totalPages` reaches every task still
+ * in the list.
  */
 function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) {
   const { order, params } = query;
@@ -289,9 +280,10 @@ function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) 
   if (last) {
     const lastKey = { value: order.of(last), id: last.id };
     cursors.remember(query.list, page.page, lastKey);
-    const keyed = after !== undefined;
-    const rest = rowsAfter(db, query, page, { count: rows.length, last: lastKey, keyed, total });
-    totalPages = page.page + Math.ceil(rest / page.limit);
+    const filled = Math.ceil(total / page.limit);
+    if (rows.length < page.limit) totalPages = page.page;
+    else if (after === undefined) totalPages = Math.max(filled, page.page);
+    else totalPages = anyAfter(db, query, lastKey) ? Math.max(filled, page.page + 1) : page.page;
   } else {
     // Past the end: the pages before this one, at most as many as the list fills.
     totalPages = Math.min(page.page - 1, Math.ceil(total / page.limit));
