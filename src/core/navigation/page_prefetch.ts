@@ -26,15 +26,15 @@ export interface PrefetchPlan {
   later: readonly (readonly string[])[];
 }
 
-/** The pages of the plan under way, by name. */
-let plannedPages: Record<string, React.ComponentType> | null = null;
+/** The plan under way. */
+let current: PrefetchPlan | null = null;
 
 /**
  * Fetches the code of page `name` now, without waiting for the network to be idle: the user
  * has shown they are on their way to it. Nothing once fetched, or before the plan starts.
  */
 export function fetchPageNow(name: string): void {
-  if (plannedPages) void preloadPages([plannedPages[name]]);
+  if (current) void preloadPages([current.pages[name]]);
 }
 
 let startSettled = false;
@@ -58,7 +58,7 @@ export function useStartSettled(): boolean {
 /** Starts the plan; `signedIn`: a session was restored. Returns the stop. */
 export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void {
   const page = (name: string) => plan.pages[name];
-  plannedPages = plan.pages;
+  current = plan;
   if (signedIn) void preloadPages([page(plan.home)]);
   const cancels: (() => void)[] = [];
   let stopped = false;
@@ -90,7 +90,7 @@ export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void
   const unsubscribe = onPagesChange(onPages);
   return () => {
     stopped = true;
-    if (plannedPages === plan.pages) plannedPages = null;
+    if (current === plan) current = null;
     unsubscribe();
     for (const cancel of cancels) cancel();
   };
