@@ -115,13 +115,8 @@ test('a task under way: start locked, active step limited, finished step locked'
     (r) => r.url().endsWith('/api/tasks/steps/edit') && r.method() === 'PUT',
   );
   await page.getByTestId('edit_task.save').click();
-  expect(Object.keys((await sent).postDataJSON())).toEqual([
-    'taskId',
-    'stepId',
-    'title',
-    'description',
-    'endDatetime',
-  ]);
+  // Only what changed is sent: the title, never what the step under way cannot take.
+  expect(Object.keys((await sent).postDataJSON())).toEqual(['taskId', 'stepId', 'title']);
   await expect(page.getByText('Task updated successfully!')).toBeVisible();
 
   await page.getByTestId('manager_task.edit').click();

@@ -126,7 +126,8 @@ test('the manager creates a room with a picture, edits it and adds an employee; 
   await phone.getByTestId('join_room.code').fill('');
   await phone.getByTestId('join_room.code').pressSequentially(OTHER_ROOM.code.toLowerCase());
   await expect(phone.getByTestId('join_room.code')).toHaveValue(OTHER_ROOM.code);
-  await phone.getByTestId('join_room.submit').click();
+  // Enter in the field joins as the button does.
+  await phone.getByTestId('join_room.code').press('Enter');
   await expect(phone.getByTestId('home.page')).toBeVisible();
   await expect(phone.getByTestId(`home.room_card.${OTHER_ROOM.id}`)).toBeVisible();
   await phone.close();

@@ -76,7 +76,9 @@ test("home's card of a room with tasks shows its real counts, and follows a canc
     headers: await managerHeaders(page.request),
   });
   const { data } = (await answer.json()) as { data: { tasks: { _id: string; status: string }[] } };
-  const active = data.tasks.filter((t) => ['pending', 'in_progress'].includes(t.status)).length;
+  const active = data.tasks.filter((t) =>
+    ['pending', 'in_progress', 'overdue'].includes(t.status),
+  ).length;
   const done = data.tasks.filter((t) => t.status === 'completed').length;
   expect([active > 0, done > 0]).toEqual([true, true]);
 

@@ -9,8 +9,8 @@
  * of image URLs), `@viewer` (the user the answer is for) and `@everyone` (1 when the viewer sees
  * every member, as a manager does). Anyone else sees the members `MEMBER_ENTRY_SHOWN` lets them
  * see: never another person's join request. Members are listed in the
- * order they joined; `stats.totalMembers` counts the active ones, `activeTasks` the pending and
- * in-progress tasks, `totalTasks` every task of the room.
+ * order they joined; `stats.totalMembers` counts the active ones, `activeTasks` the open tasks
+ * (`task_count_kinds.ts`), `totalTasks` every task of the room.
  */
 import { KeptUntilChanged, type Kept } from './answer_cache';
 import { prepared, type Db } from './db';

@@ -1,12 +1,14 @@
 /**
- * How a room's figures count its tasks by status: the active ones (pending or in progress), the
- * completed ones, and all of them. The room JSON writes these figures; the change feed tells a
- * status change only where it moves a task from one kind to another, since starting a task, the
- * most common write of a working day, changes none of them.
+ * How a room's figures count its tasks by status: the active ones, the completed ones, and all
+ * of them. Active is the work still open: pending, in progress, and stored as overdue (open
+ * past its end, as `task_lateness.ts` has it), so that a room's late tasks are among its active
+ * ones whether or not their status was ever set to overdue. The room JSON writes these figures;
+ * the change feed tells a status change only where it moves a task from one kind to another,
+ * since starting a task, the most common write of a working day, changes none of them.
  */
 
 /** The statuses counted as active, as an SQL list. */
-export const ACTIVE_STATUSES_SQL = "('pending', 'in_progress')";
+export const ACTIVE_STATUSES_SQL = "('pending', 'in_progress', 'overdue')";
 
 export const COMPLETED_STATUS_SQL = "'completed'";
 

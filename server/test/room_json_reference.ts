@@ -23,9 +23,12 @@ interface RoomTaskCounts {
   totalTasks: number;
 }
 
-/** Active tasks are those not yet done: pending or in progress. Every task counts in the total. */
+/**
+ * Active tasks are those not yet done: pending, in progress or overdue. Every task counts in the
+ * total.
+ */
 const ROOM_TASK_COUNTS = `SELECT room_id,
-    SUM(status IN ('pending', 'in_progress')) AS activeTasks,
+    SUM(status IN ('pending', 'in_progress', 'overdue')) AS activeTasks,
     SUM(status = 'completed') AS completedTasks,
     COUNT(*) AS totalTasks
   FROM tasks WHERE room_id IN (SELECT value FROM json_each(?)) GROUP BY room_id`;

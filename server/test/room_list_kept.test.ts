@@ -166,10 +166,13 @@ const CASES: [string, Viewer, Write, Setup?][] = [
     withTask,
   ],
   [
-    'an active task marked overdue',
+    'an overdue task completed',
     'manager',
-    () => sql("UPDATE tasks SET status = 'overdue' WHERE id = ?", task)(),
-    withTask,
+    () => sql("UPDATE tasks SET status = 'completed' WHERE id = ?", task)(),
+    () => {
+      withTask();
+      sql("UPDATE tasks SET status = 'overdue' WHERE id = ?", task)();
+    },
   ],
   [
     'a cancelled task opened again',
@@ -287,8 +290,9 @@ describe('the room list put together again', () => {
     const first = answer();
     const compressed = first.encodedAs('br');
     const writes = [
-      // Pending and in progress both count as active.
+      // Pending, in progress and overdue all count as active.
       sql("UPDATE tasks SET status = 'in_progress' WHERE id = ?", task),
+      sql("UPDATE tasks SET status = 'overdue' WHERE id = ?", task),
       () => {
         const name = store.findUser(db, USERS.member)!.full_name;
         sql("UPDATE users SET full_name = 'Someone Else' WHERE id = ?", USERS.member)();
@@ -342,13 +346,16 @@ describe('the room list with new counts', () => {
 });
 
 describe("a room's kept task counts", () => {
-  // Active (pending, in progress), completed, and anything else count apart.
+  // Active (pending, in progress, overdue), completed, and anything else count apart.
   it.each([
     ['pending', 'in_progress', false],
     ['in_progress', 'pending', false],
-    ['overdue', 'cancelled', false],
+    ['in_progress', 'overdue', false],
+    ['overdue', 'pending', false],
+    ['missed', 'cancelled', false],
     ['pending', 'completed', true],
-    ['in_progress', 'overdue', true],
+    ['overdue', 'cancelled', true],
+    ['overdue', 'completed', true],
     ['completed', 'in_progress', true],
     ['cancelled', 'pending', true],
   ])('from %s to %s: made stale %s', (from, to, stale) => {

@@ -46,20 +46,26 @@ async function stats(roomId: string) {
 }
 
 describe('room task counts', () => {
-  it("match the seeded room's tasks: active are pending or in progress", async () => {
-    const room = DEMO_IDS.room(1);
-    const tasks = (
-      await call(base, 'GET', `/api/tasks?roomId=${room}&limit=100`, { token: manager })
-    ).json.data.tasks as { status: string }[];
-    const count = (...statuses: string[]) =>
-      tasks.filter((t) => statuses.includes(t.status)).length;
-    expect(count('pending', 'in_progress')).toBeGreaterThan(0);
-    expect(await stats(room)).toEqual({
-      activeTasks: count('pending', 'in_progress'),
-      completedTasks: count('completed'),
-      totalTasks: tasks.length,
-    });
-  });
+  // Room 0 holds the seeded overdue tasks.
+  it.each([0, 1])(
+    "match seeded room %i's tasks: active are pending, in progress or overdue",
+    async (index) => {
+      const room = DEMO_IDS.room(index);
+      const answer = await call(base, 'GET', `/api/tasks?roomId=${room}&limit=100`, {
+        token: manager,
+      });
+      const tasks = answer.json.data.tasks as { status: string }[];
+      const count = (...statuses: string[]) =>
+        tasks.filter((t) => statuses.includes(t.status)).length;
+      expect(count('pending', 'in_progress')).toBeGreaterThan(0);
+      if (index === 0) expect(count('overdue')).toBeGreaterThan(0);
+      expect(await stats(room)).toEqual({
+        activeTasks: count('pending', 'in_progress', 'overdue'),
+        completedTasks: count('completed'),
+        totalTasks: tasks.length,
+      });
+    },
+  );
 
   it('stay true after a create, a start, a completion and a cancellation', async () => {
     const created = await call(base, 'POST', '/api/rooms', {

@@ -127,6 +127,24 @@ describe('PUT /api/tasks/edit', () => {
     expect(answer.json).toEqual({ success: false, message });
   });
 
+  it('changes only the fields it is sent, and takes a body with none', async () => {
+    const before = await task(PENDING);
+    const edit = (fields: object) => send('PUT', '/api/tasks/edit', { taskId: PENDING, ...fields });
+    const shown = (t: { title: string; note: string | null; priority: string }) => [
+      t.title,
+      t.note,
+      t.priority,
+    ];
+    await edit({ note: 'Bring a ladder' });
+    const priority = await edit({ priority: 'low' });
+    expect(priority.status).toBe(200);
+    expect(shown(priority.json.data.task)).toEqual([before.title, 'Bring a ladder', 'low']);
+    const none = await edit({});
+    expect(none.status).toBe(200);
+    expect(shown(none.json.data.task)).toEqual([before.title, 'Bring a ladder', 'low']);
+    expect((await edit({ title: ' ' })).status).toBe(400);
+  });
+
   it('refuses employees and bad input with a 4xx in the envelope', async () => {
     const employee = await login(
       running.base,
@@ -245,6 +263,26 @@ describe('PUT /api/tasks/steps/edit', () => {
     expect(step.destinationLocation.coordinates).toEqual([77.25, 12.5]);
     expect(step.locationRadiusMeters).toBe(50);
     expect(step.validations.signatureFrom).toBe('customer');
+  });
+
+  it('changes only the requirements it is sent, keeping the others', async () => {
+    const [first] = await stepIds(PENDING);
+    const edit = (validations: object) =>
+      send('PUT', '/api/tasks/steps/edit', { taskId: PENDING, stepId: first, validations });
+    await edit({ requirePhoto: true, requireSignature: true, signatureFrom: 'customer' });
+    const answer = await edit({ requirePhoto: false });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.task.steps[0].validations).toMatchObject({
+      requirePhoto: false,
+      requireSignature: true,
+      signatureFrom: 'customer',
+    });
+    const unsigned = await edit({ requireSignature: false });
+    expect(unsigned.json.data.task.steps[0].validations).toMatchObject({
+      requirePhoto: false,
+      requireSignature: false,
+    });
+    expect((await edit({ signatureFrom: 'nobody' })).status).toBe(400);
   });
 
   it('lets an active step change only its title, description and end; never a finished step', async () => {

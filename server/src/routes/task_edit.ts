@@ -48,7 +48,7 @@ const statusWords = (status: string) => status.replace(/_/g, ' ');
 const editTaskBody = {
   type: 'object',
   additionalProperties: false,
-  required: ['taskId', 'title', 'priority'],
+  required: ['taskId'],
   properties: {
     taskId: ID,
     title: TITLE,
@@ -59,11 +59,17 @@ const editTaskBody = {
   },
 } as const;
 
+// An edit sends only what it changes: of the requirements too, the ones it leaves out stay.
 const editStepBody = {
   type: 'object',
   additionalProperties: false,
   required: ['taskId', 'stepId'],
-  properties: { taskId: ID, stepId: ID, ...stepSchema.properties },
+  properties: {
+    taskId: ID,
+    stepId: ID,
+    ...stepSchema.properties,
+    validations: { ...stepSchema.properties.validations, required: [] },
+  },
 } as const;
 
 const addStepBody = {
@@ -82,14 +88,16 @@ const stepRef = {
 
 interface EditTaskBody {
   taskId: string;
-  title: string;
+  title?: string;
   note?: string;
-  priority: string;
+  priority?: string;
   startDatetime?: string;
   endDatetime?: string;
 }
 
-type EditStepBody = { taskId: string; stepId: string } & Partial<StepBody>;
+type EditStepBody = { taskId: string; stepId: string } & Partial<
+  Omit<StepBody, 'validations'> & { validations: Partial<StepBody['validations']> }
+>;
 type AddStepBody = { taskId: string } & StepBody;
 
 /** A task of the manager's organisation, in an open room, that may still change. */
@@ -233,8 +241,11 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       const user = currentUser(request);
       const body = request.body;
       const task = editableTask(db, user, body.taskId);
-      const title = text(body.title, 'Task title', { required: true });
-      const values: Record<string, unknown> = { title, priority: body.priority };
+      // Only the fields sent change: a field another manager changed meanwhile stays as it is.
+      const values: Record<string, unknown> = {};
+      if (body.title !== undefined)
+        values.title = text(body.title, 'Task title', { required: true });
+      if (body.priority !== undefined) values.priority = body.priority;
       if (body.note !== undefined) {
         const note = text(body.note, 'The note');
         values.note = note === '' ? null : note;
@@ -255,10 +266,12 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
       if (end < start) throw badRequest('End time must be after start time');
       checkOpenStepsWithin(stepsOf(db, task), start, end);
-      db.transaction(() => {
-        update('tasks', task.id, values);
-        markEdited(task, user);
-      })();
+      if (Object.keys(values).length > 0) {
+        db.transaction(() => {
+          update('tasks', task.id, values);
+          markEdited(task, user);
+        })();
+      }
       return answer(request, task.id, 'Task updated');
     },
   );
@@ -275,7 +288,11 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
         throw conflict(`This step is ${statusWords(step.status)} and cannot be edited`);
       }
       const current = bodyOf(step);
-      const { taskId: _t, stepId: _s, ...changes } = body;
+      const { taskId: _t, stepId: _s, validations, ...rest } = body;
+      const changes: Partial<StepBody> = rest;
+      if (validations !== undefined) {
+        changes.validations = { ...current.validations, ...validations };
+      }
       if (ACTIVE_STEP_STATUSES.includes(step.status)) {
         // The form sends a whole step when it was still pending as the manager opened it: the
         // fields an active step keeps are refused only when they would change.

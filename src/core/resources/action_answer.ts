@@ -18,11 +18,12 @@ export class ActionAnswer {
   }
 
   /**
-   * A refusal because what the page shows is no longer so: it was changed elsewhere (409) or
-   * is gone (404). The page says the server's message and reads its data again, so that it
-   * shows the true state and offers only what can still be done.
+   * A refusal because what the page shows is no longer so: it was changed elsewhere (409), is
+   * gone (404), or is no longer the user's to act on (403: taken off its room, the room
+   * archived, the task given to another). The page says the server's message and reads its
+   * data again, so that it shows the true state and offers only what can still be done.
    */
   get refusesStaleState(): boolean {
-    return !this.success && (this.status === 409 || this.status === 404);
+    return !this.success && (this.status === 409 || this.status === 404 || this.status === 403);
   }
 }

@@ -13,6 +13,25 @@ type WithContentView = ScrollView & { getInnerViewRef?: () => MeasurableNode | n
 /** Room kept above a field scrolled to, and below one counted as in view. */
 const REVEAL_MARGIN = 24;
 
+/**
+ * The scroll offset that brings the content from `y` for `height` into a view `height`
+ * high scrolled to `offset`, or null when it is in view already (see `FormScroller.show`).
+ */
+export function revealOffset(m: {
+  y: number;
+  height: number;
+  align: 'start' | 'nearest';
+  offset: number;
+  visible: number;
+}): number | null {
+  const inView = m.y >= m.offset && m.y + m.height + REVEAL_MARGIN <= m.offset + m.visible;
+  if (inView) return null;
+  const top = Math.max(0, m.y - REVEAL_MARGIN);
+  if (m.align === 'start' || m.y < m.offset) return top;
+  // Below the view: lift its bottom into view, but never its top out of it.
+  return Math.min(top, m.y + m.height + REVEAL_MARGIN - m.visible);
+}
+
 export function FormScrollView({
   form,
   onScroll,
@@ -21,7 +40,7 @@ export function FormScrollView({
   ...props
 }: ScrollViewProps & { form: FormValidation }): React.JSX.Element {
   const scrollRef = useRef<ScrollView>(null);
-  const frame = useRef({ offset: 0, height: 0 });
+  const frame = useRef({ offset: 0, visible: 0 });
 
   useEffect(
     () =>
@@ -39,11 +58,9 @@ export function FormScrollView({
               () => resolve(null),
             );
           }),
-        show: (y, height) => {
-          const { offset, height: visible } = frame.current;
-          const inView = y >= offset && y + height + REVEAL_MARGIN <= offset + visible;
-          if (inView) return;
-          scrollRef.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true });
+        show: (y, height, align = 'start') => {
+          const target = revealOffset({ y, height, align, ...frame.current });
+          if (target !== null) scrollRef.current?.scrollTo({ y: target, animated: true });
         },
       }),
     [form],
@@ -58,7 +75,7 @@ export function FormScrollView({
         onScroll?.(event);
       }}
       onLayout={(event) => {
-        frame.current.height = event.nativeEvent.layout.height;
+        frame.current.visible = event.nativeEvent.layout.height;
         onLayout?.(event);
       }}
       {...props}

@@ -11,6 +11,7 @@
 import {
   type ComponentRef,
   createContext,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -37,8 +38,12 @@ export interface FormFieldEntry {
 export interface FormScroller {
   /** The field's top and height in the content, or null when it cannot be measured. */
   place(node: MeasurableNode): Promise<{ y: number; height: number } | null>;
-  /** Scrolls, when needed, so that the content from `y` for `height` is in view. */
-  show(y: number, height: number): void;
+  /**
+   * Scrolls, when needed, so that the content from `y` for `height` is in view: with `start`
+   * its top goes to the top of the view; with `nearest` the scroll is the least that shows
+   * all of it, or its top part when it is taller than the view.
+   */
+  show(y: number, height: number, align?: 'start' | 'nearest'): void;
 }
 
 export class FormValidation {
@@ -59,6 +64,17 @@ export class FormValidation {
     return () => {
       if (this.scroller === scroller) this.scroller = null;
     };
+  }
+
+  /**
+   * Scrolls the least that brings `node` (a part of the form that just grew, such as an
+   * opened list) into view.
+   */
+  async keepInView(node: MeasurableNode): Promise<void> {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const place = await scroller.place(node);
+    if (place) scroller.show(place.y, place.height, 'nearest');
   }
 
   /** True when no field has a message. An empty message counts as a message. */
@@ -104,6 +120,19 @@ export class FormValidation {
 
 /** The form whose `validate()` checks the fields inside it. */
 export const FormScope = createContext<FormValidation | null>(null);
+
+/**
+ * A ref for a part of the form drawn while `shown` is true: each time it appears, the form's
+ * scroller brings it into view.
+ */
+export function useKeptInView(shown: boolean): RefObject<MeasurableNode | null> {
+  const form = useContext(FormScope);
+  const ref = useRef<MeasurableNode | null>(null);
+  useEffect(() => {
+    if (shown && form && ref.current) void form.keepInView(ref.current);
+  }, [shown, form]);
+  return ref;
+}
 
 /** How a field is found and focused when a refused submit brings it into view. */
 export interface FieldReveal {

@@ -590,8 +590,8 @@ describe('complete step', () => {
     ],
     [
       'refused for another reason: the server says why, the page stays',
-      UploadAnswer.refused('You are not a member of this room', 403),
-      'You are not a member of this room',
+      UploadAnswer.refused('The image is too large (at most 10 MB)', 413),
+      'The image is too large (at most 10 MB)',
       [],
       'in_progress',
       [],
@@ -617,6 +617,18 @@ describe('complete step', () => {
       'sig',
       'note',
     ]);
+    expect(c.isActionLoading).toBe(false);
+  });
+
+  it('a photo upload refused as the employee was taken off the room reads the task again, which shows the refusal', async () => {
+    await loaded('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
+    photo();
+    upload.mockResolvedValue(UploadAnswer.refused('You are not a member of this room', 403));
+    actions.detail = TaskDetailResponse.fromJson({ success: false, message: 'You are not a member of this room' });
+    await c.completeStep('s1', false, true, false, null);
+    expect(snacks).toEqual([['You are not a member of this room', SnackType.error]]);
+    expect(actions.ops()).toEqual(['detail']);
+    expect(c.error).toBe('You are not a member of this room');
     expect(c.isActionLoading).toBe(false);
   });
 

@@ -131,7 +131,10 @@ describe('TaskActionDataSource', () => {
     [400, 'This step has no destination to reach', true],
     [400, 'You are 1.10 km from the destination; come within 150 m', false],
     [400, 'body/taskId must NOT have more than 64 characters', false],
-    [403, 'This task is not assigned to you', false],
+    [403, 'This task is not assigned to you', true],
+    [403, 'You are not a member of this room', true],
+    [403, 'This room is archived', true],
+    [401, 'Please login to continue.', false],
     [500, 'Internal Server Error', false],
   ])('a %i refusal "%s" says the page is stale: %p', async (status, message, stale) => {
     const { source } = sourceAnswering(json(status, { success: false, message }));

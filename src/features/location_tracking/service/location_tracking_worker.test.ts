@@ -54,7 +54,7 @@ async function startWorker(record: Record = {}, options: { isDevelopmentBuild?: 
     fake.geolocation.emit(point.latitude, point.longitude, accuracy);
     await settle();
   };
-  return { ...fake, sockets, socket, fetchFn, pings, move, at, preferences };
+  return { ...fake, sockets, socket, fetchFn, pings, move, at, preferences, secureStore };
 }
 
 let lines: string[];
@@ -133,6 +133,10 @@ describe('the tracking worker', () => {
     }],
     ['a ping found the session ended', async (w) => {
       w.fetchFn.mockResolvedValueOnce(new Response('{"success":false,"message":"Please login to continue."}', { status: 401 }));
+      await w.move(START);
+    }],
+    ['a ping found the task cancelled', async (w) => {
+      w.fetchFn.mockResolvedValueOnce(new Response('{"success":false,"message":"This task was cancelled"}', { status: 409 }));
       await w.move(START);
     }],
   ])('never connects again once %s', async (_case, end) => {
@@ -327,6 +331,98 @@ describe('the tracking worker', () => {
     expect(w.socket().options.extraHeaders).toEqual({ Authorization: 'Bearer ' });
     expect(w.socket().sent('join_task_location')).toEqual([{ token: '', taskId: 'task-1' }]);
     expect(w.pings()[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer ' });
+  });
+});
+
+describe('a ping refused because the task can no longer be worked on', () => {
+  const refusal = (message: string) => JSON.stringify({ success: false, message });
+  type Answer = () => Promise<Response>;
+  const answer = (status: number, body: string): Answer => async () => new Response(body, { status });
+  const fails: Answer = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  async function trackingAfter(first: Answer) {
+    const w = await startWorker();
+    w.preferences.entries.set(K.roomId, 'room-1');
+    w.socket().serverConnect();
+    w.fetchFn.mockImplementationOnce(first);
+    await w.move(START);
+    await settle();
+    return w;
+  }
+
+  // The ping route's refusals: the task's state, its assignee and room, its existence, its step.
+  it.each<[string, boolean, Answer]>([
+    ['cancelled (409)', true, answer(409, refusal('This task was cancelled'))],
+    ['completed (409)', true, answer(409, refusal('This task is already completed'))],
+    ['missed (409)', true, answer(409, refusal('This task was missed'))],
+    ['not started (409)', true, answer(409, refusal('Start the task first'))],
+    ['assigned to another (403)', true, answer(403, refusal('This task is not assigned to you'))],
+    ['taken off the room (403)', true, answer(403, refusal('You are not a member of this room'))],
+    ['in an archived room (403)', true, answer(403, refusal('This room is archived'))],
+    ['unknown (404)', true, answer(404, refusal('Task not found'))],
+    ['its step removed (404)', false, answer(404, refusal('Step not found'))],
+    ['a bad position (400)', false, answer(400, refusal('"coordinates[1]" must be a latitude in [-90, 90]'))],
+    ['the session ended (401)', false, answer(401, refusal('Please login to continue.'))],
+    ['a server fault (500)', false, answer(500, refusal('Internal server error'))],
+    ['a proxy in between (502)', false, answer(502, '<html>Bad Gateway</html>')],
+    ['a proxy refusing (403, no envelope)', false, answer(403, '<html>Forbidden</html>')],
+    ['no answer', false, fails],
+  ])('the task %s: tracking ends %p', async (_case, ends, first) => {
+    const w = await trackingAfter(first);
+    jest.advanceTimersByTime(20_000);
+    await w.move(w.at(30));
+
+    if (ends) {
+      expect(await w.runner.isRunning()).toBe(false);
+      expect(w.geolocation.openStreams).toBe(0);
+      expect(w.socket().sent('leave_task_location')).toEqual([{ taskId: 'task-1' }]);
+      expect(w.socket().disconnectCalls).toBeGreaterThan(0);
+      // The record goes as a stop removes it: the ids and the token; the base URL stays.
+      expect([...w.preferences.entries.keys()]).toEqual([K.baseUrl]);
+      expect(w.secureStore.entries.has(K.token)).toBe(false);
+      expect(w.pings()).toHaveLength(1);
+    } else {
+      expect(await w.runner.isRunning()).toBe(true);
+      expect(w.socket().sent('leave_task_location')).toEqual([]);
+      expect(w.preferences.entries.get(K.taskId)).toBe('task-1');
+      expect(w.preferences.entries.get(K.roomId)).toBe('room-1');
+      expect(w.secureStore.entries.get(K.token)).toBe('secret-token');
+      expect(w.pings()).toHaveLength(2);
+    }
+  });
+
+  it('ends once when several pings are refused, and a stop meanwhile waits for the record to go', async () => {
+    const w = await startWorker();
+    w.socket().serverConnect();
+    const answers: ((response: Response) => void)[] = [];
+    w.fetchFn.mockImplementation(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    await w.move(START);
+    jest.advanceTimersByTime(20_000);
+    await w.move(w.at(30));
+    expect(answers).toHaveLength(2);
+
+    // The record's removal is held at its first key until the test lets it go on.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const remove = w.preferences.remove.bind(w.preferences);
+    w.preferences.remove = async (key) => {
+      await held;
+      return remove(key);
+    };
+    for (const send of answers) send(new Response(refusal('This task was cancelled'), { status: 409 }));
+    await settle();
+    expect(w.socket().sent('leave_task_location')).toHaveLength(1);
+    w.runner.invoke('stop_tracking');
+    await settle();
+    expect(w.host.calls).not.toContain('stopService');
+
+    release();
+    await w.runner.whenStopped();
+    expect([...w.preferences.entries.keys()]).toEqual([K.baseUrl]);
+    expect(w.secureStore.entries.has(K.token)).toBe(false);
+    expect(w.host.calls.filter((c) => c === 'stopService')).toHaveLength(1);
   });
 });
 

@@ -14,7 +14,8 @@ import { haversineDistanceMeters } from '../../../core/utils/geo';
 import type { ServiceInstance } from '../../../platform/background_runner/index';
 import type { GeoPosition, PositionSubscription } from '../../../platform/geolocation/index';
 import { LiveLocationEvents } from '../data/live_location_socket';
-import { readTrackingHandOver, type TrackingHandOver } from './tracking_hand_over';
+import { pingRefusalEndsTask } from './ping_refusal';
+import { readTrackingHandOver, removeTrackingHandOver, type TrackingHandOver } from './tracking_hand_over';
 import { TrackingReports } from './tracking_reports';
 import { WorkerFeed } from './worker_feed';
 import { workerDependencies, type WorkerDependencies } from './worker_dependencies';
@@ -52,14 +53,22 @@ export interface PingArguments {
 /** Told the body of a refusal that ends the session (a 401 answer). */
 export type SessionRefused = (body: string) => void;
 
+/** Who hears of the refusals of a ping that end something. */
+export interface PingRefusals {
+  /** The session was refused (401). */
+  readonly sessionRefused?: SessionRefused;
+  /** The task can no longer be worked on (`pingRefusalEndsTask`). */
+  readonly taskOver?: () => void;
+}
+
 /**
- * POST one location ping; completes once its answer or failure is logged. A 401 answer is
- * also passed to `onSessionRefused`. Never throws.
+ * POST one location ping; completes once its answer or failure is logged. A refusal that ends
+ * the session or the task is also passed to `refusals`. Never throws.
  */
 export async function _sendRestPing(
   ping: PingArguments,
   deps: WorkerDependencies = workerDependencies(),
-  onSessionRefused: SessionRefused = () => undefined,
+  refusals: PingRefusals = {},
 ): Promise<void> {
   const abort = new AbortController();
   let timedOut = false;
@@ -85,7 +94,8 @@ export async function _sendRestPing(
     } else {
       const body = await response.text();
       logDebug(`[BG] ❌ REST ping REJECTED ${response.status}: ${redactText(body)}`);
-      if (response.status === 401) onSessionRefused(body);
+      if (response.status === 401) refusals.sessionRefused?.(body);
+      else if (pingRefusalEndsTask(response.status, body)) refusals.taskOver?.();
     }
   } catch (error) {
     const reason = timedOut ? `no answer within ${PING_TIME_LIMIT_MS / 1000} s` : String(error);
@@ -101,6 +111,8 @@ export class TrackingWorker {
   private lastPingAt: number;
   private stopping = false;
   private subscription: PositionSubscription | null = null;
+  /** The removal of the record when the worker ended it itself; the service ends after it. */
+  private recordRemoval: Promise<void> = Promise.resolve();
   stepId: string;
 
   constructor(
@@ -108,7 +120,7 @@ export class TrackingWorker {
     private readonly token: string,
     private readonly feed: WorkerFeed | null,
     private readonly deps: WorkerDependencies,
-    private readonly onSessionRefused: SessionRefused = () => undefined,
+    private readonly refusals: PingRefusals = {},
   ) {
     this.stepId = record.stepId;
     this.lastPingAt = deps.now() - PING_INTERVAL_SECONDS * 1000;
@@ -152,7 +164,7 @@ export class TrackingWorker {
           accuracy: position.accuracy,
         },
         this.deps,
-        this.onSessionRefused,
+        this.refusals,
       );
     }
   }
@@ -167,12 +179,32 @@ export class TrackingWorker {
   /** No position after this; the server is told that the worker leaves; the service ends. */
   async stop(service: ServiceInstance): Promise<void> {
     logDebug('[BG] stop_tracking received — cleaning up');
+    await this.end(service);
+  }
+
+  /**
+   * The server refused a ping because the task can no longer be worked on: tracking ends as a
+   * stop ends it, once, and the worker removes the record itself, as the UI that would may not
+   * run. The service ends only after the removal, so that a UI that waits for the end before it
+   * hands another task over never has that record removed.
+   */
+  endForTaskOver(service: ServiceInstance): void {
+    if (this.stopping) return;
+    logDebug('[BG] the task can no longer be worked on — tracking ends');
+    this.recordRemoval = removeTrackingHandOver(this.deps.stores).catch((error: unknown) =>
+      logDebug(`[BG] removing the tracking record failed: ${String(error)}`),
+    );
+    void this.end(service);
+  }
+
+  private async end(service: ServiceInstance): Promise<void> {
     this.stopping = true;
     await this.subscription?.cancel();
     if (this.feed) {
       await this.feed.leave(this.taskId);
       this.feed.close();
     }
+    await this.recordRemoval;
     service.stopSelf();
   }
 }
@@ -208,7 +240,10 @@ export async function _onStart(service: ServiceInstance): Promise<void> {
     service.report(TrackingReports.sessionEnded, { body, token });
   };
   feed = WorkerFeed.open(record, token, deps, onSessionRefused);
-  const worker = new TrackingWorker(record, token, feed, deps, onSessionRefused);
+  const worker: TrackingWorker = new TrackingWorker(record, token, feed, deps, {
+    sessionRefused: onSessionRefused,
+    taskOver: () => worker.endForTaskOver(service),
+  });
   await worker.listen(service);
   service.on('update_step', (data) => worker.updateStep(data));
   service.on('stop_tracking', () => void worker.stop(service));

@@ -106,19 +106,31 @@ describe('loading the room', () => {
     expect(snack).toHaveBeenCalledWith('Room not found', SnackType.error);
   });
 
-  it.each<[string, RoomDetailResponse | null, string]>([
-    ['gets no answer', null, 'Something went wrong!'],
+  it.each<[string, () => Promise<RoomDetailResponse | null>, string]>([
+    ['gets no answer', async () => null, 'Something went wrong!'],
     [
       'is refused',
-      RoomDetailResponse.fromJson({ success: false, message: 'Room is busy' }),
-      'Room is busy',
+      async () =>
+        RoomDetailResponse.fromJson({ success: false, message: 'This room is archived' }),
+      'This room is archived',
     ],
-  ])('keeps the room shown when a reload %s', async (_case, answer, message) => {
+    [
+      'is refused without a message',
+      async () => RoomDetailResponse.fromJson({ success: false }),
+      'Failed to load room details',
+    ],
+    ['fails', () => Promise.reject(new Error('offline')), 'Failed to load room details'],
+  ])('keeps the room shown, told as out of date, when a reload %s', async (_c, answer, message) => {
     const c = await loaded();
-    detail.mockResolvedValue(answer);
+    expect(c.staleError).toBeNull();
+    detail.mockImplementation(answer);
     await c.onRefresh();
-    expect(c.room?.name).toBe('North');
-    expect(snack).toHaveBeenCalledWith(message, SnackType.error);
+    expect([c.room?.name, c.staleError, c.isLoading]).toEqual(['North', message, false]);
+    // Told on the page, over the room it kept: a message bar would say it a second time.
+    expect(snack).not.toHaveBeenCalled();
+    detail.mockResolvedValue(roomAnswer({ name: 'South' }));
+    await c.onRefresh();
+    expect([c.room?.name, c.staleError]).toEqual(['South', null]);
   });
 });
 
@@ -295,7 +307,7 @@ describe('a change made in a tab', () => {
     detail.mockResolvedValue(null);
     await c.onRoomChanged();
     expect(c.room?.stats?.totalMembers).toBe(1);
-    expect(snack).toHaveBeenCalledWith('Something went wrong!', SnackType.error);
+    expect(c.staleError).toBe('Something went wrong!');
     c.onBack();
     expect(close).toHaveBeenCalledWith(undefined);
   });

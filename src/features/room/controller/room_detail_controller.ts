@@ -24,6 +24,8 @@ import type { RoomModel } from '../../home/model/room_model';
 import type { RoomStats } from '../../home/model/room_stats';
 import { RoomDataSource } from '../data/room_data_source';
 
+const ROOM_LOAD_FAILED = 'Failed to load room details';
+
 /** The archive answer's "success" counts as the JSON value true or the text "true". */
 export function isArchiveSuccess(success: unknown): boolean {
   return success === true || success === 'true';
@@ -50,6 +52,8 @@ export class RoomDetailController {
   readonly dataSource: RoomDataSource;
   room: RoomModel | null = null;
   isLoading = false;
+  /** Why the last read of the room failed, over the room of the last good read; else null. */
+  staleError: string | null = null;
   userId: string | null = null;
   userRole: string | null = null;
 
@@ -99,24 +103,27 @@ export class RoomDetailController {
     this.reloadData();
   }
 
-  /** Reads the room; false, having changed nothing, when a newer read was asked for meanwhile. */
+  /**
+   * Reads the room; false, having changed nothing, when a newer read was asked for meanwhile.
+   * A failure with a room shown keeps that room, told as out of date on the page; with none
+   * shown the page has nothing to tell it over, and a message bar tells it.
+   */
   private async _readRoom(): Promise<boolean> {
     const ticket = this._reads.take();
+    let error: string | null = null;
     try {
       const answer = await this.dataSource.getRoomDetail(this.roomId);
       if (!this._reads.isNewest(ticket)) return false;
-      if (!answer) {
-        Helpers.showSnackBar('Something went wrong!', SnackType.error);
-      } else if (answer.isSuccess) {
-        this.room = answer.data?.room ?? null;
-      } else {
-        Helpers.showSnackBar(answer.message || 'Failed to load room details', SnackType.error);
-      }
-    } catch (error) {
-      logDebug('Get room detail error:', error);
+      if (!answer) error = 'Something went wrong!';
+      else if (answer.isSuccess) this.room = answer.data?.room ?? null;
+      else error = answer.message || ROOM_LOAD_FAILED;
+    } catch (failure) {
+      logDebug('Get room detail error:', failure);
       if (!this._reads.isNewest(ticket)) return false;
-      Helpers.showSnackBar('Failed to load room details', SnackType.error);
+      error = ROOM_LOAD_FAILED;
     }
+    this.staleError = this.room ? error : null;
+    if (error !== null && !this.room) Helpers.showSnackBar(error, SnackType.error);
     const counted = this._countsBefore;
     this._countsBefore = null;
     if (counted && roomCountsDiffer(counted.stats, this.room?.stats)) this._markChanged();

@@ -102,6 +102,10 @@ function setup(
   };
 }
 
+/** The keys a request body really sends: the datasource leaves out those null or absent. */
+const sent = (body: unknown) =>
+  Object.fromEntries(Object.entries(body as Json).filter(([, v]) => v !== undefined && v !== null));
+
 const snacks = () => openSnacks().map((s) => `${s.type}: ${s.message}`);
 afterEach(clearSnacks);
 
@@ -140,6 +144,32 @@ describe('StepEditability', () => {
   });
 });
 
+describe('StepEditState carrying the edits of a failed save over the reloaded step', () => {
+  const reloaded = (status: string, title = 'Bravo') =>
+    new StepEditState(
+      TaskStep.fromJson(stepJson('s1', status, { title, validations: { requirePhoto: true } })),
+    );
+  it.each([
+    ['pending', 'Bravo', { title: 'Bravo 2' }, ['Bravo 2', true]],
+    ['pending', 'Bravo', { requirePhoto: false }, ['Bravo', false]],
+    ['pending', 'Renamed meanwhile', { requirePhoto: false }, ['Renamed meanwhile', false]],
+    ['in_progress', 'Bravo', { title: 'Bravo 2', requirePhoto: false }, ['Bravo 2', true]],
+    ['in_progress', 'Bravo', { requirePhoto: false }, null],
+    ['completed', 'Bravo', { title: 'Bravo 2' }, null],
+    ['skipped', 'Bravo', { description: 'Side door' }, null],
+  ] as const)(
+    'a step %s at the reload, titled %s, with %j carried: %j',
+    (status, title, edit, kept) => {
+      const earlier = reloaded('pending');
+      const state = reloaded(status, title).carrying(
+        earlier.withDraft(earlier.formStep().copyWith(edit)),
+      );
+      expect(state.draft ? [state.draft.title, state.draft.requirePhoto] : null).toEqual(kept);
+      expect(state.displayTitle).toBe(kept ? kept[0] : title);
+    },
+  );
+});
+
 describe('EditTaskController rules on the task', () => {
   it.each([
     [null, true, false],
@@ -157,16 +187,11 @@ describe('EditTaskController rules on the task', () => {
   it('does not send the start of a task whose status is absent', async () => {
     const { c, calls } = setup(taskJson(null, [stepJson('s1', 'pending')]));
     await c.init();
+    c.titleCtrl!.setText('Audit, all floors');
+    c.startDatetime = new Date(2025, 2, 5, 9, 30);
     await c.save();
-    expect(calls[0]).toEqual([
-      'editTask',
-      {
-        title: 'Audit',
-        note: '',
-        priority: 'high',
-        startDatetime: null,
-        endDatetime: END.toISOString(),
-      },
+    expect(calls.map(([name, fields]) => [name, sent(fields)])).toEqual([
+      ['editTask', { title: 'Audit, all floors' }],
     ]);
   });
 
@@ -323,7 +348,7 @@ describe('EditTaskController saving a new schedule with the steps it moves', () 
 });
 
 describe('EditTaskController steps', () => {
-  it('sends only title, description and end for a limited step, every key for a full one, in order', async () => {
+  it('sends only what a draft changes: for a limited step never more than title, description and end', async () => {
     const { c, sheets, calls } = setup(
       taskJson('in_progress', [
         stepJson('s1', 'travelling'),
@@ -349,26 +374,22 @@ describe('EditTaskController steps', () => {
     await c.openStepSheet(c.existingSteps[2]);
     expect(sheets).toHaveLength(2);
     await c.save();
-    const [, limited, full] = calls;
-    expect(limited[1]).toBe('s1');
-    expect(Object.entries(limited[2] as Json).filter(([, v]) => v !== null)).toEqual([
-      ['title', 'Bay'],
-      ['description', 'Side door'],
-      ['endDatetime', END.toISOString()],
+    expect(calls.map(([, id, fields]) => [id, sent(fields)])).toEqual([
+      ['s1', { title: 'Bay', description: 'Side door' }],
+      [
+        's2',
+        {
+          title: 'Sign-off',
+          isTarnleyStep: true,
+          destinationLocation: { coordinates: [77.25, 12.5] },
+          validations: {
+            requireSignature: true,
+            signatureFrom: 'customer',
+            requireLocationCheck: true,
+          },
+        },
+      ],
     ]);
-    expect(full[1]).toBe('s2');
-    expect(Object.keys(full[2] as Json)).toEqual([
-      'title',
-      'description',
-      'startDatetime',
-      'endDatetime',
-      'isTarnleyStep',
-      'destinationLocation',
-      'locationRadiusMeters',
-      'validations',
-    ]);
-    expect((full[2] as Json).destinationLocation).toEqual({ coordinates: [77.25, 12.5] });
-    expect(calls).toHaveLength(3);
     expect(snacks()).toEqual([
       'error: This step is completed and cannot be edited',
       'success: Task updated successfully!',
@@ -550,8 +571,8 @@ describe('EditTaskController save', () => {
     await c.save();
     expect(
       calls.map(([name, ...rest]) => (name === 'editStep' ? `${name} ${rest[0]}` : name)),
-    ).toEqual(['editTask', 'editStep s2', 'addStep']);
-    expect((calls[2][1] as Json).title).toBe('B');
+    ).toEqual(['editStep s2', 'addStep']);
+    expect((calls[1][1] as Json).title).toBe('B');
     expect(closed).toEqual([true]);
   });
 
@@ -639,6 +660,7 @@ describe('EditTaskController save', () => {
   it('ignores a second tap while saving', async () => {
     const { c, calls } = setup(taskJson('pending', [stepJson('s1', 'pending')]));
     await c.init();
+    c.priority = 'low';
     await Promise.all([c.save(), c.save()]);
     expect(calls.filter(([n]) => n === 'editTask')).toHaveLength(1);
   });
@@ -660,5 +682,202 @@ describe('EditTaskController save', () => {
     expect(c.existingSteps[0].draft?.title).toBe('One');
     expect(c.newSteps).toEqual([b]);
     expect(c.isSaving).toBe(false);
+  });
+});
+
+describe('EditTaskController with another editor on the same task', () => {
+  const EARLY_END = new Date(2025, 2, 5, 17, 0);
+  const PHOTO_AND_SIGNATURE = {
+    validations: { requirePhoto: true, requireSignature: true, signatureFrom: 'manager' },
+  };
+
+  /** The task as the server holds it: an edit takes the keys it is sent, requirements one by one. */
+  function sharedServer() {
+    const task = taskJson(
+      'pending',
+      [
+        stepJson('s1', 'pending', { title: 'Alpha' }),
+        stepJson('s2', 'pending', { title: 'Bravo', ...PHOTO_AND_SIGNATURE }),
+      ],
+      { note: 'Bring a ladder' },
+    );
+    const steps = task.steps as Json[];
+    const answers = {
+      editTask: (body: unknown) => {
+        Object.assign(task, sent(body));
+        return { success: true };
+      },
+      editStep: (body: unknown) => {
+        const { stepId, fields } = body as { stepId: string; fields: Json };
+        const step = steps.find((s) => s.stepId === stepId)!;
+        const { validations, ...rest } = sent(fields);
+        Object.assign(step, rest);
+        if (validations)
+          step.validations = { ...(step.validations as Json), ...(validations as Json) };
+        return { success: true };
+      },
+    };
+    return { task, steps, answers };
+  }
+
+  it("keeps the first editor's changes when the second, loaded earlier, saves others; the same field goes to the later save", async () => {
+    const server = sharedServer();
+    const a = setup(server.task, server.answers);
+    const b = setup(server.task, server.answers);
+    await a.c.init();
+    await b.c.init();
+
+    a.c.titleCtrl!.setText('Audit, east wing');
+    a.c.priority = 'low';
+    await draft(a.c, a.sheets, 1, {
+      title: 'Bravo, gate',
+      requirePhoto: false,
+      requireSignature: false,
+    });
+    await a.c.save();
+
+    b.c.noteCtrl!.setText('Bring two ladders');
+    b.c.priority = 'medium';
+    await draft(b.c, b.sheets, 0, { requirePhoto: true });
+    await draft(b.c, b.sheets, 1, { description: 'Ring twice' });
+    await b.c.save();
+
+    expect(snacks()).toEqual([
+      'success: Task updated successfully!',
+      'success: Task updated successfully!',
+    ]);
+    expect([server.task.title, server.task.note, server.task.priority]).toEqual([
+      'Audit, east wing',
+      'Bring two ladders',
+      'medium',
+    ]);
+    expect(server.steps.map((s) => [s.title, s.description, s.validations])).toEqual([
+      ['Alpha', undefined, { requirePhoto: true }],
+      [
+        'Bravo, gate',
+        'Ring twice',
+        { requirePhoto: false, requireSignature: false, signatureFrom: 'manager' },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['the end alone', { endDatetime: EARLY_END }, { endDatetime: EARLY_END.toISOString() }],
+    ['the description alone', { description: 'Side door' }, { description: 'Side door' }],
+    [
+      'who signs alone',
+      { signatureFrom: 'customer' },
+      { validations: { signatureFrom: 'customer' } },
+    ],
+    [
+      'a pin with its check',
+      { requireLocationCheck: true, latitude: 12.5, longitude: 77.25 },
+      {
+        isTarnleyStep: true,
+        destinationLocation: { coordinates: [77.25, 12.5] },
+        validations: { requireLocationCheck: true },
+      },
+    ],
+    ['nothing at all', { title: 'Bravo' }, null],
+  ] as const)('sends for a step %s', async (_case, change, body) => {
+    const { c, sheets, calls } = setup(
+      taskJson('pending', [stepJson('s2', 'pending', { title: 'Bravo', ...PHOTO_AND_SIGNATURE })]),
+    );
+    await c.init();
+    await draft(c, sheets, 0, change);
+    await c.save();
+    expect(calls.map(([, , fields]) => sent(fields))).toEqual(body ? [body] : []);
+    expect(snacks()).toEqual(['success: Task updated successfully!']);
+  });
+});
+
+describe('EditTaskController after a partly failed save', () => {
+  const EARLIER = new Date(2025, 2, 5, 9, 30);
+  const loaded = () =>
+    taskJson('pending', [
+      stepJson('s1', 'pending', { title: 'Alpha' }),
+      stepJson('s2', 'pending', { title: 'Bravo', validations: { requirePhoto: true } }),
+    ]);
+  /** The task at the reload, `changes` made to its steps meanwhile. */
+  const reloaded = (status: string, s1: Json = {}, s2: Json = {}, extra: Json = {}) =>
+    taskJson(
+      status,
+      [
+        stepJson('s1', 'pending', { title: 'Alpha', ...s1 }),
+        stepJson('s2', 'pending', { title: 'Bravo', validations: { requirePhoto: true }, ...s2 }),
+      ],
+      extra,
+    );
+  const ALL_STAY = [
+    ['editTask', { title: 'New title', startDatetime: EARLIER.toISOString() }],
+    ['s1', { title: 'Alpha 2' }],
+    ['s2', { title: 'Bravo 2', validations: { requirePhoto: false } }],
+  ];
+
+  it.each([
+    ['nothing changed meanwhile', reloaded('pending'), EARLIER, ['Alpha 2', 'Bravo 2'], ALL_STAY],
+    [
+      'the task started: the start is locked',
+      reloaded('in_progress'),
+      START,
+      ['Alpha 2', 'Bravo 2'],
+      [['editTask', { title: 'New title' }], ALL_STAY[1], ALL_STAY[2]],
+    ],
+    [
+      'a step was completed: it keeps no draft',
+      reloaded('in_progress', { status: 'completed' }),
+      START,
+      ['Alpha', 'Bravo 2'],
+      [['editTask', { title: 'New title' }], ALL_STAY[2]],
+    ],
+    [
+      'a step started: it keeps only its title, description and end',
+      reloaded('in_progress', {}, { status: 'in_progress' }),
+      START,
+      ['Alpha 2', 'Bravo 2'],
+      [['editTask', { title: 'New title' }], ALL_STAY[1], ['s2', { title: 'Bravo 2' }]],
+    ],
+    [
+      'another manager changed other fields: they show and are not sent',
+      reloaded('pending', {}, { description: 'Side door' }, { note: 'Bring a ladder' }),
+      EARLIER,
+      ['Alpha 2', 'Bravo 2'],
+      ALL_STAY,
+    ],
+  ] as const)('%s', async (_case, atReload, start, titles, secondSave) => {
+    let failing = true;
+    const refuse = () => (failing ? { success: false, message: 'Refused' } : { success: true });
+    const { c, sheets, calls, setTask, closed } = setup(loaded(), {
+      editTask: refuse,
+      editStep: refuse,
+    });
+    await c.init();
+    c.titleCtrl!.setText('New title');
+    c.startDatetime = EARLIER;
+    await draft(c, sheets, 0, { title: 'Alpha 2' });
+    await draft(c, sheets, 1, { title: 'Bravo 2', requirePhoto: false });
+    setTask(atReload);
+    await c.save();
+    expect(snacks()).toEqual(['error: Some changes failed: Task fields: Refused']);
+
+    expect(c.startDatetime).toEqual(start);
+    expect(c.existingSteps.map((s) => s.displayTitle)).toEqual(titles);
+    const bravo = c.existingSteps[1].formStep();
+    expect([bravo.description, bravo.requirePhoto]).toEqual([
+      String((atReload.steps as Json[])[1].description ?? ''),
+      secondSave.some(([, f]) => (f as Json).validations) ? false : true,
+    ]);
+    expect(c.noteCtrl!.text).toBe(String(atReload.note ?? ''));
+
+    failing = false;
+    calls.length = 0;
+    clearSnacks();
+    await c.save();
+    expect(
+      calls.map(([name, ...rest]) =>
+        name === 'editTask' ? [name, sent(rest[0])] : [rest[0], sent(rest[1])],
+      ),
+    ).toEqual(secondSave);
+    expect(closed).toEqual([true]);
   });
 });

@@ -3,9 +3,13 @@
  * far as each step's progress allows, new steps, and the removal of steps. Changes stay in
  * memory until `save`, which sends them one request after another.
  *
+ * A save sends only what this editor changed against the task as it loaded it, so that what
+ * another manager saved meanwhile stays unless this one changed the same field.
+ *
  * A save that partly fails keeps what failed: each draft and new step is dropped as soon as
- * its own request succeeds, and the reload lays the rest over the server's current task, so
- * nothing is lost and nothing is sent twice on the next save. While a save runs the steps and
+ * its own request succeeds, and the reload lays the rest of the edits over the server's current
+ * task as far as the task and each step still take them, so nothing is lost, nothing is sent
+ * twice and nothing refused is shown as if it would be saved. While a save runs the steps and
  * the schedule do not change: a draft made meanwhile would be dropped by its own step's success.
  *
  * An emptied note or step description is sent as the empty text, which clears it on the server.
@@ -18,13 +22,15 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
+import type { JsonMap } from '../../../core/resources/json_reader';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import {
   ManagerTaskDatasource,
   type AddStepFields,
   type EditStepFields,
+  type EditTaskFields,
 } from '../data/manager_task_datasource';
-import { StepEditability, StepEditState } from '../model/step_edit_state';
+import { sameValue, StepEditability, StepEditState } from '../model/step_edit_state';
 import { liesOutsideSchedule, OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
 import type { TaskFormStep } from '../model/task_form_models';
 import type { TaskModel } from '../model/task_model';
@@ -41,35 +47,77 @@ export interface EditTaskDeps extends TaskFormDeps {
   readonly confirm?: (title: string) => Promise<boolean>;
 }
 
-/** What a failed save leaves to lay over the reloaded task. */
-interface CarryOver {
-  drafts: Map<string, TaskFormStep>;
-  newSteps: TaskFormStep[];
-  fields?: { title: string; note: string; priority: string; start?: Date; end?: Date };
+/** The task's own fields as the editor holds them. */
+interface TaskFields {
+  title: string;
+  note: string;
+  priority: string;
+  start?: Date;
+  end?: Date;
 }
 
-/** The keys a `full` step sends: the members of the step object. */
-function fullStepFields(step: TaskFormStep): EditStepFields & AddStepFields {
-  const json = step.toApiJson();
-  return json as unknown as EditStepFields & AddStepFields;
+/** What a failed save leaves to lay over the reloaded task: the edits, not whole copies. */
+interface CarryOver {
+  steps: Map<string, StepEditState>;
+  newSteps: TaskFormStep[];
+  /** The task fields this editor changed, when their request failed. */
+  fields?: Partial<TaskFields>;
 }
+
+/** The entries of `after` (of `keys`, when given) whose values differ from those in `before`. */
+function changedEntries(after: JsonMap, before: JsonMap, keys = Object.keys(after)): JsonMap {
+  const changed: JsonMap = {};
+  for (const key of keys) {
+    if (!sameValue(after[key], before[key])) changed[key] = after[key];
+  }
+  return changed;
+}
+
+/** The step object the API takes, its description always (empty when it has none). */
+function stepBody(step: TaskFormStep): JsonMap | null {
+  if (!step.startDatetime || !step.endDatetime) return null;
+  return { ...step.toApiJson(), description: step.description.trim() };
+}
+
+const LIMITED_STEP_KEYS = ['title', 'description', 'endDatetime'];
 
 /**
- * What a draft of an existing step sends: title, description and end (when set) for a `limited`
- * step, the whole step object for a `full` one. The description goes always, empty when it was
- * emptied.
+ * What a save sends for an existing step: the fields its draft changes against the step as
+ * loaded, and of its requirements only those that change, so that what another manager
+ * changed meanwhile stays. A step under way sends no more than its title, description and
+ * end. Null when nothing is sent.
  */
-export function stepFieldsFor(editability: StepEditability, step: TaskFormStep): EditStepFields {
-  const description = step.description.trim();
-  if (editability === StepEditability.limited) {
-    return {
-      title: step.title.trim(),
-      description,
-      endDatetime: step.endDatetime ? step.endDatetime.toISOString() : null,
-    };
+export function stepChanges(state: StepEditState): EditStepFields | null {
+  const { draft } = state;
+  if (!draft || state.editability === StepEditability.locked) return null;
+  const after = stepBody(draft);
+  if (after === null) return null;
+  const before = stepBody(state.storedStep()) ?? {};
+  const limited = state.editability === StepEditability.limited;
+  const changes = changedEntries(after, before, limited ? LIMITED_STEP_KEYS : undefined);
+  if (changes.validations !== undefined) {
+    changes.validations = changedEntries(
+      after.validations as JsonMap,
+      (before.validations ?? {}) as JsonMap,
+    );
   }
-  const { title, ...rest } = fullStepFields(step);
-  return { title, description, ...rest };
+  return Object.keys(changes).length > 0 ? (changes as EditStepFields) : null;
+}
+
+/** The request body of changed task fields. */
+function taskFieldsBody(changed: Partial<TaskFields>): EditTaskFields {
+  return {
+    title: changed.title,
+    note: changed.note,
+    priority: changed.priority,
+    startDatetime: changed.start?.toISOString(),
+    endDatetime: changed.end?.toISOString(),
+  };
+}
+
+/** A new step sends the whole step object. */
+function newStepFields(step: TaskFormStep): AddStepFields {
+  return step.toApiJson() as unknown as AddStepFields;
 }
 
 export class EditTaskController extends TaskFormController {
@@ -85,6 +133,8 @@ export class EditTaskController extends TaskFormController {
   newSteps: TaskFormStep[] = [];
 
   private carry: CarryOver | null = null;
+  /** The task's fields as loaded: a save sends only those that differ. */
+  private loaded: TaskFields = { title: '', note: '', priority: TaskPriority.medium };
   private removing = false;
   private readonly confirm: (title: string) => Promise<boolean>;
 
@@ -163,22 +213,55 @@ export class EditTaskController extends TaskFormController {
     this.reload();
   }
 
+  /**
+   * Shows the task as the server sent it, with what a failed save carried over as far as the
+   * task and each step still take it: a locked field shows the server's value.
+   */
   private populateFromTask(task: TaskModel): void {
     const carry = this.carry;
     this.carry = null;
+    this.loaded = {
+      title: task.title ?? '',
+      note: task.note ?? '',
+      priority: task.priority ?? TaskPriority.medium,
+      start: task.startDatetime ?? undefined,
+      end: task.endDatetime ?? undefined,
+    };
+    const { start, ...kept } = this.canEditTask ? (carry?.fields ?? {}) : {};
+    const shown = { ...this.loaded, ...kept, ...(this.isPending && start ? { start } : {}) };
     this.titleCtrl?.dispose();
     this.noteCtrl?.dispose();
-    this.titleCtrl = new TextFieldController(carry?.fields?.title ?? task.title ?? '');
-    this.noteCtrl = new TextFieldController(carry?.fields?.note ?? task.note ?? '');
-    this.priority = carry?.fields?.priority ?? task.priority ?? TaskPriority.medium;
+    this.titleCtrl = new TextFieldController(shown.title);
+    this.noteCtrl = new TextFieldController(shown.note);
+    this.priority = shown.priority;
     this.trackLocation = task.isTarnley ?? false;
-    this.startDatetime = carry?.fields ? carry.fields.start : (task.startDatetime ?? undefined);
-    this.endDatetime = carry?.fields ? carry.fields.end : (task.endDatetime ?? undefined);
-    this.existingSteps = task.steps.map((step) => {
-      const state = new StepEditState(step);
-      return state.withDraft(carry?.drafts.get(state.key));
-    });
+    this.startDatetime = shown.start;
+    this.endDatetime = shown.end;
+    this.existingSteps = task.steps.map((step) =>
+      new StepEditState(step).carrying(step.stepId ? carry?.steps.get(step.stepId) : undefined),
+    );
     this.newSteps = carry?.newSteps ?? [];
+  }
+
+  /** The task fields this editor changed against the task as loaded; the start only while pending. */
+  private changedFields(): Partial<TaskFields> {
+    const current: TaskFields = {
+      title: (this.titleCtrl?.text ?? '').trim(),
+      note: (this.noteCtrl?.text ?? '').trim(),
+      priority: this.priority,
+      start: this.isPending ? this.startDatetime : this.loaded.start,
+      end: this.endDatetime,
+    };
+    const loaded = {
+      ...this.loaded,
+      title: this.loaded.title.trim(),
+      note: this.loaded.note.trim(),
+    };
+    const changed: Partial<TaskFields> = {};
+    for (const key of Object.keys(current) as (keyof TaskFields)[]) {
+      if (!sameValue(current[key], loaded[key])) Object.assign(changed, { [key]: current[key] });
+    }
+    return changed;
   }
 
   onTrackLocationToggled(value: boolean): void {
@@ -312,17 +395,13 @@ export class EditTaskController extends TaskFormController {
       const movingFirst = drafted.filter((s) => this.blocksNewSchedule(s));
       for (const state of movingFirst) await this.sendDraft(state, failures);
 
-      const taskAnswer = await this.datasource.editTask(this.taskId, {
-        title: (this.titleCtrl?.text ?? '').trim(),
-        note: (this.noteCtrl?.text ?? '').trim(),
-        priority: this.priority,
-        startDatetime:
-          this.isPending && this.startDatetime ? this.startDatetime.toISOString() : null,
-        endDatetime: this.endDatetime ? this.endDatetime.toISOString() : null,
-      });
-      if (taskAnswer?.success !== true) {
-        fieldsFailed = true;
-        failures.push(`Task fields: ${messageOr(taskAnswer, 'Update failed')}`);
+      const changed = this.changedFields();
+      if (Object.keys(changed).length > 0) {
+        const taskAnswer = await this.datasource.editTask(this.taskId, taskFieldsBody(changed));
+        if (taskAnswer?.success !== true) {
+          fieldsFailed = true;
+          failures.push(`Task fields: ${messageOr(taskAnswer, 'Update failed')}`);
+        }
       }
 
       for (const state of drafted) {
@@ -331,7 +410,7 @@ export class EditTaskController extends TaskFormController {
 
       for (const step of [...this.newSteps]) {
         if (!step.isValid) continue;
-        const answer = await this.datasource.addStep(this.taskId, fullStepFields(step));
+        const answer = await this.datasource.addStep(this.taskId, newStepFields(step));
         if (answer?.success === true) {
           this.newSteps = this.newSteps.filter((s) => s.localId !== step.localId);
         } else {
@@ -358,12 +437,11 @@ export class EditTaskController extends TaskFormController {
     }
   }
 
-  /** The draft a save sends for the step, with the step's id; null when nothing is sent. */
-  private sentDraft(state: StepEditState): { stepId: string; draft: TaskFormStep } | null {
-    const { draft } = state;
+  /** What a save sends for the step, with the step's id; null when nothing is sent. */
+  private sentDraft(state: StepEditState): { stepId: string; fields: EditStepFields } | null {
     const { stepId } = state.serverStep;
-    if (!draft || stepId === null || state.editability === StepEditability.locked) return null;
-    return { stepId, draft };
+    const fields = stepChanges(state);
+    return stepId === null || fields === null ? null : { stepId, fields };
   }
 
   /** Whether a draft is sent for the step and the server's copy lies outside the new schedule. */
@@ -383,11 +461,7 @@ export class EditTaskController extends TaskFormController {
   private async sendDraft(state: StepEditState, failures: string[]): Promise<void> {
     const sent = this.sentDraft(state);
     if (sent === null) return;
-    const answer = await this.datasource.editStep(
-      this.taskId,
-      sent.stepId,
-      stepFieldsFor(state.editability, sent.draft),
-    );
+    const answer = await this.datasource.editStep(this.taskId, sent.stepId, sent.fields);
     if (answer?.success === true) {
       this.existingSteps = this.existingSteps.map((s) =>
         s.key === state.key ? s.withDraft(undefined) : s,
@@ -400,20 +474,12 @@ export class EditTaskController extends TaskFormController {
   }
 
   private carryOver(withFields: boolean): CarryOver {
-    const drafts = new Map<string, TaskFormStep>();
-    for (const s of this.existingSteps) if (s.draft) drafts.set(s.key, s.draft);
+    const steps = new Map<string, StepEditState>();
+    for (const s of this.existingSteps) if (s.draft) steps.set(s.key, s);
     return {
-      drafts,
+      steps,
       newSteps: [...this.newSteps],
-      fields: withFields
-        ? {
-            title: this.titleCtrl?.text ?? '',
-            note: this.noteCtrl?.text ?? '',
-            priority: this.priority,
-            start: this.startDatetime,
-            end: this.endDatetime,
-          }
-        : undefined,
+      fields: withFields ? this.changedFields() : undefined,
     };
   }
 

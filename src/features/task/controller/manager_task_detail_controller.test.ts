@@ -174,7 +174,7 @@ describe('cancelTask', () => {
   });
 
   it.each([
-    ['a refusal of another kind', new ActionAnswer(false, 'Not yours', 403), 'Not yours'],
+    ['a refusal of another kind', new ActionAnswer(false, '"taskId" has an invalid format', 400), '"taskId" has an invalid format'],
     ['a refusal without message', new ActionAnswer(false, null, 400), T.cancelFailed],
     ['no answer', null, T.cancelFailed],
   ])('a cancel that meets %s says so and keeps the task, unread', async (_n, answer, text) => {
@@ -207,6 +207,13 @@ describe('cancelTask', () => {
     ],
     // A task gone stays as last read, under the reason it could not be read.
     ['removed', 404, 'Task not found', gone, ['pending', 'Task not found']],
+    [
+      'no longer theirs to manage',
+      403,
+      'Only managers can do this',
+      TaskDetailResponse.fromJson({ success: false, message: 'Only managers can do this' }),
+      ['pending', 'Only managers can do this'],
+    ],
   ])('a task %s is read again after the refusal, whose message stays', async (...row) => {
     const [, status, message, reread, shown] = row;
     const { c, requests, snacks } = make();

@@ -56,13 +56,15 @@ export interface EditStepFields {
   isTarnleyStep?: boolean | null;
   destinationLocation?: StepDestinationBody | null;
   locationRadiusMeters?: number | null;
-  validations?: StepValidationsBody | null;
+  /** Only the requirements that change; those left out stay as they are. */
+  validations?: Partial<StepValidationsBody> | null;
 }
 
+/** Only the keys given (not null) are sent: the fields the edit changes. */
 export interface EditTaskFields {
-  title: string;
+  title?: string | null;
   note?: string | null;
-  priority: string;
+  priority?: string | null;
   /** Only while the task is pending. */
   startDatetime?: string | null;
   endDatetime?: string | null;
@@ -225,12 +227,9 @@ export class ManagerTaskDatasource {
   }
 
   editTask(taskId: string, task: EditTaskFields): Promise<JsonMap | null> {
-    const body: JsonMap = {
+    const body = {
       taskId,
-      title: task.title,
-      ...given(task, ['note']),
-      priority: task.priority,
-      ...given(task, ['startDatetime', 'endDatetime']),
+      ...given(task, ['title', 'note', 'priority', 'startDatetime', 'endDatetime']),
     };
     return this.sendLogged('PUT', TaskApiPaths.edit, body);
   }

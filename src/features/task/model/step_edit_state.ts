@@ -4,7 +4,7 @@
  */
 import { randomUUID } from 'expo-crypto';
 
-import { TaskFormStep } from './task_form_models';
+import { TaskFormStep, type TaskFormStepFields } from './task_form_models';
 import type { TaskStep } from './task_step';
 
 export enum StepEditability {
@@ -15,6 +15,32 @@ export enum StepEditability {
   /** Finished, or nothing could be sent for it. */
   locked = 'locked',
 }
+
+/** The fields of a step that change together; a pin is its point and address as one. */
+const FIELD_GROUPS: readonly (readonly (keyof TaskFormStepFields)[])[] = [
+  ['title'],
+  ['description'],
+  ['startDatetime'],
+  ['endDatetime'],
+  ['latitude', 'longitude', 'address'],
+  ['locationRadiusMeters'],
+  ['requirePhoto'],
+  ['requireSignature'],
+  ['signatureFrom'],
+  ['requireLocationCheck'],
+  ['requireLocationTrace'],
+];
+
+/** Whether two values of a step or task field are the same, as a request would carry them. */
+export const sameValue = (a: unknown, b: unknown): boolean =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/** The fields a step still takes, by how far its progress lets it change. */
+const TAKEN_FIELDS: Record<StepEditability, 'all' | readonly (keyof TaskFormStepFields)[]> = {
+  [StepEditability.full]: 'all',
+  [StepEditability.limited]: ['title', 'description', 'endDatetime'],
+  [StepEditability.locked]: [],
+};
 
 const LOCKED_STATUSES: readonly string[] = ['completed', 'skipped'];
 const ACTIVE_STATUSES: readonly string[] = ['in_progress', 'travelling', 'reached'];
@@ -39,22 +65,43 @@ export class StepEditState {
   }
 
   /**
-   * The state with `draft`. A step under way keeps only the draft's title, description and
-   * end, the fields it still takes: a draft made while it was pending (and laid over it again
-   * after a failed save) shows and checks nothing that would not be sent.
+   * The state with `draft`, as far as the step takes it: a finished step none, a step under
+   * way only the draft's title, description and end. A draft made while it was pending (and
+   * laid over it again after a failed save) shows and checks nothing that would not be sent.
    */
   withDraft(draft: TaskFormStep | undefined): StepEditState {
-    const kept =
-      draft && this.editability === StepEditability.limited
-        ? this.storedStep().copyWith({
-            title: draft.title,
-            description: draft.description,
-            endDatetime: draft.endDatetime,
-          })
-        : draft;
+    let kept = draft;
+    if (draft && this.editability === StepEditability.locked) kept = undefined;
+    if (draft && this.editability === StepEditability.limited) {
+      kept = this.storedStep().copyWith({
+        title: draft.title,
+        description: draft.description,
+        endDatetime: draft.endDatetime,
+      });
+    }
     const next = new StepEditState(this.serverStep, kept);
     (next as { key: string }).key = this.key;
     return next;
+  }
+
+  /**
+   * This step as reloaded, with the edits `earlier` made to the step as it was loaded then:
+   * only the fields its draft changed, laid over the step as it is now, as far as it takes them.
+   */
+  carrying(earlier: StepEditState | undefined): StepEditState {
+    const draft = earlier?.draft;
+    if (!draft) return this;
+    const before = earlier.storedStep();
+    const takes = TAKEN_FIELDS[this.editability];
+    const edited: TaskFormStepFields = {};
+    for (const group of FIELD_GROUPS) {
+      if (!group.every((key) => takes === 'all' || takes.includes(key))) continue;
+      if (group.some((key) => !sameValue(draft[key], before[key]))) {
+        for (const key of group) Object.assign(edited, { [key]: draft[key] });
+      }
+    }
+    if (Object.keys(edited).length === 0) return this;
+    return this.withDraft(new TaskFormStep({ ...this.storedStep(), ...edited }));
   }
 
   get status(): string {
@@ -80,8 +127,8 @@ export class StepEditState {
     return this.draft ?? this.storedStep();
   }
 
-  /** The step as the server holds it. */
-  private storedStep(): TaskFormStep {
+  /** The step as the server held it when it was loaded. */
+  storedStep(): TaskFormStep {
     const s = this.serverStep;
     const coordinates = s.destinationLocation?.coordinates ?? [];
     const v = s.validations;

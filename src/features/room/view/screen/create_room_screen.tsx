@@ -20,7 +20,7 @@ import { ToggleRow } from '../../../task/view/widgets/task_form_parts';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FieldError, useFieldErrorLink } from '../../../widgets/field_error';
 import { FormPage } from '../../../widgets/form_page';
-import { useFormField } from '../../../widgets/form_validation';
+import { useFormField, useKeptInView } from '../../../widgets/form_validation';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
 import {
   CreateRoomController,
@@ -257,6 +257,7 @@ function CategoryDropdown({
     anchor: () => fieldRef.current,
   });
   const errorLink = useFieldErrorLink(error);
+  const menuRef = useKeptInView(open);
   const borderColor = error ? ERROR_RED : open ? BRAND_BLUE : theme.colors.outline;
   return (
     <View ref={fieldRef} testID="room_form.category">
@@ -287,6 +288,7 @@ function CategoryDropdown({
       </Pressable>
       {open ? (
         <View
+          ref={menuRef}
           style={[
             styles.menu,
             { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },

@@ -51,7 +51,10 @@ export function JoinRoomScreen(): React.JSX.Element {
       <Text style={[theme.text.bodyMedium, styles.centred, { color: muted }]}>
         Enter the room code to join an existing room
       </Text>
-      <RoomCodeInput controller={controller.codeController} />
+      <RoomCodeInput
+        controller={controller.codeController}
+        onSubmit={() => void controller.handleJoinRoom()}
+      />
       <View
         style={[styles.info, { backgroundColor: withOpacity(BRAND_BLUE, 0.08) }]}
         testID="join_room.info"
@@ -73,8 +76,14 @@ export function JoinRoomScreen(): React.JSX.Element {
   );
 }
 
-/** The code field: upper-case letters and digits only, centred and widely spaced. */
-function RoomCodeInput({ controller }: { controller: TextFieldController }): React.JSX.Element {
+/** The code field: upper-case letters and digits only, centred and widely spaced; Enter submits. */
+function RoomCodeInput({
+  controller,
+  onSubmit,
+}: {
+  controller: TextFieldController;
+  onSubmit: () => void;
+}): React.JSX.Element {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const fieldRef = useRef<View>(null);
@@ -89,6 +98,7 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
     focus: () => focusRefusedInput(inputRef.current),
   });
   const errorLink = useFieldErrorLink(error);
+  const [width, setWidth] = useState(0);
   const borderColor = error ? ERROR_RED : focused ? SUCCESS_GREEN : theme.colors.outline;
   return (
     <View ref={fieldRef} style={styles.field}>
@@ -101,6 +111,9 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        returnKeyType="go"
         autoCapitalize="characters"
         autoCorrect={false}
         placeholder="XXXXXX"
@@ -109,6 +122,7 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
         placeholderTextColor={theme.colors.secondaryText}
         style={[
           styles.codeInput,
+          codeTextSize(text, width),
           {
             color: theme.colors.onSurface,
             backgroundColor: theme.input.fillColor,
@@ -121,6 +135,47 @@ function RoomCodeInput({ controller }: { controller: TextFieldController }): Rea
       <FieldCutNote note={cutNote} testID="join_room.code.cut" />
     </View>
   );
+}
+
+const CODE_FONT_SIZE = 22;
+const CODE_LETTER_SPACING = 6;
+const CODE_MIN_LETTER_SPACING = 1;
+const CODE_MIN_FONT_SIZE = 12;
+const CODE_PADDING = 12;
+/** The field's border at its widest (focused or with a message). */
+const CODE_BORDER = 2;
+/** Kept free beside the text for the caret. */
+const CODE_CARET = 2;
+
+/** How wide a capital or digit is drawn in the code's face, in ems, rounded up. */
+function advanceEm(char: string): number {
+  return char === 'W' || char === 'M' ? 1.1 : 0.78;
+}
+
+/**
+ * The code's size in a field `width` wide: widely spaced while it fits, then closer letters,
+ * then a smaller font, so a code of any allowed length shows whole.
+ */
+function codeTextSize(
+  code: string,
+  width: number,
+): { fontSize: number; letterSpacing: number } {
+  const available = width - 2 * (CODE_PADDING + CODE_BORDER) - CODE_CARET;
+  const count = code.length;
+  if (count === 0 || available <= 0) {
+    return { fontSize: CODE_FONT_SIZE, letterSpacing: CODE_LETTER_SPACING };
+  }
+  let ems = 0;
+  for (const char of code) ems += advanceEm(char);
+  const spacing = (available - ems * CODE_FONT_SIZE) / count;
+  if (spacing >= CODE_MIN_LETTER_SPACING) {
+    return { fontSize: CODE_FONT_SIZE, letterSpacing: Math.min(CODE_LETTER_SPACING, spacing) };
+  }
+  const fontSize = (available - count * CODE_MIN_LETTER_SPACING) / ems;
+  return {
+    fontSize: Math.max(CODE_MIN_FONT_SIZE, fontSize),
+    letterSpacing: CODE_MIN_LETTER_SPACING,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -139,8 +194,8 @@ const styles = StyleSheet.create({
   label: { ...inter(600), fontSize: 14, marginBottom: 8 },
   codeInput: {
     ...inter(700),
-    fontSize: 22,
-    letterSpacing: 6,
+    fontSize: CODE_FONT_SIZE,
+    letterSpacing: CODE_LETTER_SPACING,
     textAlign: 'center',
     borderRadius: 12,
     paddingVertical: 16,

@@ -1,6 +1,7 @@
 /**
  * The first tab of a room's page: everything about the loaded room, read from the room it is
- * given. Its actions are the room page's: reload by pulling down, and (managers) archive.
+ * given. Its actions are the room page's: reload by pulling down, and (managers) archive. A
+ * reload that failed leaves that room under a notice saying why, with a retry.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import type { RoomModel } from '../../../home/model/room_model';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { IconBoxHeader } from '../../../widgets/icon_box_header';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import {
   ArchiveCard,
   InfoItem,
@@ -34,6 +36,8 @@ export interface OverviewTabScreenProps {
   formatDate: (date: Date) => string;
   onArchive?: () => void;
   isManager: boolean;
+  /** Why the last reload failed: `room` is then the last good one, told as such. */
+  staleError?: string | null;
 }
 
 export function OverviewTabScreen({
@@ -42,6 +46,7 @@ export function OverviewTabScreen({
   formatDate,
   onArchive,
   isManager,
+  staleError = null,
 }: OverviewTabScreenProps): React.JSX.Element {
   const copied = useCopiedBar();
   const settings = room.settings;
@@ -57,6 +62,14 @@ export function OverviewTabScreen({
 
   return (
     <View style={styles.page}>
+      {staleError !== null ? (
+        <StaleDataNotice
+          message={staleError}
+          onRetry={() => void onRefresh()}
+          testID="room_overview.stale"
+          pageInset
+        />
+      ) : null}
       <AnimatedScreenWrapper>
         <PullToRefresh
           refreshing={false}

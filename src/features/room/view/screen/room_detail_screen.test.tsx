@@ -11,11 +11,22 @@ import { RoomDataSource } from '../../data/room_data_source';
 import { RoomDetailResponse } from '../../model/room_detail_response';
 import { RoomDetailScreen } from './room_detail_screen';
 
+// A tab that reports a change makes the page read the room again.
 jest.mock('../../../task/view/screen/tasks_tab_screen', () => ({
-  TasksTabScreen: ({ roomName }: { roomName: string | null }) => {
+  TasksTabScreen: ({
+    roomName,
+    onRoomChanged,
+  }: {
+    roomName: string | null;
+    onRoomChanged: () => unknown;
+  }) => {
     const { Text: MockText } = jest.requireActual('react-native');
     const label = `tasks of ${roomName}`;
-    return <MockText testID="tasks_tab.stub">{label}</MockText>;
+    return (
+      <MockText testID="tasks_tab.stub" onPress={() => void onRoomChanged()}>
+        {label}
+      </MockText>
+    );
   },
 }));
 
@@ -75,3 +86,32 @@ it.each<[string, Record<string, unknown>, string, boolean]>([
     expect(screen.getByTestId('room_detail.tab.overview')).toBeSelected();
   },
 );
+
+it('keeps the overview of a room whose reload was refused under a notice with a retry', async () => {
+  const room = { _id: 'r1', name: 'North', settings: { isActive: true }, stats: { activeTasks: 3 } };
+  await open(RoomDetailResponse.fromJson({ success: true, data: { room } }), 'manager');
+  const detail = jest
+    .spyOn(RoomDataSource.prototype, 'getRoomDetail')
+    .mockResolvedValue(
+      RoomDetailResponse.fromJson({ success: false, message: 'This room is archived' }),
+    );
+  await act(async () => fireEvent.press(screen.getByTestId('tasks_tab.stub')));
+  fireEvent.press(screen.getByTestId('room_detail.tab.overview'));
+  expect(screen.getByTestId('room_overview.stale.text')).toHaveTextContent(
+    'This room is archived',
+  );
+  // The last good room stays, under the notice.
+  expect(screen.getByTestId('room_overview.status')).toHaveTextContent('ACTIVE', {
+    exact: false,
+  });
+  detail.mockResolvedValue(
+    RoomDetailResponse.fromJson({ success: true, data: { room: { ...room, isArchived: true } } }),
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('room_overview.stale.retry')));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  fireEvent.press(screen.getByTestId('room_detail.tab.overview'));
+  expect(screen.queryByTestId('room_overview.stale')).toBeNull();
+  expect(screen.getByTestId('room_overview.status')).toHaveTextContent('ARCHIVED', {
+    exact: false,
+  });
+});

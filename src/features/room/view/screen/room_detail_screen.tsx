@@ -85,6 +85,7 @@ export function RoomDetailScreen(): React.JSX.Element {
       formatDate={controller.formatDate}
       onArchive={controller.isManager ? controller.onArchiveRoom : undefined}
       isManager={controller.isManager}
+      staleError={controller.staleError}
     />,
     <TasksTabScreen
       key="tasks"
