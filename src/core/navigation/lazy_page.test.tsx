@@ -30,6 +30,11 @@ function heldPage() {
   };
 }
 
+/** The app's stack with `first` as its bottom page and the lazy `later` to push over it. */
+function renderStack(first: React.ComponentType, later: React.ComponentType) {
+  render(<PageStack pages={{ First: first, Later: later }} />);
+}
+
 describe('a page whose code comes on demand', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -63,10 +68,6 @@ describe('a page whose code comes on demand', () => {
 });
 
 describe('a page that could not be loaded', () => {
-  /** The app's stack with `first` as its bottom page and the lazy `later` to push over it. */
-  function renderStack(first: React.ComponentType, later: React.ComponentType) {
-    render(<PageStack pages={{ First: first, Later: later }} />);
-  }
 
   it('has a back button that closes it, as the system back does', async () => {
     const page = heldPage();
@@ -94,10 +95,6 @@ describe('a page that could not be loaded', () => {
 describe('a page whose download hangs', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  function renderStack(first: React.ComponentType, later: React.ComponentType) {
-    render(<PageStack pages={{ First: first, Later: later }} />);
-  }
 
   it('can be left while it loads, by the back button, where there is a page below', async () => {
     const page = heldPage();

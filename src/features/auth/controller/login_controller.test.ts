@@ -49,6 +49,15 @@ function serverAnswers(status: number, body: unknown) {
   }) as typeof fetch;
 }
 
+/** The sign-in request waits for the test's answer, given through the function returned. */
+function serverHoldsAnswer(): (response: Response) => void {
+  let answer: (r: Response) => void = () => undefined;
+  global.fetch = jest.fn(
+    () => new Promise<Response>((resolve) => (answer = resolve)),
+  ) as unknown as typeof fetch;
+  return (response) => answer(response);
+}
+
 function fill(controller: LoginController, orgCode: string, username: string, password: string) {
   controller.orgCodeController.setText(orgCode);
   controller.usernameController.setText(username);
@@ -243,10 +252,7 @@ describe('LoginController.handleLogin', () => {
   });
 
   it('is loading while the request runs and ignores a second submit', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    const answer = serverHoldsAnswer();
     const controller = new LoginController(context, () => undefined);
     fill(controller, 'ORGDEMO1', 'manager', 'manager123');
     const flow = controller.handleLogin();
@@ -260,10 +266,7 @@ describe('LoginController.handleLogin', () => {
 
   it('has home fetched while the password is checked, not only once the server has answered', async () => {
     jest.mocked(fetchPageNow).mockClear();
-    let answer: (r: Response) => void = () => undefined;
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    const answer = serverHoldsAnswer();
     const controller = new LoginController(context, () => undefined);
     fill(controller, 'ORGDEMO1', 'manager', 'manager123');
     const flow = controller.handleLogin();
