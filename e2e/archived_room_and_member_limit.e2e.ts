@@ -29,6 +29,26 @@ test('a member limit below the room membership is refused, the form kept as type
   await expect(page.getByTestId('room_form.max_members')).toHaveValue('1');
 });
 
+test('an archived room offers its manager no "Create Task", on the tab or its full view', async ({
+  page,
+  server,
+}) => {
+  const manager = await apiLogin(server.baseUrl, MANAGER);
+  const archived = await fetch(`${server.baseUrl}/api/rooms/archive/${TASKS_ROOM.id}`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${manager}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ archive: true }),
+  });
+  expect(archived.status).toBe(200);
+  await signIn(page, MANAGER);
+  await openRoomFromHome(page, TASKS_ROOM.name, TASKS_ROOM.id);
+  await expect(page.getByTestId('tasks_tab.full_view')).toBeVisible();
+  await expect(page.getByTestId('tasks_tab.create_task')).toHaveCount(0);
+  await page.getByTestId('tasks_tab.full_view').click();
+  await expect(page.getByTestId('task_fullscreen.title')).toBeVisible();
+  await expect(page.getByTestId('tasks_tab.create_task')).toHaveCount(0);
+});
+
 test('an edit of a task of an archived room is refused with the reason, the edit kept', async ({
   page,
   server,

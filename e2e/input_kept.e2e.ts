@@ -1,4 +1,7 @@
-/** What a manager types into the task editor reaches the server as typed, emptied fields too. */
+/**
+ * What a manager types into the task editor reaches the server as typed, emptied fields too,
+ * and stays on the form through a save that could not reach the server.
+ */
 import { expect, test } from './support/fixtures';
 import { pickDateTime } from './create_task_support';
 import { openEditor, PENDING_TASK, stepOf } from './edit_task_support';
@@ -71,4 +74,33 @@ test('a schedule that ends before a step does flags that step on its row and sen
     "Step 2: its times must lie within the task's start and end",
   );
   expect(sent).toEqual([]);
+});
+
+test('a save offline keeps the typed title and note on the form; back online they are saved', async ({
+  page,
+  context,
+}) => {
+  await openEditor(page, PENDING_TASK);
+  await page.getByTestId('edit_task.title').fill('Roof drainage, typed offline');
+  await page.getByTestId('edit_task.note').fill('Note typed offline');
+  await context.setOffline(true);
+  await page.getByTestId('edit_task.save').click();
+  await expect(page.getByText('Some changes failed: Task fields: Update failed')).toBeVisible();
+
+  await expect(page.getByTestId('edit_task.stale.text')).toHaveText('Failed to load task');
+  await expect(page.getByTestId('edit_task.error')).toHaveCount(0);
+  await expect(page.getByTestId('edit_task.title')).toHaveValue('Roof drainage, typed offline');
+  await expect(page.getByTestId('edit_task.note')).toHaveValue('Note typed offline');
+
+  await context.setOffline(false);
+  await page.getByTestId('edit_task.stale.retry').click();
+  await expect(page.getByTestId('edit_task.stale')).toHaveCount(0);
+  await expect(page.getByTestId('edit_task.title')).toHaveValue('Roof drainage, typed offline');
+  await expect(page.getByTestId('edit_task.note')).toHaveValue('Note typed offline');
+  await page.getByTestId('edit_task.save').click();
+  await expect(page.getByText('Task updated successfully!')).toBeVisible();
+  await expect(page.getByTestId('manager_task.task_title')).toHaveText(
+    'Roof drainage, typed offline',
+  );
+  await expect(page.getByTestId('manager_task.note')).toContainText('Note typed offline');
 });

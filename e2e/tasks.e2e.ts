@@ -46,8 +46,10 @@ test.describe('the manager', () => {
   test('opens the full view and comes back to the tab', async ({ page }) => {
     await signIn(page, MANAGER);
     await openRoomTasks(page);
+    // Missed as the employee's own list has it: stored missed or overdue, or never started and
+    // past its end.
     await page.getByTestId('task_filters.status.missed').click();
-    await expect(page.getByTestId('tasks_tab.count')).toHaveText('1 task');
+    await expect(page.getByTestId('tasks_tab.count')).toHaveText('3 tasks');
 
     await page.getByTestId('tasks_tab.full_view').click();
     const full = page.getByTestId('task_fullscreen.page');
@@ -59,7 +61,7 @@ test.describe('the manager', () => {
 
     await page.getByTestId('task_fullscreen.exit').click();
     await expect(full).toHaveCount(0);
-    await expect(page.getByTestId('tasks_tab.count')).toHaveText('1 task');
+    await expect(page.getByTestId('tasks_tab.count')).toHaveText('3 tasks');
     await expectChipChosen(page, 'task_filters.status.missed');
   });
 

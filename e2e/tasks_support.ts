@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { expect, Locator, Page } from '@playwright/test';
 
-import { DEMO_IDS } from '../server/src/seed';
+import { DEMO_IDS, DEMO_PEOPLE } from '../server/src/seed';
+import { NO_EVIDENCE } from '../server/test/task_actions_fixture';
 
 /**
  * The Tasks tab lives on the room page; without the room page in this build there is no way
@@ -16,6 +17,43 @@ export const ROOM_PAGE_BUILT = existsSync(
 
 /** The room with the most seeded tasks: every status and priority, employee1 and employee2. */
 export const TASKS_ROOM = { id: DEMO_IDS.room(0), name: 'North Depot Inspections' };
+
+/**
+ * Creates a task of the room for employee1, of one step without evidence, from `start` to `end`
+ * (milliseconds), over the API as the user of `token`.
+ */
+export async function createRoomTask(
+  baseUrl: string,
+  token: string,
+  task: { title: string; start: number; end: number },
+): Promise<void> {
+  const start = new Date(task.start).toISOString();
+  const end = new Date(task.end).toISOString();
+  const response = await fetch(`${baseUrl}/api/tasks`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      roomId: TASKS_ROOM.id,
+      title: task.title,
+      priority: 'low',
+      startDatetime: start,
+      endDatetime: end,
+      isTarnley: false,
+      assignedTo: [DEMO_PEOPLE.employeeId(0)],
+      steps: [
+        {
+          title: 'Only step',
+          startDatetime: start,
+          endDatetime: end,
+          isTarnleyStep: false,
+          locationRadiusMeters: 100,
+          validations: NO_EVIDENCE,
+        },
+      ],
+    }),
+  });
+  expect(response.status).toBe(200);
+}
 
 /** Finds the room on home by its name, opens it, and waits for the first page of its tasks. */
 export async function openRoomTasks(page: Page, room = TASKS_ROOM): Promise<void> {

@@ -2,46 +2,26 @@
  * A room's task list open in two tabs of one browser: each tab's next page goes on after the
  * tasks it holds, whatever page the other tab loaded meanwhile.
  */
-import { DEMO_PEOPLE } from '../server/src/seed';
-import { NO_EVIDENCE } from '../server/test/task_actions_fixture';
 import { MANAGER, signIn } from './home_support';
 import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
-import { openRoomTasks, ROOM_PAGE_BUILT, TASKS_ROOM, taskIds } from './tasks_support';
+import {
+  createRoomTask,
+  openRoomTasks,
+  ROOM_PAGE_BUILT,
+  TASKS_ROOM,
+  taskIds,
+} from './tasks_support';
 
 test.skip(!ROOM_PAGE_BUILT, 'the Tasks tab is reached through the room page, not built here');
 
 const HOUR = 3_600_000;
 
-/** Creates a task of the room for employee1 starting `hours` from now. */
-async function createTask(baseUrl: string, token: string, title: string, hours: number) {
-  const start = new Date(Date.now() + hours * HOUR).toISOString();
-  const end = new Date(Date.now() + (hours + 1) * HOUR).toISOString();
-  const response = await fetch(`${baseUrl}/api/tasks`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      roomId: TASKS_ROOM.id,
-      title,
-      priority: 'low',
-      startDatetime: start,
-      endDatetime: end,
-      isTarnley: false,
-      assignedTo: [DEMO_PEOPLE.employeeId(0)],
-      steps: [
-        {
-          title: 'Only step',
-          startDatetime: start,
-          endDatetime: end,
-          isTarnleyStep: false,
-          locationRadiusMeters: 100,
-          validations: NO_EVIDENCE,
-        },
-      ],
-    }),
-  });
-  expect(response.status).toBe(200);
-}
+/** Creates a task of the room for employee1 starting `hours` from now, for an hour. */
+const createTask = (baseUrl: string, token: string, title: string, hours: number) => {
+  const start = Date.now() + hours * HOUR;
+  return createRoomTask(baseUrl, token, { title, start, end: start + HOUR });
+};
 
 async function roomTotal(baseUrl: string, token: string): Promise<number> {
   const response = await fetch(`${baseUrl}/api/tasks?roomId=${TASKS_ROOM.id}&limit=1`, {

@@ -238,9 +238,24 @@ CREATE TABLE IF NOT EXISTS attendance_sessions (
 );
 CREATE INDEX IF NOT EXISTS attendance_sessions_user_date ON attendance_sessions(user_id, work_date);
 CREATE INDEX IF NOT EXISTS attendance_sessions_open ON attendance_sessions(user_id) WHERE end_time IS NULL;
+
+-- The answer each creation sent under a client's request key (request_keys.ts), kept a day so
+-- that a request sent again after its answer was lost creates nothing.
+CREATE TABLE IF NOT EXISTS request_keys (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, route, key)
+);
+CREATE INDEX IF NOT EXISTS request_keys_created ON request_keys(created_at);
 `;
 
 const TABLES_NEWEST_FIRST = [
+  'request_keys',
   'attendance_sessions',
   'step_photos',
   'location_pings',

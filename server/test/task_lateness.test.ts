@@ -102,4 +102,17 @@ describe('a task past its end', () => {
     expect(listed).toBe(overdueTasks);
     expect(listed).toBeGreaterThan(4);
   });
+  it("is missed in the manager's list of its room as in its employee's own list", async () => {
+    const ofRoom = await get(
+      `/api/tasks?roomId=${ROOM}&status=missed&limit=100`,
+      fixture.tokens.manager,
+    );
+    const own = await get('/api/tasks/my/tasks?filter=missed&limit=100', fixture.tokens.employee);
+    const ids = (answer: { tasks: { _id: string }[] }) => answer.tasks.map((t) => t._id).sort();
+    expect(ids(ofRoom)).toEqual(
+      ['missed-ahead', 'missed-past', 'overdue-ahead', 'overdue-past', 'pending-past'].sort(),
+    );
+    expect(ids(ofRoom)).toEqual(ids(own));
+    expect(ofRoom.pagination.total).toBe(own.pagination.total);
+  });
 });

@@ -121,9 +121,12 @@ describe.each(LISTS)('$name', (list) => {
     for (let n = 1; ; n++) {
       const { tasks, pagination } = await page(n);
       const total = first.length + extra;
+      // The pages still to come are those the tasks after this page's last one fill.
+      const whole = (await page(1, 100)).tasks.map((t) => t._id);
+      const rest = whole.length - 1 - whole.indexOf(tasks.at(-1)!._id);
       expect(pagination).toEqual({
         currentPage: n,
-        totalPages: Math.ceil(total / 7),
+        totalPages: n + Math.ceil(rest / 7),
         total,
         limit: 7,
       });
@@ -211,6 +214,134 @@ describe.each(LISTS)('$name', (list) => {
     const inTurn = [];
     for (let n = 1; n <= 4; n++) inTurn.push(...(await page(n, 6)).tasks);
     expect(third.tasks.map((t) => t._id)).toEqual(inTurn.slice(12, 18).map((t) => t._id));
+  });
+});
+
+/** Lists a task leaves while a client holds it: completed, started, or completed when late. */
+const LEFT_LISTS = [
+  {
+    name: "a room's tasks in progress for its manager, some completed",
+    path: `/api/tasks?roomId=${ROOM}&status=in_progress`,
+    token: () => fixture.tokens.manager,
+    status: 'in_progress',
+    hours: (n: number) => 2 - (n % 5) * 24,
+    leaves: { status: 'completed', completed: true },
+  },
+  {
+    name: "a room's overdue tasks for its manager, some completed",
+    path: `/api/tasks?roomId=${ROOM}&status=overdue`,
+    token: () => fixture.tokens.manager,
+    status: 'pending',
+    hours: (n: number) => -48 - (n % 5) * 24,
+    leaves: { status: 'completed', completed: true },
+  },
+  {
+    name: "a room's missed tasks for its manager, some started",
+    path: `/api/tasks?roomId=${ROOM}&status=missed`,
+    token: () => fixture.tokens.manager,
+    status: 'pending',
+    hours: (n: number) => -48 - (n % 5) * 24,
+    leaves: { status: 'in_progress', completed: false },
+  },
+  {
+    name: "the employee's missed tasks, some started",
+    path: '/api/tasks/my/tasks?filter=missed',
+    token: () => fixture.tokens.employee,
+    status: 'pending',
+    hours: (n: number) => -48 - (n % 5) * 24,
+    leaves: { status: 'in_progress', completed: false },
+  },
+  {
+    name: "the employee's active tasks, some completed",
+    path: '/api/tasks/my/tasks?filter=active',
+    token: () => fixture.tokens.employee,
+    status: 'in_progress',
+    hours: (n: number) => 2 - (n % 5) * 24,
+    leaves: { status: 'completed', completed: true },
+  },
+];
+
+describe.each(LEFT_LISTS)('$name, while tasks held leave it', (list) => {
+  const LIMIT = 7;
+  const ask = async (n: number, limit: number, after?: string) => {
+    const held = after === undefined ? '' : `&after=${after}`;
+    const answer = await call(
+      fixture.running.base,
+      'GET',
+      `${list.path}&page=${n}&limit=${limit}${held}`,
+      { token: list.token() },
+    );
+    expect(answer.status).toBe(200);
+    return answer.json.data as {
+      tasks: Listed[];
+      pagination: { currentPage: number; totalPages: number };
+    };
+  };
+
+  /** A client as the app pages: on while its page is below `totalPages`, after its last task. */
+  const client = () => {
+    const tab = { seen: [] as string[], page: 0, totalPages: 1 };
+    const next = async () => {
+      const n = tab.page + 1;
+      const { tasks, pagination } = await ask(n, LIMIT, n > 1 ? tab.seen.at(-1) : undefined);
+      tab.seen.push(...tasks.map((t) => t._id));
+      tab.page = n;
+      tab.totalPages = pagination.totalPages;
+    };
+    return {
+      tab,
+      pages: async (count: number) => {
+        for (let i = 0; i < count; i++) await next();
+      },
+      toEnd: async () => {
+        while (tab.page < tab.totalPages) await next();
+      },
+    };
+  };
+
+  const leave = (ids: readonly string[]) => {
+    const completed = list.leaves.completed ? new Date().toISOString() : null;
+    const update = fixture.running.server.db.prepare(
+      'UPDATE tasks SET status = ?, completed_at = ? WHERE id = ?',
+    );
+    for (const id of ids) update.run(list.leaves.status, completed, id);
+  };
+
+  /** Every task still in the list, listed by the client exactly once. */
+  const expectEachOnce = async (seen: readonly string[]) => {
+    const still = (await ask(1, 100)).tasks.map((t) => t._id);
+    expect(still.length).toBeGreaterThan(0);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen).toEqual(expect.arrayContaining(still));
+  };
+
+  beforeEach(() => {
+    fixture.running.server.db.prepare('DELETE FROM tasks WHERE room_id = ?').run(ROOM);
+    for (let n = 0; n < 60; n++) {
+      addTask(`left-${String(n).padStart(3, '0')}`, list.hours(n), list.status);
+    }
+  });
+
+  it('lists every task still in it once, the last one held among those gone', async () => {
+    const one = client();
+    await one.pages(3);
+    // Most of what is held leaves, the last task held too.
+    leave(one.tab.seen.filter((_, i) => i % 7 !== 3));
+    await one.toEnd();
+    await expectEachOnce(one.tab.seen);
+  });
+
+  it('lists every task once in each of two tabs of the same user, the other tab further on', async () => {
+    const first = client();
+    await first.pages(3);
+    leave(first.tab.seen.filter((_, i) => i % 7 !== 3));
+    // The second tab opens the list now: its third page ends well past the first tab's.
+    const second = client();
+    await second.pages(3);
+    await first.toEnd();
+    await second.toEnd();
+    await expectEachOnce(first.tab.seen);
+    await expectEachOnce(second.tab.seen);
   });
 });
 

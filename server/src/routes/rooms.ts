@@ -36,6 +36,7 @@ import {
   roomTie,
   type UserRow,
 } from '../store';
+import { createOnce } from '../request_keys';
 import { roomRefusal } from '../room_access';
 import { roomsJson, shownMemberRows } from '../room_json';
 import { RoomList } from '../room_list';
@@ -292,31 +293,36 @@ export async function roomRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     { schema: { body: roomBody } },
     async (request, reply) => {
       const user = currentUser(request);
-      if (!isManager(user)) throw forbidden('Only managers can create rooms');
-      const columns = roomColumns(request.body);
-      if (columns.name === '') throw badRequest('"name" must not be empty');
-      const now = nowIso();
-      const id = newId();
-      // A fresh code is tried again in the unlikely case that it is taken.
-      const room = {
-        ...columns,
-        id,
-        organization_id: user.organization_id,
-        created_by: user.id,
-        created_at: now,
-        updated_at: now,
-      };
-      let inserted = false;
-      for (let attempt = 0; attempt < 5 && !inserted; attempt++) {
-        inserted = insertRoom(db, { ...room, room_code: newRoomCode() });
-      }
-      if (!inserted) throw new HttpError(409, 'Could not pick a room code. Please try again.');
-      reply.code(201);
-      return {
-        success: true,
-        message: 'Room created successfully',
-        data: { room: roomJson(request, findRoom(db, id)!) },
-      };
+      // A repeat of a request key gets the first answer back (request_keys.ts).
+      return createOnce(db, request, reply, user.id, () => {
+        if (!isManager(user)) throw forbidden('Only managers can create rooms');
+        const columns = roomColumns(request.body);
+        if (columns.name === '') throw badRequest('"name" must not be empty');
+        const now = nowIso();
+        const id = newId();
+        // A fresh code is tried again in the unlikely case that it is taken.
+        const room = {
+          ...columns,
+          id,
+          organization_id: user.organization_id,
+          created_by: user.id,
+          created_at: now,
+          updated_at: now,
+        };
+        let inserted = false;
+        for (let attempt = 0; attempt < 5 && !inserted; attempt++) {
+          inserted = insertRoom(db, { ...room, room_code: newRoomCode() });
+        }
+        if (!inserted) throw new HttpError(409, 'Could not pick a room code. Please try again.');
+        return {
+          status: 201,
+          body: {
+            success: true,
+            message: 'Room created successfully',
+            data: { room: roomJson(request, findRoom(db, id)!) },
+          },
+        };
+      });
     },
   );
 

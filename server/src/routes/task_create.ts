@@ -10,6 +10,7 @@ import { badRequest, filledIn, forbidden, HttpError, notFound } from '../http/er
 import { storedProse, storedText, TEXT_LIMITS as L } from '../http/text_fields';
 import { MIN_YEAR } from '../http/time_zone';
 import { newId, nowIso } from '../ids';
+import { createOnce, type Created } from '../request_keys';
 import { findRoom, type RoomRow, type UserRow } from '../store';
 import { taskJson } from '../task_json';
 import { findTask, insertTask, insertTaskStep, SIGNER_ROLES, TASK_PRIORITIES } from '../task_store';
@@ -294,61 +295,71 @@ function createBodyRefusal(issues: FastifySchemaValidationError[]): Error {
   return tooMany ? badRequest(TOO_MANY_STEPS) : new Error('The body does not match its schema');
 }
 
+/** Creates one task per assignee, all written or none. */
+function createTasks(db: Db, user: UserRow, body: CreateTaskBody, base: string): Created {
+  const room = managedRoom(db, user, body.roomId);
+  const title = text(body.title, 'Task title', { required: true });
+  const note = text(body.note ?? '', 'The note');
+  const start = time(body.startDatetime, '"startDatetime"');
+  const end = time(body.endDatetime, '"endDatetime"');
+  if (end < start) throw badRequest('End must be after start');
+  const steps = body.steps.map((s, i) => checkStep(s, i, start, end));
+  checkAssignees(db, room, body.assignedTo);
+
+  const group = body.assignedTo.length > 1;
+  const groupId = group ? newId() : null;
+  const now = nowIso();
+  const ids: string[] = [];
+  db.transaction(() => {
+    for (const assignee of body.assignedTo) {
+      const id = newId();
+      ids.push(id);
+      insertTask(db, {
+        id,
+        organization_id: room.organization_id,
+        room_id: room.id,
+        created_by: user.id,
+        assigned_to: assignee,
+        title,
+        note: note === '' ? null : note,
+        priority: body.priority,
+        start_datetime: new Date(start).toISOString(),
+        end_datetime: new Date(end).toISOString(),
+        is_tarnley: body.isTarnley ? 1 : 0,
+        group_id: groupId,
+        is_group_task: group ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      });
+      steps.forEach((s, order) => {
+        insertTaskStep(db, { id: newId(), task_id: id, step_order: order, ...stepColumns(s) });
+      });
+    }
+  })();
+
+  return {
+    status: 200,
+    body: {
+      success: true,
+      message: group ? `Task created for ${ids.length} employees` : 'Task created successfully',
+      data: { tasks: ids.map((id) => taskJson(db, findTask(db, id)!, base)) },
+    },
+  };
+}
+
 export async function taskCreateRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
+  // A repeat of a request key gets the first answer back (request_keys.ts).
   app.post<{ Body: CreateTaskBody }>(
     '/api/tasks',
     { schema: { body: createBody }, schemaErrorFormatter: createBodyRefusal },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
-      const body = request.body;
-      const room = managedRoom(db, user, body.roomId);
-      const title = text(body.title, 'Task title', { required: true });
-      const note = text(body.note ?? '', 'The note');
-      const start = time(body.startDatetime, '"startDatetime"');
-      const end = time(body.endDatetime, '"endDatetime"');
-      if (end < start) throw badRequest('End must be after start');
-      const steps = body.steps.map((s, i) => checkStep(s, i, start, end));
-      checkAssignees(db, room, body.assignedTo);
-
-      const group = body.assignedTo.length > 1;
-      const groupId = group ? newId() : null;
-      const now = nowIso();
-      const ids: string[] = [];
-      db.transaction(() => {
-        for (const assignee of body.assignedTo) {
-          const id = newId();
-          ids.push(id);
-          insertTask(db, {
-            id,
-            organization_id: room.organization_id,
-            room_id: room.id,
-            created_by: user.id,
-            assigned_to: assignee,
-            title,
-            note: note === '' ? null : note,
-            priority: body.priority,
-            start_datetime: new Date(start).toISOString(),
-            end_datetime: new Date(end).toISOString(),
-            is_tarnley: body.isTarnley ? 1 : 0,
-            group_id: groupId,
-            is_group_task: group ? 1 : 0,
-            created_at: now,
-            updated_at: now,
-          });
-          steps.forEach((s, order) => {
-            insertTaskStep(db, { id: newId(), task_id: id, step_order: order, ...stepColumns(s) });
-          });
-        }
-      })();
-
       const base = ctx.baseUrlOf(request);
-      return {
-        success: true,
-        message: group ? `Task created for ${ids.length} employees` : 'Task created successfully',
-        data: { tasks: ids.map((id) => taskJson(db, findTask(db, id)!, base)) },
-      };
+      return createOnce(db, request, reply, user.id, () =>
+        createTasks(db, user, request.body, base),
+      );
     },
   );
 }

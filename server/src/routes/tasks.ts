@@ -62,6 +62,22 @@ export const taskIdBody = {
   properties: { taskId: ID },
 } as const;
 
+/**
+ * The room's statuses judged by the lateness rules rather than by the stored status alone:
+ * overdue as the analytics count it, missed as the employee's own list has it.
+ */
+const BY_LATENESS: Partial<Record<string, (t: string, now: string) => string>> = {
+  overdue: overdueSql,
+  missed: missedSql,
+};
+
+/** SQL: the room's tasks of a status filter, or of every status. */
+function roomStatusSql(status: string | null): string {
+  if (status === null) return '1 = 1';
+  const lateness = BY_LATENESS[status];
+  return lateness ? lateness('t', '@now') : 't.status = @status';
+}
+
 interface PageParams {
   page?: string;
   limit?: string;
@@ -158,15 +174,43 @@ function employeeFilterSql(filter: EmployeeTaskFilter): { where: string; order: 
 interface ListQuery {
   /** The list's identity: whose it is, its filters and its page size. */
   list: string;
-  where: string;
+  /** The tasks the list may hold whatever its filters: a room's, or the employee's own. */
+  scope: string;
+  /** Which of those its filters select. */
+  filter: string;
+  /**
+   * Whether the filter is led by a status, which an index on (…, status) serves better than one
+   * along the list's order: a count past a key then goes by the status (`pastKeySql`).
+   */
+  statusLed: boolean;
   order: ListOrder;
   params: Record<string, unknown>;
 }
 
+const whereOf = ({ scope, filter }: ListQuery) => `(${scope}) AND (${filter})`;
+
 /**
- * Where a further page goes on from: the task the client says it holds last, when that task is in
- * the list; else the end of the page before as this server answered it lately (which another tab
- * of the same user may have moved).
+ * SQL: the list's rows that come after the key `@<name>Value`, `@<name>Id` in its order. With
+ * `byStatus`, the terms are kept from the indexes (SQLite's unary `+`, a no-op on the value), so
+ * that the rows are read by their status, not all those of the room on the far side of the key.
+ */
+function pastKeySql(order: ListOrder, name: string, byStatus = false): string {
+  const [sql, id] = byStatus ? [`+(${order.sql})`, '+t.id'] : [order.sql, 't.id'];
+  const past = order.descending ? '<' : '>';
+  const value = `@${name}Value`;
+  return `${sql} ${past}= ${value} AND (${sql} ${past} ${value} OR ${id} > @${name}Id)`;
+}
+
+const keyParams = (name: string, key: PageKey) => ({
+  [`${name}Value`]: key.value,
+  [`${name}Id`]: key.id,
+});
+
+/**
+ * Where a further page goes on from: the task the client says it holds last, read from its row
+ * even when it has left the filters since (started, completed, moved out of its day), as long as
+ * it is one the list could hold; else the end of the page before as this server answered it
+ * lately (which another tab of the same user may have moved).
  */
 function pageStart(
   db: Db,
@@ -176,37 +220,64 @@ function pageStart(
 ): PageKey | undefined {
   if (page.page < 2) return undefined;
   if (page.after !== null) {
-    const { where, order, params } = query;
+    const { scope, order, params } = query;
     const held = prepared(
       db,
-      `SELECT ${order.sql} AS value, t.id AS id FROM tasks t WHERE (${where}) AND t.id = @heldTask`,
+      `SELECT ${order.sql} AS value, t.id AS id FROM tasks t WHERE (${scope}) AND t.id = @heldTask`,
     ).get({ ...params, heldTask: page.after }) as PageKey | undefined;
     if (held) return held;
   }
   return cursors.endOf(query.list, page.page - 1);
 }
 
+function countOf(db: Db, where: string, params: Record<string, unknown>): number {
+  const row = prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`).get(params);
+  return (row as { n: number }).n;
+}
+
+/** A page as answered: its row count, its last row's key, whether it went on from a key. */
+interface Answered {
+  count: number;
+  last: PageKey;
+  keyed: boolean;
+  total: number;
+}
+
+/**
+ * How many rows of the list come after a page's last one: none after a short page; after a page
+ * counted off from the start, the rest of the total; after a keyset page, as counted past its
+ * last key (rows before it may have left the list since, which the total no longer holds).
+ */
+function rowsAfter(db: Db, query: ListQuery, page: Paging, answered: Answered): number {
+  const { count, last, keyed, total } = answered;
+  if (count < page.limit) return 0;
+  if (!keyed) return Math.max(0, total - page.offset - count);
+  return countOf(db, `${whereOf(query)} AND ${pastKeySql(query.order, 'last', query.statusLed)}`, {
+    ...query.params,
+    ...keyParams('last', last),
+  });
+}
+
 /**
  * One page of a list. A further page goes on from the last task before it (`pageStart`), so that
  * page 500 is read like page 1 and rows added meanwhile neither repeat nor are skipped.
+ *
+ * `totalPages` is this page's number and the pages that the rows after its last task still fill:
+ * tasks that left the list before this page lower `total`, but not what remains to be listed, so
+ * a client that pages until `totalPages` reaches every task still in the list.
  */
 function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) {
-  const { where, order, params } = query;
-  const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${where}`).get(
-    params,
-  ) as { n: number };
-  const direction = order.descending ? 'DESC' : 'ASC';
-  const past = order.descending ? '<' : '>';
-  const orderBy = `ORDER BY ${order.sql} ${direction}, t.id LIMIT @limit`;
+  const { order, params } = query;
+  const where = whereOf(query);
+  const total = countOf(db, where, params);
+  const orderBy = `ORDER BY ${order.sql} ${order.descending ? 'DESC' : 'ASC'}, t.id LIMIT @limit`;
   const after = pageStart(db, cursors, query, page);
   const rows = (
     after
       ? prepared(
           db,
-          `SELECT t.* FROM tasks t WHERE ${where}
-             AND ${order.sql} ${past}= @afterValue AND (${order.sql} ${past} @afterValue OR t.id > @afterId)
-           ${orderBy}`,
-        ).all({ ...params, limit: page.limit, afterValue: after.value, afterId: after.id })
+          `SELECT t.* FROM tasks t WHERE ${where} AND ${pastKeySql(order, 'after')} ${orderBy}`,
+        ).all({ ...params, limit: page.limit, ...keyParams('after', after) })
       : prepared(db, `SELECT t.* FROM tasks t WHERE ${where} ${orderBy} OFFSET @offset`).all({
           ...params,
           limit: page.limit,
@@ -214,15 +285,20 @@ function listPage(db: Db, cursors: PageCursors, query: ListQuery, page: Paging) 
         })
   ) as TaskRow[];
   const last = rows.at(-1);
-  if (last) cursors.remember(query.list, page.page, { value: order.of(last), id: last.id });
+  let totalPages: number;
+  if (last) {
+    const lastKey = { value: order.of(last), id: last.id };
+    cursors.remember(query.list, page.page, lastKey);
+    const keyed = after !== undefined;
+    const rest = rowsAfter(db, query, page, { count: rows.length, last: lastKey, keyed, total });
+    totalPages = page.page + Math.ceil(rest / page.limit);
+  } else {
+    // Past the end: the pages before this one, at most as many as the list fills.
+    totalPages = Math.min(page.page - 1, Math.ceil(total / page.limit));
+  }
   return {
     rows,
-    pagination: {
-      currentPage: page.page,
-      totalPages: Math.ceil(total / page.limit),
-      total,
-      limit: page.limit,
-    },
+    pagination: { currentPage: page.page, totalPages, total, limit: page.limit },
   };
 }
 
@@ -245,7 +321,10 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         cursors,
         {
           list: JSON.stringify(['mine', user.id, filter, page.limit, bounds]),
-          where: `t.assigned_to = @user AND t.organization_id = @org AND ${openTasksOnly(user)} AND (${where})`,
+          scope: 't.assigned_to = @user AND t.organization_id = @org',
+          filter: `${openTasksOnly(user)} AND (${where})`,
+          // The employee's indexes go along the lists' orders.
+          statusLed: false,
           order,
           params: { user: user.id, org: user.organization_id, now: now.toISOString(), ...bounds },
         },
@@ -266,21 +345,16 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     ZoneDays.of(request.query.tz); // nothing here depends on the day, but a wrong zone is still refused
     const room = readableRoom(db, user, request.query.roomId);
     const { status = null, priority = null } = request.query;
-    // A member who is not a manager sees only the room's tasks assigned to them. Overdue ones
-    // are also those still open past their end, as the analytics count them.
-    const byStatus =
-      status === 'overdue' ? overdueSql('t', '@now') : '(@status IS NULL OR t.status = @status)';
-    const where = `t.room_id = @room
-      AND (@everyone = 1 OR t.assigned_to = @user)
-      AND ${byStatus}
-      AND (@priority IS NULL OR t.priority = @priority)`;
+    // A member who is not a manager sees only the room's tasks assigned to them.
     const everyone = isManager(user) ? 1 : 0;
     const { rows, pagination } = listPage(
       db,
       cursors,
       {
         list: JSON.stringify(['room', user.id, room.id, everyone, status, priority, page.limit]),
-        where,
+        scope: 't.room_id = @room AND (@everyone = 1 OR t.assigned_to = @user)',
+        filter: `${roomStatusSql(status)} AND (@priority IS NULL OR t.priority = @priority)`,
+        statusLed: status !== null,
         order: byStart(true),
         params: {
           room: room.id,

@@ -5,7 +5,8 @@
  * when it draws a draggable handle, when the handle is dragged down; on Escape as on back. In
  * the browser it holds the keyboard and the screen reader while it shows (`useOverlayFocus`):
  * a modal dialog named by its title; the rest of a double tap that opened or closed it reaches
- * nothing.
+ * nothing. A text field being typed in stays in view when the room shrinks (the keyboard opens
+ * over the sheet), with what `keepWithFocusedField` marks where both fit.
  *
  * It is drawn where it is mounted, over its parent (the page, mounted last in it), not in a
  * window of its own: the app's message bars stay above it, and a page pushed from it covers
@@ -31,6 +32,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../navigation/use_back_closes';
+import { keepFocusedFieldInView } from '../../platform/field_in_view';
 import { overlayPanelProps } from '../../platform/overlay_focus';
 import { TapArea } from './tap_area';
 import { useOverlayFocus } from './use_overlay_focus';
@@ -78,6 +80,8 @@ export interface SheetProps {
   title?: string;
   /** The panel's role for assistive technology ("alert" for a question). */
   accessibilityRole?: AccessibilityRole;
+  /** Shown with a focused text field when the room shrinks, where both fit (its submit button). */
+  keepWithFocusedField?: React.RefObject<View | null>;
   children?: React.ReactNode;
 }
 
@@ -109,6 +113,7 @@ export function Sheet({
   backdropTestID,
   title,
   accessibilityRole,
+  keepWithFocusedField,
   children,
 }: SheetProps): React.JSX.Element {
   const latest = useRef(onDismiss);
@@ -123,6 +128,10 @@ export function Sheet({
   const layer = useRef<View>(null);
   const panel = useRef<View>(null);
   useOverlayFocus(layer, panel, onBack);
+  useEffect(() => {
+    const hold = keepFocusedFieldInView(panel.current, () => keepWithFocusedField?.current);
+    return () => hold.release();
+  }, [keepWithFocusedField]);
   const panelProps = { ...overlayPanelProps(title), testID, accessibilityRole };
   const entrance = useEntrance();
 

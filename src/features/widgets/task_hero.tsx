@@ -3,7 +3,7 @@
  * behind the status pills, the task's title and whatever the page adds under the title. It
  * leaves room at its top for the pinned bar of `CollapsingHeaderPage`.
  */
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,11 @@ export interface TaskHeroLook {
   topGap: number;
   pillFill: string;
   pillRadius: number;
+  /**
+   * A soft dark shadow under the white texts, for a gradient that fades far enough to let
+   * a light page show through behind them.
+   */
+  shadeTexts?: boolean;
 }
 
 export interface HeroPillSpec {
@@ -30,6 +35,9 @@ export interface HeroPillSpec {
 }
 
 const META_WHITE = 'rgba(255,255,255,0.9)';
+
+/** Whether the header a `HeroMeta` sits in shades its texts. */
+const HeroShade = createContext(false);
 
 export function TaskHero({
   color,
@@ -54,6 +62,7 @@ export function TaskHero({
   children?: React.ReactNode;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const shade = look.shadeTexts === true ? styles.shade : null;
   return (
     <View style={[styles.hero, { minHeight }]} onLayout={onLayout} testID={testID}>
       <LinearGradientFill from={color} to={withOpacity(color, look.fadeTo)} direction="diagonal" />
@@ -71,15 +80,15 @@ export function TaskHero({
                 ]}
                 testID={pill.testID}
               >
-                <Text style={styles.pillText}>{pill.text}</Text>
+                <Text style={[styles.pillText, shade]}>{pill.text}</Text>
               </View>
             ) : null,
           )}
         </View>
-        <Text numberOfLines={2} style={styles.title} testID={titleTestID}>
+        <Text numberOfLines={2} style={[styles.title, shade]} testID={titleTestID}>
           {title}
         </Text>
-        {children}
+        <HeroShade.Provider value={look.shadeTexts === true}>{children}</HeroShade.Provider>
       </View>
     </View>
   );
@@ -96,10 +105,11 @@ export function HeroMeta({
   icon: MaterialIconName;
   text: string;
 }): React.JSX.Element {
+  const shade = useContext(HeroShade) ? styles.shade : null;
   return (
     <View style={styles.meta} testID="hero_meta">
-      <MaterialIcons name={icon} size={14} color={META_WHITE} />
-      <Text style={styles.metaText} testID="hero_meta.text">
+      <MaterialIcons name={icon} size={14} color={META_WHITE} style={shade} />
+      <Text style={[styles.metaText, shade]} testID="hero_meta.text">
         {text}
       </Text>
     </View>
@@ -115,4 +125,9 @@ const styles = StyleSheet.create({
   title: { ...inter(800), fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   metaText: { ...inter(500), fontSize: 13, color: META_WHITE, flexShrink: 1 },
+  shade: {
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });

@@ -452,6 +452,27 @@ describe('history periods', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it('pages another period on while a further page of the one before is still loading', async () => {
+    const c = make();
+    const init = c.init();
+    await take('getToday').answer(today(null));
+    await take('getHistory').answer(history([12, 11], 3));
+    await init;
+    c.onHistoryEndReached();
+    const oldSecond = take('getHistory');
+    c.prevMonth();
+    await take('getHistory').answer(history([28, 27], 2));
+    expect(c.loadingHistory).toBe(false);
+    c.onHistoryEndReached();
+    const second = take('getHistory');
+    expect(second.query).toMatchObject({ page: 2, month: '2025-02' });
+    await oldSecond.answer(history([10], 3));
+    expect([c.records.length, c.loadingHistory]).toEqual([2, true]);
+    await second.answer(history([26], 2));
+    expect(c.records.map((r) => r.workDate.getDate())).toEqual([28, 27, 26]);
+    expect([c.loadingHistory, c.hasMore]).toEqual([false, false]);
+  });
+
   it('keeps the days shown while the same period reloads, and after the reload fails', async () => {
     const c = await started();
     const days = () => c.records.map((r) => r.workDate.getDate());

@@ -18,6 +18,7 @@ import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import { messageOr } from '../../../core/resources/answer_message';
+import { PagedLoads } from '../../../core/resources/paged_loads';
 import { RequestTickets } from '../../../core/resources/request_tickets';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
 import { AttendanceDatasource, PeriodQuery } from '../data/attendance_datasource';
@@ -60,7 +61,6 @@ export class AttendanceController implements Controller {
   summary: AttendanceSummary | null = null;
   /** Why the last history page failed; null once one loads. */
   historyError: string | null = null;
-  loadingHistory = false;
   page = 1;
   hasMore = true;
   filterMode: FilterMode = 'month';
@@ -75,8 +75,8 @@ export class AttendanceController implements Controller {
   private _confirming = false;
   /** A ticket for each today load: a pull, a retry and the reload after a toggle may overlap. */
   private readonly _todayLoads = new RequestTickets();
-  /** A ticket for each period's page 1; its further pages go under the same one. */
-  private readonly _historyLoads = new RequestTickets();
+  /** Each period's page 1, and its further pages. */
+  private readonly _historyLoads = new PagedLoads();
   /** Whether the last history load that failed was of page 1. */
   private _reloadFailed = false;
 
@@ -84,6 +84,11 @@ export class AttendanceController implements Controller {
     readonly context: ScreenContext,
     readonly rebuild: () => void,
   ) {}
+
+  /** Whether a page of the history loads. */
+  get loadingHistory(): boolean {
+    return this._historyLoads.isLoading || this._historyLoads.isLoadingMore;
+  }
 
   async init(): Promise<void> {
     await this.loadToday();
@@ -145,11 +150,11 @@ export class AttendanceController implements Controller {
   }
 
   private async _loadHistoryPage(page: number): Promise<void> {
-    const ticket = page === 1 ? this._historyLoads.take() : this._historyLoads.current;
-    this.loadingHistory = true;
+    const load = page === 1 ? this._historyLoads.startFirst() : this._historyLoads.startMore();
+    if (!load) return;
     this.rebuild();
     const answer = await this.dataSource.getHistory({ page, ...this._buildHistoryParams() });
-    if (!this._historyLoads.isNewest(ticket)) return;
+    if (!load.current) return;
     let error: string | null = messageOr(answer, HISTORY_LOAD_FAILED);
     if (answer?.success === true) {
       try {
@@ -167,7 +172,7 @@ export class AttendanceController implements Controller {
     // The page counter stays the shown list's, so that a further page still follows it.
     this._reloadFailed = error !== null && page === 1;
     this.historyError = error;
-    this.loadingHistory = false;
+    load.end();
     this.rebuild();
   }
 

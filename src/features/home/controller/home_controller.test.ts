@@ -408,6 +408,39 @@ describe('search', () => {
   });
 
   it.each([
+    [
+      'a search',
+      (c: HomeController) => {
+        c.onSearch('north');
+        jest.advanceTimersByTime(400);
+      },
+      'north',
+    ],
+    ['a pull to refresh', (c: HomeController) => void c.onRefresh(), ''],
+  ])(
+    'after %s, the new list pages on while a next page of the old one is still loading',
+    async (_name, restart, search) => {
+      const c = await loaded(3);
+      scrollToEnd(c);
+      const oldPage2 = last();
+      restart(c);
+      await last().answer(roomsPage(['n1', 'n2'], 2));
+      expect(c.isLoadingMore).toBe(false);
+      scrollToEnd(c);
+      const newPage2 = last();
+      expect(newPage2).not.toBe(oldPage2);
+      expect([newPage2.page, newPage2.search, c.isLoadingMore]).toEqual([2, search, true]);
+      // The old page ending now is dropped, and the new one still holds the paging.
+      await oldPage2.answer(roomsPage(['b1'], 3));
+      expect([ids(c), c.isLoadingMore]).toEqual([['n1', 'n2'], true]);
+      scrollToEnd(c);
+      expect(last()).toBe(newPage2);
+      await newPage2.answer(roomsPage(['n3'], 2));
+      expect([ids(c), c.page, c.isLoadingMore]).toEqual([['n1', 'n2', 'n3'], 2, false]);
+    },
+  );
+
+  it.each([
     ['no result', (r: Request) => r.answer(null)],
     [
       'an unsuccessful answer',

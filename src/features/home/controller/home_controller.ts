@@ -4,7 +4,8 @@
  *
  * Answers that arrive out of order never overwrite newer ones: every first-page load starts
  * a new list generation, and an answer (first page or next page) that belongs to an older
- * generation is dropped. Rooms of one search never stand under another: when the first page
+ * generation is dropped; a next page still loading for an older one does not hold the new
+ * list's paging back (`PagedLoads`). Rooms of one search never stand under another: when the first page
  * for a new search text fails, the list is emptied instead of kept. A successful answer that
  * carries no page of rooms is a failure like any other, not an empty list.
  *
@@ -17,7 +18,7 @@ import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
 import { messageOr } from '../../../core/resources/answer_message';
 import { failedLoad } from '../../../core/resources/failed_load';
-import { RequestTickets } from '../../../core/resources/request_tickets';
+import { PagedLoads } from '../../../core/resources/paged_loads';
 import { pushPage, pushPageIfRegistered, resetToPage } from '../../../core/navigation/navigator';
 import { endSession } from '../../../core/session/session_ended';
 import { DialogHandle, showDialog } from '../../../core/ui/dialog_host';
@@ -64,8 +65,6 @@ function appendNew(rooms: readonly RoomModel[], page: readonly RoomModel[]): Roo
 
 export class HomeController implements Controller {
   user: UserModel | null = null;
-  isLoading = false;
-  isLoadingMore = false;
   searchTimer: ReturnType<typeof setTimeout> | null = null;
   rooms: RoomModel[] = [];
   pagination: PaginationModel | null = null;
@@ -79,8 +78,7 @@ export class HomeController implements Controller {
   readonly scrollController = new ListScrollController();
   readonly searchController = new TextFieldController();
 
-  /** A ticket for each first-page load; its further pages go under the same one. */
-  private readonly _listLoads = new RequestTickets();
+  private readonly _listLoads = new PagedLoads();
   /** The search text that `rooms` answers. */
   private _listQuery = '';
   /** A room joined, made or changed after its page was left reloads the list as its close would have. */
@@ -93,6 +91,14 @@ export class HomeController implements Controller {
     readonly reloadData: () => void,
   ) {
     this.scrollController.addListener(this._onScroll);
+  }
+
+  get isLoading(): boolean {
+    return this._listLoads.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this._listLoads.isLoadingMore;
   }
 
   async init(): Promise<void> {
@@ -108,14 +114,13 @@ export class HomeController implements Controller {
    * of a new search empties the list.
    */
   async getMyRooms({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const ticket = this._listLoads.take();
+    const load = this._listLoads.startFirst();
     if (refresh) this.page = 1;
-    this.isLoading = true;
     this.reloadData();
     let error: string | null = null;
     try {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
-      if (!this._listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       const data = roomsOf(answer);
       if (data) {
         this.rooms = [...data.rooms];
@@ -128,7 +133,7 @@ export class HomeController implements Controller {
           answer && !answer.isSuccess ? messageOr(answer, ROOMS_LOAD_FAILED) : ROOMS_LOAD_FAILED;
       }
     } catch (failure) {
-      if (!this._listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       logDebug('[HomeController] getMyRooms error:', failure);
       error = ROOMS_LOAD_FAILED;
     }
@@ -141,35 +146,34 @@ export class HomeController implements Controller {
       error,
       this.rooms.length > 0,
     ));
-    this.isLoading = false;
+    load.end();
     this.reloadData();
   }
 
   /** Appends the next page, unless one is loading or the last page is in. */
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || this.isLoading || !this.pagination) return;
-    if (this.page >= (this.pagination.totalPages ?? 1)) return;
-    const ticket = this._listLoads.current;
-    this.isLoadingMore = true;
+    if (!this.pagination || this.page >= (this.pagination.totalPages ?? 1)) return;
+    const load = this._listLoads.startMore();
+    if (!load) return;
     this.reloadData();
     this.page += 1;
     try {
       const answer = await this._dataSource().getMyRoom(this.page, this.searchQuery);
-      if (this._listLoads.isNewest(ticket)) {
-        const data = roomsOf(answer);
-        if (data) {
-          this.rooms = appendNew(this.rooms, data.rooms);
-          this.pagination = data.pagination;
-        } else {
-          // The same page is asked for again by the next load-more.
-          this.page -= 1;
-        }
+      if (!load.current) return;
+      const data = roomsOf(answer);
+      if (data) {
+        this.rooms = appendNew(this.rooms, data.rooms);
+        this.pagination = data.pagination;
+      } else {
+        // The same page is asked for again by the next load-more.
+        this.page -= 1;
       }
     } catch (error) {
       logDebug(`Load more error: ${String(error)}`);
-      if (this._listLoads.isNewest(ticket)) this.page -= 1;
+      if (!load.current) return;
+      this.page -= 1;
     }
-    this.isLoadingMore = false;
+    load.end();
     this.reloadData();
   }
 

@@ -118,6 +118,31 @@ describe('paging', () => {
     c.onScroll(990, 1000);
     expect(list).toHaveBeenCalledTimes(2);
   });
+
+  it('pages a new search on while a next page of the old one is still loading', async () => {
+    let answerOld!: (answer: OrgAllMemberResponse) => void;
+    list
+      .mockResolvedValueOnce(pageOf(1, 3, ['a']))
+      .mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
+      .mockResolvedValueOnce(pageOf(1, 2, ['n1']))
+      .mockResolvedValueOnce(pageOf(2, 2, ['n2']));
+    const c = controller();
+    await c.init();
+    void c.loadMore();
+    c.searchQuery = 'north';
+    await c.getMembers({ refresh: true });
+    expect(c.isLoadingMore).toBe(false);
+    await c.loadMore();
+    answerOld(pageOf(2, 3, ['b']));
+    await flushAll();
+    expect(list.mock.calls.map((call) => [call[0], call[2]])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'north'],
+      [2, 'north'],
+    ]);
+    expect([ids(c), c.page, c.isLoadingMore]).toEqual([['n1', 'n2'], 2, false]);
+  });
 });
 
 describe('a refresh that fails', () => {

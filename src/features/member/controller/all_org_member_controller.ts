@@ -20,6 +20,7 @@ import type { Controller, ScreenContext } from '../../../core/ui/use_controller'
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
+import { PagedLoads } from '../../../core/resources/paged_loads';
 import { RequestTickets } from '../../../core/resources/request_tickets';
 import type { UserModel } from '../../auth/model/user_model';
 import { TextFieldController } from '../../widgets/text_field_controller';
@@ -49,8 +50,6 @@ export const ROLE_CHIPS = [
 
 export class AllOrgMemberController implements Controller {
   readonly dataSource: MemberDatasource;
-  isLoading = false;
-  isLoadingMore = false;
   members: UserModel[] = [];
   pagination: MemberPaginationModel | null = null;
   roomMemberIds = new Set<string>();
@@ -68,8 +67,7 @@ export class AllOrgMemberController implements Controller {
   roomMembersKnown = false;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A ticket for each list restart; its further pages go under the same one. */
-  private readonly listLoads = new RequestTickets();
+  private readonly listLoads = new PagedLoads();
   /** True while a retry runs: a second tap is ignored. */
   private _retrying = false;
   /** A ticket for each request for the room's member list. */
@@ -91,6 +89,14 @@ export class AllOrgMemberController implements Controller {
     readonly roomCreatorId: string | null = null,
   ) {
     this.dataSource = new MemberDatasource(kHttpClient(), AppData.accessToken);
+  }
+
+  get isLoading(): boolean {
+    return this.listLoads.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.listLoads.isLoadingMore;
   }
 
   async init(): Promise<void> {
@@ -160,7 +166,7 @@ export class AllOrgMemberController implements Controller {
   }
 
   async getMembers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const ticket = this.listLoads.take();
+    const load = this.listLoads.startFirst();
     const keeps = this.listFilters === this.filters;
     if (refresh) {
       this.page = 1;
@@ -169,14 +175,12 @@ export class AllOrgMemberController implements Controller {
         this.pagination = null;
       }
     }
-    this.isLoading = true;
-    this.isLoadingMore = false;
     this.reloadData();
     let loaded = false;
     let error = ORG_MEMBERS_LOAD_FAILED;
     try {
       const answer = await this._fetchPage();
-      if (!this.listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       // A success without its data tells nothing of the organisation's members either.
       if (answer?.isSuccess && answer.data) {
         const received = answer.data.members ?? [];
@@ -190,27 +194,26 @@ export class AllOrgMemberController implements Controller {
         Helpers.showSnackBar('Failed to load members', SnackType.error);
       }
     } catch (failure) {
-      if (!this.listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       logDebug(`Get members error: ${String(failure)}`);
       Helpers.showSnackBar('Failed to load members', SnackType.error);
     }
     // The list kept on screen goes on paging from its own last page.
     if (!loaded && keeps) this.page = this.pagination?.page ?? 1;
     this.loadError = loaded ? null : error;
-    this.isLoading = false;
+    load.end();
     this.reloadData();
   }
 
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || this.isLoading || !this.pagination) return;
-    if (this.page >= (this.pagination.totalPages ?? 1)) return;
-    const ticket = this.listLoads.current;
-    this.isLoadingMore = true;
+    if (!this.pagination || this.page >= (this.pagination.totalPages ?? 1)) return;
+    const load = this.listLoads.startMore();
+    if (!load) return;
     this.reloadData();
     this.page += 1;
     try {
       const answer = await this._fetchPage();
-      if (!this.listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       if (answer?.isSuccess) {
         this.members = [...this.members, ...(answer.data?.members ?? [])];
         this.pagination = answer.data?.pagination ?? null;
@@ -218,11 +221,11 @@ export class AllOrgMemberController implements Controller {
         this.page -= 1;
       }
     } catch (error) {
-      if (!this.listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       logDebug(`Load more error: ${String(error)}`);
       this.page -= 1;
     }
-    this.isLoadingMore = false;
+    load.end();
     this.reloadData();
   }
 

@@ -15,6 +15,7 @@ import {
   validateMaxMembers,
   validateRoomName,
 } from './create_room_controller';
+import { firstSeenOrder } from '../../../services/test_support/first_seen';
 
 describe('the fields', () => {
   it.each<[string, (text: string) => string | null, string, string | null]>([
@@ -109,10 +110,29 @@ describe('saving', () => {
           allowMembersToSeeEachOther: true,
           maxMembers: 25,
         },
+        expect.any(String),
       ],
     ]);
     expect(close.mock.calls).toEqual([[true]]);
     expect(snack).toHaveBeenCalledWith('Room created!', SnackType.success);
+  });
+
+  it('sends a retry of the same form under the same key, a changed or created one under a new key', async () => {
+    create
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValue(saved('new'));
+    const c = filledIn(controller());
+    await c.handleCreateRoom(); // the answer is lost
+    await c.handleCreateRoom(); // the same form again
+    c.descriptionController.setText('Deliveries and returns');
+    await c.handleCreateRoom(); // a changed form
+    await c.handleCreateRoom(); // sent again, and created
+    await c.handleCreateRoom(); // the same content once more: another room
+    const keys = create.mock.calls.map((call) => call[1]);
+    expect(keys.every((k) => typeof k === 'string' && k !== '')).toBe(true);
+    expect(firstSeenOrder(keys)).toEqual([1, 1, 2, 2, 3]);
   });
 
   it('fills the form from the room it edits and sends its category back in lower case', async () => {

@@ -11,6 +11,7 @@
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
+import { RequestKey } from '../../../core/http_client/request_key';
 import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
@@ -84,6 +85,7 @@ export class CreateRoomController implements Controller {
   allowMembersToSeeEachOther = true;
   readonly categories: readonly string[] = ROOM_CATEGORIES;
   private readonly imagePick = new OneAtATime(() => this.reloadData());
+  private readonly createKey = new RequestKey();
 
   constructor(
     readonly context: ScreenContext,
@@ -143,6 +145,7 @@ export class CreateRoomController implements Controller {
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
       } else if (answer.isSuccess) {
+        if (!editing) this.createKey.succeeded();
         let imageLost = false;
         const newRoomId = answer.data?.room?.id;
         if (!editing && this.pickedImage && newRoomId) {
@@ -188,8 +191,10 @@ export class CreateRoomController implements Controller {
     return new RoomDataSource(kHttpClient(), AppData.accessToken);
   }
 
+  /** Sent again after a lost answer, the same form goes under the same key: one room. */
   private _createRoom(): Promise<CreateRoomResponse | null> {
-    return this._dataSource().createRoom(this.formValues());
+    const values = this.formValues();
+    return this._dataSource().createRoom(values, this.createKey.for(values));
   }
 
   private _updateRoom(): Promise<CreateRoomResponse | null> {

@@ -31,10 +31,13 @@ it('creates, edits, joins, lists, removes and archives through the real server',
     maxMembers: 5,
   };
 
-  const created = await rooms.createRoom(form);
+  const created = await rooms.createRoom(form, 'loopback-key');
   expect(created?.isSuccess).toBe(true);
   const room = created!.data!.room!;
   expect(room).toMatchObject({ name: 'Loopback Room', category: 'survey' });
+  // Sent again under its key, as after a lost answer, the creation answers with the same room.
+  const again = await rooms.createRoom(form, 'loopback-key');
+  expect(again?.data?.room?.id).toBe(room.id);
 
   const updated = await rooms.updateRoom(room.id!, {
     ...form,

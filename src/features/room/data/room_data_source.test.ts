@@ -32,7 +32,7 @@ const FORM_BODY =
 
 describe('the calls on the wire', () => {
   it.each<[string, (s: Sources) => Promise<unknown>, string, string, string | undefined]>([
-    ['createRoom', (s) => s.rooms.createRoom(FORM), 'POST', '/api/rooms', FORM_BODY],
+    ['createRoom', (s) => s.rooms.createRoom(FORM, 'key-1'), 'POST', '/api/rooms', FORM_BODY],
     ['updateRoom', (s) => s.rooms.updateRoom('r1', FORM), 'PUT', '/api/rooms/r1', FORM_BODY],
     ['getRoomDetail', (s) => s.rooms.getRoomDetail('r1'), 'GET', '/api/rooms/r1', undefined],
     [
@@ -98,7 +98,7 @@ describe('the calls on the wire', () => {
       '/api/rooms/..%2Fx%3Fy',
       undefined,
     ],
-  ])('%s', async (_name, run, method, path, body) => {
+  ])('%s', async (name, run, method, path, body) => {
     const s = sources();
     await run(s);
     const [sent] = s.fake.requests;
@@ -108,6 +108,8 @@ describe('the calls on the wire', () => {
     expect(sent.headers).toEqual([
       ['Authorization', 'Bearer tok'],
       ['Content-Type', 'application/json'],
+      // Only a creation goes under a request key.
+      ...(name === 'createRoom' ? [['Idempotency-Key', 'key-1']] : []),
     ]);
     expect(sent.body).toBe(body);
   });

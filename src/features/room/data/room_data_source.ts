@@ -3,6 +3,7 @@ import { HttpConstants } from '../../../config/constant/http_constants';
 import { decodeJson, HttpResponse, InterceptedClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { orNull } from '../../../core/http_client/or_null';
+import { REQUEST_KEY_HEADER } from '../../../core/http_client/request_key';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
 import { CreateRoomResponse } from '../model/create_room_response';
 import { RoomDetailResponse } from '../model/room_detail_response';
@@ -50,17 +51,25 @@ export class RoomDataSource {
     return `${HttpConstants.baseUrl}${path}${id === undefined ? '' : `/${encodeURIComponent(id)}`}`;
   }
 
-  private _send(method: 'POST' | 'PUT' | 'PATCH', url: string, body: JsonMap) {
+  private _send(
+    method: 'POST' | 'PUT' | 'PATCH',
+    url: string,
+    body: JsonMap,
+    headers: Record<string, string> = {},
+  ) {
     return this.client.send(method, url, {
-      headers: HttpConstants.getHttpHeaders(this.token),
+      headers: { ...HttpConstants.getHttpHeaders(this.token), ...headers },
       body: JSON.stringify(body),
     });
   }
 
-  createRoom(values: RoomFormValues): Promise<CreateRoomResponse | null> {
+  /** Sent under the form's request key, so that sending it again never makes a second room. */
+  createRoom(values: RoomFormValues, requestKey: string): Promise<CreateRoomResponse | null> {
     return orNull('[RoomDataSource] createRoom', async () => {
       const body = roomBody(values);
-      const response = await this._send('POST', this._url(ROOMS_PATH), body);
+      const response = await this._send('POST', this._url(ROOMS_PATH), body, {
+        [REQUEST_KEY_HEADER]: requestKey,
+      });
       logDebug('body:', body);
       return CreateRoomResponse.fromJson(decodeJson(response));
     });

@@ -8,6 +8,7 @@ import { CreateTaskController } from './create_task_controller';
 import { formatDt, type TaskFormDeps } from './task_form_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
 import { heldStepSheet } from './test_support/held_step_sheet';
+import { firstSeenOrder } from '../../../services/test_support/first_seen';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const START = new Date(2025, 2, 5, 10, 0);
@@ -312,6 +313,23 @@ describe('CreateTaskController', () => {
         ],
       }),
     );
+  });
+
+  it('sends a retry of the same form under the same key, a changed or created one under a new key', async () => {
+    const answers: (Record<string, unknown> | null)[] = [null, null, null, { success: true }];
+    const { c, createTask } = setup(async () =>
+      answers.length > 0 ? answers.shift()! : { success: true },
+    );
+    await completeForm(c);
+    await c.submit(); // the answer is lost
+    await c.submit(); // the same form again
+    c.titleCtrl.setText('Deliver order 2');
+    await c.submit(); // a changed form
+    await c.submit(); // sent again, and created
+    await c.submit(); // the same content once more: another task
+    const keys = createTask.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(keys.every((k) => typeof k === 'string' && k !== '')).toBe(true);
+    expect(firstSeenOrder(keys)).toEqual([1, 1, 2, 2, 3]);
   });
 
   it('a second tap while the request runs sends nothing', async () => {

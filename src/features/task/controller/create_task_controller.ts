@@ -3,10 +3,12 @@
  * steps, the room's members and the chosen assignees; checking the form and sending it.
  *
  * A submission that is running makes a second tap do nothing (checked here, not only by the
- * disabled button): two requests would create every task twice.
+ * disabled button): two requests would create every task twice. A submission sent again after
+ * its answer was lost goes under the same request key, so the server does not create it twice.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
+import { RequestKey } from '../../../core/http_client/request_key';
 import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { JsonMap } from '../../../core/resources/json_reader';
@@ -47,6 +49,7 @@ export class CreateTaskController extends TaskFormController {
   selectedIds: string[] = [];
 
   private readonly loadMembers: (roomId: string) => Promise<RoomMemberResponse | null>;
+  private readonly createKey = new RequestKey();
 
   constructor(
     context: ScreenContext,
@@ -192,10 +195,12 @@ export class CreateTaskController extends TaskFormController {
     this.isSubmitting = true;
     this.reload();
     try {
-      const answer = await this.datasource.createTask(this.requestBody());
+      const body = this.requestBody();
+      const answer = await this.datasource.createTask(body, this.createKey.for(body));
       if (answer === null) {
         Helpers.showSnackBar('Something went wrong.', SnackType.error);
       } else if (answer.success === true) {
+        this.createKey.succeeded();
         const count = this.selectedIds.length;
         const onPage = this.context.mounted();
         closeAfterWrite(this.context, true, { data: 'tasks', id: this.roomId });

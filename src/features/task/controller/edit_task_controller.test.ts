@@ -685,6 +685,93 @@ describe('EditTaskController save', () => {
   });
 });
 
+describe('EditTaskController when the reload after a failed save fails', () => {
+  /** A task whose requests go unanswered while `offline.on`, its reloads too. */
+  function offlineSetup() {
+    const offline = { on: false };
+    const unanswered = () => (offline.on ? null : { success: true });
+    const t = setup(
+      taskJson('pending', [stepJson('s1', 'pending'), stepJson('s2', 'pending')], {
+        note: 'Old note',
+      }),
+      { editTask: unanswered, editStep: unanswered, addStep: unanswered },
+    );
+    const answer = t.datasource.getTaskDetail.getMockImplementation()!;
+    t.datasource.getTaskDetail.mockImplementation(async () => (offline.on ? null : answer()));
+    return { ...t, offline };
+  }
+
+  it('keeps the form with everything typed and says so; back online, a retry and the next save take it all', async () => {
+    const { c, sheets, calls, closed, offline } = offlineSetup();
+    await c.init();
+    const fields = [c.titleCtrl, c.noteCtrl];
+    c.titleCtrl!.setText('New title');
+    c.noteCtrl!.setText('New note');
+    await draft(c, sheets, 0, { title: 'One' });
+    c.newSteps = [new TaskFormStep({ title: 'A', startDatetime: START, endDatetime: END })];
+    offline.on = true;
+    await c.save();
+
+    expect(snacks()).toEqual(['error: Some changes failed: Task fields: Update failed']);
+    expect([c.isLoading, c.error, c.staleError]).toEqual([false, undefined, 'Failed to load task']);
+    expect([c.titleCtrl, c.noteCtrl]).toEqual(fields);
+    expect([c.titleCtrl!.text, c.noteCtrl!.text]).toEqual(['New title', 'New note']);
+    expect(c.existingSteps.map((s) => s.draft?.title)).toEqual(['One', undefined]);
+    expect(c.newSteps.map((s) => s.title)).toEqual(['A']);
+
+    // What is typed while the form stays is kept by the retry once back online.
+    c.noteCtrl!.setText('Newer note');
+    offline.on = false;
+    await c.init();
+    expect([c.error, c.staleError]).toEqual([undefined, null]);
+    expect([c.titleCtrl!.text, c.noteCtrl!.text]).toEqual(['New title', 'Newer note']);
+    expect(c.existingSteps.map((s) => s.draft?.title)).toEqual(['One', undefined]);
+
+    calls.length = 0;
+    await c.save();
+    expect(calls.map(([name, ...rest]) => [name, sent(rest[rest.length - 1])])).toEqual([
+      ['editTask', { title: 'New title', note: 'Newer note' }],
+      ['editStep', { title: 'One' }],
+      ['addStep', expect.objectContaining({ title: 'A' })],
+    ]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('sends again, once back online, only what the failed save did not deliver', async () => {
+    const { c, sheets, calls, closed, offline, datasource } = offlineSetup();
+    await c.init();
+    c.titleCtrl!.setText('New title');
+    await draft(c, sheets, 1, { title: 'Two' });
+    datasource.editTask.mockImplementationOnce(async (_id, fields) => {
+      calls.push(['editTask', fields]);
+      offline.on = true;
+      return { success: true };
+    });
+    await c.save();
+    expect(c.staleError).toBe('Failed to load task');
+    expect(c.titleCtrl!.text).toBe('New title');
+
+    offline.on = false;
+    calls.length = 0;
+    await c.save();
+    expect(calls.map(([name, ...rest]) => [name, sent(rest[rest.length - 1])])).toEqual([
+      ['editStep', { title: 'Two' }],
+    ]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('still shows a first load that fails in place of the form, and loads once for two taps', async () => {
+    const { c, datasource, offline } = offlineSetup();
+    offline.on = true;
+    await c.init();
+    expect([c.error, c.staleError, c.titleCtrl]).toEqual(['Failed to load task', null, undefined]);
+    offline.on = false;
+    await Promise.all([c.init(), c.init()]);
+    expect(datasource.getTaskDetail).toHaveBeenCalledTimes(2);
+    expect([c.error, c.titleCtrl?.text]).toEqual([undefined, 'Audit']);
+  });
+});
+
 describe('EditTaskController with another editor on the same task', () => {
   const EARLY_END = new Date(2025, 2, 5, 17, 0);
   const PHOTO_AND_SIGNATURE = {

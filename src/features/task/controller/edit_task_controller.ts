@@ -12,6 +12,9 @@
  * twice and nothing refused is shown as if it would be saved. While a save runs the steps and
  * the schedule do not change: a draft made meanwhile would be dropped by its own step's success.
  *
+ * Once the form has been shown, a reload that fails leaves it as it was, every edit in it, and
+ * says so over it (`staleError`); only a first load that fails shows the error in its place.
+ *
  * An emptied note or step description is sent as the empty text, which clears it on the server.
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
@@ -22,6 +25,7 @@ import type { ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { messageOr } from '../../../core/resources/answer_message';
+import { failedLoad } from '../../../core/resources/failed_load';
 import type { JsonMap } from '../../../core/resources/json_reader';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import {
@@ -60,8 +64,8 @@ interface TaskFields {
 interface CarryOver {
   steps: Map<string, StepEditState>;
   newSteps: TaskFormStep[];
-  /** The task fields this editor changed, when their request failed. */
-  fields?: Partial<TaskFields>;
+  /** The task fields this editor changed that the server has not taken. */
+  fields: Partial<TaskFields>;
 }
 
 /** The entries of `after` (of `keys`, when given) whose values differ from those in `before`. */
@@ -126,16 +130,18 @@ export class EditTaskController extends TaskFormController {
   isLoading = true;
   isSaving = false;
   error: string | undefined = undefined;
+  /** Why the last reload failed, while the form stays as it was; null otherwise. */
+  staleError: string | null = null;
   titleCtrl: TextFieldController | undefined = undefined;
   noteCtrl: TextFieldController | undefined = undefined;
   trackLocation = false;
   existingSteps: StepEditState[] = [];
   newSteps: TaskFormStep[] = [];
 
-  private carry: CarryOver | null = null;
-  /** The task's fields as loaded: a save sends only those that differ. */
+  /** The task's fields as loaded, or as a save since sent them: a save sends only those that differ. */
   private loaded: TaskFields = { title: '', note: '', priority: TaskPriority.medium };
   private removing = false;
+  private fetching = false;
   private readonly confirm: (title: string) => Promise<boolean>;
 
   constructor(
@@ -197,29 +203,45 @@ export class EditTaskController extends TaskFormController {
     if (this.context.mounted()) Helpers.showSnackBar(text, type);
   }
 
-  async init(): Promise<void> {
-    this.isLoading = true;
-    this.error = undefined;
-    this.reload();
-    const answer = await this.datasource.getTaskDetail(this.taskId);
-    const task = answer?.isSuccess ? answer.data?.task : null;
-    if (task) {
-      this.task = task;
-      this.populateFromTask(task);
-    } else {
-      this.error = answer?.message ?? 'Failed to load task';
-    }
-    this.isLoading = false;
-    this.reload();
+  /** Whether the form is on screen: the task loaded and its fields set up. */
+  private get showsForm(): boolean {
+    return this.task !== undefined && this.error === undefined && this.titleCtrl !== undefined;
   }
 
   /**
-   * Shows the task as the server sent it, with what a failed save carried over as far as the
-   * task and each step still take it: a locked field shows the server's value.
+   * Loads the task; once the form has been shown, lays its edits over the task as reloaded, or
+   * keeps the form as it was when the reload fails. A second call while one runs is ignored.
    */
-  private populateFromTask(task: TaskModel): void {
-    const carry = this.carry;
-    this.carry = null;
+  async init(): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    const carry = this.showsForm ? this.carryOver() : null;
+    this.isLoading = true;
+    this.error = undefined;
+    this.reload();
+    try {
+      const answer = await this.datasource.getTaskDetail(this.taskId);
+      const task = answer?.isSuccess ? answer.data?.task : null;
+      if (task) {
+        this.task = task;
+        this.populateFromTask(task, carry);
+      }
+      const failure = task ? null : (answer?.message ?? 'Failed to load task');
+      const placed = failedLoad(failure, carry !== null);
+      this.error = placed.loadError ?? undefined;
+      this.staleError = placed.staleError;
+    } finally {
+      this.fetching = false;
+      this.isLoading = false;
+      this.reload();
+    }
+  }
+
+  /**
+   * Shows the task as the server sent it, with the edits `carry` brings from the form as far as
+   * the task and each step still take them: a locked field shows the server's value.
+   */
+  private populateFromTask(task: TaskModel, carry: CarryOver | null): void {
     this.loaded = {
       title: task.title ?? '',
       note: task.note ?? '',
@@ -378,7 +400,7 @@ export class EditTaskController extends TaskFormController {
   }
 
   async save(): Promise<void> {
-    if (this.isSaving) return;
+    if (this.isSaving || this.fetching) return;
     const problem = this.validate();
     if (problem !== null) {
       this.message(problem);
@@ -387,7 +409,6 @@ export class EditTaskController extends TaskFormController {
     this.isSaving = true;
     this.reload();
     const failures: string[] = [];
-    let fieldsFailed = false;
     try {
       // The server keeps every open step within the task's schedule, so a step that the new
       // schedule would leave where it stands moves first; the others follow the task's fields.
@@ -398,8 +419,9 @@ export class EditTaskController extends TaskFormController {
       const changed = this.changedFields();
       if (Object.keys(changed).length > 0) {
         const taskAnswer = await this.datasource.editTask(this.taskId, taskFieldsBody(changed));
-        if (taskAnswer?.success !== true) {
-          fieldsFailed = true;
+        if (taskAnswer?.success === true) {
+          this.loaded = { ...this.loaded, ...changed };
+        } else {
           failures.push(`Task fields: ${messageOr(taskAnswer, 'Update failed')}`);
         }
       }
@@ -422,7 +444,6 @@ export class EditTaskController extends TaskFormController {
       this.reload();
       if (failures.length > 0) {
         this.message(`Some changes failed: ${failures[0]}`);
-        this.carry = this.carryOver(fieldsFailed);
         await this.init();
         return;
       }
@@ -473,14 +494,11 @@ export class EditTaskController extends TaskFormController {
     }
   }
 
-  private carryOver(withFields: boolean): CarryOver {
+  /** The edits the form holds that the server has not taken. */
+  private carryOver(): CarryOver {
     const steps = new Map<string, StepEditState>();
     for (const s of this.existingSteps) if (s.draft) steps.set(s.key, s);
-    return {
-      steps,
-      newSteps: [...this.newSteps],
-      fields: withFields ? this.changedFields() : undefined,
-    };
+    return { steps, newSteps: [...this.newSteps], fields: this.changedFields() };
   }
 
   dispose(): void {

@@ -276,6 +276,24 @@ describe('filters and late answers', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it('pages the new filters on while a further page of the old ones is still loading', async () => {
+    const c = controller(true);
+    void c.init();
+    await last().answer(page(0, 20));
+    c.loadMore();
+    const further = last();
+    c.onStatusFilterChanged('in_progress');
+    await last().answer(page(100, 20, 2));
+    expect(c.isLoadingMore).toBe(false);
+    c.loadMore();
+    const next = last();
+    expect(next.query).toMatchObject({ page: 2, status: 'in_progress', after: 't120' });
+    await further.answer(page(20, 20));
+    expect([c.tasks.length, c.isLoadingMore]).toEqual([20, true]);
+    await next.answer(page(120, 5, 2));
+    expect([c.tasks.length, c.page, c.isLoadingMore]).toEqual([25, 2, false]);
+  });
+
   it('drops a further page that arrives after the filters changed', async () => {
     const c = controller(true);
     void c.init();
@@ -432,6 +450,7 @@ describe('navigation', () => {
       title: 'Tasks',
       roomName: 'North Depot',
       isManager: true,
+      canCreate: true,
     });
     expect(requests).toHaveLength(1);
     expect(roomChanged).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@
  *
  * Every first-page load starts a new list generation; an answer (first or further page) of
  * an older generation is dropped, so the list never shows tasks of filters that are no longer
- * chosen. A further page that fails leaves `page` at the last page that loaded, so the next
+ * chosen, and a further page of an older one still loading does not hold the new list back. A further page that fails leaves `page` at the last page that loaded, so the next
  * scroll to the end asks for the same page again. A refresh that fails puts back the list it
  * replaced when that list answered the same filters, with the page counter of that list (not
  * of a further page that was still loading, whose answer the refresh dropped), under the
@@ -17,7 +17,7 @@ import { logDebug } from '../../../core/log/logger';
 import { onLateWrite } from '../../../core/navigation/late_writes';
 import { pushPageIfRegistered } from '../../../core/navigation/navigator';
 import { failedLoad } from '../../../core/resources/failed_load';
-import { RequestTickets } from '../../../core/resources/request_tickets';
+import { PagedLoads, type PageLoad } from '../../../core/resources/paged_loads';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -70,8 +70,6 @@ export class TaskTabController implements Controller {
 
   readonly dataSource: TaskDataSource;
   readonly scrollController = new ListScrollController();
-  isLoading = false;
-  isLoadingMore = false;
   tasks: TaskModel[] = [];
   statusFilter = 'all';
   priorityFilter = 'all';
@@ -86,8 +84,7 @@ export class TaskTabController implements Controller {
   /** Why the last first-page load failed, over the tasks it kept from the last good one. */
   staleError: string | null = null;
 
-  /** A ticket for each first-page load; its further pages go under the same one. */
-  private readonly _listLoads = new RequestTickets();
+  private readonly _listLoads = new PagedLoads();
   /** The filters that `tasks` answers, or null before any page loaded. */
   private _listFilters: string | null = null;
   /** The last page that `tasks` holds; `page` runs ahead of it while a further page loads. */
@@ -119,20 +116,29 @@ export class TaskTabController implements Controller {
 
   private readonly _stopLateWrites: () => void;
 
+  get isLoading(): boolean {
+    return this._listLoads.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this._listLoads.isLoadingMore;
+  }
+
   init(): Promise<void> {
-    return this.fetchTasks({ reset: true });
+    return this.fetchTasks();
+  }
+
+  /** Page 1 in place of the list. */
+  fetchTasks(): Promise<void> {
+    return this._fetch(this._listLoads.startFirst(), true);
   }
 
   /** With `reset`, page 1 in place of the list; without, the page in `page` appended to it. */
-  async fetchTasks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    const ticket = reset ? this._listLoads.take() : this._listLoads.current;
+  private async _fetch(load: PageLoad, reset: boolean): Promise<void> {
     const replaced = { tasks: this.tasks, page: this._loadedPage, totalPages: this.totalPages };
     if (reset) {
       this.page = 1;
       this.tasks = [];
-      this.isLoading = true;
-    } else {
-      this.isLoadingMore = true;
     }
     this.reload();
 
@@ -140,11 +146,11 @@ export class TaskTabController implements Controller {
     let refusal: string | null = null;
     try {
       const answer = await this._request();
-      if (!this._listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       loaded = this._apply(answer, reset);
       if (!loaded && answer?.message) refusal = answer.message;
     } catch (error) {
-      if (!this._listLoads.isNewest(ticket)) return;
+      if (!load.current) return;
       logDebug(`fetchTasks error: ${String(error)}`);
       Helpers.showSnackBar(SOMETHING_WRONG, SnackType.error);
     }
@@ -160,8 +166,7 @@ export class TaskTabController implements Controller {
         this.tasks.length > 0,
       ));
     }
-    this.isLoading = false;
-    this.isLoadingMore = false;
+    load.end();
     this.reload();
   }
 
@@ -199,15 +204,16 @@ export class TaskTabController implements Controller {
   }
 
   onRefresh(): Promise<void> {
-    return this.fetchTasks({ reset: true });
+    return this.fetchTasks();
   }
 
   /** Asks for the next page, unless one is loading or the last page is in. */
   loadMore(): void {
-    if (this.isLoadingMore || this.isLoading) return;
     if (this.page >= this.totalPages) return;
+    const load = this._listLoads.startMore();
+    if (!load) return;
     this.page += 1;
-    void this.fetchTasks();
+    void this._fetch(load, false);
   }
 
   private readonly _onScroll = (): void => {
@@ -218,17 +224,17 @@ export class TaskTabController implements Controller {
   /** Each filter change, also to the value already chosen, reloads from page 1. */
   onStatusFilterChanged(value: string): void {
     this.statusFilter = value;
-    void this.fetchTasks({ reset: true });
+    void this.fetchTasks();
   }
 
   onPriorityFilterChanged(value: string): void {
     this.priorityFilter = value;
-    void this.fetchTasks({ reset: true });
+    void this.fetchTasks();
   }
 
   onEmployeeFilterChanged(value: string): void {
     this.employeeFilter = value;
-    void this.fetchTasks({ reset: true });
+    void this.fetchTasks();
   }
 
   /** Opens the task's page for the user's role; the list reloads when it closes. A task without an id opens nothing. */
@@ -248,12 +254,14 @@ export class TaskTabController implements Controller {
     await this.onRefresh();
   }
 
-  async onFullViewTapped(): Promise<void> {
+  /** Opens the list as a page of its own; `canCreate` false keeps "Create Task" off it there too. */
+  async onFullViewTapped(canCreate = true): Promise<void> {
     const closed = pushPageIfRegistered('TaskFullscreenScreen', {
       roomId: this.roomId,
       title: 'Tasks',
       roomName: this.roomName,
       isManager: this.isManager,
+      canCreate,
     });
     if (!closed) return;
     await closed;

@@ -12,6 +12,7 @@ import {
   type RequestOptions,
 } from '../../../core/http_client/http_client';
 import type { HttpResponse } from '../../../core/http_client/http_exchange';
+import { REQUEST_KEY_HEADER } from '../../../core/http_client/request_key';
 import { logDebug } from '../../../core/log/logger';
 import { ActionAnswer } from '../../../core/resources/action_answer';
 import { asJsonMap, JsonMap } from '../../../core/resources/json_reader';
@@ -121,7 +122,7 @@ export class ManagerTaskDatasource {
   ): Promise<HttpResponse> {
     return this.client.send(method, `${HttpConstants.baseUrl}${path}`, {
       ...options,
-      headers: this.headers,
+      headers: { ...this.headers, ...options.headers },
       body: JSON.stringify(body),
     });
   }
@@ -151,10 +152,11 @@ export class ManagerTaskDatasource {
     }
   }
 
-  /** The body is built by the create-task form and sent unchanged. */
-  async createTask(body: JsonMap): Promise<JsonMap | null> {
+  /** The body is built by the create-task form and sent unchanged, under the form's request key. */
+  async createTask(body: JsonMap, requestKey: string): Promise<JsonMap | null> {
     try {
-      return await this.send('POST', TaskApiPaths.create, body);
+      const headers = { [REQUEST_KEY_HEADER]: requestKey };
+      return decodedAnswer(await this.request('POST', TaskApiPaths.create, body, { headers }));
     } catch (error) {
       logDebug(`createTask: ${String(error)}`);
       return null;

@@ -152,16 +152,19 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     'create',
     'tok',
     manager((s) =>
-      s.createTask({
-        roomId: 'r1',
-        title: 'T',
-        priority: 'medium',
-        startDatetime: T0,
-        endDatetime: T1,
-        isTarnley: false,
-        assignedTo: ['u2'],
-        steps: [],
-      }),
+      s.createTask(
+        {
+          roomId: 'r1',
+          title: 'T',
+          priority: 'medium',
+          startDatetime: T0,
+          endDatetime: T1,
+          isTarnley: false,
+          assignedTo: ['u2'],
+          steps: [],
+        },
+        'key-1',
+      ),
     ),
     'POST',
     '/api/tasks',
@@ -175,7 +178,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
       'assignedTo',
       'steps',
     ],
-    BEARER,
+    { ...BEARER, 'Idempotency-Key': 'key-1' },
   ],
   [
     'detail',
@@ -454,7 +457,7 @@ describe('task answers and failures', () => {
     expect(lines.at(-1)).toMatch(/^PATCH \/api\/tasks\/cancel: /);
     await expect(source.removeStep('t1', 's1')).resolves.toBeNull();
     expect(lines.at(-1)).toMatch(/^removeStep: /);
-    await expect(source.createTask({})).resolves.toBeNull();
+    await expect(source.createTask({}, 'key-1')).resolves.toBeNull();
     expect(lines.at(-1)).toMatch(/^createTask: /);
     const lists = new TaskDataSource(make().client, 'tok');
     await expect(lists.getMyTasks('today', 1)).resolves.toBeNull();

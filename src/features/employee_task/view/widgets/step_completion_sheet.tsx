@@ -6,18 +6,21 @@
 import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '../../../../config/theme/app_fonts';
+import { BRAND_BLUE } from '../../../../config/theme/app_theme';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Sheet } from '../../../../core/ui/sheet';
@@ -53,6 +56,10 @@ export function signatureCaption(signatureFrom: string | null): string {
   return `SIGNATURE · ${(signatureFrom ?? 'required').toUpperCase()}`;
 }
 
+const NOTES_PADDING = 12;
+const NOTES_BORDER = 1;
+const NOTES_FOCUSED_BORDER = 2;
+
 const HEADER_LOOK: SheetHeaderLook = {
   tileSize: 40,
   tileRadius: 12,
@@ -77,6 +84,9 @@ export function StepCompletionSheet({
   const req = completionRequirements(step);
   const signerLabel = c.capitalize(req.signatureFrom);
   const notesInput = useRef<TextInput>(null);
+  const submitRow = useRef<View>(null);
+  const [notesFocused, setNotesFocused] = useState(false);
+  const notesBorder = notesFocused ? NOTES_FOCUSED_BORDER : NOTES_BORDER;
   const notes = useFieldText(
     c.notesCtrl,
     { maxLength: TEXT_LIMITS.note, rule: 'prose' },
@@ -107,6 +117,7 @@ export function StepCompletionSheet({
       testID="completion_sheet"
       title="Complete Step"
       backdropTestID="completion_sheet.backdrop"
+      keepWithFocusedField={submitRow}
     >
       <SheetHeader
         icon="task-alt"
@@ -193,6 +204,8 @@ export function StepCompletionSheet({
           value={notes.text}
           onChange={notes.onChange}
           onChangeText={notes.onChangeText}
+          onFocus={() => setNotesFocused(true)}
+          onBlur={() => setNotesFocused(false)}
           multiline
           numberOfLines={3}
           placeholder="Add observations or remarks..."
@@ -202,14 +215,17 @@ export function StepCompletionSheet({
             styles.notes,
             {
               color: theme.colors.onSurface,
-              borderColor: theme.colors.outline,
+              borderColor: notesFocused ? BRAND_BLUE : theme.colors.outline,
+              borderWidth: notesBorder,
+              // The padding gives way as the border grows: the text stays in place on focus.
+              padding: NOTES_PADDING - (notesBorder - NOTES_BORDER),
               backgroundColor: withOpacity('#9E9E9E', 0.06),
             },
           ]}
           testID="completion_sheet.notes"
         />
         <FieldCutNote note={notes.cutNote} testID="completion_sheet.notes.cut" />
-        <View style={styles.submit}>
+        <View ref={submitRow} style={styles.submit}>
           <BusyFilledButton
             label="Mark as Complete"
             icon="check"
@@ -400,10 +416,10 @@ const styles = StyleSheet.create({
     ...inter(400),
     fontSize: 14,
     minHeight: 84,
-    borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
     textAlignVertical: 'top',
+    // The border shows focus; no browser focus ring on top of it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
   submit: { marginTop: 10 },
 });

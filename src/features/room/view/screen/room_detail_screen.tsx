@@ -92,6 +92,7 @@ export function RoomDetailScreen(): React.JSX.Element {
       {...roomTab}
       roomName={room.name}
       isManager={controller.isManager}
+      canCreate={room.isArchived !== true}
     />,
     <MemberTabScreen key="members" {...roomTab} roomCreatorId={room.createdBy?.id ?? null} />,
   ];

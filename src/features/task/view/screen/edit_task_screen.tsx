@@ -14,6 +14,7 @@ import { withOpacity } from '../../../../config/theme/color_alpha';
 import { useController } from '../../../../core/ui/use_controller';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 import { RetryButton } from '../../../widgets/retry_button';
+import { StaleDataNotice } from '../../../widgets/stale_data_notice';
 import { EditTaskController } from '../../controller/edit_task_controller';
 import { ExistingStepRow, NewStepRow, StatusBanner } from '../widgets/edit_task_rows';
 import { FormCard } from '../widgets/form_card';
@@ -140,6 +141,14 @@ export function EditTaskScreen(): React.JSX.Element {
   } else {
     body = (
       <>
+        {c.staleError !== null ? (
+          <StaleDataNotice
+            message={c.staleError}
+            onRetry={() => void c.init()}
+            testID="edit_task.stale"
+            pageInset
+          />
+        ) : null}
         {c.isInProgress ? (
           <StatusBanner completed={c.task?.completedSteps ?? 0} total={c.task?.totalSteps ?? 0} />
         ) : null}

@@ -566,6 +566,8 @@ const HERO_LOOK: TaskHeroLook = {
   topGap: 8,
   pillFill: 'rgba(255,255,255,0.25)',
   pillRadius: 10,
+  // Faded to nothing, the header shows the light page behind its white texts.
+  shadeTexts: true,
 };
 
 const styles = StyleSheet.create({

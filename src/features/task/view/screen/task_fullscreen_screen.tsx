@@ -22,6 +22,7 @@ interface TaskFullscreenParams {
   title?: string;
   roomName?: string | null;
   isManager?: boolean;
+  canCreate?: boolean;
 }
 
 export function TaskFullscreenScreen(): React.JSX.Element {
@@ -79,6 +80,7 @@ export function TaskFullscreenScreen(): React.JSX.Element {
           roomId={params.roomId ?? ''}
           roomName={params.roomName ?? null}
           isManager={params.isManager ?? isStoredUserManager()}
+          canCreate={params.canCreate ?? true}
           fullscreen
         />
       </AnimatedScreenWrapper>

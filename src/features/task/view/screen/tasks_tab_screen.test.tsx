@@ -18,18 +18,27 @@ import { TasksTabScreen } from './tasks_tab_screen';
 
 const Stack = createNativeStackNavigator();
 
-function Room({ isManager }: { isManager: boolean }) {
-  return <TasksTabScreen roomId="r1" roomName="North Depot" isManager={isManager} />;
+function Room({ isManager, canCreate }: { isManager: boolean; canCreate?: boolean }) {
+  return (
+    <TasksTabScreen
+      roomId="r1"
+      roomName="North Depot"
+      isManager={isManager}
+      canCreate={canCreate}
+    />
+  );
 }
 const ManagerRoom = () => <Room isManager />;
+const ArchivedManagerRoom = () => <Room isManager canCreate={false} />;
 const EmployeeRoom = () => <Room isManager={false} />;
 const TaskPage = () => <Text>task page</Text>;
 
-function Shell({ isManager }: { isManager: boolean }) {
+function Shell({ isManager, archived = false }: { isManager: boolean; archived?: boolean }) {
+  const room = isManager ? (archived ? ArchivedManagerRoom : ManagerRoom) : EmployeeRoom;
   return (
     <NavigationContainer ref={navigatorKey} onStateChange={settleClosedPages}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Room" component={isManager ? ManagerRoom : EmployeeRoom} />
+        <Stack.Screen name="Room" component={room} />
         <Stack.Screen name="TaskFullscreenScreen" component={TaskFullscreenScreen} />
         <Stack.Screen name="ManagerTaskDetailScreen" component={TaskPage} />
         <Stack.Screen name="EmployeeTaskDetailScreen" component={TaskPage} />
@@ -96,11 +105,19 @@ describe('the tasks tab', () => {
       'The tasks could not be loaded. Check your connection.',
     );
     expect(screen.queryByTestId('tasks_tab.empty')).toBeNull();
+    // No "0 tasks" over it: the count would answer nothing.
+    expect(screen.queryByTestId('tasks_tab.count')).toBeNull();
     answers.set('status:all', list(['a']));
     fireEvent.press(screen.getByTestId('tasks_tab.retry'));
     await settle();
     expect(screen.queryByTestId('tasks_tab.error')).toBeNull();
     expect(screen.getByTestId('tasks_tab.count')).toHaveTextContent('1 task');
+    // A filter that fails after a good one shows no count of the filter it left either.
+    answers.set('status:completed', TaskListResponse.fromJson({ success: false }));
+    fireEvent.press(screen.getByTestId('task_filters.status.completed'));
+    await settle();
+    expect(screen.getByTestId('tasks_tab.error')).toBeTruthy();
+    expect(screen.queryByTestId('tasks_tab.count')).toBeNull();
   });
 
   it('leads an employee from an empty today to the upcoming tasks', async () => {
@@ -147,4 +164,20 @@ describe('the tasks tab', () => {
     expect(stackPageNames()).toEqual(['Room']);
     expect(asked).toHaveLength(3);
   });
+
+  it.each([
+    ['a room that takes tasks', false, true],
+    ['an archived room', true, false],
+  ])(
+    'offers a manager "Create Task" on the tab and its full view in %s',
+    async (_case, archived, offered) => {
+      render(<Shell isManager archived={archived} />);
+      await settle();
+      expect(screen.queryByTestId('tasks_tab.create_task') !== null).toBe(offered);
+      fireEvent.press(screen.getByTestId('tasks_tab.full_view'));
+      await settle();
+      expect(stackPageNames()).toEqual(['Room', 'TaskFullscreenScreen']);
+      expect(screen.queryAllByTestId('tasks_tab.create_task').length > 0).toBe(offered);
+    },
+  );
 });

@@ -44,6 +44,8 @@ export interface TasksTabScreenProps {
   fullscreen?: boolean;
   /** Told after tasks may have been created or changed, so the room's page can show the new counts. */
   onRoomChanged?: () => unknown;
+  /** False for an archived room, which takes no new tasks: no "Create Task". */
+  canCreate?: boolean;
 }
 
 export function TasksTabScreen({
@@ -52,6 +54,7 @@ export function TasksTabScreen({
   isManager,
   fullscreen = false,
   onRoomChanged,
+  canCreate = true,
 }: TasksTabScreenProps): React.JSX.Element {
   const controller = useController(
     (context, rebuild) =>
@@ -163,8 +166,8 @@ export function TasksTabScreen({
         {fullscreen ? null : (
           <TasksTabHeader
             isLoading={controller.isLoading}
-            count={controller.tasks.length}
-            onFullView={() => void controller.onFullViewTapped()}
+            count={controller.loadError === null ? controller.tasks.length : null}
+            onFullView={() => void controller.onFullViewTapped(canCreate)}
           />
         )}
         <CustomFilterBar controller={controller} />
@@ -178,7 +181,7 @@ export function TasksTabScreen({
         ) : null}
         <View style={styles.body}>{body}</View>
       </AnimatedScreenWrapper>
-      {controller.isManager ? (
+      {controller.isManager && canCreate ? (
         <Pressable
           onPress={() => void controller.onCreateTaskTapped()}
           accessibilityRole="button"

@@ -12,6 +12,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { inter } from '../../../../config/theme/app_fonts';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { Helpers } from '../../../../core/utils/helpers';
+import { FitText } from '../../../../platform/fit_text';
 import { ImagePreview } from '../../../widgets/image_preview';
 import { StepRail } from '../../../widgets/step_rail';
 import { useEased } from '../../../widgets/use_eased';
@@ -147,7 +148,12 @@ export function StepDetailTile({ step, index, isLast, controller: c, isDark }: S
                   <Text style={[styles.tagText, { color: GREEN }]}>Field</Text>
                 </View>
               ) : null}
-              <Text style={[styles.title, { color: isDone ? GREY : text }]} numberOfLines={2}>
+              {/* Open, the tile shows the whole title; closed, two lines of it. */}
+              <Text
+                style={[styles.title, { color: isDone ? GREY : text }]}
+                numberOfLines={expanded ? undefined : 2}
+                testID={`${id}.title`}
+              >
                 {step.title ?? ''}
               </Text>
             </View>
@@ -229,7 +235,9 @@ function StepExpandedContent({
               <View style={[styles.chip, { backgroundColor: withOpacity(CHIP[chip.label].color, 0.1) }]}>
                 <MaterialIcons name={CHIP[chip.label].icon} size={16} color={CHIP[chip.label].color} />
                 <Text style={[styles.chipLabel, { color: CHIP[chip.label].color }]}>{chip.label}</Text>
-                <Text style={[styles.chipTime, { color: CHIP[chip.label].color }]}>{c.fmtTime(chip.time)}</Text>
+                <FitText style={[styles.chipTime, { color: CHIP[chip.label].color }]} testID={`${id}.timing.${chip.label}`}>
+                  {c.fmtTime(chip.time)}
+                </FitText>
               </View>
             </React.Fragment>
           ))}

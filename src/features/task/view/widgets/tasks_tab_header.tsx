@@ -1,4 +1,7 @@
-/** The strip above a room's task filters: the count of loaded tasks and the "Full View" button. */
+/**
+ * The strip above a room's task filters: the count of loaded tasks and the "Full View" button.
+ * While the list shows why it could not load there is no count: none would answer the filters.
+ */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -8,9 +11,13 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { withOpacity } from '../../../../config/theme/color_alpha';
 import { TASK_BLUE } from './task_card_widget';
 
-/** "..." while the first page loads, else "1 task" or "N tasks" of those loaded so far. */
-export function taskCountText(isLoading: boolean, count: number): string {
+/**
+ * "..." while the first page loads, else "1 task" or "N tasks" of those loaded so far; null,
+ * for no count at all, when `count` is.
+ */
+export function taskCountText(isLoading: boolean, count: number | null): string | null {
   if (isLoading) return '...';
+  if (count === null) return null;
   return `${count} task${count === 1 ? '' : 's'}`;
 }
 
@@ -20,18 +27,24 @@ export function TasksTabHeader({
   onFullView,
 }: {
   isLoading: boolean;
-  count: number;
+  /** The tasks loaded, or null while the list shows its load error. */
+  count: number | null;
   onFullView: () => void;
 }): React.JSX.Element {
   const { colors } = useAppTheme();
+  const countText = taskCountText(isLoading, count);
   return (
     <View style={styles.header}>
-      <View style={[styles.pill, { backgroundColor: withOpacity(TASK_BLUE, 0.1) }]}>
-        <MaterialIcons name="assignment" size={14} color={TASK_BLUE} />
-        <Text style={styles.count} testID="tasks_tab.count">
-          {taskCountText(isLoading, count)}
-        </Text>
-      </View>
+      {countText === null ? (
+        <View />
+      ) : (
+        <View style={[styles.pill, { backgroundColor: withOpacity(TASK_BLUE, 0.1) }]}>
+          <MaterialIcons name="assignment" size={14} color={TASK_BLUE} />
+          <Text style={styles.count} testID="tasks_tab.count">
+            {countText}
+          </Text>
+        </View>
+      )}
       <Pressable
         onPress={onFullView}
         accessibilityRole="button"
