@@ -17,6 +17,9 @@
  * network emulation: 1.6 Mbit/s down, 750 kbit/s up, 150 ms), the time from the start to the
  * login form and to the blank app's text, and how long after the splash's 2-second minimum
  * (counted from the first paint) the form came.
+ * Last, signing in on a slower line (400 kbit/s each way, 400 ms, the CPU 4x slower): the time
+ * from the tap on Login to the home page, for a user who taps as soon as the form is up (its
+ * fields filled at once) and for one who types the three fields first (a key every 150 ms).
  * With --app-dist the app's export is taken from DIR instead of being built.
  */
 import { execFileSync } from 'node:child_process';
@@ -30,6 +33,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium';
 import { buildServer, type DevServer } from '../server/src/app';
+import { DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -219,6 +223,58 @@ async function loadUntil(
   return result;
 }
 
+/** The slower line of the sign-in figures: 400 kbit/s each way, 400 ms, the CPU 4x slower. */
+const SLOWER_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+};
+
+/**
+ * A cold load on `SLOWER_LINK` to the login form, the form filled (typed a key every `keyMs`,
+ * or at once), then Login: ms from the tap to the home page.
+ */
+async function signInAfterColdLoad(
+  browser: Browser,
+  baseUrl: string,
+  keyMs: number | null,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOWER_LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(baseUrl);
+  await page.getByTestId('login.submit').waitFor({ timeout: 120_000 });
+  const fields: [string, string][] = [
+    ['login.org_code', DEMO_ORGANIZATION.code],
+    ['login.username', DEMO_MANAGER.username],
+    ['login.password', DEMO_MANAGER.password],
+  ];
+  for (const [testId, text] of fields) {
+    const field = page.getByTestId(testId);
+    if (keyMs === null) {
+      await field.fill(text);
+    } else {
+      await field.fill('');
+      await field.pressSequentially(text, { delay: keyMs });
+    }
+  }
+  const tappedAt = Date.now();
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('home.page').waitFor({ timeout: 120_000 });
+  const took = Date.now() - tappedAt;
+  await context.close();
+  return took;
+}
+
 const PLAYER_CHUNK = /\/dotlottie_player-[0-9a-f]+\.js$/;
 
 /** The gzip size of the export's scripts at `paths`. */
@@ -349,6 +405,17 @@ async function main(): Promise<void> {
     console.log(
       `    login form after the splash's 2 s minimum  ${ms(afterMinimum)} (goal <= 1000 ms)`,
     );
+
+    // Signing in soon after the login page came, on the slower line.
+    const quickTap: number[] = [];
+    const typedFirst: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      quickTap.push(await signInAfterColdLoad(browser, served[1], null));
+      typedFirst.push(await signInAfterColdLoad(browser, served[1], 150));
+    }
+    console.log('\nsigning in (400 kbit/s each way, 400 ms, CPU 4x slower), from the tap to home:');
+    console.log(`  the form filled at once, tapped   ${ms(quickTap)}`);
+    console.log(`  the form typed first (150 ms/key) ${ms(typedFirst)}`);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

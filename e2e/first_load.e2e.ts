@@ -130,4 +130,39 @@ test.describe('first load', () => {
     await page.goto('/');
     await expect.poll(() => events).toEqual(['face came', 'face came', 'player asked']);
   });
+
+  test('a splash whose 2 seconds the launch screen has used up fetches no animation player', async ({
+    page,
+  }) => {
+    const names: string[] = [];
+    page.on('request', (request) => names.push(fileName(request)));
+    // The app's code comes late: the launch screen has shown the splash's look for its 2 s.
+    await page.route(/\/index-[0-9a-f]{32}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(names.filter((n) => n.startsWith('index-'))).toHaveLength(1);
+    expect(names.filter((n) => n.startsWith('dotlottie_player-') || n.endsWith('.wasm'))).toEqual(
+      [],
+    );
+  });
+
+  test('touching the sign-in form fetches home at once, while the login page is still downloading', async ({
+    page,
+  }) => {
+    const names: string[] = [];
+    page.on('request', (request) => names.push(fileName(request)));
+    // The icon font never comes: the network is never idle, so nothing is fetched ahead by that.
+    await page.route('**/*.ttf', () => new Promise(() => {}));
+    await page.goto('/');
+    await expect(page.getByTestId('login.submit')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(names.filter((n) => n.startsWith('home_screen-'))).toEqual([]);
+
+    await page.getByTestId('login.org_code').focus();
+    await expect.poll(() => names.some((n) => n.startsWith('home_screen-'))).toBe(true);
+  });
 });

@@ -7,6 +7,8 @@ import { MANAGER, signIn } from './home_support';
 import { expect, test } from './support/fixtures';
 
 const NOT_LOADED = 'This page could not be loaded. Check your connection.';
+/** The app's time limit of every request (`REQUEST_TIMEOUT_MS`), which a page's download keeps too. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The path the server serves an exported chunk at, by the name it starts with. */
 function chunkPath(name: string): string {
@@ -113,5 +115,52 @@ test.describe('pages whose code comes on demand', () => {
     await page.getByText('Try again', { exact: true }).click();
     await expect(page.getByTestId('home.page')).toBeVisible();
     await expect(page.getByText(MANAGER.fullName).first()).toBeVisible();
+  });
+
+  test('a page whose download hangs can be left while it waits, and says so after the time limit of every request', async ({
+    page,
+  }) => {
+    // Held for good: the download never ends.
+    await page.route(`**${chunkPath('analytics_pages')}`, () => new Promise(() => {}));
+    await page.clock.install();
+    await signIn(page, MANAGER);
+    await page.getByTestId('home.analytics').click();
+    await expect(page.getByTestId('lazy_page.loading')).toBeVisible();
+    await expect(page.getByTestId('lazy_page.back')).toBeVisible();
+
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await expect(page.getByText(NOT_LOADED)).toBeVisible();
+    await expect(page.getByText('Try again', { exact: true })).toBeVisible();
+    await page.getByTestId('lazy_page.back').click();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+    await expect(page.getByTestId('lazy_page.failed')).toHaveCount(0);
+  });
+
+  test('home whose download hangs after the sign-in says so after the time limit, and "Try again" starts the app afresh into home', async ({
+    page,
+  }) => {
+    const chunk = chunkPath('home_screen');
+    let asked = 0;
+    // The first download of home's code hangs for good; a later one comes.
+    await page.route(`**${chunk}`, (route) => {
+      asked += 1;
+      return asked === 1 ? new Promise(() => {}) : route.continue();
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('login.org_code').fill('ORGDEMO01');
+    await page.getByTestId('login.username').fill(MANAGER.username);
+    await page.getByTestId('login.password').fill(MANAGER.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('lazy_page.loading')).toBeVisible();
+    // Home is the bottom page: there is nothing to go back to.
+    await expect(page.getByTestId('lazy_page.back')).toHaveCount(0);
+
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await expect(page.getByText(NOT_LOADED)).toBeVisible();
+    await page.getByText('Try again', { exact: true }).click();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+    await expect(page.getByText(MANAGER.fullName).first()).toBeVisible();
+    expect(asked).toBe(2);
   });
 });

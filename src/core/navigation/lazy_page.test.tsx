@@ -1,7 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../http_client/http_client';
 import { lazyPage, PAGE_SPINNER_DELAY_MS } from './lazy_page';
 import { pushPage, stackPageNames } from './navigator';
 import { PageStack } from './test_support/page_stack';
@@ -27,6 +28,11 @@ function heldPage() {
     arrive: (p = Page) => arrive(p),
     fail: (e: Error) => fail(e),
   };
+}
+
+/** The app's stack with `first` as its bottom page and the lazy `later` to push over it. */
+function renderStack(first: React.ComponentType, later: React.ComponentType) {
+  render(<PageStack pages={{ First: first, Later: later }} />);
 }
 
 describe('a page whose code comes on demand', () => {
@@ -62,10 +68,6 @@ describe('a page whose code comes on demand', () => {
 });
 
 describe('a page that could not be loaded', () => {
-  /** The app's stack with `first` as its bottom page and the lazy `later` to push over it. */
-  function renderStack(first: React.ComponentType, later: React.ComponentType) {
-    render(<PageStack pages={{ First: first, Later: later }} />);
-  }
 
   it('has a back button that closes it, as the system back does', async () => {
     const page = heldPage();
@@ -87,5 +89,52 @@ describe('a page that could not be loaded', () => {
     await act(async () => page.fail(new Error('offline')));
     expect(screen.getByTestId('lazy_page.failed')).toBeTruthy();
     expect(screen.queryByTestId('lazy_page.back')).toBeNull();
+  });
+});
+
+describe('a page whose download hangs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('can be left while it loads, by the back button, where there is a page below', async () => {
+    const page = heldPage();
+    renderStack(Page, page.Lazy);
+    await act(async () => void pushPage('Later'));
+    expect(screen.getByTestId('lazy_page.loading')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('lazy_page.back')));
+    expect(stackPageNames()).toEqual(['First']);
+  });
+
+  it('says so after the time limit of every request, and the page still comes if its code does', async () => {
+    const page = heldPage();
+    renderStack(Page, page.Lazy);
+    await act(async () => void pushPage('Later'));
+    await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    expect(screen.getByText('This page could not be loaded. Check your connection.')).toBeTruthy();
+    expect(screen.getByTestId('lazy_page.back')).toBeTruthy();
+
+    // Over another page, "Try again" keeps that page and waits for the same download.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('lazy_page.loading')).toBeTruthy();
+    await act(async () => page.arrive());
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(page.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('as the bottom page in the browser, "Try again" starts the app afresh, which drops the download', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const reload = jest.fn();
+    const location = window.location;
+    Object.defineProperty(window, 'location', { configurable: true, value: { reload } });
+    try {
+      const page = heldPage();
+      renderStack(page.Lazy, Page);
+      expect(screen.queryByTestId('lazy_page.back')).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      fireEvent.press(screen.getByText('Try again'));
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(window, 'location', { configurable: true, value: location });
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { onPagesChanged } from './on_pages_changed';
-import { prefetchAhead, type PrefetchPlan } from './page_prefetch';
+import { fetchPageNow, prefetchAhead, type PrefetchPlan } from './page_prefetch';
 
 /** Tasks waiting for the network to be idle; the test says when it is. */
 const mockWaitingForIdle: (() => void)[] = [];
@@ -81,6 +81,21 @@ describe('fetching pages ahead of need', () => {
     stop = prefetchAhead(planWith(fetched), true);
     expect(fetched).toEqual(['Home']);
     await networkIdle();
+    expect(fetched).toEqual(['Home']);
+  });
+
+  it('fetches a page the user is on the way to at once, busy network or not; once the plan has stopped, nothing', async () => {
+    const fetched: string[] = [];
+    fetchPageNow('Home');
+    stop = prefetchAhead(planWith(fetched), false);
+    await show('Login');
+    fetchPageNow('Home');
+    await flush();
+    expect(fetched).toEqual(['Home']);
+
+    stop();
+    fetchPageNow('Room');
+    await flush();
     expect(fetched).toEqual(['Home']);
   });
 });

@@ -5,7 +5,9 @@
  * nothing until asked). Once home is on screen, every later page, a chunk at a time, each
  * when the network is idle again: loading a chunk also runs its modules, and one at a time
  * keeps the page answering taps meanwhile. Nothing of this competes with the code, the fonts and
- * the animation of the first frames.
+ * the animation of the first frames. A page the user is on the way to is fetched at once
+ * (`fetchPageNow`): the sign-in form that leads home, touched or sent, does not wait for the
+ * network to be idle, which on a slow link comes long after a quick user has tapped.
  */
 import type React from 'react';
 import { useSyncExternalStore } from 'react';
@@ -22,6 +24,17 @@ export interface PrefetchPlan {
   home: string;
   /** The later pages by chunk: the pages of one chunk are fetched together. */
   later: readonly (readonly string[])[];
+}
+
+/** The plan under way. */
+let current: PrefetchPlan | null = null;
+
+/**
+ * Fetches the code of page `name` now, without waiting for the network to be idle: the user
+ * has shown they are on their way to it. Nothing once fetched, or before the plan starts.
+ */
+export function fetchPageNow(name: string): void {
+  if (current) void preloadPages([current.pages[name]]);
 }
 
 let startSettled = false;
@@ -45,6 +58,7 @@ export function useStartSettled(): boolean {
 /** Starts the plan; `signedIn`: a session was restored. Returns the stop. */
 export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void {
   const page = (name: string) => plan.pages[name];
+  current = plan;
   if (signedIn) void preloadPages([page(plan.home)]);
   const cancels: (() => void)[] = [];
   let stopped = false;
@@ -76,6 +90,7 @@ export function prefetchAhead(plan: PrefetchPlan, signedIn: boolean): () => void
   const unsubscribe = onPagesChange(onPages);
   return () => {
     stopped = true;
+    if (current === plan) current = null;
     unsubscribe();
     for (const cancel of cancels) cancel();
   };

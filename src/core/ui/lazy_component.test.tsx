@@ -118,3 +118,68 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('lazyComponent with a time limit', () => {
+  const LIMIT_MS = 30_000;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A component whose code never comes unless the test says, drawn with a time limit. */
+  function renderHeld() {
+    let arrive: (c: typeof Greeting) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const load = jest.fn(
+      () =>
+        new Promise<typeof Greeting>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    const Lazy = lazyComponent(load, {
+      timeLimitMs: LIMIT_MS,
+      whileLoading: () => <Text>waiting</Text>,
+      whenFailed: (retry, stalled) => (
+        <Pressable onPress={retry} testID="retry">
+          <Text>{stalled ? 'still under way' : 'not loaded'}</Text>
+        </Pressable>
+      ),
+    });
+    render(<Lazy name="Ada" />);
+    return { load, arrive: () => arrive(Greeting), fail: (e: Error) => fail(e) };
+  }
+
+  it('draws the failure, marked stalled, once a download that never settles passes the limit', async () => {
+    const held = renderHeld();
+    await act(async () => jest.advanceTimersByTimeAsync(LIMIT_MS - 1));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('still under way')).toBeTruthy();
+
+    // The retry waits for the same download again, with a time limit of its own.
+    fireEvent.press(screen.getByTestId('retry'));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(LIMIT_MS));
+    expect(screen.getByText('still under way')).toBeTruthy();
+    expect(held.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the component at once when the download comes after the limit', async () => {
+    const held = renderHeld();
+    await act(async () => jest.advanceTimersByTimeAsync(LIMIT_MS));
+    expect(screen.getByText('still under way')).toBeTruthy();
+    await act(async () => held.arrive());
+    expect(await screen.findByText('hello Ada')).toBeTruthy();
+  });
+
+  it('fetches anew on retry when the download fails after the limit', async () => {
+    const held = renderHeld();
+    await act(async () => jest.advanceTimersByTimeAsync(LIMIT_MS));
+    await act(async () => held.fail(new Error('connection dropped')));
+    expect(screen.getByText('not loaded')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('retry'));
+    await act(async () => held.arrive());
+    expect(await screen.findByText('hello Ada')).toBeTruthy();
+    expect(held.load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -7,8 +7,14 @@
  * fetches again. A part that stays on screen for good (`keepTrying`) has no one to press a
  * retry: its code is fetched again by itself until it comes (`loadWithRetries`), and
  * `whileLoading` is drawn meanwhile.
+ *
+ * With `timeLimitMs`, a place still waiting after that long draws `whenFailed` too, marked
+ * `stalled`: the download is still under way, and the bundler's loader hands a second
+ * `import()` of a chunk in flight the same pending download, so its `retry` waits for that
+ * one again. Should it come meanwhile, the component draws at once; should it fail, `retry`
+ * fetches anew.
  */
-import React, { Suspense, useCallback, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useState } from 'react';
 
 import { logDebug } from '../log/logger';
 import { loadWithRetries } from '../utils/load_with_retries';
@@ -16,9 +22,12 @@ import { ErrorBoundary } from './error_boundary';
 
 export interface LazyComponentOptions {
   whileLoading?: () => React.ReactNode;
-  whenFailed?: (retry: () => void) => React.ReactNode;
+  /** `stalled`: the download is still under way, past `timeLimitMs`. */
+  whenFailed?: (retry: () => void, stalled: boolean) => React.ReactNode;
   /** Fetch again after each failure until the code comes, instead of drawing `whenFailed`. */
   keepTrying?: boolean;
+  /** How long a place waits for the code before it draws `whenFailed` (unset: for good). */
+  timeLimitMs?: number;
 }
 
 export type LazyComponent<P> = React.ComponentType<P> & {
@@ -65,6 +74,7 @@ export function lazyComponent<P extends object>(
       }
     });
     const [attempt, setAttempt] = useState(0);
+    const [stalled, setStalled] = useState(false);
     // A place first drawn while the code loaded keeps drawing through the boundary: switching
     // to the loaded component there would remount it, and lose its state, on the next render.
     const [loadedAtFirstDraw] = useState(() => loaded !== null);
@@ -72,11 +82,36 @@ export function lazyComponent<P extends object>(
       lazy = makeLazy();
       setAttempt((n) => n + 1);
     }, []);
+    const waitAgain = useCallback(() => {
+      setStalled(false);
+      setAttempt((n) => n + 1);
+    }, []);
+    const { timeLimitMs } = options;
+    useEffect(() => {
+      if (timeLimitMs === undefined || loaded !== null || stalled) return;
+      const timer = setTimeout(() => {
+        if (loaded === null && loading !== null) setStalled(true);
+      }, timeLimitMs);
+      return () => clearTimeout(timer);
+    }, [attempt, stalled, timeLimitMs]);
+    useEffect(() => {
+      if (!stalled || loading === null) return;
+      let current = true;
+      // Late code is drawn at once; a failure shows through the boundary, whose retry fetches anew.
+      loading.then(
+        () => current && waitAgain(),
+        () => current && setStalled(false),
+      );
+      return () => {
+        current = false;
+      };
+    }, [stalled, waitAgain]);
+    if (stalled) return <>{options.whenFailed?.(waitAgain, true) ?? null}</>;
     if (loaded && loadedAtFirstDraw) return React.createElement(loaded, props);
     return (
       <ErrorBoundary
         key={attempt}
-        failed={options.whenFailed?.(retry) ?? null}
+        failed={options.whenFailed?.(retry, false) ?? null}
         onError={logLoadFailure}
       >
         <Suspense fallback={options.whileLoading?.() ?? null}>

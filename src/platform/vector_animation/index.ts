@@ -22,4 +22,9 @@ export interface VectorAnimationProps {
   width: number;
   height: number;
   testID?: string;
+  /**
+   * How long the animation is sure to stay on screen, in ms from its first draw; unset, for
+   * good. The browser fetches no player for an animation gone before it could show.
+   */
+  stayMs?: number;
 }

@@ -1,6 +1,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { setLogSink } from '../../../core/log/logger';
 import { resetToPage } from '../../../core/navigation/navigator';
+import { fetchPageNow } from '../../../core/navigation/page_prefetch';
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -21,6 +22,8 @@ jest.mock('../../../core/navigation/navigator', () => ({
   ...jest.requireActual('../../../core/navigation/navigator'),
   resetToPage: jest.fn(),
 }));
+
+jest.mock('../../../core/navigation/page_prefetch', () => ({ fetchPageNow: jest.fn() }));
 
 setPushMessaging(new MemoryPushMessaging());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -44,6 +47,15 @@ function serverAnswers(status: number, body: unknown) {
     sentBodies.push(JSON.parse(String(init?.body)));
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
   }) as typeof fetch;
+}
+
+/** The sign-in request waits for the test's answer, given through the function returned. */
+function serverHoldsAnswer(): (response: Response) => void {
+  let answer: (r: Response) => void = () => undefined;
+  global.fetch = jest.fn(
+    () => new Promise<Response>((resolve) => (answer = resolve)),
+  ) as unknown as typeof fetch;
+  return (response) => answer(response);
 }
 
 function fill(controller: LoginController, orgCode: string, username: string, password: string) {
@@ -240,10 +252,7 @@ describe('LoginController.handleLogin', () => {
   });
 
   it('is loading while the request runs and ignores a second submit', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    const answer = serverHoldsAnswer();
     const controller = new LoginController(context, () => undefined);
     fill(controller, 'ORGDEMO1', 'manager', 'manager123');
     const flow = controller.handleLogin();
@@ -253,5 +262,17 @@ describe('LoginController.handleLogin', () => {
     answer(new Response(JSON.stringify({ success: false, message: 'no' }), { status: 400 }));
     await flow;
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('has home fetched while the password is checked, not only once the server has answered', async () => {
+    jest.mocked(fetchPageNow).mockClear();
+    const answer = serverHoldsAnswer();
+    const controller = new LoginController(context, () => undefined);
+    fill(controller, 'ORGDEMO1', 'manager', 'manager123');
+    const flow = controller.handleLogin();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(fetchPageNow).toHaveBeenCalledWith('HomeScreen');
+    answer(new Response(JSON.stringify({ success: false, message: 'no' }), { status: 400 }));
+    await flow;
   });
 });

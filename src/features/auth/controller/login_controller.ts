@@ -7,6 +7,7 @@ import { HttpConstants } from '../../../config/constant/http_constants';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { pushPage, resetToPage } from '../../../core/navigation/navigator';
+import { fetchPageNow } from '../../../core/navigation/page_prefetch';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -80,6 +81,16 @@ export class LoginController implements Controller {
     this.onChanged();
   }
 
+  /** The user has begun on the form: home, where it leads, is fetched from now on. */
+  onFormTouched(): void {
+    fetchPageNow('HomeScreen');
+  }
+
+  /** A press on "Create Account" has begun: its page is fetched while the press ends. */
+  onCreateAccountPressIn(): void {
+    fetchPageNow('RegisterScreen');
+  }
+
   forgotPassword(): void {
     Helpers.showSnackBar(LOGIN_TEXTS.forgotPassword);
   }
@@ -93,6 +104,8 @@ export class LoginController implements Controller {
     // The button is disabled while a request runs; the keyboard's action key is held back too.
     if (this.isLoading) return;
     if (!this.formKey.validate()) return;
+    // Home's code comes while the server checks the password.
+    this.onFormTouched();
     this.isLoading = true;
     this.onChanged();
     try {

@@ -5,6 +5,7 @@
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { pushPage } from '../../../core/navigation/navigator';
+import { fetchPageNow } from '../../../core/navigation/page_prefetch';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -90,6 +91,8 @@ export class RegisterController implements Controller {
       return;
     }
     const role = this.selectedRole as UserRoleValue;
+    // The details step is in this page's chunk; home, where they lead, comes meanwhile.
+    fetchPageNow('HomeScreen');
     this.isLoading = true;
     this.onChanged();
     try {

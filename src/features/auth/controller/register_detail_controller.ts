@@ -6,6 +6,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
 import { resetToPage } from '../../../core/navigation/navigator';
+import { fetchPageNow } from '../../../core/navigation/page_prefetch';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
@@ -106,6 +107,8 @@ export class RegisterDetailController implements Controller {
     if (this.isLoading || this._registered) return;
     if (!this.formKey.validate()) return;
     const body = this.buildBody();
+    // Home's code comes while the account is created.
+    fetchPageNow('HomeScreen');
     this.isLoading = true;
     this.onChanged();
     try {

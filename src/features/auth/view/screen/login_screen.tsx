@@ -57,7 +57,7 @@ export function LoginScreen(): React.JSX.Element {
           </Text>
           <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to continue</Text>
 
-          <View style={styles.fields}>
+          <View style={styles.fields} onFocus={() => controller.onFormTouched()}>
             <CustomTextField
               controller={controller.orgCodeController}
               label="Organization Code"
@@ -108,6 +108,7 @@ export function LoginScreen(): React.JSX.Element {
           </Pressable>
 
           <Pressable
+            onPressIn={() => controller.onFormTouched()}
             onPress={() => void controller.handleLogin()}
             disabled={controller.isLoading}
             style={[styles.loginButton, { backgroundColor: BRAND_BLUE }]}
@@ -130,6 +131,7 @@ export function LoginScreen(): React.JSX.Element {
           </View>
 
           <Pressable
+            onPressIn={() => controller.onCreateAccountPressIn()}
             onPress={() => controller.createAccount()}
             style={styles.center}
             accessibilityRole="button"

@@ -10,9 +10,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { inter } from '../../../../config/theme/app_fonts';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useController } from '../../../../core/ui/use_controller';
-import { hideLaunchScreen } from '../../../../platform/launch_screen';
+import { hideLaunchScreen, launchScreenShownMs } from '../../../../platform/launch_screen';
 import { VectorAnimation } from '../../../../platform/vector_animation';
-import { SplashController, startMinimumDelay } from '../../controller/splash_controller';
+import {
+  SPLASH_MINIMUM_MS,
+  SplashController,
+  startMinimumDelay,
+} from '../../controller/splash_controller';
 import { AppLogo } from '../widgets/app_logo';
 import { LinearGradientFill } from '../../../widgets/linear_gradient_fill';
 
@@ -35,8 +39,11 @@ function elasticOut(t: number): number {
  */
 export function Splashscreen(): React.JSX.Element {
   const theme = useAppTheme();
-  // The 2-second minimum starts with the page, before anything else.
-  const [minimumDelay] = useState(() => startMinimumDelay());
+  // The 2-second minimum starts with the page, before anything else; what the launch screen
+  // already showed of it counts. The page stays at least what is left, so the animation knows
+  // whether its player could still show.
+  const [minimumLeft] = useState(() => SPLASH_MINIMUM_MS - launchScreenShownMs());
+  const [minimumDelay] = useState(() => startMinimumDelay(minimumLeft));
   const controller = useController((context) => new SplashController(context, minimumDelay));
   const [scale] = useState(() => new Animated.Value(0.5));
 
@@ -70,7 +77,13 @@ export function Splashscreen(): React.JSX.Element {
       <SafeAreaView style={styles.column}>
         <View style={styles.flexible} />
         <Animated.View style={{ transform: [{ scale }] }}>
-          <VectorAnimation source={ANIMATION} width={280} height={280} testID="splash.animation" />
+          <VectorAnimation
+            source={ANIMATION}
+            width={280}
+            height={280}
+            stayMs={minimumLeft}
+            testID="splash.animation"
+          />
         </Animated.View>
         <View style={styles.logoBlock} testID="splash.logo_block">
           <AppLogo size={80} testID="splash.logo" />
