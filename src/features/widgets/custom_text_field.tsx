@@ -5,15 +5,7 @@
  * hint, which would only repeat that, is hidden from it.
  */
 import React, { useRef, useState } from 'react';
-import {
-  KeyboardTypeOptions,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TextStyle,
-  View,
-} from 'react-native';
+import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../config/theme/app_fonts';
@@ -29,6 +21,7 @@ import { focusRefusedInput } from './form_scroll_view';
 import { useFormField } from './form_validation';
 import { TextFieldController } from './text_field_controller';
 import { useFieldText } from './use_field_text';
+import { NO_BROWSER_OUTLINE } from '../../core/ui/no_browser_outline';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
@@ -214,7 +207,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     margin: 0,
     // The field's own border shows focus; no browser focus ring on top of it.
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+    ...NO_BROWSER_OUTLINE,
   },
   hintArea: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 /** One character of the organisation code, tied to its controller and focus node. */
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, TextInput, TextStyle } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { inter } from '../../../../config/theme/app_fonts';
 import { BRAND_BLUE } from '../../../../config/theme/app_theme';
@@ -9,6 +9,7 @@ import { codeText } from '../../../../core/utils/code_text';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
 import type { FocusNode } from '../../controller/focus_node';
 import { CODE_LENGTH, ORG_PREFIX } from '../../controller/register_controller';
+import { NO_BROWSER_OUTLINE } from '../../../../core/ui/no_browser_outline';
 
 /**
  * What a box hands on of a typed or pasted text: the code without blanks, and without the
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
     ...inter(700),
     textAlign: 'center',
     padding: 0,
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+    ...NO_BROWSER_OUTLINE,
   },
 });

@@ -6,14 +6,12 @@
 import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -35,6 +33,7 @@ import type { EmployeeTaskController } from '../../controller/employee_task_cont
 import { STEP_AMBER, STEP_GREEN, STEP_RED, STEP_SIGN_BLUE } from './step_card_rules';
 import { BusyFilledButton } from './busy_filled_button';
 import { TintedBox } from './tinted_box';
+import { NO_BROWSER_OUTLINE } from '../../../../core/ui/no_browser_outline';
 
 /** What the step asks for; only `true` counts. */
 export function completionRequirements(step: TaskStep): {
@@ -419,7 +418,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     textAlignVertical: 'top',
     // The border shows focus; no browser focus ring on top of it.
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+    ...NO_BROWSER_OUTLINE,
   },
   submit: { marginTop: 10 },
 });

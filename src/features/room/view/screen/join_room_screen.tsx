@@ -1,6 +1,6 @@
 /** Joining an existing room by the code its owner hands out. State lives in `JoinRoomController`. */
 import React, { useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, TextStyle, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { inter } from '../../../../config/theme/app_fonts';
@@ -23,6 +23,7 @@ import {
   validateRoomCode,
 } from '../../controller/join_room_controller';
 import { SubmitButton } from '../widgets/form_parts';
+import { NO_BROWSER_OUTLINE } from '../../../../core/ui/no_browser_outline';
 
 export function JoinRoomScreen(): React.JSX.Element {
   const controller = useController((context, rebuild) => new JoinRoomController(context, rebuild));
@@ -156,10 +157,7 @@ function advanceEm(char: string): number {
  * The code's size in a field `width` wide: widely spaced while it fits, then closer letters,
  * then a smaller font, so a code of any allowed length shows whole.
  */
-function codeTextSize(
-  code: string,
-  width: number,
-): { fontSize: number; letterSpacing: number } {
+function codeTextSize(code: string, width: number): { fontSize: number; letterSpacing: number } {
   const available = width - 2 * (CODE_PADDING + CODE_BORDER) - CODE_CARET;
   const count = code.length;
   if (count === 0 || available <= 0) {
@@ -200,7 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 16,
     paddingHorizontal: 12,
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+    ...NO_BROWSER_OUTLINE,
   },
   info: {
     alignSelf: 'stretch',

@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  type TextStyle,
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -21,6 +20,7 @@ import { FieldCutNote } from '../../../widgets/field_cut_note';
 import type { TextFieldController } from '../../../widgets/text_field_controller';
 import { useSearchText } from '../../../widgets/use_search_text';
 import type { Suggestion } from '../../controller/location_picker_controller';
+import { NO_BROWSER_OUTLINE } from '../../../../core/ui/no_browser_outline';
 
 export const MONOSPACE = Platform.select({
   android: 'monospace',
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     ...inter(500),
     fontSize: 15,
     height: 46,
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+    ...NO_BROWSER_OUTLINE,
   },
   suggestions: { marginTop: 8, borderRadius: 14, overflow: 'hidden', ...shadow },
   notice: {

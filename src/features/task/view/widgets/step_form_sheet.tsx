@@ -7,15 +7,7 @@
  * messages show above it and the destination picker, pushed as a page, covers it.
  */
 import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,6 +53,7 @@ import {
   type ToggleRowProps,
 } from './task_form_parts';
 import { toggleStateProps } from '../../../../platform/toggle_state';
+import { NO_BROWSER_OUTLINE } from '../../../../core/ui/no_browser_outline';
 
 const AMBER = '#F59E0B';
 const SIGNATURE_BLUE = '#3B82F6';
@@ -534,7 +527,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minWidth: 0,
     // The box's border shows focus; no browser focus ring inside it.
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+    ...NO_BROWSER_OUTLINE,
   },
   radiusSuffix: { ...inter(600), fontSize: 14 },
   radiusError: { paddingHorizontal: 0 },
