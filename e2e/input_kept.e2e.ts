@@ -76,7 +76,7 @@ test('a schedule that ends before a step does flags that step on its row and sen
   expect(sent).toEqual([]);
 });
 
-test('a save offline keeps the typed title and note on the form; back online they are saved', async ({
+test('a save offline keeps the typed title and note on the form; back online its retry saves them', async ({
   page,
   context,
 }) => {
@@ -87,17 +87,15 @@ test('a save offline keeps the typed title and note on the form; back online the
   await page.getByTestId('edit_task.save').click();
   await expect(page.getByText('Some changes failed: Task fields: Update failed')).toBeVisible();
 
-  await expect(page.getByTestId('edit_task.stale.text')).toHaveText('Failed to load task');
+  await expect(page.getByTestId('edit_task.stale.text')).toHaveText(
+    'Your changes are not saved yet. Check your connection, then tap Retry to save them.',
+  );
   await expect(page.getByTestId('edit_task.error')).toHaveCount(0);
   await expect(page.getByTestId('edit_task.title')).toHaveValue('Roof drainage, typed offline');
   await expect(page.getByTestId('edit_task.note')).toHaveValue('Note typed offline');
 
   await context.setOffline(false);
   await page.getByTestId('edit_task.stale.retry').click();
-  await expect(page.getByTestId('edit_task.stale')).toHaveCount(0);
-  await expect(page.getByTestId('edit_task.title')).toHaveValue('Roof drainage, typed offline');
-  await expect(page.getByTestId('edit_task.note')).toHaveValue('Note typed offline');
-  await page.getByTestId('edit_task.save').click();
   await expect(page.getByText('Task updated successfully!')).toBeVisible();
   await expect(page.getByTestId('manager_task.task_title')).toHaveText(
     'Roof drainage, typed offline',

@@ -6,7 +6,7 @@ import { StepEditability, stepEditability, StepEditState } from '../model/step_e
 import { TaskDetailResponse } from '../model/task_detail_response';
 import { TaskFormStep } from '../model/task_form_models';
 import { TaskStep } from '../model/task_step';
-import { EditTaskController } from './edit_task_controller';
+import { CHANGES_NOT_SAVED, EditTaskController } from './edit_task_controller';
 import type { StepFormSheetArgs } from './step_form_sheet_controller';
 import { heldStepSheet } from './test_support/held_step_sheet';
 import type { TaskFormDeps } from './task_form_controller';
@@ -713,22 +713,22 @@ describe('EditTaskController when the reload after a failed save fails', () => {
     await c.save();
 
     expect(snacks()).toEqual(['error: Some changes failed: Task fields: Update failed']);
-    expect([c.isLoading, c.error, c.staleError]).toEqual([false, undefined, 'Failed to load task']);
+    expect([c.isLoading, c.error, c.staleError]).toEqual([false, undefined, CHANGES_NOT_SAVED]);
     expect([c.titleCtrl, c.noteCtrl]).toEqual(fields);
     expect([c.titleCtrl!.text, c.noteCtrl!.text]).toEqual(['New title', 'New note']);
     expect(c.existingSteps.map((s) => s.draft?.title)).toEqual(['One', undefined]);
     expect(c.newSteps.map((s) => s.title)).toEqual(['A']);
 
-    // What is typed while the form stays is kept by the retry once back online.
+    // A retry still offline saves nothing and says so again.
+    await c.retryStale();
+    expect(c.staleError).toBe(CHANGES_NOT_SAVED);
+    expect([c.titleCtrl!.text, c.noteCtrl!.text]).toEqual(['New title', 'New note']);
+
+    // What is typed while the form stays is saved by the retry once back online.
     c.noteCtrl!.setText('Newer note');
     offline.on = false;
-    await c.init();
-    expect([c.error, c.staleError]).toEqual([undefined, null]);
-    expect([c.titleCtrl!.text, c.noteCtrl!.text]).toEqual(['New title', 'Newer note']);
-    expect(c.existingSteps.map((s) => s.draft?.title)).toEqual(['One', undefined]);
-
     calls.length = 0;
-    await c.save();
+    await c.retryStale();
     expect(calls.map(([name, ...rest]) => [name, sent(rest[rest.length - 1])])).toEqual([
       ['editTask', { title: 'New title', note: 'Newer note' }],
       ['editStep', { title: 'One' }],
@@ -748,7 +748,7 @@ describe('EditTaskController when the reload after a failed save fails', () => {
       return { success: true };
     });
     await c.save();
-    expect(c.staleError).toBe('Failed to load task');
+    expect(c.staleError).toBe(CHANGES_NOT_SAVED);
     expect(c.titleCtrl!.text).toBe('New title');
 
     offline.on = false;

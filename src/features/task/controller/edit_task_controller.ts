@@ -119,6 +119,10 @@ function taskFieldsBody(changed: Partial<TaskFields>): EditTaskFields {
   };
 }
 
+/** The notice over a form whose save failed and whose reload failed after it. */
+export const CHANGES_NOT_SAVED =
+  'Your changes are not saved yet. Check your connection, then tap Retry to save them.';
+
 /** A new step sends the whole step object. */
 function newStepFields(step: TaskFormStep): AddStepFields {
   return step.toApiJson() as unknown as AddStepFields;
@@ -212,6 +216,12 @@ export class EditTaskController extends TaskFormController {
    * Loads the task; once the form has been shown, lays its edits over the task as reloaded, or
    * keeps the form as it was when the reload fails. A second call while one runs is ignored.
    */
+  /** The notice's retry: saves again when what failed was a save, else loads again. */
+  async retryStale(): Promise<void> {
+    if (this.staleError === CHANGES_NOT_SAVED) await this.save();
+    else await this.init();
+  }
+
   async init(): Promise<void> {
     if (this.fetching) return;
     this.fetching = true;
@@ -445,6 +455,8 @@ export class EditTaskController extends TaskFormController {
       if (failures.length > 0) {
         this.message(`Some changes failed: ${failures[0]}`);
         await this.init();
+        // The form still holds what was not sent: its notice says so, and its retry saves.
+        if (this.staleError !== null) this.staleError = CHANGES_NOT_SAVED;
         return;
       }
       const onPage = this.context.mounted();

@@ -144,7 +144,7 @@ export function EditTaskScreen(): React.JSX.Element {
         {c.staleError !== null ? (
           <StaleDataNotice
             message={c.staleError}
-            onRetry={() => void c.init()}
+            onRetry={() => void c.retryStale()}
             testID="edit_task.stale"
             pageInset
           />
