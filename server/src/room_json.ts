@@ -15,7 +15,7 @@
 import { KeptUntilChanged, type Kept } from './answer_cache';
 import { prepared, type Db } from './db';
 import type { RoomMemberRow } from './store';
-import { ACTIVE_STATUSES_SQL, COMPLETED_STATUS_SQL } from './task_count_kinds';
+import { COMPLETED_STATUS_SQL, isActiveSql } from './task_count_kinds';
 
 export interface RoomViewer {
   id: string;
@@ -63,7 +63,7 @@ const MEMBER_COUNT = `(SELECT COUNT(*) FROM room_members am WHERE am.room_id = r
 // a room of a year's tasks is counted again after each status change.
 const tasksByStatus = (room: string) =>
   `(SELECT status, COUNT(*) AS n FROM tasks WHERE room_id = ${room} GROUP BY status) t`;
-const ACTIVE_TASKS = `COALESCE(SUM(CASE WHEN t.status IN ${ACTIVE_STATUSES_SQL} THEN t.n END), 0)`;
+const ACTIVE_TASKS = `COALESCE(SUM(CASE WHEN ${isActiveSql('t.status')} THEN t.n END), 0)`;
 const COMPLETED_TASKS = `COALESCE(SUM(CASE WHEN t.status = ${COMPLETED_STATUS_SQL} THEN t.n END), 0)`;
 const ALL_TASKS = 'COALESCE(SUM(t.n), 0)';
 
