@@ -16,8 +16,14 @@ const cover = (page: Page) => page.getByTestId('theme_fade.cover');
 const pageColour = (page: Page) =>
   page.getByTestId('home.page').evaluate((el) => getComputedStyle(el).backgroundColor);
 
-/** Stops the page's clock (after sign-in, which runs on real time). */
+/**
+ * Stops the page's clock (after sign-in, which runs on real time), once the menu that was just
+ * opened takes taps: an overlay drops the taps of its first moments, and a clock held within
+ * them would keep them dropped.
+ */
 async function holdClock(page: Page): Promise<void> {
+  await expect(page.getByTestId('home.menu.sheet')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.clock.pauseAt(new Date(Date.now() + 1000));
 }
 
