@@ -21,7 +21,7 @@ import type { SessionEndedListener } from '../core/session/session_ended';
 import { signingOutClient } from '../core/session/signing_out_client';
 import { getPushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { NotificationHelper } from './notification_helper';
-import { withTimeLimit } from './time_limit';
+import { withTimeLimit } from '../core/utils/time_limit';
 
 export const FCM_TOKEN_PATH = '/api/fcm/fcm-token';
 export const REGISTER_TIME_LIMIT_MS = 8_000;

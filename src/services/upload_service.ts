@@ -15,7 +15,7 @@ import { ActionAnswer } from '../core/resources/action_answer';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import { readString } from '../core/resources/json_reader';
 import { fileNameOf, getImagePicker, type PickedImage } from '../platform/image_picker';
-import { withTimeLimit } from './time_limit';
+import { withTimeLimit } from '../core/utils/time_limit';
 
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 /** How much of an answer that is not JSON reaches the log. */

@@ -8,7 +8,7 @@
  */
 import { AppData } from '../../config/data/local/app_data';
 import { logDebug } from '../log/logger';
-import { withTimeLimit } from '../../services/time_limit';
+import { withTimeLimit } from '../utils/time_limit';
 import { endServerSession } from './server_sign_out';
 
 export type SessionEndReason = 'signedOut' | 'expired';

@@ -4,7 +4,7 @@
  */
 import * as Location from 'expo-location';
 
-import { withTimeLimit } from '../../services/time_limit';
+import { withTimeLimit } from '../../core/utils/time_limit';
 import { getDevicePermissions, isLocationGranted } from '../permissions/index';
 import { GeolocationError } from './geolocation_error';
 import type { CreatePlatformGeolocation, PositionAccuracy } from './index';

@@ -7,7 +7,7 @@
  * the browser's does not count the time its location prompt is shown, and an unanswered prompt
  * leaves the request pending.
  */
-import { withTimeLimit } from '../../services/time_limit';
+import { withTimeLimit } from '../../core/utils/time_limit';
 import { getDevicePermissions } from '../permissions/index';
 import { DistanceFilter } from './distance_filter';
 import { GeolocationError } from './geolocation_error';

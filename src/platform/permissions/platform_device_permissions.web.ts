@@ -3,7 +3,7 @@
  * switch the location service on, has no battery optimisation, cannot hold location in the
  * background and cannot open a settings page, so those parts report that they do not exist.
  */
-import { withTimeLimit } from '../../services/time_limit';
+import { withTimeLimit } from '../../core/utils/time_limit';
 import type { CreatePlatformDevicePermissions, LocationPermissionState } from './index';
 
 export interface BrowserLocation {
