@@ -3,18 +3,28 @@
 // build time, by default beside this file or at the path in GOOGLE_SERVICES_JSON. Only a
 // native build needs it; without it, the native build stops and names the missing file.
 // The Google Maps API key of the Android map (GOOGLE_MAPS_API_KEY) is written into the
-// manifest at build time as well.
+// manifest at build time as well; without it the map would stop the app as it opens, so the
+// native build stops instead and names the variable.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
 
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
-/** Stops the Android build, naming the file, when the Firebase config file is missing. */
-function withGoogleServicesRequired(config) {
+/**
+ * Stops the Android build, naming what is missing, when the Firebase config file or the maps
+ * key is.
+ */
+function withAndroidSettingsRequired(config) {
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
+      if (!process.env.GOOGLE_MAPS_API_KEY) {
+        throw new Error(
+          'The Android build needs the Google Maps API key of the app in GOOGLE_MAPS_API_KEY, ' +
+            'which is not set: the maps would stop the app as they open.',
+        );
+      }
       const file = path.resolve(modConfig.modRequest.projectRoot, googleServicesFile);
       if (!fs.existsSync(file)) {
         throw new Error(
@@ -43,7 +53,7 @@ module.exports = ({ config }) => {
     plugins: [
       ...(config.plugins ?? []),
       ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY }],
-      withGoogleServicesRequired,
+      withAndroidSettingsRequired,
     ],
   };
 };

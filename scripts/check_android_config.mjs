@@ -2,8 +2,12 @@
 // Checks the Android configuration without the Android SDK: generates the native project with
 // `expo prebuild` (offline, from the template inside the expo package) in a temporary copy
 // of the app's config and assets, and reads what the manifest and Gradle files say.
-//  - without google-services.json the build stops and names the missing file;
-//  - with a placeholder one: the package, portrait orientation and exactly these permissions.
+//  - without google-services.json, or without the maps key, the build stops and names what is
+//    missing;
+//  - with a placeholder file and key: the package, portrait orientation, exactly these
+//    permissions, and a push colour and channel that the libraries' manifests merge without a
+//    conflict (the Gradle merge itself needs the SDK: the manifest must mark the colour as the
+//    one that replaces the messaging library's, and firebase.json must name the app's own).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +16,9 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const PACKAGE = 'com.crewhall.app';
 const PLACEHOLDER = path.join(ROOT, 'scripts/fixtures/google-services.placeholder.json');
+const PLACEHOLDER_MAPS_KEY = 'placeholder-maps-key';
+/** The channel the app shows task notifications in (`TASK_CHANNEL` in notification_helper.ts). */
+const TASK_CHANNEL_ID = 'tarnley_tasks';
 
 /** Every permission the app needs, and why. */
 const EXPECTED_PERMISSIONS = {
@@ -34,7 +41,7 @@ const check = (ok, message) => {
 
 function workspace() {
   const dir = mkdtempSync(path.join(tmpdir(), 'android-config-'));
-  for (const file of ['app.json', 'app.config.js', 'package.json']) {
+  for (const file of ['app.json', 'app.config.js', 'package.json', 'firebase.json']) {
     copyFileSync(path.join(ROOT, file), path.join(dir, file));
   }
   cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
@@ -42,9 +49,11 @@ function workspace() {
   return dir;
 }
 
-function prebuild(dir) {
+function prebuild(dir, { mapsKey = PLACEHOLDER_MAPS_KEY } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   delete env.GOOGLE_SERVICES_JSON;
+  delete env.GOOGLE_MAPS_API_KEY;
+  if (mapsKey) env.GOOGLE_MAPS_API_KEY = mapsKey;
   const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'],
@@ -65,7 +74,18 @@ try {
     `prebuild without google-services.json should name the missing file; it said:\n${missing.output.slice(-1500)}`,
   );
 
-  // 2. With a placeholder: the generated project.
+  // 2. No maps key: the build stops and names the variable.
+  const keyless = workspace();
+  dirs.push(keyless);
+  copyFileSync(PLACEHOLDER, path.join(keyless, 'google-services.json'));
+  const noKey = prebuild(keyless, { mapsKey: '' });
+  check(!noKey.ok, 'prebuild without GOOGLE_MAPS_API_KEY should fail');
+  check(
+    /needs the Google Maps API key .*GOOGLE_MAPS_API_KEY/.test(noKey.output),
+    `prebuild without GOOGLE_MAPS_API_KEY should name the variable; it said:\n${noKey.output.slice(-1500)}`,
+  );
+
+  // 3. With a placeholder file and key: the generated project.
   const full = workspace();
   dirs.push(full);
   copyFileSync(PLACEHOLDER, path.join(full, 'google-services.json'));
@@ -98,6 +118,25 @@ try {
     const absent = expected.filter((p) => !granted.includes(p));
     check(extra.length === 0, `permissions the app does not need: ${extra.join(', ')}`);
     check(absent.length === 0, `permissions missing: ${absent.join(', ')}`);
+    check(
+      manifest.includes(`android:value="${PLACEHOLDER_MAPS_KEY}"`),
+      'the maps key should be written into the manifest',
+    );
+    // The messaging library declares a push colour of its own: ours must say it replaces it,
+    // or the manifest merge stops the build.
+    const colour =
+      manifest.match(
+        /<meta-data [^>]*android:name="com\.google\.firebase\.messaging\.default_notification_color"[^>]*\/>/,
+      )?.[0] ?? '';
+    check(
+      colour.includes('tools:replace="android:resource"'),
+      `the push colour should replace the messaging library's (tools:replace); the manifest has: ${colour || 'none'}`,
+    );
+    const firebase = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'))['react-native'] ?? {};
+    check(
+      firebase.messaging_android_notification_channel_id === TASK_CHANNEL_ID,
+      `firebase.json should show pushes in the channel ${TASK_CHANNEL_ID}`,
+    );
   } else if (built.ok) {
     problems.push('prebuild did not write the manifest and the app Gradle file');
   }
@@ -109,4 +148,6 @@ if (problems.length > 0) {
   console.error(`Android configuration: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android configuration: package, portrait, permissions and Firebase file as expected');
+console.log(
+  'Android configuration: package, portrait, permissions, Firebase file, maps key and push colour as expected',
+);
