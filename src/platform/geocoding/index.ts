@@ -1,6 +1,6 @@
 /**
  * Forward geocoding (an address to map points) and reverse geocoding (a map point to the
- * places found there), from an HTTP geocoder on Android and in the browser alike.
+ * places found there). Android asks the system geocoder; the browser asks an HTTP geocoder.
  */
 import { createPlatformGeocoding } from './platform_geocoding';
 

@@ -1,8 +1,6 @@
 /**
- * Android and the browser alike: the HTTP geocoder at a base URL that is a deployment setting
- * (`EXPO_PUBLIC_GEOCODER_BASE_URL`); without it the app's own server answers. Android's system
- * geocoder is not used: it answers only with the location permission granted and gives one
- * match for an address, where the address search offers up to five.
+ * Browser: the HTTP geocoder at a base URL that is a deployment setting
+ * (`EXPO_PUBLIC_GEOCODER_BASE_URL`); without it the app's own server answers.
  */
 import { HttpConstants } from '../../config/constant/http_constants';
 import { createHttpGeocoding } from './http_geocoding';
