@@ -724,6 +724,13 @@ describe('evidence beyond the page', () => {
     ctl.notesCtrl.text,
   ];
 
+  /** What a page opened again holds once it has loaded the task. */
+  async function heldOnReopen() {
+    const page = openPage();
+    await page.loadTask();
+    return held(page);
+  }
+
   const open = () =>
     taskAnswer('in_progress', [
       { stepId: 's1', status: 'reached' },
@@ -762,9 +769,7 @@ describe('evidence beyond the page', () => {
       signatureData: 'iVBORw0KGgo=',
       employeeNotes: 'meter read 0412',
     });
-    const third = openPage();
-    await third.loadTask();
-    expect(held(third)).toEqual([null, null, '']);
+    expect(await heldOnReopen()).toEqual([null, null, '']);
     await settle();
     expect(prefs.entries.has(STEP_NOTES_KEY)).toBe(false);
   });
@@ -801,14 +806,10 @@ describe('evidence beyond the page', () => {
   ])('a step %s takes up nothing and forgets what was kept', async (_case, detail) => {
     await gatherAndLeave();
     actions.detail = detail;
-    const again = openPage();
-    await again.loadTask();
-    expect(held(again)).toEqual([null, null, '']);
+    expect(await heldOnReopen()).toEqual([null, null, '']);
     // Forgotten, not only passed over: the step open again finds nothing either.
     actions.detail = open();
-    const third = openPage();
-    await third.loadTask();
-    expect(held(third)).toEqual([null, null, '']);
+    expect(await heldOnReopen()).toEqual([null, null, '']);
   });
 
   it('a page that sees its step close drops what it holds, there and beyond it', async () => {
@@ -838,14 +839,10 @@ describe('evidence beyond the page', () => {
   it('another user never sees it, and the end of the session forgets it', async () => {
     await gatherAndLeave();
     user = 'u2';
-    const other = openPage();
-    await other.loadTask();
-    expect(held(other)).toEqual([null, null, '']);
+    expect(await heldOnReopen()).toEqual([null, null, '']);
     user = 'u1';
     await endSession('signedOut');
-    const afterSignIn = openPage();
-    await afterSignIn.loadTask();
-    expect(held(afterSignIn)).toEqual([null, null, '']);
+    expect(await heldOnReopen()).toEqual([null, null, '']);
     await settle();
     expect(prefs.entries.has(STEP_NOTES_KEY)).toBe(false);
   });
@@ -863,9 +860,7 @@ describe('evidence beyond the page', () => {
     expect(held(reloaded)).toEqual([null, null, 'meter read 0412']);
     user = 'u2';
     drafts = startApp();
-    const other = openPage();
-    await other.loadTask();
-    expect(held(other)).toEqual([null, null, '']);
+    expect(await heldOnReopen()).toEqual([null, null, '']);
   });
 });
 
