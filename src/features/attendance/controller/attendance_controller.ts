@@ -102,10 +102,7 @@ export class AttendanceController implements Controller {
     this.rebuild();
     const answer = await this.dataSource.getToday();
     if (!this._todayLoads.isNewest(ticket)) return;
-    if (this._applyToday(answer)) this.todayError = null;
-    else
-      this.todayError =
-        answer?.success === true ? TODAY_LOAD_FAILED : messageOr(answer, TODAY_LOAD_FAILED);
+    this.todayError = this._applyToday(answer);
     this.loadingToday = false;
     this.rebuild();
   }
@@ -118,25 +115,25 @@ export class AttendanceController implements Controller {
     const ticket = this._todayLoads.take();
     const answer = await this.dataSource.getToday();
     if (!this._todayLoads.isNewest(ticket)) return false;
-    const read = this._applyToday(answer);
+    const read = this._applyToday(answer) === null;
     if (read) this.todayError = null;
     // This read took over from any load under way, whose spinner would otherwise stay.
     this.loadingToday = false;
     return read;
   }
 
-  /** Takes a today answer in; false, changing nothing, when it failed or cannot be read. */
-  private _applyToday(answer: JsonMap | null): boolean {
-    if (answer?.success !== true) return false;
+  /** Takes a today answer in; when it failed or cannot be read, changes nothing and says why. */
+  private _applyToday(answer: JsonMap | null): string | null {
+    if (answer?.success !== true) return messageOr(answer, TODAY_LOAD_FAILED);
     try {
       const today = AttendanceTodayData.fromJson(answer.data);
       this.today = today;
       AppData.updateOnlineStatus(today.isOnline);
       this.liveDuration = this._sinceOpenSession() ?? 0;
-      return true;
+      return null;
     } catch (failure) {
       logDebug(`today answer unreadable: ${String(failure)}`);
-      return false;
+      return TODAY_LOAD_FAILED;
     }
   }
 
