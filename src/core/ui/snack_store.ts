@@ -62,12 +62,14 @@ function open(
   type: SnackType | 'plain',
   durationMs: number,
   color?: string,
-): void {
-  if (held()) return;
+): () => void {
+  if (held()) return () => undefined;
   const snack: OpenSnack = { id: nextId++, message, type, leaving: false, exit: 'up', color };
   snacks = [...snacks, snack];
   publish();
-  setTimer(snack.id, durationMs, () => leave(snack.id, snack.type === 'plain' ? 'down' : 'up'));
+  const exit = snack.type === 'plain' ? 'down' : 'up';
+  setTimer(snack.id, durationMs, () => leave(snack.id, exit));
+  return () => leave(snack.id, exit);
 }
 
 export function leave(id: number, exit: ExitDirection): void {
@@ -83,9 +85,12 @@ export function leave(id: number, exit: ExitDirection): void {
   });
 }
 
-/** Shows a styled bar at the top for `SNACK_DURATION_MS`; returns at once. */
-export function showSnack(message: string, type: SnackType): void {
-  open(message, type, SNACK_DURATION_MS);
+/**
+ * Shows a styled bar at the top for `SNACK_DURATION_MS`; returns at once, with the function that
+ * takes the bar away sooner.
+ */
+export function showSnack(message: string, type: SnackType): () => void {
+  return open(message, type, SNACK_DURATION_MS);
 }
 
 /** Shows the theme's neutral bar (or one on `color`) at the bottom; returns at once. */

@@ -40,6 +40,14 @@ export class Helpers {
     showSnack(message, type);
   }
 
+  /**
+   * Shows a normal message for work under way, as `showSnackBar`; the function returned takes it
+   * away when the work has ended, so that it never stands beside the outcome's message.
+   */
+  static showProgressSnackBar(message: string): () => void {
+    return showSnack(message, SnackType.normal);
+  }
+
   /** Opens driving directions to the point in an external app; never fails to its caller. */
   static async openMap(latitude: number, longitude: number): Promise<void> {
     const links = mapLinks(latitude, longitude);

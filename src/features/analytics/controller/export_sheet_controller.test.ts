@@ -77,3 +77,16 @@ it('a sheet that has gone is not told when the report ends', async () => {
   await running;
   expect(rebuild).not.toHaveBeenCalled();
 });
+
+it('ends busy however the export ends, also when the service fails to its caller', async () => {
+  const { c, rebuild } = openSheet();
+  jest.spyOn(service, 'teamSummaryPdf').mockRejectedValueOnce(new Error('viewer crashed'));
+  await expect(c.doExport()).rejects.toThrow('viewer crashed');
+  expect(c.busy).toBe(false);
+  rebuild.mockClear();
+  const next = c.doExport();
+  expect(requests).toHaveLength(1);
+  requests[0](report());
+  await next;
+  expect([c.busy, rebuild.mock.calls.length > 0]).toEqual([false, true]);
+});

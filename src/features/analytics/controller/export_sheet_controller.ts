@@ -89,25 +89,29 @@ export class ExportSheetController {
     this.started = true;
     this.onChanged();
     this.close();
-    const service = this.service();
-    const status = this.status === '' ? null : this.status;
-    const pdf = this.format === 'pdf';
-    switch (this.type) {
-      case ExportType.attendance:
-        await (pdf
-          ? service.attendancePdf(this.from, this.to)
-          : service.attendanceExcel(this.from, this.to));
-        break;
-      case ExportType.tasks:
-        await (pdf
-          ? service.tasksPdf(this.from, this.to, status)
-          : service.tasksExcel(this.from, this.to, status));
-        break;
-      case ExportType.teamSummary:
-        await service.teamSummaryPdf(this.from, this.to);
-        break;
+    try {
+      const service = this.service();
+      const status = this.status === '' ? null : this.status;
+      const pdf = this.format === 'pdf';
+      switch (this.type) {
+        case ExportType.attendance:
+          await (pdf
+            ? service.attendancePdf(this.from, this.to)
+            : service.attendanceExcel(this.from, this.to));
+          break;
+        case ExportType.tasks:
+          await (pdf
+            ? service.tasksPdf(this.from, this.to, status)
+            : service.tasksExcel(this.from, this.to, status));
+          break;
+        case ExportType.teamSummary:
+          await service.teamSummaryPdf(this.from, this.to);
+          break;
+      }
+    } finally {
+      // Busy ends however the export does, a failure of the service's own included.
+      this.started = false;
+      if (this.alive) this.onChanged();
     }
-    this.started = false;
-    if (this.alive) this.onChanged();
   }
 }

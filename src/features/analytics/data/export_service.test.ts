@@ -1,5 +1,6 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
+import { clearSnacks, currentSnacks } from '../../../core/ui/snack_store';
 import { Helpers } from '../../../core/utils/helpers';
 import { SnackType } from '../../../core/utils/snack_type';
 import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
@@ -60,6 +61,10 @@ beforeEach(() => {
   files = new MemoryReportFiles();
   snacks = [];
   jest.spyOn(Helpers, 'showSnackBar').mockImplementation((m, t) => void snacks.push([m, t]));
+  jest.spyOn(Helpers, 'showProgressSnackBar').mockImplementation((m) => {
+    snacks.push([m, SnackType.normal]);
+    return () => undefined;
+  });
   answer(200, PDF_MIME);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -197,6 +202,37 @@ describe('failures', () => {
     await expect(service.teamSummaryPdf(FROM, TO)).resolves.toBeUndefined();
     expect(lastSnack()).toEqual([EXPORT_NO_CONNECTION_TEXT, SnackType.error]);
     expect(files.files.size).toBe(0);
+  });
+});
+
+describe('the progress message', () => {
+  afterEach(() => clearSnacks());
+
+  const onScreen = () =>
+    currentSnacks()
+      .filter((bar) => !bar.leaving)
+      .map((bar) => bar.message);
+
+  it.each<[string, () => void, string[]]>([
+    ['the report opens', () => undefined, []],
+    ['the server refuses it', () => answer(500, 'application/json', '{}'), ['Export failed (500)']],
+    [
+      'no server answers',
+      () => serviceWith(() => Promise.reject(new TypeError('Failed to fetch'))),
+      [EXPORT_NO_CONNECTION_TEXT],
+    ],
+    [
+      'writing the file throws',
+      () => (files.writeError = new Error('disk full')),
+      ['Error: disk full'],
+    ],
+    ['no token is stored', () => AppData.setAccessToken(null), ['Not authenticated']],
+  ])('leaves as soon as the download ends, when %s', async (_case, arrange, after) => {
+    jest.restoreAllMocks();
+    arrange();
+    await service.attendancePdf(FROM, TO);
+    expect(currentSnacks().map((bar) => bar.message)).toEqual(['Generating PDF report…', ...after]);
+    expect(onScreen()).toEqual(after);
   });
 });
 

@@ -185,7 +185,8 @@ export class ExportService {
     // Taken before the first wait, so that a second call in the same moment sees it.
     if (this.running) return;
     this.setRunning(true);
-    Helpers.showSnackBar(`Generating ${format.label} report…`, SnackType.normal);
+    const endProgress = Helpers.showProgressSnackBar(`Generating ${format.label} report…`);
+    let failure: string | null = null;
     try {
       const token = AppData.accessToken;
       if (token === null) throw new ExportFailure('Not authenticated');
@@ -196,10 +197,13 @@ export class ExportService {
       if (!opened.ok) throw new ExportFailure(`Could not open file: ${opened.reason}`);
     } catch (error) {
       const text = error instanceof ExportFailure ? error.message : String(error);
-      Helpers.showSnackBar(text.replace('Exception: ', ''), SnackType.error);
+      failure = text.replace('Exception: ', '');
     } finally {
+      // However the download ends, its progress goes first, before any failure is told.
+      endProgress();
       this.setRunning(false);
     }
+    if (failure !== null) Helpers.showSnackBar(failure, SnackType.error);
   }
 
   private setRunning(running: boolean): void {

@@ -304,17 +304,62 @@ describe('going online and offline', () => {
     },
   );
 
-  it('keeps the day and the clock when a go-offline got no answer', async () => {
-    const c = await started(new Date(NOW.getTime() - 1000));
-    const done = c.goOffline();
-    pressDialogAction(openDialogs()[0], 'Go Offline');
-    await flush();
-    await take('goOffline').answer(null);
-    await done;
-    expect(snack).toHaveBeenLastCalledWith('Failed to go offline', 'error');
-    expect(requests.filter((r) => r.call === 'getToday')).toHaveLength(0);
-    expect(c.ticker).not.toBeNull();
-    expect(c.today?.isOnline).toBe(true);
+  describe('a toggle whose answer was lost', () => {
+    /** Starts on the day `online`, taps the toggle (confirming going offline), loses the answer. */
+    async function lostToggle(online: boolean) {
+      const c = await started(online ? new Date(NOW.getTime() - 60_000) : null);
+      const done = online ? c.goOffline() : c.goOnline();
+      if (online) pressDialogAction(openDialogs()[0], 'Go Offline');
+      await flush();
+      await take(online ? 'goOffline' : 'goOnline').answer(null);
+      return { c, done, failure: online ? 'Failed to go offline' : 'Failed to go online' };
+    }
+
+    it.each([true, false])(
+      'when it went through (online before: %p), tells the failure, then shows the day the server holds, quietly',
+      async (online) => {
+        const { c, done, failure } = await lostToggle(online);
+        expect(snack).toHaveBeenLastCalledWith(failure, 'error');
+        // While the day is read again, the page stays and a second tap sends nothing.
+        expect([c.loadingToday, c.toggling]).toEqual([false, true]);
+        void (online ? c.goOffline() : c.goOnline());
+        expect(openDialogs()).toHaveLength(0);
+        await take('getToday').answer(today(online ? null : NOW, !online));
+        expect(c.loadingToday).toBe(false);
+        await take('getHistory').answer(history([12]));
+        await done;
+        expect(requests).toHaveLength(0);
+        expect(snack).toHaveBeenCalledTimes(1);
+        expect(c.toggling).toBe(false);
+        expect(c.today?.isOnline).toBe(!online);
+        expect(c.ticker === null).toBe(online);
+        jest.advanceTimersByTime(3000);
+        expect(c.liveSessionFormatted).toBe(online ? '00m 00s' : '00m 03s');
+      },
+    );
+
+    it.each([
+      ['the server did not do it', (online: boolean) => today(online ? NOW : null, online)],
+      ['the read fails too', () => null],
+    ])('keeps the day and the clock when %s', async (_what, day) => {
+      const update = jest.spyOn(AppData, 'updateOnlineStatus');
+      for (const online of [true, false]) {
+        update.mockClear();
+        snack.mockClear();
+        const { c, done, failure } = await lostToggle(online);
+        const before = c.today;
+        await take('getToday').answer(day(online));
+        await done;
+        expect(requests).toHaveLength(0);
+        expect(snack.mock.calls).toEqual([[failure, 'error']]);
+        expect([c.toggling, c.loadingToday, c.todayError]).toEqual([false, false, null]);
+        expect(c.today?.isOnline).toBe(online);
+        if (day(online) === null) expect(c.today).toBe(before);
+        expect(update).not.toHaveBeenCalledWith(!online);
+        expect(c.ticker).not.toBeNull();
+        c.dispose();
+      }
+    });
   });
 
   it('shows a confirmed go-online at once and keeps it when the reloads after it fail', async () => {

@@ -102,22 +102,39 @@ export class AttendanceController implements Controller {
     this.rebuild();
     const answer = await this.dataSource.getToday();
     if (!this._todayLoads.isNewest(ticket)) return;
-    let error: string | null = messageOr(answer, TODAY_LOAD_FAILED);
-    if (answer?.success === true) {
-      try {
-        const today = AttendanceTodayData.fromJson(answer.data);
-        this.today = today;
-        AppData.updateOnlineStatus(today.isOnline);
-        this.liveDuration = this._sinceOpenSession() ?? 0;
-        error = null;
-      } catch (failure) {
-        logDebug(`today answer unreadable: ${String(failure)}`);
-        error = TODAY_LOAD_FAILED;
-      }
-    }
-    this.todayError = error;
+    this.todayError = this._applyToday(answer);
     this.loadingToday = false;
     this.rebuild();
+  }
+
+  /**
+   * Today's state read again behind the page, without its spinner or a message. A failed read
+   * leaves the day as it was. Returns whether a day was read.
+   */
+  private async _rereadToday(): Promise<boolean> {
+    const ticket = this._todayLoads.take();
+    const answer = await this.dataSource.getToday();
+    if (!this._todayLoads.isNewest(ticket)) return false;
+    const read = this._applyToday(answer) === null;
+    if (read) this.todayError = null;
+    // This read took over from any load under way, whose spinner would otherwise stay.
+    this.loadingToday = false;
+    return read;
+  }
+
+  /** Takes a today answer in; when it failed or cannot be read, changes nothing and says why. */
+  private _applyToday(answer: JsonMap | null): string | null {
+    if (answer?.success !== true) return messageOr(answer, TODAY_LOAD_FAILED);
+    try {
+      const today = AttendanceTodayData.fromJson(answer.data);
+      this.today = today;
+      AppData.updateOnlineStatus(today.isOnline);
+      this.liveDuration = this._sinceOpenSession() ?? 0;
+      return null;
+    } catch (failure) {
+      logDebug(`today answer unreadable: ${String(failure)}`);
+      return TODAY_LOAD_FAILED;
+    }
   }
 
   /**
@@ -186,8 +203,8 @@ export class AttendanceController implements Controller {
     this.toggling = true;
     this.rebuild();
     const answer = await this.dataSource.goOnline();
-    this.toggling = false;
     if (answer?.success === true) {
+      this.toggling = false;
       this._showToggled(true);
       await this.loadToday();
       // The history's day of today changes too (a session more, now active), as going offline.
@@ -196,7 +213,7 @@ export class AttendanceController implements Controller {
       this._snack('You are now online 🟢', true);
     } else {
       this._snack(messageOr(answer, 'Failed to go online'));
-      await this._followRefusal(answer);
+      await this._followFailedToggle(answer);
     }
     this.rebuild();
   }
@@ -217,8 +234,8 @@ export class AttendanceController implements Controller {
     this.toggling = true;
     this.rebuild();
     const answer = await this.dataSource.goOffline();
-    this.toggling = false;
     if (answer?.success === true) {
+      this.toggling = false;
       this._stopTimer();
       this._showToggled(false);
       await this.loadToday();
@@ -226,7 +243,7 @@ export class AttendanceController implements Controller {
       this._snack('You are now offline 🔴', true);
     } else {
       this._snack(messageOr(answer, 'Failed to go offline'));
-      await this._followRefusal(answer);
+      await this._followFailedToggle(answer);
     }
     this.rebuild();
   }
@@ -290,12 +307,27 @@ export class AttendanceController implements Controller {
 
   /**
    * A refusal the server gave ("You are already online") means the day changed elsewhere, in
-   * another tab or on another device: the page shows it as the server has it. A request that got
-   * no answer changed nothing.
+   * another tab or on another device: the page shows it as the server has it.
+   *
+   * A request that got no answer may still have been carried out: it can reach the server and
+   * its answer be lost on the way back. The day is read again behind the page, so that the card
+   * shows what the server holds, and the toggle stays busy until then, so that a second tap
+   * sends nothing. When that read fails too, the day stays as it was.
    */
-  private async _followRefusal(answer: JsonMap | null): Promise<void> {
-    if (answer === null) return;
-    await this.loadToday();
+  private async _followFailedToggle(answer: JsonMap | null): Promise<void> {
+    if (answer !== null) {
+      this.toggling = false;
+      await this.loadToday();
+      await this.reloadHistory();
+      return;
+    }
+    const wasOnline = this.today?.isOnline;
+    const read = await this._rereadToday();
+    this.toggling = false;
+    if (!read || this.today?.isOnline === wasOnline) return;
+    if (this.today?.isOnline) this._startTimer();
+    else this._stopTimer();
+    this.rebuild();
     await this.reloadHistory();
   }
 
