@@ -185,6 +185,27 @@ describe('tracking reads', () => {
     }
   });
 
+  it('keeps the start fix told again at once as one point, filled in, and a later same fix as its own', async () => {
+    const { taskId, stepIds } = makeTask(db(), { status: 'pending' });
+    const ping = (coordinates: [number, number]) =>
+      post('/api/tasks/location/ping', { taskId, stepId: stepIds[0], coordinates, accuracyMeters: 6, batteryLevel: 71 });
+    const points = () => db().prepare('SELECT step_id, accuracy_meters, battery_level FROM location_pings WHERE task_id = ? ORDER BY id').all(taskId);
+    const backdateLast = () =>
+      db().prepare("UPDATE location_pings SET recorded_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-2 seconds') WHERE task_id = ?").run(taskId);
+
+    expect((await post('/api/tasks/start', { taskId, coordinates: at(10) })).status).toBe(200);
+    expect((await ping(at(10))).status).toBe(201);
+    expect(points()).toEqual([{ step_id: stepIds[0], accuracy_meters: 6, battery_level: 71 }]);
+    const live = await post('/api/tasks/live-location', { taskId }, tokens.manager);
+    expect(live.json.data.latestLocation).toMatchObject({ coordinates: at(10), accuracyMeters: 6, batteryLevel: 71 });
+
+    // Another place at once, and the same place a while later, are points of their own.
+    expect((await ping(at(20))).status).toBe(201);
+    backdateLast();
+    expect((await ping(at(20))).status).toBe(201);
+    expect(points()).toHaveLength(3);
+  });
+
   it('refuses an accuracy past the live feed\'s bound in a ping or a completion, and stores none', async () => {
     const { taskId, stepIds } = makeTask(db(), { steps: [{ status: 'in_progress', is_tarnley_step: 0 }] });
     const ping = (accuracyMeters: number) =>

@@ -18,7 +18,7 @@ import { haversineDistanceMeters } from '../../../src/core/utils/geo';
 import { openAutoSession } from '../attendance_store';
 import type { ServerContext } from '../context';
 import { keptEncodingFor, markEncoded, sendEncoded } from '../encoded_answer';
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { storedProse, storedText, TEXT_LIMITS } from '../http/text_fields';
@@ -246,9 +246,10 @@ function meters(value: number): string {
 }
 
 function latestPing(db: Db, taskId: string) {
-  return db
-    .prepare('SELECT * FROM location_pings WHERE task_id = ? ORDER BY id DESC LIMIT 1')
-    .get(taskId) as PingRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM location_pings WHERE task_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(taskId) as PingRow | undefined;
 }
 
 interface PingRow {
@@ -578,7 +579,23 @@ export async function taskActionRoutes(app: FastifyInstance, ctx: ServerContext)
   );
 }
 
-/** Appends a position to the task's trace and makes it the employee's latest location. */
+/**
+ * A position the same as the trace's last one, sent within this long of it, is the same fix
+ * told twice: the task's start sends the fix it was started at, and the tracker's first report
+ * a moment later is that fix again.
+ */
+const SAME_FIX_MS = 1000;
+
+const FILL_IN_PING = `UPDATE location_pings SET step_id = COALESCE(step_id, @step_id),
+  accuracy_meters = COALESCE(accuracy_meters, @accuracy_meters),
+  battery_level = COALESCE(battery_level, @battery_level)
+  WHERE id = @id`;
+
+/**
+ * Appends a position to the task's trace and makes it the employee's latest location. The same
+ * fix told again at once adds no point: it fills in what the first telling left out (the step,
+ * the accuracy, the battery).
+ */
 export function recordPing(
   db: Db,
   taskId: string,
@@ -589,16 +606,31 @@ export function recordPing(
   battery: number | null,
 ): void {
   const now = nowIso();
-  insertPing(db, {
-    task_id: taskId,
-    step_id: stepId,
-    user_id: userId,
-    lng: where.lng,
-    lat: where.lat,
-    accuracy_meters: accuracy,
-    battery_level: battery,
-    recorded_at: now,
-  });
+  const last = latestPing(db, taskId);
+  if (
+    last &&
+    last.lng === where.lng &&
+    last.lat === where.lat &&
+    Date.parse(now) - Date.parse(last.recorded_at) < SAME_FIX_MS
+  ) {
+    prepared(db, FILL_IN_PING).run({
+      id: last.id,
+      step_id: stepId,
+      accuracy_meters: accuracy,
+      battery_level: battery,
+    });
+  } else {
+    insertPing(db, {
+      task_id: taskId,
+      step_id: stepId,
+      user_id: userId,
+      lng: where.lng,
+      lat: where.lat,
+      accuracy_meters: accuracy,
+      battery_level: battery,
+      recorded_at: now,
+    });
+  }
   db.prepare(
     'UPDATE users SET location_lng = ?, location_lat = ?, location_updated_at = ? WHERE id = ?',
   ).run(where.lng, where.lat, now, userId);

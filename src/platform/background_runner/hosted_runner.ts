@@ -1,3 +1,4 @@
+import { logDebug } from '../../core/log/logger';
 import { ServiceChannel } from './service_channel';
 import {
   DEFAULT_SERVICE_CONFIG,
@@ -86,7 +87,12 @@ export class HostedRunner implements BackgroundRunner {
       report: (name, data) => {
         for (const listener of this.reportListeners.get(name) ?? []) listener(data);
       },
-      updateNotification: (title, content) => this.host.updateNotification(this.config, title, content),
+      // The notification is the service's dress, not its work: when the platform refuses a
+      // change (Android, while the app is not in front), the worker runs on under the old one.
+      updateNotification: (title, content) =>
+        this.host.updateNotification(this.config, title, content).catch((error: unknown) => {
+          logDebug(`[BackgroundRunner] the notification stays as it was: ${String(error)}`);
+        }),
     });
     this.channel = channel;
     Promise.resolve()

@@ -14,7 +14,7 @@
  */
 import { HostedRunner } from './hosted_runner';
 import { createPlatformRunnerHost } from './platform_runner_host';
-import type { BackgroundRunner, WorkerEntry } from './runner_types';
+import type { BackgroundRunner, BackgroundServiceConfig, WorkerEntry } from './runner_types';
 
 export { HostedRunner } from './hosted_runner';
 export { DEFAULT_SERVICE_CONFIG } from './runner_types';
@@ -32,10 +32,14 @@ export type {
 let workerEntry: WorkerEntry | null = null;
 let runner: BackgroundRunner | null = null;
 
-/** Registers the worker; call at the top level of the app's entry module. */
-export function defineBackgroundWorker(entry: WorkerEntry): void {
+/**
+ * Registers the worker and the service it runs as; call at the top level of the app's entry
+ * module. The platform may start the worker as soon as the entry has loaded (Android, after
+ * the app was closed), before the app's start-up could configure anything.
+ */
+export function defineBackgroundWorker(entry: WorkerEntry, config: BackgroundServiceConfig): void {
   workerEntry = entry;
-  getBackgroundRunner();
+  void getBackgroundRunner().configure(config);
 }
 
 export function getBackgroundRunner(): BackgroundRunner {

@@ -18,10 +18,16 @@ const config = {
 };
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let i = 0; i < 40; i++) await Promise.resolve();
 }
 
-beforeEach(() => jest.clearAllMocks());
+const notificationBodies = () =>
+  device.native.startLocationUpdatesAsync.mock.calls.map(([, options]) => options.foregroundService?.notificationBody);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  device.reset();
+});
 
 describe('the Android runner host', () => {
   it('defines the location task at load and starts updates with the foreground service', async () => {
@@ -59,6 +65,33 @@ describe('the Android runner host', () => {
     await cancel();
   });
 
+  it('a headless start whose notification change the system refuses works on under the notification shown', async () => {
+    // Android started the app for the task: the app is not in front, so no foreground
+    // service may be started, and the task's options cannot be replaced.
+    device.started.add(LOCATION_TASK);
+    device.device.inFront = false;
+    const seen: number[] = [];
+    let cancel: () => Promise<void> = async () => undefined;
+    const entry = async (service: ServiceInstance) => {
+      await service.setForegroundNotificationInfo('Crewhall', 'Step 2 of 3');
+      cancel = (await service.positions.watch((p) => seen.push(p.latitude))).cancel;
+    };
+    const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
+    await runner.configure(config);
+
+    runTask([1]);
+    await settle();
+    runTask([2]);
+    await settle();
+
+    expect(notificationBodies()).toEqual(['Step 2 of 3']);
+    expect(device.native.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(device.started).toEqual(new Set([LOCATION_TASK]));
+    expect(await runner.isRunning()).toBe(true);
+    expect(seen).toEqual([1, 2]);
+    await cancel();
+  });
+
   it('after a stop by the app, late positions start nothing', async () => {
     const entry = jest.fn((service: ServiceInstance) => service.stopSelf());
     const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
@@ -71,6 +104,79 @@ describe('the Android runner host', () => {
     await settle();
     expect(entry).toHaveBeenCalledTimes(1);
     expect(await runner.isRunning()).toBe(false);
+  });
+
+  it('restarts the updates only for a notification text they do not show yet', async () => {
+    const texts = ['Location tracking active…', 'Step 2', 'Step 2', 'Location tracking active…'];
+    const entry = async (service: ServiceInstance) => {
+      for (const text of texts) await service.setForegroundNotificationInfo('Crewhall', text);
+    };
+    const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
+    await runner.configure(config);
+    await runner.start();
+    await settle();
+
+    // The start, then one restart for each change.
+    expect(notificationBodies()).toEqual(['Location tracking active…', 'Step 2', 'Location tracking active…']);
+  });
+
+  it('with location refused, a start makes the worker, whose watch starts the updates once location is allowed', async () => {
+    device.device.locationAllowed = false;
+    const seen: number[] = [];
+    let cancel: () => Promise<void> = async () => undefined;
+    const entry = async (service: ServiceInstance) => {
+      cancel = (await service.positions.watch((p) => seen.push(p.latitude))).cancel;
+    };
+    const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
+    await runner.configure(config);
+
+    await runner.start();
+    await settle();
+    expect(await runner.isRunning()).toBe(true);
+    expect(device.started.size).toBe(0);
+
+    // Back from the settings with location still refused, then allowed.
+    device.comeBackToApp();
+    await settle();
+    expect(device.started.size).toBe(0);
+    device.device.locationAllowed = true;
+    device.comeBackToApp();
+    await settle();
+
+    expect(device.started).toEqual(new Set([LOCATION_TASK]));
+    expect(device.native.startLocationUpdatesAsync).toHaveBeenLastCalledWith(
+      LOCATION_TASK,
+      expect.objectContaining({
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Crewhall',
+          notificationBody: 'Location tracking active…',
+        }),
+      }),
+    );
+    runTask([5]);
+    await settle();
+    expect(seen).toEqual([5]);
+    await cancel();
+  });
+
+  it('a worker that ends while it waits for location leaves nothing to start afterwards', async () => {
+    device.device.locationAllowed = false;
+    const entry = async (service: ServiceInstance) => {
+      const watch = await service.positions.watch(() => undefined);
+      service.on('stop_tracking', () => void watch.cancel().then(() => service.stopSelf()));
+    };
+    const runner = new HostedRunner(createPlatformRunnerHost(), () => entry);
+    await runner.start();
+    await settle();
+
+    await runner.stop('stop_tracking');
+    await runner.whenStopped();
+    expect(await runner.isRunning()).toBe(false);
+
+    device.device.locationAllowed = true;
+    device.comeBackToApp();
+    await settle();
+    expect(device.started.size).toBe(0);
   });
 
   it('a fresh runner sees the updates an earlier run of the JavaScript left, and its stop ends them', async () => {

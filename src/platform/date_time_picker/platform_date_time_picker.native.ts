@@ -10,39 +10,56 @@ const BUTTONS = {
   negativeButton: { textColor: BRAND_BLUE },
 };
 
-export const createPlatformDateTimePicker: CreatePlatformDateTimePicker = () => ({
-  pickDate(request) {
-    return new Promise<Date | null>((resolve) => {
-      DateTimePickerAndroid.open({
-        ...BUTTONS,
-        mode: 'date',
-        value: request.initial,
-        minimumDate: request.firstDate,
-        maximumDate: request.lastDate,
-        onChange: (event, date) => {
-          resolve(event.type === 'set' && date ? startOfDay(date) : null);
-        },
-        onError: () => resolve(null),
-      });
+export const createPlatformDateTimePicker: CreatePlatformDateTimePicker = () => {
+  /**
+   * Whether a dialog is on screen. The library's second open while one shows only changes the
+   * dialog on screen, and its own answer never comes: so a second pick is a dismissal at once.
+   */
+  let showing = false;
+  const show = <T>(open: (settle: (value: T | null) => void) => void): Promise<T | null> => {
+    if (showing) return Promise.resolve(null);
+    showing = true;
+    return new Promise<T | null>((resolve, reject) => {
+      const settle = (value: T | null) => {
+        showing = false;
+        resolve(value);
+      };
+      try {
+        open(settle);
+      } catch (error) {
+        showing = false;
+        reject(error);
+      }
     });
-  },
-  pickTime(initial) {
-    const value = new Date();
-    value.setHours(initial.hour, initial.minute, 0, 0);
-    return new Promise<TimeOfDay | null>((resolve) => {
-      DateTimePickerAndroid.open({
-        ...BUTTONS,
-        mode: 'time',
-        value,
-        onChange: (event, date) => {
-          resolve(
-            event.type === 'set' && date
-              ? { hour: date.getHours(), minute: date.getMinutes() }
-              : null,
-          );
-        },
-        onError: () => resolve(null),
-      });
-    });
-  },
-});
+  };
+
+  return {
+    pickDate(request) {
+      return show<Date>((settle) =>
+        DateTimePickerAndroid.open({
+          ...BUTTONS,
+          mode: 'date',
+          value: request.initial,
+          minimumDate: request.firstDate,
+          maximumDate: request.lastDate,
+          onChange: (event, date) => settle(event.type === 'set' && date ? startOfDay(date) : null),
+          onError: () => settle(null),
+        }),
+      );
+    },
+    pickTime(initial) {
+      const value = new Date();
+      value.setHours(initial.hour, initial.minute, 0, 0);
+      return show<TimeOfDay>((settle) =>
+        DateTimePickerAndroid.open({
+          ...BUTTONS,
+          mode: 'time',
+          value,
+          onChange: (event, date) =>
+            settle(event.type === 'set' && date ? { hour: date.getHours(), minute: date.getMinutes() } : null),
+          onError: () => settle(null),
+        }),
+      );
+    },
+  };
+};

@@ -72,4 +72,21 @@ describe('Android geolocation', () => {
     await subscription.cancel();
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the permission refused, as the library says', 'whileInUse', 'ERR_LOCATION_UNAUTHORIZED', 'permissionDenied'],
+    ['the permission refused, as the permission check says', 'denied', 'ERR_UNKNOWN', 'permissionDenied'],
+    ['the location settings refused', 'whileInUse', 'ERR_LOCATION_SETTINGS_UNSATISFIED', 'unavailable'],
+  ])('reports a stream that cannot start with %s through onError', async (_, state, code, expected) => {
+    permissions.location = state as typeof permissions.location;
+    location.watchPositionAsync.mockRejectedValueOnce(Object.assign(new Error('refused'), { code }));
+    const errors: string[] = [];
+    const subscription = await createPlatformGeolocation().watchPosition(
+      { accuracy: 'high', distanceFilterMeters: 5 },
+      () => undefined,
+      (error) => errors.push(error.code),
+    );
+    expect(errors).toEqual([expected]);
+    await expect(subscription.cancel()).resolves.toBeUndefined();
+  });
 });

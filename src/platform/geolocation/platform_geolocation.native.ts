@@ -21,8 +21,14 @@ export function expoAccuracy(accuracy: PositionAccuracy): Location.LocationAccur
   return ACCURACY[accuracy];
 }
 
+/** The library's code for a refused permission (its native module's `LocationUnauthorizedException`). */
+const UNAUTHORIZED = 'ERR_LOCATION_UNAUTHORIZED';
+
 async function failureOf(error: unknown): Promise<GeolocationError> {
   if (error instanceof GeolocationError) return error;
+  if ((error as { code?: unknown } | null)?.code === UNAUTHORIZED) {
+    return new GeolocationError('permissionDenied', 'Location permission is not granted');
+  }
   const granted = isLocationGranted(await getDevicePermissions().checkLocationPermission());
   return granted
     ? new GeolocationError('unavailable', String(error))
@@ -49,17 +55,24 @@ export const createPlatformGeolocation: CreatePlatformGeolocation = () => ({
   },
 
   async watchPosition(options, onPosition, onError) {
-    const subscription = await Location.watchPositionAsync(
-      {
-        accuracy: expoAccuracy(options.accuracy),
-        distanceInterval: options.distanceFilterMeters,
-      },
-      (location) => onPosition(fromLocationObject(location)),
-      (reason) => onError?.(new GeolocationError('unavailable', reason)),
-    );
+    let subscription: Location.LocationSubscription | null = null;
+    try {
+      subscription = await Location.watchPositionAsync(
+        {
+          accuracy: expoAccuracy(options.accuracy),
+          distanceInterval: options.distanceFilterMeters,
+        },
+        (location) => onPosition(fromLocationObject(location)),
+        (reason) => onError?.(new GeolocationError('unavailable', reason)),
+      );
+    } catch (error) {
+      // A watch that cannot start is reported as a failure of the stream, as the browser's
+      // refused watch is, and not thrown.
+      onError?.(await failureOf(error));
+    }
     return {
       async cancel() {
-        subscription.remove();
+        subscription?.remove();
       },
     };
   },

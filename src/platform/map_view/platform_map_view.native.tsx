@@ -1,20 +1,36 @@
 /**
  * Android: Google Maps through react-native-maps. The Maps API key is a deployment setting
  * (`GOOGLE_MAPS_API_KEY`, written into the Android manifest at build time by app.config.js).
+ *
+ * The map reads its colour scheme only when it is made, so a change of theme makes it anew,
+ * with the camera where it last came to rest; the controller and the markers carry over.
  */
-import React, { useRef } from 'react';
-import RNMapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import React, { useRef, useState } from 'react';
+import RNMapView, { Marker, Polyline, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
 import { withOpacity } from '../../config/theme/color_alpha';
 import { hueColor, PIN_ANCHOR } from './pin_style';
-import type { MapController, MapViewProps } from './index';
+import type { CameraPosition, MapController, MapViewProps } from './index';
+
+function nativeCamera(camera: CameraPosition): Camera {
+  return {
+    center: { latitude: camera.target.latitude, longitude: camera.target.longitude },
+    zoom: camera.zoom,
+    heading: camera.bearing ?? 0,
+    pitch: camera.tilt ?? 0,
+  };
+}
 
 /** The native map is part of the app's code: there is nothing to fetch ahead. */
 export function preloadMapView(): void {}
 
 export function MapView(props: MapViewProps): React.JSX.Element {
   const ref = useRef<RNMapView>(null);
+  const created = useRef(false);
   const { initialCamera: camera } = props;
+  const dark = props.dark ?? false;
+  /** Where a map made now starts: the initial camera, then wherever the camera came to rest. */
+  const [restingCamera, setRestingCamera] = useState(() => nativeCamera(camera));
   const controller: MapController = {
     animateCamera(target, zoom) {
       ref.current?.animateCamera({
@@ -43,14 +59,10 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       provider={PROVIDER_GOOGLE}
       style={props.style}
       testID={props.testID}
-      initialCamera={{
-        center: { latitude: camera.target.latitude, longitude: camera.target.longitude },
-        zoom: camera.zoom,
-        heading: camera.bearing ?? 0,
-        pitch: camera.tilt ?? 0,
-      }}
+      key={dark ? 'dark' : 'light'}
+      initialCamera={restingCamera}
       mapType="standard"
-      userInterfaceStyle={props.dark ? 'dark' : 'light'}
+      userInterfaceStyle={dark ? 'dark' : 'light'}
       showsUserLocation={props.showsUserLocation ?? false}
       showsMyLocationButton={false}
       zoomControlEnabled={props.showsZoomControls ?? false}
@@ -60,7 +72,15 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       scrollEnabled
       zoomEnabled
       pitchEnabled
-      onMapReady={() => props.onMapCreated?.(controller)}
+      onMapReady={() => {
+        // Once per map view: a map made anew for the theme keeps the controller handed out.
+        if (created.current) return;
+        created.current = true;
+        props.onMapCreated?.(controller);
+      }}
+      onRegionChangeComplete={() => {
+        ref.current?.getCamera().then(setRestingCamera, () => undefined);
+      }}
       onPress={(e) => props.onPress?.(e.nativeEvent.coordinate)}
     >
       {(props.markers ?? []).map((m) => (

@@ -92,7 +92,6 @@ describe('expo-notifications port', () => {
       description: 'Task and step update notifications',
       importance: Notifications.AndroidImportance.HIGH,
       showBadge: true,
-      sound: 'default',
       enableVibrate: true,
       enableLights: false,
       bypassDnd: false,
@@ -105,6 +104,16 @@ describe('expo-notifications port', () => {
     } as Notifications.NotificationChannel);
     await port.createChannel({ ...channel, name: 'Renamed' });
     expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // A text would name a sound file of the app: the default sound is the key left out.
+    ['the default sound', true, {}],
+    ['no sound', false, { sound: null }],
+  ])('gives a channel with %s its sound setting', async (_, playSound, expected) => {
+    await createPlatformLocalNotifications().createChannel({ ...channel, playSound });
+    const options = mocked.setNotificationChannelAsync.mock.calls[0]?.[1] ?? {};
+    expect(Object.fromEntries(Object.entries(options).filter(([key]) => key === 'sound'))).toEqual(expected);
   });
 
   it('shows notifications while the app is in front', async () => {

@@ -82,7 +82,9 @@ export const createPlatformLocalNotifications: CreatePlatformLocalNotifications 
             ? expo.AndroidImportance.HIGH
             : expo.AndroidImportance.DEFAULT,
         showBadge: channel.showBadge,
-        sound: channel.playSound ? 'default' : null,
+        // Without the key the channel takes the system's default sound; any text names a sound
+        // file of the app's own ('default' included), null is silence.
+        ...(channel.playSound ? {} : { sound: null }),
         enableVibrate: channel.enableVibration,
         enableLights: channel.enableLights,
         bypassDnd: channel.bypassDnd,

@@ -36,14 +36,6 @@ import {
 import { TrackingReports } from './tracking_reports';
 import { setDefaultWorkerDependencies } from './worker_dependencies';
 
-// Registered when the app's entry loads, so that the platform can start the worker headless.
-// The worker's code, with its socket client, is fetched when a worker starts: the first page
-// does not need it.
-setDefaultWorkerDependencies(platformWorkerDependencies);
-defineBackgroundWorker((service) =>
-  import('./location_tracking_worker').then((worker) => worker._onStart(service)),
-);
-
 export type TrackingServiceConfig = BackgroundServiceConfig;
 
 export const TRACKING_SERVICE_CONFIG: TrackingServiceConfig = {
@@ -55,6 +47,15 @@ export const TRACKING_SERVICE_CONFIG: TrackingServiceConfig = {
   notificationChannelId: 'crewhall_channel',
   foregroundServiceNotificationId: 901,
 };
+
+// Registered, with its service, when the app's entry loads, so that the platform can start the
+// worker headless. The worker's code, with its socket client, is fetched when a worker starts:
+// the first page does not need it.
+setDefaultWorkerDependencies(platformWorkerDependencies);
+defineBackgroundWorker(
+  (service) => import('./location_tracking_worker').then((worker) => worker._onStart(service)),
+  TRACKING_SERVICE_CONFIG,
+);
 
 export const TrackingMessages = { updateStep: 'update_step', stopTracking: 'stop_tracking' } as const;
 
