@@ -145,7 +145,8 @@ describe('the end of a session, as start-up wires it', () => {
       const parts = watchServices(failing);
       const client = new InterceptedClient(async () => new Response('{}', { status: 401 }), [LoggerInterceptor], 30_000);
 
-      await Promise.all([1, 2, 3].map(() => client.get('http://api.test/api/a')));
+      const headers = { Authorization: 'Bearer tok-1' };
+      await Promise.all([1, 2, 3].map(() => client.get('http://api.test/api/a', { headers })));
       await nextTurn();
 
       expect(parts.stopTracking).toHaveBeenCalledTimes(1);

@@ -210,13 +210,34 @@ describe('the answer', () => {
       '<html>401</html>',
       'Your session has expired. Please login again.',
     ],
-  ])('a 401 to a %s ends the session as any call of the app does', async (_kind, upload, body, message) => {
+  ])(
+    'a 401 to a %s ends the session as any call of the app does',
+    async (_kind, upload, body, message) => {
+      AppData.setAccessToken('session-1');
+      server.answer = () => ({ status: 401, body });
+
+      await expect(upload(picker.add(CAMERA_FILE, new Uint8Array(3)))).resolves.toBeNull();
+
+      expect(sessionExpired.mock.calls).toEqual([[message]]);
+    },
+  );
+
+  it.each([
+    ['after a sign-out', null],
+    ["after a sign-out and another user's sign-in", 'session-2'],
+  ])('a 401 to an upload of a session that ended %s ends nothing', async (_case, heldAtAnswer) => {
     AppData.setAccessToken('session-1');
-    server.answer = () => ({ status: 401, body });
+    server.answer = () => {
+      AppData._instance.accessToken = heldAtAnswer;
+      return { status: 401, body: '{"success":false,"message":"Your session is not valid."}' };
+    };
 
-    await expect(upload(picker.add(CAMERA_FILE, new Uint8Array(3)))).resolves.toBeNull();
+    await expect(
+      UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
+    ).resolves.toBeNull();
 
-    expect(sessionExpired.mock.calls).toEqual([[message]]);
+    expect(server.requests[0]!.headers).toContainEqual(['Authorization', 'Bearer session-1']);
+    expect(sessionExpired).not.toHaveBeenCalled();
   });
 
   it('logs an answer that is not JSON, cut to its first 500 characters', async () => {
@@ -235,6 +256,95 @@ describe('the answer', () => {
     ).resolves.toBeNull();
     expect(server.requests).toEqual([]);
     expect(lines.at(-1)).toMatch(/^\[UploadService\] ❌ Unexpected error: Error: ENOENT/);
+  });
+});
+
+describe('uploads for the same target', () => {
+  /** A fetch that holds every upload until `answer(name)`, and records the order sent. */
+  function heldServer() {
+    const sent: string[] = [];
+    const held = new Map<string, (ok: boolean) => void>();
+    globalThis.fetch = (async (_url: string, init: RequestInit) => {
+      const name = ((init.body as FormData).get('image') as File).name;
+      sent.push(name);
+      const ok = await new Promise<boolean>((resolve) => held.set(name, resolve));
+      if (!ok) throw new TypeError('Network request failed');
+      return new Response(JSON.stringify({ success: true, data: { url: `https://cdn/${name}` } }));
+    }) as typeof fetch;
+    const settle = async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    };
+    return { sent, answer: (name: string, ok = true) => held.get(name)!(ok), settle };
+  }
+
+  it('go up one after another in the order asked for, after a failure too; other targets do not wait', async () => {
+    AppData.setAccessToken('session-1');
+    const server = heldServer();
+    const red = UploadService.uploadProfilePicture(
+      picker.add('file:///red.png', new Uint8Array(1)),
+    );
+    const blue = UploadService.uploadProfilePicture(
+      picker.add('file:///blue.png', new Uint8Array(1)),
+    );
+    const green = UploadService.uploadProfilePicture(
+      picker.add('file:///green.png', new Uint8Array(1)),
+    );
+    const roomA = UploadService.uploadRoomImage(
+      picker.add('file:///a1.png', new Uint8Array(1)),
+      'room-a',
+    );
+    const roomA2 = UploadService.uploadRoomImage(
+      picker.add('file:///a2.png', new Uint8Array(1)),
+      'room-a',
+    );
+    const roomB = UploadService.uploadRoomImage(
+      picker.add('file:///b.png', new Uint8Array(1)),
+      'room-b',
+    );
+    await server.settle();
+    expect([...server.sent].sort()).toEqual(['a1.png', 'b.png', 'red.png']);
+
+    server.answer('red.png', false);
+    await expect(red).resolves.toBeNull();
+    await server.settle();
+    expect(server.sent.slice(3)).toEqual(['blue.png']);
+    server.answer('blue.png');
+    await expect(blue).resolves.toEqual(UploadAnswer.uploaded('https://cdn/blue.png'));
+    await server.settle();
+    expect(server.sent.slice(4)).toEqual(['green.png']);
+    server.answer('green.png');
+    server.answer('a1.png');
+    server.answer('b.png');
+    await Promise.all([green, roomA, roomB]);
+    await server.settle();
+    expect(server.sent.slice(5)).toEqual(['a2.png']);
+    server.answer('a2.png');
+    await roomA2;
+  });
+
+  it('sends a queued upload with the token of the session it was asked for in', async () => {
+    AppData.setAccessToken('session-1');
+    const tokens: (string | null)[] = [];
+    const server = heldServer();
+    const recording = globalThis.fetch;
+    globalThis.fetch = ((url: string, init: RequestInit) => {
+      tokens.push((init.headers as Record<string, string>).Authorization ?? null);
+      return recording(url, init);
+    }) as typeof fetch;
+    const first = UploadService.uploadProfilePicture(
+      picker.add('file:///one.png', new Uint8Array(1)),
+    );
+    const second = UploadService.uploadProfilePicture(
+      picker.add('file:///two.png', new Uint8Array(1)),
+    );
+    await server.settle();
+    AppData.clearAll();
+    server.answer('one.png');
+    await first;
+    await server.settle();
+    server.answer('two.png');
+    await second;
+    expect(tokens).toEqual(['Bearer session-1', 'Bearer session-1']);
   });
 });
 

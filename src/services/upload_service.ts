@@ -3,8 +3,12 @@
  * stored it, or the server's refusal (its status and message); null means no answer could be
  * read (no connection, the time limit, an answer that is not the API's, a session that
  * ended). Uploads bypass the shared JSON client (no request log), but a 401 ends the session
- * through the client's session-expired flow all the same. Each upload has a time limit so
- * that no caller waits forever.
+ * through the client's session-expired flow all the same, when the upload was sent for the
+ * session held now. Each upload has a time limit so that no caller waits forever.
+ *
+ * A new picture for the same user, or a new image for the same room, goes up only after the
+ * one asked for before it has been answered, whichever page asked: the one picked last is the
+ * one the server keeps. Each upload carries the token of the session it was asked for in.
  */
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
@@ -15,6 +19,7 @@ import { ActionAnswer } from '../core/resources/action_answer';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import { readString } from '../core/resources/json_reader';
 import { fileNameOf, getImagePicker, type PickedImage } from '../platform/image_picker';
+import { oneAfterAnother } from '../core/utils/one_after_another';
 import { withTimeLimit } from '../core/utils/time_limit';
 
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
@@ -97,24 +102,42 @@ export class UploadService {
   }
 
   static uploadProfilePicture(file: PickedImage): Promise<UploadAnswer | null> {
-    return UploadService._uploadImage('/api/upload/profile-picture', file);
+    return UploadService._uploadImage('/api/upload/profile-picture', file, {
+      target: `profile-picture:${AppData.user?.id ?? ''}`,
+    });
   }
 
   static uploadRoomImage(file: PickedImage, roomId: string): Promise<UploadAnswer | null> {
-    return UploadService._uploadImage('/api/upload/room-image', file, { extraFields: { roomId } });
+    return UploadService._uploadImage('/api/upload/room-image', file, {
+      extraFields: { roomId },
+      target: `room-image:${roomId}`,
+    });
   }
 
-  /** Text fields go in the order of `extraFields`, then the file part "image". */
-  static async _uploadImage(
+  /**
+   * Text fields go in the order of `extraFields`, then the file part "image". Uploads with the
+   * same `target` go up one after another.
+   */
+  static _uploadImage(
     path: string,
     file: PickedImage,
-    { extraFields = {} }: { extraFields?: Record<string, string> } = {},
+    { extraFields = {}, target }: { extraFields?: Record<string, string>; target?: string } = {},
+  ): Promise<UploadAnswer | null> {
+    const token = UploadService._token;
+    const upload = () => UploadService._send(path, file, extraFields, token);
+    return target === undefined ? upload() : oneAfterAnother(target, upload);
+  }
+
+  private static async _send(
+    path: string,
+    file: PickedImage,
+    extraFields: Record<string, string>,
+    token: string | null,
   ): Promise<UploadAnswer | null> {
     const url = HttpConstants.baseUrl + path;
     logDebug(`[UploadService] POST ${url}`);
     try {
       const headers: Record<string, string> = {};
-      const token = UploadService._token;
       if (token !== null) headers.Authorization = `Bearer ${token}`;
       const form = new FormData();
       for (const [name, value] of Object.entries(extraFields)) form.append(name, value);
@@ -129,7 +152,7 @@ export class UploadService {
       const { status, body } = await send(url, headers, form);
       logDebug(`[UploadService] HTTP ${status}`);
       if (status === 401) {
-        LoggerInterceptor.sessionEndedBy(body);
+        LoggerInterceptor.sessionEndedBy(body, token);
         return null;
       }
 

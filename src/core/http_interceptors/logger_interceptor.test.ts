@@ -1,5 +1,6 @@
 import { AppData } from '../../config/data/local/app_data';
 import { HttpConstants } from '../../config/constant/http_constants';
+import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
 import { setLogSink } from '../log/logger';
 import * as navigator from '../navigation/navigator';
 import { closeAllDialogs, openDialogs, pressDialogAction } from '../ui/dialog_host';
@@ -14,6 +15,11 @@ const response = (status: number, body: string): HttpResponse => ({
   status,
   headers: {},
   body,
+});
+
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  AppData.resetForTests();
 });
 
 afterEach(() => {
@@ -74,6 +80,38 @@ describe('401 handling', () => {
       dismissible: false,
     });
   });
+
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the token of the session held', 'tok-2', 'tok-2', true],
+    ['no token, with no session held (a sign-in)', null, null, true],
+    ["the ended session's token, another user signed in since", 'tok-1', 'tok-2', false],
+    ["the ended session's token, signed out since", 'tok-1', null, false],
+    ['no token, while a session is held', null, 'tok-2', false],
+  ])(
+    'a 401 to a request sent with %s: the flow runs only for the session held',
+    async (_case, sent, heldAtAnswer, flow) => {
+      AppData.setAccessToken(sent ?? 'tok-0');
+      jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(true);
+      const client = new InterceptedClient(
+        async () => {
+          // The answer comes after the session changed (a sign-out, perhaps a new sign-in).
+          AppData._instance.accessToken = heldAtAnswer;
+          return new Response('{"message":"Your session is not valid. Please login again."}', {
+            status: 401,
+          });
+        },
+        [LoggerInterceptor],
+        30_000,
+      );
+      const answer = await client.get('http://api.test/api/user/profile', {
+        headers: HttpConstants.getHttpHeaders(sent ?? undefined),
+      });
+      await Promise.resolve();
+      expect(answer.status).toBe(401);
+      expect(openDialogs()).toHaveLength(flow ? 1 : 0);
+      expect(AppData.accessToken).toBe(flow ? null : heldAtAnswer);
+    },
+  );
 
   it('clears nothing and shows nothing before the navigator exists, and may show later', () => {
     jest.spyOn(navigator.navigatorKey, 'isReady').mockReturnValue(false);

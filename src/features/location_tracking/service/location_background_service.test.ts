@@ -114,7 +114,7 @@ describe('LocationBackgroundService', () => {
     await settle();
     t.geolocation.emit(1, 2, 3);
     await settle();
-    expect(sessionEndedBy.mock.calls).toEqual([[refusal]]);
+    expect(sessionEndedBy.mock.calls).toEqual([[refusal, 'tok-1']]);
   });
 
   it.each([

@@ -116,7 +116,7 @@ export class LocationBackgroundService {
       // earlier session, nor of one that never sent the token.
       if (!AppData.accessToken || data?.token !== AppData.accessToken) return;
       const body = data.body;
-      LoggerInterceptor.sessionEndedBy(typeof body === 'string' ? body : '');
+      LoggerInterceptor.sessionEndedBy(typeof body === 'string' ? body : '', AppData.accessToken);
     });
     LocationBackgroundService._configuration = TRACKING_SERVICE_CONFIG;
   }

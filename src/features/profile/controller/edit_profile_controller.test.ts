@@ -1,4 +1,5 @@
 import { AppData } from '../../../config/data/local/app_data';
+import { onLateWrite } from '../../../core/navigation/late_writes';
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { setImagePicker, UnusableImageError } from '../../../platform/image_picker';
@@ -21,9 +22,9 @@ const USER = new UserModel({
 
 type Reply = UserProfileResponse | null | Promise<UserProfileResponse | null>;
 
-function make(reply: () => Reply = () => null) {
+function make(reply: () => Reply = () => null, mounted: () => boolean = () => true) {
   const closed: unknown[] = [];
-  const context: ScreenContext = { mounted: () => true, params: {}, close: (r) => closed.push(r) };
+  const context: ScreenContext = { mounted, params: {}, close: (r) => closed.push(r) };
   const source = {
     updateProfile: jest.fn(async (_body: Record<string, string>) => reply()),
     changePassword: jest.fn(async (_body: Record<string, string>) => reply()),
@@ -159,7 +160,7 @@ describe('profile picture', () => {
       [true],
       ['Profile picture updated!', 'Profile updated successfully!'],
     ],
-    ['fails', null, [], ['Upload failed. Please try again.']],
+    ['fails', null, [], ['Upload failed. Please try again.', 'Your profile was not saved.']],
   ])(
     'makes a save pressed while the picture uploads wait for it; when it %s',
     async (_case, upload, closedWith, messages) => {
@@ -185,6 +186,36 @@ describe('profile picture', () => {
       expect(snacks().map(([message]) => message)).toEqual(messages);
       expect(controller.fullNameController.text).toBe('New Name');
       expect(controller.isLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    ['the same session', 'tok', 'http://x/new.png', 1],
+    ['another session signed in since', 'tok-2', 'http://x/old.png', 0],
+  ])(
+    'stores a picture uploaded after the editor was left as the user\'s, in %s',
+    async (_case, heldAtAnswer, stored, told) => {
+      AppData.setAccessToken('tok');
+      AppData.setUserData(USER);
+      picker.next = picker.add('file:///me.png', new Uint8Array([1]));
+      let finish: (upload: UploadAnswer | null) => void = () => undefined;
+      jest
+        .spyOn(UploadService, 'uploadProfilePicture')
+        .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      let shown = true;
+      const { controller } = make(undefined, () => shown);
+      const late = jest.fn();
+      const stopHearing = onLateWrite({ data: 'profile' }, late);
+      const uploading = controller.pickAndUploadProfilePicture();
+      await Promise.resolve();
+      shown = false;
+      AppData._instance.accessToken = heldAtAnswer;
+      finish(UploadAnswer.uploaded('http://x/new.png'));
+      await uploading;
+      stopHearing();
+      expect(AppData.user?.profilePicture).toBe(stored);
+      expect(late).toHaveBeenCalledTimes(told);
+      expect(snacks()).toEqual([]);
     },
   );
 

@@ -9,15 +9,15 @@
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { logDebug } from '../../../core/log/logger';
-import { closeAfterWrite } from '../../../core/navigation/late_writes';
+import { closeAfterWrite, tellListsIfLeft } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
-import { OneAtATime } from '../../../core/utils/one_at_a_time';
+import { AwaitedPick } from '../../../core/utils/awaited_pick';
 import { SnackType } from '../../../core/utils/snack_type';
 import { passwordLengthError } from '../../../core/utils/validators';
 import { getImagePicker, pickFailureText, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
-import type { UserModel } from '../../auth/model/user_model';
+import { UserModel } from '../../auth/model/user_model';
 import { FormValidation } from '../../widgets/form_validation';
 import { TextFieldController } from '../../widgets/text_field_controller';
 import type { ProfileBody } from '../data/profile_datasource';
@@ -36,6 +36,7 @@ export const EDIT_PROFILE_TEXTS = {
   saveRefusedDefault: 'Failed to update profile',
   saveUnexpected: 'Failed to update profile. Please try again.',
   uploadFailed: 'Upload failed. Please try again.',
+  notSaved: 'Your profile was not saved.',
   uploaded: 'Profile picture updated!',
   pickerFailed: 'Could not open image picker.',
   mismatch: 'Passwords do not match',
@@ -43,6 +44,18 @@ export const EDIT_PROFILE_TEXTS = {
   passwordRefusedDefault: 'Failed to change password',
   passwordNoAnswer: 'Something went wrong',
 } as const;
+
+/**
+ * A picture the server stored becomes the signed-in user's at once (the home page and a
+ * reload show it), while the session it was uploaded in is still the one held here. Returns
+ * whether it was stored.
+ */
+function storeUploadedPicture(url: string, sessionToken: string | null): boolean {
+  const user = AppData.user;
+  if (!user || sessionToken === null || AppData.accessToken !== sessionToken) return false;
+  AppData.setUserData(new UserModel({ ...user, profilePicture: url }));
+  return true;
+}
 
 export function validateCurrentPassword(text: string): string | null {
   return text.length === 0 ? 'Current password is required' : null;
@@ -90,9 +103,7 @@ export class EditProfileController implements Controller {
   /** The picture picked last that went up, or the one being picked and uploaded. */
   pickedImage: PickedImage | null = null;
   passwordDialog: PasswordDialogState | null = null;
-  /** The pick that runs, settling with whether a save waiting for it may go on. */
-  private upload: Promise<boolean> | null = null;
-  private readonly picturePick = new OneAtATime(() => this.rebuild());
+  private readonly picturePick = new AwaitedPick(() => this.rebuild());
 
   constructor(
     readonly context: ScreenContext,
@@ -132,7 +143,13 @@ export class EditProfileController implements Controller {
     this.isLoading = true;
     this.rebuild();
     try {
-      if (this.upload && !(await this.upload)) return;
+      if (!(await this.picturePick.settled())) {
+        // The picture's failure is on screen already; this says the details went nowhere.
+        if (this.context.mounted()) {
+          Helpers.showSnackBar(EDIT_PROFILE_TEXTS.notSaved, SnackType.error);
+        }
+        return;
+      }
       const answer = await this.makeDatasource(AppData.accessToken).updateProfile(body);
       if (!answer) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
@@ -167,41 +184,40 @@ export class EditProfileController implements Controller {
     return this.picturePick.run(() => this.pickAndUpload());
   }
 
-  private async pickAndUpload(): Promise<void> {
-    // Whether a save waiting for this pick may go on: yes after a cancel or an upload.
-    let goOn = true;
-    let settle: (goOn: boolean) => void = () => undefined;
-    this.upload = new Promise((resolve) => (settle = resolve));
+  /** Settles with whether a save waiting for it may go on: yes after a cancel or an upload. */
+  private async pickAndUpload(): Promise<boolean> {
     const before = this.pickedImage;
     try {
       const file = await getImagePicker().pickImage({ ...PROFILE_PICTURE_OPTIONS });
-      if (!file) return;
+      if (!file) return true;
       this.pickedImage = file;
       this.rebuild();
+      const sessionToken = AppData.accessToken;
       const upload = await UploadService.uploadProfilePicture(file);
       if (upload?.url) {
+        // Left before the upload ended: the profile behind reloaded too early to show it.
+        if (storeUploadedPicture(upload.url, sessionToken)) {
+          tellListsIfLeft(this.context, { data: 'profile' });
+        }
         if (this.context.mounted()) {
           Helpers.showSnackBar(EDIT_PROFILE_TEXTS.uploaded, SnackType.success);
         }
-      } else {
-        goOn = false;
-        this.pickedImage = before;
-        if (this.context.mounted()) {
-          const text = upload?.message ?? EDIT_PROFILE_TEXTS.uploadFailed;
-          Helpers.showSnackBar(text, SnackType.error);
-        }
+        return true;
       }
+      this.pickedImage = before;
+      if (this.context.mounted()) {
+        const text = upload?.message ?? EDIT_PROFILE_TEXTS.uploadFailed;
+        Helpers.showSnackBar(text, SnackType.error);
+      }
+      return false;
     } catch (error) {
       logDebug(`pickAndUploadProfilePicture error: ${String(error)}`);
-      goOn = false;
       this.pickedImage = before;
       if (this.context.mounted()) {
         const text = pickFailureText(error, EDIT_PROFILE_TEXTS.pickerFailed);
         Helpers.showSnackBar(text, SnackType.error);
       }
-    } finally {
-      this.upload = null;
-      settle(goOn);
+      return false;
     }
   }
 

@@ -260,6 +260,53 @@ describe('saving', () => {
       },
     );
 
+    it.each<[string, () => Promise<{ uri: string }>, string[], [string, SnackType][]]>([
+      [
+        'is read',
+        async () => ({ uri: 'file:///large.jpg' }),
+        ['file:///large.jpg'],
+        [['Room created!', SnackType.success]],
+      ],
+      [
+        'turns out to be no picture',
+        () => Promise.reject(new UnusableImageError()),
+        [],
+        [
+          [
+            'This file cannot be read as a picture. Choose a JPEG, PNG, WebP or GIF image.',
+            SnackType.error,
+          ],
+          ['Failed to create room', SnackType.error],
+        ],
+      ],
+    ])(
+      'in create mode makes a save tapped while the image is read wait until it %s',
+      async (_case, outcome, uploaded, messages) => {
+        let decode: () => void = () => undefined;
+        jest.spyOn(picker, 'pickImage').mockReturnValue(
+          new Promise((resolve, reject) => {
+            decode = () => void outcome().then(resolve, reject);
+          }),
+        );
+        create.mockResolvedValue(saved('new'));
+        upload.mockResolvedValue(UploadAnswer.uploaded('http://x/large.jpg'));
+        const c = filledIn(controller());
+        const picking = c.pickAndUploadRoomImage();
+        const saving = c.handleCreateRoom();
+        await Promise.resolve();
+        expect(create).not.toHaveBeenCalled();
+        expect(c.isLoading).toBe(true);
+
+        decode();
+        await Promise.all([picking, saving]);
+        expect(upload.mock.calls.map(([file]) => file.uri)).toEqual(uploaded);
+        expect(create).toHaveBeenCalledTimes(uploaded.length);
+        expect(snack.mock.calls).toEqual(messages);
+        expect(c.isLoading).toBe(false);
+        expect(c.nameController.text).toBe('  North depot ');
+      },
+    );
+
     it('in create mode can be taken back before saving, and then nothing is uploaded', async () => {
       picker.next = photo();
       create.mockResolvedValue(saved('new'));

@@ -16,7 +16,7 @@ import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
-import { OneAtATime } from '../../../core/utils/one_at_a_time';
+import { AwaitedPick } from '../../../core/utils/awaited_pick';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getImagePicker, pickFailureText, type PickedImage } from '../../../platform/image_picker';
 import { UploadService } from '../../../services/upload_service';
@@ -84,7 +84,7 @@ export class CreateRoomController implements Controller {
   autoAcceptMembers = true;
   allowMembersToSeeEachOther = true;
   readonly categories: readonly string[] = ROOM_CATEGORIES;
-  private readonly imagePick = new OneAtATime(() => this.reloadData());
+  private readonly imagePick = new AwaitedPick(() => this.reloadData());
   private readonly createKey = new RequestKey();
 
   constructor(
@@ -141,6 +141,11 @@ export class CreateRoomController implements Controller {
     this.reloadData();
     const editing = this.isEditMode;
     try {
+      // A room made while its image is still being read would be made without it.
+      if (!(await this.imagePick.settled())) {
+        Helpers.showSnackBar('Failed to create room', SnackType.error);
+        return;
+      }
       const answer = editing ? await this._updateRoom() : await this._createRoom();
       if (!answer) {
         Helpers.showSnackBar('Something went wrong!', SnackType.error);
@@ -182,9 +187,10 @@ export class CreateRoomController implements Controller {
         `Failed to ${editing ? 'update' : 'create'} room. Please try again.`,
         SnackType.error,
       );
+    } finally {
+      this.isLoading = false;
+      this.reloadData();
     }
-    this.isLoading = false;
-    this.reloadData();
   }
 
   private _dataSource(): RoomDataSource {
@@ -204,16 +210,19 @@ export class CreateRoomController implements Controller {
   /**
    * One pick at a time, from the tap on (the chooser and the decoding included), so an older
    * pick never lands after a newer one. A pick that fails leaves the image shown before it.
+   * A save waits for the pick; in create mode a failed pick stops it, since the room would
+   * be made without the image the user chose. The edit's update carries no image, so an
+   * image that failed to go up keeps no edit from being saved.
    */
   pickAndUploadRoomImage(): Promise<void> {
     return this.imagePick.run(() => this.pickAndUpload());
   }
 
-  private async pickAndUpload(): Promise<void> {
+  private async pickAndUpload(): Promise<boolean> {
     const before = this.pickedImage;
     try {
       const picked = await getImagePicker().pickImage(ROOM_IMAGE_PICK);
-      if (!picked) return;
+      if (!picked) return true;
       this.pickedImage = picked;
       this.reloadData();
       const roomId = this.room?.id;
@@ -233,6 +242,7 @@ export class CreateRoomController implements Controller {
           }
         }
       }
+      return true;
     } catch (error) {
       logDebug(`pickAndUploadRoomImage error: ${String(error)}`);
       this.pickedImage = before;
@@ -240,6 +250,7 @@ export class CreateRoomController implements Controller {
         const text = pickFailureText(error, 'Could not open image picker.');
         Helpers.showSnackBar(text, SnackType.error);
       }
+      return this.isEditMode;
     }
   }
 

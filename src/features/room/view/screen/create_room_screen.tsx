@@ -158,7 +158,7 @@ function RoomImageArea({ controller: c }: { controller: CreateRoomController }):
           onError={() => setFailedUri(source)}
           testID="room_form.image.picture"
         />
-      ) : (
+      ) : c.isUploadingImage ? null : (
         <View style={styles.placeholder} testID="room_form.image.placeholder">
           <MaterialIcons name="add-photo-alternate" size={44} color={BRAND_BLUE} />
           <Text style={[styles.placeholderTitle, { color: theme.colors.onSurface }]}>
