@@ -113,12 +113,12 @@ describe('productivity', () => {
 });
 
 describe('presence', () => {
-  /** One employee's score over a period: sessions of `hours` on `days`, `done` of `assigned` tasks. */
+  /** One employee's score and grade over a period: `hours` on each of `days`, tasks done of all. */
   function scoreOver(
-    [from, to]: [string, string],
-    days: string[],
+    [from, to]: readonly [string, string],
+    days: readonly string[],
     hours: number,
-    [done, assigned]: [number, number],
+    [done, assigned]: readonly [number, number],
   ) {
     const worked = days.map((day) => ({
       userId: 'a',
@@ -139,49 +139,47 @@ describe('presence', () => {
     return [scored.score, scored.grade];
   }
 
-  const days = (from: string, count: number, weekdaysOnly = true) => {
+  /** The first `count` weekdays from `from` on. */
+  const weekdays = (from: string, count: number) => {
     const found: string[] = [];
-    for (
-      let d = new Date(`${from}T12:00:00Z`);
-      found.length < count;
-      d.setUTCDate(d.getUTCDate() + 1)
-    ) {
-      if (!weekdaysOnly || (d.getUTCDay() !== 0 && d.getUTCDay() !== 6)) {
-        found.push(d.toISOString().slice(0, 10));
-      }
+    for (let d = new Date(`${from}T12:00:00Z`); found.length < count;) {
+      if (d.getUTCDay() !== 0 && d.getUTCDay() !== 6) found.push(d.toISOString().slice(0, 10));
+      d = new Date(d.getTime() + 86_400_000);
     }
     return found;
   };
 
-  const WEDNESDAY: [string, string] = ['2025-03-12', '2025-03-12'];
-  const SATURDAY: [string, string] = ['2025-03-15', '2025-03-15'];
-  const WEEKEND: [string, string] = ['2025-03-15', '2025-03-16'];
+  const WED = ['2025-03-12', '2025-03-12'] as const;
+  const SAT = ['2025-03-15', '2025-03-15'] as const;
+  const WEEKEND = ['2025-03-15', '2025-03-16'] as const;
   // Monday to Sunday: 5 weekdays.
-  const WEEK: [string, string] = ['2025-03-10', '2025-03-16'];
+  const WEEK = ['2025-03-10', '2025-03-16'] as const;
+  const SIX_DAYS = [...weekdays('2025-03-10', 5), '2025-03-15'];
   // 22 weekdays, 20 of which make presence whole, as in any 30 days.
-  const THIRTY_DAYS: [string, string] = ['2025-02-19', '2025-03-20'];
-  const FOUR_MONTHS: [string, string] = ['2025-01-01', '2025-04-30'];
+  const DAYS_30 = ['2025-02-19', '2025-03-20'] as const;
+  const MONTHS_4 = ['2025-01-01', '2025-04-30'] as const;
+  const JAN_6 = '2025-01-06';
 
   // Presence is whole at as many days present as the period has weekdays, at most 20; a period
   // without a weekday asks for one day.
   it.each([
-    ['one weekday, present', 100, 'A', WEDNESDAY, ['2025-03-12'], 8, [2, 2]], // 50 + 30 + 20
-    ['one weekday, absent', 50, 'C', WEDNESDAY, [], 0, [2, 2]], // 50 + 0 + 0
-    ['one weekday, 4 h', 40, 'C', WEDNESDAY, ['2025-03-12'], 4, [0, 0]], // 0 + 30 + 10
-    ['one weekend day, present', 50, 'C', SATURDAY, ['2025-03-15'], 8, [0, 0]], // 0 + 30 + 20
-    ['one weekend day, absent', 50, 'C', SATURDAY, [], 0, [1, 1]], // 50 + 0 + 0
-    ['a weekend, one day present', 100, 'A', WEEKEND, ['2025-03-16'], 8, [1, 1]], // 50 + 30 + 20
-    ['a week, every weekday for 41 h', 100, 'A', WEEK, days('2025-03-10', 5), 8.2, [2, 2]],
-    ['a week, 3 days', 88, 'A', WEEK, days('2025-03-10', 3), 8, [2, 2]], // 50 + 18 + 20
-    ['a week, 2 days of 4 h', 47, 'C', WEEK, days('2025-03-10', 2), 4, [1, 2]], // 25 + 12 + 10
-    ['a week and its Saturday', 50, 'C', WEEK, days('2025-03-10', 6, false), 8, [0, 1]], // 0 + 30 + 20
-    ['30 days, 10 present', 60, 'B', THIRTY_DAYS, days('2025-02-19', 10), 8, [2, 4]], // 25 + 15 + 20
-    ['30 days, 20 present', 90, 'A', THIRTY_DAYS, days('2025-02-19', 20), 4, [1, 1]], // 50 + 30 + 10
-    ['30 days, 22 present', 50, 'C', THIRTY_DAYS, days('2025-02-19', 22), 8, [0, 0]], // 0 + 30 + 20
-    ['four months, 16 present', 44, 'C', FOUR_MONTHS, days('2025-01-06', 16), 8, [0, 0]], // 0 + 24 + 20
-    ['four months, 60 present', 70, 'B', FOUR_MONTHS, days('2025-01-06', 60), 6, [2, 4]], // 25 + 30 + 15
+    ['one weekday, present: 50 + 30 + 20', 100, 'A', WED, ['2025-03-12'], 8, [2, 2]],
+    ['one weekday, absent: 50 + 0 + 0', 50, 'C', WED, [], 0, [2, 2]],
+    ['one weekday, 4 h: 0 + 30 + 10', 40, 'C', WED, ['2025-03-12'], 4, [0, 0]],
+    ['one weekend day, present: 0 + 30 + 20', 50, 'C', SAT, ['2025-03-15'], 8, [0, 0]],
+    ['one weekend day, absent: 50 + 0 + 0', 50, 'C', SAT, [], 0, [1, 1]],
+    ['a weekend, one day: 50 + 30 + 20', 100, 'A', WEEKEND, ['2025-03-16'], 8, [1, 1]],
+    ['a week, 41 h: 50 + 30 + 20', 100, 'A', WEEK, weekdays('2025-03-10', 5), 8.2, [2, 2]],
+    ['a week, 3 days: 50 + 18 + 20', 88, 'A', WEEK, weekdays('2025-03-10', 3), 8, [2, 2]],
+    ['a week, 2 days: 25 + 12 + 10', 47, 'C', WEEK, weekdays('2025-03-10', 2), 4, [1, 2]],
+    ['a week and its Saturday: 0 + 30 + 20', 50, 'C', WEEK, SIX_DAYS, 8, [0, 1]],
+    ['30 days, 10 present: 25 + 15 + 20', 60, 'B', DAYS_30, weekdays(DAYS_30[0], 10), 8, [2, 4]],
+    ['30 days, 20 present: 50 + 30 + 10', 90, 'A', DAYS_30, weekdays(DAYS_30[0], 20), 4, [1, 1]],
+    ['30 days, 22 present: 0 + 30 + 20', 50, 'C', DAYS_30, weekdays(DAYS_30[0], 22), 8, [0, 0]],
+    ['4 months, 16 present: 0 + 24 + 20', 44, 'C', MONTHS_4, weekdays(JAN_6, 16), 8, [0, 0]],
+    ['4 months, 60 present: 25 + 30 + 15', 70, 'B', MONTHS_4, weekdays(JAN_6, 60), 6, [2, 4]],
   ] as const)('%s scores %i, %s', (_, score, grade, period, present, hours, tasks) => {
-    expect(scoreOver(period, [...present], hours, [...tasks])).toEqual([score, grade]);
+    expect(scoreOver(period, present, hours, tasks)).toEqual([score, grade]);
   });
 });
 

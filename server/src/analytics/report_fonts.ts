@@ -1,8 +1,9 @@
 /**
  * The fonts the PDF reports are written in, embedded in each document: Noto Sans (Latin, Greek,
  * Cyrillic, Devanagari, combining marks), then for what it lacks Noto Sans Arabic and Hebrew,
- * the monochrome Noto Emoji, and Noto Sans SC and KR (Han, kana, Hangul). A text is split into runs, each in the first font of the list that
- * has every character of it; what no font has is printed as a stand-in from the main font.
+ * the monochrome Noto Emoji, and Noto Sans SC and KR (Han, kana, Hangul). A text is split into
+ * runs, each in the first font of the list that has every character of it; what no font has is
+ * printed as a stand-in from the main font.
  */
 import { readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
@@ -29,7 +30,7 @@ export interface FontRun {
 
 type Weight = '400Regular' | '700Bold';
 
-/** The font families, in order of preference: package, file name, whether runs are laid out whole. */
+/** The font families by preference: package, file name, whether runs are laid out whole. */
 const FAMILIES = [
   ['noto-sans', 'NotoSans', false],
   ['noto-sans-arabic', 'NotoSansArabic', true],
@@ -38,8 +39,9 @@ const FAMILIES = [
 ] as const;
 /**
  * Read only when a text has a character none of the families before them has: their files are
- * 6 to 10 MB, which a report in other scripts should not have to read. Noto Sans SC has Han and
- * kana (in their Chinese forms where these differ), Noto Sans KR the Hangul it lacks.
+ * 6 to 10 MB, which a report in other scripts should not have to read. Noto Sans SC has Han (in
+ * its Chinese forms, where Japanese and Korean ones differ) and kana, Noto Sans KR the Hangul
+ * Noto Sans SC lacks.
  */
 const ON_DEMAND = [
   ['noto-sans-sc', 'NotoSansSC', false],
@@ -117,11 +119,11 @@ interface PdfkitFont {
 const opened = new WeakMap<PDFKit.PDFDocument, Set<ReportFont>>();
 
 /**
- * Makes `font` at `size` the document's current font, registered with the document on its
- * first use (a document registers only the fonts its texts call for). pdfkit reads a font file anew for each
- * document, and fontkit reads a face's layout tables on its first layout (some 50 ms for each
- * weight of Noto Sans); so the document's font is given the face read once for all documents,
- * as soon as pdfkit has made it, before it lays out or embeds anything.
+ * Makes `font` at `size` the document's current font, registering it with the document on its
+ * first use there (a document registers only the fonts its texts call for). pdfkit reads a font
+ * file anew for each document, and fontkit reads a face's layout tables on its first layout
+ * (some 50 ms for each weight of Noto Sans); so the document's font is given the face read once
+ * for all documents, as soon as pdfkit has made it, before it lays out or embeds anything.
  *
  * A face keeps each glyph it made with the characters it was first made for, and pdfkit maps a
  * glyph back to those characters in the document (a glyph may stand for several: Latin Z and
