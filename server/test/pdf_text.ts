@@ -46,6 +46,8 @@ interface Font {
   decode: (hex: string) => string;
   /** Each glyph's advance in thousandths of the size (none for a built-in font). */
   widths: (hex: string) => number[];
+  /** How many of the glyphs are the font's first, which stands for a character it lacks. */
+  missing: (hex: string) => number;
 }
 
 function fontOf(objects: Map<number, PdfObject>, id: number): Font {
@@ -57,6 +59,7 @@ function fontOf(objects: Map<number, PdfObject>, id: number): Font {
       name,
       decode: (hex) => Buffer.from(hex, 'hex').toString('latin1'),
       widths: (hex) => Array<number>(hex.length / 2).fill(NaN),
+      missing: () => 0,
     };
   }
   const chars = new Map<number, string>();
@@ -78,6 +81,7 @@ function fontOf(objects: Map<number, PdfObject>, id: number): Font {
         .map((g) => chars.get(g) ?? '')
         .join(''),
     widths: (hex) => glyphs(hex).map((g) => advances[g]),
+    missing: (hex) => glyphs(hex).filter((g) => g === 0).length,
   };
 }
 
@@ -88,6 +92,7 @@ interface TextObject {
   y: number;
   right: number;
   font: string;
+  missing: number;
 }
 
 function textObjects(content: string, fonts: Map<string, Font>): TextObject[] {
@@ -102,7 +107,7 @@ function textObjects(content: string, fonts: Map<string, Font>): TextObject[] {
     )) {
       if (op[1] !== undefined) {
         at = Number(op[1]);
-        object ??= { text: '', x: at, y: Number(op[2]), right: at, font: '' };
+        object ??= { text: '', x: at, y: Number(op[2]), right: at, font: '', missing: 0 };
       } else if (op[3] !== undefined) {
         font = fonts.get(op[3])!;
         size = Number(op[4]);
@@ -110,6 +115,7 @@ function textObjects(content: string, fonts: Map<string, Font>): TextObject[] {
       } else if (object !== undefined && font !== undefined) {
         for (const piece of op[5].matchAll(/<([0-9a-f]*)>\s*(-?[\d.]*)/gi)) {
           object.text += font.decode(piece[1]);
+          object.missing += font.missing(piece[1]);
           const advance = font.widths(piece[1]).reduce((sum, w) => sum + w, 0);
           at += ((advance - Number(piece[2] || 0)) / 1000) * size;
           object.right = Math.max(object.right, at);
@@ -129,6 +135,8 @@ export interface PlacedRun {
   y: number;
   right: number;
   fonts: string[];
+  /** How many glyphs printed a font's box for a character it lacks. */
+  missing: number;
 }
 
 /** Within this distance, a run continues the one before it on the same baseline. */
@@ -163,9 +171,10 @@ export function pdfPagePlacedRuns(pdf: Buffer | string): PlacedRun[][] {
         last.text += object.text;
         last.right = object.right;
         last.fonts.push(object.font);
+        last.missing += object.missing;
       } else {
-        const { text, x, y, right, font } = object;
-        lines.push({ text, x, y, right, fonts: [font] });
+        const { text, x, y, right, font, missing } = object;
+        lines.push({ text, x, y, right, fonts: [font], missing });
       }
     }
     return lines;

@@ -360,6 +360,9 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 
 function productivityOf(records: OrgRecords, from: string, to: string, now: Date) {
   const inPeriod = (day: string | null) => day !== null && day >= from && day <= to;
+  // Presence is whole at as many days present as the period has weekdays: 1 to 20.
+  const weekdays = daysBetween(from, to).filter((day) => !isWeekend(day)).length;
+  const target = Math.min(20, Math.max(1, weekdays));
   const scores = records.employees.map((employee) => {
     const sessions = records.sessions.filter(
       (s) => s.userId === employee.id && inPeriod(s.workDate),
@@ -376,7 +379,7 @@ function productivityOf(records: OrgRecords, from: string, to: string, now: Date
     const hoursPerDay = daysPresent > 0 ? minutes / 60 / daysPresent : 0;
     const completion = tasks.length > 0 ? tasksCompleted / tasks.length : 0;
     const score = Math.round(
-      50 * completion + 30 * Math.min(1, daysPresent / 20) + 20 * Math.min(1, hoursPerDay / 8),
+      50 * completion + 30 * Math.min(1, daysPresent / target) + 20 * Math.min(1, hoursPerDay / 8),
     );
     return {
       employee,

@@ -2,7 +2,8 @@
  * The PDF reports print names in any script as their characters, each within its column: read
  * back through the embedded fonts' Unicode maps, a name comes out as its glyphs stand (a
  * right-to-left name from right to left, a Devanagari vowel sign or reph where the font puts
- * it), and what no font has comes out as the stand-in U+FFFD.
+ * it), Han, kana and Hangul in the CJK fonts, and what no font has comes out as the stand-in
+ * U+FFFD.
  */
 import type { OrgRecords } from '../src/analytics/org_records';
 import {
@@ -26,7 +27,12 @@ const NAMES: [string, string, string][] = [
   ['Arabic', 'محمد علي', 'يلع دمحم'],
   ['Hebrew', 'דוד כהן', 'ןהכ דוד'],
   ['an emoji sequence', '👩‍🔧 Ravi', '👩‍🔧 Ravi'],
-  ['Han, which no font has', '中文 Li', '\ufffd\ufffd Li'],
+  ['Han', '李小龙', '李小龙'],
+  ['Japanese kanji and kana', '山田 はなこ・ヤマダ', '山田 はなこ・ヤマダ'],
+  ['Hangul', '김민준', '김민준'],
+  ['Latin, Han and Hangul', 'Li 李 and Kim 김', 'Li 李 and Kim 김'],
+  ['many scripts', 'Łukasz Żółć 李小龙 अर्जुन राव Ωμέγα 🙂', 'Łukasz Żółć 李小龙 अजुर्न राव Ωμέγα 🙂'],
+  ['Ethiopic, which no font has', 'አበበ Li', '\ufffd\ufffd\ufffd Li'],
 ];
 
 const PERIOD = { from: '2025-03-01', to: '2025-03-31' };
@@ -98,6 +104,8 @@ describe.each(REPORTS)('the %s PDF', (_, tableOf, columns) => {
           (r) => inRow(r) && r.x >= left - 0.01 && r.x < left + columnWidth - 1,
         );
         expect(cell.map((r) => r.text).join(' ')).toBe(printed);
+        // No glyph is the box a font prints for a character it lacks.
+        expect(cell.map((r) => r.missing)).toEqual(cell.map(() => 0));
         for (const line of cell) {
           expect(line.x).toBeCloseTo(left, 6);
           // Clear of the next column's text, 4 pt on.
@@ -118,4 +126,50 @@ it.each([
   const t = teamSummaryTable(records(name), PERIOD, NOW);
   const [lines] = pdfPagePlacedRuns(await writePdf(t));
   expect(lines.map((r) => r.text)).toContain(name);
+});
+
+// The CJK faces are 6 to 10 MB each: a process reads them on the first text that needs them.
+it('reads the CJK fonts for the first text that needs them, and embeds only its glyphs', async () => {
+  // The writer loaded afresh, as in a process that has read no font yet.
+  let fonts!: typeof import('../src/analytics/report_fonts');
+  let writers!: typeof import('../src/analytics/report_writers');
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    fonts = require('../src/analytics/report_fonts');
+    writers = require('../src/analytics/report_writers');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  const read = () =>
+    Object.values(fonts.reportFonts()).map((list) =>
+      list.fonts.map((font) => font.name.replace(/-.*/, '')),
+    );
+  const embedded = (pdf: Buffer) =>
+    [...pdf.toString('latin1').matchAll(/\/BaseFont \/[A-Z]{6}\+([^-\s]+)/g)].map((m) => m[1]);
+  const pdfOf = (name: string) => writers.writePdf(teamSummaryTable(records(name), PERIOD, NOW));
+  const others = ['NotoSans', 'NotoSansArabic', 'NotoSansHebrew', 'NotoEmoji'];
+
+  const latin = await pdfOf('Ana Lima محمد علي דוד 👩‍🔧 अर्जुन');
+  expect(read()).toEqual([others, others]);
+  expect(embedded(latin)).not.toContain('NotoSansSC');
+
+  const han = await pdfOf('Ana Lima 李小龙 はなこ');
+  expect(read()).toEqual([[...others, 'NotoSansSC'], others]);
+  expect(embedded(han)).toContain('NotoSansSC');
+  // The glyphs printed, not the 10 MB face.
+  expect(han.length).toBeLessThan(40_000);
+
+  await pdfOf('김민준 李');
+  await pdfOf('박서연');
+  const bold = await writers.writePdf({
+    title: 'Team summary',
+    subtitle: 'From 2025-03-01 to 2025-03-31',
+    header: ['이름'],
+    rows: [],
+    totals: ['합계'],
+  });
+  expect(read()).toEqual([
+    [...others, 'NotoSansSC', 'NotoSansKR'],
+    [...others, 'NotoSansSC', 'NotoSansKR'],
+  ]);
+  expect(pdfPagePlacedRuns(bold)[0].map((r) => r.text)).toContain('이름');
 });

@@ -3,7 +3,7 @@
  *
  * Productivity score of an employee over a period, 0 to 100:
  *   50 × completion (tasks completed / tasks assigned, 0 when none was assigned)
- * + 30 × presence   (days present / 20 working days, at most 1)
+ * + 30 × presence   (days present / the period's weekdays, 1 to 20 of them; at most 1)
  * + 20 × hours      (average hours per present day / 8, at most 1)
  * rounded to the nearest integer. Grades: A from 80, B from 60, C from 40, D below.
  * Tasks count for the period by their start; cancelled tasks are not counted.
@@ -12,7 +12,15 @@
  * them by employee or day once, in a Map.
  */
 import { isOverdue } from '../task_lateness';
-import { dayOf, daysBetween, SERVER_DAYS, type DayCalendar } from './local_days';
+import {
+  addDays,
+  dayOf,
+  daysBetween,
+  daysFrom,
+  isWeekend,
+  SERVER_DAYS,
+  type DayCalendar,
+} from './local_days';
 import {
   type EmployeeRecord,
   type OrgRecords,
@@ -131,6 +139,20 @@ export interface EmployeeScore {
   grade: string;
 }
 
+/**
+ * The days present that make an employee's presence whole over the days `from` to `to`: the
+ * period's weekdays, at most PRESENCE_DAYS, so that a week asks for five and any 30 days for 20.
+ * A period of weekend days only asks for one: whoever worked in it is fully present, whoever did
+ * not is not.
+ */
+export function presenceTarget(from: string, to: string): number {
+  let weekdays = 0;
+  for (let day = from; weekdays < PRESENCE_DAYS && daysFrom(day, to) >= 0; day = addDays(day, 1)) {
+    if (!isWeekend(day)) weekdays += 1;
+  }
+  return Math.max(1, weekdays);
+}
+
 export function productivityWanted(from: string, to: string): RecordsWanted {
   return { sessions: { from, to }, tasksStarting: { from, to } };
 }
@@ -155,6 +177,7 @@ export function productivity(
     records.tasks.filter((t) => isCountedTask(t) && inPeriod(dayOf(t.startDatetime, calendar))),
     (t) => t.assignedTo,
   );
+  const target = presenceTarget(from, to);
   const scores = records.employees.map((employee) => {
     const sessions = sessionsOf.get(employee.id) ?? [];
     const daysPresent = new Set(sessions.map((s) => s.workDate)).size;
@@ -165,7 +188,7 @@ export function productivity(
     const completion = tasks.length > 0 ? tasksCompleted / tasks.length : 0;
     const score = Math.round(
       50 * completion +
-        30 * Math.min(1, daysPresent / PRESENCE_DAYS) +
+        30 * Math.min(1, daysPresent / target) +
         20 * Math.min(1, hoursPerDay / FULL_DAY_HOURS),
     );
     return {

@@ -1,6 +1,6 @@
 /** Calendar days in the server's local time zone, as "yyyy-MM-dd" and as instants. */
 
-import { addDays, daysBetween } from '../http/time_zone';
+import { addDays, daysBetween, daysFrom, isWeekend } from '../http/time_zone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -39,7 +39,7 @@ export const SERVER_DAYS: DayCalendar = {
 };
 
 // Counting days is the same in every zone.
-export { addDays, daysBetween };
+export { addDays, daysBetween, daysFrom, isWeekend };
 
 /** The local day of a stored ISO instant, or null when it is absent or unreadable. */
 export function dayOf(iso: string | null, calendar: DayCalendar = SERVER_DAYS): string | null {

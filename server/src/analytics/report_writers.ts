@@ -180,11 +180,7 @@ class LinePrinter {
   private readonly placed = new Map<FontList, Map<string, PlacedLine>>();
   private readonly widths = new Map<string, number>();
 
-  constructor(private readonly doc: PDFKit.PDFDocument) {
-    for (const list of Object.values(reportFonts())) {
-      for (const font of list.fonts) doc.registerFont(font.name, font.data);
-    }
-  }
+  constructor(private readonly doc: PDFKit.PDFDocument) {}
 
   /** The runs of `line` in `list`, placed. */
   private placedLine(list: FontList, line: string): PlacedLine {
@@ -195,7 +191,7 @@ class LinePrinter {
     }
     let placed = lines.get(line);
     if (placed === undefined) {
-      const main = list.fonts[0];
+      const main = list.main;
       let width = 0;
       const runs = fontRuns(line, list).map(({ font, text }) => {
         const key = `${font.name}\n${text}`;
@@ -271,7 +267,7 @@ export function writePdf(
   // Names, dates and times come again and again; each is measured once.
   const wrapped = new Map<string, string[]>();
   const linesOf = (fonts: FontList, text: string, slot: Slot) => {
-    const key = `${fonts.fonts[0].name}\n${slot.width}\n${text}`;
+    const key = `${fonts.main.name}\n${slot.width}\n${text}`;
     let lines = wrapped.get(key);
     if (lines === undefined) {
       lines = wrapText(text, (line) => printer.widthOf(fonts, line) <= slot.width);
@@ -331,9 +327,9 @@ export function writePdf(
   };
 
   // The title and subtitle are the system's own texts, in the main fonts.
-  useFont(doc, boldFonts.fonts[0], 16).text(table.title, MARGIN, MARGIN, { lineBreak: false });
+  useFont(doc, boldFonts.main, 16).text(table.title, MARGIN, MARGIN, { lineBreak: false });
   const subtitleTop = MARGIN + 16 * HEADING_LINE;
-  useFont(doc, regular.fonts[0], 10).text(table.subtitle, MARGIN, subtitleTop, {
+  useFont(doc, regular.main, 10).text(table.subtitle, MARGIN, subtitleTop, {
     lineBreak: false,
   });
   doc.x = MARGIN;
