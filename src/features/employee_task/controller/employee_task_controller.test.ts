@@ -5,6 +5,10 @@ import { MemoryGeolocation } from '../../../platform/geolocation/memory_geolocat
 import { UnusableImageError } from '../../../platform/image_picker';
 import { MemoryImagePicker } from '../../../platform/image_picker/memory_image_picker';
 import { UploadAnswer } from '../../../services/upload_service';
+import { endSession } from '../../../core/session/session_ended';
+import { UserDrafts } from '../../../core/utils/user_drafts';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory_preference_store';
+import { STEP_NOTES_KEY, stepNotesPersistence, type StepEvidence } from '../model/step_evidence';
 import { TaskDetailResponse } from '../../task/model/task_detail_response';
 import { TaskActionAnswer } from '../model/task_action_answer';
 import {
@@ -579,14 +583,15 @@ describe('complete step', () => {
     expect(c.isActionLoading).toBe(false);
   });
 
-  it.each<[string, UploadAnswer | null, string, string[], string, unknown[][]]>([
+  it.each<[string, UploadAnswer | null, string, string[], string, unknown[][], boolean]>([
     [
-      'refused as the task was cancelled: the task is read again and no longer tracked',
+      'refused as the task was cancelled: the task is read again, no longer tracked, the evidence dropped',
       UploadAnswer.refused('This task was cancelled', 409),
       'This task was cancelled',
       ['detail'],
       'cancelled',
       [['stop']],
+      false,
     ],
     [
       'refused for another reason: the server says why, the page stays',
@@ -595,9 +600,18 @@ describe('complete step', () => {
       [],
       'in_progress',
       [],
+      true,
     ],
-    ['without an answer: the connection is blamed', null, T.uploadFailed, [], 'in_progress', []],
-  ])('a photo upload %s', async (_case, answer, message, reads, status, stops) => {
+    [
+      'without an answer: the connection is blamed',
+      null,
+      T.uploadFailed,
+      [],
+      'in_progress',
+      [],
+      true,
+    ],
+  ])('a photo upload %s', async (_case, answer, message, reads, status, stops, kept) => {
     await loaded('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
     tracking.tracked = 't1';
     photo();
@@ -610,13 +624,11 @@ describe('complete step', () => {
     expect(snacks).toEqual([[message, SnackType.error]]);
     expect(actions.ops()).toEqual(reads);
     expect([c.task?.status, tracking.calls]).toEqual([status, stops]);
-    // What was gathered stays for a retry, on this step or after the page changed.
+    // What was gathered stays for a retry while the step is open; a cancelled task takes none.
     c.beginEvidenceFor('s1');
-    expect([c.capturedPhoto?.uri, c.signature, c.notesCtrl.text]).toEqual([
-      'file:///p.jpg',
-      'sig',
-      'note',
-    ]);
+    expect([c.capturedPhoto?.uri, c.signature, c.notesCtrl.text]).toEqual(
+      kept ? ['file:///p.jpg', 'sig', 'note'] : [undefined, null, ''],
+    );
     expect(c.isActionLoading).toBe(false);
   });
 
@@ -683,6 +695,175 @@ describe('complete step', () => {
   });
 });
 
+describe('evidence beyond the page', () => {
+  let user: string | null;
+  let prefs: MemoryPreferenceStore;
+  let drafts: UserDrafts<StepEvidence>;
+
+  /** The drafts as a fresh start of the app finds them: only what the preference store holds. */
+  const startApp = () =>
+    new UserDrafts<StepEvidence>({
+      persistence: stepNotesPersistence,
+      currentUserId: () => user,
+      preferences: () => prefs,
+    });
+
+  /** The task page opened (again): a new controller over the same drafts. */
+  const openPage = () =>
+    new EmployeeTaskController({ mounted: () => true }, jest.fn(), 't1', {
+      actions,
+      tracking: () => tracking,
+      uploadStepPhoto: upload,
+      imagePicker: () => picker,
+      evidenceDrafts: drafts,
+    });
+
+  const held = (ctl: EmployeeTaskController) => [
+    ctl.capturedPhoto?.uri ?? null,
+    ctl.signature,
+    ctl.notesCtrl.text,
+  ];
+
+  /** What a page opened again holds once it has loaded the task. */
+  async function heldOnReopen() {
+    const page = openPage();
+    await page.loadTask();
+    return held(page);
+  }
+
+  const open = () =>
+    taskAnswer('in_progress', [
+      { stepId: 's1', status: 'reached' },
+      { stepId: 's2', status: 'pending' },
+    ]);
+
+  /** A page that gathers a photo, a signature and notes for s1, then is left. */
+  async function gatherAndLeave() {
+    const page = openPage();
+    actions.detail = open();
+    await page.loadTask();
+    page.beginEvidenceFor('s1');
+    picker.next = picker.add('blob:photo-1', new Uint8Array([1]));
+    await page.capturePhoto();
+    page.onSignatureReceived('iVBORw0KGgo=');
+    page.notesCtrl.setText('meter read 0412');
+    page.dispose();
+    await settle();
+  }
+
+  beforeEach(() => {
+    user = 'u1';
+    prefs = new MemoryPreferenceStore();
+    drafts = startApp();
+  });
+
+  it('the next page of the task finds what was gathered, sends it, and then holds nothing', async () => {
+    await gatherAndLeave();
+    const again = openPage();
+    await again.loadTask();
+    again.beginEvidenceFor('s1');
+    expect(held(again)).toEqual(['blob:photo-1', 'iVBORw0KGgo=', 'meter read 0412']);
+    await again.completeStep('s1', false, true, true, 'customer');
+    expect(upload).toHaveBeenCalledWith({ uri: 'blob:photo-1' }, 's1', 't1');
+    expect(actions.argsOf('completeStep')[2]).toMatchObject({
+      signatureData: 'iVBORw0KGgo=',
+      employeeNotes: 'meter read 0412',
+    });
+    expect(await heldOnReopen()).toEqual([null, null, '']);
+    await settle();
+    expect(prefs.entries.has(STEP_NOTES_KEY)).toBe(false);
+  });
+
+  it('a refused completion on the next page keeps it for the page after', async () => {
+    await gatherAndLeave();
+    const again = openPage();
+    await again.loadTask();
+    actions.answer = refused('Step is not active');
+    await again.completeStep('s1', false, true, true, 'customer');
+    const third = openPage();
+    await third.loadTask();
+    expect(held(third)).toEqual(['blob:photo-1', 'iVBORw0KGgo=', 'meter read 0412']);
+  });
+
+  it.each<[string, TaskDetailResponse]>([
+    [
+      'completed elsewhere',
+      taskAnswer('in_progress', [
+        { stepId: 's1', status: 'completed' },
+        { stepId: 's2', status: 'in_progress' },
+      ]),
+    ],
+    [
+      'skipped',
+      taskAnswer('in_progress', [
+        { stepId: 's1', status: 'skipped' },
+        { stepId: 's2', status: 'pending' },
+      ]),
+    ],
+    ['removed from the task', taskAnswer('in_progress', [{ stepId: 's2', status: 'in_progress' }])],
+    ['in a cancelled task', taskAnswer('cancelled', [{ stepId: 's1', status: 'reached' }])],
+    ['in a missed task', taskAnswer('missed', [{ stepId: 's1', status: 'reached' }])],
+  ])('a step %s takes up nothing and forgets what was kept', async (_case, detail) => {
+    await gatherAndLeave();
+    actions.detail = detail;
+    expect(await heldOnReopen()).toEqual([null, null, '']);
+    // Forgotten, not only passed over: the step open again finds nothing either.
+    actions.detail = open();
+    expect(await heldOnReopen()).toEqual([null, null, '']);
+  });
+
+  it('a page that sees its step close drops what it holds, there and beyond it', async () => {
+    const page = openPage();
+    actions.detail = open();
+    await page.loadTask();
+    page.beginEvidenceFor('s1');
+    page.notesCtrl.setText('left for later');
+    actions.detail = taskAnswer('cancelled', [{ stepId: 's1', status: 'reached' }]);
+    await page.loadTask();
+    expect(held(page)).toEqual([null, null, '']);
+    actions.detail = open();
+    await openPage().loadTask();
+    expect(drafts.get('t1')).toBeNull();
+  });
+
+  it('a failed load on the next page keeps it for when the task loads', async () => {
+    await gatherAndLeave();
+    actions.detail = null;
+    const again = openPage();
+    await again.loadTask();
+    actions.detail = open();
+    await again.loadTask();
+    expect(held(again)).toEqual(['blob:photo-1', 'iVBORw0KGgo=', 'meter read 0412']);
+  });
+
+  it('another user never sees it, and the end of the session forgets it', async () => {
+    await gatherAndLeave();
+    user = 'u2';
+    expect(await heldOnReopen()).toEqual([null, null, '']);
+    user = 'u1';
+    await endSession('signedOut');
+    expect(await heldOnReopen()).toEqual([null, null, '']);
+    await settle();
+    expect(prefs.entries.has(STEP_NOTES_KEY)).toBe(false);
+  });
+
+  it('only the notes outlive a start of the app, and only for their user', async () => {
+    await gatherAndLeave();
+    const stored = prefs.entries.get(STEP_NOTES_KEY) ?? '';
+    expect(stored).toContain('meter read 0412');
+    expect(stored).not.toContain('blob:photo-1');
+    expect(stored).not.toContain('iVBORw0KGgo=');
+    drafts = startApp();
+    const reloaded = openPage();
+    await reloaded.loadTask();
+    reloaded.beginEvidenceFor('s1');
+    expect(held(reloaded)).toEqual([null, null, 'meter read 0412']);
+    user = 'u2';
+    drafts = startApp();
+    expect(await heldOnReopen()).toEqual([null, null, '']);
+  });
+});
+
 describe('camera', () => {
   it('takes a photo at quality 70 within 1280 x 1280; a cancel keeps the one held', async () => {
     picker.next = { uri: 'file:///a.jpg' };
@@ -711,6 +892,40 @@ describe('camera', () => {
     await c.capturePhoto();
     expect(c.capturedPhoto?.uri).toBe('file:///b.jpg');
   });
+
+  it.each<[string, { uri: string } | null, [string, SnackType][], number]>([
+    [
+      'a photo that comes in is sent',
+      { uri: 'file:///late.jpg' },
+      [[T.stepCompleted, SnackType.success]],
+      1,
+    ],
+    [
+      'a camera closed without one: the photo is missing',
+      null,
+      [[T.photoMissing, SnackType.error]],
+      0,
+    ],
+  ])(
+    'a completion tapped while the photo is read waits for it; %s; a second tap meanwhile does nothing',
+    async (_case, picked, messages, sent) => {
+      await loaded('in_progress', [{ stepId: 's1', status: 'in_progress' }]);
+      c.beginEvidenceFor('s1');
+      const reading = deferred<{ uri: string } | null>();
+      jest.spyOn(picker, 'pickImage').mockReturnValueOnce(reading.promise);
+      const capture = c.capturePhoto();
+      const completion = c.completeStep('s1', false, true, false, null);
+      expect(c.isActionLoading).toBe(true);
+      await c.completeStep('s1', false, true, false, null);
+      expect(snacks).toEqual([]);
+      reading.resolve(picked);
+      await Promise.all([capture, completion]);
+      expect(snacks).toEqual(messages);
+      expect(upload.mock.calls).toEqual(picked ? [[picked, 's1', 't1']] : []);
+      expect(actions.ops().filter((op) => op === 'completeStep')).toHaveLength(sent);
+      expect(c.isActionLoading).toBe(false);
+    },
+  );
 
   it.each([
     ['a camera that cannot open', new Error('Camera permission not granted'), T.cameraFailed],

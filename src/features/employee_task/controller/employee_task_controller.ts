@@ -6,6 +6,10 @@
  * A refusal because the task or step changed elsewhere reads the task again, so that the page
  * shows its true state; a network failure leaves the page as it is.
  *
+ * The evidence outlives the page: it is kept per task for the signed-in user
+ * (`stepEvidenceDrafts`) and found again when the task is opened again while its step is
+ * still open; it is dropped once the step is completed or no longer open, and on sign-out.
+ *
  * One action runs at a time: `isActionLoading` is set synchronously on entry, so a second
  * tap while one runs does nothing. Every wait inside an action has a limit (the position
  * fix here, the upload and the HTTP client their own), so the page is never busy for ever.
@@ -40,6 +44,8 @@ import { TaskActionDataSource, type CompleteStepFields } from '../data/task_acti
 import type { TaskModel } from '../../task/model/task_model';
 import type { TaskStep } from '../../task/model/task_step';
 import { isClosedTaskStatus } from '../../task/model/task_status';
+import type { UserDrafts } from '../../../core/utils/user_drafts';
+import { stepEvidenceDrafts, type StepEvidence } from '../model/step_evidence';
 
 /** How long a position fix may take before the action goes on without one. */
 export const POSITION_FIX_LIMIT_MS = 15_000;
@@ -72,6 +78,8 @@ export interface EmployeeTaskDeps {
   geolocation?: () => Geolocation;
   /** Whether location refused for good can be allowed on an app settings page (not in the browser). */
   hasAppSettingsPage?: () => boolean;
+  /** Where the evidence is kept beyond the page. */
+  evidenceDrafts?: UserDrafts<StepEvidence>;
 }
 
 interface Fix {
@@ -108,10 +116,12 @@ export class EmployeeTaskController {
   isLoading = true;
   isActionLoading = false;
   error: string | null = null;
-  capturedPhoto: PickedImage | null = null;
-  signature: string | null = null;
   /** The step the held photo, signature and notes were gathered for. */
   private evidenceStepId: string | null = null;
+  private photo: PickedImage | null = null;
+  private signatureData: string | null = null;
+  /** The camera's pick being read; a completion waits for it. */
+  private photoRead: Promise<void> = Promise.resolve();
 
   private readonly actions: EmployeeTaskActions;
   private readonly tracking: () => EmployeeTaskTracking;
@@ -119,6 +129,7 @@ export class EmployeeTaskController {
   private readonly imagePicker: () => ImagePicker;
   private readonly geolocation: () => Geolocation;
   private readonly hasAppSettingsPage: () => boolean;
+  private readonly evidenceDrafts: UserDrafts<StepEvidence>;
   /** Held from the tap until the camera's photo is in (or the camera closed). */
   private readonly photoCapture: OneAtATime;
 
@@ -138,6 +149,8 @@ export class EmployeeTaskController {
     this.hasAppSettingsPage =
       deps.hasAppSettingsPage ?? (() => getDevicePermissions().hasAppSettingsPage);
     this.photoCapture = new OneAtATime(onUpdate);
+    this.evidenceDrafts = deps.evidenceDrafts ?? stepEvidenceDrafts;
+    this.notesCtrl.addListener(() => this._keepEvidence());
   }
 
   // ---- getters ----
@@ -191,6 +204,8 @@ export class EmployeeTaskController {
     } else {
       this.task = answer.data?.task ?? null;
       this._syncBackgroundService();
+      await this.evidenceDrafts.restored();
+      this._matchEvidenceToTask();
     }
     this.isLoading = false;
     this.onUpdate();
@@ -319,20 +334,21 @@ export class EmployeeTaskController {
     requireSignature: boolean,
     signatureFrom: string | null,
   ): Promise<void> {
-    if (this.isActionLoading) return;
-    // Evidence gathered for another step is never sent with this one.
-    const photo = this.evidenceStepId === stepId ? this.capturedPhoto : null;
-    const signature = this.evidenceStepId === stepId ? this.signature : null;
-    const notes = this.evidenceStepId === stepId ? this.notesCtrl.text.trim() : '';
-    if (requirePhoto && !photo) {
-      this._snack(EmployeeTaskTexts.photoMissing);
-      return;
-    }
-    if (requireSignature && !signature) {
-      this._snack(EmployeeTaskTexts.signatureMissing);
-      return;
-    }
     await this._action(async () => {
+      // A photo still being read was taken before the tap: it is part of this completion.
+      await this.photoRead;
+      // Evidence gathered for another step is never sent with this one.
+      const photo = this.evidenceStepId === stepId ? this.capturedPhoto : null;
+      const signature = this.evidenceStepId === stepId ? this.signature : null;
+      const notes = this.evidenceStepId === stepId ? this.notesCtrl.text.trim() : '';
+      if (requirePhoto && !photo) {
+        this._snack(EmployeeTaskTexts.photoMissing);
+        return;
+      }
+      if (requireSignature && !signature) {
+        this._snack(EmployeeTaskTexts.signatureMissing);
+        return;
+      }
       let photoUrl: string | null = null;
       if (photo) {
         const upload = await this.uploadStepPhoto(photo, stepId, this.taskId);
@@ -374,15 +390,31 @@ export class EmployeeTaskController {
 
   // ---- evidence ----
 
+  get capturedPhoto(): PickedImage | null {
+    return this.photo;
+  }
+
+  set capturedPhoto(photo: PickedImage | null) {
+    this.photo = photo;
+    this._keepEvidence();
+  }
+
+  get signature(): string | null {
+    return this.signatureData;
+  }
+
+  set signature(signature: string | null) {
+    this.signatureData = signature;
+    this._keepEvidence();
+  }
+
   /**
    * Called when the completion sheet opens for a step: evidence gathered for another step is
    * dropped, so that it can neither show nor be sent for this one.
    */
   beginEvidenceFor(stepId: string | null): void {
     if (stepId === this.evidenceStepId) return;
-    this.capturedPhoto = null;
-    this.signature = null;
-    this.notesCtrl.clear();
+    this._clearEvidence();
     this.evidenceStepId = stepId;
   }
 
@@ -393,7 +425,8 @@ export class EmployeeTaskController {
 
   /** One photo at a time from the tap on: a late photo never replaces a newer one. */
   capturePhoto(): Promise<void> {
-    return this.photoCapture.run(async () => {
+    if (this.photoCapture.running) return Promise.resolve();
+    this.photoRead = this.photoCapture.run(async () => {
       try {
         const photo = await this.imagePicker().pickImage({
           source: 'camera',
@@ -409,6 +442,7 @@ export class EmployeeTaskController {
         this._snack(pickFailureText(error, EmployeeTaskTexts.cameraFailed));
       }
     });
+    return this.photoRead;
   }
 
   removePhoto(): void {
@@ -433,9 +467,57 @@ export class EmployeeTaskController {
   // ---- helpers ----
 
   private _clearEvidence(): void {
-    this.capturedPhoto = null;
-    this.signature = null;
+    this.photo = null;
+    this.signatureData = null;
     this.notesCtrl.clear();
+    this.evidenceDrafts.delete(this.taskId);
+  }
+
+  /** Keeps what is held for the step beyond this page; nothing held keeps nothing. */
+  private _keepEvidence(): void {
+    const stepId = this.evidenceStepId;
+    if (stepId === null) return;
+    const notes = this.notesCtrl.text;
+    if (this.photo === null && this.signatureData === null && notes === '') {
+      this.evidenceDrafts.delete(this.taskId);
+    } else {
+      this.evidenceDrafts.set(this.taskId, {
+        stepId,
+        photo: this.photo,
+        signature: this.signatureData,
+        notes,
+      });
+    }
+  }
+
+  /**
+   * After a load: evidence for a step that is no longer open (completed or skipped, perhaps
+   * elsewhere; removed from the task; the task closed) is dropped; on a page opened again, the evidence
+   * kept for a step still open is taken up.
+   */
+  private _matchEvidenceToTask(): void {
+    if (this.evidenceStepId === null) {
+      const kept = this.evidenceDrafts.get(this.taskId);
+      if (kept === null) return;
+      if (!this._isOpenStep(kept.stepId)) {
+        this.evidenceDrafts.delete(this.taskId);
+        return;
+      }
+      this.evidenceStepId = kept.stepId;
+      this.photo = kept.photo;
+      this.signatureData = kept.signature;
+      this.notesCtrl.setText(kept.notes);
+    } else if (!this._isOpenStep(this.evidenceStepId)) {
+      this._clearEvidence();
+      this.evidenceStepId = null;
+    }
+  }
+
+  /** The step is still being worked on, in a task that takes step actions. */
+  private _isOpenStep(stepId: string): boolean {
+    if (this.isTaskClosed) return false;
+    const status = this.task?.steps.find((s) => s.stepId === stepId)?.status ?? null;
+    return status !== null && ACTIVE_STEP_STATUSES.has(status);
   }
 
   /**
