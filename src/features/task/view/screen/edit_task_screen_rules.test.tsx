@@ -9,7 +9,7 @@ jest.mock('../../../../core/ui/confirm_dialog', () => ({
   confirmDialog: jest.fn().mockResolvedValue(true),
 }));
 
-async function openEditor(status: string) {
+async function openEditor(status: string, fields: Record<string, unknown> = {}) {
   await showEditTask({
     _id: 't1',
     title: 'Roof drainage',
@@ -22,6 +22,7 @@ async function openEditor(status: string) {
       { stepId: 's1', status: 'pending', title: 'East roof' },
       { stepId: 's2', status: 'pending', title: 'West roof' },
     ],
+    ...fields,
   });
 }
 
@@ -75,12 +76,7 @@ describe('the in-progress banner', () => {
     `Completed/active steps are locked. ${done} of ${total} steps done.`;
 
   beforeEach(async () => {
-    await showEditTask({
-      _id: 't1',
-      title: 'Meter round',
-      status: 'in_progress',
-      startDatetime: '2026-03-05T04:30:00Z',
-      endDatetime: '2026-03-05T12:30:00Z',
+    await openEditor('in_progress', {
       totalSteps: 4,
       completedSteps: 2,
       steps: [
@@ -97,9 +93,7 @@ describe('the in-progress banner', () => {
   });
 
   it('follows a step removed', async () => {
-    jest
-      .spyOn(ManagerTaskDatasource.prototype, 'removeStep')
-      .mockResolvedValue({ success: true });
+    jest.spyOn(ManagerTaskDatasource.prototype, 'removeStep').mockResolvedValue({ success: true });
     await act(async () => fireEvent.press(screen.getByTestId('edit_task.step.s2.remove')));
     expect(screen.queryByTestId('edit_task.step.s2')).toBeNull();
     expect(banner()).toHaveTextContent(counts(2, 3));
