@@ -239,6 +239,28 @@ describe('the list', () => {
   });
 });
 
+it("the list loads again when the room's page asks, until the tab is disposed", async () => {
+  let reload = () => undefined as void;
+  const stop = jest.fn();
+  AppData.setUserData(UserModel.fromJson({ _id: 'me', role: 'manager' }));
+  list.mockResolvedValue(membersAnswer([ANA]));
+  const c = new MemberTabController(
+    { mounted: () => true, params: {}, close: jest.fn() },
+    jest.fn(),
+    'r1',
+    roomChanged,
+    null,
+    (given) => ((reload = given), stop),
+  );
+  await c.init();
+  list.mockResolvedValue(membersAnswer([ANA, NO_USER]));
+  reload();
+  await flush();
+  expect(c.members).toHaveLength(2);
+  c.dispose();
+  expect(stop).toHaveBeenCalledTimes(1);
+});
+
 describe('removing a member', () => {
   it('asks first and sends nothing when cancelled', async () => {
     const c = await loaded('manager');

@@ -56,14 +56,18 @@ export class MemberTabController {
     readonly onRoomChanged: () => unknown = () => undefined,
     /** The room's creator, who belongs to it without a member row; null when not known. */
     readonly roomCreatorId: string | null = null,
+    /** Takes the list's reload, which the room's page runs when another tab changed the room. */
+    followRoom?: (reload: () => void) => () => void,
   ) {
     // A member added after the picker was left reloads the list as the picker's close would have.
     this._stopLateWrites = onLateWrite({ data: 'members', id: roomId }, () => {
       if (this.context.mounted()) void this._onMembersAdded();
     });
+    this._stopFollowingRoom = followRoom?.(() => void this.getMembers()) ?? (() => undefined);
   }
 
   private readonly _stopLateWrites: () => void;
+  private readonly _stopFollowingRoom: () => void;
 
   async init(): Promise<void> {
     this.userRole = AppData.user?.role ?? null;
@@ -187,6 +191,7 @@ export class MemberTabController {
   /** Late answers only rebuild a page that is still there. */
   dispose(): void {
     this._stopLateWrites();
+    this._stopFollowingRoom();
   }
 
   private _dataSource(): MemberDatasource {

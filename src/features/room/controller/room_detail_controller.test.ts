@@ -110,8 +110,7 @@ describe('loading the room', () => {
     ['gets no answer', async () => null, 'Something went wrong!'],
     [
       'is refused',
-      async () =>
-        RoomDetailResponse.fromJson({ success: false, message: 'This room is archived' }),
+      async () => RoomDetailResponse.fromJson({ success: false, message: 'This room is archived' }),
       'This room is archived',
     ],
     [
@@ -310,6 +309,23 @@ describe('a change made in a tab', () => {
     expect(c.staleError).toBe('Something went wrong!');
     c.onBack();
     expect(close).toHaveBeenCalledWith(undefined);
+  });
+
+  it('has the other list tabs reload, not the one that changed nor one that went away', async () => {
+    const c = await loaded({ name: 'North', ...stats(1, 3) });
+    const tasks = jest.fn();
+    const members = jest.fn();
+    const gone = jest.fn();
+    c.tabLink('tasks').followRoom(tasks);
+    c.tabLink('members').followRoom(members);
+    c.tabLink('members').followRoom(gone)();
+
+    await c.tabLink('tasks').onRoomChanged();
+    expect([tasks.mock.calls.length, members.mock.calls.length]).toEqual([0, 1]);
+    await c.tabLink('members').onRoomChanged();
+    expect([tasks.mock.calls.length, members.mock.calls.length]).toEqual([1, 1]);
+    expect(gone).not.toHaveBeenCalled();
+    expect(detail).toHaveBeenCalledTimes(3);
   });
 });
 

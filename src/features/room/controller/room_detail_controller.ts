@@ -5,8 +5,10 @@
  *
  * The tabs report their own changes that the room counts (members added or removed, tasks
  * created or cancelled) through `onRoomChanged`: the room is read again so the overview
- * agrees with them. Once the counts have moved, or the room was edited or unarchived here,
- * the page closes with `true`, so the page that opened it reloads its rooms too.
+ * agrees with them, and the other list tabs load their lists again, since what moved the
+ * counts may have moved those too (someone who joined meanwhile, a member now online). Once
+ * the counts have moved, or the room was edited or unarchived here, the page closes with
+ * `true`, so the page that opened it reloads its rooms too.
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { ERROR_RED, SUCCESS_GREEN } from '../../../config/theme/app_theme';
@@ -48,6 +50,20 @@ export function roomCountsDiffer(
   );
 }
 
+/** The tabs of a room's page that hold lists of their own. */
+export type RoomListTab = 'tasks' | 'members';
+
+/** What the page gives a list tab. */
+export interface RoomTabLink {
+  /** Tells the page that the tab changed something the room counts. */
+  onRoomChanged: () => Promise<void>;
+  /**
+   * Adds the tab's list reload, run when another tab's change has the page read the room
+   * again; gives the function that removes it.
+   */
+  followRoom: (reload: () => void) => () => void;
+}
+
 export class RoomDetailController {
   readonly dataSource: RoomDataSource;
   room: RoomModel | null = null;
@@ -71,6 +87,7 @@ export class RoomDetailController {
    */
   private _countsBefore: { stats: RoomStats | null | undefined } | null = null;
   private readonly _stopLateWrites: () => void;
+  private readonly _tabReloads = new Set<{ tab: RoomListTab; reload: () => void }>();
 
   constructor(
     readonly context: ScreenContext,
@@ -148,11 +165,26 @@ export class RoomDetailController {
    * A tab changed something the room counts. The room is read again without the loading
    * state, which would build the tabs afresh and drop what they show.
    */
-  readonly onRoomChanged = async (): Promise<void> => {
+  readonly onRoomChanged = async (from?: RoomListTab): Promise<void> => {
     if (!this.room) return;
+    // The tab that changed reloads its own list.
+    for (const entry of [...this._tabReloads]) if (entry.tab !== from) entry.reload();
     this._countsBefore ??= { stats: this.room.stats };
     if (await this._readRoom()) this.reloadData();
   };
+
+  tabLink(tab: RoomListTab): RoomTabLink {
+    return {
+      onRoomChanged: () => this.onRoomChanged(tab),
+      followRoom: (reload) => {
+        const entry = { tab, reload };
+        this._tabReloads.add(entry);
+        return () => {
+          this._tabReloads.delete(entry);
+        };
+      },
+    };
+  }
 
   /** The page's back button: `true` once the room was changed here, else no result. */
   readonly onBack = (): void => {

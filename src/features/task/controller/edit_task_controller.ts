@@ -35,6 +35,7 @@ import {
   type EditTaskFields,
 } from '../data/manager_task_datasource';
 import { sameValue, StepEditability, StepEditState } from '../model/step_edit_state';
+import { isFinishedStep } from '../model/step_status';
 import { liesOutsideSchedule, OUTSIDE_SCHEDULE, stepProblem } from '../model/step_schedule_rule';
 import type { TaskFormStep } from '../model/task_form_models';
 import type { TaskModel } from '../model/task_model';
@@ -201,6 +202,15 @@ export class EditTaskController extends TaskFormController {
 
   get stepCount(): number {
     return this.existingSteps.length + this.newSteps.length;
+  }
+
+  /**
+   * How many of the listed steps are finished, of how many: counted from the list itself, so
+   * that a removal, a new step and a reload show at once (the task's own counters are as loaded).
+   */
+  get stepProgress(): { done: number; total: number } {
+    const done = this.existingSteps.filter((s) => isFinishedStep(s.serverStep.status)).length;
+    return { done, total: this.stepCount };
   }
 
   private message(text: string, type: SnackType = SnackType.error): void {

@@ -498,4 +498,18 @@ describe('navigation', () => {
     expect(requests).toHaveLength(1);
     c.dispose();
   });
+
+  it("reloads from page 1 when the room's page asks, until it is disposed", async () => {
+    let reload = () => undefined as void;
+    const stop = jest.fn();
+    const follow = (given: () => void) => ((reload = given), stop);
+    const c = new TaskTabController(context, jest.fn(), 'room-1', true, null, roomChanged, follow);
+    void c.init();
+    await last().answer(page(0, 20));
+    reload();
+    expect(requests).toHaveLength(2);
+    expect(last().query.page).toBe(1);
+    c.dispose();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
 });

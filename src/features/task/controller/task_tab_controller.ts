@@ -105,6 +105,8 @@ export class TaskTabController implements Controller {
     readonly isManager: boolean = isStoredUserManager(),
     readonly roomName: string | null = null,
     readonly onRoomChanged: () => unknown = () => undefined,
+    /** Takes the list's reload, which the room's page runs when another tab changed the room. */
+    followRoom?: (reload: () => void) => () => void,
   ) {
     this.dataSource = new TaskDataSource(kHttpClient(), AppData.accessToken);
     this.scrollController.addListener(this._onScroll);
@@ -112,9 +114,11 @@ export class TaskTabController implements Controller {
     this._stopLateWrites = onLateWrite({ data: 'tasks', id: roomId }, () => {
       if (this.context.mounted()) void this._onTasksChanged();
     });
+    this._stopFollowingRoom = followRoom?.(() => void this.fetchTasks()) ?? (() => undefined);
   }
 
   private readonly _stopLateWrites: () => void;
+  private readonly _stopFollowingRoom: () => void;
 
   get isLoading(): boolean {
     return this._listLoads.isLoading;
@@ -279,6 +283,7 @@ export class TaskTabController implements Controller {
 
   dispose(): void {
     this._stopLateWrites();
+    this._stopFollowingRoom();
     this.scrollController.dispose();
   }
 }

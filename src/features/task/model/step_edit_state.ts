@@ -4,6 +4,7 @@
  */
 import { randomUUID } from 'expo-crypto';
 
+import { isFinishedStep } from './step_status';
 import { TaskFormStep, type TaskFormStepFields } from './task_form_models';
 import type { TaskStep } from './task_step';
 
@@ -42,13 +43,12 @@ const TAKEN_FIELDS: Record<StepEditability, 'all' | readonly (keyof TaskFormStep
   [StepEditability.locked]: [],
 };
 
-const LOCKED_STATUSES: readonly string[] = ['completed', 'skipped'];
 const ACTIVE_STATUSES: readonly string[] = ['in_progress', 'travelling', 'reached'];
 
 /** An absent status counts as pending. */
 export function stepEditability(status: string | null | undefined): StepEditability {
   const s = status ?? 'pending';
-  if (LOCKED_STATUSES.includes(s)) return StepEditability.locked;
+  if (isFinishedStep(s)) return StepEditability.locked;
   if (ACTIVE_STATUSES.includes(s)) return StepEditability.limited;
   return StepEditability.full;
 }

@@ -9,3 +9,8 @@ export enum StepStatus {
 }
 
 export const STEP_STATUSES: readonly StepStatus[] = Object.values(StepStatus);
+
+/** Whether a step of this status is finished (completed or skipped); an absent status is pending. */
+export function isFinishedStep(status: string | null | undefined): boolean {
+  return status === StepStatus.completed || status === StepStatus.skipped;
+}

@@ -25,17 +25,20 @@ import { MemberCard } from '../widgets/member_card';
 export function MemberTabScreen({
   roomId,
   onRoomChanged,
+  followRoom,
   roomCreatorId = null,
 }: {
   roomId: string;
   /** Told after a change to the room's members, so the room's page can show the new count. */
   onRoomChanged?: () => unknown;
+  /** Takes the list's reload, which the room's page runs when another tab changed the room. */
+  followRoom?: (reload: () => void) => () => void;
   /** The room's creator, who belongs to it without a member row. */
   roomCreatorId?: string | null;
 }): React.JSX.Element {
   const controller = useController(
     (context, rebuild) =>
-      new MemberTabController(context, rebuild, roomId, onRoomChanged, roomCreatorId),
+      new MemberTabController(context, rebuild, roomId, onRoomChanged, roomCreatorId, followRoom),
   );
 
   // Before the first paint, so that the tab opens on the spinner.

@@ -7,6 +7,7 @@ import { AppData } from '../../../../config/data/local/app_data';
 import { MemorySecureStore, setSecureStore } from '../../../../platform/secure_store';
 import { UserModel } from '../../../auth/model/user_model';
 import { MemberDatasource } from '../../../member/data/member_datasource';
+import { RoomMemberResponse } from '../../../member/model/room_member_response';
 import { RoomDataSource } from '../../data/room_data_source';
 import { RoomDetailResponse } from '../../model/room_detail_response';
 import { RoomDetailScreen } from './room_detail_screen';
@@ -88,7 +89,12 @@ it.each<[string, Record<string, unknown>, string, boolean]>([
 );
 
 it('keeps the overview of a room whose reload was refused under a notice with a retry', async () => {
-  const room = { _id: 'r1', name: 'North', settings: { isActive: true }, stats: { activeTasks: 3 } };
+  const room = {
+    _id: 'r1',
+    name: 'North',
+    settings: { isActive: true },
+    stats: { activeTasks: 3 },
+  };
   await open(RoomDetailResponse.fromJson({ success: true, data: { room } }), 'manager');
   const detail = jest
     .spyOn(RoomDataSource.prototype, 'getRoomDetail')
@@ -97,9 +103,7 @@ it('keeps the overview of a room whose reload was refused under a notice with a 
     );
   await act(async () => fireEvent.press(screen.getByTestId('tasks_tab.stub')));
   fireEvent.press(screen.getByTestId('room_detail.tab.overview'));
-  expect(screen.getByTestId('room_overview.stale.text')).toHaveTextContent(
-    'This room is archived',
-  );
+  expect(screen.getByTestId('room_overview.stale.text')).toHaveTextContent('This room is archived');
   // The last good room stays, under the notice.
   expect(screen.getByTestId('room_overview.status')).toHaveTextContent('ACTIVE', {
     exact: false,
@@ -114,4 +118,48 @@ it('keeps the overview of a room whose reload was refused under a notice with a 
   expect(screen.getByTestId('room_overview.status')).toHaveTextContent('ARCHIVED', {
     exact: false,
   });
+});
+
+it('a change in the tasks tab has the members tab load its list again with the room', async () => {
+  const room = { _id: 'r1', name: 'North', stats: { totalMembers: 1 } };
+  const members = (list: { id: string; online: boolean }[]) =>
+    RoomMemberResponse.fromJson({
+      success: true,
+      data: {
+        members: list.map(({ id, online }) => ({
+          _id: `m-${id}`,
+          user: { _id: id, isOnline: online },
+        })),
+        totalMembers: list.length,
+      },
+    });
+  await open(RoomDetailResponse.fromJson({ success: true, data: { room } }), 'manager');
+  const load = jest
+    .spyOn(MemberDatasource.prototype, 'getRoomMembers')
+    .mockResolvedValue(members([{ id: 'e1', online: false }]));
+  await act(async () => fireEvent.press(screen.getByTestId('member_tab.retry')));
+  expect(screen.getByTestId('member_tab.count')).toHaveTextContent('1 member');
+
+  // Meanwhile e2 joined and e1 came online; the manager then creates a task.
+  jest.spyOn(RoomDataSource.prototype, 'getRoomDetail').mockResolvedValue(
+    RoomDetailResponse.fromJson({
+      success: true,
+      data: { room: { ...room, stats: { totalMembers: 2 } } },
+    }),
+  );
+  load.mockResolvedValue(
+    members([
+      { id: 'e1', online: true },
+      { id: 'e2', online: false },
+    ]),
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('tasks_tab.stub')));
+  expect(screen.getByTestId('member_tab.count')).toHaveTextContent('2 members');
+  expect(screen.getByTestId('member_card.m-e1.online')).toBeTruthy();
+
+  // A reload that fails keeps the list under the tab's notice.
+  load.mockResolvedValue(null);
+  await act(async () => fireEvent.press(screen.getByTestId('tasks_tab.stub')));
+  expect(screen.getByTestId('member_tab.stale')).toBeTruthy();
+  expect(screen.getByTestId('member_tab.count')).toHaveTextContent('2 members');
 });

@@ -17,7 +17,7 @@ import { MemberTabScreen } from '../../../member/view/screen/member_tab_screen';
 import { TasksTabScreen } from '../../../task/view/screen/tasks_tab_screen';
 import { AnimatedScreenWrapper } from '../../../widgets/animated_screen_wrapper';
 import { CenteredSpinner } from '../../../widgets/centered_spinner';
-import { RoomDetailController } from '../../controller/room_detail_controller';
+import { RoomDetailController, type RoomListTab } from '../../controller/room_detail_controller';
 import { RoomDetailAppBar } from '../widgets/room_detail_app_bar';
 import { RoomTab, RoomTabBar } from '../widgets/room_tab_bar';
 import { OverviewTabScreen } from './overview_tab_screen';
@@ -75,8 +75,9 @@ export function RoomDetailScreen(): React.JSX.Element {
     );
   }
 
-  // The tabs that change what the room counts tell the page, which reads the room again.
-  const roomTab = { roomId: controller.roomId, onRoomChanged: controller.onRoomChanged };
+  // The tabs that change what the room counts tell the page, which reads the room again and
+  // has the other tabs load their lists again.
+  const roomTab = (tab: RoomListTab) => ({ roomId: controller.roomId, ...controller.tabLink(tab) });
   const pages = [
     <OverviewTabScreen
       key="overview"
@@ -89,12 +90,16 @@ export function RoomDetailScreen(): React.JSX.Element {
     />,
     <TasksTabScreen
       key="tasks"
-      {...roomTab}
+      {...roomTab('tasks')}
       roomName={room.name}
       isManager={controller.isManager}
       canCreate={room.isArchived !== true}
     />,
-    <MemberTabScreen key="members" {...roomTab} roomCreatorId={room.createdBy?.id ?? null} />,
+    <MemberTabScreen
+      key="members"
+      {...roomTab('members')}
+      roomCreatorId={room.createdBy?.id ?? null}
+    />,
   ];
 
   return page(

@@ -150,7 +150,7 @@ export function EditTaskScreen(): React.JSX.Element {
           />
         ) : null}
         {c.isInProgress ? (
-          <StatusBanner completed={c.task?.completedSteps ?? 0} total={c.task?.totalSteps ?? 0} />
+          <StatusBanner completed={c.stepProgress.done} total={c.stepProgress.total} />
         ) : null}
         <EditForm c={c} />
         <TaskFormSubmitBar

@@ -2,9 +2,14 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { EditTaskController } from '../../controller/edit_task_controller';
+import { ManagerTaskDatasource } from '../../data/manager_task_datasource';
 import { showEditTask } from '../../test_support/edit_task_page';
 
-async function openEditor(status: string) {
+jest.mock('../../../../core/ui/confirm_dialog', () => ({
+  confirmDialog: jest.fn().mockResolvedValue(true),
+}));
+
+async function openEditor(status: string, fields: Record<string, unknown> = {}) {
   await showEditTask({
     _id: 't1',
     title: 'Roof drainage',
@@ -17,6 +22,7 @@ async function openEditor(status: string) {
       { stepId: 's1', status: 'pending', title: 'East roof' },
       { stepId: 's2', status: 'pending', title: 'West roof' },
     ],
+    ...fields,
   });
 }
 
@@ -61,5 +67,42 @@ describe('EditTaskScreen', () => {
         screen.getByTestId(`${row}.remove`),
       );
     });
+  });
+});
+
+describe('the in-progress banner', () => {
+  const banner = () => screen.getByTestId('edit_task.banner.text');
+  const counts = (done: number, total: number) =>
+    `Completed/active steps are locked. ${done} of ${total} steps done.`;
+
+  beforeEach(async () => {
+    await openEditor('in_progress', {
+      totalSteps: 4,
+      completedSteps: 2,
+      steps: [
+        { stepId: 's1', status: 'completed', title: 'Read meter A' },
+        { stepId: 's2', status: 'pending', title: 'Read meter B' },
+        { stepId: 's3', status: 'skipped', title: 'Read meter C' },
+        { stepId: 's4', status: 'pending', title: 'Read meter D' },
+      ],
+    });
+  });
+
+  it('counts finished steps (completed or skipped) of the steps listed', () => {
+    expect(banner()).toHaveTextContent(counts(2, 4));
+  });
+
+  it('follows a step removed', async () => {
+    jest.spyOn(ManagerTaskDatasource.prototype, 'removeStep').mockResolvedValue({ success: true });
+    await act(async () => fireEvent.press(screen.getByTestId('edit_task.step.s2.remove')));
+    expect(screen.queryByTestId('edit_task.step.s2')).toBeNull();
+    expect(banner()).toHaveTextContent(counts(2, 3));
+  });
+
+  it('follows a new step added', async () => {
+    fireEvent.press(screen.getByTestId('edit_task.add_step'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('step_sheet.backdrop'));
+    expect(banner()).toHaveTextContent(counts(2, 5));
   });
 });

@@ -44,6 +44,8 @@ export interface TasksTabScreenProps {
   fullscreen?: boolean;
   /** Told after tasks may have been created or changed, so the room's page can show the new counts. */
   onRoomChanged?: () => unknown;
+  /** Takes the list's reload, which the room's page runs when another tab changed the room. */
+  followRoom?: (reload: () => void) => () => void;
   /** False for an archived room, which takes no new tasks: no "Create Task". */
   canCreate?: boolean;
 }
@@ -54,11 +56,20 @@ export function TasksTabScreen({
   isManager,
   fullscreen = false,
   onRoomChanged,
+  followRoom,
   canCreate = true,
 }: TasksTabScreenProps): React.JSX.Element {
   const controller = useController(
     (context, rebuild) =>
-      new TaskTabController(context, rebuild, roomId, isManager, roomName, onRoomChanged),
+      new TaskTabController(
+        context,
+        rebuild,
+        roomId,
+        isManager,
+        roomName,
+        onRoomChanged,
+        followRoom,
+      ),
   );
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
