@@ -41,6 +41,24 @@ async function pickPicture(page: Page, name: string, rgb: [number, number, numbe
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(32, rgb) });
 }
 
+/** From the open editor back home, signs out and signs `next` in on the same page. */
+async function signOutAndInAs(
+  page: Page,
+  next: { username: string; password: string },
+): Promise<void> {
+  await page.getByTestId('edit_profile.app_bar.back').click();
+  await page.getByTestId('profile.app_bar.back').click();
+  await page.getByTestId('home.menu').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByTestId('home.logout_dialog.logout').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await page.getByTestId('login.org_code').fill(DEMO_ORGANIZATION.code);
+  await page.getByTestId('login.username').fill(next.username);
+  await page.getByTestId('login.password').fill(next.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('home.page')).toBeVisible();
+}
+
 async function avatarSrc(page: Page, testId: string): Promise<string | null> {
   return page.getByTestId(testId).locator('img').first().getAttribute('src');
 }
@@ -71,18 +89,8 @@ test.describe('profile requests on their way', () => {
       const release = await holdFirst(page, url, method);
       await start(page);
 
-      await page.getByTestId('edit_profile.app_bar.back').click();
-      await page.getByTestId('profile.app_bar.back').click();
-      await page.getByTestId('home.menu').click();
-      await page.getByText('Logout', { exact: true }).click();
-      await page.getByTestId('home.logout_dialog.logout').click();
-      await expect(page.getByTestId('login.page')).toBeVisible();
       const next = DEMO_EMPLOYEES[1];
-      await page.getByTestId('login.org_code').fill(DEMO_ORGANIZATION.code);
-      await page.getByTestId('login.username').fill(next.username);
-      await page.getByTestId('login.password').fill(next.password);
-      await page.getByTestId('login.submit').click();
-      await expect(page.getByTestId('home.page')).toBeVisible();
+      await signOutAndInAs(page, next);
 
       const refused = page.waitForResponse(
         (r) => r.request().method() === method && r.url().includes(url.slice(2)),
@@ -92,6 +100,7 @@ test.describe('profile requests on their way', () => {
       // The refusal has been read; whatever it would start shows within a moment.
       await page.waitForTimeout(1000);
       await expect(page.getByTestId('session_expired.dialog')).toHaveCount(0);
+      await expect(page.getByTestId('snack.bar.error.text')).toHaveCount(0);
       await expect(page.getByTestId('home.page')).toBeVisible();
 
       await page.reload();
@@ -100,6 +109,34 @@ test.describe('profile requests on their way', () => {
       await expect(page.getByTestId('profile.full_name')).toHaveText(next.fullName);
     });
   }
+
+  test("a profile save confirmed after a sign-out whose call was lost is not the next user's", async ({
+    page,
+  }) => {
+    await signIn(page, EMPLOYEE);
+    await openEditor(page);
+    const release = await holdFirst(page, SAVE, 'PUT');
+    await page.getByTestId('edit_profile.full_name').fill('Arjun Late');
+    await page.getByTestId('edit_profile.save').click();
+    // The sign-out's call to the server is lost, so the first session's token stays good.
+    await page.route('**/api/auth/logout', (route) => route.abort());
+    const next = DEMO_EMPLOYEES[1];
+    await signOutAndInAs(page, next);
+
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().includes('/api/user/profile'),
+    );
+    await release();
+    expect((await saved).status()).toBe(200);
+    await page.waitForTimeout(1000);
+    await expect(
+      page
+        .locator('[data-testid^="snack.bar."][data-testid$=".text"]')
+        .filter({ hasText: 'Profile updated' }),
+    ).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home.user_name')).toHaveText(next.fullName);
+  });
 
   test('the picture picked last is the one kept, though an older upload is answered later', async ({
     page,

@@ -103,12 +103,48 @@ describe('saving', () => {
     AppData.setUserData(USER);
     AppData.setKeyUserName('employee1');
     const saved = { ...USER.toJson(), username: 'arjun.r', fullName: 'Arjun R.' };
-    const { controller, closed } = make(() =>
-      answer({ success: true, data: { user: saved } }),
-    );
+    const { controller, closed } = make(() => answer({ success: true, data: { user: saved } }));
     await controller.handleSave();
     expect(closed).toEqual([true]);
     expect([AppData.user?.fullName, AppData.keyUserName]).toEqual(['Arjun R.', 'arjun.r']);
+  });
+
+  // The user signs out while the save runs and another signs in: the answer, whatever it is,
+  // is the first user's, and the second sees nothing of it.
+  const OTHER_USER = new UserModel({
+    ...USER.toJson(),
+    id: 'u2',
+    username: 'employee2',
+    fullName: 'Yuki Tanaka',
+  });
+  it.each<[string, () => Reply]>([
+    [
+      'a confirmed save',
+      () => answer({ success: true, data: { user: { ...USER.toJson(), fullName: 'Held Name' } } }),
+    ],
+    [
+      'a refusal',
+      () => answer({ success: false, message: 'Your session is not valid. Please login again.' }),
+    ],
+    ['no answer', () => null],
+    ['a thrown error', () => Promise.reject(new Error('boom'))],
+  ])('shows and stores nothing of %s that comes after the session ended', async (_, reply) => {
+    AppData.setAccessToken('first');
+    AppData.setUserData(USER);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { controller } = make(async () => {
+      await held;
+      return reply();
+    });
+    const saving = controller.handleSave();
+    await Promise.resolve();
+    AppData.setAccessToken('second');
+    AppData.setUserData(OTHER_USER);
+    release();
+    await saving;
+    expect(snacks()).toEqual([]);
+    expect(AppData.user?.fullName).toBe('Yuki Tanaka');
   });
 
   it('ignores a second tap while the save runs', async () => {
@@ -193,7 +229,7 @@ describe('profile picture', () => {
     ['the same session', 'tok', 'http://x/new.png', 1],
     ['another session signed in since', 'tok-2', 'http://x/old.png', 0],
   ])(
-    'stores a picture uploaded after the editor was left as the user\'s, in %s',
+    "stores a picture uploaded after the editor was left as the user's, in %s",
     async (_case, heldAtAnswer, stored, told) => {
       AppData.setAccessToken('tok');
       AppData.setUserData(USER);
@@ -237,7 +273,10 @@ describe('profile picture', () => {
     decoded({ uri: 'file:///large.jpg' });
     await first;
     expect(upload.mock.calls.map(([file]) => file.uri)).toEqual(['file:///large.jpg']);
-    expect([controller.pickedImage?.uri, controller.isUploading]).toEqual(['file:///large.jpg', false]);
+    expect([controller.pickedImage?.uri, controller.isUploading]).toEqual([
+      'file:///large.jpg',
+      false,
+    ]);
     expect(snacks()).toEqual([['Profile picture updated!', 'success']]);
 
     await controller.pickAndUploadProfilePicture();
@@ -268,9 +307,7 @@ describe('profile picture', () => {
 
   it('makes a save pressed while the picture decodes wait for the pick', async () => {
     let decoded: (image: { uri: string }) => void = () => undefined;
-    jest
-      .spyOn(picker, 'pickImage')
-      .mockReturnValue(new Promise((resolve) => (decoded = resolve)));
+    jest.spyOn(picker, 'pickImage').mockReturnValue(new Promise((resolve) => (decoded = resolve)));
     jest
       .spyOn(UploadService, 'uploadProfilePicture')
       .mockResolvedValue(UploadAnswer.uploaded('http://x/new.png'));
@@ -361,6 +398,22 @@ describe('password dialog', () => {
     await closing;
     expect(controller.passwordDialog).toBeNull();
     expect(snacks()).toEqual([['Password changed successfully!', 'success']]);
+  });
+
+  it('shows nothing of an answer that comes after the session ended', async () => {
+    AppData.setAccessToken('first');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { controller } = open(async () => {
+      await held;
+      return answer({ success: false, message: 'Current password is incorrect' });
+    });
+    const changing = controller.handlePasswordChange();
+    await Promise.resolve();
+    AppData.setAccessToken('second');
+    release();
+    await changing;
+    expect(snacks()).toEqual([]);
   });
 
   it('cannot be closed or pressed again while the change runs', async () => {

@@ -10,6 +10,7 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite, tellListsIfLeft } from '../../../core/navigation/late_writes';
+import { sentForCurrentSession } from '../../../core/session/session_token';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { AwaitedPick } from '../../../core/utils/awaited_pick';
@@ -142,6 +143,9 @@ export class EditProfileController implements Controller {
     if (this.isLoading) return;
     this.isLoading = true;
     this.rebuild();
+    // The session the save is made for: signed out meanwhile (perhaps another user is in
+    // now), its answer is no one's here.
+    const session = AppData.accessToken;
     try {
       if (!(await this.picturePick.settled())) {
         // The picture's failure is on screen already; this says the details went nowhere.
@@ -150,7 +154,8 @@ export class EditProfileController implements Controller {
         }
         return;
       }
-      const answer = await this.makeDatasource(AppData.accessToken).updateProfile(body);
+      const answer = await this.makeDatasource(session).updateProfile(body);
+      if (!sentForCurrentSession(session)) return;
       if (!answer) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success === true) {
@@ -167,7 +172,9 @@ export class EditProfileController implements Controller {
       }
     } catch (error) {
       logDebug(`Update profile error: ${String(error)}`);
-      Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saveUnexpected, SnackType.error);
+      if (sentForCurrentSession(session)) {
+        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saveUnexpected, SnackType.error);
+      }
     } finally {
       this.isLoading = false;
       this.rebuild();
@@ -265,7 +272,9 @@ export class EditProfileController implements Controller {
   }
 
   async changePassword(dialog: PasswordDialogState, body: ProfileBody): Promise<void> {
-    const answer = await this.makeDatasource(AppData.accessToken).changePassword(body);
+    const session = AppData.accessToken;
+    const answer = await this.makeDatasource(session).changePassword(body);
+    if (!sentForCurrentSession(session)) return;
     if (!answer) {
       logDebug('Change password error: no answer');
       Helpers.showSnackBar(EDIT_PROFILE_TEXTS.passwordNoAnswer, SnackType.error);
