@@ -11,7 +11,8 @@ import { insertTask } from '../src/task_store';
 let running: Running;
 let base: string;
 const tokens: Record<string, string> = {};
-// employee4 has no tasks and no attendance in the seed.
+// employee4 has no tasks in the seed; its seeded attendance is cleared before each test, so
+// that the days of far zones asked for hold only the sessions a test makes, at any hour.
 const employee = DEMO_EMPLOYEES[3];
 const employeeId = DEMO_IDS.employee(employee.username);
 const MINUTE = 60_000;
@@ -24,6 +25,7 @@ afterAll(() => running.server.close());
 
 beforeEach(async () => {
   await reset(base);
+  running.server.db.prepare('DELETE FROM attendance_sessions WHERE user_id = ?').run(employeeId);
   tokens.manager = await login(base);
   tokens.employee = await login(base, employee.username, employee.password);
 });

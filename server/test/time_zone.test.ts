@@ -28,7 +28,11 @@ describe("an employee's day", () => {
   beforeEach(async () => {
     await reset(base);
     tokens.manager = await login(base);
-    // employee4 has no tasks and no attendance in the seed; only a member works on a room's tasks.
+    // employee4 has no tasks in the seed, and its seeded attendance is cleared, so that a far
+    // zone's day holds only what a test makes, at any hour; only a member works on a room's tasks.
+    running.server.db
+      .prepare('DELETE FROM attendance_sessions WHERE user_id = ?')
+      .run(DEMO_IDS.employee(DEMO_EMPLOYEES[3].username));
     tokens.employee = await login(base, DEMO_EMPLOYEES[3].username, DEMO_EMPLOYEES[3].password);
     insertRow(running.server.db, 'room_members', {
       id: newId(),
