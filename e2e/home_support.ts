@@ -12,6 +12,14 @@ export async function signIn(
   user: { username: string; password: string },
 ): Promise<void> {
   await page.goto('/');
+  await signInOnLoginPage(page, user);
+}
+
+/** Signs in through the login form the page shows, without loading the app again. */
+export async function signInOnLoginPage(
+  page: Page,
+  user: { username: string; password: string },
+): Promise<void> {
   await expect(page.getByTestId('login.page')).toBeVisible();
   await page.getByTestId('login.org_code').fill(DEMO_ORGANIZATION.code);
   await page.getByTestId('login.username').fill(user.username);

@@ -5,8 +5,8 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { solidPng } from '../server/src/png';
-import { DEMO_EMPLOYEES, DEMO_ORGANIZATION } from '../server/src/seed';
-import { EMPLOYEE, signIn } from './home_support';
+import { DEMO_EMPLOYEES } from '../server/src/seed';
+import { EMPLOYEE, signIn, signInOnLoginPage } from './home_support';
 import { expect, test } from './support/fixtures';
 
 const UPLOAD = '**/api/upload/profile-picture';
@@ -51,12 +51,7 @@ async function signOutAndInAs(
   await page.getByTestId('home.menu').click();
   await page.getByText('Logout', { exact: true }).click();
   await page.getByTestId('home.logout_dialog.logout').click();
-  await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.org_code').fill(DEMO_ORGANIZATION.code);
-  await page.getByTestId('login.username').fill(next.username);
-  await page.getByTestId('login.password').fill(next.password);
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('home.page')).toBeVisible();
+  await signInOnLoginPage(page, next);
 }
 
 async function avatarSrc(page: Page, testId: string): Promise<string | null> {
