@@ -26,7 +26,7 @@ import {
   permissionFailure,
   type LocationFailure,
 } from '../../../core/utils/location_failure';
-import { OneAtATime } from '../../../core/utils/one_at_a_time';
+import { AwaitedPick } from '../../../core/utils/awaited_pick';
 import { SnackType } from '../../../core/utils/snack_type';
 import { getDevicePermissions } from '../../../platform/permissions/index';
 import { getGeolocation, type Geolocation } from '../../../platform/geolocation';
@@ -120,8 +120,6 @@ export class EmployeeTaskController {
   private evidenceStepId: string | null = null;
   private photo: PickedImage | null = null;
   private signatureData: string | null = null;
-  /** The camera's pick being read; a completion waits for it. */
-  private photoRead: Promise<void> = Promise.resolve();
 
   private readonly actions: EmployeeTaskActions;
   private readonly tracking: () => EmployeeTaskTracking;
@@ -130,8 +128,11 @@ export class EmployeeTaskController {
   private readonly geolocation: () => Geolocation;
   private readonly hasAppSettingsPage: () => boolean;
   private readonly evidenceDrafts: UserDrafts<StepEvidence>;
-  /** Held from the tap until the camera's photo is in (or the camera closed). */
-  private readonly photoCapture: OneAtATime;
+  /**
+   * Held from the tap until the camera's photo is in (or the camera closed); a completion
+   * waits for it.
+   */
+  private readonly photoPick: AwaitedPick;
 
   constructor(
     readonly context: Pick<ScreenContext, 'mounted'>,
@@ -148,7 +149,7 @@ export class EmployeeTaskController {
     this.geolocation = deps.geolocation ?? getGeolocation;
     this.hasAppSettingsPage =
       deps.hasAppSettingsPage ?? (() => getDevicePermissions().hasAppSettingsPage);
-    this.photoCapture = new OneAtATime(onUpdate);
+    this.photoPick = new AwaitedPick(onUpdate);
     this.evidenceDrafts = deps.evidenceDrafts ?? stepEvidenceDrafts;
     this.notesCtrl.addListener(() => this._keepEvidence());
   }
@@ -336,7 +337,7 @@ export class EmployeeTaskController {
   ): Promise<void> {
     await this._action(async () => {
       // A photo still being read was taken before the tap: it is part of this completion.
-      await this.photoRead;
+      await this.photoPick.settled();
       // Evidence gathered for another step is never sent with this one.
       const photo = this.evidenceStepId === stepId ? this.capturedPhoto : null;
       const signature = this.evidenceStepId === stepId ? this.signature : null;
@@ -420,13 +421,13 @@ export class EmployeeTaskController {
 
   /** The camera is open or its photo is being read. */
   get isCapturingPhoto(): boolean {
-    return this.photoCapture.running;
+    return this.photoPick.running;
   }
 
   /** One photo at a time from the tap on: a late photo never replaces a newer one. */
   capturePhoto(): Promise<void> {
-    if (this.photoCapture.running) return Promise.resolve();
-    this.photoRead = this.photoCapture.run(async () => {
+    // The completion checks for the photo itself: whatever the pick brought, it may go on.
+    return this.photoPick.run(async () => {
       try {
         const photo = await this.imagePicker().pickImage({
           source: 'camera',
@@ -434,15 +435,16 @@ export class EmployeeTaskController {
           maxWidth: 1280,
           maxHeight: 1280,
         });
-        if (!photo) return;
-        this.capturedPhoto = photo;
-        this.onUpdate();
+        if (photo) {
+          this.capturedPhoto = photo;
+          this.onUpdate();
+        }
       } catch (error) {
         logDebug(`camera error: ${String(error)}`);
         this._snack(pickFailureText(error, EmployeeTaskTexts.cameraFailed));
       }
+      return true;
     });
-    return this.photoRead;
   }
 
   removePhoto(): void {

@@ -53,7 +53,7 @@ export const EDIT_PROFILE_TEXTS = {
  */
 function storeUploadedPicture(url: string, sessionToken: string | null): boolean {
   const user = AppData.user;
-  if (!user || sessionToken === null || AppData.accessToken !== sessionToken) return false;
+  if (!user || sessionToken === null || !sentForCurrentSession(sessionToken)) return false;
   AppData.setUserData(new UserModel({ ...user, profilePicture: url }));
   return true;
 }
