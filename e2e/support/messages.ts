@@ -12,16 +12,33 @@ export function shownMessages(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="snack."][data-testid$=".text"]').allTextContents();
 }
 
+/** What the bars say once `settleMs` has passed (the time whatever is on its way takes to show). */
+async function settledMessages(page: Page, settleMs: number): Promise<string[]> {
+  await page.waitForTimeout(settleMs);
+  return shownMessages(page);
+}
+
 /**
- * After `settleMs` (the time whatever is on its way takes to show), no bar says anything but
- * `allowed` (a message that was already up, such as the sign-in's).
+ * After `settleMs`, no bar says anything but `allowed` (a message that was already up, such as
+ * the sign-in's).
  */
 export async function expectNoNewMessages(
   page: Page,
   allowed: readonly string[] = [],
   settleMs = 1000,
 ): Promise<void> {
-  await page.waitForTimeout(settleMs);
-  const shown = await shownMessages(page);
+  const shown = await settledMessages(page, settleMs);
   expect(shown.filter((text) => !allowed.includes(text))).toEqual([]);
+}
+
+/** After `settleMs`, no bar says `text` (a string is looked for within a bar's text). */
+export async function expectNoMessage(
+  page: Page,
+  text: string | RegExp,
+  settleMs = 1000,
+): Promise<void> {
+  const shown = await settledMessages(page, settleMs);
+  const says = (message: string) =>
+    typeof text === 'string' ? message.includes(text) : text.test(message);
+  expect(shown.filter(says)).toEqual([]);
 }
