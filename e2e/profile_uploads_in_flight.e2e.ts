@@ -8,7 +8,7 @@ import { solidPng } from '../server/src/png';
 import { DEMO_EMPLOYEES } from '../server/src/seed';
 import { EMPLOYEE, signIn, signInOnLoginPage } from './home_support';
 import { expect, test } from './support/fixtures';
-import { expectNoNewMessages } from './support/messages';
+import { expectMessage, expectNoNewMessages } from './support/messages';
 
 const UPLOAD = '**/api/upload/profile-picture';
 const SAVE = '**/api/user/profile';
@@ -153,7 +153,7 @@ test.describe('profile requests on their way', () => {
     // answered while the red one is still on its way.
     await page.waitForTimeout(2000);
     await releaseRed();
-    await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+    await expectMessage(page, 'success', 'Profile picture updated!');
     await expect.poll(() => stored.size).toBe(2);
 
     await page.getByTestId('edit_profile.app_bar.back').click();

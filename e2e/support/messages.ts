@@ -3,7 +3,7 @@
  * shows" is read once, at a moment the message would still be up, never waited for: a
  * waiting `toHaveCount(0)` passes as soon as a wrong message has left.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -41,4 +41,24 @@ export async function expectNoMessage(
   const says = (message: string) =>
     typeof text === 'string' ? message.includes(text) : text.test(message);
   expect(shown.filter(says)).toEqual([]);
+}
+
+export type MessageType = 'success' | 'error' | 'normal';
+
+/**
+ * The bars of `type` that say `text` (a string is looked for within the bar's text). Found by
+ * their text, not by their kind alone: another bar of the kind, such as the sign-in's, may
+ * still be up.
+ */
+export function messageBars(page: Page, type: MessageType, text: string | RegExp): Locator {
+  return page.getByTestId(`snack.bar.${type}.text`).filter({ hasText: text });
+}
+
+/** Waits until a bar of `type` says `text`. */
+export async function expectMessage(
+  page: Page,
+  type: MessageType,
+  text: string | RegExp,
+): Promise<void> {
+  await expect(messageBars(page, type, text).first()).toBeVisible();
 }
