@@ -6,6 +6,7 @@ import {
   SUSPENDED_ORGANIZATION,
 } from '../server/src/seed';
 import { TEXT_LIMITS } from '../src/core/utils/text_limits';
+import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
 import { fillDetails, type NewUser, typeCode } from './register_support';
 
@@ -244,16 +245,7 @@ test.describe('registration', () => {
     expect(keys[0]).toBeTruthy();
     expect(keys[1]).toBe(keys[0]);
 
-    // One account, whose password signs in.
-    const login = await fetch(`${baseURL}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        username: user.username,
-        password: user.password,
-        organizationCode: DEMO_ORGANIZATION.code,
-      }),
-    });
-    expect(login.status).toBe(200);
+    // The account, whose password signs in.
+    await expect(apiLogin(baseURL!, user)).resolves.toEqual(expect.any(String));
   });
 });

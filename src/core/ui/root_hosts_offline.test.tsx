@@ -3,35 +3,22 @@
  * after start) is shown once the code comes, for its whole time. A suite of its own: the
  * hosts' code, once loaded, stays loaded for the module's life.
  */
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { loadRootHostParts } from '../../routes/root_host_parts_load';
 import { LONGEST_RETRY_MS } from '../utils/load_with_retries';
 import { SnackType } from '../utils/snack_type';
 import { RootHosts } from './root_hosts';
-import {
-  currentSnacks,
-  showSnack,
-  SNACK_DURATION_MS,
-  snackHostDrawing,
-  subscribe,
-} from './snack_store';
-
-/** Draws the bars' messages and, as the real host does, tells the store it draws them. */
-function MockSnackHost() {
-  const snacks = useSyncExternalStore(subscribe, currentSnacks);
-  useEffect(() => snackHostDrawing(), []);
-  return <>{snacks.map((s) => <Text key={s.id}>{s.message}</Text>)}</>;
-}
+import { STUB_ROOT_HOST_PARTS } from './test_support/root_host_parts_stub';
+import { showSnack, SNACK_DURATION_MS } from './snack_store';
 
 jest.mock('../../routes/root_host_parts_load', () => ({ loadRootHostParts: jest.fn() }));
 jest.mock('../navigation/page_prefetch', () => ({ useStartSettled: () => true }));
 jest.mock('./dialog_host', () => ({ DialogHost: () => null }));
 
 const load = loadRootHostParts as unknown as jest.Mock;
-const parts = { SnackHost: MockSnackHost, ImagePreviewHost: () => null, ThemeFadeHost: () => null };
+const parts = STUB_ROOT_HOST_PARTS;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
