@@ -723,17 +723,21 @@ describe('EditTaskController new steps under request keys', () => {
       server.steps = server.steps.filter((s) => s.stepId !== stepId);
       return new ActionAnswer(true, null);
     });
-    return { ...t, server, titles };
+    /** Loads the task, adds "Collect keys" and saves, losing the add's answer. */
+    const saveLosingTheAdd = async () => {
+      await t.c.init();
+      t.c.newSteps = [
+        new TaskFormStep({ title: 'Collect keys', startDatetime: START, endDatetime: END }),
+      ];
+      server.loseNext = true;
+      await t.c.save();
+    };
+    return { ...t, server, titles, saveLosingTheAdd };
   }
 
   it('adds a step whose answer was lost once: saving again repeats it under the same key', async () => {
-    const { c, server, titles, addKeys, closed } = keyedServer();
-    await c.init();
-    c.newSteps = [
-      new TaskFormStep({ title: 'Collect keys', startDatetime: START, endDatetime: END }),
-    ];
-    server.loseNext = true;
-    await c.save();
+    const { c, titles, addKeys, closed, saveLosingTheAdd } = keyedServer();
+    await saveLosingTheAdd();
     expect(snacks()).toEqual(['error: Some changes failed: New step "Collect keys": Add failed']);
     // Nothing tells this step from one added elsewhere: the typed one stays, to be sent again.
     expect(c.existingSteps.map((s) => s.displayTitle)).toEqual([
@@ -773,13 +777,8 @@ describe('EditTaskController new steps under request keys', () => {
   });
 
   it('adds anew, under a fresh key, a new step whose server twin was removed meanwhile', async () => {
-    const { c, server, titles, addKeys, closed } = keyedServer();
-    await c.init();
-    c.newSteps = [
-      new TaskFormStep({ title: 'Collect keys', startDatetime: START, endDatetime: END }),
-    ];
-    server.loseNext = true;
-    await c.save();
+    const { c, titles, addKeys, closed, saveLosingTheAdd } = keyedServer();
+    await saveLosingTheAdd();
     await c.removeExistingStep(c.existingSteps[2]);
     expect(titles()).toEqual(['Step s1', 'Step s2']);
     await c.save();

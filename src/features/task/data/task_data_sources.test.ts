@@ -402,21 +402,7 @@ describe('task calls', () => {
   it('sends the values the caller gave, nested objects included', async () => {
     AppData._instance.accessToken = 'tok';
     const { client, sent } = clientAnswering();
-    await new ManagerTaskDatasource(client).addStep(
-      't1',
-      {
-        title: 'S',
-        startDatetime: T0,
-        endDatetime: T1,
-        isTarnleyStep: true,
-        destinationLocation: destination,
-        locationRadiusMeters: 100,
-        validations,
-      },
-      'key-3',
-    );
-    expect(sent[0].body).toEqual({
-      taskId: 't1',
+    const step = {
       title: 'S',
       startDatetime: T0,
       endDatetime: T1,
@@ -424,7 +410,9 @@ describe('task calls', () => {
       destinationLocation: destination,
       locationRadiusMeters: 100,
       validations,
-    });
+    };
+    await new ManagerTaskDatasource(client).addStep('t1', step, 'key-3');
+    expect(sent[0].body).toEqual({ taskId: 't1', ...step });
   });
 });
 
