@@ -3,34 +3,18 @@
  * (the connection breaks): a new step sent again is added once, and a step removed already is
  * taken off the form when the next try is told it is not there.
  */
-import type { Page, Request } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
 import { openEditor, PENDING_TASK, stepOf } from './edit_task_support';
 import { MANAGER, signIn } from './home_support';
 import { apiLogin, apiPost } from './manager_task_support';
 import { ROOM_PAGE_BUILT } from './tasks_support';
+import { loseNextAnswer, sentKeys } from './support/lost_answers';
+import { expectMessage } from './support/messages';
 
 test.skip(!ROOM_PAGE_BUILT, 'tasks are reached through the room page, not built here');
 
 const ADD_STEP = '/api/tasks/steps/add';
 const REMOVE_STEP = '/api/tasks/steps/remove';
-
-/** Lets the next `method` request to `path` reach the server, then breaks its connection. */
-async function loseNextAnswer(page: Page, method: string, path: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      if (route.request().method() !== method) return route.continue();
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-}
-
-const snack = (page: Page, type: 'success' | 'error', text: string) =>
-  page.getByTestId(`snack.bar.${type}.text`).filter({ hasText: text });
 
 async function stepTitles(baseUrl: string): Promise<string[]> {
   const token = await apiLogin(baseUrl, MANAGER);
@@ -45,28 +29,21 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a new step whose answer was lost, saved again, is one step', async ({ page, baseURL }) => {
-  const keys: (string | null)[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === ADD_STEP) {
-      keys.push(request.headers()['idempotency-key'] ?? null);
-    }
-  });
+  const keys = sentKeys(page, ADD_STEP);
   await page.getByTestId('edit_task.add_step').click();
   await page.getByTestId('step_sheet.title').fill('Collect keys');
   await page.getByTestId('step_sheet.save').click();
   await expect(page.getByTestId('step_sheet')).toHaveCount(0);
 
-  await loseNextAnswer(page, 'POST', ADD_STEP);
+  await loseNextAnswer(page, ADD_STEP);
   await page.getByTestId('edit_task.save').click();
-  await expect(
-    snack(page, 'error', 'Some changes failed: New step "Collect keys": Add failed'),
-  ).toBeVisible();
+  await expectMessage(page, 'error', 'Some changes failed: New step "Collect keys": Add failed');
   await expect(page.getByTestId('edit_task.loading')).toHaveCount(0);
   // The typed step stays, to be sent again: nothing tells it from one added elsewhere.
   await expect(page.getByText('Collect keys').last()).toBeVisible();
 
   await page.getByTestId('edit_task.save').click();
-  await expect(snack(page, 'success', 'Task updated successfully!')).toBeVisible();
+  await expectMessage(page, 'success', 'Task updated successfully!');
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBeTruthy();
   expect(keys[1]).toBe(keys[0]);
@@ -84,15 +61,15 @@ test('a step whose removal answer was lost is taken off when removed again', asy
   await page.getByTestId('step_sheet.save').click();
   await expect(page.getByTestId('step_sheet')).toHaveCount(0);
 
-  await loseNextAnswer(page, 'DELETE', REMOVE_STEP);
+  await loseNextAnswer(page, REMOVE_STEP, 'DELETE');
   await page.getByTestId(`${row}.remove`).click();
   await page.getByTestId('edit_task.remove_dialog.confirm').click();
-  await expect(snack(page, 'error', 'Could not remove step')).toBeVisible();
+  await expectMessage(page, 'error', 'Could not remove step');
   await expect(page.getByTestId(row)).toBeVisible();
 
   await page.getByTestId(`${row}.remove`).click();
   await page.getByTestId('edit_task.remove_dialog.confirm').click();
-  await expect(snack(page, 'error', 'Step not found')).toBeVisible();
+  await expectMessage(page, 'error', 'Step not found');
   await expect(page.getByTestId(row)).toHaveCount(0);
   await expect(page.getByTestId('edit_task.steps.badge')).toHaveText('2');
   expect(await stepTitles(baseURL!)).toEqual(['East roof']);

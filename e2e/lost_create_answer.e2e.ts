@@ -2,7 +2,7 @@
  * A creation whose answer is lost on the way back (the record is made, the connection breaks)
  * is sent again by the next tap under the same request key, and the server keeps one record.
  */
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   addStepsByTitle,
@@ -13,31 +13,8 @@ import {
 import { MANAGER, signIn } from './home_support';
 import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
+import { loseNextAnswer, sentKeys } from './support/lost_answers';
 import { expectMessage } from './support/messages';
-
-/** Lets the next POST to `path` reach the server, then breaks its connection before the answer. */
-async function loseNextAnswer(page: Page, path: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-}
-
-/** The request key of every POST to `path` the page sends. */
-function sentKeys(page: Page, path: string): (string | null)[] {
-  const keys: (string | null)[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === path) {
-      keys.push(request.headers()['idempotency-key'] ?? null);
-    }
-  });
-  return keys;
-}
 
 async function apiGet(baseUrl: string, path: string): Promise<any> {
   const token = await apiLogin(baseUrl, MANAGER);

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_ORGANIZATION,
@@ -8,6 +8,7 @@ import {
 import { TEXT_LIMITS } from '../src/core/utils/text_limits';
 import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
+import { loseNextAnswer, sentKeys } from './support/lost_answers';
 import { fillDetails, type NewUser, typeCode } from './register_support';
 
 async function signInWith(page: Page, username: string, password: string): Promise<void> {
@@ -211,20 +212,8 @@ test.describe('registration', () => {
     page,
     baseURL,
   }) => {
-    const keys: (string | null)[] = [];
-    page.on('request', (request: Request) => {
-      if (request.method() === 'POST' && request.url().endsWith('/api/auth/register')) {
-        keys.push(request.headers()['idempotency-key'] ?? null);
-      }
-    });
-    await page.route(
-      (url) => url.pathname === '/api/auth/register',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    const keys = sentKeys(page, '/api/auth/register');
+    await loseNextAnswer(page, '/api/auth/register');
     const user: NewUser = {
       role: 'employee',
       username: 'lostanswer',
