@@ -31,3 +31,18 @@ it.each([
   click(count);
   expect(pressed).toHaveBeenCalledTimes(delivered ? 1 : 0);
 });
+
+it('drops the second click of the double click that changed pages when the page handles it late', () => {
+  button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  ignoreRepeatClicks(REPEAT_CLICK_MS);
+  pressed.mockClear();
+  // Made (and stamped) by the browser at once; handled once the busy page gets to it.
+  const second = new MouseEvent('click', { bubbles: true, detail: 2 });
+  Object.defineProperty(second, 'timeStamp', { value: performance.now() + 120 });
+  jest.advanceTimersByTime(REPEAT_CLICK_MS + 300);
+  button.dispatchEvent(second);
+  expect(pressed).not.toHaveBeenCalled();
+  // The next click the user makes is a new one.
+  click(1);
+  expect(pressed).toHaveBeenCalledTimes(1);
+});
