@@ -28,6 +28,7 @@ import { LocationBackgroundService } from './features/location_tracking/service/
 import { GestureRoot } from './platform/gesture_root';
 import { rememberLaunchTheme } from './platform/launch_screen';
 import { getPushMessaging } from './platform/push';
+import { pressRolesWithSpace } from './platform/space_presses';
 import { FcmService } from './services/fcm_service';
 import { NotificationHelper } from './services/notification_helper';
 
@@ -110,6 +111,7 @@ export async function main(): Promise<void> {
   // What the session gave out ends with it, on sign-out and on expiry alike.
   onSessionEnded(LocationBackgroundService.onSessionEnded);
   onSessionEnded(FcmService.onSessionEnded);
+  pressRolesWithSpace();
   // The UI binding: the root component is registered at once and shows MyApp when done.
   registerRootComponent(StartupGate);
   await deviceStep('Firebase', () => getPushMessaging().initializeDefaultApp());
