@@ -2,6 +2,7 @@ import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
 import { setLogSink, type LogSink } from '../core/log/logger';
 import { LoggerInterceptor } from '../core/http_interceptors/logger_interceptor';
+import { endSession } from '../core/session/session_ended';
 import { setImagePicker, type PickedImage } from '../platform/image_picker';
 import { MemoryImagePicker } from '../platform/image_picker/memory_image_picker';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
@@ -365,6 +366,42 @@ describe('uploads for the same target', () => {
     await server.settle();
     expect(tokens).toEqual(['Bearer session-1', 'Bearer session-1', 'Bearer session-2']);
     expect(settled).toEqual(['three']);
+  });
+});
+
+describe('the end of a session', () => {
+  it('stops its upload still on its way, so that the same picture of the next session goes at once', async () => {
+    const sent: string[] = [];
+    const stopped: string[] = [];
+    globalThis.fetch = (async (_url: string, init: RequestInit) => {
+      const image = init.body instanceof FormData ? (init.body.get('image') as File) : null;
+      if (!image) return new Response('{"success":true}');
+      sent.push(image.name);
+      if (image.name === 'two.png') {
+        return new Response(JSON.stringify({ success: true, data: { url: 'https://cdn/two.png' } }));
+      }
+      // The first is held until its signal says the session that sent it has ended.
+      return new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => {
+          stopped.push(image.name);
+          reject(new DOMException('aborted', 'AbortError'));
+        }),
+      );
+    }) as typeof fetch;
+    AppData.setAccessToken('session-1');
+    let firstSettled = false;
+    void UploadService.uploadProfilePicture(picker.add('file:///one.png', new Uint8Array(1))).then(
+      () => (firstSettled = true),
+    );
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(sent).toEqual(['one.png']);
+
+    await endSession('signedOut');
+    AppData.setAccessToken('session-2');
+    await expect(
+      UploadService.uploadProfilePicture(picker.add('file:///two.png', new Uint8Array(1))),
+    ).resolves.toEqual(UploadAnswer.uploaded('https://cdn/two.png'));
+    expect([sent, stopped, firstSettled]).toEqual([['one.png', 'two.png'], ['one.png'], false]);
   });
 });
 

@@ -9,7 +9,8 @@
  * A new picture for the same user, or a new image for the same room, goes up only after the
  * one asked for before it has been answered, whichever page asked: the one picked last is the
  * one the server keeps. Each upload carries the token of the session it was asked for in, and
- * its answer goes to no one (never settles) once that session has ended.
+ * its answer goes to no one (never settles) once that session has ended; the session's end
+ * also stops it, so that the next upload for the same target does not wait behind it.
  */
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
@@ -20,6 +21,7 @@ import { ActionAnswer } from '../core/resources/action_answer';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import { readString } from '../core/resources/json_reader';
 import { fileNameOf, getImagePicker, type PickedImage } from '../platform/image_picker';
+import { sessionSignal } from '../core/session/session_ended';
 import { forSessionOf } from '../core/session/session_token';
 import { oneAfterAnother } from '../core/utils/one_after_another';
 import { withTimeLimit } from '../core/utils/time_limit';
@@ -48,8 +50,12 @@ async function send(
   url: string,
   headers: Record<string, string>,
   form: FormData,
+  session: AbortSignal,
 ): Promise<{ status: number; body: string }> {
   const abort = new AbortController();
+  const stop = () => abort.abort();
+  if (session.aborted) stop();
+  session.addEventListener('abort', stop);
   const exchange = (async () => {
     const response = await plainClient()(url, {
       method: 'POST',
@@ -66,6 +72,8 @@ async function send(
     });
   } catch (error) {
     throw new UploadNetworkError(error);
+  } finally {
+    session.removeEventListener('abort', stop);
   }
 }
 
@@ -126,7 +134,8 @@ export class UploadService {
     { extraFields = {}, target }: { extraFields?: Record<string, string>; target?: string } = {},
   ): Promise<UploadAnswer | null> {
     const token = UploadService._token;
-    const upload = () => UploadService._send(path, file, extraFields, token);
+    const session = sessionSignal();
+    const upload = () => UploadService._send(path, file, extraFields, token, session);
     // The queue goes on for whoever asks next; only this caller's answer waits on its session.
     return forSessionOf(token, target === undefined ? upload() : oneAfterAnother(target, upload));
   }
@@ -136,6 +145,7 @@ export class UploadService {
     file: PickedImage,
     extraFields: Record<string, string>,
     token: string | null,
+    session: AbortSignal,
   ): Promise<UploadAnswer | null> {
     const url = HttpConstants.baseUrl + path;
     logDebug(`[UploadService] POST ${url}`);
@@ -152,7 +162,7 @@ export class UploadService {
       image.appendTo(form, 'image', fileName, `image/${subtype}`);
       logDebug(() => `[UploadService] Sending ${(image.size / 1024).toFixed(1)} KB`);
 
-      const { status, body } = await send(url, headers, form);
+      const { status, body } = await send(url, headers, form, session);
       logDebug(`[UploadService] HTTP ${status}`);
       if (status === 401) {
         LoggerInterceptor.sessionEndedBy(body, token);

@@ -23,6 +23,17 @@ export type SessionEndedListener = (ending: SessionEnding) => void | Promise<voi
 
 const listeners = new Set<SessionEndedListener>();
 
+let onItsWay = new AbortController();
+
+/**
+ * Aborted when the session held now ends, however it ends: an upload or download still on its
+ * way for that session stops then, so that nothing waits behind it (the next upload for the
+ * same picture, the next report). Its answer would have gone to no one.
+ */
+export function sessionSignal(): AbortSignal {
+  return onItsWay.signal;
+}
+
 /** Adds a listener; adding the same one again changes nothing. Returns its removal. */
 export function onSessionEnded(listener: SessionEndedListener): () => void {
   listeners.add(listener);
@@ -44,6 +55,9 @@ export const SESSION_END_WAIT_MS = 5_000;
 export async function endSession(reason: SessionEndReason): Promise<void> {
   const ending: SessionEnding = { reason, accessToken: AppData.accessToken };
   AppData.clearAll();
+  const ended = onItsWay;
+  onItsWay = new AbortController();
+  ended.abort();
   const handled = Promise.all(
     [...listeners].map(async (listener) => {
       try {

@@ -6,6 +6,7 @@ import { SnackType } from '../../../core/utils/snack_type';
 import { fakeDeviceTimeZone } from '../../../services/test_support/device_time_zone';
 import { MemoryReportFiles } from '../../../platform/report_files/memory_report_files';
 import { HttpTimeoutError } from '../../../core/http_client/http_client';
+import { endSession } from '../../../core/session/session_ended';
 import { EXPORT_NO_CONNECTION_TEXT, ExportService, PDF_MIME, XLSX_MIME } from './export_service';
 
 // Jest runs in Asia/Kolkata (UTC+05:30): both ends fall on the day before in UTC, so a report
@@ -228,6 +229,39 @@ describe('a sign-out while the report comes', () => {
       expect(service.isRunning).toBe(false);
     },
   );
+});
+
+describe('the end of the session while the report comes', () => {
+  it('stops the download: its progress leaves and the next session exports at once', async () => {
+    jest.restoreAllMocks();
+    let held = true;
+    serviceWith((_url, init) =>
+      held
+        ? new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () =>
+              reject(new DOMException('aborted', 'AbortError')),
+            ),
+          )
+        : Promise.resolve(
+            new Response(REPORT_BYTES[PDF_MIME], {
+              status: 200,
+              headers: { 'content-type': PDF_MIME },
+            }),
+          ),
+    );
+    const first = service.attendancePdf(FROM, TO);
+    expect(service.isRunning).toBe(true);
+    await endSession('signedOut');
+    await first;
+    expect([service.isRunning, files.opened.length]).toEqual([false, 0]);
+    expect(currentSnacks().filter((bar) => !bar.leaving)).toEqual([]);
+
+    held = false;
+    AppData.setAccessToken('next-user');
+    await service.attendancePdf(FROM, TO);
+    expect(files.opened).toHaveLength(1);
+    clearSnacks();
+  });
 });
 
 describe('the progress message', () => {

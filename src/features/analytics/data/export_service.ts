@@ -12,6 +12,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { plainClient, type Fetch } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { sessionSignal } from '../../../core/session/session_ended';
 import { sentForCurrentSession } from '../../../core/session/session_token';
 import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import { Helpers } from '../../../core/utils/helpers';
@@ -159,10 +160,18 @@ export class ExportService {
   }
 
   /** The report's bytes; fails with the text the user sees. */
-  private async receive(url: string, token: string, format: ReportFormat): Promise<Uint8Array> {
+  private async receive(
+    url: string,
+    token: string,
+    format: ReportFormat,
+    session: AbortSignal,
+  ): Promise<Uint8Array> {
     let response: Response;
     try {
-      response = await this.fetch(url, { headers: HttpConstants.getHttpHeaders(token) });
+      response = await this.fetch(url, {
+        headers: HttpConstants.getHttpHeaders(token),
+        signal: session,
+      });
     } catch (error) {
       throw noConnection(error);
     }
@@ -189,9 +198,11 @@ export class ExportService {
     const endProgress = Helpers.showProgressSnackBar(`Generating ${format.label} report…`);
     let failure: string | null = null;
     const token = AppData.accessToken;
+    // The session's end stops the download: the next user's report must not wait behind it.
+    const session = sessionSignal();
     try {
       if (token === null) throw new ExportFailure('Not authenticated');
-      const bytes = await this.receive(url, token, format);
+      const bytes = await this.receive(url, token, format, session);
       // Signed out while it came: the report is the user's who left, not to be opened for
       // whoever is signed in now, and neither is its failure to be told.
       if (!sentForCurrentSession(token)) return;
