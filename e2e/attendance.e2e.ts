@@ -1,6 +1,7 @@
 import { expect, Page } from '@playwright/test';
 
 import { test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import { DEMO_EMPLOYEES, DEMO_IDS, DEMO_ORGANIZATION } from '../server/src/seed';
 import { swipe } from './support/touch_drag';
@@ -44,9 +45,7 @@ test('an employee goes online, watches the clock, and goes offline after confirm
   await page.getByTestId('attendance.toggle').click();
   await expect(status).toHaveText('ONLINE');
   // The sign-in's message bar may still be on its way out beside the new one.
-  await expect(
-    page.getByTestId('snack.bar.success.text').filter({ hasText: 'You are now online' }),
-  ).toBeVisible();
+  await expectMessage(page, 'success', 'You are now online');
   const clock = page.getByTestId('attendance.status.figure');
   await expect(clock).toHaveText(/^00m 0\ds$/);
   const first = await clock.textContent();

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { EMPLOYEE, signIn } from './home_support';
+import { expectNoMessage, shownMessages } from './support/messages';
 
 /**
  * The server handles `action`, and its answer is lost. The day read after it waits until
@@ -66,8 +67,10 @@ test('a go-online and a go-offline whose answers are lost end showing what the s
     await expect(status).toHaveText(after);
     await expect(toggle).toContainText(after === 'ONLINE' ? 'Go Offline' : 'Go Online');
     expect(lost.sent.count).toBe(1);
-    await expect(failures.filter({ hasText: failure })).toHaveCount(1);
-    await expect(page.getByText(/You are already/)).toHaveCount(0);
+    // Read, not waited for: a second bar of the failure, or a refusal of a second request,
+    // would pass a wait once it had left by itself.
+    expect((await shownMessages(page)).filter((text) => text === failure)).toEqual([failure]);
+    await expectNoMessage(page, /You are already/);
   }
 
   // The figure counts again from the session that the lost go-online opened, and stops with

@@ -15,6 +15,7 @@ import {
 } from './employee_task_support';
 import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
+import { expectNoMessage } from './support/messages';
 
 test.use({ permissions: ['geolocation'], geolocation: AT_DESTINATION });
 
@@ -47,12 +48,11 @@ test('a photo upload refused because the task was cancelled shows the reason and
   await page.getByTestId('completion_sheet.submit').click();
 
   await expectSnack(page, 'This task was cancelled');
+  // Beside the refusal's reason, not after it: looked at while a message of the upload would be up.
+  await expectNoMessage(page, 'Photo upload failed. Check your connection and try again.');
   await expect(page.getByTestId('employee_task.status')).toHaveText('CANCELLED');
   // The page no longer tracks the cancelled task: no more positions are sent for it.
   await expect.poll(trackedTask).toBeNull();
   expect(uploads).toEqual([409]);
   expect(completions).toEqual([]);
-  await expect(
-    page.getByText('Photo upload failed. Check your connection and try again.'),
-  ).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import ExcelJS from 'exceljs';
 import { DEMO_EMPLOYEES } from '../server/src/seed';
 import { pdfTextRuns } from '../server/test/pdf_text';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 import { MANAGER, signIn } from './home_support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -21,7 +22,7 @@ test('from home, Export downloads the team summary as a PDF with a row per emplo
   const downloading = page.waitForEvent('download');
   await page.getByTestId('export_sheet.download').click();
   await expect(page.getByTestId('export_sheet')).toHaveCount(0);
-  await expect(page.getByTestId('snack.bar.normal.text')).toHaveText('Generating PDF report…');
+  await expectMessage(page, 'normal', 'Generating PDF report…');
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`team_summary_${stamp(new Date())}.pdf`);
 
@@ -47,7 +48,7 @@ test('a server error is told as "Export failed (500)" and nothing downloads', as
   page.on('download', () => (downloads += 1));
   await page.getByTestId('home.export').click();
   await page.getByTestId('export_sheet.download').click();
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText('Export failed (500)');
+  await expectMessage(page, 'error', 'Export failed (500)');
   expect(downloads).toBe(0);
 });
 

@@ -1,6 +1,7 @@
 /** A report download that reaches no server is told in plain words, from home and from Team Attendance. */
 import { MANAGER, signIn } from './home_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage, expectNoMessage } from './support/messages';
 
 const NO_CONNECTION = 'Export failed. Check your connection and try again.';
 
@@ -14,12 +15,12 @@ test("with the server unreachable, Export says to check the connection, never th
 
   await page.getByTestId('home.export').click();
   await page.getByTestId('export_sheet.download').click();
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(NO_CONNECTION);
+  await expectMessage(page, 'error', NO_CONNECTION);
 
   await page.getByTestId('home.attendance').click();
   await page.getByTestId('manager_attendance.export').click();
   await page.getByTestId('export_sheet.download').click();
   await expect(page.getByTestId('snack.bar.error.text').last()).toHaveText(NO_CONNECTION);
-  await expect(page.getByText('Failed to fetch', { exact: false })).toHaveCount(0);
+  await expectNoMessage(page, /failed to fetch/i);
   expect(downloads).toBe(0);
 });

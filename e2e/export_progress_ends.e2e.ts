@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { MANAGER, signIn } from './home_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 
 const NO_CONNECTION = 'Export failed. Check your connection and try again.';
 
@@ -25,11 +26,11 @@ test('a failed export leaves its failure alone on screen, without "Generating PD
   await page.getByTestId('home.export').click();
   await holdClock(page);
   await page.getByTestId('export_sheet.download').click();
-  await expect(page.getByTestId('snack.bar.normal.text')).toHaveText('Generating PDF report…');
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(NO_CONNECTION);
+  await expectMessage(page, 'normal', 'Generating PDF report…');
+  await expectMessage(page, 'error', NO_CONNECTION);
 
   // Less than a message's own time: what is gone by then went because the download ended.
   await page.clock.runFor(1000);
   await expect(page.getByTestId('snack.bar.normal')).toHaveCount(0);
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(NO_CONNECTION);
+  await expectMessage(page, 'error', NO_CONNECTION);
 });

@@ -1,6 +1,7 @@
 import { DEMO_MANAGER_ROOM_COUNT, DEMO_ORGANIZATION } from '../server/src/seed';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectNoNewMessages } from './support/messages';
 import { offBy, recordBoxes, settledBox } from './support/record_boxes';
 import { touchDragOn } from './support/touch_drag';
 import {
@@ -91,7 +92,7 @@ test.describe("the manager's rooms", () => {
       const failed = page.getByTestId('home.error');
       await expect(failed).toBeVisible();
       // The page says it, and only the page.
-      await expect(page.getByTestId('snack.bar.error')).toHaveCount(0);
+      await expectNoNewMessages(page, ['Login successful']);
       await expect(page.getByTestId('home.empty')).toHaveCount(0);
       await expect(page.getByTestId('home.search')).toHaveValue('harbour');
       expect(await cardIds(page)).toEqual([]);

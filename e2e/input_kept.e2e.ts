@@ -3,6 +3,7 @@
  * and stays on the form through a save that could not reach the server.
  */
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 import { pickDateTime } from './create_task_support';
 import { openEditor, PENDING_TASK, stepOf } from './edit_task_support';
 import { MANAGER, signIn } from './home_support';
@@ -70,9 +71,7 @@ test('a schedule that ends before a step does flags that step on its row and sen
     if (r.method() === 'PUT') sent.push(r.url());
   });
   await page.getByTestId('edit_task.save').click();
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(
-    "Step 2: its times must lie within the task's start and end",
-  );
+  await expectMessage(page, 'error', "Step 2: its times must lie within the task's start and end");
   expect(sent).toEqual([]);
 });
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_MANAGER, DEMO_ORGANIZATION } from '../server/src/seed';
 import { expect, test } from './support/fixtures';
+import { cutChunkFetches, webChunkPath } from './support/web_chunks';
 
 const ANOTHER_DEVICE = 'Your account was logged in on another device. Please login again.';
 
@@ -158,5 +159,31 @@ test.describe('login', () => {
     await expect(webView).toBeVisible();
     await expect(page.getByTestId('in_app_web_view.title')).toHaveText('Crewhall');
     await expect(page.getByTestId('in_app_web_view.url')).toHaveText(host);
+  });
+
+  test('a sign-in that fails offline before the message bars\' code came says so once it can', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    let offline = true;
+    await cutChunkFetches(page, webChunkPath('root_host_parts'), () => offline);
+    await openLogin(page);
+    await fillForm(page, DEMO_ORGANIZATION.code, DEMO_MANAGER.username, DEMO_MANAGER.password);
+    await context.setOffline(true);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/auth/login'));
+    await page.getByTestId('login.submit').click();
+    await failed;
+    await expect(page.getByTestId('login.submit')).toBeEnabled();
+    // Offline for longer than a message stays on screen.
+    await page.clock.runFor(10_000);
+    offline = false;
+    await context.setOffline(false);
+    await expect(page.getByTestId('snack.bar.error.text')).toHaveText('Something went wrong!');
+    expect(await formValues(page)).toEqual([
+      DEMO_ORGANIZATION.code,
+      DEMO_MANAGER.username,
+      DEMO_MANAGER.password,
+    ]);
   });
 });

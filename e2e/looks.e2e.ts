@@ -12,8 +12,9 @@ import { openEditor, PENDING_TASK } from './edit_task_support';
 import { MANAGER, signIn } from './home_support';
 import { expect, test } from './support/fixtures';
 
-// Two lines of a step row at 390 px; on one line it was cut after "Read the market".
-const TITLE = 'Read the market stalls and prices';
+// Four lines of a step row at 390 px: a row that cuts its title at one or two lines hides it.
+const TITLE =
+  'Read the market stalls and prices, then check every cold store, the loading bay, the fire exits and the night gate';
 
 /** Whether the text of an element is cut (an ellipsis hides part of it, if only a fraction). */
 function isCut(text: Locator): Promise<boolean> {
@@ -22,10 +23,13 @@ function isCut(text: Locator): Promise<boolean> {
     drawn.selectNodeContents(el);
     const line = drawn.getBoundingClientRect();
     const box = el.getBoundingClientRect();
+    // On one line, a text wider than its box by a fraction of a pixel is cut too; lines that
+    // wrap may end in a space drawn past the box, which cuts nothing.
+    const oneLine = getComputedStyle(el).whiteSpace === 'nowrap';
     return (
       el.scrollWidth > el.clientWidth ||
       el.scrollHeight > el.clientHeight + 1 ||
-      line.width > box.width + 0.01
+      (oneLine && line.width > box.width + 0.01)
     );
   });
 }

@@ -13,6 +13,7 @@ import {
 import { MANAGER, signIn } from './home_support';
 import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 
 /** Lets the next POST to `path` reach the server, then breaks its connection before the answer. */
 async function loseNextAnswer(page: Page, path: string): Promise<void> {
@@ -37,10 +38,6 @@ function sentKeys(page: Page, path: string): (string | null)[] {
   });
   return keys;
 }
-
-/** A message shown, among any others still on screen (such as the sign-in's). */
-const snack = (page: Page, type: 'success' | 'error', text: string) =>
-  page.getByTestId(`snack.bar.${type}.text`).filter({ hasText: text });
 
 async function apiGet(baseUrl: string, path: string): Promise<any> {
   const token = await apiLogin(baseUrl, MANAGER);
@@ -68,11 +65,11 @@ async function submitAfterLostAnswer(page: Page, c: Creation): Promise<void> {
   const keys = sentKeys(page, c.path);
   await loseNextAnswer(page, c.path);
   await page.getByTestId(c.submit).click();
-  await expect(snack(page, 'error', c.failed)).toBeVisible();
+  await expectMessage(page, 'error', c.failed);
   await expect(page.getByTestId(c.field)).toHaveValue(c.typed);
 
   await page.getByTestId(c.submit).click();
-  await expect(snack(page, 'success', c.created)).toBeVisible();
+  await expectMessage(page, 'success', c.created);
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBeTruthy();
   expect(keys[1]).toBe(keys[0]);

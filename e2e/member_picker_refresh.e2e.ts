@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { MANAGER, signIn } from './home_support';
 import { MEMBERS_ROOM, openRoomFromHome, openTab } from './room_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 import { swipe } from './support/touch_drag';
 
 const isOrgMembers = (url: URL) => url.pathname === '/api/organization/members';
@@ -33,7 +34,7 @@ test('a failed pull keeps the members shown; a failed role change shows none of 
     return route.fulfill({ status: 500, json: { success: false, message: 'Server error' } });
   });
   await swipe(list, 220);
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText('Failed to load members');
+  await expectMessage(page, 'error', 'Failed to load members');
   expect(failed).toBe(1);
   await expect(list).toBeVisible();
   expect(await shownMemberIds(page)).toEqual(before);

@@ -10,6 +10,7 @@ import { solidPng } from '../server/src/png';
 import { EMPLOYEE, signIn } from './home_support';
 import { expectSnack, openTaskFromRoom, stepCard } from './employee_task_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 
 const RED = { name: 'red.png', mimeType: 'image/png', buffer: solidPng(24, [200, 30, 30]) };
 const BLUE = { name: 'blue.png', mimeType: 'image/png', buffer: solidPng(24, [30, 30, 200]) };
@@ -37,7 +38,7 @@ async function uploadFromEditor(page: Page): Promise<void> {
   await signIn(page, EMPLOYEE);
   await openEditor(page);
   await pick(page, RED);
-  await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+  await expectMessage(page, 'success', 'Profile picture updated!');
 }
 
 const avatarImage = (page: Page) =>
@@ -69,7 +70,7 @@ test('a second tap while a picture decodes opens no chooser, and only that pictu
   const second = page.waitForEvent('filechooser', { timeout: 800 }).catch(() => null);
   await page.getByTestId('edit_profile.pick_picture').click();
   expect(await second).toBeNull();
-  await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+  await expectMessage(page, 'success', 'Profile picture updated!');
   await expect(page.getByTestId('edit_profile.uploading')).toHaveCount(0);
   expect(uploads()).toBe(1);
 });
@@ -82,7 +83,7 @@ test('after an upload, a failed pick or upload leaves the uploaded picture in th
   expect(uploaded).toBeTruthy();
 
   await pick(page, NOT_A_PICTURE);
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(/cannot be read as a picture/);
+  await expectMessage(page, 'error', /cannot be read as a picture/);
   await expect(avatarImage(page)).toHaveAttribute('src', uploaded!);
 
   await page.route('**/api/upload/profile-picture', (route) => route.abort());

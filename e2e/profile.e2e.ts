@@ -4,6 +4,7 @@ import { solidPng } from '../server/src/png';
 import { DEMO_ORGANIZATION } from '../server/src/seed';
 import { EMPLOYEE, signIn } from './home_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home.avatar').click();
@@ -80,9 +81,7 @@ test.describe('profile', () => {
     await (
       await chooser
     ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(32, [200, 40, 90]) });
-    await expect(
-      page.getByTestId('snack.bar.success.text').filter({ hasText: 'Profile picture updated!' }),
-    ).toBeVisible();
+    await expectMessage(page, 'success', 'Profile picture updated!');
     await expect(page.getByTestId('edit_profile.avatar.picture')).toBeVisible();
 
     await page.getByTestId('edit_profile.full_name').fill('Arjun Ravi Rao');
@@ -137,9 +136,7 @@ test.describe('profile', () => {
 
     await fillPasswords(page, 'not-my-password', 'fresh-pass-9');
     await page.getByTestId('password_dialog.change').click();
-    await expect(
-      page.getByTestId('snack.bar.error.text').filter({ hasText: 'Current password is incorrect' }),
-    ).toBeVisible();
+    await expectMessage(page, 'error', 'Current password is incorrect');
     await expect(page.getByTestId('password_dialog')).toBeVisible();
     await expect(page.getByTestId('password_dialog.new')).toHaveValue('fresh-pass-9');
 
@@ -150,18 +147,14 @@ test.describe('profile', () => {
     await page.getByTestId('password_dialog.current').fill(EMPLOYEE.password);
     await page.getByTestId('password_dialog.change').click();
     await expect(page.getByTestId('password_dialog')).toHaveCount(0);
-    await expect(
-      page.getByTestId('snack.bar.success.text').filter({ hasText: /Password changed/ }),
-    ).toBeVisible();
+    await expectMessage(page, 'success', /Password changed/);
 
     await page.getByTestId('edit_profile.app_bar.back').click();
     await page.getByTestId('profile.app_bar.back').click();
     await signOutFromHome(page);
 
     await tryLogin(page, EMPLOYEE.password);
-    await expect(
-      page.getByTestId('snack.bar.error.text').filter({ hasText: 'Invalid credentials' }),
-    ).toBeVisible();
+    await expectMessage(page, 'error', 'Invalid credentials');
     await tryLogin(page, 'fresh-pass-9');
     await expect(page.getByTestId('home.page')).toBeVisible();
   });

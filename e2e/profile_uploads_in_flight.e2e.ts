@@ -8,6 +8,7 @@ import { solidPng } from '../server/src/png';
 import { DEMO_EMPLOYEES } from '../server/src/seed';
 import { EMPLOYEE, signIn, signInOnLoginPage } from './home_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage, expectNoNewMessages } from './support/messages';
 
 const UPLOAD = '**/api/upload/profile-picture';
 const SAVE = '**/api/user/profile';
@@ -93,9 +94,8 @@ test.describe('profile requests on their way', () => {
       await release();
       expect((await refused).status()).toBe(401);
       // The refusal has been read; whatever it would start shows within a moment.
-      await page.waitForTimeout(1000);
+      await expectNoNewMessages(page, ['Login successful']);
       await expect(page.getByTestId('session_expired.dialog')).toHaveCount(0);
-      await expect(page.getByTestId('snack.bar.error.text')).toHaveCount(0);
       await expect(page.getByTestId('home.page')).toBeVisible();
 
       await page.reload();
@@ -123,12 +123,7 @@ test.describe('profile requests on their way', () => {
     );
     await release();
     expect((await saved).status()).toBe(200);
-    await page.waitForTimeout(1000);
-    await expect(
-      page
-        .locator('[data-testid^="snack.bar."][data-testid$=".text"]')
-        .filter({ hasText: 'Profile updated' }),
-    ).toHaveCount(0);
+    await expectNoNewMessages(page, ['Login successful']);
     await page.reload();
     await expect(page.getByTestId('home.user_name')).toHaveText(next.fullName);
   });
@@ -158,7 +153,7 @@ test.describe('profile requests on their way', () => {
     // answered while the red one is still on its way.
     await page.waitForTimeout(2000);
     await releaseRed();
-    await expect(page.getByTestId('snack.bar.success.text')).toHaveText('Profile picture updated!');
+    await expectMessage(page, 'success', 'Profile picture updated!');
     await expect.poll(() => stored.size).toBe(2);
 
     await page.getByTestId('edit_profile.app_bar.back').click();

@@ -1,10 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import {
   DEMO_ORGANIZATION,
   INACTIVE_ORGANIZATION,
   SUSPENDED_ORGANIZATION,
 } from '../server/src/seed';
+import { TEXT_LIMITS } from '../src/core/utils/text_limits';
+import { apiLogin } from './manager_task_support';
 import { expect, test } from './support/fixtures';
 import { fillDetails, type NewUser, typeCode } from './register_support';
 
@@ -21,6 +23,16 @@ async function signOut(page: Page): Promise<void> {
   await page.getByTestId('home.logout_dialog.logout').click();
   await expect(page.getByTestId('login.page')).toBeVisible();
 }
+
+async function openDetails(page: Page, role: NewUser['role']): Promise<void> {
+  await typeCode(page, DEMO_ORGANIZATION.code);
+  await page.getByTestId(`register.role.${role}`).click();
+  await page.getByTestId('register.continue').click();
+  await expect(page.getByTestId('register_details.page')).toBeVisible();
+}
+
+const boxes = (page: Page) =>
+  Promise.all([0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`register.code.${i}`).inputValue()));
 
 test.describe('registration', () => {
   for (const user of [
@@ -146,5 +158,94 @@ test.describe('registration', () => {
     await expect(page.getByTestId('register.code.0')).toHaveValue('A');
     await page.getByTestId('register.login').click();
     await expect(page.getByTestId('login.page')).toBeVisible();
+  });
+
+  test('a box of the code corrected by a key holds the new character; the boxes after it are kept', async ({
+    page,
+  }) => {
+    await typeCode(page, 'DEMP01');
+    await page.getByTestId('register.code.3').click();
+    await page.keyboard.type('O');
+    expect(await boxes(page)).toEqual([...'DEMO01']);
+    await expect(page.getByTestId('register.code.4')).toBeFocused();
+
+    // With the caret before the character (Home), the key replaces it all the same.
+    await page.getByTestId('register.code.1').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('X');
+    expect(await boxes(page)).toEqual([...'DXMO01']);
+  });
+
+  test('Space selects a role card, as for any radio', async ({ page }) => {
+    await typeCode(page, DEMO_ORGANIZATION.code);
+    const employee = page.getByTestId('register.role.employee');
+    await employee.focus();
+    await page.keyboard.press('Space');
+    await expect(employee).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('register.role.manager')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('register.continue')).toBeEnabled();
+  });
+
+  test('an e-mail typed past its limit is cut and noted, and the form is kept', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await openDetails(page, 'employee');
+    await page.getByTestId('register_details.full_name').fill('Nia Hart');
+    const email = page.getByTestId('register_details.email');
+    const limit = TEXT_LIMITS.email;
+    const long = `${'a'.repeat(limit)}@example.org`;
+    await email.click();
+    await page.keyboard.insertText(long.slice(0, limit - 2));
+    await page.keyboard.type(long.slice(limit - 2, limit + 3));
+    await expect(page.getByTestId('register_details.email.cut')).toHaveText(
+      `Only the first ${limit} characters fit here.`,
+    );
+    await expect(email).toHaveValue(long.slice(0, limit));
+    await page.keyboard.insertText('pasted');
+    await expect(email).toHaveValue(long.slice(0, limit));
+    await expect(page.getByTestId('register_details.full_name')).toHaveValue('Nia Hart');
+    expect(errors).toEqual([]);
+  });
+
+  test('a registration whose answer was lost, sent again, lands signed in to the one account', async ({
+    page,
+    baseURL,
+  }) => {
+    const keys: (string | null)[] = [];
+    page.on('request', (request: Request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/auth/register')) {
+        keys.push(request.headers()['idempotency-key'] ?? null);
+      }
+    });
+    await page.route(
+      (url) => url.pathname === '/api/auth/register',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    const user: NewUser = {
+      role: 'employee',
+      username: 'lostanswer',
+      password: 'start-123',
+      fullName: 'Lia Lost',
+      roleId: 'EMP-501',
+    };
+    await openDetails(page, user.role);
+    await fillDetails(page, user);
+    await page.getByTestId('register_details.submit').click();
+    await expect(page.getByTestId('snack.bar.error.text')).toHaveText('Something went wrong!');
+    await expect(page.getByTestId('register_details.username')).toHaveValue(user.username);
+
+    await page.getByTestId('register_details.submit').click();
+    await expect(page.getByTestId('home.page')).toBeVisible();
+    await expect(page.getByText(user.fullName).first()).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+
+    // The account, whose password signs in.
+    await expect(apiLogin(baseURL!, user)).resolves.toEqual(expect.any(String));
   });
 });

@@ -10,6 +10,7 @@ import { EMPLOYEE, signIn } from './home_support';
 import { apiLogin } from './manager_task_support';
 import { traceOf, walkNorth } from './tracking_support';
 import { expect, test } from './support/fixtures';
+import { expectNoNewMessages } from './support/messages';
 
 const ANOTHER_DEVICE = 'Your account was logged in on another device. Please login again.';
 // The seeded tracked task of employee1 that is in progress.
@@ -95,7 +96,7 @@ test('a page opened after the session ended elsewhere sends nothing without a to
   // The refused loads went with the ended token; none followed without one.
   expect(sent.length).toBeGreaterThan(0);
   expect(sent.filter((s) => s.endsWith('no token'))).toEqual([]);
-  await expect(page.locator('[data-testid^="snack.bar"]')).toHaveCount(0);
+  await expectNoNewMessages(page);
 
   await page.getByTestId('session_expired.ok').click();
   await expect(page.getByTestId('login.page')).toBeVisible();

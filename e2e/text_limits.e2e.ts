@@ -5,6 +5,7 @@ import { AT_DESTINATION, reachFirstStep, stepCard } from './employee_task_suppor
 import { EMPLOYEE, MANAGER, signIn } from './home_support';
 import { openCreateRoom } from './room_support';
 import { expect, test } from './support/fixtures';
+import { expectNoMessage } from './support/messages';
 
 /** Pastes a text past the field's limit, then types one more key, as a user would. */
 async function typePast(field: Locator, text: string): Promise<void> {
@@ -14,7 +15,7 @@ async function typePast(field: Locator, text: string): Promise<void> {
 }
 
 async function expectNoRefusal(page: Page): Promise<void> {
-  await expect(page.getByText(/must be at most/)).toHaveCount(0);
+  await expectNoMessage(page, /must be at most/);
 }
 
 test('the profile editor keeps a full name to 100 characters and saves it', async ({ page }) => {

@@ -32,6 +32,8 @@ test('an employee with a tracked task in progress is tracked from start-up until
     // a worker: each worker pings its first position at once.
     await signIn(page, EMPLOYEE);
     await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(1);
+    // The same place told again within a second is one fix told twice, and adds no point.
+    await page.waitForTimeout(1100);
     await page.reload();
     await expect(page.getByTestId('home.page')).toBeVisible();
     await expect.poll(() => traceOf(server.baseUrl, managerToken, TASK_ID)).toHaveLength(2);

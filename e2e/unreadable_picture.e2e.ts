@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { EMPLOYEE, signIn } from './home_support';
 import { AT_DESTINATION, choosePhoto, openCompletionSheet } from './employee_task_support';
 import { expect, test } from './support/fixtures';
+import { expectMessage } from './support/messages';
 
 test.use({ permissions: ['geolocation'], geolocation: AT_DESTINATION });
 
@@ -42,7 +43,7 @@ test('the step completion sheet refuses a HEIC photo, shows no preview, and take
   await openCompletionSheet(page, context);
 
   await chooseFrom(page, 'completion_sheet.photo.capture', HEIC);
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(REFUSAL);
+  await expectMessage(page, 'error', REFUSAL);
   await expect(page.getByTestId('completion_sheet.photo.preview')).toHaveCount(0);
 
   await choosePhoto(page);
@@ -56,7 +57,7 @@ test('the profile picture refuses a HEIC file without uploading it', async ({ pa
   await page.getByTestId('profile.edit').click();
 
   await chooseFrom(page, 'edit_profile.pick_picture', HEIC);
-  await expect(page.getByTestId('snack.bar.error.text')).toHaveText(REFUSAL);
+  await expectMessage(page, 'error', REFUSAL);
   await expect(page.getByTestId('edit_profile.avatar.picture')).toHaveCount(0);
   expect(uploads()).toBe(0);
 });

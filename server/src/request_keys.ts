@@ -1,7 +1,9 @@
 /**
  * Creations that a client may send again under one `Idempotency-Key`: the first request with a
  * key creates and its answer is kept, per user and route, for a day; a repeat gets that answer
- * back and creates nothing. A request without the header creates as it always did.
+ * back and creates nothing. A request without the header creates as it always did. A request
+ * made without a user (registration) is keyed by its scope and route instead, and keeps only
+ * the id of the user it created (`scopedKeyOf`).
  */
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -54,6 +56,56 @@ function canonical(value: unknown): string {
 }
 
 const fingerprintOf = (body: unknown) => createHash('sha256').update(canonical(body)).digest('hex');
+
+/**
+ * A request made before there is a user to key it by (registration): its key, kept within
+ * `scope` (the organisation it creates in) and the route, and the fingerprint of `body`.
+ */
+export interface ScopedKey {
+  route: string;
+  key: string;
+  fingerprint: string;
+}
+
+export function scopedKeyOf(
+  request: FastifyRequest,
+  scope: string,
+  body: unknown,
+): ScopedKey | null {
+  const key = keyOf(request);
+  if (key === null) return null;
+  const route = `${request.method} ${request.routeOptions.url ?? request.url} ${scope}`;
+  return { route, key, fingerprint: fingerprintOf(body) };
+}
+
+/**
+ * The user an earlier request under `scoped` created, or null when the key is new; refused
+ * when the earlier request had another body. Only the user's id is kept, never the answer:
+ * a registration answers with a session, which the repeat starts afresh.
+ */
+export function userCreatedUnder(db: Db, scoped: ScopedKey): string | null {
+  const cutoff = new Date(Date.now() - REQUEST_KEY_LIFETIME_MS).toISOString();
+  const kept = prepared(
+    db,
+    `SELECT user_id, fingerprint FROM request_keys
+       WHERE route = ? AND key = ? AND created_at >= ?`,
+  ).get(scoped.route, scoped.key, cutoff) as { user_id: string; fingerprint: string } | undefined;
+  if (!kept) return null;
+  if (kept.fingerprint !== scoped.fingerprint) throw new HttpError(422, KEY_REUSED);
+  return kept.user_id;
+}
+
+/** Notes that the request under `scoped` created `userId`; in the transaction that created it. */
+export function keepUserCreated(db: Db, scoped: ScopedKey, userId: string): void {
+  const now = Date.now();
+  const cutoff = new Date(now - REQUEST_KEY_LIFETIME_MS).toISOString();
+  prepared(db, 'DELETE FROM request_keys WHERE created_at < ?').run(cutoff);
+  prepared(
+    db,
+    `INSERT INTO request_keys (user_id, route, key, fingerprint, status, answer, created_at)
+       VALUES (?, ?, ?, ?, 201, '', ?)`,
+  ).run(userId, scoped.route, scoped.key, scoped.fingerprint, new Date(now).toISOString());
+}
 
 /**
  * Answers a creation: `create` runs (synchronously, its writes in the transaction this opens)

@@ -1,4 +1,5 @@
-import { call, login, reset, start, type Running } from './helpers';
+import { addOtherOrganisation, call, login, OTHER_ORG, reset, start, type Running } from './helpers';
+import { KEY_REUSED } from '../src/request_keys';
 import {
   DEMO_EMPLOYEES,
   DEMO_MANAGER,
@@ -349,6 +350,77 @@ describe('registration', () => {
       },
     });
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('a registration sent again under its request key', () => {
+  const register = (key: string | undefined, body: Record<string, unknown> = registration()) =>
+    call(base, 'POST', '/api/auth/register', {
+      body,
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    });
+  const accountsNamed = (username: string) =>
+    (
+      running.server.db
+        .prepare('SELECT organization_id FROM users WHERE username = ?')
+        .all(username) as { organization_id: string }[]
+    ).map((u) => u.organization_id);
+
+  it('signs in to the account the first one made, with a new session, and makes no second', async () => {
+    const first = await register('reg-1');
+    expect(first.status).toBe(201);
+    const again = await register('reg-1');
+    expect(again.status).toBe(201);
+    expect(again.json).toMatchObject({ success: true, message: 'Registered successfully' });
+    expect(again.json.data.user).toEqual(first.json.data.user);
+    expect(again.json.data.token).not.toBe(first.json.data.token);
+    const profile = await call(base, 'GET', '/api/user/profile', { token: again.json.data.token });
+    expect(profile.status).toBe(200);
+    expect(profile.json.data.user._id).toBe(first.json.data.user._id);
+    expect(accountsNamed('newcomer')).toHaveLength(1);
+
+    // What is kept of the request grants nothing: neither a session nor the password.
+    const kept = JSON.stringify(running.server.db.prepare('SELECT * FROM request_keys').all());
+    expect(kept).toContain(first.json.data.user._id);
+    for (const secret of [first.json.data.token, again.json.data.token, 'secret12']) {
+      expect(kept).not.toContain(secret);
+    }
+  });
+
+  it('answers two sent at once as one registration', async () => {
+    const answers = await Promise.all([register('reg-2'), register('reg-2')]);
+    expect(answers.map((a) => a.status)).toEqual([201, 201]);
+    expect(answers[1].json.data.user._id).toBe(answers[0].json.data.user._id);
+    expect(accountsNamed('newcomer')).toHaveLength(1);
+  });
+
+  it.each([
+    ['other details', { email: 'other@comer.example' }],
+    ['another password', { password: 'secret13' }],
+    ['another user name', { username: 'newcomer2' }],
+  ])('refuses %s under the same key and creates nothing', async (_, change) => {
+    await register('reg-3');
+    const refused = await register('reg-3', registration(change));
+    expect(refused.status).toBe(422);
+    expect(refused.json).toEqual({ success: false, message: KEY_REUSED });
+    expect(accountsNamed('newcomer')).toHaveLength(1);
+    expect(accountsNamed('newcomer2')).toHaveLength(0);
+  });
+
+  it('without the header, a second send is refused as a taken name', async () => {
+    await register(undefined);
+    const again = await register(undefined);
+    expect(again.status).toBe(400);
+    expect(again.json.message).toBe('Username is already taken in this organization');
+  });
+
+  it('keeps a key to its organisation: the same key there makes an account of its own', async () => {
+    addOtherOrganisation(running.server.db);
+    const demo = await register('reg-4');
+    const other = await register('reg-4', registration({ organizationCode: OTHER_ORG.code }));
+    expect(other.status).toBe(201);
+    expect(other.json.data.user._id).not.toBe(demo.json.data.user._id);
+    expect(accountsNamed('newcomer')).toHaveLength(2);
   });
 });
 

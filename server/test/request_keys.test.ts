@@ -83,9 +83,18 @@ const ROOMS: Creation = {
   count: countWhere('rooms', 'name'),
   status: 201,
 };
+/** The task the step creations add to, made for this file. */
+let stepsTaskId = '';
+const STEPS: Creation = {
+  path: '/api/tasks/steps/add',
+  body: (title) => ({ taskId: stepsTaskId, ...taskBody(title).steps[0], title }),
+  count: countWhere('task_steps', 'title'),
+  status: 200,
+};
 const CREATIONS: [string, Creation][] = [
   ['a task', TASKS],
   ['a room', ROOMS],
+  ["a task's new step", STEPS],
 ];
 
 function send(c: Creation, body: unknown, key?: string, token = managerToken) {
@@ -95,6 +104,11 @@ function send(c: Creation, body: unknown, key?: string, token = managerToken) {
     headers: key === undefined ? {} : { 'Idempotency-Key': key },
   });
 }
+
+beforeAll(async () => {
+  const made = await send(TASKS, { ...taskBody(fresh('Steps host')), assignedTo: [E1] });
+  stepsTaskId = made.json.data.tasks[0]._id;
+});
 
 describe.each(CREATIONS)('creating %s under a request key', (_label, c) => {
   const rowsOnce = c === TASKS ? 2 : 1;

@@ -225,20 +225,27 @@ describe('the answer', () => {
   it.each([
     ['after a sign-out', null],
     ["after a sign-out and another user's sign-in", 'session-2'],
-  ])('a 401 to an upload of a session that ended %s ends nothing', async (_case, heldAtAnswer) => {
-    AppData.setAccessToken('session-1');
-    server.answer = () => {
-      AppData._instance.accessToken = heldAtAnswer;
-      return { status: 401, body: '{"success":false,"message":"Your session is not valid."}' };
-    };
+  ])(
+    'a 401 to an upload of a session that ended %s ends nothing and reaches no one',
+    async (_case, heldAtAnswer) => {
+      AppData.setAccessToken('session-1');
+      server.answer = () => {
+        AppData._instance.accessToken = heldAtAnswer;
+        return { status: 401, body: '{"success":false,"message":"Your session is not valid."}' };
+      };
 
-    await expect(
-      UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))),
-    ).resolves.toBeNull();
+      let settled = false;
+      void UploadService.uploadProfilePicture(picker.add(CAMERA_FILE, new Uint8Array(3))).then(
+        () => (settled = true),
+      );
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
 
-    expect(server.requests[0]!.headers).toContainEqual(['Authorization', 'Bearer session-1']);
-    expect(sessionExpired).not.toHaveBeenCalled();
-  });
+      expect(server.requests[0]!.headers).toContainEqual(['Authorization', 'Bearer session-1']);
+      expect(lines).toContain('[UploadService] HTTP 401');
+      expect(sessionExpired).not.toHaveBeenCalled();
+      expect(settled).toBe(false);
+    },
+  );
 
   it('logs an answer that is not JSON, cut to its first 500 characters', async () => {
     server.answer = () => ({ status: 200, body: html });
@@ -322,7 +329,7 @@ describe('uploads for the same target', () => {
     await roomA2;
   });
 
-  it('sends a queued upload with the token of the session it was asked for in', async () => {
+  it("sends a queued upload with its session's token; once that session ended, its answer goes to no one and the queue goes on", async () => {
     AppData.setAccessToken('session-1');
     const tokens: (string | null)[] = [];
     const server = heldServer();
@@ -331,20 +338,33 @@ describe('uploads for the same target', () => {
       tokens.push((init.headers as Record<string, string>).Authorization ?? null);
       return recording(url, init);
     }) as typeof fetch;
-    const first = UploadService.uploadProfilePicture(
-      picker.add('file:///one.png', new Uint8Array(1)),
+    const settled: string[] = [];
+    const track = (name: string, upload: Promise<unknown>) =>
+      upload.then(() => settled.push(name));
+    void track(
+      'one',
+      UploadService.uploadProfilePicture(picker.add('file:///one.png', new Uint8Array(1))),
     );
-    const second = UploadService.uploadProfilePicture(
-      picker.add('file:///two.png', new Uint8Array(1)),
+    void track(
+      'two',
+      UploadService.uploadProfilePicture(picker.add('file:///two.png', new Uint8Array(1))),
     );
     await server.settle();
     AppData.clearAll();
+    AppData.setAccessToken('session-2');
+    const next = track(
+      'three',
+      UploadService.uploadProfilePicture(picker.add('file:///three.png', new Uint8Array(1))),
+    );
     server.answer('one.png');
-    await first;
     await server.settle();
     server.answer('two.png');
-    await second;
-    expect(tokens).toEqual(['Bearer session-1', 'Bearer session-1']);
+    await server.settle();
+    server.answer('three.png');
+    await next;
+    await server.settle();
+    expect(tokens).toEqual(['Bearer session-1', 'Bearer session-1', 'Bearer session-2']);
+    expect(settled).toEqual(['three']);
   });
 });
 

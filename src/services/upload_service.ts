@@ -1,14 +1,15 @@
 /**
  * Uploads one image as a multipart form. The answer gives the URL under which the server
  * stored it, or the server's refusal (its status and message); null means no answer could be
- * read (no connection, the time limit, an answer that is not the API's, a session that
- * ended). Uploads bypass the shared JSON client (no request log), but a 401 ends the session
+ * read (no connection, the time limit, an answer that is not the API's, a refusal of the
+ * session). Uploads bypass the shared JSON client (no request log), but a 401 ends the session
  * through the client's session-expired flow all the same, when the upload was sent for the
  * session held now. Each upload has a time limit so that no caller waits forever.
  *
  * A new picture for the same user, or a new image for the same room, goes up only after the
  * one asked for before it has been answered, whichever page asked: the one picked last is the
- * one the server keeps. Each upload carries the token of the session it was asked for in.
+ * one the server keeps. Each upload carries the token of the session it was asked for in, and
+ * its answer goes to no one (never settles) once that session has ended.
  */
 import { HttpConstants } from '../config/constant/http_constants';
 import { AppData } from '../config/data/local/app_data';
@@ -19,6 +20,7 @@ import { ActionAnswer } from '../core/resources/action_answer';
 import { ApiEnvelope } from '../core/resources/api_envelope';
 import { readString } from '../core/resources/json_reader';
 import { fileNameOf, getImagePicker, type PickedImage } from '../platform/image_picker';
+import { forSessionOf } from '../core/session/session_token';
 import { oneAfterAnother } from '../core/utils/one_after_another';
 import { withTimeLimit } from '../core/utils/time_limit';
 
@@ -125,7 +127,8 @@ export class UploadService {
   ): Promise<UploadAnswer | null> {
     const token = UploadService._token;
     const upload = () => UploadService._send(path, file, extraFields, token);
-    return target === undefined ? upload() : oneAfterAnother(target, upload);
+    // The queue goes on for whoever asks next; only this caller's answer waits on its session.
+    return forSessionOf(token, target === undefined ? upload() : oneAfterAnother(target, upload));
   }
 
   private static async _send(

@@ -17,6 +17,7 @@ import {
   insertUser,
   organizationRefusal,
 } from '../store';
+import { keepUserCreated, KEY_REUSED, scopedKeyOf, userCreatedUnder } from '../request_keys';
 import { organizationPreviewJson, userJson } from '../serialize';
 
 const loginSchema = {
@@ -144,6 +145,30 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const refusal = organizationRefusal(org);
       if (refusal) throw new HttpError(403, refusal);
 
+      // A repeat of a registration whose answer was lost (same key, same body) signs in to the
+      // account the first one made. The password is checked against that account's own hash
+      // rather than kept in the fingerprint, where a quick hash of it would sit at rest.
+      const { password: _password, ...withoutPassword } = body;
+      const scoped = scopedKeyOf(request, org.id, withoutPassword);
+      const registered = (userId: string) => {
+        const token = startSession(db, userId);
+        reply.code(201);
+        return {
+          success: true,
+          message: 'Registered successfully',
+          data: { user: userJson(db, findUser(db, userId)!, ctx.baseUrlOf(request)), token },
+        };
+      };
+      const answerRepeat = async (userId: string) => {
+        const user = findUser(db, userId);
+        if (!user || !(await verifyPassword(body.password, user.password_hash))) {
+          throw new HttpError(422, KEY_REUSED);
+        }
+        return registered(user.id);
+      };
+      const earlier = scoped && userCreatedUnder(db, scoped);
+      if (earlier) return answerRepeat(earlier);
+
       const username = body.username.trim();
       const fullName = filledIn(body.fullName, FULL_NAME_REQUIRED);
       const contact = contactFields(body);
@@ -158,36 +183,37 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const id = newId();
       const now = nowIso();
       const passwordHash = await hashPassword(body.password);
-      // The name check above and this insert are apart by the hashing wait; the unique index decides.
+      // The name check above and this insert are apart by the hashing wait; the unique index
+      // decides, and a repeat of the same key that came meanwhile is answered as one.
       const taken = (e: unknown) => (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-      try {
-        insertUser(db, {
-          id,
-          organization_id: org.id,
-          username,
-          password_hash: passwordHash,
-          role: body.role,
-          full_name: fullName,
-          ...contact,
-          employee_id: body.role === 'employee' ? roleId : null,
-          manager_id: body.role === 'manager' ? roleId : null,
-          department: body.department.trim(),
-          designation: body.designation.trim(),
-          created_at: now,
-          updated_at: now,
-        });
-      } catch (e) {
-        if (taken(e)) throw badRequest('Username is already taken in this organization');
-        throw e;
-      }
-
-      const token = startSession(db, id);
-      reply.code(201);
-      return {
-        success: true,
-        message: 'Registered successfully',
-        data: { user: userJson(db, findUser(db, id)!, ctx.baseUrlOf(request)), token },
-      };
+      const meanwhile = db.transaction((): string | null => {
+        const before = scoped && userCreatedUnder(db, scoped);
+        if (before) return before;
+        try {
+          insertUser(db, {
+            id,
+            organization_id: org.id,
+            username,
+            password_hash: passwordHash,
+            role: body.role,
+            full_name: fullName,
+            ...contact,
+            employee_id: body.role === 'employee' ? roleId : null,
+            manager_id: body.role === 'manager' ? roleId : null,
+            department: body.department.trim(),
+            designation: body.designation.trim(),
+            created_at: now,
+            updated_at: now,
+          });
+        } catch (e) {
+          if (taken(e)) throw badRequest('Username is already taken in this organization');
+          throw e;
+        }
+        if (scoped) keepUserCreated(db, scoped, id);
+        return null;
+      })();
+      if (meanwhile) return answerRepeat(meanwhile);
+      return registered(id);
     },
   );
 

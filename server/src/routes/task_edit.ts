@@ -11,6 +11,7 @@ import type { Db } from '../db';
 import { currentUser, isManager } from '../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { newId, nowIso } from '../ids';
+import { createOnce } from '../request_keys';
 import { findRoom, type UserRow } from '../store';
 import { taskJson } from '../task_json';
 import {
@@ -335,26 +336,29 @@ export async function taskEditRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
+  // A repeat of a request key gets the first answer back (request_keys.ts).
   app.post<{ Body: AddStepBody }>(
     '/api/tasks/steps/add',
     { schema: { body: addStepBody } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
-      const { taskId, ...step } = request.body;
-      const task = editableTask(db, user, taskId);
-      const steps = stepsOf(db, task);
-      if (steps.length >= MAX_TASK_STEPS) throw badRequest(TOO_MANY_STEPS);
-      const checked = checkAgainstTask(step, task, 'The new step');
-      db.transaction(() => {
-        insertTaskStep(db, {
-          id: newId(),
-          task_id: task.id,
-          step_order: steps.length,
-          ...stepColumns(checked),
-        });
-        markEdited(task, user);
-      })();
-      return answer(request, task.id, 'Step added');
+      return createOnce(db, request, reply, user.id, () => {
+        const { taskId, ...step } = request.body;
+        const task = editableTask(db, user, taskId);
+        const steps = stepsOf(db, task);
+        if (steps.length >= MAX_TASK_STEPS) throw badRequest(TOO_MANY_STEPS);
+        const checked = checkAgainstTask(step, task, 'The new step');
+        db.transaction(() => {
+          insertTaskStep(db, {
+            id: newId(),
+            task_id: task.id,
+            step_order: steps.length,
+            ...stepColumns(checked),
+          });
+          markEdited(task, user);
+        })();
+        return { status: 200, body: answer(request, task.id, 'Step added') };
+      });
     },
   );
 

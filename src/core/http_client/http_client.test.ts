@@ -1,5 +1,9 @@
+import { HttpConstants } from '../../config/constant/http_constants';
+import { AppData } from '../../config/data/local/app_data';
+import { MemorySecureStore, setSecureStore } from '../../platform/secure_store';
 import {
   httpClient,
+  kHttpClient,
   HttpTimeoutError,
   InterceptedClient,
   REQUEST_TIMEOUT_MS,
@@ -118,5 +122,76 @@ describe('InterceptedClient, a body asked for as a Blob', () => {
     ]);
     // An error answer reaches the interceptors (the session-expired flow) as text.
     expect(seen).toEqual([text]);
+  });
+});
+
+describe('kHttpClient, an outcome that comes after its session ended', () => {
+  const realFetch = globalThis.fetch;
+  let release: () => void = () => undefined;
+
+  /** A fetch held until `release`, then answering with `status` or failing. */
+  function holdFetch(outcome: number | 'failure'): void {
+    globalThis.fetch = jest.fn(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      if (outcome === 'failure') throw new TypeError('Failed to fetch');
+      return {
+        status: outcome,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: async () => '{"success":false,"message":"Refused"}',
+      } as unknown as Response;
+    }) as typeof fetch;
+  }
+
+  /** 'answered', 'failed', or 'waiting' when nothing came by the next turns of the loop. */
+  async function settledAs(call: Promise<unknown>): Promise<string> {
+    let state = 'waiting';
+    call.then(
+      () => (state = 'answered'),
+      () => (state = 'failed'),
+    );
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    return state;
+  }
+
+  beforeEach(() => {
+    setSecureStore(new MemorySecureStore());
+    AppData.resetForTests();
+    AppData.setAccessToken('first');
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  const sessions: [string, () => void, boolean][] = [
+    ['the session is still held', () => undefined, true],
+    ['the user signed out', () => AppData.clearAll(), false],
+    ['another user signed in since', () => AppData.setAccessToken('second'), false],
+  ];
+  it.each(
+    sessions.flatMap(([when, change, delivered]) =>
+      ([200, 403, 'failure'] as const).map((outcome) => [outcome, when, delivered, change] as const),
+    ),
+  )('%s when %s: delivered %s', async (outcome, _when, delivered, change) => {
+    holdFetch(outcome);
+    const call = kHttpClient().get('http://api.test/rooms', {
+      headers: HttpConstants.getHttpHeaders(AppData.accessToken),
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    change();
+    release();
+    const expected = outcome === 'failure' ? 'failed' : 'answered';
+    expect(await settledAs(call)).toBe(delivered ? expected : 'waiting');
+  });
+
+  it('delivers what was sent without a session (a sign-in) whatever happened since', async () => {
+    holdFetch(200);
+    const call = kHttpClient().post('http://api.test/login', {
+      headers: { 'Content-Type': 'application/json' },
+      withoutSession: true,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    AppData.setAccessToken('second');
+    release();
+    expect(await settledAs(call)).toBe('answered');
   });
 });

@@ -4,6 +4,7 @@
  * been read and a list of interceptors. It imports no interceptor, so that what an
  * interceptor leads to (the session's end) may send requests of its own.
  */
+import { neverSettles } from '../utils/never_settles';
 import type { HttpMethod, HttpRequest, HttpResponse, Interceptor } from './http_exchange';
 
 export type { HttpMethod, HttpRequest, HttpResponse, Interceptor } from './http_exchange';
@@ -62,11 +63,18 @@ export function httpClient(): Fetch {
   return (input, init) => fetch(input, { ...init, headers: withUserAgent(init?.headers) });
 }
 
+/**
+ * Whether the outcome of `request`, its answer or its failure, still has someone to go to when
+ * it comes; when not, the call never settles and no interceptor sees the answer.
+ */
+export type OutcomeWanted = (request: HttpRequest) => boolean;
+
 export class InterceptedClient {
   constructor(
     private readonly inner: Fetch,
     private readonly interceptors: Interceptor[],
     readonly timeoutMs: number,
+    private readonly outcomeWanted: OutcomeWanted = () => true,
   ) {}
 
   get(url: string, options: RequestOptions = {}) {
@@ -139,11 +147,13 @@ export class InterceptedClient {
         response = { request, status: raw.status, headers, body };
       }
     } catch (error) {
+      if (!this.outcomeWanted(request)) return neverSettles();
       if (abort.signal.aborted) throw new HttpTimeoutError(request.url, limit);
       throw error;
     } finally {
       clearTimeout(timer);
     }
+    if (!this.outcomeWanted(request)) return neverSettles();
 
     for (const i of this.interceptors) response = await i.interceptResponse(response);
     return response;

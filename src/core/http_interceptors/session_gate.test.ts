@@ -58,9 +58,12 @@ describe('the shared client without a session', () => {
     },
   );
 
+  // What carries another session's token goes out as well; only its answer is no one's (the
+  // client's own tests).
   it.each([...SESSION_FREE, ...NEEDING_A_SESSION])('sends %s again once signed in', async (_kind, method, path, options) => {
     AppData.setAccessToken('tok-new');
-    await kHttpClient().send(method, url(path), options);
+    void kHttpClient().send(method, url(path), options);
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(server.requests.map((r) => r.url)).toEqual([url(path)]);
   });
 });

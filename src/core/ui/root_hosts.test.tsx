@@ -1,23 +1,18 @@
-import React, { useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { loadRootHostParts } from '../../routes/root_host_parts_load';
 import { SnackType } from '../utils/snack_type';
 import { RootHosts } from './root_hosts';
-import { currentSnacks, showSnack, subscribe } from './snack_store';
-
-function MockSnackHost() {
-  const snacks = useSyncExternalStore(subscribe, currentSnacks);
-  return <>{snacks.map((s) => <Text key={s.id}>{s.message}</Text>)}</>;
-}
+import { STUB_ROOT_HOST_PARTS } from './test_support/root_host_parts_stub';
+import { showSnack } from './snack_store';
 
 jest.mock('../../routes/root_host_parts_load', () => ({ loadRootHostParts: jest.fn() }));
 jest.mock('../navigation/page_prefetch', () => ({ useStartSettled: () => true }));
 jest.mock('./dialog_host', () => ({ DialogHost: () => null }));
 
 const load = loadRootHostParts as unknown as jest.Mock;
-const parts = { SnackHost: MockSnackHost, ImagePreviewHost: () => null, ThemeFadeHost: () => null };
+const parts = STUB_ROOT_HOST_PARTS;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -5,7 +5,8 @@
  * otherwise need, so their code loads once the start has settled (`page_prefetch`), and the
  * message bars' at once when a message comes before that. They are drawn once and never
  * again, so a fetch that failed (a dropped connection) is tried again until the code comes;
- * a message waiting for its bar tries at once.
+ * a message waiting for its bar tries at once, and its time on screen starts only once its
+ * bar is drawn.
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -14,7 +15,7 @@ import { useStartSettled } from '../navigation/page_prefetch';
 import { DialogHost } from './dialog_host';
 import { retryWaitingLoadsNow } from '../utils/load_with_retries';
 import { lazyComponent } from './lazy_component';
-import { currentSnacks, subscribe as subscribeSnacks } from './snack_store';
+import { currentSnacks, expectSnackHost, subscribe as subscribeSnacks } from './snack_store';
 
 const always = { keepTrying: true };
 const ImagePreviewHost = lazyComponent(() => hostParts().then((m) => m.ImagePreviewHost), always);
@@ -29,6 +30,8 @@ function useOnceTrue(now: boolean): boolean {
 }
 
 export function RootHosts(): React.JSX.Element {
+  // Until the message bars' code is here, a bar asked for keeps its whole time for then.
+  useState(expectSnackHost);
   const settled = useStartSettled();
   const snackWaiting = useSyncExternalStore(subscribeSnacks, () => currentSnacks().length > 0);
   const snacks = useOnceTrue(settled || snackWaiting);

@@ -12,8 +12,11 @@ import { SnackType } from '../utils/snack_type';
 import { SnackHost, snackSwipeDismisses } from './snack_host';
 import {
   clearSnacks,
+  expectSnackHost,
   openSnacks,
   showPlainSnack,
+  showSnack,
+  snackHostDrawing,
   SNACK_DURATION_MS,
   SNACK_SLIDE_MS,
 } from './snack_store';
@@ -99,6 +102,35 @@ describe('SnackHost', () => {
     Helpers.showSnackBar('early', SnackType.error);
     renderHost();
     expect(screen.getByTestId('snack.bar.error.text')).toHaveTextContent('early');
+  });
+
+  it('gives a bar raised while its code was awaited its whole time from when it is drawn', () => {
+    expectSnackHost();
+    Helpers.showSnackBar('offline', SnackType.error);
+    showPlainSnack('plain', 1000);
+    // The host's code is late by far more than a bar's time: the bars wait for it.
+    advance(SNACK_DURATION_MS * 10);
+    expect(messages()).toEqual(['offline', 'plain']);
+
+    renderHost();
+    expect(screen.getByTestId('snack.bar.error.text')).toHaveTextContent('offline');
+    advance(SNACK_DURATION_MS + SNACK_SLIDE_MS - 1);
+    expect(messages()).toEqual(['offline']);
+    advance(1);
+    expect(messages()).toEqual([]);
+
+    // A bar closed by its caller before the host came is not held open by the host's coming.
+    expectSnackHost();
+    const close = showSnack('closed', SnackType.error);
+    act(() => close());
+    act(() => snackHostDrawing());
+    advance(SNACK_DURATION_MS + SNACK_SLIDE_MS);
+    expect(messages()).toEqual([]);
+
+    // With the host there, a new bar is timed at once.
+    act(() => Helpers.showSnackBar('later', SnackType.error));
+    advance(SNACK_DURATION_MS + SNACK_SLIDE_MS);
+    expect(messages()).toEqual([]);
   });
 });
 

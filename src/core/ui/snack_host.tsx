@@ -28,6 +28,7 @@ import {
   type OpenSnack,
   PLAIN_FADE_MS,
   SNACK_SLIDE_MS,
+  snackHostDrawing,
   subscribe,
 } from './snack_store';
 
@@ -39,6 +40,7 @@ export function snackSwipeDismisses(translationY: number, velocityY: number): bo
 
 export function SnackHost(): React.JSX.Element {
   const shown = useSyncExternalStore(subscribe, currentSnacks);
+  useEffect(() => snackHostDrawing(), []);
   const insets = useSafeAreaInsets();
   const top = shown.filter((s) => s.type !== 'plain');
   const bottom = shown.filter((s) => s.type === 'plain');

@@ -50,6 +50,27 @@ function setTimer(id: number, ms: number, run: () => void): void {
 let held: () => boolean = () => false;
 
 /**
+ * While the host's code is on its way (fetched on demand, and perhaps not reachable: a dropped
+ * connection), a bar would run its time out unseen. Then a bar's time starts once a host draws
+ * it; each waiting bar's start is kept here.
+ */
+let hostExpected = false;
+const untimed = new Map<number, () => void>();
+
+/** A host will draw the bars, but is not there yet: bars opened now wait for it to time them. */
+export function expectSnackHost(): void {
+  hostExpected = true;
+}
+
+/** The host draws the bars: those that waited for it start their time. */
+export function snackHostDrawing(): void {
+  hostExpected = false;
+  const starts = [...untimed.values()];
+  untimed.clear();
+  for (const start of starts) start();
+}
+
+/**
  * While `hold` answers true, new bars are dropped: a page's messages must not pile up over a
  * dialog that already says all there is (the session's end).
  */
@@ -68,13 +89,16 @@ function open(
   snacks = [...snacks, snack];
   publish();
   const exit = snack.type === 'plain' ? 'down' : 'up';
-  setTimer(snack.id, durationMs, () => leave(snack.id, exit));
+  const start = () => setTimer(snack.id, durationMs, () => leave(snack.id, exit));
+  if (hostExpected) untimed.set(snack.id, start);
+  else start();
   return () => leave(snack.id, exit);
 }
 
 export function leave(id: number, exit: ExitDirection): void {
   const snack = snacks.find((s) => s.id === id);
   if (!snack || snack.leaving) return;
+  untimed.delete(id);
   snacks = snacks.map((s) => (s.id === id ? { ...s, leaving: true, exit } : s));
   publish();
   const exitMs = snack.type === 'plain' ? PLAIN_FADE_MS : SNACK_SLIDE_MS;
@@ -111,6 +135,7 @@ export function openSnacks(): readonly { message: string; type: SnackType | 'pla
 export function clearSnacks(): void {
   for (const timer of timers.values()) clearTimeout(timer);
   timers.clear();
+  untimed.clear();
   snacks = [];
   publish();
 }

@@ -110,3 +110,32 @@ describe('a refused submit', () => {
     );
   });
 });
+
+describe('an edit cut at the limit', () => {
+  /** Types `text` into the input as the browser does: its value changes, then `input` fires. */
+  const type = (field: HTMLInputElement, text: string) =>
+    act(() => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setValue.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+
+  // An e-mail input has no caret the page may move: placing one throws.
+  it.each<[string, CustomTextFieldProps['keyboardType'], string, number | null]>([
+    ['an e-mail field', 'email-address', 'email', null],
+    ['a phone field', 'phone-pad', 'tel', 5],
+    ['a text field', undefined, 'text', 5],
+  ])('keeps the text that fits and says so in %s', (_, keyboardType, inputType, caret) => {
+    const controller = new TextFieldController('');
+    renderField({ label: 'Email', controller, keyboardType, maxLength: 5 });
+    const field = input() as HTMLInputElement;
+    expect(field.type).toBe(inputType);
+
+    type(field, '1234567');
+
+    expect(controller.text).toBe('12345');
+    expect(field.value).toBe('12345');
+    expect(byId('field.cut')?.textContent).toBe('Only the first 5 characters fit here.');
+    expect(field.selectionEnd).toBe(caret);
+  });
+});

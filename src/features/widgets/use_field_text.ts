@@ -109,14 +109,20 @@ function caretBefore(text: string, tail: string): number {
   return text.endsWith(tail) ? text.length - tail.length : text.length;
 }
 
-/** The browser's input element places its caret itself; Android's text input by a method. */
+/**
+ * The browser's input element places its caret itself; Android's text input by a method. An
+ * input of a kind without a caret the page may move (e-mail, number) tells by a null
+ * `selectionStart`, and placing one would throw: it is left as the browser keeps it.
+ */
 function placeCaret(input: unknown, at: number): void {
   const field = input as {
+    selectionStart?: number | null;
     setSelectionRange?: (start: number, end: number) => void;
     setSelection?: (start: number, end: number) => void;
   } | null;
-  if (typeof field?.setSelectionRange === 'function') field.setSelectionRange(at, at);
-  else if (typeof field?.setSelection === 'function') field.setSelection(at, at);
+  if (typeof field?.setSelectionRange === 'function') {
+    if (field.selectionStart !== null) field.setSelectionRange(at, at);
+  } else if (typeof field?.setSelection === 'function') field.setSelection(at, at);
 }
 
 /** On the web the change comes from the input element, which knows its caret; elsewhere not. */

@@ -205,6 +205,31 @@ describe('failures', () => {
   });
 });
 
+describe('a sign-out while the report comes', () => {
+  it.each<[string, () => Promise<Response>]>([
+    [
+      'the report',
+      async () =>
+        new Response(REPORT_BYTES[PDF_MIME], { status: 200, headers: { 'content-type': PDF_MIME } }),
+    ],
+    ['a refusal', async () => new Response('{}', { status: 401 })],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'opens and tells nothing of %s for whoever is signed in then, and lets the next report go',
+    async (_case, reply) => {
+      serviceWith(async () => {
+        AppData.clearAll();
+        AppData.setAccessToken('next-user');
+        return reply();
+      });
+      await service.attendancePdf(FROM, TO);
+      expect([files.files.size, files.opened.length]).toEqual([0, 0]);
+      expect(snacks).toEqual([['Generating PDF report…', SnackType.normal]]);
+      expect(service.isRunning).toBe(false);
+    },
+  );
+});
+
 describe('the progress message', () => {
   afterEach(() => clearSnacks());
 

@@ -12,6 +12,7 @@ import { AppData } from '../../../config/data/local/app_data';
 import { HttpConstants } from '../../../config/constant/http_constants';
 import { plainClient, type Fetch } from '../../../core/http_client/http_client';
 import { logDebug } from '../../../core/log/logger';
+import { sentForCurrentSession } from '../../../core/session/session_token';
 import { appendDeviceTimeZone } from '../../../core/utils/device_time_zone';
 import { Helpers } from '../../../core/utils/helpers';
 import { Listeners } from '../../../core/utils/listeners';
@@ -187,17 +188,20 @@ export class ExportService {
     this.setRunning(true);
     const endProgress = Helpers.showProgressSnackBar(`Generating ${format.label} report…`);
     let failure: string | null = null;
+    const token = AppData.accessToken;
     try {
-      const token = AppData.accessToken;
       if (token === null) throw new ExportFailure('Not authenticated');
       const bytes = await this.receive(url, token, format);
+      // Signed out while it came: the report is the user's who left, not to be opened for
+      // whoever is signed in now, and neither is its failure to be told.
+      if (!sentForCurrentSession(token)) return;
       const files = this.files();
       const filePath = await files.writeToCache(fileName, bytes);
       const opened = await files.open(filePath, format.mimeType);
       if (!opened.ok) throw new ExportFailure(`Could not open file: ${opened.reason}`);
     } catch (error) {
       const text = error instanceof ExportFailure ? error.message : String(error);
-      failure = text.replace('Exception: ', '');
+      if (sentForCurrentSession(token)) failure = text.replace('Exception: ', '');
     } finally {
       // However the download ends, its progress goes first, before any failure is told.
       endProgress();

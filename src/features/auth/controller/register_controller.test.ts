@@ -60,12 +60,20 @@ describe('code boxes', () => {
     expect(texts(controller)).toEqual([...'ABC1XY']);
   });
 
-  it('gives a full box that gets one more character its own and the next box the new one', () => {
+  // A key typed into a full box adds its character after the one held (caret at the end) or
+  // before it (after Home); the box then holds the typed one, and the next boxes are untouched.
+  it.each([
+    ['after the held character', 'PO', [...'DEMO01']],
+    ['before it', 'OP', [...'DEMO01']],
+    ['the same character again', 'PP', [...'DEMP01']],
+    ['two new characters (a paste)', 'XY', [...'DEMXY1']],
+  ])('a full box typed into %s', (_, next, boxes) => {
     const { controller, focused } = make();
-    controller.onCodeChanged(0, 'A');
-    controller.onCodeChanged(0, 'AB');
-    expect(texts(controller).slice(0, 2)).toEqual(['A', 'B']);
-    expect(focused).toEqual([1, 2]);
+    controller.onCodeChanged(0, 'DEMP01');
+    focused.length = 0;
+    controller.onCodeChanged(3, next);
+    expect(texts(controller)).toEqual(boxes);
+    expect(focused).toEqual([next === 'XY' ? 5 : 4]);
   });
 
   it('moves back when a box is emptied; Backspace in an empty box clears the one before', () => {

@@ -26,6 +26,18 @@ export const REGISTER_TEXTS = {
   unexpected: 'Unexpected error occurred',
 } as const;
 
+/**
+ * What was typed into a box that held `held` and now holds `chars`: a key pressed in a full
+ * box puts its character after the held one, or before it when the caret stood first, so of
+ * two characters of which one is the held one only the other is new.
+ */
+function typedInto(held: string, chars: string[]): string[] {
+  if (held === '' || chars.length !== 2) return chars;
+  if (chars[0] === held) return [chars[1]];
+  if (chars[1] === held) return [chars[0]];
+  return chars;
+}
+
 export class RegisterController implements Controller {
   selectedRole: UserRoleValue | null = null;
   readonly codeControllers = Array.from({ length: CODE_LENGTH }, () => new TextFieldController());
@@ -56,11 +68,13 @@ export class RegisterController implements Controller {
 
   /**
    * A change of box `index`. One character moves on to the next box, an emptied box back to
-   * the one before. More than one character (a paste, or typing into a full box) fills this
-   * box and those after it, one character each, and the focus follows the last one filled.
+   * the one before; a key typed into a full box replaces its character. More than one new
+   * character (a paste) fills this box and those after it, one character each, and the focus
+   * follows the last one filled.
    */
-  onCodeChanged(index: number, text: string): void {
-    const chars = Array.from(text);
+  onCodeChanged(index: number, changed: string): void {
+    const chars = typedInto(this.codeControllers[index].text, Array.from(changed));
+    const text = chars.join('');
     if (chars.length > 1) {
       const room = this.codeControllers.slice(index);
       chars.slice(0, room.length).forEach((c, i) => room[i].setText(c));

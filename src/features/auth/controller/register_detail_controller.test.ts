@@ -183,4 +183,16 @@ describe('registration answers', () => {
     await first;
     expect(source.registerNewUser).toHaveBeenCalledTimes(1);
   });
+
+  it('sends a retry after no answer under the same request key, and changed details under a new one', async () => {
+    const { controller, source } = make('employee');
+    await controller.handleRegister();
+    await controller.handleRegister();
+    controller.emailController.setText('nia@y.org');
+    await controller.handleRegister();
+    const keys = source.registerNewUser.mock.calls.map(([, key]) => key);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 });

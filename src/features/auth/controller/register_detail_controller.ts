@@ -4,6 +4,7 @@
  */
 import { AppData } from '../../../config/data/local/app_data';
 import { kHttpClient } from '../../../core/http_client/http_client';
+import { RequestKey } from '../../../core/http_client/request_key';
 import { logDebug } from '../../../core/log/logger';
 import { resetToPage } from '../../../core/navigation/navigator';
 import { fetchPageNow } from '../../../core/navigation/page_prefetch';
@@ -59,6 +60,7 @@ export class RegisterDetailController implements Controller {
   isLoading = false;
   /** The account was created; only the move to home is left. */
   private _registered = false;
+  private readonly registerKey = new RequestKey();
 
   constructor(
     readonly context: ScreenContext,
@@ -112,11 +114,12 @@ export class RegisterDetailController implements Controller {
     this.isLoading = true;
     this.onChanged();
     try {
-      const answer = await this.makeDataSource().registerNewUser(body);
+      const answer = await this.makeDataSource().registerNewUser(body, this.registerKey.for(body));
       if (!answer) {
         Helpers.showSnackBar(REGISTER_DETAIL_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success === true) {
         this._registered = true;
+        this.registerKey.succeeded();
         const token = answer.data?.token;
         const user = answer.data?.user ?? null;
         if (token) AppData.setAccessToken(token);

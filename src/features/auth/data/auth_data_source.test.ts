@@ -177,6 +177,14 @@ describe('AuthDataSource.registerNewUser', () => {
       expect(line).not.toContain(SECRET_TOKEN);
     }
   });
+
+  it('sends the request key it is given, and none without one', async () => {
+    const { fetchFn, source } = dataSourceAnswering(json(400, { success: false }));
+    await source.registerNewUser({ username: 'newbie' }, 'key-1');
+    await source.registerNewUser({ username: 'newbie' });
+    const sent = fetchFn.mock.calls.map(([, init]) => new Headers(init?.headers));
+    expect(sent.map((h) => h.get('Idempotency-Key'))).toEqual(['key-1', null]);
+  });
 });
 
 describe('AuthDataSource.checkOrgAvailability', () => {

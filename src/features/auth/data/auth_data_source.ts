@@ -5,6 +5,7 @@
  */
 import { HttpConstants } from '../../../config/constant/http_constants';
 import type { HttpResponse, InterceptedClient } from '../../../core/http_client/http_client';
+import { REQUEST_KEY_HEADER } from '../../../core/http_client/request_key';
 import { logDebug } from '../../../core/log/logger';
 import { OrgAvailabilityResponse } from '../model/org_availability_response';
 import { RegisterResponse } from '../model/register_response';
@@ -43,9 +44,12 @@ export class AuthDataSource {
     return this.sendForSession('loginUser', '/api/auth/login', body);
   }
 
-  /** POST /api/auth/register; the answer is decoded whatever its status. */
-  registerNewUser(body: AuthRequestBody): Promise<RegisterResponse | null> {
-    return this.sendForSession('registerNewUser', '/api/auth/register', body);
+  /**
+   * POST /api/auth/register; the answer is decoded whatever its status. Under `requestKey` a
+   * repeat of a request whose answer was lost signs in to the account it made.
+   */
+  registerNewUser(body: AuthRequestBody, requestKey?: string): Promise<RegisterResponse | null> {
+    return this.sendForSession('registerNewUser', '/api/auth/register', body, requestKey);
   }
 
   /** POST /api/organization/check; only a 200 answer is read. */
@@ -70,10 +74,13 @@ export class AuthDataSource {
     operation: string,
     path: string,
     body: AuthRequestBody,
+    requestKey?: string,
   ): Promise<RegisterResponse | null> {
+    const headers = HttpConstants.getHttpHeaders();
+    if (requestKey !== undefined) headers[REQUEST_KEY_HEADER] = requestKey;
     try {
       const response = await this.client.post(`${HttpConstants.baseUrl}${path}`, {
-        headers: HttpConstants.getHttpHeaders(),
+        headers,
         withoutSession: true,
         body: JSON.stringify(body),
       });

@@ -109,44 +109,6 @@ describe('saving', () => {
     expect([AppData.user?.fullName, AppData.keyUserName]).toEqual(['Arjun R.', 'arjun.r']);
   });
 
-  // The user signs out while the save runs and another signs in: the answer, whatever it is,
-  // is the first user's, and the second sees nothing of it.
-  const OTHER_USER = new UserModel({
-    ...USER.toJson(),
-    id: 'u2',
-    username: 'employee2',
-    fullName: 'Yuki Tanaka',
-  });
-  it.each<[string, () => Reply]>([
-    [
-      'a confirmed save',
-      () => answer({ success: true, data: { user: { ...USER.toJson(), fullName: 'Held Name' } } }),
-    ],
-    [
-      'a refusal',
-      () => answer({ success: false, message: 'Your session is not valid. Please login again.' }),
-    ],
-    ['no answer', () => null],
-    ['a thrown error', () => Promise.reject(new Error('boom'))],
-  ])('shows and stores nothing of %s that comes after the session ended', async (_, reply) => {
-    AppData.setAccessToken('first');
-    AppData.setUserData(USER);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const { controller } = make(async () => {
-      await held;
-      return reply();
-    });
-    const saving = controller.handleSave();
-    await Promise.resolve();
-    AppData.setAccessToken('second');
-    AppData.setUserData(OTHER_USER);
-    release();
-    await saving;
-    expect(snacks()).toEqual([]);
-    expect(AppData.user?.fullName).toBe('Yuki Tanaka');
-  });
-
   it('ignores a second tap while the save runs', async () => {
     let finish: (v: UserProfileResponse) => void = () => undefined;
     const { controller, source } = make(() => new Promise((resolve) => (finish = resolve)));
@@ -225,35 +187,28 @@ describe('profile picture', () => {
     },
   );
 
-  it.each([
-    ['the same session', 'tok', 'http://x/new.png', 1],
-    ['another session signed in since', 'tok-2', 'http://x/old.png', 0],
-  ])(
-    "stores a picture uploaded after the editor was left as the user's, in %s",
-    async (_case, heldAtAnswer, stored, told) => {
-      AppData.setAccessToken('tok');
-      AppData.setUserData(USER);
-      picker.next = picker.add('file:///me.png', new Uint8Array([1]));
-      let finish: (upload: UploadAnswer | null) => void = () => undefined;
-      jest
-        .spyOn(UploadService, 'uploadProfilePicture')
-        .mockReturnValue(new Promise((resolve) => (finish = resolve)));
-      let shown = true;
-      const { controller } = make(undefined, () => shown);
-      const late = jest.fn();
-      const stopHearing = onLateWrite({ data: 'profile' }, late);
-      const uploading = controller.pickAndUploadProfilePicture();
-      await Promise.resolve();
-      shown = false;
-      AppData._instance.accessToken = heldAtAnswer;
-      finish(UploadAnswer.uploaded('http://x/new.png'));
-      await uploading;
-      stopHearing();
-      expect(AppData.user?.profilePicture).toBe(stored);
-      expect(late).toHaveBeenCalledTimes(told);
-      expect(snacks()).toEqual([]);
-    },
-  );
+  it("stores a picture uploaded after the editor was left as the user's and tells the profile", async () => {
+    AppData.setAccessToken('tok');
+    AppData.setUserData(USER);
+    picker.next = picker.add('file:///me.png', new Uint8Array([1]));
+    let finish: (upload: UploadAnswer | null) => void = () => undefined;
+    jest
+      .spyOn(UploadService, 'uploadProfilePicture')
+      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    let shown = true;
+    const { controller } = make(undefined, () => shown);
+    const late = jest.fn();
+    const stopHearing = onLateWrite({ data: 'profile' }, late);
+    const uploading = controller.pickAndUploadProfilePicture();
+    await Promise.resolve();
+    shown = false;
+    finish(UploadAnswer.uploaded('http://x/new.png'));
+    await uploading;
+    stopHearing();
+    expect(AppData.user?.profilePicture).toBe('http://x/new.png');
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(snacks()).toEqual([]);
+  });
 
   it('takes one pick at a time from the tap on: a second tap while the first decodes does nothing', async () => {
     let decoded: (image: { uri: string }) => void = () => undefined;
@@ -398,22 +353,6 @@ describe('password dialog', () => {
     await closing;
     expect(controller.passwordDialog).toBeNull();
     expect(snacks()).toEqual([['Password changed successfully!', 'success']]);
-  });
-
-  it('shows nothing of an answer that comes after the session ended', async () => {
-    AppData.setAccessToken('first');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const { controller } = open(async () => {
-      await held;
-      return answer({ success: false, message: 'Current password is incorrect' });
-    });
-    const changing = controller.handlePasswordChange();
-    await Promise.resolve();
-    AppData.setAccessToken('second');
-    release();
-    await changing;
-    expect(snacks()).toEqual([]);
   });
 
   it('cannot be closed or pressed again while the change runs', async () => {

@@ -10,7 +10,6 @@
 import { AppData } from '../../../config/data/local/app_data';
 import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite, tellListsIfLeft } from '../../../core/navigation/late_writes';
-import { sentForCurrentSession } from '../../../core/session/session_token';
 import type { Controller, ScreenContext } from '../../../core/ui/use_controller';
 import { Helpers } from '../../../core/utils/helpers';
 import { AwaitedPick } from '../../../core/utils/awaited_pick';
@@ -48,12 +47,12 @@ export const EDIT_PROFILE_TEXTS = {
 
 /**
  * A picture the server stored becomes the signed-in user's at once (the home page and a
- * reload show it), while the session it was uploaded in is still the one held here. Returns
+ * reload show it). An upload answers only while the session it was sent in is held. Returns
  * whether it was stored.
  */
-function storeUploadedPicture(url: string, sessionToken: string | null): boolean {
+function storeUploadedPicture(url: string): boolean {
   const user = AppData.user;
-  if (!user || sessionToken === null || !sentForCurrentSession(sessionToken)) return false;
+  if (!user) return false;
   AppData.setUserData(new UserModel({ ...user, profilePicture: url }));
   return true;
 }
@@ -143,9 +142,6 @@ export class EditProfileController implements Controller {
     if (this.isLoading) return;
     this.isLoading = true;
     this.rebuild();
-    // The session the save is made for: signed out meanwhile (perhaps another user is in
-    // now), its answer is no one's here.
-    const session = AppData.accessToken;
     try {
       if (!(await this.picturePick.settled())) {
         // The picture's failure is on screen already; this says the details went nowhere.
@@ -154,8 +150,7 @@ export class EditProfileController implements Controller {
         }
         return;
       }
-      const answer = await this.makeDatasource(session).updateProfile(body);
-      if (!sentForCurrentSession(session)) return;
+      const answer = await this.makeDatasource(AppData.accessToken).updateProfile(body);
       if (!answer) {
         Helpers.showSnackBar(EDIT_PROFILE_TEXTS.noAnswer, SnackType.error);
       } else if (answer.success === true) {
@@ -172,9 +167,7 @@ export class EditProfileController implements Controller {
       }
     } catch (error) {
       logDebug(`Update profile error: ${String(error)}`);
-      if (sentForCurrentSession(session)) {
-        Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saveUnexpected, SnackType.error);
-      }
+      Helpers.showSnackBar(EDIT_PROFILE_TEXTS.saveUnexpected, SnackType.error);
     } finally {
       this.isLoading = false;
       this.rebuild();
@@ -199,11 +192,10 @@ export class EditProfileController implements Controller {
       if (!file) return true;
       this.pickedImage = file;
       this.rebuild();
-      const sessionToken = AppData.accessToken;
       const upload = await UploadService.uploadProfilePicture(file);
       if (upload?.url) {
         // Left before the upload ended: the profile behind reloaded too early to show it.
-        if (storeUploadedPicture(upload.url, sessionToken)) {
+        if (storeUploadedPicture(upload.url)) {
           tellListsIfLeft(this.context, { data: 'profile' });
         }
         if (this.context.mounted()) {
@@ -272,9 +264,7 @@ export class EditProfileController implements Controller {
   }
 
   async changePassword(dialog: PasswordDialogState, body: ProfileBody): Promise<void> {
-    const session = AppData.accessToken;
-    const answer = await this.makeDatasource(session).changePassword(body);
-    if (!sentForCurrentSession(session)) return;
+    const answer = await this.makeDatasource(AppData.accessToken).changePassword(body);
     if (!answer) {
       logDebug('Change password error: no answer');
       Helpers.showSnackBar(EDIT_PROFILE_TEXTS.passwordNoAnswer, SnackType.error);

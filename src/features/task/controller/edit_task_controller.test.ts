@@ -1,4 +1,5 @@
 import { onLateWrite } from '../../../core/navigation/late_writes';
+import { ActionAnswer } from '../../../core/resources/action_answer';
 import { clearSnacks, openSnacks } from '../../../core/ui/snack_store';
 import type { ScreenContext } from '../../../core/ui/use_controller';
 import { MemoryDateTimePicker } from '../../../platform/date_time_picker/memory_date_time_picker';
@@ -49,6 +50,8 @@ function setup(
   sheetDeps: Pick<TaskFormDeps, 'openSheet' | 'afterFrame'> = {},
 ) {
   const calls: [string, ...unknown[]][] = [];
+  /** The request key of each add, in the order sent. */
+  const addKeys: string[] = [];
   const ok = () => ({ success: true });
   let current = task;
   const datasource = {
@@ -61,13 +64,16 @@ function setup(
       calls.push(['editStep', stepId, fields]);
       return (answers.editStep ?? ok)({ stepId, fields });
     }),
-    addStep: jest.fn(async (_id: string, fields: unknown) => {
+    addStep: jest.fn(async (_id: string, fields: unknown, key: string) => {
       calls.push(['addStep', fields]);
+      addKeys.push(key);
       return (answers.addStep ?? ok)(fields);
     }),
-    removeStep: jest.fn(async (_id: string, stepId: string) => {
+    // A removal's answer gives its HTTP status as `httpStatus` (200 when absent).
+    removeStep: jest.fn(async (_id: string, stepId: string): Promise<ActionAnswer | null> => {
       calls.push(['removeStep', stepId]);
-      return (answers.removeStep ?? ok)(stepId);
+      const { httpStatus = 200, ...answer } = (answers.removeStep ?? ok)(stepId) ?? {};
+      return 'success' in answer ? ActionAnswer.fromJson(answer, Number(httpStatus)) : null;
     }),
   };
   const picker = new MemoryDateTimePicker();
@@ -93,6 +99,7 @@ function setup(
   return {
     c,
     calls,
+    addKeys,
     picker,
     sheets,
     closed,
@@ -682,6 +689,155 @@ describe('EditTaskController save', () => {
     expect(c.existingSteps[0].draft?.title).toBe('One');
     expect(c.newSteps).toEqual([b]);
     expect(c.isSaving).toBe(false);
+  });
+});
+
+describe('EditTaskController new steps under request keys', () => {
+  /**
+   * A server that adds a step once per request key and answers a repeat as it did the first
+   * time; `loseNext` loses the answer of the next add after the step has been added.
+   */
+  function keyedServer() {
+    const t = setup(taskJson('pending', [stepJson('s1', 'pending'), stepJson('s2', 'pending')]));
+    const server = {
+      steps: [stepJson('s1', 'pending'), stepJson('s2', 'pending')],
+      kept: new Set<string>(),
+      loseNext: false,
+    };
+    const titles = () => server.steps.map((s) => s.title);
+    t.datasource.getTaskDetail.mockImplementation(async () =>
+      detail(taskJson('pending', server.steps)),
+    );
+    t.datasource.addStep.mockImplementation(async (_id, fields, key) => {
+      t.addKeys.push(key);
+      if (!server.kept.has(key)) {
+        server.kept.add(key);
+        const title = (fields as Json).title;
+        server.steps.push(stepJson(`n${server.steps.length + 1}`, 'pending', { title }));
+      }
+      if (!server.loseNext) return { success: true };
+      server.loseNext = false;
+      return null;
+    });
+    t.datasource.removeStep.mockImplementation(async (_id, stepId) => {
+      server.steps = server.steps.filter((s) => s.stepId !== stepId);
+      return new ActionAnswer(true, null);
+    });
+    /** Loads the task, adds "Collect keys" and saves, losing the add's answer. */
+    const saveLosingTheAdd = async () => {
+      await t.c.init();
+      t.c.newSteps = [
+        new TaskFormStep({ title: 'Collect keys', startDatetime: START, endDatetime: END }),
+      ];
+      server.loseNext = true;
+      await t.c.save();
+    };
+    return { ...t, server, titles, saveLosingTheAdd };
+  }
+
+  it('adds a step whose answer was lost once: saving again repeats it under the same key', async () => {
+    const { c, titles, addKeys, closed, saveLosingTheAdd } = keyedServer();
+    await saveLosingTheAdd();
+    expect(snacks()).toEqual(['error: Some changes failed: New step "Collect keys": Add failed']);
+    // Nothing tells this step from one added elsewhere: the typed one stays, to be sent again.
+    expect(c.existingSteps.map((s) => s.displayTitle)).toEqual([
+      'Step s1',
+      'Step s2',
+      'Collect keys',
+    ]);
+    expect(c.newSteps.map((s) => s.title)).toEqual(['Collect keys']);
+
+    await c.save();
+    expect(addKeys).toHaveLength(2);
+    expect(addKeys[1]).toBe(addKeys[0]);
+    expect(titles()).toEqual(['Step s1', 'Step s2', 'Collect keys']);
+    expect(c.newSteps).toEqual([]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('sends each new step, and a new step changed since, under a key of its own', async () => {
+    const { c, sheets, addKeys, datasource } = setup(
+      taskJson('pending', [stepJson('s1', 'pending')]),
+      { addStep: () => null },
+    );
+    await c.init();
+    c.newSteps = ['A', 'B'].map(
+      (title) => new TaskFormStep({ title, startDatetime: START, endDatetime: END }),
+    );
+    await c.save();
+    await c.save();
+    await c.openNewStepSheet(c.newSteps[0]);
+    const args = sheets[sheets.length - 1];
+    args.onSave(args.step.copyWith({ title: 'A2' }));
+    await c.save();
+    expect(datasource.addStep).toHaveBeenCalledTimes(6);
+    const [a, b, a1, b1, a2, b2] = addKeys;
+    expect(new Set([a, b, a2]).size).toBe(3);
+    expect([a1, b1, b2]).toEqual([a, b, b]);
+  });
+
+  it('adds anew, under a fresh key, a new step whose server twin was removed meanwhile', async () => {
+    const { c, titles, addKeys, closed, saveLosingTheAdd } = keyedServer();
+    await saveLosingTheAdd();
+    await c.removeExistingStep(c.existingSteps[2]);
+    expect(titles()).toEqual(['Step s1', 'Step s2']);
+    await c.save();
+    expect(addKeys[1]).not.toBe(addKeys[0]);
+    expect(titles()).toEqual(['Step s1', 'Step s2', 'Collect keys']);
+    expect(closed).toEqual([true]);
+  });
+});
+
+describe('EditTaskController removing a step the server refuses', () => {
+  it.each([
+    [
+      'gone (404): the row goes and the task is read again',
+      { success: false, message: 'Step not found', httpStatus: 404 },
+      ['s2', 's3'],
+      'error: Step not found',
+      2,
+    ],
+    [
+      'changed elsewhere (409): the task is read again',
+      {
+        success: false,
+        message: 'This step is in progress and cannot be removed',
+        httpStatus: 409,
+      },
+      ['s1', 's2', 's3'],
+      'error: This step is in progress and cannot be removed',
+      2,
+    ],
+    [
+      'refused for the form (400): the row stays',
+      { success: false, message: 'Bad request', httpStatus: 400 },
+      ['s1', 's2', 's3'],
+      'error: Bad request',
+      1,
+    ],
+    [
+      'without an answer: the row stays',
+      null,
+      ['s1', 's2', 's3'],
+      'error: Could not remove step',
+      1,
+    ],
+  ])('%s', async (_label, answer, left, message, loads) => {
+    const { c, datasource } = setup(
+      taskJson('pending', [
+        stepJson('s1', 'pending'),
+        stepJson('s2', 'pending'),
+        stepJson('s3', 'pending'),
+      ]),
+      { removeStep: () => answer },
+    );
+    await c.init();
+    // The reload fails, so what the form shows is the controller's own doing.
+    datasource.getTaskDetail.mockResolvedValue(null);
+    await c.removeExistingStep(c.existingSteps[0]);
+    expect(c.existingSteps.map((s) => s.key)).toEqual(left);
+    expect(snacks()).toEqual([message]);
+    expect(datasource.getTaskDetail).toHaveBeenCalledTimes(loads);
   });
 });
 

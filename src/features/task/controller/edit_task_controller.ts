@@ -16,8 +16,15 @@
  * says so over it (`staleError`); only a first load that fails shows the error in its place.
  *
  * An emptied note or step description is sent as the empty text, which clears it on the server.
+ *
+ * Each new step is added under a request key of its own, the same while its content stays, so
+ * that sending it again after a lost answer (the server may have the step already) adds it
+ * once. After such a failure the reloaded form may show the step both as the server's and as
+ * new, since nothing tells a step another manager added meanwhile from this one; saving again
+ * is then harmless and drops the new row.
  */
 import { kHttpClient } from '../../../core/http_client/http_client';
+import { RequestKey } from '../../../core/http_client/request_key';
 import { logDebug } from '../../../core/log/logger';
 import { closeAfterWrite } from '../../../core/navigation/late_writes';
 import { confirmDialog } from '../../../core/ui/confirm_dialog';
@@ -148,6 +155,8 @@ export class EditTaskController extends TaskFormController {
   private removing = false;
   private fetching = false;
   private readonly confirm: (title: string) => Promise<boolean>;
+  /** The request key of each new step, by `localId`, kept over reloads until the step is added. */
+  private readonly addKeys = new Map<string, RequestKey>();
 
   constructor(
     context: ScreenContext,
@@ -360,6 +369,7 @@ export class EditTaskController extends TaskFormController {
   removeNewStep(localId: string): void {
     if (this.isSaving) return;
     this.newSteps = this.newSteps.filter((s) => s.localId !== localId);
+    this.addKeys.delete(localId);
     this.reload();
   }
 
@@ -377,15 +387,30 @@ export class EditTaskController extends TaskFormController {
     try {
       if (!(await this.confirm(state.displayTitle))) return;
       const answer = await this.datasource.removeStep(this.taskId, stepId);
-      if (answer?.success === true) {
-        this.existingSteps = this.existingSteps.filter((s) => s.key !== state.key);
-        this.reload();
-      } else {
+      // Refused as not found, it is gone: removed by an earlier try whose answer was lost, or
+      // elsewhere.
+      if (answer?.success === true || answer?.status === 404) this.dropExistingStep(state);
+      if (answer?.success !== true) {
         this.message(messageOr(answer, 'Could not remove step'));
+        if (answer?.refusesStaleState === true) await this.init();
       }
     } finally {
       this.removing = false;
     }
+  }
+
+  /**
+   * Takes a step the server no longer has out of the form. A new step of the same title may be
+   * the one whose add went unanswered: its next add goes under a fresh key, so that it is added
+   * again rather than answered with the step just removed.
+   */
+  private dropExistingStep(state: StepEditState): void {
+    this.existingSteps = this.existingSteps.filter((s) => s.key !== state.key);
+    const title = (state.serverStep.title ?? '').trim();
+    for (const step of this.newSteps) {
+      if (step.title.trim() === title) this.addKeys.delete(step.localId);
+    }
+    this.reload();
   }
 
   validate(): string | null {
@@ -452,9 +477,15 @@ export class EditTaskController extends TaskFormController {
 
       for (const step of [...this.newSteps]) {
         if (!step.isValid) continue;
-        const answer = await this.datasource.addStep(this.taskId, newStepFields(step));
+        const fields = newStepFields(step);
+        const answer = await this.datasource.addStep(
+          this.taskId,
+          fields,
+          this.addKeyOf(step).for(fields),
+        );
         if (answer?.success === true) {
           this.newSteps = this.newSteps.filter((s) => s.localId !== step.localId);
+          this.addKeys.delete(step.localId);
         } else {
           failures.push(`New step "${step.title}": ${messageOr(answer, 'Add failed')}`);
         }
@@ -478,6 +509,15 @@ export class EditTaskController extends TaskFormController {
       this.message('Something went wrong. Please try again.');
       logDebug(`EditTask save error: ${String(error)}`);
     }
+  }
+
+  private addKeyOf(step: TaskFormStep): RequestKey {
+    let key = this.addKeys.get(step.localId);
+    if (!key) {
+      key = new RequestKey();
+      this.addKeys.set(step.localId, key);
+    }
+    return key;
   }
 
   /** What a save sends for the step, with the step's id; null when nothing is sent. */

@@ -127,11 +127,6 @@ export class ManagerTaskDatasource {
     });
   }
 
-  /** Sends `body` as JSON and gives the decoded answer object, whatever the status. */
-  private async send(method: HttpMethod, path: string, body: object): Promise<JsonMap> {
-    return decodedAnswer(await this.request(method, path, body));
-  }
-
   /** The generic senders log the method, the path and the error. */
   private sendLogged(method: HttpMethod, path: string, body: object): Promise<JsonMap | null> {
     return this.sendLoggedReading(method, path, body, decodedAnswer);
@@ -209,7 +204,11 @@ export class ManagerTaskDatasource {
     return this.sendLogged('POST', TaskApiPaths.liveLocation, { taskId });
   }
 
-  addStep(taskId: string, step: AddStepFields): Promise<JsonMap | null> {
+  /**
+   * Sent under the new step's request key: a repeat after a lost answer gets the first answer
+   * back instead of a second step.
+   */
+  addStep(taskId: string, step: AddStepFields, requestKey: string): Promise<JsonMap | null> {
     const body: JsonMap = {
       taskId,
       title: step.title,
@@ -220,7 +219,8 @@ export class ManagerTaskDatasource {
       locationRadiusMeters: step.locationRadiusMeters,
       validations: step.validations,
     };
-    return this.sendLogged('POST', TaskApiPaths.addStep, body);
+    const headers = { [REQUEST_KEY_HEADER]: requestKey };
+    return this.sendLoggedReading('POST', TaskApiPaths.addStep, body, decodedAnswer, { headers });
   }
 
   editStep(taskId: string, stepId: string, changes: EditStepFields): Promise<JsonMap | null> {
@@ -236,10 +236,14 @@ export class ManagerTaskDatasource {
     return this.sendLogged('PUT', TaskApiPaths.edit, body);
   }
 
-  /** A DELETE with a JSON body. */
-  async removeStep(taskId: string, stepId: string): Promise<JsonMap | null> {
+  /**
+   * A DELETE with a JSON body. The answer keeps its status: a refusal may say that the step is
+   * gone already or that the page's task is out of date.
+   */
+  async removeStep(taskId: string, stepId: string): Promise<ActionAnswer | null> {
     try {
-      return await this.send('DELETE', TaskApiPaths.removeStep, { taskId, stepId });
+      const response = await this.request('DELETE', TaskApiPaths.removeStep, { taskId, stepId });
+      return ActionAnswer.fromJson(decodedAnswer(response), response.status);
     } catch (error) {
       logDebug(`removeStep: ${String(error)}`);
       return null;

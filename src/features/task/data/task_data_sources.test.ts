@@ -229,16 +229,20 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
     'add step, everything',
     'tok',
     manager((s) =>
-      s.addStep('t1', {
-        title: 'S',
-        startDatetime: T0,
-        endDatetime: T1,
-        isTarnleyStep: true,
-        description: 'D',
-        destinationLocation: destination,
-        locationRadiusMeters: 100,
-        validations,
-      }),
+      s.addStep(
+        't1',
+        {
+          title: 'S',
+          startDatetime: T0,
+          endDatetime: T1,
+          isTarnleyStep: true,
+          description: 'D',
+          destinationLocation: destination,
+          locationRadiusMeters: 100,
+          validations,
+        },
+        'key-2',
+      ),
     ),
     'POST',
     '/api/tasks/steps/add',
@@ -253,21 +257,25 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
       'locationRadiusMeters',
       'validations',
     ],
-    BEARER,
+    { ...BEARER, 'Idempotency-Key': 'key-2' },
   ],
   [
     'add step, no description or destination',
     'tok',
     manager((s) =>
-      s.addStep('t1', {
-        title: 'S',
-        startDatetime: T0,
-        endDatetime: T1,
-        isTarnleyStep: false,
-        description: null,
-        locationRadiusMeters: 100,
-        validations,
-      }),
+      s.addStep(
+        't1',
+        {
+          title: 'S',
+          startDatetime: T0,
+          endDatetime: T1,
+          isTarnleyStep: false,
+          description: null,
+          locationRadiusMeters: 100,
+          validations,
+        },
+        'key-2',
+      ),
     ),
     'POST',
     '/api/tasks/steps/add',
@@ -280,7 +288,7 @@ const CALLS: [string, string | null, Call, string, string, string | string[] | n
       'locationRadiusMeters',
       'validations',
     ],
-    BEARER,
+    { ...BEARER, 'Idempotency-Key': 'key-2' },
   ],
   [
     'edit step, title and end only',
@@ -394,7 +402,7 @@ describe('task calls', () => {
   it('sends the values the caller gave, nested objects included', async () => {
     AppData._instance.accessToken = 'tok';
     const { client, sent } = clientAnswering();
-    await new ManagerTaskDatasource(client).addStep('t1', {
+    const step = {
       title: 'S',
       startDatetime: T0,
       endDatetime: T1,
@@ -402,17 +410,9 @@ describe('task calls', () => {
       destinationLocation: destination,
       locationRadiusMeters: 100,
       validations,
-    });
-    expect(sent[0].body).toEqual({
-      taskId: 't1',
-      title: 'S',
-      startDatetime: T0,
-      endDatetime: T1,
-      isTarnleyStep: true,
-      destinationLocation: destination,
-      locationRadiusMeters: 100,
-      validations,
-    });
+    };
+    await new ManagerTaskDatasource(client).addStep('t1', step, 'key-3');
+    expect(sent[0].body).toEqual({ taskId: 't1', ...step });
   });
 });
 
@@ -420,6 +420,9 @@ describe('task answers and failures', () => {
   it('hands a refusal at an error status to the caller unchanged', async () => {
     const { client } = clientAnswering('{"success":false,"message":"Not yours"}', 403);
     await expect(new ManagerTaskDatasource(client).cancelTask('t1')).resolves.toEqual(
+      new ActionAnswer(false, 'Not yours', 403),
+    );
+    await expect(new ManagerTaskDatasource(client).removeStep('t1', 's1')).resolves.toEqual(
       new ActionAnswer(false, 'Not yours', 403),
     );
     const list = await new TaskDataSource(client, 'tok').getMyTasks('today', 1);

@@ -43,6 +43,15 @@ export function RoleCard({
       accessibilityRole="radio"
       aria-checked={selected}
       testID={testID}
+      {...{
+        // react-native-web's press takes Space only on buttons; a radio is selected by it too
+        // (and the page does not scroll). Android hands no key events here.
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          if (e.key !== ' ') return;
+          e.preventDefault();
+          onTap();
+        },
+      }}
     >
       <View style={[styles.tile, { backgroundColor: withOpacity(accent, selected ? 0.15 : 0.08) }]}>
         <MaterialIcons name={icon} size={28} color={accent} />

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { ActionAnswer } from '../../../../core/resources/action_answer';
 import { EditTaskController } from '../../controller/edit_task_controller';
 import { ManagerTaskDatasource } from '../../data/manager_task_datasource';
 import { showEditTask } from '../../test_support/edit_task_page';
@@ -93,7 +94,9 @@ describe('the in-progress banner', () => {
   });
 
   it('follows a step removed', async () => {
-    jest.spyOn(ManagerTaskDatasource.prototype, 'removeStep').mockResolvedValue({ success: true });
+    jest
+      .spyOn(ManagerTaskDatasource.prototype, 'removeStep')
+      .mockResolvedValue(new ActionAnswer(true, null));
     await act(async () => fireEvent.press(screen.getByTestId('edit_task.step.s2.remove')));
     expect(screen.queryByTestId('edit_task.step.s2')).toBeNull();
     expect(banner()).toHaveTextContent(counts(2, 3));

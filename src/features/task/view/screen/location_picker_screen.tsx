@@ -148,7 +148,7 @@ export function LocationPickerScreen(): React.JSX.Element {
           style={[
             styles.panel,
             {
-              paddingBottom: insets.bottom,
+              paddingBottom: 20 + insets.bottom,
               transform: [
                 {
                   translateY: slide.interpolate({

@@ -14,7 +14,7 @@ import type { RoomMemberItem } from '../../../member/model/room_member_item';
 import type { TaskFormStep } from '../../model/task_form_models';
 import { outsideScheduleMessage } from '../../model/step_schedule_rule';
 import { StepRowFrame } from './step_row_frame';
-import { GREY, TITLE_LINES } from './task_form_parts';
+import { GREY } from './task_form_parts';
 import { HeroSource } from '../../../../core/ui/hero_source';
 
 export function StepRow(props: {
@@ -48,7 +48,6 @@ export function StepRow(props: {
       }
     >
       <Text
-        numberOfLines={TITLE_LINES}
         style={[styles.stepTitle, { color: step.title === '' ? GREY : theme.colors.onSurface }]}
         testID={`${id}.title`}
       >

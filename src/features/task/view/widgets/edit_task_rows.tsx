@@ -12,7 +12,7 @@ import { StepEditability, type StepEditState } from '../../model/step_edit_state
 import type { TaskFormStep } from '../../model/task_form_models';
 import { outsideScheduleMessage } from '../../model/step_schedule_rule';
 import { StepRowFrame } from './step_row_frame';
-import { GREY, TITLE_LINES } from './task_form_parts';
+import { GREY } from './task_form_parts';
 
 const AMBER = '#F59E0B';
 
@@ -89,7 +89,6 @@ function TitleLine(props: {
   return (
     <View style={styles.titleRow}>
       <Text
-        numberOfLines={TITLE_LINES}
         style={[styles.title, { color: props.color }]}
         testID={props.testID}
       >

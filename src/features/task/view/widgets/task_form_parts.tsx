@@ -29,9 +29,6 @@ import { toggleStateProps } from '../../../../platform/toggle_state';
 
 export const GREY = '#94A3B8';
 
-/** A step row's title takes up to this many lines of the row before it is cut. */
-export const TITLE_LINES = 2;
-
 export const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const AnimatedTapArea = Animated.createAnimatedComponent(TapArea);
 
