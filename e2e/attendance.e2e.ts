@@ -112,7 +112,12 @@ test('an employee moves the history between two months and a date range', async 
   const yearBefore = new Date(previous.getFullYear() - 1, previous.getMonth(), 1);
   await month.click();
   const calendar = page.getByTestId('calendar_picker.calendar');
-  await calendar.getByText(String(yearBefore.getFullYear()), { exact: true }).click();
+  const year = (d: Date) => calendar.getByText(String(d.getFullYear()), { exact: true });
+  // The years come twelve to a page, and a year divisible by twelve (2028) opens one: the year
+  // before it is a page back.
+  await expect(year(previous)).toBeVisible();
+  if (!(await year(yearBefore).isVisible())) await calendar.getByTestId('btn-prev').click();
+  await year(yearBefore).click();
   await expect(page.getByTestId('calendar_picker.summary')).toHaveText(label(yearBefore));
   await page.getByTestId('calendar_picker.ok').click();
   await expect(month).toHaveText(label(yearBefore));
