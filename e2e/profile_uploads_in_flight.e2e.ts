@@ -60,12 +60,14 @@ async function avatarSrc(page: Page, testId: string): Promise<string | null> {
 }
 
 test.describe('profile requests on their way', () => {
-  for (const [what, url, method, start] of [
+  // The session's end stops an upload on its way; a save goes on and is refused.
+  for (const [what, url, method, start, ends] of [
     [
       'a picture upload',
       UPLOAD,
       'POST',
       (page: Page) => pickPicture(page, 'late.png', [200, 40, 40]),
+      'stopped',
     ],
     [
       'a profile save',
@@ -75,24 +77,29 @@ test.describe('profile requests on their way', () => {
         await page.getByTestId('edit_profile.full_name').fill('Arjun Late');
         await page.getByTestId('edit_profile.save').click();
       },
+      'refused',
     ],
   ] as const) {
-    test(`${what} refused after a sign-out leaves the next user's session alone`, async ({
+    test(`${what} ${ends} after a sign-out leaves the next user's session alone`, async ({
       page,
     }) => {
       await signIn(page, EMPLOYEE);
       await openEditor(page);
       const release = await holdFirst(page, url, method);
       await start(page);
+      const isIt = (r: Request) => r.method() === method && r.url().includes(url.slice(2));
+      const stopped = ends === 'stopped' ? page.waitForEvent('requestfailed', isIt) : null;
 
       const next = DEMO_EMPLOYEES[1];
       await signOutAndInAs(page, next);
 
-      const refused = page.waitForResponse(
-        (r) => r.request().method() === method && r.url().includes(url.slice(2)),
-      );
-      await release();
-      expect((await refused).status()).toBe(401);
+      if (ends === 'stopped') {
+        await stopped;
+      } else {
+        const refused = page.waitForResponse((r) => isIt(r.request()));
+        await release();
+        expect((await refused).status()).toBe(401);
+      }
       // The refusal has been read; whatever it would start shows within a moment.
       await expectNoNewMessages(page, ['Login successful']);
       await expect(page.getByTestId('session_expired.dialog')).toHaveCount(0);
