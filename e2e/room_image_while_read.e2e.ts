@@ -1,14 +1,14 @@
 /** A room created while its picked image is still being read keeps that image. */
 import { solidPng } from '../server/src/png';
 import { MANAGER, signIn } from './home_support';
+import { openCreateRoom } from './room_support';
 import { expect, test } from './support/fixtures';
 
 test('Create tapped while the image is read waits for it, and the room gets the image', async ({
   page,
 }) => {
   await signIn(page, MANAGER);
-  await page.getByTestId('home.fab').click();
-  await page.getByTestId('home.room_actions.create').click();
+  await openCreateRoom(page);
   await expect(page.getByTestId('home.room_actions')).toHaveCount(0);
   await page.getByTestId('room_form.name').fill('Pier Lamp Rounds');
   await page.getByTestId('room_form.description').fill('Nightly rounds of the pier lamps');

@@ -98,13 +98,39 @@ export function userCreatedUnder(db: Db, scoped: ScopedKey): string | null {
 /** Notes that the request under `scoped` created `userId`; in the transaction that created it. */
 export function keepUserCreated(db: Db, scoped: ScopedKey, userId: string): void {
   const now = Date.now();
+  dropExpiredKeys(db, now);
+  keepKey(db, { userId, ...scoped, status: 201, answer: '' }, now);
+}
+
+/** Forgets the keys older than their lifetime. */
+function dropExpiredKeys(db: Db, now: number): void {
   const cutoff = new Date(now - REQUEST_KEY_LIFETIME_MS).toISOString();
   prepared(db, 'DELETE FROM request_keys WHERE created_at < ?').run(cutoff);
+}
+
+interface KeptKey {
+  userId: string;
+  route: string;
+  key: string;
+  fingerprint: string;
+  status: number;
+  answer: string;
+}
+
+function keepKey(db: Db, kept: KeptKey, now: number): void {
   prepared(
     db,
     `INSERT INTO request_keys (user_id, route, key, fingerprint, status, answer, created_at)
-       VALUES (?, ?, ?, ?, 201, '', ?)`,
-  ).run(userId, scoped.route, scoped.key, scoped.fingerprint, new Date(now).toISOString());
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    kept.userId,
+    kept.route,
+    kept.key,
+    kept.fingerprint,
+    kept.status,
+    kept.answer,
+    new Date(now).toISOString(),
+  );
 }
 
 /**
@@ -128,8 +154,7 @@ export function createOnce(
   const fingerprint = fingerprintOf(request.body);
   const now = Date.now();
   const { status, answer } = db.transaction((): { status: number; answer: string } => {
-    const cutoff = new Date(now - REQUEST_KEY_LIFETIME_MS).toISOString();
-    prepared(db, 'DELETE FROM request_keys WHERE created_at < ?').run(cutoff);
+    dropExpiredKeys(db, now);
     const kept = prepared(
       db,
       `SELECT fingerprint, status, answer, created_at FROM request_keys
@@ -141,11 +166,7 @@ export function createOnce(
     }
     const created = create();
     const text = JSON.stringify(created.body);
-    prepared(
-      db,
-      `INSERT INTO request_keys (user_id, route, key, fingerprint, status, answer, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, route, key, fingerprint, created.status, text, new Date(now).toISOString());
+    keepKey(db, { userId, route, key, fingerprint, status: created.status, answer: text }, now);
     return { status: created.status, answer: text };
   })();
   return reply.code(status).type('application/json; charset=utf-8').send(answer);

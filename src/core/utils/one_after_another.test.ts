@@ -3,12 +3,14 @@ import { oneAfterAnother } from './one_after_another';
 it('runs work under one key in the order asked for, each after the one before settled, and other keys at once', async () => {
   const log: string[] = [];
   const gates = new Map<string, () => void>();
-  const work = (name: string, fail = false) => () => {
-    log.push(`start ${name}`);
-    return new Promise<string>((resolve, reject) =>
-      gates.set(name, () => (fail ? reject(new Error(name)) : resolve(name))),
-    );
-  };
+  const work =
+    (name: string, fail = false) =>
+    () => {
+      log.push(`start ${name}`);
+      return new Promise<string>((resolve, reject) =>
+        gates.set(name, () => (fail ? reject(new Error(name)) : resolve(name))),
+      );
+    };
   const first = oneAfterAnother('a', work('a1', true));
   const second = oneAfterAnother('a', work('a2'));
   const other = oneAfterAnother('b', work('b1'));

@@ -8,7 +8,13 @@ import { currentSnacks, snackHostDrawing, subscribe } from '../snack_store';
 function StubSnackHost() {
   const snacks = useSyncExternalStore(subscribe, currentSnacks);
   useEffect(() => snackHostDrawing(), []);
-  return <>{snacks.map((s) => <Text key={s.id}>{s.message}</Text>)}</>;
+  return (
+    <>
+      {snacks.map((s) => (
+        <Text key={s.id}>{s.message}</Text>
+      ))}
+    </>
+  );
 }
 
 export const STUB_ROOT_HOST_PARTS = {
